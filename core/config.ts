@@ -1,0 +1,18 @@
+// Build settings. Expo inlines EXPO_PUBLIC_ variables at build time; nothing secret goes in them.
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+const DEMO_SERVER = 'http://127.0.0.1:8787';
+
+function baseUrl(value: string | undefined): string {
+  return (value && value.trim() !== '' ? value.trim() : DEMO_SERVER).replace(/\/+$/, '');
+}
+
+/** The server's address: scheme and host, no trailing "/". */
+export const API_URL = baseUrl(process.env.EXPO_PUBLIC_API_URL);
+
+/** The server's web site (printable pages, privacy page, links of notifications). */
+export const WEB_URL = baseUrl(process.env.EXPO_PUBLIC_WEB_URL ?? process.env.EXPO_PUBLIC_API_URL);
+
+export const APP_VERSION: string =
+  Application.nativeApplicationVersion || Constants.expoConfig?.version || '1.0.0';
