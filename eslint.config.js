@@ -29,4 +29,9 @@ module.exports = defineConfig([
     files: ['kit/Txt.tsx', 'kit/Input.tsx', '**/*.test.ts', '**/*.test.tsx', 'jest/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Tests that need a fresh module state reset the registry and require the module again.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

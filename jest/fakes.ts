@@ -1,5 +1,6 @@
 // In-memory stand-ins for the platform libraries our code calls, each with a switch to make it
-// fail, so tests run the real modules and can still reach their failure paths.
+// fail, so tests run the real modules and can still reach their failure paths. The fakes live on
+// the global object so a test that resets its modules still shares them with the mocks.
 
 type Fails = { get: boolean; set: boolean; del: boolean; list: boolean };
 
@@ -7,7 +8,7 @@ function failures(): Fails {
   return { get: false, set: false, del: false, list: false };
 }
 
-export const fakeSecure = {
+const fakeSecureMade = {
   data: new Map<string, string>(),
   fail: failures(),
   reset() {
@@ -16,7 +17,7 @@ export const fakeSecure = {
   },
 };
 
-export const fakeKv = {
+const fakeKvMade = {
   data: new Map<string, string>(),
   fail: failures(),
   /** Bytes handed to setItem since the last reset (key and value, UTF-16 length). */
@@ -32,7 +33,7 @@ export const fakeKv = {
 
 export type FakeNetState = { isConnected: boolean | null; isInternetReachable: boolean | null };
 
-export const fakeNet = {
+const fakeNetMade = {
   state: { isConnected: true, isInternetReachable: true } as FakeNetState,
   failFetch: false,
   listeners: new Set<(s: FakeNetState) => void>(),
@@ -48,7 +49,7 @@ export const fakeNet = {
   },
 };
 
-export const fakeDevice = {
+const fakeDeviceMade = {
   brand: 'TECNO' as string | null,
   manufacturer: 'TECNO MOBILE LIMITED' as string | null,
   modelName: 'Spark 10' as string | null,
@@ -60,6 +61,22 @@ export const fakeDevice = {
     this.platformApiLevel = 33;
   },
 };
+
+type Fakes = {
+  fakeSecure: typeof fakeSecureMade;
+  fakeKv: typeof fakeKvMade;
+  fakeNet: typeof fakeNetMade;
+  fakeDevice: typeof fakeDeviceMade;
+};
+const holder = globalThis as { __velmoraFakes?: Fakes };
+holder.__velmoraFakes ??= {
+  fakeSecure: fakeSecureMade,
+  fakeKv: fakeKvMade,
+  fakeNet: fakeNetMade,
+  fakeDevice: fakeDeviceMade,
+};
+
+export const { fakeSecure, fakeKv, fakeNet, fakeDevice } = holder.__velmoraFakes;
 
 export function resetFakes(): void {
   fakeSecure.reset();

@@ -1,6 +1,5 @@
 // Factories are hoisted above imports, so each one requires the fakes itself.
 type Fakes = typeof import('./fakes');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const mockFakes = (): Fakes => require('./fakes');
 type MockNetState = import('./fakes').FakeNetState;
 
