@@ -1,0 +1,201 @@
+import { render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { setLang } from './lang';
+import type { Lang } from './lang';
+import { Label, Txt } from './Txt';
+
+const NASTALEEQ = 'NooriNastaleeq';
+const LATIN = 'Inter_400Regular';
+
+function speak(code: Lang) {
+  beforeEach(() => setLang(code));
+  afterEach(() => setLang('ur'));
+}
+
+describe('on an Urdu screen', () => {
+  speak('ur');
+
+  test('an English text is translated and drawn in Nastaleeq, larger, right to left', () => {
+    render(<Txt>Kg</Txt>);
+    expect(screen.queryByText('Kg')).toBeNull();
+    expect(screen.getByText('کلو')).toHaveStyle({
+      fontFamily: NASTALEEQ,
+      fontSize: 19,
+      lineHeight: 42,
+      paddingHorizontal: 2,
+      writingDirection: 'rtl',
+      includeFontPadding: false,
+      textAlignVertical: 'center',
+    });
+  });
+
+  test('a data value equal to a dictionary key is translated too', () => {
+    render(<Txt>Cash</Txt>);
+    expect(screen.getByText('نقد')).toBeTruthy();
+  });
+
+  test('an English name without a row stays in the Latin face', () => {
+    render(<Txt size={13}>Ali Traders</Txt>);
+    expect(screen.getByText('Ali Traders')).toHaveStyle({
+      fontFamily: LATIN,
+      fontSize: 13,
+      lineHeight: 17,
+    });
+  });
+
+  test('a list of parts is not translated and stays Latin unless urdu is asked for', () => {
+    render(
+      <View>
+        <Txt>{5} Kg</Txt>
+        <Txt urdu>{7} Kg</Txt>
+      </View>,
+    );
+    expect(screen.getByText('5 Kg')).toHaveStyle({ fontFamily: LATIN });
+    expect(screen.getByText('7 Kg')).toHaveStyle({ fontFamily: NASTALEEQ, fontSize: 19 });
+  });
+
+  test('a composed line loses the words of missing values, in a plain text and in parts', () => {
+    render(
+      <View>
+        <Txt>{'Rs 500 · null'}</Txt>
+        <Txt>
+          {'Wheat, undefined'}
+          {NaN}
+        </Txt>
+      </View>,
+    );
+    expect(screen.getByText('Rs 500')).toBeTruthy();
+    expect(screen.getByText('Wheat')).toBeTruthy();
+  });
+});
+
+describe('on an English screen', () => {
+  speak('en');
+
+  test('an Urdu name is drawn in Nastaleeq', () => {
+    render(<Txt>محمد اکرم</Txt>);
+    expect(screen.getByText('محمد اکرم')).toHaveStyle({ fontFamily: NASTALEEQ });
+  });
+
+  test('an Urdu word with a row is translated to the Latin face', () => {
+    render(<Txt>بنام</Txt>);
+    expect(screen.getByText('Dr')).toHaveStyle({ fontFamily: LATIN });
+  });
+
+  test('parts holding an Urdu word are neither translated nor drawn in Nastaleeq', () => {
+    render(
+      <Txt>
+        {'نقد'} {3}
+      </Txt>,
+    );
+    expect(screen.getByText('نقد 3')).toHaveStyle({ fontFamily: LATIN });
+  });
+
+  test.each([
+    ['Wheat', undefined, LATIN],
+    ['Wheat', true, LATIN],
+    ['گندم', undefined, NASTALEEQ],
+    ['گندم', false, LATIN],
+  ] as const)('%s with urdu=%s is drawn in %s', (text, urdu, family) => {
+    render(<Txt urdu={urdu}>{text}</Txt>);
+    expect(screen.getByText(text)).toHaveStyle({ fontFamily: family });
+  });
+
+  test.each([
+    [undefined, LATIN],
+    [true, NASTALEEQ],
+  ] as const)('a number with urdu=%s is drawn in %s', (urdu, family) => {
+    render(<Txt urdu={urdu}>{42}</Txt>);
+    expect(screen.getByText('42')).toHaveStyle({ fontFamily: family });
+  });
+
+  test.each([NaN, Infinity, -Infinity, null, undefined, true, false, ''])(
+    '%p shows nothing',
+    (child) => {
+      render(<Txt>{child}</Txt>);
+      expect(screen.queryByText(/./)).toBeNull();
+    },
+  );
+
+  test.each([
+    [0, '0'],
+    [-2.5, '-2.5'],
+    [1250000, '1250000'],
+  ])('the number %p shows as %s', (n, shown) => {
+    render(<Txt>{n}</Txt>);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('limits and the caller’s style', () => {
+  test('fit draws one shrinking line, whatever numberOfLines says', () => {
+    render(
+      <Txt fit numberOfLines={3}>
+        Rs 1,250,000
+      </Txt>,
+    );
+    expect(screen.getByText('Rs 1,250,000').props).toMatchObject({
+      numberOfLines: 1,
+      adjustsFontSizeToFit: true,
+      minimumFontScale: 0.7,
+    });
+  });
+
+  test('without fit, numberOfLines limits the lines and nothing shrinks', () => {
+    render(<Txt numberOfLines={2}>Wheat</Txt>);
+    const { props } = screen.getByText('Wheat');
+    expect(props.numberOfLines).toBe(2);
+    expect(props.adjustsFontSizeToFit).toBeFalsy();
+  });
+
+  test('the phone’s text size enlarges text by at most 1.15', () => {
+    render(<Txt>Wheat</Txt>);
+    expect(screen.getByText('Wheat').props.maxFontSizeMultiplier).toBe(1.15);
+  });
+
+  test.each(['Wheat', 'گندم'])(
+    'a caller’s line height and alignment win over %s’s face',
+    (text) => {
+      render(
+        <Txt center style={{ lineHeight: 18, textAlign: 'right' }}>
+          {text}
+        </Txt>,
+      );
+      expect(screen.getByText(text)).toHaveStyle({ lineHeight: 18, textAlign: 'right' });
+    },
+  );
+
+  test('colour, centring and bold Urdu', () => {
+    render(
+      <Txt weight="bold" color="#a63a33" center>
+        گندم
+      </Txt>,
+    );
+    expect(screen.getByText('گندم')).toHaveStyle({
+      color: '#a63a33',
+      textAlign: 'center',
+      fontWeight: 'bold',
+    });
+  });
+});
+
+describe('Label', () => {
+  afterEach(() => setLang('ur'));
+
+  test.each([
+    ['ur', 'گندم', NASTALEEQ],
+    ['en', 'Wheat', LATIN],
+  ] as const)('in %s shows %s on one line that gives up width first', (code, shown, family) => {
+    setLang(code);
+    render(<Label en="Wheat" ur="گندم" />);
+    const label = screen.getByText(shown);
+    expect(label).toHaveStyle({ fontFamily: family, flexShrink: 1 });
+    expect(label.props.numberOfLines).toBe(1);
+  });
+
+  test('an Urdu screen falls back to the English name when the twin is empty', () => {
+    render(<Label en="Maize" ur="" lines={2} />);
+    expect(screen.getByText('Maize').props.numberOfLines).toBe(2);
+  });
+});
