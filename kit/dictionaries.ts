@@ -123,8 +123,6 @@ const ENGLISH_OF: Record<string, string> = {
   'خرید بل': 'Purchase bill',
   'فروخت بل': 'Sale bill',
   // messages the app writes in Urdu alone
-  'انٹری فون میں محفوظ ہے، نیٹ آنے پر بھیج دی جائے گی۔':
-    'The entry is saved on the phone and will be sent when the network is back.',
   'فون میں محفوظ نہیں ہو سکی۔ دوبارہ کوشش کریں۔': 'Could not be kept on the phone. Try again.',
 };
 

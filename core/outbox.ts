@@ -1,0 +1,480 @@
+// The outbox: writes kept on the phone until the server has them. One list in memory, in the order
+// the items were kept, stored whole under the signed-in user's "outbox" key after every change.
+//
+// Lifecycle: `loadOutbox` when a session starts (and at app start), `unloadOutbox` when it ends.
+// Each bumps the session epoch; work begun under an older epoch (a send round, a queued store, an
+// online `send` still waiting for its answer) stops before it sends or stores anything, so one
+// user's items never go out with the next user's token nor land under either user's key.
+//
+// Sharp edges:
+// - Memory is the truth once an item is kept. Stores run one after another, each writing the list
+//   as it stands when it runs; a failed store is forgotten and the next change writes again.
+// - A new item counts as kept only when a store that holds it has landed; until then no round may
+//   send it, or a failed keep would reach the server while the user is told to enter it again.
+// - A stored list that is there but cannot be read is never written over (its entries would be
+//   lost): the session then keeps nothing new on the phone until a later load reads it.
+import { ApiError, api, cancelled } from './api';
+import type { ApiOptions, CriticalSummary } from './api';
+import { listenerSet } from './listeners';
+import { isOnline, setOnline } from './network';
+import { keysWith, readJSON, storeOwner, writeJSON } from './store';
+import { t } from '../kit/lang';
+
+export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type OutboxItem = {
+  key: string;
+  method: WriteMethod;
+  path: string;
+  body?: unknown;
+  label: string;
+  createdAt: string;
+  attempts: number;
+  base?: string;
+  error?: string;
+  conflict?: boolean;
+  confirm?: boolean;
+  force?: boolean;
+};
+
+export type OutboxState = { waiting: number; failed: number; sending: boolean };
+
+export type SendOptions = {
+  method?: WriteMethod;
+  body?: unknown;
+  label: string;
+  critical?: CriticalSummary | false;
+};
+
+export type SendTrigger = () => unknown;
+export type Progress = (done: number, total: number) => void;
+
+export const QUEUED = 'queued' as const;
+export const OUTBOX_TICK_MS = 30_000;
+
+const KEY = 'outbox';
+const METHODS: readonly string[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
+
+type Round = { epoch: number; result: Promise<number> };
+
+let items: OutboxItem[] = [];
+let epoch = 0;
+/** The store owner the list was loaded from; null while nothing may be stored. */
+let listOwner: string | null = null;
+let lastPull: string | null = null;
+let sending = false;
+let round: Round | null = null;
+let storing: Promise<unknown> = Promise.resolve();
+/** Keys of new items whose first store has not landed yet. */
+const keeping = new Set<string>();
+/** Keys of items whose request is on its way (a round's or a confirmed retry's), any session. */
+const busy = new Set<string>();
+
+const defaultTrigger: SendTrigger = () => flushOutbox(true);
+let trigger: SendTrigger = defaultTrigger;
+
+const stateListeners = listenerSet<[OutboxState]>();
+const sentListeners = listenerSet<[number]>();
+let state: OutboxState = { waiting: 0, failed: 0, sending: false };
+
+function isFailed(item: OutboxItem): boolean {
+  return typeof item.error === 'string';
+}
+
+/** Waiting and safely on the phone, so a round may send it. */
+function isReady(item: OutboxItem): boolean {
+  return !isFailed(item) && !keeping.has(item.key);
+}
+
+function hasReady(): boolean {
+  return items.some(isReady);
+}
+
+function find(key: string): OutboxItem | undefined {
+  return items.find((i) => i.key === key);
+}
+
+function replace(key: string, next: (item: OutboxItem) => OutboxItem): void {
+  items = items.map((i) => (i.key === key ? next(i) : i));
+}
+
+function drop(key: string): void {
+  items = items.filter((i) => i.key !== key);
+}
+
+function cleared(item: OutboxItem): OutboxItem {
+  const { error: _gone, ...rest } = item;
+  void _gone;
+  return { ...rest, conflict: false };
+}
+
+export function syncState(): OutboxState {
+  const failed = items.filter(isFailed).length;
+  const next = { waiting: items.length - failed, failed, sending };
+  // the same object while nothing changed, so screens can follow it as an external store
+  if (
+    next.waiting !== state.waiting ||
+    next.failed !== state.failed ||
+    next.sending !== state.sending
+  ) {
+    state = next;
+  }
+  return state;
+}
+
+function tell(): void {
+  stateListeners.emit(syncState());
+}
+
+/** A listener's fault must not break a store or a round. */
+function guarded<A extends unknown[]>(listener: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    try {
+      listener(...args);
+    } catch {
+      // the outbox carries on; the listener's owner sees its own fault
+    }
+  };
+}
+
+export function onSyncChange(listener: (state: OutboxState) => void): () => void {
+  return stateListeners.add(guarded(listener));
+}
+
+export function onEntriesSent(listener: (count: number) => void): () => void {
+  return sentListeners.add(guarded(listener));
+}
+
+export function outboxItems(): OutboxItem[] {
+  return items.map((i) => ({ ...i }));
+}
+
+/**
+ * Queues a store of the list as it stands when the store runs, optionally adding a new item at
+ * its end first. Resolves to whether the list landed; a new item whose store did not land is
+ * taken out of memory again.
+ */
+function persist(at: number, adding?: OutboxItem): Promise<boolean> {
+  const step = storing.then(() => storeStep(at, adding));
+  storing = step.catch(() => false);
+  return step;
+}
+
+async function storeStep(at: number, adding: OutboxItem | undefined): Promise<boolean> {
+  if (at !== epoch || listOwner === null || listOwner !== storeOwner()) return false;
+  if (adding) {
+    keeping.add(adding.key);
+    items = [...items, adding];
+  }
+  const landed = await writeJSON(KEY, items);
+  if (adding) keeping.delete(adding.key);
+  // a session that ended during the write: the list landed (or not) under its own owner
+  if (at !== epoch) return landed;
+  if (adding && !landed) drop(adding.key);
+  tell();
+  return landed;
+}
+
+export function newKey(): string {
+  let key = `m${Date.now().toString(36)}`;
+  for (let i = 0; i < 4; i++) key += Math.floor(Math.random() * 2 ** 32).toString(36);
+  return key.slice(0, 64);
+}
+
+function notKept(): ApiError {
+  return new ApiError(507, {
+    detail: t(
+      'Could not be kept on the phone. Try again.',
+      'فون میں محفوظ نہیں ہو سکی۔ دوبارہ کوشش کریں۔',
+    ),
+    code: 'NOT_KEPT',
+  });
+}
+
+function callTrigger(): void {
+  try {
+    void Promise.resolve(trigger()).catch(() => undefined);
+  } catch {
+    // a trigger that fails leaves the items for the timer and the next sync run
+  }
+}
+
+async function keep(at: number, key: string, path: string, options: SendOptions): Promise<void> {
+  const method = options.method ?? 'POST';
+  const createdAt = new Date().toISOString();
+  const item: OutboxItem = { key, method, path, label: options.label, createdAt, attempts: 0 };
+  // a copy, so a form that changes its object afterwards cannot change what is sent
+  if (options.body !== undefined) item.body = JSON.parse(JSON.stringify(options.body)) as unknown;
+  if (method !== 'POST') item.base = lastPull ?? createdAt;
+  const landed = await persist(at, item);
+  if (!landed) throw notKept();
+}
+
+/**
+ * Sends a write now when the phone is online, else keeps it in the outbox. Resolves to the
+ * server's answer or to `QUEUED` once the item is stored on the phone; throws what the server
+ * refused (and `NOT_KEPT` when the phone could not store the item), so the form stays.
+ */
+export async function send<T = unknown>(
+  path: string,
+  options: SendOptions,
+): Promise<T | typeof QUEUED> {
+  const key = newKey();
+  const method = options.method ?? 'POST';
+  const at = epoch;
+  if (isOnline()) {
+    const critical = options.critical ?? { title: options.label, danger: method === 'DELETE' };
+    const request: ApiOptions = { method, idempotencyKey: key, critical };
+    if (options.body !== undefined) request.body = options.body;
+    try {
+      return await api<T>(path, request);
+    } catch (e) {
+      if (!(e instanceof ApiError) || e.status !== 0) throw e;
+      // the session changed while waiting: keeping it now would file it under the next user
+      if (at !== epoch) throw e;
+      await keep(at, key, path, options);
+      return QUEUED;
+    }
+  }
+  await keep(at, key, path, options);
+  callTrigger();
+  return QUEUED;
+}
+
+function requestOf(item: OutboxItem, critical: CriticalSummary | false): ApiOptions {
+  const request: ApiOptions = {
+    method: item.method,
+    idempotencyKey: item.key,
+    madeOfflineAt: item.createdAt,
+    editBase: item.base,
+    force: item.force === true,
+    critical,
+  };
+  if (item.body !== undefined) request.body = item.body;
+  return request;
+}
+
+function asApiError(e: unknown): ApiError {
+  return e instanceof ApiError ? e : new ApiError(0, {});
+}
+
+/** Failures that may pass by themselves: the item keeps its place and the round ends. */
+function isPassing(e: ApiError): boolean {
+  return (
+    e.status === 0 ||
+    e.status === 401 ||
+    e.status === 429 ||
+    e.status >= 500 ||
+    e.code === 'IDEMPOTENCY_IN_PROGRESS'
+  );
+}
+
+function refusal(e: ApiError): string {
+  return e.message !== '' ? e.message : `Request failed (${e.status})`;
+}
+
+export function flushOutbox(force = false, progress?: Progress): Promise<number> {
+  if (round !== null) {
+    if (round.epoch === epoch) return round.result;
+    // a round of the previous session is winding down; start only after it
+    return round.result.then(() => flushOutbox(force, progress));
+  }
+  if ((!isOnline() && !force) || !hasReady()) return Promise.resolve(0);
+  const slot: Round = { epoch, result: Promise.resolve(0) };
+  round = slot;
+  sending = true;
+  tell();
+  slot.result = sendRound(slot, progress);
+  return slot.result;
+}
+
+async function sendRound(slot: Round, progress: Progress | undefined): Promise<number> {
+  const at = slot.epoch;
+  const batch = items.filter(isReady).map((i) => i.key);
+  let sent = 0;
+  try {
+    for (const key of batch) {
+      if (at !== epoch) break;
+      const item = find(key);
+      if (item === undefined || isFailed(item)) continue;
+      progress?.(sent, batch.length);
+      busy.add(key);
+      let failure: ApiError | null = null;
+      try {
+        await api(item.path, requestOf(item, false));
+      } catch (e) {
+        failure = asApiError(e);
+      } finally {
+        busy.delete(key);
+      }
+      if (at !== epoch) break;
+      if (failure === null) {
+        drop(key);
+        sent += 1;
+        await persist(at);
+        continue;
+      }
+      const error = failure;
+      const stop = isPassing(error);
+      replace(key, (i) =>
+        stop
+          ? { ...i, attempts: i.attempts + 1 }
+          : {
+              ...i,
+              attempts: i.attempts + 1,
+              error: refusal(error),
+              conflict: error.code === 'EDIT_CONFLICT',
+              confirm: error.code === 'CONFIRM_REQUIRED',
+            },
+      );
+      if (stop && error.status === 0) setOnline(false);
+      await persist(at);
+      if (stop) break;
+    }
+  } catch {
+    // an unexpected fault ends the round like the stop rule; it never reaches the caller
+  } finally {
+    if (round === slot) round = null;
+    // a round fenced off by a change of session ends quietly: its listeners are gone
+    if (at === epoch) {
+      sending = false;
+      try {
+        progress?.(sent, batch.length);
+      } catch {
+        // the caller's progress fault does not change the count
+      }
+      tell();
+      if (sent > 0) sentListeners.emit(sent);
+    }
+  }
+  return sent;
+}
+
+/** `trigger` or null for the default, a forced `flushOutbox`. */
+export function setSendRound(next: SendTrigger | null): void {
+  trigger = next ?? defaultTrigger;
+}
+
+export function startOutbox(): () => void {
+  const timer = setInterval(() => {
+    if (hasReady()) callTrigger();
+  }, OUTBOX_TICK_MS);
+  return () => clearInterval(timer);
+}
+
+/** Sends at once; a round already running has its own list, so another follows it. */
+async function flushSoon(): Promise<void> {
+  const joined = round !== null;
+  await flushOutbox();
+  if (joined) await flushOutbox();
+}
+
+async function retryConfirmed(item: OutboxItem): Promise<void> {
+  const at = epoch;
+  const critical = { title: item.label, danger: item.method === 'DELETE' };
+  busy.add(item.key);
+  try {
+    await api(item.path, requestOf(item, critical));
+  } catch (e) {
+    if (at !== epoch || cancelled(e)) return;
+    const error = asApiError(e);
+    replace(item.key, (i) => ({
+      ...i,
+      error: refusal(error),
+      conflict: error.code === 'EDIT_CONFLICT',
+      confirm: true,
+    }));
+    await persist(at);
+    return;
+  } finally {
+    busy.delete(item.key);
+  }
+  if (at !== epoch) return;
+  drop(item.key);
+  sentListeners.emit(1);
+  await persist(at);
+}
+
+/** "Try again" on a failed item: a confirmation first when the server wants one. */
+export async function retryItem(key: string): Promise<void> {
+  const item = find(key);
+  if (item === undefined || !isFailed(item) || busy.has(key)) return;
+  if (item.confirm === true) {
+    await retryConfirmed(item);
+    return;
+  }
+  replace(key, cleared);
+  await persist(epoch);
+  await flushSoon();
+}
+
+/** After a conflict, sends the user's version over the other change from now on. */
+export async function keepMine(key: string): Promise<void> {
+  const item = find(key);
+  // forcing overwrites someone else's change, so only a conflict the server reported allows it
+  if (item === undefined || item.conflict !== true || busy.has(key)) return;
+  replace(key, (i) => ({ ...cleared(i), force: true }));
+  await persist(epoch);
+  await flushSoon();
+}
+
+/** Removes an item without sending it; not while its request is on the way. */
+export async function discardItem(key: string): Promise<boolean> {
+  if (find(key) === undefined || busy.has(key) || keeping.has(key)) return false;
+  drop(key);
+  await persist(epoch);
+  return true;
+}
+
+/** The time at which the last sync pull finished: the edit base of later edits. */
+export function markFresh(at: string): void {
+  lastPull = at;
+}
+
+function isItem(v: unknown): v is OutboxItem {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  return (
+    typeof r.key === 'string' &&
+    r.key !== '' &&
+    typeof r.method === 'string' &&
+    METHODS.includes(r.method) &&
+    typeof r.path === 'string' &&
+    typeof r.label === 'string' &&
+    typeof r.createdAt === 'string' &&
+    typeof r.attempts === 'number' &&
+    (r.error === undefined || typeof r.error === 'string')
+  );
+}
+
+function forget(): void {
+  epoch += 1;
+  items = [];
+  listOwner = null;
+  sending = false;
+  keeping.clear();
+}
+
+/** Loads the current store owner's outbox; the list held before is dropped, not stored. */
+export async function loadOutbox(): Promise<void> {
+  forget();
+  const at = epoch;
+  const owner = storeOwner();
+  // a write already on its way finishes first, so the list read is the last one that landed
+  await storing;
+  const stored = await readJSON<unknown>(KEY);
+  const isList = Array.isArray(stored) && stored.every(isItem);
+  // absent is an empty outbox; present but unreadable must not be written over
+  const isSafe = isList || (stored === null && !(await keysWith(KEY)).includes(KEY));
+  if (at !== epoch || owner !== storeOwner()) return;
+  items = isList ? stored : [];
+  listOwner = isSafe ? owner : null;
+  tell();
+}
+
+/** Empties the outbox in memory at the end of a session; the stored list stays. */
+export function unloadOutbox(): void {
+  forget();
+  lastPull = null;
+  tell();
+}
