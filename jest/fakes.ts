@@ -62,7 +62,104 @@ const fakeDeviceMade = {
   },
 };
 
+export type FakePermission = 'granted' | 'undetermined' | 'denied';
+export type FakeNotification = { identifier: string; data: Record<string, unknown> };
+
+const fakePushMade = {
+  permission: 'undetermined' as FakePermission,
+  /** What the system answers when asked. */
+  answer: 'granted' as FakePermission,
+  asks: 0,
+  token: 'device-token-1',
+  failToken: false,
+  channels: new Map<string, Record<string, unknown>>(),
+  channelCalls: 0,
+  tokenListeners: new Set<(t: { type: string; data: string }) => void>(),
+  tapListeners: new Set<(r: { notification: { request: FakeNotification } }) => void>(),
+  arrivalListeners: new Set<(n: { request: FakeNotification }) => void>(),
+  lastTap: null as FakeNotification | null,
+  handler: null as unknown,
+  /** The system reports a new native token. */
+  emitToken(token: string) {
+    this.token = token;
+    for (const l of [...this.tokenListeners]) l({ type: 'android', data: token });
+  },
+  tap(n: FakeNotification) {
+    for (const l of [...this.tapListeners]) l({ notification: { request: n } });
+  },
+  arrive(n: FakeNotification) {
+    for (const l of [...this.arrivalListeners]) l({ request: n });
+  },
+  reset() {
+    this.permission = 'undetermined';
+    this.answer = 'granted';
+    this.asks = 0;
+    this.token = 'device-token-1';
+    this.failToken = false;
+    this.channels.clear();
+    this.channelCalls = 0;
+    this.tokenListeners.clear();
+    this.tapListeners.clear();
+    this.arrivalListeners.clear();
+    this.lastTap = null;
+    this.handler = null;
+  },
+};
+
+const fakeBioMade = {
+  hardware: true,
+  enrolled: true,
+  /** The next prompts pass while true. */
+  pass: true,
+  fail: false,
+  prompts: [] as { promptMessage?: string; cancelLabel?: string }[],
+  reset() {
+    this.hardware = true;
+    this.enrolled = true;
+    this.pass = true;
+    this.fail = false;
+    this.prompts = [];
+  },
+};
+
+const fakeHapticsMade = {
+  played: [] as string[],
+  fail: false,
+  reset() {
+    this.played = [];
+    this.fail = false;
+  },
+};
+
+const fakeBrowserMade = {
+  opened: [] as string[],
+  reset() {
+    this.opened = [];
+  },
+};
+
+export type FakeAppStateName = 'active' | 'background' | 'inactive';
+
+const fakeAppStateMade = {
+  current: 'active' as FakeAppStateName,
+  listeners: new Set<(s: FakeAppStateName) => void>(),
+  /** The app moves to a new lifecycle state, as the platform reports it. */
+  emit(state: FakeAppStateName) {
+    this.current = state;
+    for (const l of [...this.listeners]) l(state);
+  },
+  reset() {
+    this.current = 'active';
+    this.listeners.clear();
+  },
+};
+
 type Fakes = {
+  fakePush: typeof fakePushMade;
+  fakeBio: typeof fakeBioMade;
+  fakeHaptics: typeof fakeHapticsMade;
+  fakeBrowser: typeof fakeBrowserMade;
+  fakeAppState: typeof fakeAppStateMade;
   fakeSecure: typeof fakeSecureMade;
   fakeKv: typeof fakeKvMade;
   fakeNet: typeof fakeNetMade;
@@ -74,13 +171,33 @@ holder.__velmoraFakes ??= {
   fakeKv: fakeKvMade,
   fakeNet: fakeNetMade,
   fakeDevice: fakeDeviceMade,
+  fakePush: fakePushMade,
+  fakeBio: fakeBioMade,
+  fakeHaptics: fakeHapticsMade,
+  fakeBrowser: fakeBrowserMade,
+  fakeAppState: fakeAppStateMade,
 };
 
-export const { fakeSecure, fakeKv, fakeNet, fakeDevice } = holder.__velmoraFakes;
+export const {
+  fakeSecure,
+  fakeKv,
+  fakeNet,
+  fakeDevice,
+  fakePush,
+  fakeBio,
+  fakeHaptics,
+  fakeBrowser,
+  fakeAppState,
+} = holder.__velmoraFakes;
 
 export function resetFakes(): void {
   fakeSecure.reset();
   fakeKv.reset();
   fakeNet.reset();
   fakeDevice.reset();
+  fakePush.reset();
+  fakeBio.reset();
+  fakeHaptics.reset();
+  fakeBrowser.reset();
+  fakeAppState.reset();
 }

@@ -2,6 +2,8 @@
 type Fakes = typeof import('./fakes');
 const mockFakes = (): Fakes => require('./fakes');
 type MockNetState = import('./fakes').FakeNetState;
+type MockNotification = import('./fakes').FakeNotification;
+type MockAppStateName = import('./fakes').FakeAppStateName;
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecure } = mockFakes();
@@ -72,6 +74,106 @@ jest.mock('expo-device', () => {
     },
     get platformApiLevel() {
       return fakeDevice.platformApiLevel;
+    },
+  };
+});
+
+jest.mock('expo-notifications', () => {
+  const { fakePush } = mockFakes();
+  const status = () => {
+    const s = fakePush.permission;
+    return { status: s, granted: s === 'granted', canAskAgain: s === 'undetermined' };
+  };
+  const subscription = <T>(set: Set<T>, l: T) => {
+    set.add(l);
+    return { remove: () => set.delete(l) };
+  };
+  return {
+    AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
+    AndroidNotificationVisibility: { PUBLIC: 1, PRIVATE: 0, SECRET: -1 },
+    getPermissionsAsync: () => Promise.resolve(status()),
+    requestPermissionsAsync: () => {
+      fakePush.asks += 1;
+      if (fakePush.permission === 'undetermined') fakePush.permission = fakePush.answer;
+      return Promise.resolve(status());
+    },
+    setNotificationChannelAsync: (id: string, channel: Record<string, unknown>) => {
+      fakePush.channelCalls += 1;
+      fakePush.channels.set(id, channel);
+      return Promise.resolve(channel);
+    },
+    getDevicePushTokenAsync: () =>
+      fakePush.failToken
+        ? Promise.reject(new Error('no token'))
+        : Promise.resolve({ type: 'android', data: fakePush.token }),
+    addPushTokenListener: (l: (t: { type: string; data: string }) => void) =>
+      subscription(fakePush.tokenListeners, l),
+    addNotificationResponseReceivedListener: (
+      l: (r: { notification: { request: MockNotification } }) => void,
+    ) => subscription(fakePush.tapListeners, l),
+    addNotificationReceivedListener: (l: (n: { request: MockNotification }) => void) =>
+      subscription(fakePush.arrivalListeners, l),
+    getLastNotificationResponseAsync: () =>
+      Promise.resolve(fakePush.lastTap ? { notification: { request: fakePush.lastTap } } : null),
+    setNotificationHandler: (h: unknown) => {
+      fakePush.handler = h;
+    },
+  };
+});
+
+jest.mock('expo-local-authentication', () => {
+  const { fakeBio } = mockFakes();
+  const boom = () => Promise.reject(new Error('biometric unavailable'));
+  return {
+    hasHardwareAsync: () => (fakeBio.fail ? boom() : Promise.resolve(fakeBio.hardware)),
+    isEnrolledAsync: () => (fakeBio.fail ? boom() : Promise.resolve(fakeBio.enrolled)),
+    authenticateAsync: (options: { promptMessage?: string; cancelLabel?: string } = {}) => {
+      fakeBio.prompts.push(options);
+      return Promise.resolve(
+        fakeBio.pass ? { success: true } : { success: false, error: 'user_cancel' },
+      );
+    },
+  };
+});
+
+jest.mock('expo-haptics', () => {
+  const { fakeHaptics } = mockFakes();
+  const play = (what: string) => {
+    if (fakeHaptics.fail) return Promise.reject(new Error('no haptics'));
+    fakeHaptics.played.push(what);
+    return Promise.resolve();
+  };
+  return {
+    NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+    ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+    notificationAsync: (type: string) => play(`notification:${type}`),
+    impactAsync: (style: string) => play(`impact:${style}`),
+    selectionAsync: () => play('selection'),
+  };
+});
+
+jest.mock('expo-web-browser', () => {
+  const { fakeBrowser } = mockFakes();
+  return {
+    openBrowserAsync: (url: string) => {
+      fakeBrowser.opened.push(url);
+      return Promise.resolve({ type: 'opened' });
+    },
+  };
+});
+
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { fakeAppState } = mockFakes();
+  return {
+    __esModule: true,
+    default: {
+      get currentState() {
+        return fakeAppState.current;
+      },
+      addEventListener: (_type: string, l: (s: MockAppStateName) => void) => {
+        fakeAppState.listeners.add(l);
+        return { remove: () => fakeAppState.listeners.delete(l) };
+      },
     },
   };
 });

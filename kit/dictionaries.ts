@@ -105,6 +105,11 @@ const URDU_OF: Record<string, string> = {
   '+ Added to bill': '+ بل میں شامل',
   'YYYY-MM-DD': 'سال-مہینہ-دن',
   ' Bank': ' بینک',
+  // -- toasts, saving and errors
+  // -- session
+  // -- push
+  // -- sync and offline book
+  // -- engines
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -124,6 +129,11 @@ const ENGLISH_OF: Record<string, string> = {
   'فروخت بل': 'Sale bill',
   // messages the app writes in Urdu alone
   'فون میں محفوظ نہیں ہو سکی۔ دوبارہ کوشش کریں۔': 'Could not be kept on the phone. Try again.',
+  // -- toasts, saving and errors
+  // -- session
+  // -- push
+  // -- sync and offline book
+  // -- engines
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));
