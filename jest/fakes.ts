@@ -64,6 +64,12 @@ const fakeDeviceMade = {
 
 export type FakePermission = 'granted' | 'undetermined' | 'denied';
 export type FakeNotification = { identifier: string; data: Record<string, unknown> };
+/** A notification request as expo-notifications hands it over: the data sits under `content`. */
+export type FakeDelivered = { identifier: string; content: { data: Record<string, unknown> } };
+
+export function asDelivered(n: FakeNotification): FakeDelivered {
+  return { identifier: n.identifier, content: { data: n.data } };
+}
 
 const fakePushMade = {
   permission: 'undetermined' as FakePermission,
@@ -75,8 +81,8 @@ const fakePushMade = {
   channels: new Map<string, Record<string, unknown>>(),
   channelCalls: 0,
   tokenListeners: new Set<(t: { type: string; data: string }) => void>(),
-  tapListeners: new Set<(r: { notification: { request: FakeNotification } }) => void>(),
-  arrivalListeners: new Set<(n: { request: FakeNotification }) => void>(),
+  tapListeners: new Set<(r: { notification: { request: FakeDelivered } }) => void>(),
+  arrivalListeners: new Set<(n: { request: FakeDelivered }) => void>(),
   lastTap: null as FakeNotification | null,
   handler: null as unknown,
   /** The system reports a new native token. */
@@ -85,10 +91,10 @@ const fakePushMade = {
     for (const l of [...this.tokenListeners]) l({ type: 'android', data: token });
   },
   tap(n: FakeNotification) {
-    for (const l of [...this.tapListeners]) l({ notification: { request: n } });
+    for (const l of [...this.tapListeners]) l({ notification: { request: asDelivered(n) } });
   },
   arrive(n: FakeNotification) {
-    for (const l of [...this.arrivalListeners]) l({ request: n });
+    for (const l of [...this.arrivalListeners]) l({ request: asDelivered(n) });
   },
   reset() {
     this.permission = 'undetermined';

@@ -2,7 +2,7 @@
 type Fakes = typeof import('./fakes');
 const mockFakes = (): Fakes => require('./fakes');
 type MockNetState = import('./fakes').FakeNetState;
-type MockNotification = import('./fakes').FakeNotification;
+type MockNotification = import('./fakes').FakeDelivered;
 type MockAppStateName = import('./fakes').FakeAppStateName;
 
 jest.mock('expo-secure-store', () => {
@@ -79,7 +79,7 @@ jest.mock('expo-device', () => {
 });
 
 jest.mock('expo-notifications', () => {
-  const { fakePush } = mockFakes();
+  const { fakePush, asDelivered } = mockFakes();
   const status = () => {
     const s = fakePush.permission;
     return { status: s, granted: s === 'granted', canAskAgain: s === 'undetermined' };
@@ -114,7 +114,9 @@ jest.mock('expo-notifications', () => {
     addNotificationReceivedListener: (l: (n: { request: MockNotification }) => void) =>
       subscription(fakePush.arrivalListeners, l),
     getLastNotificationResponseAsync: () =>
-      Promise.resolve(fakePush.lastTap ? { notification: { request: fakePush.lastTap } } : null),
+      Promise.resolve(
+        fakePush.lastTap ? { notification: { request: asDelivered(fakePush.lastTap) } } : null,
+      ),
     setNotificationHandler: (h: unknown) => {
       fakePush.handler = h;
     },
