@@ -110,6 +110,10 @@ const URDU_OF: Record<string, string> = {
   // -- push
   // -- sync and offline book
   // -- engines
+  // -- formats and calculator
+  // -- motion and display blocks
+  // -- rows and fields
+  Choose: 'منتخب کریں',
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -130,10 +134,28 @@ const ENGLISH_OF: Record<string, string> = {
   // messages the app writes in Urdu alone
   'فون میں محفوظ نہیں ہو سکی۔ دوبارہ کوشش کریں۔': 'Could not be kept on the phone. Try again.',
   // -- toasts, saving and errors
+  'کچھ غلط ہو گیا۔ دوبارہ کوشش کریں۔': 'Something went wrong. Try again.',
+  'انٹرنیٹ یا سرور سے رابطہ نہیں ہو سکا۔': 'Could not reach the internet or the server.',
+  'یہ اکاؤنٹ بند ہے۔ ویلمورا سے رابطہ کریں۔': 'This account is switched off. Contact Velmora.',
+  'آپ کو اس کام کی اجازت نہیں۔': 'You are not allowed to do this.',
+  'یہ ریکارڈ نہیں ملا۔': 'This record was not found.',
+  'بہت زیادہ کوششیں ہو گئیں۔ تھوڑی دیر بعد کوشش کریں۔':
+    'Too many tries. Try again in a little while.',
+  'کچھ معلومات درست نہیں۔ دیکھ کر دوبارہ کوشش کریں۔':
+    'Some details are not right. Check them and try again.',
+  'انٹرنیٹ نہیں: انٹری فون میں سیو ہے، نیٹ آتے ہی خود بھیج دی جائے گی۔':
+    'No internet: the entry is saved on the phone and is sent by itself once the internet is back.',
   // -- session
+  'آپ لاگ آؤٹ ہو گئے': 'You are logged out',
+  'فیس آئی ڈی / فنگر پرنٹ لاک لگ گیا': 'Face ID / fingerprint lock is on',
+  'لاک ہٹا دیا گیا': 'Lock removed',
+  'آپ کا سیشن ختم ہو گیا۔ دوبارہ لاگ اِن کریں۔': 'Your session has ended. Please sign in again.',
   // -- push
   // -- sync and offline book
   // -- engines
+  // -- formats and calculator
+  // -- motion and display blocks
+  // -- rows and fields
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));
