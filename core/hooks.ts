@@ -1,0 +1,363 @@
+// Screen data hooks: one answer (`useApi`), a paged list (`useEndless`) and a pause on typed
+// search text (`useDebounced`). Their state lives as long as the screen that holds them; each
+// reads through `api`, so without a network a read is answered from its saved copy.
+// They keep an open screen current: both read again when the screen regains focus (never on its
+// first focus, which the mount read already covers), when queued entries reach the server and
+// when a sync run changed the books. Sharp edges: every read carries a ticket of the path (and
+// page size) it was asked for, and an answer whose ticket is no longer the current one is
+// dropped, so a slow answer for an earlier search never lands on a newer one; and a page that
+// `loadMore` asked for a list that a first-page answer has since replaced is dropped too, as it
+// would leave a gap or repeat rows.
+import { useNavigation } from '@react-navigation/native';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
+
+import { api } from './api';
+import { errorText } from './errors';
+import { onEntriesSent } from './outbox';
+import type { ListPage } from './records';
+import { onBooksRefreshed } from './sync';
+import { colors } from '../kit/theme';
+
+/** The default page size of a list. */
+export const LIST_PAGE = 10;
+/** A silent read re-reads the rows shown in one request of at most this many rows. */
+export const SILENT_MAX = 200;
+export const DEBOUNCE_MS = 300;
+
+/** The address of one page of a list; pages are numbered from 1. */
+export function pageUrl(path: string, page: number, size: number): string {
+  return `${path}${path.includes('?') ? '&' : '?'}page=${page}&page_size=${size}`;
+}
+
+export type Pull = ReactElement<RefreshControlProps>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A pull-to-refresh control that shows its spinner until `reload` has ended. */
+function usePull(reload: () => Promise<void>): Pull {
+  const [pulls, setPulls] = useState(0);
+  const onRefresh = useCallback(() => {
+    setPulls((n) => n + 1);
+    void reload().finally(() => setPulls((n) => n - 1));
+  }, [reload]);
+  return useMemo(
+    () =>
+      createElement(RefreshControl, {
+        refreshing: pulls > 0,
+        onRefresh,
+        tintColor: colors.accent,
+        colors: [colors.accent],
+      }),
+    [pulls, onRefresh],
+  );
+}
+
+/**
+ * Calls `reread` on every entries-sent and books-refreshed event and each time the screen
+ * regains focus, never on the first focus this hook sees.
+ */
+function useRereads(reread: () => void): void {
+  const navigation = useNavigation();
+  const hasFocused = useRef(false);
+  useEffect(() => {
+    // a screen shown focused has had its first focus, even when the event itself comes later
+    let focused = navigation.isFocused();
+    if (focused) hasFocused.current = true;
+    const offs = [
+      onEntriesSent(() => reread()),
+      onBooksRefreshed(() => reread()),
+      navigation.addListener('focus', () => {
+        if (focused) return;
+        focused = true;
+        if (!hasFocused.current) {
+          hasFocused.current = true;
+          return;
+        }
+        reread();
+      }),
+      navigation.addListener('blur', () => {
+        focused = false;
+      }),
+    ];
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [navigation, reread]);
+}
+
+// ---- useApi ---------------------------------------------------------------------------------
+
+export type ApiHook<T> = {
+  /** The last answer for the current path; null while awaited, after a path change, or with none. */
+  data: T | null;
+  error: string | null;
+  /** Reads the path again now; resolves when the read has ended, never rejects. */
+  reload: () => Promise<void>;
+  refresh: Pull;
+  /** Replaces the answer held, so a screen can show a change without asking again. */
+  setData: (value: T | null) => void;
+};
+
+type ApiTicket = { path: string | null };
+
+export function useApi<T = unknown>(path: string | null): ApiHook<T> {
+  // the answer names its path, so the render after a path change already shows none
+  const [held, setHeld] = useState<{ path: string | null; data: T | null }>({
+    path: null,
+    data: null,
+  });
+  const [error, setError] = useState<string | null>(null);
+  const asked = useRef<ApiTicket>({ path: null });
+
+  const read = useCallback(async (): Promise<void> => {
+    const ticket = asked.current;
+    const at = ticket.path;
+    if (at === null) return;
+    try {
+      const answer = await api<T>(at);
+      if (asked.current !== ticket) return;
+      setHeld({ path: at, data: answer });
+      setError(null);
+    } catch (failure) {
+      if (asked.current !== ticket) return;
+      setError(errorText(failure));
+    }
+  }, []);
+
+  useEffect(() => {
+    asked.current = { path };
+    void read();
+    return () => {
+      asked.current = { path: null };
+    };
+  }, [path, read]);
+
+  const reread = useCallback(() => void read(), [read]);
+  useRereads(reread);
+
+  const setData = useCallback((value: T | null) => {
+    setHeld({ path: asked.current.path, data: value });
+  }, []);
+
+  const refresh = usePull(read);
+  const data = path !== null && held.path === path ? held.data : null;
+  return { data, error, reload: read, refresh, setData };
+}
+
+// ---- useEndless -----------------------------------------------------------------------------
+
+export type Page<Row> = { count: number; results: Row[] };
+
+export type EndlessOptions<Row, Head> = {
+  /** Rows a page; `LIST_PAGE` by default. */
+  pageSize?: number;
+  /** The count and rows of an answer; by default the answer is a `ListPage` itself. */
+  select?: (answer: Head) => Page<Row>;
+  /** Holds the rows in the reverse of the server's order. */
+  reverse?: boolean;
+  /** A row's identity, by which `loadMore` leaves out repeats; its `id` by default. */
+  idOf?: (row: Row) => unknown;
+};
+
+export type Endless<Row, Head> = {
+  /** The whole last answer of a first-page read, or null. */
+  head: Head | null;
+  rows: Row[];
+  count: number;
+  /** The `errorText` of the last failed first-page read, or null. */
+  error: string | null;
+  loading: boolean;
+  loadingMore: boolean;
+  hasMore: boolean;
+  /** Reads the next page and adds its new rows; a failure changes nothing. */
+  loadMore: () => Promise<void>;
+  /** Reads the first page again at the page size, dropping the list back to one page. */
+  reload: () => Promise<void>;
+  refresh: Pull;
+};
+
+type ListTicket = { path: string | null; pageSize: number };
+
+type Held<Row, Head> = {
+  head: Head | null;
+  rows: Row[];
+  count: number;
+  error: string | null;
+  /** The path whose first page is held, or null. */
+  owner: string | null;
+  /** Bumped by every first-page answer taken and by every clear. */
+  version: number;
+  /**
+   * The highest page that added no row since the last first-page answer. A page of repeats
+   * only (the list shifted on the server) must not be asked again, or the list never ends.
+   */
+  barren: number;
+};
+
+function listPageOf(answer: unknown): Page<unknown> {
+  if (!isRecord(answer) || !Array.isArray(answer.results) || typeof answer.count !== 'number') {
+    throw new TypeError('Not a page of a list');
+  }
+  return { count: answer.count, results: answer.results };
+}
+
+function idOfRecord(row: unknown): unknown {
+  return isRecord(row) ? row.id : undefined;
+}
+
+// a row without an identity cannot be told apart from another, so it is never taken as a repeat
+function hasIdentity(id: unknown): boolean {
+  return id !== undefined && id !== null;
+}
+
+function hasMoreOf(list: Held<unknown, unknown>): boolean {
+  return list.head !== null && list.rows.length < list.count;
+}
+
+function silentSize(held: number, pageSize: number): number {
+  return Math.min(SILENT_MAX, Math.max(pageSize, Math.ceil(held / pageSize) * pageSize));
+}
+
+export function useEndless<Row = unknown, Head = ListPage<Row>>(
+  path: string | null,
+  options: EndlessOptions<Row, Head> = {},
+): Endless<Row, Head> {
+  const pageSize = options.pageSize ?? LIST_PAGE;
+  const [list, setList] = useState<Held<Row, Head>>(() => cleared(0));
+  const [loadingMore, setLoadingMore] = useState(false);
+  const held = useRef(list);
+  const asked = useRef<ListTicket>({ path: null, pageSize });
+  const busy = useRef(false);
+  // the options in force when an answer arrives are the ones used
+  const opts = useRef(options);
+  useLayoutEffect(() => {
+    opts.current = options;
+  });
+
+  const commit = useCallback((next: Held<Row, Head>) => {
+    held.current = next;
+    setList(next);
+  }, []);
+
+  const pageOf = useCallback((answer: Head): Page<Row> => {
+    const select = opts.current.select;
+    // without a `select` the screen has said its answer is a ListPage of its rows
+    const page = select ? select(answer) : (listPageOf(answer) as Page<Row>);
+    const rows = [...page.results];
+    return { count: page.count, results: opts.current.reverse === true ? rows.reverse() : rows };
+  }, []);
+
+  const firstPage = useCallback(
+    async (silent: boolean): Promise<void> => {
+      const ticket = asked.current;
+      const at = ticket.path;
+      if (at === null) return;
+      const size = silent ? silentSize(held.current.rows.length, ticket.pageSize) : ticket.pageSize;
+      try {
+        const answer = await api<Head>(pageUrl(at, 1, size));
+        if (asked.current !== ticket) return;
+        const page = pageOf(answer);
+        commit({
+          head: answer,
+          rows: page.results,
+          count: page.count,
+          error: null,
+          owner: at,
+          version: held.current.version + 1,
+          barren: 0,
+        });
+      } catch (failure) {
+        if (asked.current !== ticket) return;
+        commit({ ...held.current, error: errorText(failure) });
+      }
+    },
+    [commit, pageOf],
+  );
+
+  useEffect(() => {
+    asked.current = { path, pageSize };
+    const now = held.current;
+    if (path === null) commit(cleared(now.version + 1));
+    else if (now.error !== null) commit({ ...now, error: null });
+    void firstPage(false);
+    return () => {
+      asked.current = { path: null, pageSize };
+    };
+  }, [path, pageSize, commit, firstPage]);
+
+  const loadMore = useCallback(async (): Promise<void> => {
+    const ticket = asked.current;
+    const at = ticket.path;
+    const start = held.current;
+    if (at === null || busy.current || !hasMoreOf(start) || start.owner !== at) return;
+    busy.current = true;
+    setLoadingMore(true);
+    const size = ticket.pageSize;
+    const page = Math.max(Math.floor(start.rows.length / size) + 1, start.barren + 1);
+    try {
+      const answer = await api<Head>(pageUrl(at, page, size));
+      const now = held.current;
+      // a newer first page replaced the list: this page would no longer follow its rows
+      if (asked.current !== ticket || now.version !== start.version) return;
+      const got = pageOf(answer);
+      const idOf = opts.current.idOf ?? idOfRecord;
+      const seen = new Set(now.rows.map((row) => idOf(row)).filter(hasIdentity));
+      const fresh = got.results.filter((row) => !seen.has(idOf(row)));
+      const rows =
+        opts.current.reverse === true ? [...fresh, ...now.rows] : [...now.rows, ...fresh];
+      commit({ ...now, rows, count: got.count, barren: fresh.length === 0 ? page : now.barren });
+    } catch {
+      // a failed page changes nothing; the list's footer offers it again
+    } finally {
+      busy.current = false;
+      setLoadingMore(false);
+    }
+  }, [commit, pageOf]);
+
+  const reload = useCallback(() => firstPage(false), [firstPage]);
+  const reread = useCallback(() => void firstPage(true), [firstPage]);
+  useRereads(reread);
+  const refresh = usePull(reload);
+
+  return {
+    head: list.head,
+    rows: list.rows,
+    count: list.count,
+    error: list.error,
+    loading: list.head === null && list.error === null,
+    loadingMore,
+    hasMore: hasMoreOf(list),
+    loadMore,
+    reload,
+    refresh,
+  };
+}
+
+function cleared<Row, Head>(version: number): Held<Row, Head> {
+  return { head: null, rows: [], count: 0, error: null, owner: null, version, barren: 0 };
+}
+
+// ---- useDebounced ---------------------------------------------------------------------------
+
+/** The value once it has stayed unchanged for the delay; a change before then restarts it. */
+export function useDebounced<T>(value: T, delay = DEBOUNCE_MS): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(() => value), delay);
+    return () => clearTimeout(timer);
+  }, [value, delay]);
+  return settled;
+}
