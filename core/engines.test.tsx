@@ -87,7 +87,7 @@ afterEach(() => {
   setLang('ur');
 });
 
-const route = () => navRef.getCurrentRoute()?.name;
+const route = () => (navRef.getCurrentRoute() as { name: string } | undefined)?.name;
 
 describe('NotificationEngine', () => {
   test('a fresh install asks the permission once, 2,500 ms after the signed-out status settles', async () => {
