@@ -348,8 +348,8 @@ describe('the biometric lock at start', () => {
     expect(fakeKv.data.get('last-user')).toBe('7');
     expect(seasonId()).toBe(3);
     expect(fakeBio.prompts).toEqual([
-      { promptMessage: 'ویلمورا', cancelLabel: 'منسوخ' },
-      { promptMessage: 'ویلمورا', cancelLabel: 'منسوخ' },
+      { promptMessage: 'ویلمورا', cancelLabel: 'کینسل' },
+      { promptMessage: 'ویلمورا', cancelLabel: 'کینسل' },
     ]);
   });
 

@@ -3,7 +3,7 @@
 
 const URDU_OF: Record<string, string> = {
   // actions
-  Cancel: 'منسوخ',
+  Cancel: 'کینسل',
   Delete: 'ڈیلیٹ',
   Save: 'سیو',
   Back: 'واپس',
@@ -112,8 +112,13 @@ const URDU_OF: Record<string, string> = {
   // -- engines
   // -- formats and calculator
   // -- motion and display blocks
+  'truck bills': 'گاڑی بل',
   // -- rows and fields
   Choose: 'منتخب کریں',
+  // -- scaffolds and sync strip
+  // -- dialogs, confirmation and brand
+  // -- sign-in and lock
+  // -- updates and password reset
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -156,6 +161,10 @@ const ENGLISH_OF: Record<string, string> = {
   // -- formats and calculator
   // -- motion and display blocks
   // -- rows and fields
+  // -- scaffolds and sync strip
+  // -- dialogs, confirmation and brand
+  // -- sign-in and lock
+  // -- updates and password reset
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));
