@@ -1,0 +1,927 @@
+// The controls forms and lists are made of: choosers, section titles, the card list with its
+// rows, the form rows (text field, picker row, switch row) and the search bar. Each takes its
+// texts in English and Urdu, or one English text that Txt turns through the dictionary, and
+// lays itself out from the start edge of the current language.
+import { Feather } from '@expo/vector-icons';
+import { Fragment, isValidElement, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import type { FeatherName } from './Button';
+import { CalcButton } from './CalculatorSheet';
+import { Input } from './Input';
+import type { InputHandle } from './Input';
+import { isUrdu, isUrduText, lang, onLangChange, pick, setLang, t } from './lang';
+import type { Lang } from './lang';
+import { FadeIn, Forward, PRESSED, Tap } from './motion';
+import { colors, iconBg, iconTone, radius, shadow } from './theme';
+import { Txt } from './Txt';
+import type { TxtProps } from './Txt';
+
+/** One item of a Segmented or Chips: its identity and the label shown through Txt. */
+export type Choice<V extends string = string> = { value: V; label: string };
+
+/** The colours of every switch of the app; spread onto a Switch. */
+export const SWITCH = {
+  trackColor: { false: '#e2dac8', true: colors.accent },
+  thumbColor: '#ffffff',
+  ios_backgroundColor: '#e2dac8',
+} as const;
+
+/** A light grey for hints and empty choices. */
+const HINT = colors.chevron;
+const RIPPLE = { color: `${colors.gold}24` } as const;
+/** Display texts sit at the start of the line ("left" is mirrored on right-to-left screens). */
+const START: TextStyle = { textAlign: 'left' };
+
+function hasText(x: ReactNode): boolean {
+  return x !== null && x !== undefined && x !== false && x !== '';
+}
+
+/** A name or figure shown as it is: never looked up in a dictionary, Nastaleeq when Urdu. */
+function AsIs({ text, ...props }: { text: string } & Omit<TxtProps, 'children' | 'urdu'>) {
+  return (
+    <Txt {...props} urdu={isUrduText(text)}>
+      {[text]}
+    </Txt>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Segmented and the language switch
+
+const PAD = 3;
+
+type SegmentsProps<V extends string> = {
+  items: readonly Choice<V>[];
+  value: V | null | undefined;
+  onChange: (value: V) => void;
+  /** False for labels that read the same in both languages. */
+  translate: boolean;
+};
+
+function Segments<V extends string>({ items, value, onChange, translate }: SegmentsProps<V>) {
+  const [width, setWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const placedAt = useRef(0);
+
+  const found = items.findIndex((item) => item.value === value);
+  const index = Math.max(0, found);
+  const thumb = items.length > 0 && width > 0 ? (width - 2 * PAD) / items.length : 0;
+  // Transforms are physical: on right-to-left screens the first segment is at the right and
+  // later ones lie leftwards.
+  const target = index * thumb * (isUrdu() ? -1 : 1);
+
+  useEffect(() => {
+    if (thumb === 0) return undefined;
+    // A first layout (or a new width) places the thumb; a new choice slides it there.
+    if (placedAt.current !== thumb) {
+      placedAt.current = thumb;
+      offset.setValue(target);
+      return undefined;
+    }
+    const slide = Animated.spring(offset, {
+      toValue: target,
+      speed: 22,
+      bounciness: 5,
+      useNativeDriver: true,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset, target, thumb]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    setWidth((now) => (Math.abs(now - next) > 0.5 ? next : now));
+  };
+
+  return (
+    <View style={styles.segmented} onLayout={onLayout} accessibilityRole="tablist">
+      {thumb > 0 ? (
+        <Animated.View
+          style={[styles.thumb, { width: thumb, transform: [{ translateX: offset }] }]}
+        />
+      ) : null}
+      {items.map((item, i) => {
+        // The label under the thumb is white even when no item matches, so it stays readable.
+        const lit = i === index;
+        const color = lit ? colors.headInk : colors.ink2;
+        const shown = translate ? t(item.label) : item.label;
+        return (
+          <Tap
+            key={item.value}
+            onPress={() => onChange(item.value)}
+            role="tab"
+            selected={i === found}
+            label={shown}
+            wrapStyle={styles.segmentWrap}
+            style={styles.segment}
+          >
+            {translate ? (
+              <Txt size={13.5} weight="semibold" color={color} numberOfLines={1} center>
+                {item.label}
+              </Txt>
+            ) : (
+              <AsIs
+                text={item.label}
+                size={13.5}
+                weight="semibold"
+                color={color}
+                numberOfLines={1}
+                center
+              />
+            )}
+          </Tap>
+        );
+      })}
+    </View>
+  );
+}
+
+export type SegmentedProps<V extends string> = {
+  items: readonly Choice<V>[];
+  value: V | null | undefined;
+  /** Called for every tap, also on the chosen item. */
+  onChange: (value: V) => void;
+};
+
+/** Equal segments in one rounded box with a sliding thumb on the chosen one. */
+export function Segmented<V extends string>(props: SegmentedProps<V>) {
+  return <Segments {...props} translate />;
+}
+
+const LANGUAGES: readonly Choice<Lang>[] = [
+  { value: 'ur', label: 'اردو' },
+  { value: 'en', label: 'English' },
+];
+
+/** Urdu or English for the whole app; each name is written in its own language on every screen. */
+export function LanguageSwitch() {
+  const [shown, setShown] = useState<Lang>(lang);
+  useEffect(() => onLangChange(setShown), []);
+  const choose = (code: Lang) => {
+    // The thumb moves at once; the screens are drawn again in the new language after.
+    setShown(code);
+    setLang(code);
+  };
+  return <Segments items={LANGUAGES} value={shown} onChange={choose} translate={false} />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Section title
+
+export type SectionHeaderProps = {
+  en: string;
+  ur?: string;
+  /** The text of a pill at the end of the line, shown through Txt. */
+  action?: string;
+  onAction?: () => void;
+};
+
+export function SectionHeader({ en, ur, action, onAction }: SectionHeaderProps) {
+  // Capitals and spacing are a Latin look; Urdu has no capitals and takes its larger size.
+  const title = isUrdu() ? (
+    <Txt size={15} weight="bold" numberOfLines={1} style={[START, styles.grow]}>
+      {pick(en, ur)}
+    </Txt>
+  ) : (
+    <Txt size={12.5} weight="bold" numberOfLines={1} style={[START, styles.grow, styles.caps]}>
+      {pick(en, ur).toUpperCase()}
+    </Txt>
+  );
+  return (
+    <View style={styles.section}>
+      <View style={styles.mark} />
+      {title}
+      {action ? (
+        <Tap onPress={onAction} scaleTo={PRESSED.small} label={t(action)} style={styles.action}>
+          <Txt size={13.5} weight="semibold" color={colors.goldInk} numberOfLines={1}>
+            {action}
+          </Txt>
+        </Tap>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Group: the card list
+
+/** Rows that fade in one after another; the rest of a long list is shown at once. */
+const FADED_ROWS = 10;
+const ROW_STAGGER_MS = 35;
+
+type Keyed = { key: string; node: ReactNode };
+
+function collect(children: ReactNode, path: string, out: Keyed[]): void {
+  if (Array.isArray(children)) {
+    children.forEach((child: ReactNode, i) => {
+      const key =
+        isValidElement(child) && child.key !== null ? `${path}#${child.key}` : `${path}.${i}`;
+      collect(child, key, out);
+    });
+    return;
+  }
+  // Absent, true/false, empty text and zero make no row (as `{count && <Row/>}` leaves).
+  if (!children || children === true) return;
+  if (isValidElement<{ children?: ReactNode }>(children) && children.type === Fragment) {
+    collect(children.props.children, `${path}/`, out);
+    return;
+  }
+  out.push({ key: path, node: children });
+}
+
+/** The rows a Group draws: lists and fragments opened, empty children dropped. */
+function groupRows(children: ReactNode): Keyed[] {
+  const out: Keyed[] = [];
+  collect(children, 'r', out);
+  return out;
+}
+
+export type GroupProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
+
+export function Group({ children, style }: GroupProps) {
+  const rows = groupRows(children);
+  return (
+    <View style={[styles.group, style]}>
+      {rows.map(({ key, node }, i) => {
+        const rule = i > 0 ? <View style={styles.rule} /> : null;
+        if (i >= FADED_ROWS) {
+          return (
+            <Fragment key={key}>
+              {rule}
+              {node}
+            </Fragment>
+          );
+        }
+        return (
+          <FadeIn key={key} delay={ROW_STAGGER_MS * i} distance={6}>
+            {rule}
+            {node}
+          </FadeIn>
+        );
+      })}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Row: a list row
+
+export type RowProps = {
+  leading?: ReactNode;
+  icon?: FeatherName;
+  /** Initials shown on a square when there is no leading element or icon. */
+  avatar?: string | null;
+  tint?: string | null;
+  title?: string | null;
+  urdu?: string | null;
+  /** The name is drawn a little larger on Urdu screens. */
+  urduOnly?: boolean;
+  /** The English title as a small first line and the Urdu name large under it. */
+  urduBelow?: boolean;
+  sub?: ReactNode;
+  /** Lines of `sub`; 0 means no limit. */
+  subLines?: number;
+  value?: string | number | null;
+  valueColor?: string;
+  valueSub?: string | null;
+  right?: ReactNode;
+  onPress?: () => void;
+  /** Shown when true; when not given, shown for a pressable row without a value. */
+  chevron?: boolean;
+  danger?: boolean;
+};
+
+/** A colour at a given alpha (0 to 255), for tints behind a coloured text. */
+function withAlpha(color: string, alpha: number): string {
+  const byte = Math.max(0, Math.min(255, Math.round(alpha)))
+    .toString(16)
+    .padStart(2, '0');
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
+  if (short) return `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}${byte}`;
+  if (/^#[0-9a-f]{6}$/i.test(color)) return `${color}${byte}`;
+  // Named or rgba colours cannot take an alpha by appending; the plain fill stands in.
+  return colors.fill;
+}
+
+/** Whether a row ends with the forward chevron. */
+function showsChevron(props: Pick<RowProps, 'chevron' | 'onPress' | 'value'>): boolean {
+  if (props.chevron !== undefined) return props.chevron;
+  const hasValue = props.value !== undefined && props.value !== null && props.value !== '';
+  return props.onPress !== undefined && !hasValue;
+}
+
+function RowStart({ leading, icon, avatar, tint, danger }: RowProps) {
+  if (leading) return <View style={styles.leading}>{leading}</View>;
+  if (!icon && !avatar) return null;
+  const tone = danger ? colors.negative : iconTone(tint);
+  const square = [
+    icon ? styles.iconSquare : styles.avatarSquare,
+    { backgroundColor: iconBg(tone) },
+    tone === colors.brand ? styles.brandEdge : null,
+  ];
+  return (
+    <View style={square}>
+      {icon ? (
+        <Feather name={icon} size={19} color={tone} />
+      ) : (
+        <AsIs text={avatar ?? ''} size={14} weight="semibold" color={tone} numberOfLines={1} />
+      )}
+    </View>
+  );
+}
+
+function RowName({ title, urdu, urduOnly, urduBelow, danger }: RowProps) {
+  const ink = danger ? colors.negative : colors.ink;
+  if (urduBelow) {
+    return (
+      <>
+        <Txt size={13} color={colors.ink2} fit style={START}>
+          {title ?? ''}
+        </Txt>
+        {urdu ? (
+          <AsIs text={urdu} size={17.5} weight="bold" color={ink} numberOfLines={1} style={START} />
+        ) : null}
+      </>
+    );
+  }
+  const size = urduOnly && isUrdu() ? 16 : 15.5;
+  return (
+    <Txt size={size} weight="semibold" color={ink} numberOfLines={2} style={START}>
+      {pick(title, urdu)}
+    </Txt>
+  );
+}
+
+function RowValueSub({ text, valueColor }: { text: string; valueColor?: string }) {
+  const shown = t(text);
+  if (!isUrduText(shown)) {
+    return (
+      <Txt size={12} color={colors.ink3} numberOfLines={1}>
+        {shown}
+      </Txt>
+    );
+  }
+  if (valueColor === undefined) {
+    return (
+      <Txt size={13} color={colors.ink3} numberOfLines={1}>
+        {shown}
+      </Txt>
+    );
+  }
+  return (
+    <View style={[styles.tag, { backgroundColor: withAlpha(valueColor, 0x1c) }]}>
+      <Txt size={13} weight="semibold" color={valueColor} numberOfLines={1}>
+        {shown}
+      </Txt>
+    </View>
+  );
+}
+
+export function Row(props: RowProps) {
+  const { sub, subLines = 2, value, valueColor, valueSub, right, onPress } = props;
+  const body = (
+    <>
+      <RowStart {...props} />
+      <View style={styles.grow}>
+        <RowName {...props} />
+        {hasText(sub) ? (
+          <Txt
+            size={13}
+            color={colors.ink3}
+            numberOfLines={subLines === 0 ? undefined : subLines}
+            style={START}
+          >
+            {sub}
+          </Txt>
+        ) : null}
+      </View>
+      {hasText(value) || valueSub ? (
+        <View style={styles.valueBlock}>
+          {hasText(value) ? (
+            <Txt
+              size={15.5}
+              weight="semibold"
+              color={valueColor ?? colors.ink}
+              urdu={false}
+              numberOfLines={1}
+              style={styles.figures}
+            >
+              {[value]}
+            </Txt>
+          ) : null}
+          {valueSub ? <RowValueSub text={valueSub} valueColor={valueColor} /> : null}
+        </View>
+      ) : null}
+      {right ? <View style={styles.after}>{right}</View> : null}
+      {showsChevron(props) ? (
+        <View style={styles.after}>
+          <Forward size={18} color={colors.chevron} />
+        </View>
+      ) : null}
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{body}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={RIPPLE}
+      accessibilityRole="button"
+      style={styles.row}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Field: a labelled text input row
+
+export type KeyboardKind = 'decimal-pad' | 'number-pad' | 'phone-pad' | 'email-address';
+
+export type FieldProps = {
+  label?: string;
+  urdu?: string;
+  value?: string | null;
+  onChange?: (text: string) => void;
+  placeholder?: string;
+  keyboard?: KeyboardKind;
+  error?: string | null;
+  secure?: boolean;
+  editable?: boolean;
+  /** A unit after the input ("Kg", "Rs", "%", "/ Maund"). */
+  suffix?: string;
+  multiline?: boolean;
+  maxLength?: number;
+  autoFocus?: boolean;
+  /** Decimals the field keeps; shows the calculator key. */
+  calc?: number;
+};
+
+/** How long the box glows after the calculator fills it. */
+const FLASH_MS = 1400;
+
+export function Field({
+  label,
+  urdu,
+  value,
+  onChange,
+  placeholder,
+  keyboard,
+  error,
+  secure = false,
+  editable = true,
+  suffix,
+  multiline = false,
+  maxLength,
+  autoFocus = false,
+  calc,
+}: FieldProps) {
+  const input = useRef<InputHandle | null>(null);
+  const [focused, setFocused] = useState(false);
+  const [flashing, setFlashing] = useState(false);
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const text = value ?? '';
+  const name = pick(label, urdu);
+
+  useEffect(
+    () => () => {
+      if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+    },
+    [],
+  );
+
+  const takeAnswer = (answer: string) => {
+    onChange?.(answer);
+    // Counted from the first result: a second one inside the glow does not extend it.
+    if (flashTimer.current !== null) return;
+    setFlashing(true);
+    flashTimer.current = setTimeout(() => {
+      flashTimer.current = null;
+      setFlashing(false);
+    }, FLASH_MS);
+  };
+
+  const box = flashing
+    ? styles.boxFlash
+    : !editable
+      ? styles.boxFixed
+      : focused
+        ? styles.boxFocused
+        : styles.boxIdle;
+  const hasCalc = typeof calc === 'number' && editable && onChange !== undefined;
+  // A secure field stays on one line; every other field wraps as its text grows.
+  const wraps = !secure;
+
+  return (
+    <View>
+      <Pressable
+        accessible={false}
+        onPress={editable ? () => input.current?.focus() : undefined}
+        style={styles.field}
+      >
+        <Txt
+          size={15.5}
+          weight={focused ? 'semibold' : 'regular'}
+          color={focused ? colors.accent : colors.ink}
+          numberOfLines={1}
+          style={[START, styles.fieldLabel]}
+        >
+          {name}
+        </Txt>
+        {hasCalc ? (
+          <View style={styles.calc}>
+            <CalcButton label={name} value={text} decimals={calc} onUse={takeAnswer} />
+          </View>
+        ) : null}
+        <View style={[styles.box, box]}>
+          <Input
+            ref={input}
+            value={text}
+            onChangeText={onChange}
+            label={label}
+            size={16}
+            weight="semibold"
+            placeholder={placeholder ? t(placeholder) : undefined}
+            placeholderTextColor={HINT}
+            keyboardType={keyboard}
+            secureTextEntry={secure}
+            editable={editable}
+            multiline={wraps}
+            // Without `multiline` the Enter key ends the typing instead of starting a line.
+            submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+            returnKeyType={multiline ? undefined : 'done'}
+            maxLength={maxLength}
+            autoFocus={autoFocus}
+            selectionColor={colors.accent}
+            accessibilityLabel={name}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={styles.input}
+          />
+        </View>
+        {suffix ? (
+          <Txt size={14} color={colors.ink3} style={styles.suffix}>
+            {suffix}
+          </Txt>
+        ) : null}
+      </Pressable>
+      {error ? (
+        <Txt size={13} color={colors.negative} style={[START, styles.error]}>
+          {error}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// PickRow: a labelled chooser that opens a picker
+
+export type PickRowProps = {
+  label: string;
+  value?: string | null;
+  valueUrdu?: string | null;
+  placeholder?: string;
+  onPress?: () => void;
+  error?: string | null;
+};
+
+type PickValueProps = { value?: string | null; valueUrdu?: string | null; placeholder: string };
+
+function PickValue({ value, valueUrdu, placeholder }: PickValueProps) {
+  if (isUrdu() && value && valueUrdu) {
+    return (
+      <>
+        <AsIs
+          text={valueUrdu}
+          size={16}
+          weight="semibold"
+          numberOfLines={1}
+          style={styles.shrink}
+        />
+        <AsIs
+          text={value}
+          size={12.5}
+          color={colors.ink3}
+          numberOfLines={1}
+          style={styles.shrink}
+        />
+      </>
+    );
+  }
+  return (
+    <>
+      {value ? (
+        <Txt size={15.5} weight="semibold" numberOfLines={1} style={styles.shrink}>
+          {value}
+        </Txt>
+      ) : (
+        <Txt size={15.5} color={HINT} numberOfLines={1} style={styles.shrink}>
+          {placeholder}
+        </Txt>
+      )}
+      {value && valueUrdu ? (
+        <AsIs
+          text={valueUrdu}
+          size={13.5}
+          color={colors.ink3}
+          numberOfLines={1}
+          style={styles.shrink}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export function PickRow({
+  label,
+  value,
+  valueUrdu,
+  placeholder = 'Choose',
+  onPress,
+  error,
+}: PickRowProps) {
+  return (
+    <View>
+      <Pressable
+        onPress={onPress}
+        android_ripple={RIPPLE}
+        accessibilityRole="button"
+        style={styles.field}
+      >
+        <Txt size={15.5} numberOfLines={1} style={[START, styles.pickLabel]}>
+          {label}
+        </Txt>
+        <View style={styles.pickValue}>
+          <PickValue value={value} valueUrdu={valueUrdu} placeholder={placeholder} />
+          <Forward size={18} color={colors.chevron} />
+        </View>
+      </Pressable>
+      {error ? (
+        <Txt size={13} color={colors.negative} style={[START, styles.error]}>
+          {error}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// ToggleRow: a labelled switch
+
+export type ToggleRowProps = {
+  label: string;
+  urdu?: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  disabled?: boolean;
+};
+
+export function ToggleRow({ label, urdu, value, onChange, disabled = false }: ToggleRowProps) {
+  const name = pick(label, urdu);
+  return (
+    <View style={styles.field}>
+      <Txt size={15.5} style={[START, styles.grow]}>
+        {name}
+      </Txt>
+      <Switch
+        {...SWITCH}
+        value={value}
+        // Guarded here too: a disabled switch never reports a flip.
+        onValueChange={disabled ? undefined : onChange}
+        disabled={disabled}
+        accessibilityLabel={name}
+      />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Chips: a row of selectable chips
+
+export type ChipsProps<V extends string> = {
+  items: readonly Choice<V>[];
+  value: V | null | undefined;
+  onChange: (value: V) => void;
+};
+
+/** How far the chip scroller reaches past the content on both sides, to the screen's edges. */
+const CHIP_BLEED = 16;
+
+export function Chips<V extends string>({ items, value, onChange }: ChipsProps<V>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipScroller}
+      contentContainerStyle={styles.chipRow}
+      keyboardShouldPersistTaps="handled"
+    >
+      {items.map((item) => {
+        const chosen = item.value === value;
+        return (
+          <Tap
+            key={item.value}
+            onPress={() => onChange(item.value)}
+            scaleTo={PRESSED.chip}
+            selected={chosen}
+            label={t(item.label)}
+            style={[styles.chip, chosen ? styles.chipChosen : null]}
+          >
+            <Txt
+              size={13.5}
+              weight="semibold"
+              color={chosen ? colors.goldInk : colors.ink2}
+              numberOfLines={1}
+            >
+              {item.label}
+            </Txt>
+          </Tap>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// SearchBar
+
+export type SearchBarProps = {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+};
+
+export function SearchBar({ value, onChange, placeholder = 'Search' }: SearchBarProps) {
+  const [focused, setFocused] = useState(false);
+  const hint = t(placeholder);
+  return (
+    <View style={[styles.search, focused ? styles.searchFocused : null]}>
+      <Feather name="search" size={18} color={focused ? colors.gold : colors.ink3} />
+      <Input
+        value={value}
+        onChangeText={onChange}
+        size={15.5}
+        placeholder={hint}
+        placeholderTextColor={colors.ink3}
+        accessibilityLabel={hint}
+        // An empty bar waits at the screen's start; typed text sits by its script.
+        emptyAlign={isUrdu() ? 'right' : 'left'}
+        returnKeyType="search"
+        clearButtonMode="while-editing"
+        selectionColor={colors.gold}
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.searchInput}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1 },
+  caps: { letterSpacing: 0.7 },
+  figures: { fontVariant: ['tabular-nums'] },
+
+  segmented: {
+    flexDirection: 'row',
+    padding: PAD,
+    borderRadius: radius.md,
+    backgroundColor: colors.fill,
+  },
+  thumb: {
+    position: 'absolute',
+    top: PAD,
+    bottom: PAD,
+    start: PAD,
+    borderRadius: radius.md - PAD,
+    backgroundColor: colors.head,
+  },
+  segmentWrap: { flex: 1 },
+  segment: {
+    minHeight: 40,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 18,
+    marginBottom: 8,
+    paddingHorizontal: 4,
+    gap: 8,
+  },
+  mark: { width: 4, height: 16, borderRadius: 2, backgroundColor: colors.gold },
+  action: {
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.goldBorder,
+    backgroundColor: colors.goldSoft,
+  },
+
+  group: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    ...shadow.card,
+  },
+  rule: { height: 1, backgroundColor: colors.rule },
+
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 58,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  leading: { marginEnd: 12 },
+  iconSquare: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    marginEnd: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarSquare: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    marginEnd: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brandEdge: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.goldBorder },
+  valueBlock: { maxWidth: '48%', marginStart: 10, alignItems: 'flex-end' },
+  tag: { marginTop: 2, paddingHorizontal: 8, borderRadius: radius.pill },
+  after: { marginStart: 8 },
+
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  fieldLabel: { minWidth: 96, maxWidth: '52%', marginEnd: 10 },
+  calc: { marginEnd: 8 },
+  box: {
+    flex: 1,
+    minHeight: 42,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+  },
+  boxIdle: { borderColor: colors.border, backgroundColor: colors.canvas },
+  boxFocused: { borderColor: colors.gold, backgroundColor: colors.surface },
+  boxFixed: { borderColor: colors.rule, backgroundColor: colors.canvas },
+  boxFlash: { borderColor: colors.gold, backgroundColor: colors.goldSoft },
+  input: { paddingVertical: 6, paddingHorizontal: 0, textAlignVertical: 'center' },
+  suffix: { marginStart: 8 },
+  error: { paddingHorizontal: 16, paddingBottom: 8 },
+
+  pickLabel: { minWidth: 104, marginEnd: 10 },
+  pickValue: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 6,
+  },
+
+  chipScroller: { marginHorizontal: -CHIP_BLEED, flexGrow: 0 },
+  chipRow: { paddingHorizontal: CHIP_BLEED, gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipChosen: { borderColor: colors.gold, backgroundColor: colors.goldSoft },
+
+  search: {
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  searchFocused: { borderColor: colors.gold },
+  searchInput: { flex: 1, height: '100%', paddingVertical: 0 },
+});
