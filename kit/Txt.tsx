@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
 import { isUrduText, pick, t } from './lang';
+import { startAligned } from './startAlign';
 import { colors } from './theme';
 import { DEFAULT_SIZE, FIT_FLOOR, FONT_CAP, cleanMissing, faceStyle } from './typography';
 import type { Weight } from './typography';
@@ -102,7 +103,7 @@ export function Txt({
   const urduFace = plain !== null ? urdu !== false && isUrduText(plain) : urdu === true;
 
   const props: TextProps = {
-    style: [face(size, weight, urduFace), { color }, center ? centered : null, style],
+    style: startAligned([face(size, weight, urduFace), { color }, center ? centered : null, style]),
     maxFontSizeMultiplier: FONT_CAP,
   };
   if (fit) {
