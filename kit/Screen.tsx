@@ -1,0 +1,564 @@
+// The page scaffolds: `Screen` (a dark head band with a large title, a top bar that takes over
+// the title as the page scrolls, round top-bar buttons, the sync card and outbox strip, pull to
+// refresh and an end-reached call) and `Sheet` with its `SheetHeader` for bottom-up sheets.
+//
+// The top-bar hook is one slot for the whole run. `setHeaderExtras` installs a hook once at
+// start; every Screen calls it on each of its draws, unconditionally, so it may call hooks of
+// its own (the session, the unread count, the sync state) and the Screen draws again when they
+// change. A Screen keeps the hook it first drew with: a hook swapped under a mounted Screen would
+// change that Screen's order of hooks.
+import { Feather } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import {
+  cloneElement,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  RefreshControlProps,
+  TextStyle,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
+import { useKeyboardRoom } from './keyboard';
+import { isUrduText, pick, t } from './lang';
+import { BackArrow, FadeIn, PRESSED, Spinning, Tap } from './motion';
+import { SyncBar, SyncProgress } from './SyncBar';
+import { colors, radius } from './theme';
+import { FONT_CAP, Txt } from './Txt';
+
+export type TopBarIcon = ComponentProps<typeof Feather>['name'];
+
+export type TopBarButton = {
+  icon: TopBarIcon;
+  /** English, shown through `t`; also the button's identity in its row. */
+  label: string;
+  badge?: number | null;
+  alert?: boolean;
+  spinning?: boolean;
+  solid?: boolean;
+  onPress: () => void;
+};
+
+/** A hook returning the buttons every top bar adds after a screen's own. */
+export type HeaderExtrasHook = () => TopBarButton[];
+
+const NO_BUTTONS: TopBarButton[] = [];
+const noExtras: HeaderExtrasHook = () => NO_BUTTONS;
+let installedExtras: HeaderExtrasHook = noExtras;
+
+/** Installs the top-bar hook for every Screen drawn from now on; call it once, at start. */
+export function setHeaderExtras(hook: HeaderExtrasHook): void {
+  installedExtras = hook;
+}
+
+/** The bar's row under the top inset. */
+export const BAR_ROW = 52;
+/** Room each round button takes in the bar. */
+export const BUTTON_ROOM = 48;
+/** How near the end of the page the end-reached call starts. */
+export const END_ZONE = 500;
+/** Scroll offsets between which the bar and the small title fade in. */
+export const FADE_FROM = 44;
+export const FADE_TO = 76;
+/** Space after the content: tab screens sit above the bottom bar. */
+export const TAB_END = 44;
+export const PAGE_END = 40;
+
+export type BarInput = { hasTitle: boolean; hasBack: boolean; buttons: number; top: number };
+export type BarLayout = {
+  plain: boolean;
+  barHeight: number;
+  /** Space the buttons take at the bar's end. */
+  room: number;
+  /** The large title stands beside the buttons (the tab screens). */
+  inline: boolean;
+  /** Space above the head band's first line. */
+  headTop: number;
+};
+
+export function barLayout({ hasTitle, hasBack, buttons, top }: BarInput): BarLayout {
+  const plain = !hasBack && buttons === 0;
+  const barHeight = top + (plain ? 0 : BAR_ROW);
+  const inline = hasTitle && !hasBack && buttons > 0;
+  let headTop = barHeight;
+  if (inline) headTop = top;
+  else if (hasTitle) headTop = plain ? barHeight + 2 : barHeight - 4;
+  return { plain, barHeight, room: buttons * BUTTON_ROOM, inline, headTop };
+}
+
+const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** The safe-area insets, or none outside a provider (tests, an early error page). */
+function useInsets(): EdgeInsets {
+  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+}
+
+/** Display texts sit at the start of the line ("left" is mirrored on right-to-left screens). */
+const START: TextStyle = { textAlign: 'left' };
+
+// --- round buttons
+
+function badgeText(badge: number): string {
+  return badge > 99 ? '99+' : String(badge);
+}
+
+export function RoundButton({ icon, label, badge, alert, spinning, solid, onPress }: TopBarButton) {
+  // The badge keeps its size whatever the phone's text size: Txt caps scaling, this undoes it.
+  const { fontScale } = useWindowDimensions();
+  const hasBadge = typeof badge === 'number' && badge > 0;
+  const name = t(label);
+  // The line-icon font draws its own stroke, so the solid and plain strokes differ by colour only.
+  const glyph = <Feather name={icon} size={19} color={solid ? colors.surface : colors.brand} />;
+
+  return (
+    <Tap
+      onPress={onPress}
+      scaleTo={PRESSED.round}
+      label={hasBadge ? `${name} (${badge})` : name}
+      style={[styles.round, solid ? styles.roundSolid : null]}
+    >
+      {spinning ? <Spinning>{glyph}</Spinning> : glyph}
+      {hasBadge ? (
+        <View style={styles.badge}>
+          <Txt
+            size={10.5 / Math.min(fontScale, FONT_CAP)}
+            weight="bold"
+            color={colors.surface}
+            urdu={false}
+            numberOfLines={1}
+          >
+            {badgeText(badge)}
+          </Txt>
+        </View>
+      ) : alert ? (
+        <View style={styles.dot} />
+      ) : null}
+    </Tap>
+  );
+}
+
+function BackButton({ back, onPress }: { back: string; onPress: () => void }) {
+  const shown = t(back);
+  return (
+    <Tap
+      onPress={onPress}
+      scaleTo={PRESSED.small}
+      label={t(`Back to ${shown}`, `واپس ${shown}`)}
+      style={styles.back}
+    >
+      <BackArrow size={26} color={colors.goldBright} />
+      <Txt size={16.5} color={colors.headInk} numberOfLines={1} style={styles.backText}>
+        {back}
+      </Txt>
+    </Tap>
+  );
+}
+
+// --- the page
+
+export type ScreenProps = {
+  title?: string;
+  urdu?: string;
+  sub?: string;
+  /** The screen to go back to, as a text for Txt; gives the bar a back button. */
+  back?: string;
+  actions?: TopBarButton[];
+  /** One button placed before the actions. */
+  titleAction?: TopBarButton;
+  /** Drawn in the head band under the title. */
+  header?: ReactNode;
+  refresh?: ReactElement<RefreshControlProps>;
+  /** Called on every scroll event within `END_ZONE` of the end; must ignore repeats itself. */
+  onEndReached?: () => void;
+  tabs?: boolean;
+  children?: ReactNode;
+};
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+function fading(offset: Animated.Value, from: number, to: number) {
+  return offset.interpolate({
+    inputRange: [FADE_FROM, FADE_TO],
+    outputRange: [from, to],
+    extrapolate: 'clamp',
+  });
+}
+
+export function Screen({
+  title,
+  urdu,
+  sub,
+  back,
+  actions,
+  titleAction,
+  header,
+  refresh,
+  onEndReached,
+  tabs = true,
+  children,
+}: ScreenProps) {
+  const [useExtras] = useState(() => installedExtras);
+  const extras = useExtras();
+  const insets = useInsets();
+  // Outside a navigator there is nowhere to go back to.
+  const navigation = useContext(NavigationContext);
+  const { scroll, room: keyboard, onY } = useKeyboardRoom();
+  const [offset] = useState(() => new Animated.Value(0));
+  // A screen may pass a new action on every draw; the newest one answers a scroll.
+  const reach = useRef(onEndReached);
+  useLayoutEffect(() => {
+    reach.current = onEndReached;
+  });
+
+  const buttons = [...(titleAction ? [titleAction] : []), ...(actions ?? []), ...extras];
+  const shown = pick(title, urdu);
+  const hasTitle = shown !== '';
+  const layout = barLayout({
+    hasTitle,
+    hasBack: back !== undefined && back !== '',
+    buttons: buttons.length,
+    top: insets.top,
+  });
+  const endSpace = (tabs ? TAB_END : insets.bottom + PAGE_END) + keyboard;
+
+  // The offset drives the fades natively; the handler only feeds the keyboard room and the end.
+  const onOffset = useCallback(
+    (e: ScrollEvent) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      onY(contentOffset.y);
+      const call = reach.current;
+      if (call && contentOffset.y + layoutMeasurement.height >= contentSize.height - END_ZONE) {
+        call();
+      }
+    },
+    [onY],
+  );
+  const onScroll = useMemo(
+    () =>
+      // eslint-disable-next-line react-hooks/refs -- the listener reads `reach` only on a scroll event
+      Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
+        useNativeDriver: true,
+        listener: onOffset,
+      }),
+    [offset, onOffset],
+  );
+  const fades = useMemo(
+    () => ({ shown: fading(offset, 0, 1), rise: fading(offset, 6, 0) }),
+    [offset],
+  );
+
+  const goBack = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+  };
+  const refreshControl = refresh
+    ? cloneElement(refresh, { progressViewOffset: layout.barHeight })
+    : undefined;
+  const titleEnd = BAR_END + layout.room;
+  const spacing: TextStyle = { letterSpacing: isUrduText(shown) ? 0 : -0.9 };
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        ref={scroll}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        refreshControl={refreshControl}
+        contentContainerStyle={{ paddingBottom: endSpace }}
+      >
+        <View style={[styles.band, { paddingTop: layout.headTop }]}>
+          {/* pulled down, the page shows the band's colour, never the canvas */}
+          <View style={styles.overscroll} />
+          {hasTitle ? (
+            <FadeIn distance={6}>
+              <View
+                style={[
+                  styles.titleBlock,
+                  layout.inline ? [styles.inlineTitle, { paddingEnd: titleEnd }] : null,
+                ]}
+              >
+                <Txt size={26} weight="bold" color={colors.headInk} fit style={[START, spacing]}>
+                  {shown}
+                </Txt>
+              </View>
+              {sub ? (
+                <View style={styles.titleBlock}>
+                  <Txt size={14} color={colors.headSub} style={START}>
+                    {sub}
+                  </Txt>
+                </View>
+              ) : null}
+            </FadeIn>
+          ) : null}
+          {header ? <View style={styles.header}>{header}</View> : null}
+        </View>
+        <SyncProgress />
+        <SyncBar />
+        <FadeIn delay={40}>{children}</FadeIn>
+      </Animated.ScrollView>
+
+      <View style={[styles.bar, { height: layout.barHeight }]} pointerEvents="box-none">
+        <Animated.View
+          style={[styles.barFill, { opacity: layout.inline ? fades.shown : 1 }]}
+          pointerEvents="none"
+        />
+        {hasTitle && !layout.plain ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.smallTitle,
+              {
+                start: back ? SMALL_TITLE_AFTER_BACK : SMALL_TITLE_START,
+                end: titleEnd,
+                opacity: fades.shown,
+                transform: [{ translateY: fades.rise }],
+              },
+            ]}
+          >
+            <Txt size={16.5} weight="semibold" color={colors.headInk} numberOfLines={1} center>
+              {shown}
+            </Txt>
+          </Animated.View>
+        ) : null}
+        {!layout.plain ? (
+          <View style={[styles.barRow, { top: insets.top }]} pointerEvents="box-none">
+            {back ? <BackButton back={back} onPress={goBack} /> : <View style={styles.noBack} />}
+            <View style={styles.buttons}>
+              {buttons.map((b) => (
+                <RoundButton key={b.label} {...b} />
+              ))}
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+// --- sheets
+
+export function Sheet({ header, children }: { header?: ReactNode; children?: ReactNode }) {
+  const insets = useInsets();
+  const { scroll, room, onY } = useKeyboardRoom();
+  const onScroll = useCallback((e: ScrollEvent) => onY(e.nativeEvent.contentOffset.y), [onY]);
+
+  return (
+    <View style={styles.sheet}>
+      <StatusBar style="dark" />
+      <View style={[styles.sheetHead, { paddingTop: insets.top }]}>{header}</View>
+      <ScrollView
+        ref={scroll}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={{ paddingBottom: insets.bottom + PAGE_END + room }}
+      >
+        <SyncBar compact />
+        <FadeIn delay={60}>{children}</FadeIn>
+      </ScrollView>
+    </View>
+  );
+}
+
+export type SheetHeaderProps = {
+  title?: string;
+  urdu?: string;
+  onCancel?: () => void;
+  /** No save button without it. */
+  onSave?: () => void;
+  saveLabel?: string;
+  busy?: boolean;
+  disabled?: boolean;
+};
+
+export function SheetHeader({
+  title,
+  urdu,
+  onCancel,
+  onSave,
+  saveLabel = 'Save',
+  busy = false,
+  disabled = false,
+}: SheetHeaderProps) {
+  const isOff = busy || disabled;
+  // grey only for a plain refusal; a save in progress keeps its colour under the spinner
+  const isGrey = disabled && !busy;
+
+  return (
+    <View>
+      <View style={styles.grabber} />
+      <View style={styles.sheetRow}>
+        <Tap
+          onPress={onCancel}
+          scaleTo={PRESSED.small}
+          label={t('Cancel')}
+          wrapStyle={styles.sideSlot}
+          style={styles.cancel}
+        >
+          <Txt size={16.5} color={colors.ink2} numberOfLines={1}>
+            Cancel
+          </Txt>
+        </Tap>
+        <View style={styles.sheetTitle}>
+          <Txt size={17} weight="semibold" numberOfLines={1} center>
+            {pick(title, urdu)}
+          </Txt>
+        </View>
+        {onSave ? (
+          <Tap
+            onPress={onSave}
+            scaleTo={PRESSED.small}
+            disabled={isOff}
+            label={t(saveLabel)}
+            wrapStyle={styles.sideSlot}
+            style={[styles.save, { backgroundColor: isGrey ? colors.fill : colors.accent }]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={colors.surface} />
+            ) : (
+              <Txt
+                size={15}
+                weight="semibold"
+                color={isGrey ? colors.ink3 : colors.surface}
+                numberOfLines={1}
+              >
+                {saveLabel}
+              </Txt>
+            )}
+          </Tap>
+        ) : (
+          <View style={styles.sideSlot} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Space kept free at the end of a title, besides the buttons' room. */
+const BAR_END = 16;
+const SMALL_TITLE_START = 18;
+const SMALL_TITLE_AFTER_BACK = 96;
+const SIDE = 18;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.canvas },
+  band: { backgroundColor: colors.head, paddingBottom: 16 },
+  overscroll: {
+    position: 'absolute',
+    top: -1000,
+    start: 0,
+    end: 0,
+    height: 1000,
+    backgroundColor: colors.head,
+  },
+  titleBlock: { paddingStart: SIDE, paddingEnd: SIDE },
+  inlineTitle: { minHeight: BAR_ROW, justifyContent: 'center' },
+  header: { paddingHorizontal: 16, paddingTop: 10 },
+  bar: { position: 'absolute', top: 0, start: 0, end: 0 },
+  barFill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    backgroundColor: colors.head,
+  },
+  barRow: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    height: BAR_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingStart: 6,
+    paddingEnd: 12,
+  },
+  smallTitle: { position: 'absolute', bottom: 0, height: BAR_ROW, justifyContent: 'center' },
+  noBack: { width: 40 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 6 },
+  backText: { maxWidth: 160 },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roundSolid: { backgroundColor: colors.gold },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 21,
+    height: 21,
+    paddingHorizontal: 4,
+    borderRadius: radius.pill,
+    borderWidth: 2,
+    borderColor: colors.head,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    top: -3,
+    right: -3,
+    width: 11,
+    height: 11,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.head,
+    backgroundColor: colors.negative,
+  },
+  sheet: { flex: 1, backgroundColor: colors.canvas },
+  sheetHead: { backgroundColor: colors.surface },
+  grabber: {
+    alignSelf: 'center',
+    width: 38,
+    height: 5,
+    borderRadius: 3,
+    marginTop: 8,
+    backgroundColor: colors.border,
+  },
+  sheetRow: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  sideSlot: { minWidth: 64 },
+  cancel: { minWidth: 64, paddingVertical: 6, alignItems: 'flex-start' },
+  sheetTitle: { flex: 1 },
+  save: {
+    minWidth: 64,
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
