@@ -117,8 +117,30 @@ const URDU_OF: Record<string, string> = {
   Choose: 'منتخب کریں',
   // -- scaffolds and sync strip
   // -- dialogs, confirmation and brand
+  Loading: 'لوڈ ہو رہا ہے',
   // -- sign-in and lock
+  'Mobile number': 'موبائل نمبر',
+  'Show password': 'پاس ورڈ دکھائیں',
+  'Hide password': 'پاس ورڈ چھپائیں',
+  'Privacy Policy': 'پرائیویسی پالیسی',
+  'Log out': 'لاگ آؤٹ',
   // -- updates and password reset
+  'Update required': 'اپ ڈیٹ ضروری ہے',
+  WhatsApp: 'واٹس ایپ',
+  // -- sync screen, inbox and permission
+  Online: 'آن لائن',
+  'No internet': 'انٹرنیٹ نہیں',
+  Discard: 'ختم کریں',
+  // -- password, privacy and deletion
+  // -- shell, tabs and routes
+  Sync: 'سنک',
+  Notifications: 'اطلاعات',
+  'Home cards': 'ہوم کارڈ',
+  Role: 'عہدہ',
+  Stock: 'اسٹاک',
+  Clients: 'کلائنٹس',
+  'Cash & bank': 'نقد و بینک',
+  'This screen comes in a later version of the app.': 'یہ صفحہ ایپ کے اگلے ورژن میں آئے گا۔',
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -164,7 +186,43 @@ const ENGLISH_OF: Record<string, string> = {
   // -- scaffolds and sync strip
   // -- dialogs, confirmation and brand
   // -- sign-in and lock
+  'خوش آمدید': 'Welcome',
+  'اپنے موبائل نمبر اور پاس ورڈ سے لاگ اِن کریں': 'Sign in with your mobile number and password',
+  'موبائل نمبر': 'Mobile number',
+  'پاس ورڈ': 'Password',
+  'لاگ اِن': 'Sign in',
+  یا: 'or',
+  'ڈیمو دیکھیں': 'Try the demo',
+  'پاس ورڈ بھول گئے؟': 'Forgot your password?',
+  'موبائل نمبر 03 سے شروع ہو اور 11 ہندسوں کا ہو۔':
+    'The mobile number starts with 03 and has 11 digits.',
+  'پاس ورڈ لکھیں۔': 'Enter the password.',
+  'بہت زیادہ کوششیں ہو گئیں۔ ایک منٹ بعد دوبارہ کوشش کریں۔':
+    'Too many tries. Try again in a minute.',
+  'ایپ کا نیا ورژن آ گیا ہے۔ اپ ڈیٹ کریں۔': 'A new version of the app is out. Please update.',
+  'موبائل نمبر یا پاس ورڈ درست نہیں۔': 'Mobile number or password is not right.',
+  'کھولنے کے لیے فیس آئی ڈی یا فنگر پرنٹ استعمال کریں': 'Use Face ID or your fingerprint to open',
   // -- updates and password reset
+  'ایپ کا نیا ورژن آ گیا ہے۔ جاری رکھنے کے لیے اپ ڈیٹ کریں۔':
+    'A new version of the app is out. Update it to carry on.',
+  // -- sync screen, inbox and permission
+  // -- password, privacy and deletion
+  'آپ کا نام، موبائل نمبر، شناختی کارڈ نمبر اور پتہ، اور دکان کا حساب کتاب جو دکان خود لکھتی ہے۔':
+    "Your name, mobile number, CNIC number and address, and the shop's accounts that the shop enters itself.",
+  'صرف آپ کو لاگ اِن کروانے، دکان کا حساب رکھنے اور کوڈ بھیجنے کے لیے۔ ہم کسی کو آپ کا ڈیٹا نہیں بیچتے۔':
+    "Only to sign you in, keep the shop's accounts and send codes. We never sell your data to anyone.",
+  'سارا ڈیٹا انکرپٹ ہو کر جاتا ہے۔ ہر دکان کا حساب الگ رہتا ہے۔ لاگ اِن فون کی محفوظ جگہ میں رہتا ہے۔':
+    "All data travels encrypted. Every shop's accounts are kept apart. The sign-in is kept in the phone's secure storage.",
+  'ایپ آپ کی لوکیشن، کیمرہ، تصاویر، رابطے یا مائیک استعمال نہیں کرتی۔ کوئی اشتہار یا ٹریکنگ نہیں۔':
+    'The app does not use your location, camera, photos, contacts or microphone. No ads and no tracking.',
+  'مزید میں "اکاؤنٹ ڈیلیٹ" سے درخواست دیں۔ 30 دن میں آپ کی ذاتی معلومات مٹا دی جاتی ہیں۔':
+    'Ask through "Delete account" under More. Your personal data is erased within 30 days.',
+  'آپ کا نام، موبائل نمبر اور شناختی کارڈ 30 دن میں مٹا دیے جائیں گے اور آپ لاگ آؤٹ ہو جائیں گے۔ دکان کے حساب میں آپ کی انٹریاں "Deleted user" کے نام سے رہیں گی۔':
+    'Your name, mobile number and CNIC will be erased within 30 days and you will be signed out. Your entries in the shop\'s accounts stay under the name "Deleted user".',
+  'وجہ (اختیاری)': 'Reason (optional)',
+  'درخواست مل گئی۔ 30 دن میں اکاؤنٹ ڈیلیٹ ہو جائے گا۔':
+    'Request received. The account will be deleted within 30 days.',
+  // -- shell, tabs and routes
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));
