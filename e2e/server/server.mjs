@@ -1,0 +1,404 @@
+// The local demo server: serves the app's web build and answers its API from in-memory books.
+// Test tooling only; it listens on 127.0.0.1 and keeps nothing on disk.
+//
+//   node e2e/server/server.mjs [--port 8787] [--dist dist] [--fixture e2e/server/fixture.json]
+//                              [--access-ttl seconds]
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { handleApi } from './api.mjs';
+import { newId, recordChange, seed } from './books.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_FIXTURE = path.join(HERE, 'fixture.json');
+// the app's build falls back to this address when no server address is set
+export const DEFAULT_PORT = 8787;
+const DEFAULT_ACCESS_TTL_MS = 5 * 60_000;
+const BODY_LIMIT = 1_000_000;
+const LOG_LIMIT = 2000;
+
+// Authorization is left out on purpose: the log says only whether a bearer token came.
+const LOGGED_HEADERS = [
+  'accept',
+  'accept-language',
+  'content-type',
+  'x-app-version',
+  'x-app-platform',
+  'x-device-id',
+  'x-device-name',
+  'x-device-os',
+  'idempotency-key',
+  'x-offline-entry',
+  'x-client-made-at',
+  'x-edit-base',
+  'x-edit-force',
+];
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function loadFixture(file = DEFAULT_FIXTURE) {
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+function sendJson(res, status, body) {
+  if (status === 204 || body === null || body === undefined) {
+    res.writeHead(status, { 'Cache-Control': 'no-store' });
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const parts = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        reject(new Error('too large'));
+        req.destroy();
+        return;
+      }
+      parts.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(parts)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(req, raw) {
+  if (raw.length === 0) return {};
+  const type = String(req.headers['content-type'] ?? '');
+  // uploads (multipart) are not part of this server; their routes answer 404 anyway
+  if (type !== '' && !type.includes('json')) return {};
+  try {
+    return { body: JSON.parse(raw.toString('utf8')) };
+  } catch {
+    return { bodyError: 'The body is not valid JSON.' };
+  }
+}
+
+const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function logRequest(holder, req, url, status, body) {
+  const headers = {};
+  for (const name of LOGGED_HEADERS) {
+    if (req.headers[name] !== undefined) headers[name] = req.headers[name];
+  }
+  holder.requests.push({
+    at: new Date().toISOString(),
+    method: req.method,
+    path: url.pathname.slice('/api'.length) + url.search,
+    status,
+    headers,
+    bearer: /^Bearer\s+\S+/i.test(req.headers.authorization ?? ''),
+    // names only: bodies carry passwords and tokens
+    body_keys: isRecord(body) ? Object.keys(body) : [],
+  });
+  if (holder.requests.length > LOG_LIMIT)
+    holder.requests.splice(0, holder.requests.length - LOG_LIMIT);
+}
+
+async function serveApi(holder, req, res, url) {
+  let raw;
+  try {
+    raw = await readBody(req);
+  } catch {
+    sendJson(res, 413, { detail: 'The body is too large.' });
+    return;
+  }
+  const { body, bodyError } = parseBody(req, raw);
+  const result = handleApi({
+    method: req.method,
+    path: url.pathname.slice('/api'.length),
+    query: url.searchParams,
+    headers: req.headers,
+    body,
+    bodyError,
+    lang: String(req.headers['accept-language'] ?? '')
+      .toLowerCase()
+      .startsWith('ur')
+      ? 'ur'
+      : 'en',
+    origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+    state: holder.state,
+    fixture: holder.fixture,
+    options: holder.options,
+  });
+  logRequest(holder, req, url, result.status, body);
+  sendJson(res, result.status, result.body);
+}
+
+/** The switches the browser tests turn; none of them is part of the app's API. */
+function serveSwitch(holder, req, res, url, body) {
+  const { state } = holder;
+  const name = url.pathname.slice('/__demo/'.length).replace(/\/$/, '');
+  const b = isRecord(body) ? body : {};
+  const post = req.method === 'POST';
+  if (name === 'requests' && req.method === 'GET') {
+    return sendJson(res, 200, { count: holder.requests.length, requests: holder.requests });
+  }
+  if (name === 'requests' && req.method === 'DELETE') {
+    holder.requests = [];
+    return sendJson(res, 204);
+  }
+  if (name === 'reset' && post) {
+    holder.state = seed(holder.fixture);
+    holder.requests = [];
+    return sendJson(res, 200, { reset: true });
+  }
+  if (name === 'force-update' && post) {
+    const min = b.min_version || holder.fixture.forced_update?.min_version || '9.0.0';
+    state.switches.forceUpdate = b.on === true ? { min_version: String(min) } : false;
+    return sendJson(res, 200, { on: b.on === true, min_version: b.on === true ? min : null });
+  }
+  if (name === 'demo' && post) {
+    state.switches.demo = b.on === true;
+    return sendJson(res, 200, { on: state.switches.demo });
+  }
+  if (name === 'confirm' && post) {
+    state.switches.confirm =
+      b.on === true
+        ? { why: b.why ?? 'MONEY', days: typeof b.days === 'number' ? b.days : null }
+        : null;
+    return sendJson(res, 200, { on: b.on === true });
+  }
+  if (name === 'bump' && post) {
+    const client = b.client == null ? null : Number(b.client);
+    return sendJson(res, 200, { cursor: recordChange(state, client, 'bump') });
+  }
+  if (name === 'expire-tokens' && post) {
+    for (const entry of state.accessTokens.values()) entry.expires = 0;
+    return sendJson(res, 200, { expired: state.accessTokens.size });
+  }
+  if (name === 'notify' && post) {
+    const user =
+      state.users.get(Number(b.user)) ?? [...state.users.values()].find((u) => u.phone === b.phone);
+    if (!user) return sendJson(res, 400, { detail: 'Name a user by `user` (id) or `phone`.' });
+    const at = new Date().toISOString();
+    const item = {
+      id: newId(state),
+      user: user.id,
+      title: String(b.title ?? 'Notice'),
+      body: String(b.body ?? ''),
+      kind: String(b.kind ?? 'announcement'),
+      action: String(b.action ?? ''),
+      screen: String(b.screen ?? ''),
+      url: String(b.url ?? ''),
+      image: String(b.image ?? ''),
+      at,
+      created_at: at,
+      opened: false,
+    };
+    state.notifications.push(item);
+    return sendJson(res, 201, { id: item.id });
+  }
+  return sendJson(res, 404, {
+    detail:
+      'Switches: POST reset, force-update {on, min_version}, demo {on}, confirm {on, why, days}, ' +
+      'bump {client}, expire-tokens, notify {user|phone, title, body, ...}; GET/DELETE requests.',
+  });
+}
+
+function serveStatic(distDir, req, res, pathname) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' });
+    res.end();
+    return;
+  }
+  const root = distDir ? path.resolve(distDir) : '';
+  const index = path.join(root, 'index.html');
+  if (!root || !fs.existsSync(index)) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('No web build here. Run `npm run demo` to build the app and serve it.\n');
+    return;
+  }
+  let rel;
+  try {
+    rel = decodeURIComponent(pathname);
+  } catch {
+    res.writeHead(400);
+    res.end();
+    return;
+  }
+  let file = path.resolve(root, `.${rel}`);
+  if (file !== root && !file.startsWith(root + path.sep)) file = '';
+  let found = false;
+  try {
+    found = file !== '' && fs.statSync(file).isFile();
+  } catch {
+    found = false;
+  }
+  if (!found) {
+    // deep links (no file extension) load the app, which then routes by itself
+    if (path.extname(pathname) !== '') {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found.\n');
+      return;
+    }
+    file = index;
+  }
+  const isIndex = file === index;
+  res.writeHead(200, {
+    'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': fs.statSync(file).size,
+    'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  fs.createReadStream(file).pipe(res);
+}
+
+/**
+ * Starts the server. `fixture` is the books as a record or the path of a JSON file (the fixture
+ * beside this file when missing); `distDir` the web build; `port` 0 picks a free one.
+ * Gives { url, close, state } where `state` is the live books (replaced by a reset).
+ */
+export async function createDemoServer({
+  fixture,
+  distDir,
+  port = DEFAULT_PORT,
+  host = '127.0.0.1',
+  accessTtlMs = DEFAULT_ACCESS_TTL_MS,
+} = {}) {
+  if (host !== '127.0.0.1') throw new Error('The demo server listens on 127.0.0.1 only.');
+  const books =
+    fixture == null || typeof fixture === 'string'
+      ? loadFixture(fixture ?? DEFAULT_FIXTURE)
+      : structuredClone(fixture);
+  const holder = { fixture: books, state: seed(books), requests: [], options: { accessTtlMs } };
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const fail = (err) => {
+      console.error(err);
+      if (!res.headersSent) sendJson(res, 500, { detail: 'Server error.' });
+      else res.destroy();
+    };
+    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+      serveApi(holder, req, res, url).catch(fail);
+    } else if (url.pathname === '/updates' || url.pathname.startsWith('/updates/')) {
+      // the build's update address points here; say plainly that no update is served
+      sendJson(res, 404, { detail: 'No over-the-air updates are served here.' });
+    } else if (url.pathname.startsWith('/__demo/')) {
+      readBody(req)
+        .then((raw) => serveSwitch(holder, req, res, url, parseBody(req, raw).body))
+        .catch(fail);
+    } else {
+      try {
+        serveStatic(distDir, req, res, url.pathname);
+      } catch (err) {
+        fail(err);
+      }
+    }
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const url = `http://127.0.0.1:${server.address().port}`;
+
+  const close = () =>
+    new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+
+  return {
+    url,
+    close,
+    get state() {
+      return holder.state;
+    },
+  };
+}
+
+function parseArgs(argv) {
+  const args = { port: DEFAULT_PORT, dist: 'dist', fixture: DEFAULT_FIXTURE, accessTtl: null };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = argv[i + 1];
+    if (flag === '--port' && value !== undefined) args.port = Number(value);
+    else if (flag === '--dist' && value !== undefined) args.dist = value;
+    else if (flag === '--fixture' && value !== undefined) args.fixture = value;
+    else if (flag === '--access-ttl' && value !== undefined) args.accessTtl = Number(value);
+    else throw new Error(`Unknown or incomplete option: ${flag}`);
+    i += 1;
+  }
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) {
+    throw new Error('--port takes a whole number from 0 to 65535');
+  }
+  if (args.accessTtl !== null && !(args.accessTtl > 0)) {
+    throw new Error('--access-ttl takes a number of seconds above 0');
+  }
+  return args;
+}
+
+async function main() {
+  let args;
+  try {
+    args = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    console.error(err.message);
+    console.error(
+      'Usage: node e2e/server/server.mjs [--port N] [--dist dir] [--fixture file] [--access-ttl s]',
+    );
+    process.exit(2);
+  }
+  const distDir = path.resolve(args.dist);
+  const demo = await createDemoServer({
+    fixture: path.resolve(args.fixture),
+    distDir,
+    port: args.port,
+    accessTtlMs: args.accessTtl === null ? DEFAULT_ACCESS_TTL_MS : args.accessTtl * 1000,
+  });
+  console.log(`Velmora demo: ${demo.url}`);
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    console.log(`No web build in ${distDir}; only the API is served.`);
+  }
+  const stop = () => demo.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && pathToFileURL(path.resolve(process.argv[1])).href === import.meta.url) {
+  main().catch((err) => {
+    console.error(err.message);
+    process.exit(1);
+  });
+}
