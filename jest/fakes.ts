@@ -160,7 +160,72 @@ const fakeAppStateMade = {
   },
 };
 
+// expo-updates: what a check and a fetch answer, calls that fail, and the service's own state
+// (a downloaded update waiting, the progress of a download) that useUpdates follows.
+export type FakeUpdatesState = {
+  isUpdatePending: boolean;
+  isDownloading: boolean;
+  downloadProgress?: number;
+};
+export type FakeFetchGives = 'new' | 'nothing-new' | 'rollback';
+
+function updatesAtRest(): FakeUpdatesState {
+  return { isUpdatePending: false, isDownloading: false };
+}
+
+const fakeUpdatesMade = {
+  enabled: true,
+  /** A check finds an update on the server. */
+  available: false,
+  /** How many of the next calls of each kind fail (Infinity: all of them). */
+  failChecks: 0,
+  failFetches: 0,
+  failReloads: 0,
+  /** A fetch never settles while set: a download under way. */
+  hangFetch: false,
+  fetchGives: 'new' as FakeFetchGives,
+  checks: 0,
+  fetches: 0,
+  reloads: 0,
+  state: updatesAtRest(),
+  listeners: new Set<() => void>(),
+  /** The service reports a change of its state, as the native side would. */
+  emit(change: Partial<FakeUpdatesState>) {
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  },
+  reset() {
+    this.enabled = true;
+    this.available = false;
+    this.failChecks = 0;
+    this.failFetches = 0;
+    this.failReloads = 0;
+    this.hangFetch = false;
+    this.fetchGives = 'new';
+    this.checks = 0;
+    this.fetches = 0;
+    this.reloads = 0;
+    this.state = updatesAtRest();
+    this.listeners.clear();
+  },
+};
+
+// expo-linking: the addresses handed to the system, and a switch for a phone that opens none.
+const fakeLinkingMade = {
+  opened: [] as string[],
+  /** How often the app's page in the system settings was opened. */
+  settings: 0,
+  fail: false,
+  reset() {
+    this.opened = [];
+    this.settings = 0;
+    this.fail = false;
+  },
+};
+
 type Fakes = {
+  fakeUpdates: typeof fakeUpdatesMade;
+  fakeLinking: typeof fakeLinkingMade;
   fakePush: typeof fakePushMade;
   fakeBio: typeof fakeBioMade;
   fakeHaptics: typeof fakeHapticsMade;
@@ -182,6 +247,8 @@ holder.__velmoraFakes ??= {
   fakeHaptics: fakeHapticsMade,
   fakeBrowser: fakeBrowserMade,
   fakeAppState: fakeAppStateMade,
+  fakeUpdates: fakeUpdatesMade,
+  fakeLinking: fakeLinkingMade,
 };
 
 export const {
@@ -194,6 +261,8 @@ export const {
   fakeHaptics,
   fakeBrowser,
   fakeAppState,
+  fakeUpdates,
+  fakeLinking,
 } = holder.__velmoraFakes;
 
 export function resetFakes(): void {
@@ -206,4 +275,6 @@ export function resetFakes(): void {
   fakeHaptics.reset();
   fakeBrowser.reset();
   fakeAppState.reset();
+  fakeUpdates.reset();
+  fakeLinking.reset();
 }

@@ -179,3 +179,88 @@ jest.mock('react-native/Libraries/AppState/AppState', () => {
     },
   };
 });
+
+jest.mock('expo-updates', () => {
+  const { fakeUpdates } = mockFakes();
+  const { useSyncExternalStore } = require('react') as typeof import('react');
+  const boom = (what: string) => Promise.reject(new Error(`${what} failed`));
+  // Takes one failure off the count; true when this call fails.
+  const failsNow = (key: 'failChecks' | 'failFetches' | 'failReloads') => {
+    if (fakeUpdates[key] <= 0) return false;
+    fakeUpdates[key] -= 1;
+    return true;
+  };
+  const subscribe = (l: () => void) => {
+    fakeUpdates.listeners.add(l);
+    return () => {
+      fakeUpdates.listeners.delete(l);
+    };
+  };
+  const manifest = { id: 'update-2' };
+  return {
+    get isEnabled() {
+      return fakeUpdates.enabled;
+    },
+    checkForUpdateAsync: () => {
+      fakeUpdates.checks += 1;
+      if (failsNow('failChecks')) return boom('check');
+      return Promise.resolve(
+        fakeUpdates.available
+          ? { isAvailable: true, isRollBackToEmbedded: false, manifest }
+          : {
+              isAvailable: false,
+              isRollBackToEmbedded: false,
+              reason: 'noUpdateAvailableOnServer',
+            },
+      );
+    },
+    fetchUpdateAsync: () => {
+      fakeUpdates.fetches += 1;
+      if (fakeUpdates.hangFetch) return new Promise(() => undefined);
+      if (failsNow('failFetches')) return boom('fetch');
+      const gives = fakeUpdates.fetchGives;
+      if (gives === 'nothing-new') {
+        return Promise.resolve({ isNew: false, isRollBackToEmbedded: false });
+      }
+      fakeUpdates.emit({ isUpdatePending: true, isDownloading: false });
+      return Promise.resolve(
+        gives === 'rollback'
+          ? { isNew: false, isRollBackToEmbedded: true }
+          : { isNew: true, isRollBackToEmbedded: false, manifest },
+      );
+    },
+    reloadAsync: () => {
+      fakeUpdates.reloads += 1;
+      return failsNow('failReloads') ? boom('reload') : Promise.resolve();
+    },
+    useUpdates: () => {
+      const state = useSyncExternalStore(subscribe, () => fakeUpdates.state);
+      return {
+        currentlyRunning: { isEmbeddedLaunch: true, isEmergencyLaunch: false },
+        isStartupProcedureRunning: false,
+        isUpdateAvailable: fakeUpdates.available || state.isUpdatePending,
+        isChecking: false,
+        isRestarting: false,
+        restartCount: 0,
+        ...state,
+      };
+    },
+  };
+});
+
+jest.mock('expo-linking', () => {
+  const { fakeLinking } = mockFakes();
+  return {
+    ...jest.requireActual<object>('expo-linking'),
+    openURL: (url: string) => {
+      if (fakeLinking.fail) return Promise.reject(new Error(`no app opens ${url}`));
+      fakeLinking.opened.push(url);
+      return Promise.resolve(true);
+    },
+    openSettings: () => {
+      if (fakeLinking.fail) return Promise.reject(new Error('no settings app'));
+      fakeLinking.settings += 1;
+      return Promise.resolve();
+    },
+  };
+});
