@@ -1,29 +1,160 @@
+// The app's root: fonts and language first (the splash stays up until both are ready), the
+// server's minimum version, then the providers around the screen container. The container is
+// keyed by language and season, so switching either rebuilds every screen and both engines
+// from the last navigation state; the session, dialogs, confirmation card and toasts live
+// outside it and carry on.
+import { Inter_400Regular, Inter_600SemiBold, Inter_700Bold } from '@expo-google-fonts/inter';
+import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { NavigationState, Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { API_URL, APP_VERSION, listenForUpdate } from '../core/api';
+import type { UpdateInfo } from '../core/api';
+import { navRef } from '../core/nav';
+import { installPresentation } from '../core/push';
+import { useSeasonId } from '../core/season';
+import { AuthProvider } from '../core/session';
+import { DialogHost } from '../kit/dialogs';
+import { loadLang, onLangChange } from '../kit/lang';
+import type { Lang } from '../kit/lang';
+import { setHeaderExtras } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
+import { ToastProvider } from '../kit/Toast';
+import { CriticalHost } from '../screens/account/CriticalHost';
+import { Direction } from './Direction';
+import { linking } from './linking';
+import { Shell } from './Shell';
+import { useTopBarButtons } from './tabs';
+import { isTooOld } from './version';
 
-// Until the root shell stands, the entry shows the app's name in both faces.
+/** How long a font may take before the app goes on with the system faces. */
+export const FONT_WAIT_MS = 10_000;
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+setHeaderExtras(useTopBarButtons);
+installPresentation();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: colors.canvas,
+    primary: colors.accent,
+    card: colors.surface,
+    text: colors.ink,
+    border: colors.hairline,
+  },
+};
+
+// The last navigation state, handed back whenever the container is built anew (a switch of
+// language or season), so the user stays on the same screens and sheet.
+let lastState: NavigationState | undefined;
+
+type PublicInfo = { mobile_app?: { min_version?: unknown; android_store_url?: unknown } };
+
+/** The server's minimum version, read directly: only the app's version headers go with it. */
+async function checkMinimum(): Promise<UpdateInfo | null> {
+  try {
+    const res = await fetch(`${API_URL}/api/public/info/`, {
+      headers: { 'X-App-Version': APP_VERSION, 'X-App-Platform': 'android' },
+    });
+    const info = (await res.json()) as PublicInfo;
+    const min = info?.mobile_app?.min_version;
+    if (typeof min !== 'string' || !isTooOld(APP_VERSION, min)) return null;
+    const store = info.mobile_app?.android_store_url;
+    return { min_version: min, store_url: typeof store === 'string' ? store : '' };
+  } catch {
+    return null;
+  }
+}
+
+function useFontsOrGiveUp(): boolean {
+  const [loaded, error] = useFonts({
+    Inter_400Regular,
+    Inter_600SemiBold,
+    Inter_700Bold,
+    NooriNastaleeq: NotoNastaliqUrdu_400Regular,
+  });
+  const [gaveUp, setGaveUp] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  // A face that fails to load (or never answers) must not keep the splash up: go on with the
+  // system faces.
+  return loaded || error !== null || gaveUp;
+}
+
 export default function App() {
+  const fontsReady = useFontsOrGiveUp();
+  const [lang, setLangHeld] = useState<Lang | null>(null);
+  const [update, setUpdate] = useState<UpdateInfo | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void loadLang().then((code) => {
+      if (live) setLangHeld(code);
+    });
+    const stop = onLangChange(setLangHeld);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    const stop = listenForUpdate((info) => setUpdate(info));
+    void checkMinimum().then((info) => {
+      if (live && info) setUpdate((held) => held ?? info);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
+  const ready = fontsReady && lang !== null;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
   return (
-    <View style={styles.page}>
-      <Txt size={26} weight="bold" color={colors.brand}>
-        Velmora
-      </Txt>
-      <Txt size={16} color={colors.ink2}>
-        ویلمورا
-      </Txt>
-      <StatusBar style="dark" />
-    </View>
+    <Direction lang={lang}>
+      <SafeAreaProvider>
+        <ToastProvider>
+          <AuthProvider>
+            <StatusBar style="light" />
+            <Container lang={lang} update={update} />
+            <DialogHost />
+            <CriticalHost />
+          </AuthProvider>
+        </ToastProvider>
+      </SafeAreaProvider>
+    </Direction>
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cream,
-  },
-});
+function Container({ lang, update }: { lang: Lang; update: UpdateInfo | null }) {
+  const season = useSeasonId();
+  return (
+    <NavigationContainer
+      key={`${lang}-${season ?? 'all'}`}
+      ref={navRef}
+      theme={theme}
+      linking={linking}
+      initialState={lastState}
+      onStateChange={(state) => {
+        lastState = state;
+      }}
+    >
+      <Shell update={update} />
+    </NavigationContainer>
+  );
+}

@@ -2,10 +2,10 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-const DEMO_SERVER = 'http://127.0.0.1:8787';
+import { defaultOrigin } from './origin';
 
 function baseUrl(value: string | undefined): string {
-  return (value && value.trim() !== '' ? value.trim() : DEMO_SERVER).replace(/\/+$/, '');
+  return (value && value.trim() !== '' ? value.trim() : defaultOrigin()).replace(/\/+$/, '');
 }
 
 /** The server's address: scheme and host, no trailing "/". */

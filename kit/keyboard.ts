@@ -11,6 +11,13 @@ import { Keyboard, StatusBar, TextInput } from 'react-native';
 import type { HostInstance, KeyboardEvent, ScrollView } from 'react-native';
 
 /** Time for the keyboard and the page's layout to settle before measuring. */
+
+// The browser build's keyboard module cannot tell an open keyboard's size; there is none to make
+// room for then.
+function openKeyboard(): { height: number; screenY: number } | undefined {
+  return typeof Keyboard.metrics === 'function' ? Keyboard.metrics() : undefined;
+}
+
 export const CHECK_MS = 140;
 /** Space kept between a field's bottom and the keyboard's top. */
 export const MARGIN = 24;
@@ -50,7 +57,7 @@ function focusedInput(): HostInstance | null {
 export function useKeyboardRoom(): KeyboardRoom {
   const scroll = useRef<ScrollView | null>(null);
   // A page opened while the keyboard is up starts with the keyboard's room.
-  const [room, setRoom] = useState(() => Keyboard.metrics()?.height ?? 0);
+  const [room, setRoom] = useState(() => openKeyboard()?.height ?? 0);
   const offset = useRef(0);
   // Outside a navigator (tests, an early error page) there is no other screen to defer to.
   const navigation = useContext(NavigationContext);
@@ -60,7 +67,7 @@ export function useKeyboardRoom(): KeyboardRoom {
   }, []);
 
   useEffect(() => {
-    let keyboardTop: number | null = Keyboard.metrics()?.screenY ?? null;
+    let keyboardTop: number | null = openKeyboard()?.screenY ?? null;
     let timer: ReturnType<typeof setTimeout> | null = null;
 
     const isInFront = () => navigation === undefined || navigation.isFocused();

@@ -1,0 +1,119 @@
+import { Feather } from '@expo/vector-icons';
+import { act, screen } from '@testing-library/react-native';
+
+import { mountSignedIn, resetSession } from '../jest/accountStack';
+import { fakeServer, type FakeServer } from '../jest/fakeServer';
+import { navRef } from '../core/nav';
+import { setOnline } from '../core/network';
+import { send } from '../core/outbox';
+import type { User } from '../core/session';
+import { setLang } from '../kit/lang';
+import { Txt } from '../kit/Txt';
+import { centreAfter, shopTabsFor, useTopBarButtons } from './tabs';
+
+const STAFF: User = {
+  id: 5,
+  kind: 'shop',
+  full_name: 'Bilal',
+  phone: '03011234567',
+  is_owner: false,
+  is_shop_admin: false,
+  permissions: [],
+  roles: ['Munshi'],
+};
+
+beforeAll(() => Feather.loadFont());
+
+describe('shop tabs by rights', () => {
+  test.each([
+    [[], ['HomeTab', 'AllTab']],
+    [['party_view'], ['HomeTab', 'LedgersTab', 'AllTab']],
+    [['sale_view'], ['HomeTab', 'BillsTab', 'AllTab']],
+    [
+      ['purchase_view', 'party_view'],
+      ['HomeTab', 'LedgersTab', 'BillsTab', 'AllTab'],
+    ],
+  ])('permissions %j give %j', (permissions, tabs) => {
+    expect(shopTabsFor({ ...STAFF, permissions }).map((t) => t.name)).toEqual(tabs);
+  });
+
+  test('the owner and a shop admin see all four', () => {
+    expect(shopTabsFor({ ...STAFF, is_owner: true })).toHaveLength(4);
+    expect(shopTabsFor({ ...STAFF, is_shop_admin: true })).toHaveLength(4);
+  });
+
+  test.each([
+    [2, 1],
+    [3, 2],
+    [4, 2],
+  ])('with %i tabs the "+" stands after tab %i', (n, after) => {
+    expect(centreAfter(n)).toBe(after);
+  });
+});
+
+describe('top-bar buttons', () => {
+  let server: FakeServer;
+  let buttons: ReturnType<typeof useTopBarButtons> = [];
+
+  function Probe() {
+    buttons = useTopBarButtons();
+    return <Txt>{buttons.map((b) => `${b.label}:${b.badge ?? 0}`).join(' ')}</Txt>;
+  }
+  const Sync = () => <Txt>sync page</Txt>;
+
+  beforeEach(async () => {
+    await resetSession();
+    server = fakeServer();
+    server.on('GET', '/notifications/', {
+      status: 200,
+      body: { count: 0, results: [], unread: 150 },
+    });
+    server.on('GET', '/health/', { status: 200 });
+    server.on('GET', '/sync/changes/', { status: 200, body: { total: 0, cursor: 1 } });
+  });
+  afterEach(() => {
+    server.restore();
+    setLang('ur');
+  });
+
+  test('a shop user gets Sync then Notifications', async () => {
+    await mountSignedIn(server, STAFF, [{ name: 'Probe', component: Probe }], 'en');
+    await act(async () => navRef.navigate('Probe' as never));
+    expect(buttons.map((b) => b.label)).toEqual(['Sync', 'Notifications']);
+  });
+
+  test('pressed offline, Sync starts nothing and says the entries are kept', async () => {
+    await mountSignedIn(
+      server,
+      STAFF,
+      [
+        { name: 'Probe', component: Probe },
+        { name: 'Sync', component: Sync },
+      ],
+      'en',
+    );
+    await act(async () => navRef.navigate('Probe' as never));
+    setOnline(false);
+    server.offline = true;
+    await act(async () => {
+      await send('/cash-entries/', { body: { n: 1 }, label: 'Cash' });
+    });
+    expect(screen.getByText(/Sync:1/)).toBeTruthy();
+    const before = server.requests.length;
+    await act(async () => buttons[0].onPress());
+    expect(server.requests.length).toBe(before);
+    expect(
+      screen.getByText('No internet. Entries are kept and sent when it is back.'),
+    ).toBeTruthy();
+  });
+
+  test('pressed online, Sync runs and reports the books up to date', async () => {
+    await mountSignedIn(server, STAFF, [{ name: 'Probe', component: Probe }], 'en');
+    await act(async () => navRef.navigate('Probe' as never));
+    await act(async () => {
+      buttons[0].onPress();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(await screen.findByText('Everything is up to date')).toBeTruthy();
+  });
+});

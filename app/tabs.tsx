@@ -1,0 +1,278 @@
+// The first route of each signed-in stack: the shop's tabs (by the user's rights, with the raised
+// centre "+") or the console's four, drawn by one custom bottom bar; and the round buttons every
+// screen's top bar shows after its own.
+import { Feather } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import * as Haptics from 'expo-haptics';
+import type { ComponentProps, ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useContext } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { goTo, useNav } from '../core/nav';
+import { useUnread } from '../core/push';
+import { rightsOf } from '../core/rights';
+import { useAuth } from '../core/session';
+import { runSync } from '../core/sync';
+import { useSync, useSyncRun } from '../core/useSync';
+import { isUrdu, t } from '../kit/lang';
+import type { TopBarButton } from '../kit/Screen';
+import { colors, fonts, shadow } from '../kit/theme';
+import { useToast } from '../kit/Toast';
+import { Txt, urduLine } from '../kit/Txt';
+import { AllWorkScreen } from '../home/AllWorkScreen';
+import { PlatformMore } from '../console/PlatformMore';
+import { NotYetTab } from './NotYet';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+export type TabEntry = {
+  name: string;
+  en: string;
+  ur: string;
+  icon: FeatherName;
+  component: ComponentType;
+};
+
+const HOME: TabEntry = {
+  name: 'HomeTab',
+  en: 'Home',
+  ur: 'ہوم',
+  icon: 'home',
+  component: NotYetTab,
+};
+const LEDGERS: TabEntry = {
+  name: 'LedgersTab',
+  en: 'Ledgers',
+  ur: 'کھاتے',
+  icon: 'book-open',
+  component: NotYetTab,
+};
+const BILLS: TabEntry = {
+  name: 'BillsTab',
+  en: 'Bills',
+  ur: 'بل',
+  icon: 'file-text',
+  component: NotYetTab,
+};
+const ALL: TabEntry = {
+  name: 'AllTab',
+  en: 'All work',
+  ur: 'سب کام',
+  icon: 'grid',
+  component: AllWorkScreen,
+};
+
+export const CONSOLE_TAB_ENTRIES: readonly TabEntry[] = [
+  { name: 'DashboardTab', en: 'Dashboard', ur: 'ڈیش بورڈ', icon: 'grid', component: NotYetTab },
+  { name: 'Clients', en: 'Clients', ur: 'کلائنٹس', icon: 'briefcase', component: NotYetTab },
+  {
+    name: 'Payments',
+    en: 'Payments',
+    ur: 'ادائیگیاں',
+    icon: 'credit-card',
+    component: NotYetTab,
+  },
+  { name: 'MoreTab', en: 'More', ur: 'مزید', icon: 'menu', component: PlatformMore },
+];
+
+type RightsUser = Parameters<typeof rightsOf>[0];
+
+/** The shop tabs a user may see, in their order. */
+export function shopTabsFor(user: RightsUser): TabEntry[] {
+  const rights = rightsOf(user);
+  const tabs = [HOME];
+  if (rights.can('party_view')) tabs.push(LEDGERS);
+  if (rights.can('purchase_view') || rights.can('sale_view')) tabs.push(BILLS);
+  tabs.push(ALL);
+  return tabs;
+}
+
+/** The centre slot stands right after the tab at position ceil(n / 2), counting from 1. */
+export function centreAfter(n: number): number {
+  return Math.ceil(n / 2);
+}
+
+const Tabs = createBottomTabNavigator();
+
+export function TabBar({ tabs, center }: { tabs: readonly TabEntry[]; center?: () => void }) {
+  return (
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false, animation: 'fade' }}
+      tabBar={(props) => <BottomBar {...props} tabs={tabs} center={center} />}
+    >
+      {tabs.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={tab.component} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const MUTED = '#8d9bb3';
+
+type BottomBarProps = BottomTabBarProps & { tabs: readonly TabEntry[]; center?: () => void };
+
+export function BottomBar({ state, navigation, tabs, center }: BottomBarProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = Math.max(insets?.bottom ?? 0, 6);
+  const urdu = isUrdu();
+  const slots: React.ReactNode[] = [];
+
+  state.routes.forEach((route, i) => {
+    const entry = tabs.find((tab) => tab.name === route.name) ?? tabs[i];
+    const selected = state.index === i;
+    const color = selected ? colors.goldBright : MUTED;
+    const label = urdu ? entry.ur : entry.en;
+    const onPress = () => {
+      const event = navigation.emit({
+        type: 'tabPress',
+        target: route.key,
+        canPreventDefault: true,
+      });
+      if (selected || event.defaultPrevented) return;
+      Haptics.selectionAsync().catch(() => undefined);
+      navigation.navigate(route.name);
+    };
+    slots.push(
+      <Pressable
+        key={route.key}
+        onPress={onPress}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        accessibilityLabel={label}
+        style={styles.tab}
+      >
+        <View style={[styles.iconBox, selected ? styles.iconBoxOn : null]}>
+          <Feather name={entry.icon} size={21} color={color} />
+        </View>
+        <Txt
+          size={urdu ? 13 : 12}
+          color={color}
+          numberOfLines={1}
+          center
+          style={
+            urdu
+              ? selected
+                ? styles.urduOn
+                : styles.urduOff
+              : selected
+                ? styles.enOn
+                : styles.enOff
+          }
+        >
+          {label}
+        </Txt>
+      </Pressable>,
+    );
+    if (center && i + 1 === centreAfter(state.routes.length)) {
+      slots.push(
+        <View key="centre" style={styles.tab}>
+          <Pressable
+            onPress={center}
+            accessibilityRole="button"
+            accessibilityLabel={t('New entry', 'نئی انٹری')}
+            style={({ pressed }) => [styles.plus, pressed ? styles.pressed : null]}
+          >
+            <Feather name="plus" size={28} color="#ffffff" />
+          </Pressable>
+        </View>,
+      );
+    }
+  });
+
+  return <View style={[styles.bar, { paddingBottom: bottom }]}>{slots}</View>;
+}
+
+export function ShopTabs() {
+  const { user } = useAuth();
+  const nav = useNav();
+  return <TabBar tabs={shopTabsFor(user)} center={() => nav.open('NewEntry')} />;
+}
+
+export function PlatformTabs() {
+  return <TabBar tabs={CONSOLE_TAB_ENTRIES} />;
+}
+
+/** Sync and Notifications for a shop user, Notifications for a platform user, none signed out. */
+export function useTopBarButtons(): TopBarButton[] {
+  const { status, user } = useAuth();
+  const unread = useUnread();
+  const { waiting, failed, online } = useSync();
+  const { running } = useSyncRun();
+  const { show } = useToast();
+  if (status !== 'signed-in' || user === null) return [];
+  const notifications: TopBarButton = {
+    icon: 'bell',
+    label: 'Notifications',
+    badge: unread,
+    onPress: () => goTo('Notifications'),
+  };
+  if (user.kind === 'platform') return [notifications];
+  const sync: TopBarButton = {
+    icon: 'refresh-cw',
+    label: 'Sync',
+    badge: waiting,
+    alert: failed > 0,
+    spinning: running,
+    onPress: () => {
+      if (running) {
+        goTo('Sync');
+        return;
+      }
+      if (!online) {
+        show(
+          t(
+            'No internet. Entries are kept and sent when it is back.',
+            'انٹرنیٹ نہیں۔ انٹریاں محفوظ ہیں، انٹرنیٹ آنے پر بھیج دی جائیں گی۔',
+          ),
+          'info',
+        );
+        return;
+      }
+      void runSync().then((run) => {
+        if (run.step === 'done') show(t('Everything is up to date', 'سب کچھ تازہ ہو گیا'));
+        else if (run.error === 'offline') show(t('No internet', 'انٹرنیٹ نہیں'), 'error');
+        else if (run.error) show(run.error, 'error');
+      });
+    },
+  };
+  return [sync, notifications];
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.head,
+    borderTopWidth: 2,
+    borderTopColor: colors.gold,
+    paddingTop: 8,
+    paddingHorizontal: 6,
+    ...shadow.bar,
+  },
+  tab: { flex: 1, minHeight: 66, alignItems: 'center', justifyContent: 'flex-start' },
+  iconBox: { width: 58, height: 30, alignItems: 'center', justifyContent: 'center' },
+  iconBoxOn: { borderRadius: 10, backgroundColor: 'rgba(212, 175, 90, 0.16)' },
+  urduOn: {
+    fontFamily: fonts.urduSemibold,
+    fontSize: 17,
+    lineHeight: urduLine(17),
+    paddingHorizontal: 4,
+  },
+  urduOff: { fontFamily: fonts.urdu, fontSize: 17, lineHeight: urduLine(17), paddingHorizontal: 4 },
+  enOn: { fontFamily: fonts.semibold, fontSize: 12, lineHeight: 16, marginTop: 4 },
+  enOff: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, marginTop: 4 },
+  plus: {
+    width: 58,
+    height: 58,
+    borderRadius: 18,
+    marginTop: -30,
+    backgroundColor: colors.gold,
+    borderWidth: 3,
+    borderColor: colors.head,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow.float,
+  },
+  pressed: { opacity: 0.8 },
+});
