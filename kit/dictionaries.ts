@@ -141,6 +141,9 @@ const URDU_OF: Record<string, string> = {
   Clients: 'کلائنٹس',
   'Cash & bank': 'نقد و بینک',
   'This screen comes in a later version of the app.': 'یہ صفحہ ایپ کے اگلے ورژن میں آئے گا۔',
+  // -- categories and banks
+  // -- pickers and bill entry
+  // -- activity and print
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -223,6 +226,9 @@ const ENGLISH_OF: Record<string, string> = {
   'درخواست مل گئی۔ 30 دن میں اکاؤنٹ ڈیلیٹ ہو جائے گا۔':
     'Request received. The account will be deleted within 30 days.',
   // -- shell, tabs and routes
+  // -- categories and banks
+  // -- pickers and bill entry
+  // -- activity and print
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));
