@@ -11,7 +11,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { API_URL, APP_VERSION, listenForUpdate } from '../core/api';
 import type { UpdateInfo } from '../core/api';
@@ -127,7 +127,7 @@ export default function App() {
   if (!ready) return null;
   return (
     <Direction lang={lang}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ToastProvider>
           <AuthProvider>
             <StatusBar style="light" />

@@ -264,3 +264,10 @@ jest.mock('expo-linking', () => {
     },
   };
 });
+
+// The installed app's version, as the phone reports it.
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.0.0',
+  nativeBuildVersion: '1',
+  applicationId: 'pk.kordavi.app',
+}));
