@@ -5,9 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { ROOT, chromiumPath, fixture } from '../e2e/harness.mjs';
+import { ROOT, fixture, launchChromium } from '../e2e/harness.mjs';
 import { createDemoServer } from '../e2e/server/server.mjs';
 
 const RUNS = 5;
@@ -38,17 +36,7 @@ console.log(`  android (Hermes bytecode)  ${kb(bundleBytes(android, 'android'))}
 console.log(`  web (JavaScript)           ${kb(bundleBytes(web, 'web'))}`);
 
 const server = await createDemoServer({ fixture: fixture(), distDir: web, port: 0 });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 const toSignIn = [];
 const toHome = [];
 try {

@@ -156,7 +156,7 @@ export function DialogHost() {
       {/* The modal is a window of its own, outside the root's direction. */}
       <View style={[styles.fill, { direction: isUrdu() ? 'rtl' : 'ltr' }]}>
         <Pressable
-          style={styles.backdrop}
+          style={cardLook.backdrop}
           onPress={onOutside}
           accessibilityRole="button"
           accessibilityLabel={t('Close', 'بند کریں')}
@@ -196,11 +196,11 @@ function DialogCard({ dialog, onChoose }: DialogCardProps) {
   };
 
   return (
-    <Animated.View style={[styles.card, size, { transform: [{ scale: grow }] }]}>
-      <View testID="dialog-strip" style={[styles.strip, dangerous && styles.stripDanger]} />
-      <ScrollView bounces={false} contentContainerStyle={styles.body}>
+    <Animated.View style={[cardLook.card, size, { transform: [{ scale: grow }] }]}>
+      <View testID="dialog-strip" style={[cardLook.strip, dangerous && cardLook.stripDanger]} />
+      <ScrollView bounces={false} contentContainerStyle={cardLook.body}>
         {menu ? null : (
-          <View style={[styles.mark, dangerous && styles.markDanger]}>
+          <View style={[cardLook.mark, dangerous && cardLook.markDanger]}>
             <Feather
               name={dangerous ? 'alert-triangle' : 'info'}
               size={22}
@@ -326,8 +326,8 @@ function MenuButtons({ cancel, others, onChoose }: ButtonsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+/** The look every in-app card shares: the dimmed backdrop, the card, its top strip and mark. */
+export const cardLook = StyleSheet.create({
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -355,6 +355,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.goldSoft,
   },
   markDanger: { backgroundColor: colors.negativeSoft },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   warning: {
     backgroundColor: colors.negativeSoft,
     borderRadius: radius.md,

@@ -27,11 +27,12 @@ import type {
   CriticalHook,
   CriticalSummary,
 } from '../../core/api';
+import { cardLook } from '../../kit/dialogs';
 import { Input } from '../../kit/Input';
 import type { InputHandle } from '../../kit/Input';
 import { isUrdu, t } from '../../kit/lang';
 import { Tap } from '../../kit/motion';
-import { colors, radius, shadow } from '../../kit/theme';
+import { colors, radius } from '../../kit/theme';
 import { Txt } from '../../kit/Txt';
 
 export type CriticalOptions = {
@@ -219,19 +220,19 @@ function CriticalCard({ ask, onCancel, onConfirm }: CardProps) {
     >
       <Pressable
         testID="critical-backdrop"
-        style={styles.backdrop}
+        style={cardLook.backdrop}
         onPress={onCancel}
         accessibilityRole="button"
         accessibilityLabel={t('Cancel')}
       />
-      <Animated.View style={[styles.card, size, { transform: [{ scale: grow }] }]}>
-        <View testID="critical-strip" style={[styles.strip, danger && styles.stripDanger]} />
+      <Animated.View style={[cardLook.card, size, { transform: [{ scale: grow }] }]}>
+        <View testID="critical-strip" style={[cardLook.strip, danger && cardLook.stripDanger]} />
         <ScrollView
           bounces={false}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.body}
+          contentContainerStyle={cardLook.body}
         >
-          <View style={[styles.badge, danger && styles.badgeDanger]}>
+          <View style={[cardLook.mark, danger && cardLook.markDanger]}>
             <Feather name={danger ? 'alert-triangle' : 'shield'} size={22} color={tone} />
           </View>
           {summary.title ? (
@@ -355,33 +356,6 @@ function CriticalCard({ ask, onCancel, onConfirm }: CardProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    start: 0,
-    end: 0,
-    backgroundColor: 'rgba(12, 31, 58, 0.6)',
-  },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 20,
-    overflow: 'hidden',
-    ...shadow.float,
-  },
-  strip: { height: 4, backgroundColor: colors.gold },
-  stripDanger: { backgroundColor: colors.negative },
-  body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 18, gap: 10 },
-  badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.goldSoft,
-  },
-  badgeDanger: { backgroundColor: colors.negativeSoft },
   lines: {
     borderWidth: 1,
     borderColor: colors.border,
