@@ -14,5 +14,7 @@ export const API_URL = baseUrl(process.env.EXPO_PUBLIC_API_URL);
 /** The server's web site (printable pages, privacy page, links of notifications). */
 export const WEB_URL = baseUrl(process.env.EXPO_PUBLIC_WEB_URL ?? process.env.EXPO_PUBLIC_API_URL);
 
+export const PRINT_FONT_CSS = (process.env.EXPO_PUBLIC_PRINT_FONT_CSS ?? '').trim();
+
 export const APP_VERSION: string =
   Application.nativeApplicationVersion || Constants.expoConfig?.version || '1.0.0';

@@ -223,7 +223,37 @@ const fakeLinkingMade = {
   },
 };
 
+// expo-print and expo-sharing: every page handed to printing or to a PDF, every file shared, a
+// phone without sharing, and switches that make each call fail.
+export type FakePrintJob = { html?: string; width?: number; height?: number };
+
+const fakePrintMade = {
+  printed: [] as FakePrintJob[],
+  files: [] as FakePrintJob[],
+  failPrint: false,
+  failFile: false,
+  reset() {
+    this.printed = [];
+    this.files = [];
+    this.failPrint = false;
+    this.failFile = false;
+  },
+};
+
+const fakeSharingMade = {
+  available: true,
+  shared: [] as { url: string; options: Record<string, unknown> }[],
+  fail: false,
+  reset() {
+    this.available = true;
+    this.shared = [];
+    this.fail = false;
+  },
+};
+
 type Fakes = {
+  fakePrint: typeof fakePrintMade;
+  fakeSharing: typeof fakeSharingMade;
   fakeUpdates: typeof fakeUpdatesMade;
   fakeLinking: typeof fakeLinkingMade;
   fakePush: typeof fakePushMade;
@@ -249,6 +279,8 @@ holder.__velmoraFakes ??= {
   fakeAppState: fakeAppStateMade,
   fakeUpdates: fakeUpdatesMade,
   fakeLinking: fakeLinkingMade,
+  fakePrint: fakePrintMade,
+  fakeSharing: fakeSharingMade,
 };
 
 export const {
@@ -263,6 +295,8 @@ export const {
   fakeAppState,
   fakeUpdates,
   fakeLinking,
+  fakePrint,
+  fakeSharing,
 } = holder.__velmoraFakes;
 
 export function resetFakes(): void {
@@ -277,4 +311,6 @@ export function resetFakes(): void {
   fakeAppState.reset();
   fakeUpdates.reset();
   fakeLinking.reset();
+  fakePrint.reset();
+  fakeSharing.reset();
 }

@@ -4,6 +4,7 @@ const mockFakes = (): Fakes => require('./fakes');
 type MockNetState = import('./fakes').FakeNetState;
 type MockNotification = import('./fakes').FakeDelivered;
 type MockAppStateName = import('./fakes').FakeAppStateName;
+type MockPrintJob = import('./fakes').FakePrintJob;
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecure } = mockFakes();
@@ -260,6 +261,35 @@ jest.mock('expo-linking', () => {
     openSettings: () => {
       if (fakeLinking.fail) return Promise.reject(new Error('no settings app'));
       fakeLinking.settings += 1;
+      return Promise.resolve();
+    },
+  };
+});
+
+jest.mock('expo-print', () => {
+  const { fakePrint } = mockFakes();
+  return {
+    printAsync: (job: MockPrintJob) => {
+      if (fakePrint.failPrint) return Promise.reject(new Error('printing failed'));
+      fakePrint.printed.push(job);
+      return Promise.resolve();
+    },
+    printToFileAsync: (job: MockPrintJob) => {
+      if (fakePrint.failFile) return Promise.reject(new Error('no pdf'));
+      fakePrint.files.push(job);
+      const uri = `file:///cache/Print/doc-${fakePrint.files.length}.pdf`;
+      return Promise.resolve({ uri, numberOfPages: 1 });
+    },
+  };
+});
+
+jest.mock('expo-sharing', () => {
+  const { fakeSharing } = mockFakes();
+  return {
+    isAvailableAsync: () => Promise.resolve(fakeSharing.available),
+    shareAsync: (url: string, options: Record<string, unknown> = {}) => {
+      if (fakeSharing.fail) return Promise.reject(new Error('share sheet failed'));
+      fakeSharing.shared.push({ url, options });
       return Promise.resolve();
     },
   };

@@ -143,7 +143,13 @@ const URDU_OF: Record<string, string> = {
   'This screen comes in a later version of the app.': 'یہ صفحہ ایپ کے اگلے ورژن میں آئے گا۔',
   // -- categories and banks
   // -- pickers and bill entry
+  Extra: 'اضافی',
   // -- activity and print
+  'Print or share': 'پرنٹ یا شیئر',
+  'A4 for the full page, A5 for half.': 'پورے صفحے کے لیے A4، آدھے کے لیے A5۔',
+  'Print · A5': 'پرنٹ · A5',
+  'Share PDF · A4': 'PDF شیئر · A4',
+  'Share PDF · A5': 'PDF شیئر · A5',
 };
 
 const ENGLISH_OF: Record<string, string> = {
