@@ -568,12 +568,18 @@ export function Field({
           </Txt>
         ) : null}
       </Pressable>
-      {error ? (
-        <Txt size={13} color={colors.negative} style={[START, styles.error]}>
-          {error}
-        </Txt>
-      ) : null}
+      <FieldError text={error} />
     </View>
+  );
+}
+
+/** The server's (or the form's own) message under a field. */
+function FieldError({ text }: { text?: string | null }) {
+  if (!text) return null;
+  return (
+    <Txt size={13} color={colors.negative} style={[START, styles.error]}>
+      {text}
+    </Txt>
   );
 }
 
@@ -660,11 +666,7 @@ export function PickRow({
           <Forward size={18} color={colors.chevron} />
         </View>
       </Pressable>
-      {error ? (
-        <Txt size={13} color={colors.negative} style={[START, styles.error]}>
-          {error}
-        </Txt>
-      ) : null}
+      <FieldError text={error} />
     </View>
   );
 }
