@@ -86,6 +86,20 @@ describe('the demo shop', () => {
     await shot(page, '04-demo-home');
   });
 
+  test('in English the same tabs read left to right', async () => {
+    await open();
+    await page.getByText('English', { exact: true }).click();
+    await page.getByText('Try the demo', { exact: true }).click();
+    await page.getByRole('tab', { name: 'All work' }).waitFor();
+    await page.getByRole('button', { name: /^Sync/ }).waitFor();
+    const home = await page.getByRole('tab', { name: 'Home' }).boundingBox();
+    const all = await page.getByRole('tab', { name: 'All work' }).boundingBox();
+    assert.ok(home && all && home.x < all.x, 'Home stands left of All work');
+    await page.getByRole('tab', { name: 'All work' }).click();
+    await page.getByText('Log out', { exact: true }).waitFor();
+    await shot(page, '04b-demo-all-work-english');
+  });
+
   test('the inbox lists notices and "read all" clears the badge', async () => {
     await signInDemo();
     await page.getByRole('button', { name: /^اطلاعات \(\d+\)/ }).click();
