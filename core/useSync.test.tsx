@@ -1,34 +1,22 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { resetFakes } from '../jest/fakes';
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
-import { clearSession } from './api';
+import { endShopState, startShopState } from '../jest/shopState';
 import { setOnline } from './network';
-import { loadOutbox, send, setSendRound, unloadOutbox } from './outbox';
-import { forgetSeason } from './season';
-import { setStoreOwner } from './store';
+import { send } from './outbox';
 import { resetSyncRun, runSync, syncRun } from './sync';
 import { useSync, useSyncRun } from './useSync';
 
 let server: FakeServer;
 
 beforeEach(async () => {
-  resetFakes();
+  await startShopState();
   server = fakeServer();
-  setOnline(true);
-  forgetSeason();
-  await clearSession();
-  unloadOutbox();
-  setStoreOwner(7);
-  await loadOutbox();
-  setSendRound(() => undefined);
-  resetSyncRun();
 });
 
 afterEach(() => {
   server.restore();
-  unloadOutbox();
-  setStoreOwner(null);
+  endShopState();
 });
 
 describe('useSync', () => {

@@ -17,16 +17,12 @@ import {
 import type { HostInstance, TextStyle, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { resetFakes } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
-import { clearSession } from '../core/api';
+import { endShopState, startShopState } from '../jest/shopState';
 import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
-import { loadOutbox, send, setSendRound, unloadOutbox } from '../core/outbox';
-import { forgetSeason } from '../core/season';
-import { setStoreOwner } from '../core/store';
-import { resetSyncRun } from '../core/sync';
+import { send } from '../core/outbox';
 import { useSync } from '../core/useSync';
 import { fieldFocused } from './keyboard';
 import { setLang } from './lang';
@@ -76,22 +72,13 @@ const currentRoute = () => (navRef.getCurrentRoute() as { name: string } | undef
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetFakes();
+  await startShopState();
   server = fakeServer();
-  setOnline(true);
-  forgetSeason();
-  await clearSession();
-  unloadOutbox();
-  setStoreOwner(7);
-  await loadOutbox();
-  setSendRound(() => undefined);
-  resetSyncRun();
 });
 afterEach(() => {
   setHeaderExtras(() => []);
   server.restore();
-  unloadOutbox();
-  setStoreOwner(null);
+  endShopState();
   setLang('ur');
   jest.restoreAllMocks();
   jest.useRealTimers();

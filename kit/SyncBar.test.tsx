@@ -5,15 +5,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { resetFakes } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../jest/fakeServer';
-import { clearSession } from '../core/api';
+import { endShopState, startShopState } from '../jest/shopState';
 import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
-import { flushOutbox, loadOutbox, send, setSendRound, unloadOutbox } from '../core/outbox';
-import { forgetSeason } from '../core/season';
-import { setStoreOwner, writeJSON } from '../core/store';
+import { flushOutbox, send } from '../core/outbox';
+import { writeJSON } from '../core/store';
 import { CURSOR_KEY, resetSyncRun, runSync } from '../core/sync';
 import { setLang } from './lang';
 import type { Lang } from './lang';
@@ -32,22 +30,13 @@ const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetFakes();
-  server = fakeServer();
-  setOnline(true);
-  forgetSeason();
-  await clearSession();
-  unloadOutbox();
-  setStoreOwner(7);
-  await loadOutbox();
   // a send made offline must not start a round of its own here
-  setSendRound(() => undefined);
-  resetSyncRun();
+  await startShopState();
+  server = fakeServer();
 });
 afterEach(() => {
   server.restore();
-  unloadOutbox();
-  setStoreOwner(null);
+  endShopState();
   resetSyncRun();
   setLang('ur');
   jest.useRealTimers();
