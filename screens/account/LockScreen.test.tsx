@@ -2,16 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearSession } from '../../core/api';
-import { setOnline } from '../../core/network';
-import { unloadOutbox } from '../../core/outbox';
-import { forgetSeason } from '../../core/season';
 import { AuthProvider, useAuth } from '../../core/session';
 import type { Auth, User } from '../../core/session';
-import { setStoreOwner } from '../../core/store';
-import { fakeAppState, fakeBio, fakeKv, fakeSecure, resetFakes } from '../../jest/fakes';
+import { fakeAppState, fakeBio, fakeKv, fakeSecure } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeServer } from '../../jest/fakeServer';
+import { resetSession } from '../../jest/accountStack';
 import { setLang } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
@@ -68,13 +64,8 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetFakes();
+  await resetSession();
   server = fakeServer();
-  setOnline(true);
-  await clearSession();
-  unloadOutbox();
-  forgetSeason();
-  setStoreOwner(null);
   server.on('POST', '/auth/refresh/', { status: 200, body: { access: 'access-2' } });
   server.on('GET', '/auth/me/', { status: 200, body: ALI });
   server.on('POST', '/auth/logout/', { status: 200, body: {} });

@@ -3,16 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiError, clearSession } from '../../core/api';
-import { setOnline } from '../../core/network';
-import { unloadOutbox } from '../../core/outbox';
-import { forgetSeason } from '../../core/season';
+import { ApiError } from '../../core/api';
 import { AuthProvider, useAuth } from '../../core/session';
 import type { User } from '../../core/session';
-import { setStoreOwner } from '../../core/store';
-import { fakeBrowser, resetFakes } from '../../jest/fakes';
+import { fakeBrowser } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../../jest/fakeServer';
+import { resetSession } from '../../jest/accountStack';
 import { setLang, t } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
@@ -101,13 +98,8 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetFakes();
+  await resetSession();
   server = fakeServer();
-  setOnline(true);
-  await clearSession();
-  unloadOutbox();
-  forgetSeason();
-  setStoreOwner(null);
 });
 
 afterEach(() => {
