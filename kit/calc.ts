@@ -5,7 +5,10 @@
 // words.
 //
 // Numbers are doubles; every result is rounded to 15 significant digits before it is used or
-// shown, which hides the float noise of sums such as 0.1 + 0.2.
+// shown, which hides the float noise of sums such as 0.1 + 0.2. Rounding to a field's decimals
+// and the written forms go through the exact decimals of kit/decimal.
+import { ZERO, add, groupIndian, readDecimal, round, toNumber, toText } from './decimal';
+import type { Decimal } from './decimal';
 
 export const OPS = ['+', '\u2212', '\u00d7', '\u00f7'] as const;
 export type Op = (typeof OPS)[number];
@@ -68,16 +71,9 @@ export function round15(x: number): number {
 
 // ---- number texts
 
-/** A numeric text in exponent form ("1.5e-7", "1e+21") written with plain digits. */
-function withoutExponent(text: string): string {
-  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!m) return text;
-  const [, sign, whole, fraction = '', exp] = m;
-  const digits = whole + fraction;
-  const point = whole.length + Number(exp);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`.replace(/0+$/, '');
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+/** The exact decimal of a finite double, as its shortest text gives it. */
+function exactOf(x: number): Decimal {
+  return readDecimal(x) ?? ZERO;
 }
 
 /**
@@ -89,31 +85,20 @@ export function plainNumber(x: number): string {
   // Only overflow reaches here without a finite value; it is reported as too big.
   if (!Number.isFinite(x)) return x < 0 ? '-\u221e' : '\u221e';
   if (Number.isInteger(x) && Math.abs(x) < 1e21) return String(x);
-  return withoutExponent(String(round15(x)));
-}
-
-function pow10(n: number): bigint {
-  return 10n ** BigInt(n);
+  return toText(exactOf(round15(x)));
 }
 
 /**
  * Rounded to `decimals` half away from zero, with a nudge of 10^-9 on the scaled magnitude so
- * that 1.005 and 2.675, stored a hair below the half, round up. The arithmetic runs on the
- * decimal digits of the 15-digit value, so the nudge is not lost on large amounts.
+ * that 1.005 and 2.675, stored a hair below the half, round up. The nudge and the rounding run
+ * on the exact decimal of the 15-digit value, so the nudge is not lost on large amounts.
  */
 export function roundTo(x: number, decimals: number): number {
   if (!Number.isFinite(x)) return x;
   const d = Math.max(0, Math.trunc(decimals) || 0);
-  const m = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(Math.abs(x).toPrecision(15));
-  if (!m) return x;
-  const [, whole, fraction = '', exp = '0'] = m;
-  // |x| × 10^d = units / 10^shift
-  const shift = fraction.length - Number(exp) - d;
-  const scale = Math.max(shift, 9);
-  const scaled = BigInt(whole + fraction) * pow10(scale - shift) + pow10(scale - 9);
-  const one = pow10(scale);
-  const rounded = (scaled * 2n + one) / (one * 2n);
-  const magnitude = Number(`${rounded}e-${d}`);
+  // |x| × 10^d + 10^-9, that is |x| + 10^-(d + 9)
+  const nudged = add(exactOf(round15(Math.abs(x))), { units: 1n, scale: d + 9 });
+  const magnitude = toNumber(round(nudged, d));
   return round15(x < 0 ? -magnitude : magnitude);
 }
 
@@ -123,11 +108,8 @@ export function groupText(text: string): string {
   const body = negative ? text.slice(1) : text;
   const point = body.indexOf('.');
   const whole = point < 0 ? body : body.slice(0, point);
-  const grouped =
-    whole.length > 3
-      ? `${whole.slice(0, -3).replace(/\B(?=(?:\d{2})+$)/g, ',')},${whole.slice(-3)}`
-      : whole;
-  return (negative ? '\u2212' : '') + grouped + (point < 0 ? '' : body.slice(point));
+  // A text, not a value: a bare point being typed ("12.") is kept as it is.
+  return (negative ? '\u2212' : '') + groupIndian(whole) + (point < 0 ? '' : body.slice(point));
 }
 
 /** The expression as shown: 1,500 + 10%. */

@@ -2,9 +2,27 @@
 // operation is pure apart from the current language and, for the ISO dates, the phone's clock.
 //
 // Money and weights come from the server as decimal texts ("1250.500") and from our own sums as
-// doubles. Rounding a double by multiplying it (99.995 × 100 is 9999.4999…) loses halves, so
-// every figure is turned into an exact decimal (a BigInt of units and a count of decimals) from
-// its text, or from the shortest text of the double, and rounded with integer arithmetic only.
+// doubles. Every figure is read as an exact decimal (kit/decimal) and rounded there, so halves
+// are decided on the decimal digits: 99.995 is Rs 100, though 99.995 × 100 as a double is
+// 9999.4999….
+import {
+  MAUND,
+  ZERO,
+  abs,
+  compare,
+  divide,
+  grouped,
+  isWhole,
+  multiply,
+  readDecimal,
+  round,
+  sign,
+  subtract,
+  toFixed,
+  toNumber,
+  toText,
+} from './decimal';
+import type { Decimal } from './decimal';
 import { isUrdu, t } from './lang';
 
 export type Figure = number | string | null | undefined;
@@ -19,179 +37,70 @@ export type RsOptions = {
 /** The sign of money on screen: U+2212, before "Rs". */
 const MINUS = '\u2212';
 
-/** |value| = units / 10^scale, scale ≥ 0. */
-type Exact = { negative: boolean; units: bigint; scale: number };
-
-const ZERO: Exact = { negative: false, units: 0n, scale: 0 };
-// A whole figure typed or sent in decimal notation: sign, digits, at most one point.
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-// Also what String(number) gives, exponent included ("1e-7", "1.5e+21").
-const NUMBER_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
-
-function pow10(n: number): bigint {
-  return 10n ** BigInt(n);
-}
-
-function exactOf(text: string): Exact {
-  const m = NUMBER_TEXT.exec(text);
-  if (!m) return ZERO;
-  const fraction = m[3] ?? '';
-  const exponent = Number(m[4] ?? '0');
-  let units = BigInt((m[2] || '0') + fraction);
-  let scale = fraction.length - exponent;
-  if (scale < 0) {
-    units *= pow10(-scale);
-    scale = 0;
-  }
-  return { negative: m[1] === '-', units, scale };
-}
-
-type Read = { n: number; exact: Exact };
-
-function read(value: unknown): Read {
-  if (typeof value === 'number') {
-    return Number.isFinite(value)
-      ? { n: value, exact: exactOf(String(value)) }
-      : { n: 0, exact: ZERO };
-  }
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!DECIMAL_TEXT.test(text)) return { n: 0, exact: ZERO };
-    const n = Number(text);
-    return Number.isFinite(n) ? { n, exact: exactOf(text) } : { n: 0, exact: ZERO };
-  }
-  return { n: 0, exact: ZERO };
-}
-
-function isBelowZero(e: Exact): boolean {
-  return e.negative && e.units > 0n;
-}
-
-function isAboveZero(e: Exact): boolean {
-  return !e.negative && e.units > 0n;
-}
-
-/**
- * The magnitude in units of 10^-decimals. A half goes to the larger magnitude ("away"), or to
- * the smaller ("toward zero"), which is what rounding halves toward +∞ means for a negative.
- */
-function roundUnits(e: Exact, decimals: number, halves: 'away' | 'toward zero'): bigint {
-  if (e.scale <= decimals) return e.units * pow10(decimals - e.scale);
-  const step = pow10(e.scale - decimals);
-  const whole = e.units / step;
-  const twice = (e.units % step) * 2n;
-  const up = halves === 'away' ? twice >= step : twice > step;
-  return up ? whole + 1n : whole;
-}
-
-/** A magnitude in units of 10^-decimals, split into its whole digits and `decimals` digits. */
-function digitsOf(units: bigint, decimals: number): { whole: string; fraction: string } {
-  const text = units.toString().padStart(decimals + 1, '0');
-  return {
-    whole: text.slice(0, text.length - decimals),
-    fraction: text.slice(text.length - decimals),
-  };
-}
-
-/** Indian grouping of a run of digits: 23,45,678. */
-function indian(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const head = digits.slice(0, -3).replace(/\B(?=(?:\d{2})+$)/g, ',');
-  return `${head},${digits.slice(-3)}`;
-}
-
-/** Digits with trailing zeros after the point dropped, and the point with them. */
-function shortest(units: bigint, decimals: number): string {
-  const { whole, fraction } = digitsOf(units, decimals);
-  const kept = fraction.replace(/0+$/, '');
-  return kept ? `${whole}.${kept}` : whole;
+/** The exact figure; unreadable texts, grouped texts and anything past a double count as 0. */
+function read(value: unknown): Decimal {
+  const exact = readDecimal(value);
+  return exact !== null && Number.isFinite(toNumber(exact)) ? exact : ZERO;
 }
 
 /** The figure as a finite number; anything unreadable, grouped or infinite is 0. */
 export function figure(value: Figure): number {
-  return read(value).n;
+  return toNumber(read(value));
 }
 
-function rupees(e: Exact, plus: boolean): string {
-  const { whole, fraction } = digitsOf(roundUnits(e, 2, 'away'), 2);
+function rupees(exact: Decimal, plus: boolean): string {
+  // Two decimals always; a fraction of "00" is then dropped, which is what `paisa` asks too.
+  const size = grouped(abs(exact), 2).replace(/\.00$/, '');
   // The sign is decided before rounding, so −0.004 still shows as a debt.
-  const sign = isBelowZero(e) ? MINUS : plus && isAboveZero(e) ? '+' : '';
-  return `${sign}Rs ${indian(whole)}${fraction === '00' ? '' : `.${fraction}`}`;
+  const below = sign(exact) < 0;
+  const front = below ? MINUS : plus && sign(exact) > 0 ? '+' : '';
+  return `${front}Rs ${size}`;
 }
 
 /** Rupees with Indian grouping: Rs 23,45,678, Rs 12.50, −Rs 500. */
 export function rs(value: Figure, options: RsOptions = {}): string {
-  return rupees(read(value).exact, options.sign === true);
+  return rupees(read(value), options.sign === true);
 }
 
-const LAKH = 5;
-const CRORE = 7;
+const LAKH: Decimal = { units: 100_000n, scale: 0 };
+const CRORE: Decimal = { units: 10_000_000n, scale: 0 };
 
-function atLeast(e: Exact, power: number): boolean {
-  return e.units >= pow10(power + e.scale);
-}
-
-/** Compact rupees: Rs 1.5 Lakh, Rs 2.35 Cr; below a lakh as `rs`. */
+/** Compact rupees: Rs 1.5 Lakh, Rs 2.35 Cr; below a lakh as `rs`. The figure is never grouped. */
 export function short(value: Figure): string {
-  const { exact } = read(value);
-  const sign = isBelowZero(exact) ? MINUS : '';
-  if (atLeast(exact, CRORE)) {
-    const crores = roundUnits({ ...exact, scale: exact.scale + CRORE }, 2, 'away');
-    const { whole, fraction } = digitsOf(crores, 2);
-    return `${sign}Rs ${whole}.${fraction} ${t('Cr', 'کروڑ')}`;
+  const exact = read(value);
+  const size = abs(exact);
+  const front = sign(exact) < 0 ? MINUS : '';
+  if (compare(size, CRORE) >= 0) {
+    return `${front}Rs ${toFixed(divide(size, CRORE, 2), 2)} ${t('Cr', 'کروڑ')}`;
   }
-  if (atLeast(exact, LAKH)) {
-    const lakhs = roundUnits({ ...exact, scale: exact.scale + LAKH }, 2, 'away');
-    return `${sign}Rs ${shortest(lakhs, 2)} ${t('Lakh', 'لاکھ')}`;
+  if (compare(size, LAKH) >= 0) {
+    return `${front}Rs ${toText(divide(size, LAKH, 2))} ${t('Lakh', 'لاکھ')}`;
   }
   return rupees(exact, false);
 }
 
 /** A whole count: rounded with halves toward +∞ and grouped, ASCII "-" when negative. */
 export function num(value: Figure): string {
-  const { exact } = read(value);
-  const units = roundUnits(exact, 0, exact.negative ? 'toward zero' : 'away');
-  if (units === 0n) return '0';
-  return `${exact.negative ? '-' : ''}${indian(units.toString())}`;
-}
-
-function isWhole(e: Exact): boolean {
-  return e.units % pow10(e.scale) === 0n;
+  return grouped(read(value), 0, 'half-ceiling');
 }
 
 /** Kilograms without a unit word: a whole figure grouped (2,345), any other to 3 decimals (2345.5). */
 export function kg(value: Figure): string {
-  const { exact } = read(value);
-  if (isWhole(exact)) {
-    const units = exact.units / pow10(exact.scale);
-    if (units === 0n) return '0';
-    return `${exact.negative ? '-' : ''}${indian(units.toString())}`;
-  }
-  const units = roundUnits(exact, 3, 'away');
-  if (units === 0n) return '0';
-  return `${exact.negative ? '-' : ''}${shortest(units, 3)}`;
+  const exact = read(value);
+  return isWhole(exact) ? grouped(exact, 0) : toText(round(exact, 3));
 }
-
-const KG_PER_MAUND = 40n;
 
 /** Maunds of 40 kg and the kilograms left over: 31 Maund 10 Kg. */
 export function maund(value: Figure): string {
-  const { exact } = read(value);
-  const signed = exact.negative ? -exact.units : exact.units;
-  const per = KG_PER_MAUND * pow10(exact.scale);
+  const exact = read(value);
   // Whole maunds are rounded down, so a negative weight keeps a positive remainder.
-  let maunds = signed / per;
-  if (signed % per !== 0n && signed < 0n) maunds -= 1n;
-  const rest: Exact = { negative: false, units: signed - maunds * per, scale: exact.scale };
-  const restKg = roundUnits(rest, 3, 'away');
+  const maunds = divide(exact, MAUND, 0, 'floor');
+  const rest = round(subtract(exact, multiply(maunds, MAUND)), 3);
 
   const parts: string[] = [];
-  if (maunds !== 0n) {
-    const size = maunds < 0n ? -maunds : maunds;
-    parts.push(`${maunds < 0n ? '-' : ''}${indian(size.toString())} ${t('Maund', 'من')}`);
-  }
+  if (sign(maunds) !== 0) parts.push(`${grouped(maunds, 0)} ${t('Maund', 'من')}`);
   // A remainder that rounds up to 40 stays kilograms; it is not carried into a maund.
-  if (restKg !== 0n) parts.push(`${shortest(restKg, 3)} ${t('Kg', 'کلو')}`);
+  if (sign(rest) !== 0) parts.push(`${toText(rest)} ${t('Kg', 'کلو')}`);
   return parts.length > 0 ? parts.join(' ') : `0 ${t('Kg', 'کلو')}`;
 }
 
