@@ -2,9 +2,9 @@
 // one, pricing a weight at a rate per maund, drawing the charge lines of a total block, and
 // getting the record of the party a form was opened for.
 //
-// Money is priced with integer arithmetic on the exact decimals of its inputs: a double divided
-// by 40 and multiplied by 100 loses halves (41.40 / 40 is 1.0349999… as a double), and a trader
-// checks every paisa.
+// Money is priced on the exact decimals of its inputs (kit/decimal): a double divided by 40 and
+// multiplied by 100 loses halves (41.40 / 40 is 1.0349999… as a double), and a trader checks
+// every paisa.
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 
@@ -12,23 +12,19 @@ import { api } from '../core/api';
 import { savedParty } from '../core/offlineBook';
 import type { Party } from '../core/records';
 import { KV } from './blocks';
+import { MAUND, divide, multiply, readDecimal, sign, toNumber } from './decimal';
+import type { Decimal } from './decimal';
 import { rs } from './format';
 import { t } from './lang';
 import { colors } from './theme';
-
-/** A typed decimal: sign, digits, at most one point, a trailing point allowed ("12."). */
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-/** What String(number) may give, exponent included ("1e-7", "1.5e+21"). */
-const NUMBER_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
-const KG_PER_MAUND = 40n;
 
 /** Reads a typed value: nothing, "" and blanks give 0; a text that is no number gives NaN. */
 export function n(value: string | number | null | undefined): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return value;
-  const text = value.trim();
-  if (text === '') return 0;
-  return DECIMAL_TEXT.test(text) ? Number(text) : NaN;
+  if (value.trim() === '') return 0;
+  const exact = readDecimal(value);
+  return exact === null ? NaN : toNumber(exact);
 }
 
 /** A stored decimal as a field shows it for editing: 12.50 → 12.5, 12.00 → 12. */
@@ -49,49 +45,26 @@ export function KG(): string {
   return t('Kg');
 }
 
-/** Signed units / 10^scale. */
-type Exact = { units: bigint; scale: number };
-
-function exactOf(value: number | string): Exact | null {
-  let text: string;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    text = String(value);
-  } else {
-    text = value.trim();
-    if (!DECIMAL_TEXT.test(text)) return null;
-  }
-  const m = NUMBER_TEXT.exec(text);
-  if (!m) return null;
-  const fraction = m[3] ?? '';
-  let units = BigInt((m[2] || '0') + fraction);
-  let scale = fraction.length - Number(m[4] ?? '0');
-  if (scale < 0) {
-    units *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { units: m[1] === '-' ? -units : units, scale };
-}
-
-/** ⌊a / b⌋ for b > 0, also for a negative a. */
-function floorDiv(a: bigint, b: bigint): bigint {
-  const q = a / b;
-  return a % b !== 0n && a < 0n ? q - 1n : q;
+/**
+ * The exact money value of a weight at a rate per maund (40 kg): kg × rate / 40 to the paisa,
+ * the half decided on the exact value and going up (toward +∞, as "add a half and take the
+ * floor" does). Null when either input is not a finite number or a plain decimal text.
+ */
+export function amountExact(kgs: number | string, rate: number | string): Decimal | null {
+  const weight = readDecimal(kgs);
+  const price = readDecimal(rate);
+  if (weight === null || price === null) return null;
+  return divide(multiply(weight, price), MAUND, 2, 'half-ceiling');
 }
 
 /**
- * The money value of a weight at a rate per maund (40 kg), to the paisa with halves rounded up:
+ * The money value of a weight at a rate per maund, to the paisa with halves rounded up:
  * 1 kg at Rs 41.40 is Rs 1.04. Texts are read exactly as typed; NaN or infinite inputs give NaN.
+ * The number is the double nearest the exact amount; `amountExact` keeps it exact.
  */
 export function amountOf(kgs: number | string, rate: number | string): number {
-  const weight = exactOf(kgs);
-  const price = exactOf(rate);
-  if (weight === null || price === null) return NaN;
-  // paisa = ⌊kg × rate × 100 / 40 + ½⌋, as one fraction of whole numbers
-  const num = weight.units * price.units * 100n;
-  const den = KG_PER_MAUND * 10n ** BigInt(weight.scale + price.scale);
-  const paisa = floorDiv(2n * num + den, 2n * den);
-  return Number(paisa) / 100;
+  const amount = amountExact(kgs, rate);
+  return amount === null ? NaN : toNumber(amount);
 }
 
 /** A charge row as the bill forms' charge editor holds it; only these fields are read. */
@@ -107,8 +80,8 @@ export type ChargeRow = {
 const MINUS = '\u2212';
 
 function isAboveZero(amount: string): boolean {
-  const exact = exactOf(amount);
-  return exact !== null && exact.units > 0n;
+  const exact = readDecimal(amount);
+  return exact !== null && sign(exact) > 0;
 }
 
 /** The key-value lines of the charges that carry an amount, in the rows' order. */
