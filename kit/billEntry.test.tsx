@@ -7,8 +7,10 @@ import { setOnline } from '../core/network';
 import { PARTIES_KEY } from '../core/offlineBook';
 import type { Party } from '../core/records';
 import { setStoreOwner } from '../core/store';
-import { KG, amountOf, cap, chargeLines, n, typed, usePartyById } from './billEntry';
+import pricingCases from '../e2e/server/pricing-cases.json';
+import { KG, amountExact, amountOf, cap, chargeLines, n, typed, usePartyById } from './billEntry';
 import type { ChargeRow } from './billEntry';
+import { toFixed } from './decimal';
 import { setLang } from './lang';
 import { colors } from './theme';
 
@@ -113,6 +115,14 @@ describe('amountOf', () => {
   test('an amount that is not a number stays not a number', () => {
     expect(amountOf(n('12a'), 1500)).toBeNaN();
     expect(amountOf(40, Infinity)).toBeNaN();
+    expect(amountExact('1e3', '1500')).toBeNull();
+  });
+
+  // The demo server prices bill lines from the same table, so phone and server agree.
+  test.each(pricingCases)('the shared case $kg kg at $rate a maund is $amount', (row) => {
+    const exact = amountExact(row.kg, row.rate);
+    expect(exact === null ? null : toFixed(exact, 2)).toBe(row.amount);
+    expect(amountOf(row.kg, row.rate)).toBe(Number(row.amount));
   });
 });
 
