@@ -389,6 +389,62 @@ describe('writes and the sync feed', LIMIT, () => {
   });
 });
 
+describe('bill pricing', LIMIT, () => {
+  /** @type {Array<{ kg: string, rate: string, amount: string }>} */
+  const cases = JSON.parse(
+    fs.readFileSync(new URL('./pricing-cases.json', import.meta.url), 'utf8'),
+  );
+  const WHEAT = 1; // weighed, priced by the maund
+  const DAP = 4; // counted, priced by the bag
+  const FARMER = 4; // a party with nothing owed either way
+
+  /**
+   * Posts a purchase of one line to the farmer; gives the saved bill, read back, and the farmer.
+   * @param {string} token
+   * @param {Record<string, unknown>} line
+   */
+  async function purchase(token, line) {
+    const made = await api('/bills/', {
+      method: 'POST',
+      token,
+      body: { bill_type: 'PURCHASE', party: FARMER, date: '2025-04-25', lines: [line] },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const saved = (await api(`/bills/${made.body.bill.id}/`, { token })).body.bill;
+    assert.deepEqual(saved, made.body.bill);
+    const party = (await api(`/parties/${FARMER}/`, { token })).body;
+    return { bill: saved, party };
+  }
+
+  test('every row of the shared pricing table is the amount a posted bill keeps', async () => {
+    for (const { kg, rate, amount } of cases) {
+      await post('/__demo/reset');
+      const s = await signIn(owner);
+      const { bill, party } = await purchase(s.access, { product: WHEAT, quantity: kg, rate });
+      const row = `${kg} kg at ${rate}`;
+      assert.deepEqual(
+        [bill.net_amount, bill.due_amount, bill.paid_amount],
+        [amount, amount, '0.00'],
+        row,
+      );
+      // the purchase is owed to the farmer to the paisa
+      const side = amount === '0.00' ? 'DR' : 'CR';
+      assert.deepEqual([party.balance, party.balance_side], [amount, side], row);
+    }
+  });
+
+  test('counted goods are priced by the unit, exactly', async () => {
+    const s = await signIn(owner);
+    const { bill, party } = await purchase(s.access, {
+      product: DAP,
+      quantity: '7',
+      rate: '0.145',
+    });
+    assert.equal(bill.net_amount, '1.02'); // 1.015 exactly; floats give 1.01
+    assert.deepEqual([party.balance, party.balance_side], ['1.02', 'CR']);
+  });
+});
+
 describe('notifications', LIMIT, () => {
   test('opened, unread, opened-all and delete keep the unread count true', async () => {
     const s = await signIn(owner);
