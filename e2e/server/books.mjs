@@ -1,41 +1,73 @@
 // The demo server's in-memory books: seeded from the fixture, thrown away on reset.
 import { randomBytes } from 'node:crypto';
 
+import { fromPaisa, toPaisa } from './money.mjs';
+
+/** @typedef {import('./types.mjs').Bill} Bill */
+/** @typedef {import('./types.mjs').BillLine} BillLine */
+/** @typedef {import('./types.mjs').Body} Body */
+/** @typedef {import('./types.mjs').Fixture} Fixture */
+/** @typedef {import('./types.mjs').Fund} Fund */
+/** @typedef {import('./types.mjs').FundRef} FundRef */
+/** @typedef {import('./types.mjs').Notice} Notice */
+/** @typedef {import('./types.mjs').Party} Party */
+/** @typedef {import('./types.mjs').PartyRef} PartyRef */
+/** @typedef {import('./types.mjs').Product} Product */
+/** @typedef {import('./types.mjs').ProductRef} ProductRef */
+/** @typedef {import('./types.mjs').SeedCategory} SeedCategory */
+/** @typedef {import('./types.mjs').SeedShop} SeedShop */
+/** @typedef {import('./types.mjs').Shop} Shop */
+/** @typedef {import('./types.mjs').State} State */
+/** @typedef {import('./types.mjs').User} User */
+
 export const DAY_MS = 86_400_000;
 
 export function token() {
   return randomBytes(24).toString('base64url');
 }
 
+/**
+ * @template T
+ * @param {T} value
+ * @returns {T}
+ */
 const clone = (value) => structuredClone(value);
 
-/** Money and weights travel as decimal texts; the books keep them in hundredths. */
-export function toCents(text) {
-  const n = Number.parseFloat(String(text ?? '0'));
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
-export function fromCents(cents) {
-  return (cents / 100).toFixed(2);
-}
-
-function signedParty(party) {
-  const size = toCents(party.balance);
+/**
+ * A party's balance as one signed amount in paisa; positive is the debit (naam) side.
+ * @param {Party} party
+ */
+export function signedBalance(party) {
+  const size = toPaisa(party.balance);
   return party.balance_side === 'CR' ? -size : size;
 }
 
-/** Adds to a party's balance; positive is the debit (naam) side. */
-export function moveParty(party, cents) {
-  const signed = signedParty(party) + cents;
-  party.balance = fromCents(Math.abs(signed));
-  party.balance_side = signed < 0 ? 'CR' : 'DR';
+/**
+ * Adds paisa to a party's balance; positive is the debit (naam) side.
+ * @param {Party} party
+ * @param {bigint} paisa
+ */
+export function moveParty(party, paisa) {
+  const signed = signedBalance(party) + paisa;
+  party.balance = fromPaisa(signed < 0n ? -signed : signed);
+  party.balance_side = signed < 0n ? 'CR' : 'DR';
 }
 
-export function moveFund(fund, cents) {
-  fund.signed_balance = fromCents(toCents(fund.signed_balance) + cents);
+/**
+ * @param {Fund} fund
+ * @param {bigint} paisa
+ */
+export function moveFund(fund, paisa) {
+  fund.signed_balance = fromPaisa(toPaisa(fund.signed_balance) + paisa);
 }
 
+/**
+ * @param {SeedShop | undefined} raw
+ * @param {Record<string, SeedCategory[]> | undefined} categories
+ * @returns {Shop}
+ */
 function seedShop(raw, categories) {
+  /** @type {Shop} */
   const shop = {
     parties: clone(raw?.parties ?? []),
     funds: clone(raw?.funds ?? []),
@@ -58,66 +90,102 @@ function seedShop(raw, categories) {
       active: c.active !== false,
     }));
   }
-  for (const bill of raw?.bills ?? []) shop.bills.push(embedBill(shop, clone(bill)));
+  // the fixture's bills carry their own figures
+  for (const bill of raw?.bills ?? []) {
+    shop.bills.push(/** @type {Bill} */ (embedBill(shop, clone(bill))));
+  }
   return shop;
 }
 
+/**
+ * @param {Party | undefined} party
+ * @returns {PartyRef | null}
+ */
 export function partyRef(party) {
   if (!party) return null;
   const { id, code, name, name_urdu, village, category } = party;
   return { id, code, name, name_urdu, village, category };
 }
 
+/**
+ * @param {Fund | null} fund
+ * @returns {FundRef | null}
+ */
 export function fundRef(fund) {
   return fund ? { id: fund.id, kind: fund.kind, name: fund.name } : null;
 }
 
+/**
+ * @param {Product | undefined} product
+ * @returns {ProductRef | null}
+ */
 function productRef(product) {
   if (!product) return null;
   const { id, name, name_urdu, measure, unit } = product;
   return { id, name, name_urdu, measure, unit };
 }
 
-/** Records read from the server embed what they refer to; bodies name it by id. */
+/**
+ * Records read from the server embed what they refer to; bodies name it by id. Changes the
+ * bill in place and gives it back.
+ * @param {Shop} shop
+ * @param {Body} bill
+ * @returns {Body & { party: PartyRef | null, lines: BillLine[] }}
+ */
 export function embedBill(shop, bill) {
+  /**
+   * @template {{ id: number }} T
+   * @param {T[]} list
+   * @param {unknown} id
+   */
   const byId = (list, id) => list.find((r) => r.id === Number(id));
+  const out = /** @type {Body & { party: PartyRef | null, lines: BillLine[] }} */ (bill);
   if (typeof bill.party !== 'object' || bill.party === null) {
-    bill.party = partyRef(byId(shop.parties, bill.party));
+    out.party = partyRef(byId(shop.parties, bill.party));
   }
-  bill.lines = (Array.isArray(bill.lines) ? bill.lines : []).map((line) => {
-    const l = { ...line };
+  out.lines = (Array.isArray(bill.lines) ? bill.lines : []).map((line) => {
+    /** @type {BillLine} */
+    const l = Object.assign({}, line);
     if (typeof l.product !== 'object' || l.product === null) {
       l.product = productRef(byId(shop.products, l.product));
     }
     return l;
   });
-  return bill;
+  return out;
 }
 
-/** A fresh copy of every book and account in the fixture. */
+/**
+ * A fresh copy of every book and account in the fixture.
+ * @param {Fixture} fixture
+ * @returns {State}
+ */
 export function seed(fixture, now = Date.now()) {
+  /** @type {State['clients']} */
   const clients = new Map();
   for (const c of fixture.clients ?? []) clients.set(c.id, clone(c));
+  /** @type {State['users']} */
   const users = new Map();
   for (const u of fixture.users ?? []) users.set(u.id, clone(u));
+  /** @type {State['books']} */
   const books = new Map();
   for (const c of clients.values()) {
     books.set(c.id, seedShop(fixture.books?.[String(c.id)], fixture.categories));
   }
   const notifications = (fixture.notifications ?? []).map((n) => {
     const at = new Date(now - (n.minutes_ago ?? 0) * 60_000).toISOString();
+    const { minutes_ago: _minutes, ...rest } = clone(n);
+    /** @type {Notice} */
     const item = {
       image: '',
       action: '',
       screen: '',
       url: '',
-      ...clone(n),
+      ...rest,
       at,
       opened: n.opened === true,
+      // the inbox reads `at`; `created_at` is the same moment under the common name
+      created_at: at,
     };
-    delete item.minutes_ago;
-    // the inbox reads `at`; `created_at` is the same moment under the common name
-    item.created_at = at;
     return item;
   });
   const ids = [
@@ -160,11 +228,17 @@ export function seed(fixture, now = Date.now()) {
   };
 }
 
+/** @param {State} state */
 export function newId(state) {
   return state.nextId++;
 }
 
-/** Adds one change to a shop's feed (every shop when none is named); gives the new cursor. */
+/**
+ * Adds one change to a shop's feed (every shop when none is named); gives the new cursor.
+ * @param {State} state
+ * @param {number | null | undefined} clientId
+ * @param {string} what
+ */
 export function recordChange(state, clientId, what) {
   const targets = clientId == null ? [...state.clients.keys()] : [clientId];
   for (const client of targets) {
@@ -174,6 +248,11 @@ export function recordChange(state, clientId, what) {
   return state.cursor;
 }
 
+/**
+ * The user as the app reads it from sign-in and /auth/me/.
+ * @param {State} state
+ * @param {User} user
+ */
 export function userRecord(state, user) {
   const client = user.client == null ? null : state.clients.get(user.client);
   return {

@@ -9,8 +9,15 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { handleApi } from './api.mjs';
+import { handleApi } from './router.mjs';
 import { newId, recordChange, seed } from './books.mjs';
+import { isRecord } from './reply.mjs';
+
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {import('./types.mjs').Fixture} Fixture */
+/** @typedef {import('./types.mjs').Holder} Holder */
+/** @typedef {import('./types.mjs').LoggedRequest} LoggedRequest */
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_FIXTURE = path.join(HERE, 'fixture.json');
@@ -37,6 +44,7 @@ const LOGGED_HEADERS = [
   'x-edit-force',
 ];
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -58,10 +66,19 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The fixture as it is on disk.
+ * @returns {Fixture}
+ */
 export function loadFixture(file = DEFAULT_FIXTURE) {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
+/**
+ * @param {Response} res
+ * @param {number} status
+ * @param {unknown} [body]
+ */
 function sendJson(res, status, body) {
   if (status === 204 || body === null || body === undefined) {
     res.writeHead(status, { 'Cache-Control': 'no-store' });
@@ -77,11 +94,16 @@ function sendJson(res, status, body) {
   res.end(text);
 }
 
+/**
+ * @param {Request} req
+ * @returns {Promise<Buffer>}
+ */
 function readBody(req) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const parts = [];
     let size = 0;
-    req.on('data', (chunk) => {
+    req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       if (size > BODY_LIMIT) {
         reject(new Error('too large'));
@@ -95,6 +117,11 @@ function readBody(req) {
   });
 }
 
+/**
+ * @param {Request} req
+ * @param {Buffer} raw
+ * @returns {{ body?: unknown, bodyError?: string }}
+ */
 function parseBody(req, raw) {
   if (raw.length === 0) return {};
   const type = String(req.headers['content-type'] ?? '');
@@ -107,12 +134,19 @@ function parseBody(req, raw) {
   }
 }
 
-const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
-
+/**
+ * @param {Holder} holder
+ * @param {Request} req
+ * @param {URL} url
+ * @param {number} status
+ * @param {unknown} body
+ */
 function logRequest(holder, req, url, status, body) {
+  /** @type {LoggedRequest['headers']} */
   const headers = {};
   for (const name of LOGGED_HEADERS) {
-    if (req.headers[name] !== undefined) headers[name] = req.headers[name];
+    const value = req.headers[name];
+    if (value !== undefined) headers[name] = value;
   }
   holder.requests.push({
     at: new Date().toISOString(),
@@ -128,6 +162,12 @@ function logRequest(holder, req, url, status, body) {
     holder.requests.splice(0, holder.requests.length - LOG_LIMIT);
 }
 
+/**
+ * @param {Holder} holder
+ * @param {Request} req
+ * @param {Response} res
+ * @param {URL} url
+ */
 async function serveApi(holder, req, res, url) {
   let raw;
   try {
@@ -138,7 +178,7 @@ async function serveApi(holder, req, res, url) {
   }
   const { body, bodyError } = parseBody(req, raw);
   const result = handleApi({
-    method: req.method,
+    method: req.method ?? 'GET',
     path: url.pathname.slice('/api'.length),
     query: url.searchParams,
     headers: req.headers,
@@ -158,7 +198,14 @@ async function serveApi(holder, req, res, url) {
   sendJson(res, result.status, result.body);
 }
 
-/** The switches the browser tests turn; none of them is part of the app's API. */
+/**
+ * The switches the browser tests turn; none of them is part of the app's API.
+ * @param {Holder} holder
+ * @param {Request} req
+ * @param {Response} res
+ * @param {URL} url
+ * @param {unknown} body
+ */
 function serveSwitch(holder, req, res, url, body) {
   const { state } = holder;
   const name = url.pathname.slice('/__demo/'.length).replace(/\/$/, '');
@@ -188,7 +235,11 @@ function serveSwitch(holder, req, res, url, body) {
   if (name === 'confirm' && post) {
     state.switches.confirm =
       b.on === true
-        ? { why: b.why ?? 'MONEY', days: typeof b.days === 'number' ? b.days : null }
+        ? {
+            // the app reads `why` as a code; anything but a text is the default
+            why: typeof b.why === 'string' ? b.why : 'MONEY',
+            days: typeof b.days === 'number' ? b.days : null,
+          }
         : null;
     return sendJson(res, 200, { on: b.on === true });
   }
@@ -229,6 +280,12 @@ function serveSwitch(holder, req, res, url, body) {
   });
 }
 
+/**
+ * @param {string | undefined} distDir
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} pathname
+ */
 function serveStatic(distDir, req, res, pathname) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' });
@@ -284,6 +341,8 @@ function serveStatic(distDir, req, res, pathname) {
  * Starts the server. `fixture` is the books as a record or the path of a JSON file (the fixture
  * beside this file when missing); `distDir` the web build; `port` 0 picks a free one.
  * Gives { url, close, state } where `state` is the live books (replaced by a reset).
+ * @param {{ fixture?: Fixture | string, distDir?: string, port?: number, host?: string,
+ *   accessTtlMs?: number }} [options]
  */
 export async function createDemoServer({
   fixture,
@@ -297,11 +356,12 @@ export async function createDemoServer({
     fixture == null || typeof fixture === 'string'
       ? loadFixture(fixture ?? DEFAULT_FIXTURE)
       : structuredClone(fixture);
+  /** @type {Holder} */
   const holder = { fixture: books, state: seed(books), requests: [], options: { accessTtlMs } };
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const fail = (err) => {
+    const fail = (/** @type {unknown} */ err) => {
       console.error(err);
       if (!res.headersSent) sendJson(res, 500, { detail: 'Server error.' });
       else res.destroy();
@@ -324,15 +384,20 @@ export async function createDemoServer({
     }
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const url = `http://127.0.0.1:${server.address().port}`;
+  await new Promise(
+    /** @param {(value?: unknown) => void} resolve @param {(err: Error) => void} reject */
+    (resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    },
+  );
+  const address = server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
 
+  /** @returns {Promise<void>} */
   const close = () =>
     new Promise((resolve) => {
       server.close(() => resolve());
@@ -348,7 +413,9 @@ export async function createDemoServer({
   };
 }
 
+/** @param {string[]} argv */
 function parseArgs(argv) {
+  /** @type {{ port: number, dist: string, fixture: string, accessTtl: number | null }} */
   const args = { port: DEFAULT_PORT, dist: 'dist', fixture: DEFAULT_FIXTURE, accessTtl: null };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -374,7 +441,7 @@ async function main() {
   try {
     args = parseArgs(process.argv.slice(2));
   } catch (err) {
-    console.error(err.message);
+    console.error(err instanceof Error ? err.message : err);
     console.error(
       'Usage: node e2e/server/server.mjs [--port N] [--dist dir] [--fixture file] [--access-ttl s]',
     );
@@ -398,7 +465,7 @@ async function main() {
 
 if (process.argv[1] && pathToFileURL(path.resolve(process.argv[1])).href === import.meta.url) {
   main().catch((err) => {
-    console.error(err.message);
+    console.error(err instanceof Error ? err.message : err);
     process.exit(1);
   });
 }

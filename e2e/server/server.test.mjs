@@ -8,15 +8,26 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { createDemoServer, loadFixture } from './server.mjs';
 
+/** @typedef {import('./types.mjs').User} User */
+/** JSON as the server answered it; the tests read it field by field. */
+/** @typedef {{ status: number, body: any }} Reply */
+
 const fixture = loadFixture();
-const person = (role) => fixture.users.find((u) => u.role === role);
+const notices = fixture.notifications ?? [];
+/** @param {string} role */
+function person(role) {
+  const found = fixture.users?.find((u) => u.role === role);
+  assert.ok(found, `the fixture has a user with the role ${role}`);
+  return found;
+}
 const owner = person('owner');
 const staff = person('staff');
 const inactive = person('inactive shop owner');
 const APP = { Accept: 'application/json', 'X-App-Platform': 'android', 'X-App-Version': '1.0.0' };
 const LIMIT = { timeout: 10_000 };
 
-let dist;
+let dist = '';
+/** @type {Awaited<ReturnType<typeof createDemoServer>>} */
 let demo;
 
 before(async () => {
@@ -35,6 +46,17 @@ after(async () => {
 
 beforeEach(() => post('/__demo/reset'));
 
+/**
+ * @typedef {{ method?: string, body?: unknown, token?: string,
+ *   headers?: Record<string, string> }} CallOptions
+ */
+
+/**
+ * @param {string} base
+ * @param {string} apiPath
+ * @param {CallOptions} [options]
+ * @returns {Promise<Reply>}
+ */
 async function call(base, apiPath, { method = 'GET', body, token, headers = {} } = {}) {
   const res = await fetch(`${base}/api${apiPath}`, {
     method,
@@ -51,8 +73,16 @@ async function call(base, apiPath, { method = 'GET', body, token, headers = {} }
   return { status: res.status, body: text === '' ? null : JSON.parse(text) };
 }
 
+/**
+ * @param {string} apiPath
+ * @param {CallOptions} [options]
+ */
 const api = (apiPath, options) => call(demo.url, apiPath, options);
 
+/**
+ * @param {string} switchPath
+ * @param {unknown} [body]
+ */
 async function post(switchPath, body = {}) {
   const res = await fetch(`${demo.url}${switchPath}`, {
     method: 'POST',
@@ -63,6 +93,10 @@ async function post(switchPath, body = {}) {
   return res.status === 204 ? null : res.json();
 }
 
+/**
+ * @param {Pick<User, 'phone' | 'password'>} user
+ * @param {string} [base]
+ */
 async function signIn(user, base = demo.url) {
   const res = await call(base, '/auth/login/', {
     method: 'POST',
@@ -72,6 +106,10 @@ async function signIn(user, base = demo.url) {
   return res.body;
 }
 
+/**
+ * @param {string} token
+ * @param {number} [after]
+ */
 async function cursorOf(token, after = 0) {
   const res = await api(`/sync/changes/?after=${after}`, { token });
   assert.equal(res.status, 200);
@@ -183,11 +221,11 @@ describe('app checks', LIMIT, () => {
     ]) {
       const res = await api(p, { token });
       assert.equal(res.status, 426, p);
-      assert.equal(res.body.min_version, fixture.forced_update.min_version);
-      assert.equal(res.body.store_url, fixture.mobile_app.android_store_url);
+      assert.equal(res.body.min_version, fixture.forced_update?.min_version);
+      assert.equal(res.body.store_url, fixture.mobile_app?.android_store_url);
     }
     const info = await api('/public/info/');
-    assert.equal(info.body.mobile_app.min_version, fixture.forced_update.min_version);
+    assert.equal(info.body.mobile_app.min_version, fixture.forced_update?.min_version);
     assert.equal((await api('/health/')).status, 200);
 
     await post('/__demo/force-update', { on: false });
@@ -199,6 +237,7 @@ describe('app checks', LIMIT, () => {
     assert.equal(bare.status, 400);
     const health = await fetch(`${demo.url}/api/health/`, { signal: AbortSignal.timeout(5000) });
     assert.equal(health.status, 200);
+    /** @type {any} */
     const info = await (
       await fetch(`${demo.url}/api/public/info/`, { signal: AbortSignal.timeout(5000) })
     ).json();
@@ -212,13 +251,15 @@ describe('app checks', LIMIT, () => {
     const s = await signIn(owner);
     await api('/auth/me/', { token: s.access });
     await api('/auth/refresh/', { method: 'POST', body: { refresh: s.refresh } });
-    const log = await (await fetch(`${demo.url}/__demo/requests`)).json();
+    const log = /** @type {{ requests: import('./types.mjs').LoggedRequest[] }} */ (
+      await (await fetch(`${demo.url}/__demo/requests`)).json()
+    );
     const text = JSON.stringify(log);
     for (const secret of [owner.password, s.access, s.refresh]) assert.ok(!text.includes(secret));
     const me = log.requests.find((r) => r.path === '/auth/me/');
-    assert.equal(me.bearer, true);
-    assert.equal(me.headers['x-app-platform'], 'android');
-    assert.deepEqual(log.requests.find((r) => r.path === '/auth/login/').body_keys, [
+    assert.equal(me?.bearer, true);
+    assert.equal(me?.headers['x-app-platform'], 'android');
+    assert.deepEqual(log.requests.find((r) => r.path === '/auth/login/')?.body_keys, [
       'phone',
       'password',
       'channel',
@@ -283,7 +324,7 @@ describe('writes and the sync feed', LIMIT, () => {
     const party = (await api('/parties/2/', { token: s.access })).body;
     assert.deepEqual([party.balance, party.balance_side], ['47500.00', 'DR']);
     const cash = (await api('/funds/', { token: s.access })).body.funds.find(
-      (f) => f.kind === 'CASH',
+      (/** @type {{ kind: string }} */ f) => f.kind === 'CASH',
     );
     assert.equal(cash.signed_balance, '86400.00');
 
@@ -348,10 +389,67 @@ describe('writes and the sync feed', LIMIT, () => {
   });
 });
 
+describe('bill pricing', LIMIT, () => {
+  /** @type {Array<{ kg: string, rate: string, amount: string }>} */
+  const cases = JSON.parse(
+    fs.readFileSync(new URL('./pricing-cases.json', import.meta.url), 'utf8'),
+  );
+  const WHEAT = 1; // weighed, priced by the maund
+  const DAP = 4; // counted, priced by the bag
+  const FARMER = 4; // a party with nothing owed either way
+
+  /**
+   * Posts a purchase of one line to the farmer; gives the saved bill, read back, and the farmer.
+   * @param {string} token
+   * @param {Record<string, unknown>} line
+   */
+  async function purchase(token, line) {
+    const made = await api('/bills/', {
+      method: 'POST',
+      token,
+      body: { bill_type: 'PURCHASE', party: FARMER, date: '2025-04-25', lines: [line] },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const saved = (await api(`/bills/${made.body.bill.id}/`, { token })).body.bill;
+    assert.deepEqual(saved, made.body.bill);
+    const party = (await api(`/parties/${FARMER}/`, { token })).body;
+    return { bill: saved, party };
+  }
+
+  test('every row of the shared pricing table is the amount a posted bill keeps', async () => {
+    for (const { kg, rate, amount } of cases) {
+      await post('/__demo/reset');
+      const s = await signIn(owner);
+      const { bill, party } = await purchase(s.access, { product: WHEAT, quantity: kg, rate });
+      const row = `${kg} kg at ${rate}`;
+      assert.deepEqual(
+        [bill.net_amount, bill.due_amount, bill.paid_amount],
+        [amount, amount, '0.00'],
+        row,
+      );
+      // the purchase is owed to the farmer to the paisa
+      const side = amount === '0.00' ? 'DR' : 'CR';
+      assert.deepEqual([party.balance, party.balance_side], [amount, side], row);
+    }
+  });
+
+  test('counted goods are priced by the unit, exactly', async () => {
+    const s = await signIn(owner);
+    const { bill, party } = await purchase(s.access, {
+      product: DAP,
+      quantity: '7',
+      rate: '0.145',
+    });
+    assert.equal(bill.net_amount, '1.02'); // 1.015 exactly; floats give 1.01
+    assert.deepEqual([party.balance, party.balance_side], ['1.02', 'CR']);
+  });
+});
+
 describe('notifications', LIMIT, () => {
   test('opened, unread, opened-all and delete keep the unread count true', async () => {
     const s = await signIn(owner);
-    const mine = fixture.notifications.filter((n) => n.user === owner.id);
+    const mine = notices.filter((n) => n.user === owner.id);
+    /** @param {typeof mine} list */
     const unread = (list) => list.filter((n) => !n.opened).length;
     const head = (await api('/notifications/?page=1', { token: s.access })).body;
     assert.equal(head.unread, unread(mine));
@@ -360,8 +458,8 @@ describe('notifications', LIMIT, () => {
       assert.ok(key in head.results[0], key);
     }
 
-    const firstUnread = mine.find((n) => !n.opened).id;
-    const firstRead = mine.find((n) => n.opened).id;
+    const firstUnread = mine.find((n) => !n.opened)?.id;
+    const firstRead = mine.find((n) => n.opened)?.id;
     await api(`/notifications/${firstUnread}/opened/`, {
       method: 'POST',
       token: s.access,
@@ -376,14 +474,14 @@ describe('notifications', LIMIT, () => {
     await api('/notifications/opened-all/', { method: 'POST', token: s.access, body: {} });
     const all = (await api('/notifications/', { token: s.access })).body;
     assert.equal(all.unread, 0);
-    assert.ok(all.results.every((n) => n.opened));
+    assert.ok(all.results.every((/** @type {{ opened: boolean }} */ n) => n.opened));
 
     const del = await api(`/notifications/${firstRead}/`, { method: 'DELETE', token: s.access });
     assert.equal(del.status, 204);
     assert.equal((await api('/notifications/', { token: s.access })).body.count, mine.length - 1);
 
     // another user's message is not found, not changed
-    const theirs = fixture.notifications.find((n) => n.user !== owner.id).id;
+    const theirs = notices.find((n) => n.user !== owner.id)?.id;
     const foreign = await api(`/notifications/${theirs}/opened/`, {
       method: 'POST',
       token: s.access,
@@ -395,6 +493,10 @@ describe('notifications', LIMIT, () => {
 describe('passwords and the account', LIMIT, () => {
   test('a password change checks the current one and signs the user out everywhere', async () => {
     const s = await signIn(owner);
+    /**
+     * @param {string} current
+     * @param {string} password
+     */
     const change = (current, password) =>
       api('/auth/password/', {
         method: 'POST',
@@ -483,13 +585,17 @@ describe('passwords and the account', LIMIT, () => {
 });
 
 describe('web build', LIMIT, () => {
+  /**
+   * @param {string} p
+   * @returns {Promise<{ status: number | undefined, type: string, text: string }>}
+   */
   const raw = (p) =>
     new Promise((resolve, reject) => {
       const req = http.get(`${demo.url}${p}`, (res) => {
         let text = '';
         res.on('data', (c) => (text += c));
         res.on('end', () =>
-          resolve({ status: res.statusCode, type: res.headers['content-type'], text }),
+          resolve({ status: res.statusCode, type: res.headers['content-type'] ?? '', text }),
         );
       });
       req.setTimeout(5000, () => req.destroy(new Error('timed out')));

@@ -1,0 +1,222 @@
+// Cash in hand and bank funds, cash paid to and received from parties, and expenses.
+import { fundRef, moveFund, moveParty, newId } from './books.mjs';
+import { fromPaisa, least, most, toPaisa } from './money.mjs';
+import {
+  answer,
+  bodyOf,
+  byId,
+  dateOr,
+  fieldErrors,
+  isRecord,
+  isText,
+  msg,
+  newestFirst,
+  nextCode,
+  page,
+  shopOf,
+} from './reply.mjs';
+import { need } from './sessions.mjs';
+
+/** @typedef {import('./types.mjs').CashEntry} CashEntry */
+/** @typedef {import('./types.mjs').Expense} Expense */
+/** @typedef {import('./types.mjs').ExpenseAccount} ExpenseAccount */
+/** @typedef {import('./types.mjs').Fund} Fund */
+/** @typedef {import('./types.mjs').Party} Party */
+/** @typedef {import('./types.mjs').Route} Route */
+/** @typedef {import('./types.mjs').Shop} Shop */
+/** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
+
+/** @param {Shop} books */
+function cashFund(books) {
+  return books.funds.find((f) => f.kind === 'CASH') ?? null;
+}
+
+/**
+ * The fund a body names; none (null) is cash in hand.
+ * @param {SignedCtx} ctx
+ * @param {Shop} books
+ * @param {unknown} id
+ */
+function fundOf(ctx, books, id) {
+  if (id == null || id === '') return cashFund(books);
+  const fund = books.funds.find((f) => f.id === Number(id));
+  if (!fund) throw fieldErrors({ fund: [msg(ctx, 'choice')] });
+  return fund;
+}
+
+/**
+ * An amount above zero in paisa, or the 400 that asks for one.
+ * @param {SignedCtx} ctx
+ * @param {unknown} text
+ */
+function positivePaisa(ctx, text) {
+  const paisa = toPaisa(text);
+  if (paisa <= 0n) throw fieldErrors({ amount: [msg(ctx, 'amount')] });
+  return paisa;
+}
+
+/**
+ * Cash paid to (CASH_GIVEN) or received from (CASH_RECEIVED) a party, through a fund.
+ * @param {SignedCtx} ctx
+ * @param {Party} party
+ */
+function cashEntry(ctx, party) {
+  const books = shopOf(ctx);
+  const b = bodyOf(ctx);
+  const kind = b.kind ?? 'CASH_GIVEN';
+  if (kind !== 'CASH_GIVEN' && kind !== 'CASH_RECEIVED') {
+    throw fieldErrors({ kind: [msg(ctx, 'choice')] });
+  }
+  need(ctx, kind === 'CASH_GIVEN' ? ['cash_create', 'advance_create'] : ['cash_create']);
+  const paisa = positivePaisa(ctx, b.amount);
+  const fund = fundOf(ctx, books, b.fund);
+  // a payment debits the party and leaves the fund; a receipt the other way round
+  const signed = kind === 'CASH_GIVEN' ? paisa : -paisa;
+  moveParty(party, signed);
+  if (fund) moveFund(fund, -signed);
+  /** @type {CashEntry} */
+  const entry = {
+    id: newId(ctx.state),
+    kind,
+    party: party.id,
+    amount: fromPaisa(paisa),
+    fund: b.fund == null ? null : fundRef(fund),
+    date: dateOr(b.date),
+    note: typeof b.narration === 'string' ? b.narration : '',
+  };
+  books.cashEntries.push(entry);
+  return answer(201, entry);
+}
+
+/** The funds with their totals: all, the shop's own and the bank's loan. @param {SignedCtx} ctx */
+function fundList(ctx) {
+  const funds = shopOf(ctx).funds;
+  let total = 0n;
+  let loan = 0n;
+  for (const f of funds) {
+    const balance = toPaisa(f.signed_balance);
+    total += balance;
+    // money in a loan account up to its loan amount is the bank's
+    loan += least(most(balance, 0n), toPaisa(f.loan_amount));
+  }
+  return answer(200, {
+    total: fromPaisa(total),
+    own_total: fromPaisa(total - loan),
+    loan_total: fromPaisa(loan),
+    funds,
+  });
+}
+
+/** @param {SignedCtx} ctx */
+function newFund(ctx) {
+  need(ctx, 'cash_create');
+  const b = bodyOf(ctx);
+  if (!isText(b.name)) throw fieldErrors({ name: [msg(ctx, 'required')] });
+  const nested = isRecord(b.opening) ? b.opening.amount : undefined;
+  const opening = toPaisa(b.opening_balance ?? nested);
+  /** @type {Fund} */
+  const fund = {
+    id: newId(ctx.state),
+    kind: 'BANK',
+    name: b.name.trim(),
+    details: typeof b.details === 'string' ? b.details : '',
+    signed_balance: fromPaisa(opening),
+    loan_amount: fromPaisa(toPaisa(b.loan_amount)),
+    opening: opening > 0n ? { amount: fromPaisa(opening), date: dateOr(b.opening_date) } : null,
+  };
+  shopOf(ctx).funds.push(fund);
+  return answer(201, fund);
+}
+
+/** @param {SignedCtx} ctx */
+function newExpenseAccount(ctx) {
+  need(ctx, 'expense_create');
+  const books = shopOf(ctx);
+  const b = bodyOf(ctx);
+  if (!isText(b.name) && !isText(b.name_urdu)) throw fieldErrors({ name: [msg(ctx, 'required')] });
+  /** @type {ExpenseAccount} */
+  const account = {
+    id: newId(ctx.state),
+    code: nextCode(books.expenseAccounts, 'E-', 2),
+    name: String(b.name ?? '').trim(),
+    name_urdu: String(b.name_urdu ?? '').trim(),
+    is_active: true,
+    spent: '0.00',
+    count: 0,
+  };
+  books.expenseAccounts.push(account);
+  return answer(201, account);
+}
+
+/** @param {SignedCtx} ctx */
+function newExpense(ctx) {
+  need(ctx, 'expense_create');
+  const books = shopOf(ctx);
+  const b = bodyOf(ctx);
+  const paisa = positivePaisa(ctx, b.amount);
+  const account = books.expenseAccounts.find((a) => a.id === Number(b.account) && a.is_active);
+  if (!account) throw fieldErrors({ account: [msg(ctx, 'choice')] });
+  const fund = fundOf(ctx, books, b.fund);
+  if (fund) moveFund(fund, -paisa);
+  account.spent = fromPaisa(toPaisa(account.spent) + paisa);
+  account.count += 1;
+  /** @type {Expense} */
+  const expense = {
+    id: newId(ctx.state),
+    date: dateOr(b.date),
+    amount: fromPaisa(paisa),
+    details: typeof b.details === 'string' ? b.details : '',
+    account: { id: account.id, name: account.name, name_urdu: account.name_urdu },
+    fund: b.fund == null ? null : fundRef(fund),
+  };
+  books.expenses.push(expense);
+  return answer(201, expense);
+}
+
+/** @type {Route[]} */
+export const routes = [
+  {
+    method: 'POST',
+    path: '/parties/:id/entries/',
+    who: 'shop',
+    books: true,
+    handler: (ctx) => cashEntry(ctx, byId(ctx, shopOf(ctx).parties, ctx.params.id)),
+  },
+  {
+    method: 'POST',
+    path: '/cash-entries/',
+    who: 'shop',
+    books: true,
+    handler: (ctx) => {
+      const party = shopOf(ctx).parties.find((p) => p.id === Number(bodyOf(ctx).party));
+      if (!party) throw fieldErrors({ party: [msg(ctx, 'required')] });
+      return cashEntry(ctx, party);
+    },
+  },
+  { method: 'GET', path: '/funds/', who: 'shop', handler: fundList },
+  { method: 'POST', path: '/funds/', who: 'shop', books: true, handler: newFund },
+  {
+    method: 'GET',
+    path: '/expense-accounts/',
+    who: 'shop',
+    handler: (ctx) => {
+      const all = shopOf(ctx).expenseAccounts;
+      const accounts = ctx.query.get('all') === '1' ? all : all.filter((a) => a.is_active);
+      return answer(200, { accounts });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/expense-accounts/',
+    who: 'shop',
+    books: true,
+    handler: newExpenseAccount,
+  },
+  {
+    method: 'GET',
+    path: '/expenses/',
+    who: 'shop',
+    handler: (ctx) => page(ctx, newestFirst(shopOf(ctx).expenses)),
+  },
+  { method: 'POST', path: '/expenses/', who: 'shop', books: true, handler: newExpense },
+];

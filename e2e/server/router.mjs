@@ -1,0 +1,241 @@
+// The API of the demo server: what the app sends under /api and what it gets back. Every request
+// passes one gate here (app version and client, the route, sign-in and user kind, the
+// Idempotency-Key, the confirmation of changes to the books) before its area's handler runs.
+// An area is a module that exports its `routes`; add it to AREAS to serve it.
+import { routes as activity } from './activity.mjs';
+import { routes as auth } from './auth.mjs';
+import { recordChange } from './books.mjs';
+import { routes as bills } from './bills.mjs';
+import { routes as categories } from './categories.mjs';
+import { routes as funds } from './funds.mjs';
+import { routes as inbox } from './inbox.mjs';
+import { routes as parties } from './parties.mjs';
+import { routes as plain } from './plain.mjs';
+import { routes as products } from './products.mjs';
+import {
+  Refusal,
+  answer,
+  bodyOf,
+  check,
+  detail,
+  isText,
+  msg,
+  ok,
+  refuse,
+  without,
+} from './reply.mjs';
+import { authenticate } from './sessions.mjs';
+import { routes as status } from './status.mjs';
+import { routes as sync } from './sync.mjs';
+
+/** @typedef {import('./types.mjs').Answer} Answer */
+/** @typedef {import('./types.mjs').ApiRequest} ApiRequest */
+/** @typedef {import('./types.mjs').Ctx} Ctx */
+/** @typedef {import('./types.mjs').Errors} Errors */
+/** @typedef {import('./types.mjs').Route} Route */
+/** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
+/** @typedef {Route & { re: RegExp, names: string[] }} Compiled */
+
+/** @param {string} text */
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A route row with its path turned into a pattern: ":name" is a whole number, or one of the
+ * words `oneOf` lists for it.
+ * @param {Route} row
+ * @returns {Compiled}
+ */
+function compile(row) {
+  /** @type {string[]} */
+  const names = [];
+  const source = row.path
+    .split('/')
+    .map((part) => {
+      if (!part.startsWith(':')) return escaped(part);
+      const name = part.slice(1);
+      names.push(name);
+      const words = row.oneOf?.[name];
+      return words ? `(${words.map(escaped).join('|')})` : '(\\d+)';
+    })
+    .join('/');
+  return { ...row, re: new RegExp(`^${source}$`), names };
+}
+
+// The first row whose path and method match answers; the plain lists come last.
+const AREAS = [status, auth, inbox, sync, activity, categories, parties, funds, products, bills];
+const TABLE = [...AREAS, plain].flat().map(compile);
+
+/**
+ * The route that answers a method and path, with the path's named parts; `pathKnown` tells a 405
+ * from a 404 when none does.
+ * @param {string} method
+ * @param {string} path
+ * @returns {{ route: Compiled, params: Record<string, string> } | { route?: undefined, pathKnown: boolean }}
+ */
+export function findRoute(method, path) {
+  let pathKnown = false;
+  for (const r of TABLE) {
+    const m = r.re.exec(path);
+    if (!m) continue;
+    pathKnown = true;
+    if (r.method !== method) continue;
+    /** @type {Record<string, string>} */
+    const params = {};
+    r.names.forEach((name, i) => (params[name] = m[i + 1]));
+    return { route: r, params };
+  }
+  return { pathKnown };
+}
+
+// ---- version and client checks ----------------------------------------------------------------
+
+/**
+ * The app's own rule: numbers compared part by part, three parts at most.
+ * @param {unknown} version
+ * @param {unknown} min
+ */
+export function tooOld(version, min) {
+  if (!isText(min)) return false;
+  const a = String(version).split('.');
+  const b = String(min).split('.');
+  for (let i = 0; i < 3; i++) {
+    const x = Number(a[i] ?? 0);
+    const y = Number(b[i] ?? 0);
+    if (a[i] === '' || b[i] === '' || !Number.isFinite(x) || !Number.isFinite(y)) return false;
+    if (x !== y) return x < y;
+  }
+  return false;
+}
+
+/**
+ * The 426 that sends the app to its update screen.
+ * @param {Ctx} ctx
+ * @param {string | undefined} min
+ */
+function forced(ctx, min) {
+  const store = ctx.fixture.mobile_app?.android_store_url ?? '';
+  /** @type {Record<string, unknown>} */
+  const body = { detail: msg(ctx, 'update'), min_version: min, store_url: store };
+  // the start-up check reads public info outside the client; give it the minimum there too
+  if (ctx.path === '/public/info/')
+    body.mobile_app = { min_version: min, android_store_url: store };
+  return answer(426, body);
+}
+
+// ---- the gate every request passes ------------------------------------------------------------
+
+/**
+ * Asks for a reason and the password while the confirmation switch is on.
+ * @param {SignedCtx} ctx
+ * @param {NonNullable<import('./types.mjs').Switches['confirm']>} want
+ */
+function confirmGate(ctx, want) {
+  const b = bodyOf(ctx);
+  if (!('confirm_reason' in b) && !('confirm_password' in b)) {
+    /** @type {Record<string, unknown>} */
+    const head = {
+      detail: msg(ctx, 'confirm'),
+      code: 'CONFIRM_REQUIRED',
+      why: want.why ?? 'MONEY',
+    };
+    if (typeof want.days === 'number') head.days = want.days;
+    throw refuse(428, head);
+  }
+  /** @type {Errors} */
+  const errors = {};
+  if (String(b.confirm_reason ?? '').trim().length < 3) {
+    errors.confirm_reason = [msg(ctx, 'reasonShort')];
+  }
+  if (b.confirm_password !== ctx.user.password) {
+    errors.confirm_password = [msg(ctx, 'wrongPassword')];
+  }
+  check(errors);
+  ctx.body = without(b, ['confirm_reason', 'confirm_password']);
+}
+
+/**
+ * Signs the request in for a route that needs a user of its kind.
+ * @param {Ctx} ctx
+ * @param {'any' | 'shop' | 'platform'} who
+ * @returns {SignedCtx}
+ */
+function signedIn(ctx, who) {
+  const { user, session } = authenticate(ctx);
+  if (who === 'shop' && user.kind === 'platform') throw detail(ctx, 403, 'shopOnly');
+  if (who === 'platform' && user.kind !== 'platform') throw detail(ctx, 403, 'platformOnly');
+  return Object.assign(ctx, { user, session });
+}
+
+/** @param {Ctx} ctx */
+function run(ctx) {
+  const { state } = ctx;
+  const force = state.switches.forceUpdate;
+  // the health probe keeps answering so the app still knows the server is there
+  if (force && ctx.path !== '/health/') return forced(ctx, force.min_version);
+  // the start-up check, the store-page look-up and the network probe read these two directly
+  const direct = ctx.path === '/health/' || ctx.path === '/public/info/';
+  if (!direct) {
+    const version = String(ctx.headers['x-app-version'] ?? '');
+    if (ctx.headers['x-app-platform'] !== 'android' || version.trim() === '') {
+      throw detail(ctx, 400, 'badClient');
+    }
+    const min = ctx.fixture.mobile_app?.min_version;
+    if (tooOld(version, min)) return forced(ctx, min);
+  }
+
+  const found = findRoute(ctx.method, ctx.path);
+  if (!found.route)
+    throw detail(ctx, found.pathKnown ? 405 : 404, found.pathKnown ? 'method' : 'notFound');
+  const r = found.route;
+  ctx.params = found.params;
+  if (ctx.bodyError) throw refuse(400, { detail: ctx.bodyError });
+  if (r.who === 'open') return r.handler(ctx);
+
+  const signed = signedIn(ctx, r.who);
+  const write = ctx.method !== 'GET' && ctx.method !== 'HEAD';
+  const key = write ? String(ctx.headers['idempotency-key'] ?? '').trim() : '';
+  const slot = `${signed.user.id}|${key}`;
+  if (key !== '') {
+    const prior = state.idempotent.get(slot);
+    if (prior) {
+      if (prior.method !== ctx.method || prior.path !== ctx.path) {
+        throw detail(ctx, 422, 'keyReused', { code: 'IDEMPOTENCY_KEY_REUSED' });
+      }
+      // the same entry sent again: the first answer, never a second record
+      return structuredClone(prior.answer);
+    }
+  }
+  const confirm = state.switches.confirm;
+  if (write && r.books && confirm) confirmGate(signed, confirm);
+
+  const result = r.handler(signed);
+  if (ok(result.status) && write && r.books) {
+    recordChange(state, signed.user.client, `${ctx.method} ${ctx.path}`);
+  }
+  if (key !== '' && ok(result.status)) {
+    state.idempotent.set(slot, {
+      method: ctx.method,
+      path: ctx.path,
+      answer: structuredClone(result),
+    });
+  }
+  return result;
+}
+
+/**
+ * Answers one API request: { status, body }. A refusal thrown anywhere becomes its answer; any
+ * other error a 500.
+ * @param {ApiRequest} request
+ * @returns {Answer}
+ */
+export function handleApi(request) {
+  /** @type {Ctx} */
+  const ctx = { ...request, params: {} };
+  try {
+    return run(ctx);
+  } catch (err) {
+    if (err instanceof Refusal) return err.answer;
+    console.error(err);
+    return answer(500, { detail: 'Server error.' });
+  }
+}

@@ -1,0 +1,347 @@
+// The demo server's records and request context, checked by `tsc -p e2e/server`.
+// Records keep the wire's snake_case; money and weights stay decimal texts as the app sends them.
+import type { IncomingHttpHeaders } from 'node:http';
+
+export type Lang = 'en' | 'ur';
+export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+/** A JSON body once it is known to be an object; anything else reads as an empty one. */
+export type Body = Record<string, unknown>;
+export type Answer = { status: number; body: unknown };
+/** Field name to its messages, as a 400 answer carries them. */
+export type Errors = Record<string, string[]>;
+
+// ---- accounts -----------------------------------------------------------------------------------
+
+export type Client = {
+  id: number;
+  name: string;
+  name_urdu: string;
+  is_active?: boolean;
+  is_demo?: boolean;
+};
+
+export type User = {
+  id: number;
+  role?: string;
+  kind: 'shop' | 'platform';
+  client: number | null;
+  full_name: string;
+  phone: string;
+  password: string;
+  is_active?: boolean;
+  is_owner?: boolean;
+  is_shop_admin?: boolean;
+  permissions?: string[];
+  roles?: string[];
+  platform_role?: string;
+  can_send_notifications?: boolean;
+  demo_user?: boolean;
+};
+
+export type Session = { user: number; at: number };
+export type TokenEntry = { session: string; expires: number };
+export type Otp = { code: string; expires: number; tries: number };
+export type ResetProof = { phone: string; expires: number };
+
+export type DeletionRequest = {
+  id: number;
+  user: number;
+  full_name: string;
+  phone: string;
+  created_at: string;
+  reason: string;
+  status: 'PENDING';
+};
+
+// ---- the inbox ----------------------------------------------------------------------------------
+
+export type Notice = {
+  id: number;
+  user: number;
+  title: string;
+  body: string;
+  kind: string;
+  action: string;
+  screen: string;
+  url: string;
+  image: string;
+  at: string;
+  created_at: string;
+  opened: boolean;
+};
+
+export type Registration = {
+  token: string;
+  platform: string;
+  device_id: unknown;
+  language: unknown;
+  app_version: unknown;
+  at: string;
+};
+export type Device = Registration & { user: number };
+
+// ---- a shop's books -----------------------------------------------------------------------------
+
+export type Side = 'DR' | 'CR';
+
+export type Party = {
+  id: number;
+  code: string;
+  name: string;
+  name_urdu: string;
+  father_name: string;
+  phone: string;
+  cnic: string;
+  village: string;
+  address: string;
+  category: string;
+  is_active: boolean;
+  opening: { amount: string; side: 'RECEIVABLE' | 'PAYABLE'; date: string } | null;
+  /** the size of the balance; `balance_side` says which way it lies */
+  balance: string;
+  balance_side: Side;
+};
+export type PartyRef = Pick<Party, 'id' | 'code' | 'name' | 'name_urdu' | 'village' | 'category'>;
+
+export type Fund = {
+  id: number;
+  kind: 'CASH' | 'BANK';
+  name: string;
+  details: string;
+  signed_balance: string;
+  loan_amount: string;
+  opening: { amount: string; date: string } | null;
+};
+export type FundRef = Pick<Fund, 'id' | 'kind' | 'name'>;
+
+export type CashEntry = {
+  id: number;
+  kind: 'CASH_GIVEN' | 'CASH_RECEIVED';
+  party: number;
+  amount: string;
+  fund: FundRef | null;
+  date: string;
+  note: string;
+};
+
+export type ExpenseAccount = {
+  id: number;
+  code: string;
+  name: string;
+  name_urdu: string;
+  is_active: boolean;
+  spent: string;
+  count: number;
+};
+
+export type Expense = {
+  id: number;
+  date: string;
+  amount: string;
+  details: string;
+  account: Pick<ExpenseAccount, 'id' | 'name' | 'name_urdu'>;
+  fund: FundRef | null;
+};
+
+export type Measure = 'WEIGHT' | 'COUNT';
+
+export type Product = {
+  id: number;
+  name: string;
+  name_urdu: string;
+  measure: Measure;
+  unit: string;
+  category: string;
+  is_active: boolean;
+  stock_kg?: string;
+  stock_count?: string;
+  stock_buckets: unknown[];
+  bori_weight_kg?: string;
+  tora_weight_kg?: string;
+};
+export type ProductRef = Pick<Product, 'id' | 'name' | 'name_urdu' | 'measure' | 'unit'>;
+
+/** A bill line as sent, with its product embedded; `quantity` is kg for weighed goods. */
+export type BillLine = Body & { product: ProductRef | null; quantity?: unknown; rate?: unknown };
+
+/** A bill keeps whatever else the app sent beside the fields the server works out. */
+export type Bill = Body & {
+  id: number;
+  bill_no: string;
+  bill_type: 'PURCHASE' | 'SALE';
+  date: string;
+  party: PartyRef | null;
+  lines: BillLine[];
+  net_amount: string;
+  paid_amount: string;
+  due_amount: string;
+};
+
+export type ChargeField = Body & { id: number };
+
+export type Category = {
+  /** null for the catalogue's own entries, a number for the shop's additions */
+  id: number | null;
+  code: string;
+  name: string;
+  name_urdu: string;
+  custom: boolean;
+  active: boolean;
+};
+
+export type PlainList = 'kanta' | 'gari' | 'loading' | 'roznamcha' | 'pending-sales';
+/** A record of a plain list: the body as sent, with its id and time. */
+export type PlainRecord = Body & { id: number; created_at: string };
+
+export type Shop = {
+  parties: Party[];
+  funds: Fund[];
+  expenseAccounts: ExpenseAccount[];
+  expenses: Expense[];
+  products: Product[];
+  bills: Bill[];
+  chargeFields: ChargeField[];
+  cashEntries: CashEntry[];
+  categories: Record<string, Category[]>;
+  other: Record<PlainList, PlainRecord[]>;
+};
+
+// ---- the whole state ----------------------------------------------------------------------------
+
+export type Change = { seq: number; client: number; what: string; at: string };
+
+/** What a write with an Idempotency-Key answered, kept to answer its repeats. */
+export type Kept = { method: string; path: string; answer: Answer };
+
+export type Switches = {
+  forceUpdate: false | { min_version: string };
+  demo: boolean;
+  confirm: null | { why: string; days: number | null };
+};
+
+export type State = {
+  clients: Map<number, Client>;
+  users: Map<number, User>;
+  books: Map<number, Shop>;
+  notifications: Notice[];
+  nextId: number;
+  cursor: number;
+  changes: Change[];
+  sessions: Map<string, Session>;
+  accessTokens: Map<string, TokenEntry>;
+  refreshTokens: Map<string, TokenEntry>;
+  /** by user id and key, "<user>|<key>" */
+  idempotent: Map<string, Kept>;
+  /** by phone */
+  otps: Map<string, Otp>;
+  resetProofs: Map<string, ResetProof>;
+  /** by phone: the times of recent failed sign-ins */
+  loginFailures: Map<string, number[]>;
+  devices: Device[];
+  guestDevices: Registration[];
+  deletionRequests: DeletionRequest[];
+  switches: Switches;
+};
+
+// ---- the fixture (JSON on disk, read as it is) --------------------------------------------------
+
+export type SeedShop = {
+  parties?: Party[];
+  funds?: Fund[];
+  expense_accounts?: ExpenseAccount[];
+  products?: Product[];
+  /** bills name their party and products by id */
+  bills?: Body[];
+  charge_fields?: ChargeField[];
+};
+
+export type SeedCategory = { code: string; name: string; name_urdu?: string; active?: boolean };
+
+export type SeedNotice = Omit<
+  Notice,
+  'at' | 'created_at' | 'opened' | 'image' | 'action' | 'screen' | 'url'
+> & {
+  image?: string;
+  action?: string;
+  screen?: string;
+  url?: string;
+  minutes_ago?: number;
+  opened?: boolean;
+};
+
+export type Fixture = {
+  mobile_app?: { min_version?: string; android_store_url?: string };
+  forced_update?: { min_version?: string };
+  demo_enabled?: boolean;
+  otp_code?: string;
+  sync_cursor_start?: number;
+  clients?: Client[];
+  users?: User[];
+  categories?: Record<string, SeedCategory[]>;
+  books?: Record<string, SeedShop>;
+  notifications?: SeedNotice[];
+};
+
+// ---- a request on its way through the router ----------------------------------------------------
+
+/** What the HTTP side hands the API: one request, already read. */
+export type ApiRequest = {
+  method: string;
+  /** under /api, starting and ending with "/" */
+  path: string;
+  query: URLSearchParams;
+  /** lower-case names */
+  headers: IncomingHttpHeaders;
+  body: unknown;
+  bodyError?: string;
+  lang: Lang;
+  origin: string;
+  state: State;
+  fixture: Fixture;
+  options: { accessTtlMs: number };
+};
+
+export type Ctx = ApiRequest & {
+  /** the path's named parts: numbers as texts, or one of the route's words */
+  params: Record<string, string>;
+  user?: User;
+  session?: string;
+};
+/** The context of a route that needs a signed-in user. */
+export type SignedCtx = Ctx & { user: User; session: string };
+
+/**
+ * One row of the route table. `path` names its parts with ":name": a whole number, unless
+ * `oneOf` lists the words it takes. `who`: "open" (no sign-in), "any" signed-in user, "shop" or
+ * "platform" users. `books`: a write there changes the shop's books, so it moves the sync feed
+ * and passes the confirmation gate.
+ */
+export type Route = {
+  method: Method;
+  path: string;
+  oneOf?: Record<string, readonly string[]>;
+} & (
+  | { who: 'open'; handler: (ctx: Ctx) => Answer; books?: false }
+  | { who: 'any' | 'shop' | 'platform'; handler: (ctx: SignedCtx) => Answer; books?: boolean }
+);
+
+// ---- the HTTP side ------------------------------------------------------------------------------
+
+/** One request as the log keeps it: headers the app sends, never a password or a token. */
+export type LoggedRequest = {
+  at: string;
+  method: string | undefined;
+  path: string;
+  status: number;
+  headers: Record<string, string | string[]>;
+  bearer: boolean;
+  body_keys: string[];
+};
+
+/** The live server: its fixture, its books (replaced by a reset) and its request log. */
+export type Holder = {
+  fixture: Fixture;
+  state: State;
+  requests: LoggedRequest[];
+  options: { accessTtlMs: number };
+};
