@@ -17,9 +17,10 @@ const TEXT_PATHS = [
   },
 ];
 
-// A path into a feature folder past its index, e.g. "../home/AllWorkScreen". Only import
-// declarations are matched: the screen tables load screens lazily with require() inside
-// getComponent, which this rule leaves alone.
+// A path into a feature folder past its index, e.g. "../home/AllWorkScreen", judged by its text
+// (a folder of a feature's name anywhere up the path counts). Only import declarations are
+// matched: the screen tables load screens lazily with require() inside getComponent, which this
+// rule leaves alone.
 function pastIndex(feature) {
   return {
     regex: `^(\\.\\.?/)+${feature}/(?!index(\\.tsx?)?$).+`,
@@ -53,6 +54,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // judged on the file an import resolves to, require() included
       'import/no-restricted-paths': [
         'error',
         {
