@@ -1,34 +1,89 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+// The feature folders: each offers the rest of the app only what its index.ts exports.
+const FEATURES = ['money', 'trade', 'production', 'admin', 'home', 'console'];
+// The shared layers (core, kit) sit under every screen, so they reach none of these.
+const ABOVE_SHARED = ['app', 'screens', ...FEATURES];
+
+// One text element and one input wrapper give every text its face and size.
+const TEXT_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput'],
+    message: 'Use Txt (kit/Txt) or the kit input so text gets its face and size.',
+  },
+];
+
+// A path into a feature folder past its index, e.g. "../home/AllWorkScreen", judged by its text
+// (a folder of a feature's name anywhere up the path counts). Only import declarations are
+// matched: the screen tables load screens lazily with require() inside getComponent, which this
+// rule leaves alone.
+function pastIndex(feature) {
+  return {
+    regex: `^(\\.\\.?/)+${feature}/(?!index(\\.tsx?)?$).+`,
+    message: `Import what ${feature}/ offers through ${feature}/index.ts.`,
+  };
+}
+
+// The options of no-restricted-imports for the files of one folder (none: the files outside
+// every feature folder). Flat config replaces a rule's options per block, so each folder gets
+// the whole list.
+function restrictedFor(folder, withText) {
+  return [
+    'error',
+    {
+      paths: withText ? TEXT_PATHS : [],
+      patterns: FEATURES.filter((feature) => feature !== folder).map(pastIndex),
+    },
+  ];
+}
+
+// Files where Text and TextInput may come from react-native: the kit's own wrappers and tests.
+const TEXT_ALLOWED = ['kit/Txt.tsx', 'kit/Input.tsx', '**/*.test.ts', '**/*.test.tsx', 'jest/**'];
+const TS = ['**/*.ts', '**/*.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', 'dist-android/*', 'dist-bench/*', '.expo/*', 'coverage/*'] },
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: TS,
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      // One text element and one input wrapper give every text its face and size.
-      'no-restricted-imports': [
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // judged on the file an import resolves to, require() included
+      'import/no-restricted-paths': [
         'error',
         {
-          paths: [
+          basePath: __dirname,
+          zones: [
             {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use Txt (kit/Txt) or the kit input so text gets its face and size.',
+              target: ['./core', './kit'],
+              from: ABOVE_SHARED.map((folder) => `./${folder}`),
+              message: 'core/ and kit/ sit below the screens and import none of them.',
             },
           ],
         },
       ],
+      'no-restricted-imports': restrictedFor(null, true),
     },
   },
-  {
-    files: ['kit/Txt.tsx', 'kit/Input.tsx', '**/*.test.ts', '**/*.test.tsx', 'jest/**'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  { files: TEXT_ALLOWED, rules: { 'no-restricted-imports': restrictedFor(null, false) } },
+  ...FEATURES.flatMap((feature) => [
+    {
+      files: TS.map((glob) => `${feature}/${glob}`),
+      rules: { 'no-restricted-imports': restrictedFor(feature, true) },
+    },
+    {
+      files: TEXT_ALLOWED.filter((glob) => glob.startsWith('**/')).map(
+        (glob) => `${feature}/${glob}`,
+      ),
+      rules: { 'no-restricted-imports': restrictedFor(feature, false) },
+    },
+  ]),
   {
     // Tests that need a fresh module state reset the registry and require the module again.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'jest/**'],

@@ -13,9 +13,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { API_URL, APP_VERSION, listenForUpdate } from '../core/api';
+import { APP_VERSION, listenForUpdate } from '../core/api';
 import type { UpdateInfo } from '../core/api';
 import { navRef } from '../core/nav';
+import { readAppInfo } from '../core/publicInfo';
 import { installPresentation } from '../core/push';
 import { useSeasonId } from '../core/season';
 import { AuthProvider } from '../core/session';
@@ -55,22 +56,12 @@ const theme: Theme = {
 // language or season), so the user stays on the same screens and sheet.
 let lastState: NavigationState | undefined;
 
-type PublicInfo = { mobile_app?: { min_version?: unknown; android_store_url?: unknown } };
-
-/** The server's minimum version, read directly: only the app's version headers go with it. */
+/** The start-up version check: the update the server asks for, or null when the app may run. */
 async function checkMinimum(): Promise<UpdateInfo | null> {
-  try {
-    const res = await fetch(`${API_URL}/api/public/info/`, {
-      headers: { 'X-App-Version': APP_VERSION, 'X-App-Platform': 'android' },
-    });
-    const info = (await res.json()) as PublicInfo;
-    const min = info?.mobile_app?.min_version;
-    if (typeof min !== 'string' || !isTooOld(APP_VERSION, min)) return null;
-    const store = info.mobile_app?.android_store_url;
-    return { min_version: min, store_url: typeof store === 'string' ? store : '' };
-  } catch {
-    return null;
-  }
+  const info = await readAppInfo({ 'X-App-Version': APP_VERSION, 'X-App-Platform': 'android' });
+  const min = info?.min_version ?? null;
+  if (min === null || !isTooOld(APP_VERSION, min)) return null;
+  return { min_version: min, store_url: info?.store_url ?? '' };
 }
 
 function useFontsOrGiveUp(): boolean {

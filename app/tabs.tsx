@@ -21,8 +21,8 @@ import type { TopBarButton } from '../kit/Screen';
 import { colors, fonts, shadow } from '../kit/theme';
 import { useToast } from '../kit/Toast';
 import { Txt, urduLine } from '../kit/Txt';
-import { AllWorkScreen } from '../home/AllWorkScreen';
-import { PlatformMore } from '../console/PlatformMore';
+import { AllWorkScreen } from '../home';
+import { PlatformMore } from '../console';
 import { NotYetTab } from './NotYet';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];

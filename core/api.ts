@@ -8,6 +8,7 @@
 // user's token or books never land in another user's session. Nothing here writes to a log.
 import { APP_VERSION, API_URL } from './config';
 import { deviceHeaders, deviceIdReady } from './device';
+import { isRecord } from './narrow';
 import { setOnline } from './network';
 import { withSeason } from './season';
 import { secure } from './secureStore';
@@ -88,10 +89,6 @@ export const SAVED_COPY_PREFIX = 'get:';
 
 const REFRESH_KEY = 'kord.refresh';
 const DAY_MS = 86_400_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasKey(record: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);

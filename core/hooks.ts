@@ -24,6 +24,7 @@ import type { RefreshControlProps } from 'react-native';
 
 import { api } from './api';
 import { errorText } from './errors';
+import { isRecord } from './narrow';
 import { onEntriesSent } from './outbox';
 import type { ListPage } from './records';
 import { onBooksRefreshed } from './sync';
@@ -41,10 +42,6 @@ export function pageUrl(path: string, page: number, size: number): string {
 }
 
 export type Pull = ReactElement<RefreshControlProps>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A pull-to-refresh control that shows its spinner until `reload` has ended. */
 function usePull(reload: () => Promise<void>): Pull {

@@ -9,6 +9,7 @@
 // - A warm that outlives its user (sign-out, or another user signed in) stores nothing: the store
 //   writes under the owner in force, which would be the next user.
 import { api, qs } from './api';
+import { isRecord } from './narrow';
 import { isOnline, onNetworkChange } from './network';
 import type { ListPage, Party } from './records';
 import { readJSON, storeOwner, writeJSON } from './store';
@@ -26,10 +27,6 @@ export const FORM_LISTS: readonly string[] = [
   `/parties/${qs({ status: 'active', page_size: 30 })}`,
   '/settings/charge-fields/',
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPage(value: unknown): value is ListPage<Party> {
   return isRecord(value) && Array.isArray(value.results);

@@ -528,6 +528,11 @@ describe('what a tap opens', () => {
     ],
     ['no app info', { status: 200, body: {} }, INSTALLER],
     [
+      'an address of another kind',
+      { status: 200, body: { mobile_app: { android_store_url: 'intent://pay#Intent;end' } } },
+      INSTALLER,
+    ],
+    [
       'a refusal',
       { status: 500, body: { mobile_app: { android_store_url: 'https://x.example' } } },
       INSTALLER,

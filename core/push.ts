@@ -16,9 +16,11 @@ import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import * as WebBrowser from 'expo-web-browser';
 
-import { API_URL, APP_VERSION, REQUEST_TIMEOUT_MS, WEB_URL, api, deviceIdReady } from './api';
+import { APP_VERSION, WEB_URL, api, deviceIdReady } from './api';
 import { listenerSet } from './listeners';
+import { isRecord } from './narrow';
 import { goTo, navRef } from './nav';
+import { storeUrl } from './publicInfo';
 import { secure } from './secureStore';
 import { lang, t } from '../kit/lang';
 
@@ -43,7 +45,6 @@ export type DeviceRegistration = {
 };
 
 export const GUEST_KEY = 'kord.push.guest';
-export const FALLBACK_STORE_URL = `${WEB_URL}/download/velmora.apk`;
 
 const LIGHT_COLOR = '#B8902F';
 const VIBRATION = [0, 220, 120, 220];
@@ -88,10 +89,6 @@ export const PUSH_TARGETS: Readonly<Record<string, PushTarget>> = {
 };
 
 const INBOX: PushTarget = { route: 'Notifications' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -407,24 +404,6 @@ export function targetOf(data: PushData): TapTarget {
         : undefined;
   if (target === undefined) return { open: 'nothing' };
   return { open: 'route', route: target.route, params: target.params };
-}
-
-/** The store page from the server's public info; the installer download when it has none. */
-export async function storeUrl(): Promise<string> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const res = await fetch(`${API_URL}/api/public/info/`, { signal: abort.signal });
-    if (!res.ok) return FALLBACK_STORE_URL;
-    const info: unknown = await res.json();
-    const app = isRecord(info) ? info.mobile_app : undefined;
-    const found = isRecord(app) ? app.android_store_url : undefined;
-    return typeof found === 'string' && found !== '' ? found : FALLBACK_STORE_URL;
-  } catch {
-    return FALLBACK_STORE_URL;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 async function openInBrowser(url: string): Promise<void> {

@@ -476,6 +476,62 @@ describe('sign-in', () => {
     expect(screen.getByText('Welcome, Sara Khan')).toBeTruthy();
   });
 
+  test('the user of the answer is read field by field; a field of the wrong type counts as missing', async () => {
+    setLang('en');
+    server.on('POST', '/auth/login/', {
+      status: 200,
+      body: {
+        access: 'access-odd',
+        refresh: 'refresh-odd',
+        user: {
+          id: 9,
+          kind: 5,
+          full_name: null,
+          permissions: 'party_view',
+          roles: ['Munshi', 3],
+          is_owner: 'yes',
+          client: { name: 'Raza Traders', is_demo: 'no' },
+          platform_role: 'super',
+        },
+      },
+    });
+    await started();
+    await act(() => now().login('03217654321', 'secret'));
+    expect(now().user).toEqual({
+      id: 9,
+      kind: '',
+      full_name: '',
+      phone: '',
+      is_owner: false,
+      is_shop_admin: false,
+      permissions: [],
+      roles: ['Munshi'],
+      platform_role: 'super',
+      client: { name: 'Raza Traders' },
+    });
+    expect(screen.getByText('Welcome, ')).toBeTruthy();
+  });
+
+  test.each([['7'], [0], [2.5], [null]])(
+    'a sign-in answer whose user id is %p signs nobody in',
+    async (id) => {
+      server.on('POST', '/auth/login/', {
+        status: 200,
+        body: { access: 'a', refresh: 'r', user: { ...SARA, id } },
+      });
+      await started();
+      let failure: unknown;
+      await act(async () => {
+        failure = await now()
+          .login('03217654321', 'secret')
+          .catch((e: unknown) => e);
+      });
+      expect(failure).toBeInstanceOf(Error);
+      expect(now()).toMatchObject({ status: 'signed-out', user: null });
+      expect(fakeSecure.data.has('kord.refresh')).toBe(false);
+    },
+  );
+
   test('the demo sign-in enters the demo user without a welcome', async () => {
     answersLogin('/auth/demo/', SARA, 'demo');
     await started();

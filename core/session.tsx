@@ -32,6 +32,7 @@ import {
   saveSession,
   storedRefreshToken,
 } from './api';
+import { flagOf, idOf, isRecord, textOf } from './narrow';
 import { isOnline } from './network';
 import { flushOutbox, loadOutbox, unloadOutbox } from './outbox';
 import { unregisterPush } from './push';
@@ -107,32 +108,58 @@ function inTurn<T>(step: () => Promise<T>): Promise<T> {
 
 // ---- the steps ------------------------------------------------------------------------------
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item) => typeof item === 'string') : [];
 }
 
-// The id names the store owner, so an answer without a sound one is no user at all.
-function isUser(value: unknown): value is User {
-  return (
-    isRecord(value) && typeof value.id === 'number' && Number.isInteger(value.id) && value.id > 0
-  );
+function clientOf(value: unknown): User['client'] {
+  if (!isRecord(value)) return undefined;
+  const client: NonNullable<User['client']> = { name: textOf(value.name) ?? '' };
+  const urdu = textOf(value.name_urdu);
+  const demo = flagOf(value.is_demo);
+  if (urdu !== undefined) client.name_urdu = urdu;
+  if (demo !== undefined) client.is_demo = demo;
+  return client;
+}
+
+/**
+ * The user of a server answer, field by field; a field of the wrong type counts as missing. The
+ * id names the store owner, so an answer without a sound one is no user at all.
+ */
+export function userOf(value: unknown): User | null {
+  if (!isRecord(value)) return null;
+  const id = typeof value.id === 'number' ? idOf(value.id) : null;
+  if (id === null) return null;
+  const user: User = {
+    id,
+    kind: textOf(value.kind) ?? '',
+    full_name: textOf(value.full_name) ?? '',
+    phone: textOf(value.phone) ?? '',
+    is_owner: flagOf(value.is_owner) ?? false,
+    is_shop_admin: flagOf(value.is_shop_admin) ?? false,
+    permissions: textsOf(value.permissions),
+    roles: textsOf(value.roles),
+  };
+  const platformRole = textOf(value.platform_role);
+  const canSend = flagOf(value.can_send_notifications);
+  const client = clientOf(value.client);
+  if (platformRole !== undefined) user.platform_role = platformRole;
+  if (canSend !== undefined) user.can_send_notifications = canSend;
+  if (client !== undefined) user.client = client;
+  return user;
 }
 
 function loginAnswerOf(value: unknown): LoginAnswer {
-  if (
-    isRecord(value) &&
-    typeof value.access === 'string' &&
-    typeof value.refresh === 'string' &&
-    isUser(value.user)
-  ) {
-    return { access: value.access, refresh: value.refresh, user: value.user };
+  if (isRecord(value) && typeof value.access === 'string' && typeof value.refresh === 'string') {
+    const user = userOf(value.user);
+    if (user !== null) return { access: value.access, refresh: value.refresh, user };
   }
   throw new Error('The sign-in answer holds no user.');
 }
 
 async function loadMe(): Promise<User> {
-  const me = await api<unknown>('/auth/me/');
-  if (!isUser(me)) throw new Error('The server gave no user.');
+  const me = userOf(await api<unknown>('/auth/me/'));
+  if (me === null) throw new Error('The server gave no user.');
   return me;
 }
 
@@ -263,7 +290,7 @@ function sessionActions(m: Machine): Omit<Auth, 'status' | 'user' | 'biometric'>
         await enterUser(answer.user.id);
         m.set({ status: 'signed-in', user: answer.user });
         if (welcome) {
-          const name = typeof answer.user.full_name === 'string' ? answer.user.full_name : '';
+          const name = answer.user.full_name;
           m.toast(t(`Welcome, ${name}`, `خوش آمدید، ${name}`), 'success');
         }
       });

@@ -17,6 +17,7 @@ import { AppState } from 'react-native';
 
 import { ApiError, api, SAVED_COPY_PREFIX } from './api';
 import { listenerSet } from './listeners';
+import { isRecord } from './narrow';
 import { isOnline, onNetworkChange } from './network';
 import { FORM_LISTS, warmOfflineBook } from './offlineBook';
 import { flushOutbox, markFresh, outboxItems, setSendRound } from './outbox';
@@ -103,10 +104,6 @@ export function resetSyncRun(): void {
 /** low + (high - low) × done / total, rounded half up, in whole numbers so halves stay exact. */
 export function bandPercent(low: number, high: number, done: number, total: number): number {
   return Math.floor((2 * low * total + 2 * (high - low) * done + total) / (2 * total));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isCursor(value: unknown): value is number | string {

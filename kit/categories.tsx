@@ -18,6 +18,7 @@ import { StyleSheet, View } from 'react-native';
 import { api, qs } from '../core/api';
 import { errorText } from '../core/errors';
 import { listenerSet } from '../core/listeners';
+import { isRecord } from '../core/narrow';
 import { storeOwner } from '../core/store';
 import { Button } from './Button';
 import { Chips, Field, Group } from './controls';
@@ -144,10 +145,6 @@ function stored(kind: CategoryKind): readonly Category[] | undefined {
 
 function listOf(kind: CategoryKind): readonly Category[] {
   return stored(kind) ?? DEFAULT_CATEGORIES[kind];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isCategory(value: unknown): value is Category {

@@ -11,6 +11,7 @@ import { useCallback } from 'react';
 
 import { api } from '../core/api';
 import { PRINT_FONT_CSS } from '../core/config';
+import { isRecord } from '../core/narrow';
 import { useAuth } from '../core/session';
 import { storeOwner } from '../core/store';
 import { logSeen } from './activity';
@@ -101,10 +102,6 @@ export const PAPER = {
 // ---- the letterhead -------------------------------------------------------------------------
 
 let kept: { owner: string; head: Letterhead } | null = null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

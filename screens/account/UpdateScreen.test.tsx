@@ -1,7 +1,8 @@
 import { Feather } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OTA_RETRY_MS, OtaUpdateScreen, PLAY_STORE_URL, UpdateScreen } from './UpdateScreen';
+import { PLAY_STORE_URL } from '../../core/publicInfo';
+import { OTA_RETRY_MS, OtaUpdateScreen, UpdateScreen } from './UpdateScreen';
 import { fakeLinking, fakeUpdates, resetFakes } from '../../jest/fakes';
 import { APP_VERSION } from '../../core/api';
 import { setLang } from '../../kit/lang';

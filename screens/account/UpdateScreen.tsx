@@ -13,30 +13,18 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Brand } from './BrandBand';
 import { APP_VERSION } from '../../core/api';
 import type { UpdateInfo } from '../../core/api';
+import { PLAY_STORE_URL, storePageOf } from '../../core/publicInfo';
 import { Button } from '../../kit/Button';
 import { isUrdu, t } from '../../kit/lang';
 import { colors } from '../../kit/theme';
 import { Txt } from '../../kit/Txt';
 
-// Expo inlines EXPO_PUBLIC_ variables at build time; the store page is a setting of the build.
-const PLAY_STORE_SETTING = process.env.EXPO_PUBLIC_PLAY_STORE_URL;
-
-/** The app's own page in the Google Play store, for when the server names no store page. */
-export const PLAY_STORE_URL =
-  (PLAY_STORE_SETTING ?? '').trim() ||
-  'https://play.google.com/store/apps/details?id=pk.kordavi.app';
-
 export const OTA_TRIES = 3;
 export const OTA_RETRY_MS = 1500;
 
-// A store page is a web page or the store app itself; any other scheme from an answer
-// (intent:, file:, javascript:) is not handed to the system.
-const STORE_SCHEME = /^(https?|market):/i;
-
 /** The address "Update now" opens: the server's store page when usable, else ours on Play. */
 export function storePage(info: Pick<UpdateInfo, 'store_url'> | null | undefined): string {
-  const given = typeof info?.store_url === 'string' ? info.store_url.trim() : '';
-  return given !== '' && STORE_SCHEME.test(given) ? given : PLAY_STORE_URL;
+  return storePageOf(info?.store_url) ?? PLAY_STORE_URL;
 }
 
 /** "This phone has 1.2.0 · needed 1.3.0"; the needed part only when the server named a version. */

@@ -1,0 +1,2 @@
+// What the Home subsystem offers the rest of the app.
+export { AllWorkScreen } from './AllWorkScreen';
