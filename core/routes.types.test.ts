@@ -3,7 +3,17 @@
 import type { ComponentType } from 'react';
 
 import type { Nav } from './nav';
-import { parseParams } from './routes';
+import {
+  CONSOLE_ROUTE_NAMES,
+  CONSOLE_TAB_NAMES,
+  CONSOLE_TABLE,
+  SHOP_ROUTE_NAMES,
+  SHOP_TAB_NAMES,
+  SHOP_TABLE,
+  SIGN_IN_ROUTE_NAMES,
+  parseParams,
+  routeRow,
+} from './routes';
 import type {
   ConsoleRouteName,
   ParsedParams,
@@ -92,4 +102,26 @@ test('component maps and targets are held to the route names', () => {
   // @ts-expect-error a target whose route needs params it does not give
   const bare: RouteTarget = { route: 'Ledger' };
   expect([missing, extra, target, misspelt, bare].every(Boolean)).toBe(true);
+});
+
+test('a name stands for one route wherever it is registered', () => {
+  // the two signed-in stacks share a row for every name they both hold
+  const shared = SHOP_ROUTE_NAMES.filter((name) =>
+    (CONSOLE_ROUTE_NAMES as readonly string[]).includes(name),
+  );
+  expect(shared).toEqual(['Privacy', 'Notifications', 'NotifyPermission', 'ActivityDetail']);
+  for (const name of shared) {
+    expect(SHOP_TABLE[name]).toBe(CONSOLE_TABLE[name as keyof typeof CONSOLE_TABLE]);
+    expect(routeRow(name)).toBe(SHOP_TABLE[name]);
+  }
+  // tabs, stack routes and sign-in never reuse each other's names
+  const groups: readonly (readonly string[])[] = [
+    SIGN_IN_ROUTE_NAMES,
+    [...new Set([...SHOP_ROUTE_NAMES, ...CONSOLE_ROUTE_NAMES])],
+    SHOP_TAB_NAMES,
+    CONSOLE_TAB_NAMES,
+    ['Main'],
+  ];
+  const all = groups.flat();
+  expect(new Set(all).size).toBe(all.length);
 });
