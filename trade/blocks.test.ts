@@ -357,6 +357,12 @@ describe('line bodies', () => {
     expect(saleLinePayload(sale(billSource(), fields))).toEqual(body);
   });
 
+  test('a sale from this sheet is written only with the pair of its purchase line', () => {
+    const fromSheet = sale({ kind: 'sheet', blockKey: 1, lineKey: 2 }, { rate: '5' });
+    expect(saleLinePayload(fromSheet, [2, 1])).toEqual({ follows: [2, 1], rate: '5' });
+    expect(() => saleLinePayload(fromSheet)).toThrow(RangeError);
+  });
+
   test('an empty commission is written as "0"; cash rows without an amount are not written', () => {
     const block: BillBlock = {
       ...blankBlock('purchase', ALI),

@@ -554,7 +554,7 @@ export function purchaseLinePayload(line: BlockLine): PurchaseLineBody | null {
   return body;
 }
 
-/** The written sale line; a sheet source is named by the `follows` pair given. */
+/** The written sale line; a sheet source is named by the `follows` pair, which it must be given. */
 export function saleLinePayload(sale: BlockSale, follows?: [number, number]): SaleLineBody {
   const tail: { rate?: string; whole?: true; count?: string } = {};
   if (isAboveZero(sale.rate)) tail.rate = withoutDot(sale.rate);
@@ -564,7 +564,9 @@ export function saleLinePayload(sale: BlockSale, follows?: [number, number]): Sa
   if (source.kind === 'bill') {
     return { purchase: source.purchase, position: source.position, ...tail };
   }
-  return { follows: follows ?? [0, 0], ...tail };
+  // a guessed pair would sell from another purchase line: never write one
+  if (follows === undefined) throw new RangeError('A sale from this sheet needs its line pair');
+  return { follows, ...tail };
 }
 
 /** Commission, charges and cash on the spot as written. */
