@@ -150,6 +150,36 @@ const URDU_OF: Record<string, string> = {
   'Print · A5': 'پرنٹ · A5',
   'Share PDF · A4': 'PDF شیئر · A4',
   'Share PDF · A5': 'PDF شیئر · A5',
+  // -- parties, money and trade documents
+  All: 'سب',
+  Optional: 'اختیاری',
+  Details: 'تفصیل',
+  Account: 'اکاؤنٹ',
+  From: 'سے',
+  To: 'کو',
+  'From party': 'کس پارٹی سے',
+  'To party': 'کس پارٹی کو',
+  'Paid from': 'کہاں سے دیے',
+  'Received into': 'کہاں جمع ہوئے',
+  'In the shop': 'دکان میں',
+  'Cash / bank': 'نقد / بینک',
+  'Own money': 'اپنی رقم',
+  'Bank loan': 'بینک قرض',
+  Transfer: 'ٹرانسفر',
+  'Put in': 'جمع کریں',
+  'Take out': 'نکالیں',
+  'New bill': 'نیا بل',
+  'New truck bill': 'نیا گاڑی بل',
+  'New loading slip': 'نئی لوڈنگ پرچی',
+  Buyer: 'خریدار',
+  Sold: 'بک گیا',
+  Loaded: 'لد گیا',
+  'New voucher': 'نیا واؤچر',
+  'Name, code, mobile, village': 'نام، کوڈ، موبائل، گاؤں',
+  'Bill no, mill, vehicle, slip': 'بل نمبر، مل، گاڑی، پرچی',
+  'Slip no, party, vehicle, driver': 'پرچی نمبر، پارٹی، گاڑی، ڈرائیور',
+  'Details or voucher no': 'تفصیل یا واؤچر نمبر',
+  'Voucher no, party, account, note': 'واؤچر نمبر، پارٹی، اکاؤنٹ، نوٹ',
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -235,6 +265,14 @@ const ENGLISH_OF: Record<string, string> = {
   // -- categories and banks
   // -- pickers and bill entry
   // -- activity and print
+  // -- parties, money and trade documents
+  'انٹری ڈیلیٹ ہو گئی': 'Entry deleted',
+  'رقم ٹرانسفر ہو گئی': 'Money moved',
+  'رقم جمع ہو گئی': 'Money put in',
+  'رقم نکال لی گئی': 'Money taken out',
+  'روزنامچہ میں سیو ہو گیا': 'Written in the day book',
+  'گاڑی بل بن گیا': 'Truck bill made',
+  'لوڈنگ پرچی بن گئی': 'Loading slip made',
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));
