@@ -43,8 +43,13 @@ export const SHOP_SCREENS = {
   ProductionPhase: notYet,
   ProductionLists: notYet,
   Seasons: notYet,
-  Stock: notYet,
-  StockHistory: notYet,
+  Stock: () =>
+    (require('../production/StockScreen') as typeof import('../production/StockScreen'))
+      .StockScreen,
+  StockHistory: () =>
+    (
+      require('../production/StockHistoryScreen') as typeof import('../production/StockHistoryScreen')
+    ).StockHistoryScreen,
   Team: notYet,
   Reports: notYet,
   PendingBills: notYet,
@@ -70,7 +75,9 @@ export const SHOP_SCREENS = {
   ActivityDetail: notYet,
   NewEntry: notYet,
   PartyForm: notYet,
-  ProductForm: notYet,
+  ProductForm: () =>
+    (require('../production/ProductFormSheet') as typeof import('../production/ProductFormSheet'))
+      .ProductFormSheet,
   CashForm: notYet,
   BillPayment: notYet,
   BillKharcha: notYet,
