@@ -1,5 +1,10 @@
-// Products: the list, one product and a new one.
+// Products: the list (by stock, with the summary), one product, its stock history, and a new,
+// changed or deleted product. Stock is never stored: it is worked out on every read from the
+// opening stock, the books' bills as they stand now and the production lots, so a bill changed
+// or deleted later shows in the stock at once.
 import { newId } from './books.mjs';
+import { divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
+import { fromMilli, lotMoves, maundValue, toMilli } from './production.mjs';
 import {
   answer,
   bodyOf,
@@ -9,6 +14,7 @@ import {
   isText,
   msg,
   page,
+  refuse,
   searched,
   shopOf,
 } from './reply.mjs';
@@ -18,6 +24,243 @@ import { need } from './sessions.mjs';
 /** @typedef {import('./types.mjs').Product} Product */
 /** @typedef {import('./types.mjs').Route} Route */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
+/** @typedef {import('./types.mjs').Bill} Bill */
+/** @typedef {import('./types.mjs').Shop} Shop */
+
+/**
+ * One movement of a product's stock, in thousandths (kg for weighed goods, units for counted).
+ * @typedef {{ id: string, date: string, source: string, type: string, undo: boolean,
+ *   milli: bigint, paisa: bigint, bill_no: string, party: unknown, note: string,
+ *   packs: { unit: string, weight: bigint, count: bigint }[], rate: bigint | null,
+ *   sale: boolean }} Move
+ */
+
+/** @param {bigint} milli @param {boolean} counted */
+const qtyText = (milli, counted) =>
+  counted && milli % 1000n === 0n ? String(milli / 1000n) : fromMilli(milli);
+
+/**
+ * A bill is out of the books once deleted or put in the Recycle Bin.
+ * @param {Bill} bill
+ */
+const inBooks = (bill) => !bill.deleted && !bill.in_bin && !bill.is_deleted && !bill.deleted_at;
+
+/**
+ * Every movement of a product's stock, oldest first: the opening stock, each line of the bills
+ * in the books, and the lots.
+ * @param {SignedCtx} ctx
+ * @param {Product} product
+ * @returns {Move[]}
+ */
+function movesOf(ctx, product) {
+  const shop = shopOf(ctx);
+  const counted = product.measure === 'COUNT';
+  /** @type {Move[]} */
+  const moves = [];
+  const opening = toMilli(counted ? product.stock_count : product.stock_kg);
+  const openingRate = toPaisa(product.opening_rate ?? '0');
+  if (opening !== 0n) {
+    const buckets = Array.isArray(product.stock_buckets) ? product.stock_buckets : [];
+    moves.push({
+      id: `o${product.id}`,
+      date: product.opening_date ?? '2025-04-01',
+      source: 'opening',
+      type: 'OPENING',
+      undo: false,
+      milli: opening,
+      paisa: counted
+        ? divideHalfUp(opening * openingRate, 1000n)
+        : maundValue(opening, openingRate),
+      bill_no: '',
+      party: null,
+      note: '',
+      packs: counted
+        ? []
+        : buckets.map((b) => ({
+            unit: b.pack_unit,
+            weight: toMilli(b.pack_weight_kg),
+            count: BigInt(b.packs),
+          })),
+      rate: openingRate,
+      sale: false,
+    });
+  }
+  for (const bill of shop.bills.filter(inBooks)) {
+    const sale = bill.bill_type === 'SALE';
+    bill.lines.forEach((line, i) => {
+      if (line.product?.id !== product.id) return;
+      const q = toMilli(line.quantity);
+      const count = BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);
+      moves.push({
+        id: `b${bill.id}-${i + 1}`,
+        date: bill.date,
+        source: 'bill',
+        type: sale ? 'ADVANCE_ISSUE' : 'PURCHASE',
+        undo: false,
+        milli: sale ? -q : q,
+        paisa: lineValue(line.quantity, line.rate, product.measure),
+        bill_no: bill.bill_no,
+        party: bill.party ? { name: bill.party.name, name_urdu: bill.party.name_urdu } : null,
+        note: '',
+        packs: counted
+          ? []
+          : [
+              {
+                unit: String(line.pack_unit ?? 'BAG'),
+                weight: toMilli(line.pack_weight_kg),
+                count: sale ? -count : count,
+              },
+            ],
+        rate: toPaisa(line.rate),
+        sale,
+      });
+    });
+  }
+  for (const m of lotMoves(ctx, product.id)) {
+    moves.push({
+      id: `l${m.lot}-${moves.length}`,
+      date: m.date,
+      source: 'production',
+      type: m.type,
+      undo: false,
+      milli: m.milli,
+      paisa: 0n,
+      bill_no: m.lot,
+      party: null,
+      note: '',
+      packs: counted ? [] : [m.packs],
+      rate: null,
+      sale: false,
+    });
+  }
+  return moves
+    .map((m, at) => ({ m, at }))
+    .sort((a, b) => (a.m.date < b.m.date ? -1 : a.m.date > b.m.date ? 1 : a.at - b.at))
+    .map(({ m }) => m);
+}
+
+/**
+ * The stock figures of a product: quantity, value at the average cost of what came in,
+ * the cost and sale rates (per maund or per unit) and the packing groups.
+ * @param {SignedCtx} ctx
+ * @param {Product} product
+ */
+export function stockOf(ctx, product) {
+  const counted = product.measure === 'COUNT';
+  const moves = movesOf(ctx, product);
+  const qty = moves.reduce((s, m) => s + m.milli, 0n);
+  // the cost rate: what came in by opening and purchase, over its quantity
+  const bought = moves.filter((m) => m.source === 'opening' || m.type === 'PURCHASE');
+  const boughtMilli = bought.reduce((s, m) => s + m.milli, 0n);
+  const boughtPaisa = bought.reduce((s, m) => s + m.paisa, 0n);
+  const per = counted ? 1000n : 1000n * 40n;
+  const costRate =
+    boughtMilli === 0n
+      ? toPaisa(product.opening_rate ?? '0')
+      : divideHalfUp(boughtPaisa * per, boughtMilli);
+  const lastSale = [...moves].reverse().find((m) => m.sale);
+  const saleRate = lastSale?.rate ?? 0n;
+  /** @type {Map<string, { packs: bigint, pack_unit: string, weight: bigint }>} */
+  const buckets = new Map();
+  for (const pack of moves.flatMap((m) => m.packs)) {
+    const key = `${pack.unit}|${pack.weight}`;
+    const held = buckets.get(key) ?? { packs: 0n, pack_unit: pack.unit, weight: pack.weight };
+    held.packs += pack.count;
+    buckets.set(key, held);
+  }
+  return {
+    stock_qty: qtyText(qty, counted),
+    stock_value: fromPaisa(divideHalfUp(qty * costRate, per)),
+    purchase_cost: fromPaisa(costRate),
+    sale_rate: fromPaisa(saleRate),
+    stock_buckets: counted
+      ? []
+      : [...buckets.values()].map((b) => ({
+          packs: Number(b.packs < 0n ? 0n : b.packs),
+          pack_unit: b.pack_unit,
+          pack_weight_kg: fromMilli(b.weight),
+        })),
+  };
+}
+
+/**
+ * The product as the app reads it: the record and its stock figures.
+ * @param {SignedCtx} ctx
+ * @param {Product} product
+ */
+function shown(ctx, product) {
+  const {
+    stock_kg: _kg,
+    stock_count: _count,
+    opening_rate: _rate,
+    opening_date: _date,
+    in_bin: _bin,
+    ...rest
+  } = product;
+  return { ...rest, bag_weight_kg: product.bag_weight_kg ?? null, ...stockOf(ctx, product) };
+}
+
+/** @param {SignedCtx} ctx */
+function productList(ctx) {
+  const products = live(shopOf(ctx).products);
+  const rows = searched(ctx, byStatus(ctx, products), ['name', 'name_urdu']).map((p) =>
+    shown(ctx, p),
+  );
+  if (ctx.query.get('ordering') === 'stock') {
+    // products in stock first, the largest value first; the empty ones after, by name
+    rows.sort((a, b) => {
+      const ea = toMilli(a.stock_qty) === 0n;
+      const eb = toMilli(b.stock_qty) === 0n;
+      if (ea !== eb) return ea ? 1 : -1;
+      const d = toPaisa(b.stock_value) - toPaisa(a.stock_value);
+      if (d !== 0n) return d > 0n ? 1 : -1;
+      return a.name.localeCompare(b.name);
+    });
+  }
+  /** @type {Record<string, unknown>} */
+  const head = {};
+  if (ctx.query.get('summary') === '1') {
+    head.summary = {
+      total_value: fromPaisa(rows.reduce((s, r) => s + toPaisa(r.stock_value), 0n)),
+      products: rows.length,
+      empty: rows.filter((r) => toMilli(r.stock_qty) === 0n).length,
+    };
+  }
+  return page(ctx, rows, head);
+}
+
+/** @param {SignedCtx} ctx */
+function history(ctx) {
+  const product = kept(ctx);
+  const counted = product.measure === 'COUNT';
+  let balance = 0n;
+  let goodsIn = 0n;
+  let goodsOut = 0n;
+  const results = movesOf(ctx, product).map((m) => {
+    balance += m.milli;
+    if (m.milli > 0n) goodsIn += m.milli;
+    else goodsOut -= m.milli;
+    return {
+      id: m.id,
+      date: m.date,
+      source: m.source,
+      type: m.type,
+      undo: m.undo,
+      quantity: qtyText(m.milli, counted),
+      balance: qtyText(balance, counted),
+      bill_no: m.bill_no,
+      party: m.party,
+      note: m.note,
+    };
+  });
+  return answer(200, {
+    measure: product.measure,
+    total_in: qtyText(goodsIn, counted),
+    total_out: qtyText(goodsOut, counted),
+    balance: qtyText(balance, counted),
+    results,
+  });
+}
 
 /** @param {SignedCtx} ctx */
 function newProduct(ctx) {
@@ -25,42 +268,113 @@ function newProduct(ctx) {
   const b = bodyOf(ctx);
   /** @type {Errors} */
   const errors = {};
-  if (!isText(b.name)) errors.name = [msg(ctx, 'required')];
+  // a product may be named in Urdu only
+  if (!isText(b.name) && !isText(b.name_urdu)) errors.name = [msg(ctx, 'required')];
   if (b.measure !== 'WEIGHT' && b.measure !== 'COUNT') errors.measure = [msg(ctx, 'choice')];
+  const weight = b.bag_weight_kg;
+  if (weight !== undefined && weight !== null && !isWeight(weight)) {
+    errors.bag_weight_kg = [msg(ctx, 'amount')];
+  }
   check(errors);
-  const name = String(b.name);
   const measure = b.measure === 'COUNT' ? 'COUNT' : 'WEIGHT';
   /** @type {Product} */
   const product = {
     id: newId(ctx.state),
-    name: name.trim(),
+    name: String(b.name ?? '').trim(),
     name_urdu: String(b.name_urdu ?? '').trim(),
     measure,
     unit: measure === 'COUNT' ? String(b.unit || 'BAG') : 'KG',
     category: String(b.category || 'CROP'),
     is_active: true,
-    stock_kg: '0.000',
     stock_buckets: [],
+    bag_weight_kg: measure === 'COUNT' && isWeight(weight) ? fromMilli(toMilli(weight)) : null,
   };
-  if (isText(b.bag_weight_kg)) product.bori_weight_kg = b.bag_weight_kg;
   shopOf(ctx).products.push(product);
-  return answer(201, product);
+  return answer(201, shown(ctx, product));
+}
+
+/** @param {unknown} value */
+function isWeight(value) {
+  return (typeof value === 'string' || typeof value === 'number') && toMilli(value) > 0n;
+}
+
+/**
+ * A product of the books, never one in the Recycle Bin.
+ * @param {SignedCtx} ctx
+ */
+function kept(ctx) {
+  const product = byId(ctx, live(shopOf(ctx).products), ctx.params.id);
+  return product;
+}
+
+/**
+ * @param {Product[]} products
+ */
+const live = (products) => products.filter((p) => !p.in_bin);
+
+/** The measure and the unit are fixed once the product is made. @param {SignedCtx} ctx */
+function changeProduct(ctx) {
+  need(ctx, 'stock_edit');
+  const product = kept(ctx);
+  const b = bodyOf(ctx);
+  const name = 'name' in b ? String(b.name ?? '').trim() : product.name;
+  const urdu = 'name_urdu' in b ? String(b.name_urdu ?? '').trim() : product.name_urdu;
+  /** @type {Errors} */
+  const errors = {};
+  if (name === '' && urdu === '') errors.name = [msg(ctx, 'required')];
+  const weight = b.bag_weight_kg;
+  if (weight !== undefined && weight !== null && !isWeight(weight)) {
+    errors.bag_weight_kg = [msg(ctx, 'amount')];
+  }
+  check(errors);
+  product.name = name;
+  product.name_urdu = urdu;
+  if (isText(b.category)) product.category = String(b.category);
+  if (typeof b.is_active === 'boolean') product.is_active = b.is_active;
+  if (product.measure === 'COUNT' && 'bag_weight_kg' in b) {
+    product.bag_weight_kg = isWeight(weight) ? fromMilli(toMilli(weight)) : null;
+  }
+  return answer(200, shown(ctx, product));
+}
+
+const STOCK_LEFT = [
+  'This product still has stock. Sell or adjust it first.',
+  'اس جنس کا سٹاک ابھی باقی ہے۔ پہلے اسے بیچیں یا درست کریں۔',
+];
+
+/**
+ * Never bought or sold: removed for good. Used: to the Recycle Bin, only with no stock left.
+ * @param {SignedCtx} ctx
+ */
+function deleteProduct(ctx) {
+  need(ctx, 'stock_delete');
+  const shop = shopOf(ctx);
+  const product = kept(ctx);
+  const used =
+    shop.bills.some((bill) => bill.lines.some((l) => l.product?.id === product.id)) ||
+    lotMoves(ctx, product.id).length > 0;
+  if (!used) {
+    shop.products.splice(shop.products.indexOf(product), 1);
+    return answer(204);
+  }
+  if (toMilli(stockOf(ctx, product).stock_qty) !== 0n) {
+    throw refuse(400, { detail: STOCK_LEFT[ctx.lang === 'ur' ? 1 : 0] });
+  }
+  product.in_bin = true;
+  return answer(204);
 }
 
 /** @type {Route[]} */
 export const routes = [
-  {
-    method: 'GET',
-    path: '/products/',
-    who: 'shop',
-    handler: (ctx) =>
-      page(ctx, searched(ctx, byStatus(ctx, shopOf(ctx).products), ['name', 'name_urdu'])),
-  },
+  { method: 'GET', path: '/products/', who: 'shop', handler: productList },
   { method: 'POST', path: '/products/', who: 'shop', books: true, handler: newProduct },
   {
     method: 'GET',
     path: '/products/:id/',
     who: 'shop',
-    handler: (ctx) => answer(200, byId(ctx, shopOf(ctx).products, ctx.params.id)),
+    handler: (ctx) => answer(200, shown(ctx, kept(ctx))),
   },
+  { method: 'PATCH', path: '/products/:id/', who: 'shop', books: true, handler: changeProduct },
+  { method: 'DELETE', path: '/products/:id/', who: 'shop', books: true, handler: deleteProduct },
+  { method: 'GET', path: '/products/:id/history/', who: 'shop', handler: history },
 ];

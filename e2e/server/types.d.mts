@@ -155,9 +155,16 @@ export type Product = {
   is_active: boolean;
   stock_kg?: string;
   stock_count?: string;
-  stock_buckets: unknown[];
+  stock_buckets: { packs: number; pack_unit: string; pack_weight_kg: string }[];
   bori_weight_kg?: string;
   tora_weight_kg?: string;
+  /** kilograms of one counting unit of a counted product */
+  bag_weight_kg?: string | null;
+  /** the rate the opening stock (`stock_kg` / `stock_count`) is valued at, per maund or unit */
+  opening_rate?: string;
+  opening_date?: string;
+  /** deleted after use: kept for the old bills, out of every list */
+  in_bin?: boolean;
 };
 export type ProductRef = Pick<Product, 'id' | 'name' | 'name_urdu' | 'measure' | 'unit'>;
 
@@ -204,6 +211,101 @@ export type Shop = {
   cashEntries: CashEntry[];
   categories: Record<string, Category[]>;
   other: Record<PlainList, PlainRecord[]>;
+  /** the production lots and their named lists, seeded when first asked */
+  production?: Production;
+};
+
+// ---- production -----------------------------------------------------------------------------------
+
+export type Named = { id: number; name: string; name_urdu: string; is_active?: boolean };
+/** bags of one purchase-bill line: the bill's id and the line's position on it, from 1 */
+export type LotLine = { purchase: number; position: number; bags: number };
+export type LotTruck = {
+  vehicle_type?: string;
+  vehicle_no?: string;
+  pack_unit?: string;
+  bags?: number;
+  weight_kg: string;
+  bardana_per_bag?: string;
+  parchi_no?: string;
+};
+export type LotCostSeed = {
+  id: number;
+  date: string;
+  phase: number;
+  kind: number;
+  amount: string;
+  party?: number | null;
+  fund?: number | null;
+  note?: string;
+};
+export type LotShiftSeed = {
+  id: number;
+  date: string;
+  from_phase: number;
+  to_phase: number;
+  closes?: boolean;
+  note?: string;
+  trucks: LotTruck[];
+  costs?: LotCostSeed[];
+};
+export type LotOutputSeed = {
+  product: number;
+  pack_unit: string;
+  pack_weight_kg: string;
+  pack_count: number;
+  loose_kg?: string;
+  expected_rate: string;
+  sold_kg?: string;
+  sold_bags?: number;
+  sold_value?: string;
+};
+export type LotBharaiSeed = {
+  id: number;
+  phase: number;
+  date: string;
+  wastage_kg: string;
+  outputs: LotOutputSeed[];
+};
+export type LotPhaseSeed = {
+  id: number;
+  place: number;
+  is_start?: boolean;
+  from?: number[];
+  purposes?: number[];
+  closed?: boolean;
+  expected_loss_pct?: string | null;
+};
+/** A lot as it is kept: entries only; the server works out every figure when it is read. */
+export type LotSeed = {
+  id: number;
+  lot_no: string;
+  name: string;
+  product: number;
+  date: string;
+  status: 'OPEN' | 'FINAL';
+  /** its products stand in the stock (set for a final lot, and for one opened again after sales) */
+  output?: boolean;
+  has_sales?: boolean;
+  cost_by?: 'VALUE' | 'WEIGHT';
+  phases: LotPhaseSeed[];
+  intake: LotLine[];
+  additions?: { id: number; date: string; phase: number; lines: LotLine[] }[];
+  shifts?: LotShiftSeed[];
+  costs?: LotCostSeed[];
+  bharais?: LotBharaiSeed[];
+};
+export type SeedProduction = {
+  places?: Named[];
+  cost_kinds?: Named[];
+  purposes?: Named[];
+  lots?: LotSeed[];
+};
+export type Production = {
+  places: Named[];
+  costKinds: Named[];
+  purposes: Named[];
+  lots: LotSeed[];
 };
 
 // ---- the whole state ----------------------------------------------------------------------------
@@ -253,6 +355,7 @@ export type SeedShop = {
   /** bills name their party and products by id */
   bills?: Body[];
   charge_fields?: ChargeField[];
+  production?: SeedProduction;
 };
 
 export type SeedCategory = { code: string; name: string; name_urdu?: string; active?: boolean };
