@@ -127,10 +127,10 @@ function MoveRow({ move, measure }: { move: StockMove; measure: Measure }) {
   return (
     <View style={look.row}>
       <View style={look.grow}>
-        <Txt size={15} weight="semibold" color={label.color}>
+        <Txt size={15} weight="semibold" color={label.color} style={look.start}>
           {label.text}
         </Txt>
-        <Txt size={12.5} color={colors.ink3} numberOfLines={2}>
+        <Txt size={12.5} color={colors.ink3} numberOfLines={2} style={look.start}>
           {moveDetail(move)}
         </Txt>
       </View>
@@ -142,7 +142,7 @@ function MoveRow({ move, measure }: { move: StockMove; measure: Measure }) {
           color={qty.up ? colors.positive : colors.negative}
           numberOfLines={1}
         >
-          {[qty.text]}
+          {qty.text}
         </Txt>
         <Txt size={12} color={colors.ink3} numberOfLines={1}>
           {`${t('left', 'باقی')} ${quantityText(measure, move.balance)}`}
@@ -205,12 +205,14 @@ export function StockHistoryScreen() {
       tabs={false}
       refresh={history.refresh}
     >
-      {body}
+      <View style={look.page}>{body}</View>
     </Screen>
   );
 }
 
 const look = StyleSheet.create({
+  page: { paddingHorizontal: 16 },
+  start: { textAlign: 'left' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   grow: { flex: 1, minWidth: 0 },
   end: { alignItems: 'flex-end' },

@@ -83,16 +83,22 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
           {product.name_urdu !== '' ? (
             <>
               {product.name !== '' ? (
-                <Txt size={12.5} color={colors.ink3} urdu={false} numberOfLines={1}>
+                <Txt
+                  size={12.5}
+                  color={colors.ink3}
+                  urdu={false}
+                  numberOfLines={1}
+                  style={look.start}
+                >
                   {[product.name]}
                 </Txt>
               ) : null}
-              <Txt size={17} weight="bold" urdu numberOfLines={1}>
+              <Txt size={17} weight="bold" urdu numberOfLines={1} style={look.start}>
                 {[product.name_urdu]}
               </Txt>
             </>
           ) : (
-            <Txt size={17} weight="bold" numberOfLines={1}>
+            <Txt size={17} weight="bold" numberOfLines={1} style={look.start}>
               {[product.name]}
             </Txt>
           )}
@@ -102,7 +108,7 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
         </Txt>
       </View>
       <View style={look.line}>
-        <Txt size={13} color={colors.ink2} style={look.grow} numberOfLines={1}>
+        <Txt size={13} color={colors.ink2} style={[look.grow, look.start]} numberOfLines={1}>
           {stockLine(product)}
         </Txt>
         {stocked ? (
@@ -112,7 +118,7 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
         ) : null}
       </View>
       {packing !== '' ? (
-        <Txt size={12.5} color={colors.ink3} numberOfLines={2}>
+        <Txt size={12.5} color={colors.ink3} numberOfLines={2} style={look.start}>
           {packing}
         </Txt>
       ) : null}
@@ -239,12 +245,14 @@ export function StockScreen() {
       }
       onEndReached={() => void list.loadMore()}
     >
-      {body}
+      <View style={look.page}>{body}</View>
     </Screen>
   );
 }
 
 const look = StyleSheet.create({
+  page: { paddingHorizontal: 16 },
+  start: { textAlign: 'left' },
   card: { gap: 6, marginBottom: 10 },
   dimmed: { opacity: DIMMED },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
