@@ -13,7 +13,9 @@
 //   send it, or a failed keep would reach the server while the user is told to enter it again.
 // - A stored list that is there but cannot be read is never written over (its entries would be
 //   lost): the session then keeps nothing new on the phone until a later load reads it.
-import { ApiError, api, cancelled } from './api';
+// - A request whose session ended before it could be repeated or confirmed (`SESSION_ENDED`) leaves
+//   its item as it was, queued under its own user.
+import { ApiError, SESSION_ENDED, api, cancelled } from './api';
 import type { ApiOptions, CriticalSummary } from './api';
 import { listenerSet } from './listeners';
 import { isOnline, setOnline } from './network';
@@ -307,7 +309,8 @@ async function sendRound(slot: Round, progress: Progress | undefined): Promise<n
       } finally {
         busy.delete(key);
       }
-      if (at !== epoch) break;
+      // the item belongs to a session that has ended: it stays as it was, for its own user
+      if (at !== epoch || failure?.code === SESSION_ENDED) break;
       if (failure === null) {
         drop(key);
         sent += 1;
@@ -378,6 +381,7 @@ async function retryConfirmed(item: OutboxItem): Promise<void> {
   } catch (e) {
     if (at !== epoch || cancelled(e)) return;
     const error = asApiError(e);
+    if (error.code === SESSION_ENDED) return;
     replace(item.key, (i) => ({
       ...i,
       error: refusal(error),

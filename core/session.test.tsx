@@ -5,9 +5,9 @@ import { fakeAppState, fakeBio, fakeKv, fakePush, fakeSecure, resetFakes } from 
 import { fakeServer, type FakeReply, type FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
 import { ToastProvider } from '../kit/Toast';
-import { ApiError, api, clearSession } from './api';
+import { ApiError, SESSION_ENDED, api, clearSession, listenForCritical } from './api';
 import { setOnline } from './network';
-import { outboxItems, unloadOutbox, type OutboxItem } from './outbox';
+import { outboxItems, retryItem, send, unloadOutbox, type OutboxItem } from './outbox';
 import { startPush } from './push';
 import { forgetSeason, seasonId } from './season';
 import { AuthProvider, useAuth, type Auth, type User } from './session';
@@ -654,6 +654,69 @@ describe('one session after another', () => {
     expect(now()).toMatchObject({ status: 'signed-in', user: SARA });
     expect(storeOwner()).toBe('u9');
     expect(fakeKv.data.get('last-user')).toBe('9');
+  });
+});
+
+describe('a request still on its way when the next user signs in', () => {
+  const REFUSAL = {
+    401: { status: 401, body: { detail: 'Token expired.' } },
+    428: { status: 428, body: { detail: 'Confirm it.', code: 'CONFIRM_REQUIRED' } },
+  } as const;
+
+  test.each([
+    ['an online send', 401],
+    ['an online send', 428],
+    ['an outbox round', 401],
+    ['an outbox round', 428],
+    ['a confirmed retry', 401],
+    ['a confirmed retry', 428],
+  ] as const)('%s answered %s is neither repeated nor confirmed for her', async (way, status) => {
+    const ask = jest.fn(() => null);
+    listenForCritical(ask);
+    const held = gate();
+    const path = way === 'an online send' ? '/cash/' : '/bills/';
+    if (way === 'an outbox round') server.once('POST', '/bills/', () => held.reply);
+    if (way === 'a confirmed retry') {
+      server.once('POST', '/bills/', REFUSAL[428]).once('POST', '/bills/', () => held.reply);
+    }
+    if (way === 'an online send') server.on('POST', '/cash/', () => held.reply);
+    await signedIn();
+
+    let outcome: Promise<unknown> = Promise.resolve();
+    if (way === 'an online send') {
+      outcome = send('/cash/', { body: { amount: '500.00' }, label: 'Cash' }).catch((e) => e);
+    } else if (way === 'a confirmed retry') {
+      await waitFor(() => expect(outboxItems()[0]?.confirm).toBe(true));
+      outcome = retryItem('k7');
+    }
+    const tries = way === 'a confirmed retry' ? 2 : 1;
+    await waitFor(() => expect(server.calls('POST', path)).toHaveLength(tries));
+    const alisList = read('u7:outbox');
+
+    answersLogin('/auth/login/', SARA, 'sara');
+    await act(() => now().logout());
+    await act(() => now().login('03217654321', 's'));
+    server.on('POST', '/auth/refresh/', { status: 200, body: { access: 'access-sara-2' } });
+    const refreshes = server.calls('POST', '/auth/refresh/').length;
+    await act(async () => {
+      held.open(REFUSAL[status]);
+      await outcome;
+      await new Promise((r) => setTimeout(r, 20));
+    });
+
+    expect(server.calls('POST', '/auth/refresh/')).toHaveLength(refreshes);
+    expect(ask).not.toHaveBeenCalled();
+    expect(server.calls('POST', path).map((r) => r.headers.authorization)).toEqual(
+      Array(tries).fill('Bearer access-2'),
+    );
+    expect(now()).toMatchObject({ status: 'signed-in', user: SARA });
+    if (way === 'an online send') {
+      await expect(outcome).resolves.toMatchObject({ status: 401, code: SESSION_ENDED });
+      expect(read('u9:outbox') ?? []).toEqual([]);
+      expect(outboxItems()).toEqual([]);
+    }
+    // Ali's queued write waits for him, as it was
+    expect(read('u7:outbox')).toEqual(alisList);
   });
 });
 
