@@ -133,6 +133,10 @@ const URDU_OF: Record<string, string> = {
   Online: 'آن لائن',
   'No internet': 'انٹرنیٹ نہیں',
   Discard: 'ختم کریں',
+  'saved entry could not be read; it is kept on the phone.':
+    'محفوظ انٹری پڑھی نہیں جا سکی؛ یہ فون میں ہی رکھی ہے۔',
+  'saved entries could not be read; they are kept on the phone.':
+    'محفوظ انٹریاں پڑھی نہیں جا سکیں؛ یہ فون میں ہی رکھی ہیں۔',
   // -- password, privacy and deletion
   // -- shell, tabs and routes
   Sync: 'سنک',

@@ -16,7 +16,7 @@ import {
 } from '../../core/outbox';
 import { setStoreOwner } from '../../core/store';
 import { resetSyncRun } from '../../core/sync';
-import { resetFakes } from '../../jest/fakes';
+import { fakeKv, resetFakes } from '../../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../../jest/fakeServer';
 import { DialogHost } from '../../kit/dialogs';
 import { setLang, type Lang } from '../../kit/lang';
@@ -146,6 +146,7 @@ describe('SyncScreen', () => {
     expect(isDisabled(sync)).toBe(false);
     expect(screen.queryByText(/Waiting to send|بھیجنی باقی ہیں/i)).toBeNull();
     expect(screen.queryByText(/Last synced|آخری سنک/)).toBeNull();
+    expect(screen.queryByText(/could not be read|پڑھی نہیں جا/)).toBeNull();
     expect(
       screen.getByText(
         code === 'en'
@@ -154,6 +155,23 @@ describe('SyncScreen', () => {
       ),
     ).toBeTruthy();
   });
+
+  test.each([
+    ['en', '[{"key": 1', '1 saved entry could not be read; it is kept on the phone.'],
+    ['en', '[1, 2, 3]', '3 saved entries could not be read; they are kept on the phone.'],
+    ['ur', '[{"key": 1', '1 محفوظ انٹری پڑھی نہیں جا سکی؛ یہ فون میں ہی رکھی ہے۔'],
+    ['ur', '[1, 2, 3]', '3 محفوظ انٹریاں پڑھی نہیں جا سکیں؛ یہ فون میں ہی رکھی ہیں۔'],
+  ] as const)(
+    'in %s a stored outbox %s tells how much could not be read',
+    async (code, text, line) => {
+      unloadOutbox();
+      fakeKv.data.set('u7:outbox', text);
+      await loadOutbox();
+      await mount(code);
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(code === 'en' ? 'All sent' : 'سب سنک ہو گیا')).toBeTruthy();
+    },
+  );
 
   test('offline, the waiting entries are listed in order and the button is off', async () => {
     await queue([
