@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { fakeDevice, fakeKv, fakeSecure, resetFakes } from '../jest/fakes';
+import { fakeDevice, fakeKv, fakeSecure } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../jest/fakeServer';
 import { setLang, type Lang } from '../kit/lang';
 import {
@@ -33,29 +33,16 @@ import {
   type Method,
   type QueryValue,
 } from './api';
-import { isOnline, setOnline } from './network';
-import { forgetSeason, setSeason } from './season';
+import { isOnline } from './network';
+import { setSeason } from './season';
 import { setStoreOwner } from './store';
 
 type ApiModule = typeof import('./api');
 
 let server: FakeServer;
 
-beforeEach(async () => {
-  resetFakes();
+beforeEach(() => {
   server = fakeServer();
-  setOnline(true);
-  setStoreOwner(null);
-  forgetSeason();
-  setLang('ur');
-  await clearSession();
-  listenForCritical(null);
-  listenForUpdate(() => undefined);
-  listenForSessionEnd(() => undefined);
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,5 @@
-import { fakeKv, resetFakes } from '../jest/fakes';
+import { fakeKv } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../jest/fakeServer';
-import { setOnline } from './network';
 import {
   FORM_LISTS,
   PARTIES_KEY,
@@ -14,13 +13,8 @@ import { setStoreOwner } from './store';
 let server: FakeServer;
 
 beforeEach(() => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
   setStoreOwner(7);
-});
-afterEach(() => {
-  server.restore();
 });
 
 function party(id: number, extra: Partial<Party> = {}): Party {

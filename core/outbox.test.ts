@@ -1,6 +1,6 @@
 import Storage from 'expo-sqlite/kv-store';
 
-import { fakeKv, resetFakes } from '../jest/fakes';
+import { fakeKv } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../jest/fakeServer';
 import { ApiError, clearSession, listenForCritical, saveSession } from './api';
 import type { CriticalAsk, CriticalSummary } from './api';
@@ -37,12 +37,7 @@ const trigger = jest.fn();
 let heldWrites: ((lands: boolean) => void)[] = [];
 
 beforeEach(async () => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  listenForCritical(null);
-  await clearSession();
-  unloadOutbox();
   setStoreOwner(7);
   await loadOutbox();
   trigger.mockReset();
@@ -50,9 +45,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
   // a write a test left held would hold every later store of the module
   for (const release of heldWrites) release(true);
   heldWrites = [];

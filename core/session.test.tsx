@@ -1,30 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { fakeAppState, fakeBio, fakeKv, fakePush, fakeSecure, resetFakes } from '../jest/fakes';
+import { fakeAppState, fakeBio, fakeKv, fakePush, fakeSecure } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../jest/fakeServer';
+import { ALI, SARA } from '../jest/users';
 import { setLang } from '../kit/lang';
 import { ToastProvider } from '../kit/Toast';
-import { ApiError, SESSION_ENDED, api, clearSession, listenForCritical } from './api';
-import { setOnline } from './network';
-import { outboxItems, retryItem, send, unloadOutbox, type OutboxItem } from './outbox';
+import { ApiError, SESSION_ENDED, api, listenForCritical } from './api';
+import { outboxItems, retryItem, send, type OutboxItem } from './outbox';
 import { startPush } from './push';
-import { forgetSeason, seasonId } from './season';
+import { seasonId } from './season';
 import { AuthProvider, useAuth, type Auth, type User } from './session';
-import { setStoreOwner, storeOwner } from './store';
-
-const ALI: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: ['party_view'],
-  roles: [],
-  client: { name: 'Raza Traders', is_demo: false },
-};
-const SARA: User = { ...ALI, id: 9, full_name: 'Sara Khan', phone: '03217654321' };
+import { storeOwner } from './store';
 
 const item = (key: string): OutboxItem => ({
   key,
@@ -42,24 +29,11 @@ const LOGGED_OUT_UR = 'آپ لاگ آؤٹ ہو گئے';
 let server: FakeServer;
 let auth: Auth | null = null;
 
-beforeEach(async () => {
-  resetFakes();
+beforeEach(() => {
   server = fakeServer();
-  setOnline(true);
-  setLang('ur');
-  await clearSession();
-  unloadOutbox();
-  forgetSeason();
-  setStoreOwner(null);
   auth = null;
   // a refused write stays in the outbox, so the queue is still there to look at after a round
   server.on('POST', '/bills/', { status: 400, body: { detail: 'Party is closed.' } });
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 function Probe() {

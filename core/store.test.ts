@@ -1,10 +1,5 @@
-import { fakeKv, resetFakes } from '../jest/fakes';
+import { fakeKv } from '../jest/fakes';
 import { keysWith, lastUser, readJSON, readText, remove, setStoreOwner, writeJSON } from './store';
-
-beforeEach(() => {
-  resetFakes();
-  setStoreOwner(null);
-});
 
 describe('per-user store', () => {
   test('keys are stored under the owner and another owner never sees them', async () => {

@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OTA_RETRY_MS, OtaUpdateScreen, PLAY_STORE_URL, UpdateScreen } from './UpdateScreen';
-import { fakeLinking, fakeUpdates, resetFakes } from '../../jest/fakes';
+import { fakeLinking, fakeUpdates } from '../../jest/fakes';
 import { APP_VERSION } from '../../core/api';
 import { setLang } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
@@ -14,16 +14,6 @@ const OTA_FAILED = {
 } as const;
 
 beforeAll(() => Feather.loadFont());
-
-beforeEach(() => {
-  resetFakes();
-  setLang('ur');
-});
-
-afterEach(() => {
-  setLang('ur');
-  jest.useRealTimers();
-});
 
 describe('forced update', () => {
   test.each([
