@@ -21,7 +21,6 @@ import {
   pruneSavedCopies,
   qs,
   refreshSession,
-  REQUEST_TIMEOUT_MS,
   saveSession,
   SESSION_ENDED,
   SESSION_ENDED_MESSAGE,
@@ -212,26 +211,21 @@ describe('answers', () => {
 
   test('a request without an answer is given up after 15,000 ms', async () => {
     jest.useFakeTimers();
-    try {
-      expect(REQUEST_TIMEOUT_MS).toBe(15_000);
-      server.on('POST', '/entries/', 'hang');
-      let outcome: unknown = 'waiting';
-      void failureOf(api('/entries/', { method: 'POST', body: {} })).then((e) => {
-        outcome = e;
-      });
-      while (server.requests.length === 0) await Promise.resolve();
-      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-      expect(outcome).toBe('waiting');
-      await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toMatchObject({ status: 0, message: OFFLINE_MESSAGE });
-      expect(isOnline()).toBe(false);
+    server.on('POST', '/entries/', 'hang');
+    let outcome: unknown = 'waiting';
+    void failureOf(api('/entries/', { method: 'POST', body: {} })).then((e) => {
+      outcome = e;
+    });
+    while (server.requests.length === 0) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(outcome).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ status: 0, message: OFFLINE_MESSAGE });
+    expect(isOnline()).toBe(false);
 
-      server.on('GET', '/parties/', { status: 200, body: [] });
-      await api('/parties/');
-      expect(jest.getTimerCount()).toBe(0);
-    } finally {
-      jest.useRealTimers();
-    }
+    server.on('GET', '/parties/', { status: 200, body: [] });
+    await api('/parties/');
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a 426 hands the update details to the hook and fails the request', async () => {

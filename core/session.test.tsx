@@ -420,35 +420,34 @@ describe('the lock after time in the background', () => {
 });
 
 describe('sign-in', () => {
-  test('login saves the session, enters the user and welcomes them', async () => {
-    put('u9:season-v1', 4);
-    put('u9:outbox', [item('k9')]);
-    answersLogin('/auth/login/', SARA, 'sara');
-    await started();
-    await act(() => now().login('03217654321', 'secret'));
+  test.each([
+    ['ur', 'خوش آمدید، Sara Khan'],
+    ['en', 'Welcome, Sara Khan'],
+  ] as const)(
+    'login saves the session, enters the user and welcomes them (%s)',
+    async (code, welcome) => {
+      setLang(code);
+      put('u9:season-v1', 4);
+      put('u9:outbox', [item('k9')]);
+      answersLogin('/auth/login/', SARA, 'sara');
+      await started();
+      await act(() => now().login('03217654321', 'secret'));
 
-    expect(server.calls('POST', '/auth/login/')[0].body).toEqual({
-      phone: '03217654321',
-      password: 'secret',
-      channel: 'mobile',
-    });
-    expect(now()).toMatchObject({ status: 'signed-in', user: SARA });
-    expect(fakeSecure.data.get('kord.refresh')).toBe('refresh-sara');
-    expect(storeOwner()).toBe('u9');
-    expect(fakeKv.data.get('last-user')).toBe('9');
-    expect(seasonId()).toBe(4);
-    expect(screen.getByText('خوش آمدید، Sara Khan')).toBeTruthy();
-    await waitFor(() => expect(server.calls('POST', '/bills/')).toHaveLength(1));
-    expect(server.calls('POST', '/bills/')[0].headers.authorization).toBe('Bearer access-sara');
-  });
-
-  test('the welcome reads in English on an English phone', async () => {
-    setLang('en');
-    answersLogin('/auth/login/', SARA, 'sara');
-    await started();
-    await act(() => now().login('03217654321', 'secret'));
-    expect(screen.getByText('Welcome, Sara Khan')).toBeTruthy();
-  });
+      expect(server.calls('POST', '/auth/login/')[0].body).toEqual({
+        phone: '03217654321',
+        password: 'secret',
+        channel: 'mobile',
+      });
+      expect(now()).toMatchObject({ status: 'signed-in', user: SARA });
+      expect(fakeSecure.data.get('kord.refresh')).toBe('refresh-sara');
+      expect(storeOwner()).toBe('u9');
+      expect(fakeKv.data.get('last-user')).toBe('9');
+      expect(seasonId()).toBe(4);
+      expect(screen.getByText(welcome)).toBeTruthy();
+      await waitFor(() => expect(server.calls('POST', '/bills/')).toHaveLength(1));
+      expect(server.calls('POST', '/bills/')[0].headers.authorization).toBe('Bearer access-sara');
+    },
+  );
 
   test('the demo sign-in enters the demo user without a welcome', async () => {
     answersLogin('/auth/demo/', SARA, 'demo');
@@ -515,9 +514,11 @@ describe('sign-in', () => {
 
 describe('sign-out', () => {
   test.each([
-    { name: 'online', offline: false },
-    { name: 'without a network', offline: true },
-  ])('$name: the phone forgets the session and keeps the user’s own keys', async ({ offline }) => {
+    { name: 'online', offline: false, code: 'ur', goodbye: LOGGED_OUT_UR },
+    { name: 'without a network', offline: true, code: 'en', goodbye: 'You are logged out' },
+  ] as const)('$name: the phone forgets the session and keeps the user’s own keys', async (row) => {
+    const { offline, goodbye } = row;
+    setLang(row.code);
     await signedIn({ lock: true });
     server.offline = offline;
     await act(() => now().logout());
@@ -539,7 +540,7 @@ describe('sign-out', () => {
     expect(server.calls('POST', '/auth/logout/').map((r) => r.body)).toEqual([
       { refresh: 'refresh-ali' },
     ]);
-    expect(screen.getByText(LOGGED_OUT_UR)).toBeTruthy();
+    expect(screen.getByText(goodbye)).toBeTruthy();
   });
 
   test('the push token is withdrawn with the user’s access before the server logout', async () => {
@@ -560,13 +561,6 @@ describe('sign-out', () => {
       'DELETE /notifications/devices/ Bearer access-2',
       'POST /auth/logout/ Bearer access-2',
     ]);
-  });
-
-  test('the goodbye reads in English on an English phone', async () => {
-    setLang('en');
-    await signedIn();
-    await act(() => now().logout());
-    expect(screen.getByText('You are logged out')).toBeTruthy();
   });
 });
 

@@ -293,35 +293,25 @@ describe('one sign-in at a time', () => {
 });
 
 describe('the card', () => {
-  test('reads in English when English is on', async () => {
-    await mount('en');
-    for (const text of [
-      'Welcome',
-      'Sign in with your mobile number and password',
-      'Mobile number',
-      'Password',
-      'Sign in',
-      'or',
-      'Try the demo',
-      'Forgot your password?',
-      'Privacy Policy',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-  });
-
-  test('reads in Urdu by default, the privacy link too', async () => {
-    await mount();
-    for (const text of [
-      'خوش آمدید',
-      'لاگ اِن',
-      'یا',
-      'ڈیمو دیکھیں',
-      'پاس ورڈ بھول گئے؟',
-      'پرائیویسی پالیسی',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
+  test.each([
+    [
+      'en',
+      [
+        'Welcome',
+        'Sign in with your mobile number and password',
+        'Mobile number',
+        'Password',
+        'Sign in',
+        'or',
+        'Try the demo',
+        'Forgot your password?',
+        'Privacy Policy',
+      ],
+    ],
+    ['ur', ['خوش آمدید', 'لاگ اِن', 'یا', 'ڈیمو دیکھیں', 'پاس ورڈ بھول گئے؟', 'پرائیویسی پالیسی']],
+  ] as const)('reads in %s, the privacy link too', async (code, texts) => {
+    await mount(code);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('the eye shows and hides the password', async () => {
