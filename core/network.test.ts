@@ -1,4 +1,4 @@
-import { fakeNet, resetFakes } from '../jest/fakes';
+import { fakeNet } from '../jest/fakes';
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
 import { isOnline, onNetworkChange, setOnline, watchNetwork } from './network';
 
@@ -6,11 +6,8 @@ const HEALTH = 'http://127.0.0.1:8787/api/health/';
 let server: FakeServer;
 
 beforeEach(() => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
 });
-afterEach(() => server.restore());
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

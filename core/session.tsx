@@ -106,6 +106,12 @@ function inTurn<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Lets the next move run at once, as at the start of a run, even if an earlier one never ended. */
+export function resetSessionTurns(): void {
+  chain = Promise.resolve();
+  signingIn = false;
+}
+
 // ---- the steps ------------------------------------------------------------------------------
 
 function textsOf(value: unknown): string[] {

@@ -12,7 +12,6 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 // Loaded up front, so no icon sets state after a test has ended.
 beforeAll(() => Feather.loadFont());
-afterEach(() => setLang('ur'));
 
 function flat(node: ReactTestInstance): ViewStyle {
   return StyleSheet.flatten(node.props.style) ?? {};

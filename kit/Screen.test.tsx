@@ -18,8 +18,7 @@ import type { HostInstance, TextStyle, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fakeServer } from '../jest/fakeServer';
-import type { FakeServer } from '../jest/fakeServer';
-import { endShopState, startShopState } from '../jest/shopState';
+import { startShopState } from '../jest/shopState';
 import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
 import { send } from '../core/outbox';
@@ -65,23 +64,17 @@ const button = (label: string, extra: Partial<TopBarButton> = {}): TopBarButton 
 const buttonLabels = () =>
   screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
-let server: FakeServer;
-
 const currentRoute = () => (navRef.getCurrentRoute() as { name: string } | undefined)?.name;
 
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   await startShopState();
-  server = fakeServer();
+  // what the screens ask is answered here, never by the network
+  fakeServer();
 });
 afterEach(() => {
   setHeaderExtras(() => []);
-  server.restore();
-  endShopState();
-  setLang('ur');
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('barLayout', () => {

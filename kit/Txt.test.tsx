@@ -10,7 +10,6 @@ const LATIN = 'Inter_400Regular';
 
 function speak(code: Lang) {
   beforeEach(() => setLang(code));
-  afterEach(() => setLang('ur'));
 }
 
 describe('on an Urdu screen', () => {
@@ -181,8 +180,6 @@ describe('limits and the caller’s style', () => {
 });
 
 describe('Label', () => {
-  afterEach(() => setLang('ur'));
-
   test.each([
     ['ur', 'گندم', NASTALEEQ],
     ['en', 'Wheat', LATIN],

@@ -31,10 +31,6 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 // Loaded up front, so no icon sets state after a test has ended.
 beforeAll(() => Feather.loadFont());
-afterEach(() => {
-  setLang('ur');
-  jest.restoreAllMocks();
-});
 
 function flat(node: ReactTestInstance): TextStyle {
   return StyleSheet.flatten(node.props.style) ?? {};

@@ -97,6 +97,8 @@ const URDU_OF: Record<string, string> = {
   'No party matches': 'کوئی پارٹی نہیں ملی',
   'No internet connection, or the server is not reachable.':
     'انٹرنیٹ نہیں ہے، یا سرور تک رسائی نہیں ہو رہی۔',
+  'The session this was made in has ended, so it was not sent again.':
+    'جس سیشن میں یہ کام شروع ہوا تھا وہ ختم ہو چکا ہے، اس لیے یہ دوبارہ نہیں بھیجا گیا۔',
   // texts with marks
   '/ Maund': '/ من',
   'Print · A4': 'پرنٹ · A4',
@@ -131,6 +133,10 @@ const URDU_OF: Record<string, string> = {
   Online: 'آن لائن',
   'No internet': 'انٹرنیٹ نہیں',
   Discard: 'ختم کریں',
+  'saved entry could not be read; it is kept on the phone.':
+    'محفوظ انٹری پڑھی نہیں جا سکی؛ یہ فون میں ہی رکھی ہے۔',
+  'saved entries could not be read; they are kept on the phone.':
+    'محفوظ انٹریاں پڑھی نہیں جا سکیں؛ یہ فون میں ہی رکھی ہیں۔',
   // -- password, privacy and deletion
   // -- shell, tabs and routes
   Sync: 'سنک',

@@ -4,10 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ForgotPasswordScreen, RESET_DONE } from './ForgotPasswordScreen';
-import { resetFakes } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../../jest/fakeServer';
-import { setOnline } from '../../core/network';
 import { setLang } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
@@ -65,15 +63,7 @@ async function toCodeStep(phone = '03001234567') {
 beforeAll(() => Feather.loadFont());
 
 beforeEach(() => {
-  resetFakes();
-  setLang('ur');
-  setOnline(true);
   server = fakeServer();
-});
-
-afterEach(() => {
-  server.restore();
-  setLang('ur');
 });
 
 describe('asking for a code', () => {

@@ -1,15 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/api';
 import { AuthProvider, useAuth } from '../../core/session';
-import type { User } from '../../core/session';
 import { fakeBrowser } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../../jest/fakeServer';
-import { resetSession } from '../../jest/accountStack';
+import { ALI } from '../../jest/users';
 import { setLang, t } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
@@ -17,25 +16,9 @@ import { Txt } from '../../kit/Txt';
 import { PRIVACY_URL, LoginScreen } from './LoginScreen';
 import { failureText, isMobileNumber, typedPhone } from './signIn';
 
-const ALI: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
 const SIGNED_IN: FakeReply = {
   status: 200,
   body: { access: 'access-1', refresh: 'refresh-1', user: ALI },
-};
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
 const Stack = createNativeStackNavigator();
@@ -62,7 +45,7 @@ function Shell() {
 async function mount(code: Lang = 'ur') {
   setLang(code);
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ToastProvider>
         <AuthProvider>
           <Shell />
@@ -98,14 +81,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await resetSession();
   server = fakeServer();
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 describe('the mobile number', () => {
@@ -317,35 +293,25 @@ describe('one sign-in at a time', () => {
 });
 
 describe('the card', () => {
-  test('reads in English when English is on', async () => {
-    await mount('en');
-    for (const text of [
-      'Welcome',
-      'Sign in with your mobile number and password',
-      'Mobile number',
-      'Password',
-      'Sign in',
-      'or',
-      'Try the demo',
-      'Forgot your password?',
-      'Privacy Policy',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-  });
-
-  test('reads in Urdu by default, the privacy link too', async () => {
-    await mount();
-    for (const text of [
-      'خوش آمدید',
-      'لاگ اِن',
-      'یا',
-      'ڈیمو دیکھیں',
-      'پاس ورڈ بھول گئے؟',
-      'پرائیویسی پالیسی',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
+  test.each([
+    [
+      'en',
+      [
+        'Welcome',
+        'Sign in with your mobile number and password',
+        'Mobile number',
+        'Password',
+        'Sign in',
+        'or',
+        'Try the demo',
+        'Forgot your password?',
+        'Privacy Policy',
+      ],
+    ],
+    ['ur', ['خوش آمدید', 'لاگ اِن', 'یا', 'ڈیمو دیکھیں', 'پاس ورڈ بھول گئے؟', 'پرائیویسی پالیسی']],
+  ] as const)('reads in %s, the privacy link too', async (code, texts) => {
+    await mount(code);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('the eye shows and hides the password', async () => {

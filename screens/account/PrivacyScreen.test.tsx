@@ -2,12 +2,12 @@ import { Feather } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { WEB_URL } from '../../core/api';
-import type { User } from '../../core/session';
-import { mountSignedIn, openPage, resetSession } from '../../jest/accountStack';
+import { mountSignedIn, openPage } from '../../jest/accountStack';
 import { fakeBrowser } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../../jest/fakeServer';
-import { setLang, t } from '../../kit/lang';
+import { ALI } from '../../jest/users';
+import { t } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import {
   DELETION_NOTICE,
@@ -17,18 +17,6 @@ import {
   clipReason,
   deletionPage,
 } from './PrivacyScreen';
-
-const ALI: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: false,
-  is_shop_admin: false,
-  permissions: ['party_view'],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
 
 const PAGES = [
   { name: 'Privacy', component: PrivacyScreen },
@@ -57,13 +45,6 @@ beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = fakeServer();
-  await resetSession();
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 describe('the privacy notice', () => {

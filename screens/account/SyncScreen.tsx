@@ -5,7 +5,14 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { discardItem, keepMine, onSyncChange, outboxItems, retryItem } from '../../core/outbox';
+import {
+  discardItem,
+  keepMine,
+  onSyncChange,
+  outboxItems,
+  retryItem,
+  unreadableEntries,
+} from '../../core/outbox';
 import type { OutboxItem } from '../../core/outbox';
 import { runSync } from '../../core/sync';
 import { useSync, useSyncRun } from '../../core/useSync';
@@ -46,6 +53,15 @@ function timeOfDay(moment: Date): string {
 export function lastSyncText(at: number): string {
   const moment = new Date(at);
   return `${localDay(moment)} ${timeOfDay(moment)}`;
+}
+
+/** How many stored entries could not be read, with the word in the right number. */
+function unreadableLine(n: number): string {
+  const words =
+    n === 1
+      ? t('saved entry could not be read; it is kept on the phone.')
+      : t('saved entries could not be read; they are kept on the phone.');
+  return `${num(n)} ${words}`;
 }
 
 /** The second line of an entry: the day it was made, then how often it was tried. */
@@ -148,6 +164,7 @@ export function SyncScreen() {
   const { online, waiting, failed } = useSync();
   const { running, percent, lastSyncedAt } = useSyncRun();
   const items = useSyncExternalStore(onSyncChange, outboxList);
+  const unreadable = useSyncExternalStore(onSyncChange, unreadableEntries);
 
   const held = waiting + failed;
   const waitingItems = items.filter((i) => typeof i.error !== 'string');
@@ -178,6 +195,11 @@ export function SyncScreen() {
               `Last synced: ${lastSyncText(lastSyncedAt)}`,
               `آخری سنک: ${lastSyncText(lastSyncedAt)}`,
             )}
+          </Txt>
+        ) : null}
+        {unreadable > 0 ? (
+          <Txt size={13} color={colors.negative} center>
+            {unreadableLine(unreadable)}
           </Txt>
         ) : null}
       </Card>
