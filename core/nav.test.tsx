@@ -129,6 +129,22 @@ describe('useNav', () => {
     warn.mockRestore();
   });
 
+  test('back from a screen opened by a link with nothing behind it goes to the first screen', async () => {
+    render(
+      <NavigationContainer ref={navRef} initialState={{ index: 0, routes: [{ name: 'Detail' }] }}>
+        <Stack.Navigator>
+          <Stack.Screen name="Main" component={Main} />
+          <Stack.Screen name="Detail" component={Detail} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => undefined);
+    expect(stack().map(([name]) => name)).toEqual(['Detail']);
+    await act1(() => nav('Detail').back());
+    expect(stack().map(([name]) => name)).toEqual(['Main']);
+    expect(focusedTab()).toBe('Home');
+  });
+
   test('replace puts the route in the place of the current screen', async () => {
     render(<App />);
     await act1(() => nav('Home').open('Detail', { id: 1 }));
