@@ -463,7 +463,8 @@ describe('sign-in', () => {
     expect(storeOwner()).toBe('u9');
     expect(fakeKv.data.get('last-user')).toBe('9');
     expect(seasonId()).toBe(4);
-    expect(screen.getByText('خوش آمدید، Sara Khan')).toBeTruthy();
+    // the Latin name is one left-to-right run inside the Urdu greeting
+    expect(screen.getByText('خوش آمدید، \u2066Sara Khan\u2069')).toBeTruthy();
     await waitFor(() => expect(server.calls('POST', '/bills/')).toHaveLength(1));
     expect(server.calls('POST', '/bills/')[0].headers.authorization).toBe('Bearer access-sara');
   });
