@@ -69,3 +69,27 @@ test('a probe that never answers is aborted after 5,000 ms', async () => {
     jest.useRealTimers();
   }
 });
+
+test('a burst of network events sends one probe; a change after its answer sends another', async () => {
+  jest.useFakeTimers();
+  try {
+    // each answer takes 50 ms, so the burst lands while the first probe is out
+    server.on(
+      'GET',
+      '/health/',
+      () => new Promise((answer) => setTimeout(() => answer({ status: 200 }), 50)),
+    );
+    const stop = watchNetwork(HEALTH);
+    for (let i = 0; i < 5; i++) fakeNet.emit({ isConnected: true, isInternetReachable: null });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(server.requests).toHaveLength(1);
+    setOnline(false);
+    fakeNet.emit({ isConnected: true, isInternetReachable: true });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(server.requests).toHaveLength(2);
+    expect(isOnline()).toBe(true);
+    stop();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -421,7 +421,7 @@ describe('the lock after time in the background', () => {
 
 describe('sign-in', () => {
   test.each([
-    ['ur', 'خوش آمدید، Sara Khan'],
+    ['ur', 'خوش آمدید، \u2066Sara Khan\u2069'], // the Latin name is one isolated run
     ['en', 'Welcome, Sara Khan'],
   ] as const)(
     'login saves the session, enters the user and welcomes them (%s)',

@@ -198,13 +198,17 @@ describe('Screen head and top bar', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 
-  test('the back button goes back one screen', async () => {
+  test.each([
+    ['goes back one screen', undefined],
+    // a link opened the page alone: back leads to the stack's first screen, not nowhere
+    ['with nothing behind it goes to the first screen', { index: 0, routes: [{ name: 'Ledger' }] }],
+  ])('the back button %s', async (_how, initialState) => {
     setLang('en');
     const Stack = createNativeStackNavigator();
     const Ledgers = () => <Screen title="Ledgers" />;
     const Ledger = () => <Screen title="Ali" back="Ledgers" />;
     render(
-      <NavigationContainer ref={navRef}>
+      <NavigationContainer ref={navRef} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Ledgers" component={Ledgers} />
           <Stack.Screen name="Ledger" component={Ledger} />
@@ -212,8 +216,9 @@ describe('Screen head and top bar', () => {
       </NavigationContainer>,
     );
     await wait();
-    act(() => navRef.navigate('Ledger' as never));
+    if (!initialState) act(() => navRef.navigate('Ledger' as never));
     await wait();
+    expect(currentRoute()).toBe('Ledger');
     fireEvent.press(screen.getByLabelText('Back to Ledgers'));
     await wait();
     expect(currentRoute()).toBe('Ledgers');
@@ -418,7 +423,7 @@ describe('SheetHeader', () => {
     expect(pill.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
     expect(screen.queryByText('سیو')).toBeNull();
-    expect(views((s) => s.backgroundColor === colors.accent && s.height === 34)).toHaveLength(1);
+    expect(views((s) => s.backgroundColor === colors.accent && s.minHeight === 34)).toHaveLength(1);
   });
 
   test('disabled: a grey pill with a faint label, and taps are ignored', () => {
@@ -428,7 +433,7 @@ describe('SheetHeader', () => {
     fireEvent.press(screen.getByLabelText('Done'));
     expect(onSave).not.toHaveBeenCalled();
     expect(flat(screen.getByText('Done')).color).toBe(colors.ink3);
-    expect(views((s) => s.backgroundColor === colors.fill && s.height === 34)).toHaveLength(1);
+    expect(views((s) => s.backgroundColor === colors.fill && s.minHeight === 34)).toHaveLength(1);
   });
 
   test('without onSave there is no save button, and the title stays centred', () => {

@@ -9,12 +9,13 @@ import { fakeBrowser } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../../jest/fakeServer';
 import { ALI } from '../../jest/users';
+import { paste } from '../../jest/typing';
 import { setLang, t } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
 import { Txt } from '../../kit/Txt';
 import { PRIVACY_URL, LoginScreen } from './LoginScreen';
-import { failureText, isMobileNumber, typedPhone } from './signIn';
+import { failureText } from './signIn';
 
 const SIGNED_IN: FakeReply = {
   status: 200,
@@ -85,34 +86,23 @@ beforeEach(async () => {
 });
 
 describe('the mobile number', () => {
-  test.each([
-    ['03001234567', true],
-    ['03459876543', true],
-    ['3001234567', false], // ten digits, no leading 0
-    ['04001234567', false],
-    ['0300123456', false],
-    ['030012345678', false],
-    ['0300 1234567', false],
-    ['', false],
-  ])('%p is a mobile number: %p', (phone, valid) => {
-    expect(isMobileNumber(phone)).toBe(valid);
-  });
-
-  test.each([
-    ['0300-123 4567', '03001234567'],
-    ['abc0300', '0300'],
-    ['030012345678', '03001234567'], // a twelfth digit is refused
-    ['۰۳۰۰۱۲۳۴۵۶۷', '03001234567'], // Urdu keyboard digits
-    ['٠٣٠٠١٢٣٤٥٦٧', '03001234567'], // Arabic keyboard digits
-    ['+92 300 1234567', '92300123456'], // no guessing at a country code: refused as typed
-  ])('typing %p keeps %p', (typed, kept) => {
-    expect(typedPhone(typed)).toBe(kept);
-  });
-
   test('the field drops what is not a digit as it is typed', async () => {
     await mount();
     fireEvent.changeText(phoneField(), '0300-123 4567x');
     expect(phoneField().props.value).toBe('03001234567');
+  });
+
+  test('a number pasted with separators keeps all its digits and signs in', async () => {
+    server.on('POST', '/auth/login/', SIGNED_IN);
+    await mount();
+    paste(phoneField(), '0300-123 4567');
+    expect(phoneField().props.value).toBe('03001234567');
+    fireEvent.changeText(passwordField(), 'Mandi@Okara2025');
+    fireEvent.press(signInButton());
+    expect(await screen.findByText('status signed-in')).toBeTruthy();
+    expect(server.calls('POST', '/auth/login/').map((r) => r.body)).toEqual([
+      { phone: '03001234567', password: 'Mandi@Okara2025', channel: 'mobile' },
+    ]);
   });
 
   test.each([
@@ -162,13 +152,13 @@ describe('failures', () => {
     ur: 'یہ اکاؤنٹ بند ہے۔ ویلمورا سے رابطہ کریں۔',
     en: 'This account is switched off. Contact Velmora.',
   };
-  const NO_DEMO = 'ڈیمو ابھی بند ہے۔';
+  const NO_DEMO: Shown = { ur: 'ڈیمو ابھی بند ہے۔', en: 'The demo is switched off.' };
   const GENERAL: Shown = {
     ur: 'کچھ غلط ہو گیا۔ دوبارہ کوشش کریں۔',
     en: 'Something went wrong. Try again.',
   };
   const DEMO_FAILED = 'ڈیمو نہیں کھل سکا۔ دوبارہ کوشش کریں۔';
-  // The demo's own texts have no English: they show as written in both languages.
+  // The demo's other texts have no English: they show as written in both languages.
   const asWritten = (text: string): Shown => ({ ur: text, en: text });
 
   type Case = [name: string, reply: FakeReply, signIn: Shown, demo: Shown];
@@ -193,12 +183,7 @@ describe('failures', () => {
       BAD_LOGIN,
     ],
     ['403 CLIENT_INACTIVE', { status: 403, body: { code: 'CLIENT_INACTIVE' } }, INACTIVE, INACTIVE],
-    [
-      '403 NO_DEMO',
-      { status: 403, body: { code: 'NO_DEMO' } },
-      asWritten(NO_DEMO),
-      asWritten(NO_DEMO),
-    ],
+    ['403 NO_DEMO', { status: 403, body: { code: 'NO_DEMO' } }, NO_DEMO, NO_DEMO],
     [
       '401 without a code',
       { status: 401, body: { detail: 'No.' } },

@@ -17,6 +17,7 @@ import type { OutboxItem } from '../../core/outbox';
 import { runSync } from '../../core/sync';
 import { useSync, useSyncRun } from '../../core/useSync';
 import { Card, Empty, Footnote, Gap } from '../../kit/blocks';
+import { timeOfDay } from '../../kit/clock';
 import { Button } from '../../kit/Button';
 import { Group, Row, SectionHeader } from '../../kit/controls';
 import { showAlert } from '../../kit/dialogs';
@@ -38,15 +39,6 @@ export function localDay(moment: Date): string {
   if (Number.isNaN(moment.getTime())) return '';
   const iso = `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
   return date(iso);
-}
-
-function timeOfDay(moment: Date): string {
-  try {
-    return moment.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
-  } catch {
-    // no time formats on this phone
-    return `${moment.getHours()}:${twoDigits(moment.getMinutes())}`;
-  }
 }
 
 /** "5 Mar 12:30 AM": the day and time of the last sync on the phone's clock. */
@@ -262,7 +254,7 @@ export function SyncScreen() {
 }
 
 const styles = StyleSheet.create({
-  summary: { alignItems: 'stretch', gap: 6, paddingVertical: 20 },
+  summary: { alignItems: 'stretch', gap: 6, paddingVertical: 20, marginTop: 12 },
   failed: { marginBottom: 10, gap: 8 },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1, height: 42 },
