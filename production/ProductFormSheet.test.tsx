@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navRef } from '../core/nav';
@@ -6,7 +6,7 @@ import { setOnline } from '../core/network';
 import { outboxItems } from '../core/outbox';
 import { QUEUED_TEXT } from '../core/submit';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { pick, setLang } from '../kit/lang';
@@ -57,7 +57,6 @@ beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = fakeServer();
-  await resetSession();
   server.on('GET', '/categories/', { status: 200, body: { categories: [] } });
 });
 
@@ -112,9 +111,9 @@ describe('a new product', () => {
     await open(undefined, OWNER, 'ur');
     await screen.findByText('نئی جنس');
     fireEvent.changeText(field('In Urdu', 'اردو نام'), ' گندم ');
-    setOnline(false);
     server.offline = true;
     await act(async () => {
+      setOnline(false);
       fireEvent.press(saveButton());
     });
     await waitFor(() => expect(isOpen()).toBe(false));

@@ -71,9 +71,7 @@ export function ProductFormSheet() {
   if (params === null) {
     return (
       <Sheet header={<SheetHeader title={title} urdu={urdu} onCancel={cancel} />}>
-        <View style={look.body}>
-          <ErrorCard message={ERROR_TEXT.notFound} />
-        </View>
+        <ErrorCard message={ERROR_TEXT.notFound} />
       </Sheet>
     );
   }
@@ -81,13 +79,11 @@ export function ProductFormSheet() {
   if (isChange && !filled) {
     return (
       <Sheet header={<SheetHeader title={title} urdu={urdu} onCancel={cancel} />}>
-        <View style={look.body}>
-          {record.error !== null ? (
-            <ErrorCard message={record.error} onRetry={() => void record.reload()} />
-          ) : (
-            <ListSkeleton rows={4} />
-          )}
-        </View>
+        {record.error !== null ? (
+          <ErrorCard message={record.error} onRetry={() => void record.reload()} />
+        ) : (
+          <ListSkeleton rows={4} />
+        )}
       </Sheet>
     );
   }
@@ -127,134 +123,132 @@ export function ProductFormSheet() {
         />
       }
     >
-      <View style={look.body}>
-        {allowed ? null : (
-          <Banner
-            tone="red"
-            icon="lock"
-            text={
-              isChange
-                ? t('You may not change products.', 'آپ جنس میں تبدیلی نہیں کر سکتے۔')
-                : t('You may not add products.', 'آپ نئی جنس نہیں بنا سکتے۔')
-            }
-          />
-        )}
-        <SectionHeader en="Name" ur="نام" />
+      {allowed ? null : (
+        <Banner
+          tone="red"
+          icon="lock"
+          text={
+            isChange
+              ? t('You may not change products.', 'آپ جنس میں تبدیلی نہیں کر سکتے۔')
+              : t('You may not add products.', 'آپ نئی جنس نہیں بنا سکتے۔')
+          }
+        />
+      )}
+      <SectionHeader en="Name" ur="نام" />
+      <Group>
+        <Field
+          label="In English"
+          urdu="انگریزی نام"
+          value={draft.name}
+          onChange={(name) => set({ name })}
+          placeholder={t('e.g. Wheat', 'مثلاً Wheat')}
+          autoFocus={!isChange}
+          error={errors.name}
+        />
+        <Field
+          label="In Urdu"
+          urdu="اردو نام"
+          value={draft.nameUrdu}
+          onChange={(nameUrdu) => set({ nameUrdu })}
+          placeholder="مثلاً گندم"
+          error={errors.name_urdu}
+        />
+      </Group>
+
+      <SectionHeader en="How is it sold?" ur="بکری کا طریقہ" />
+      {isChange ? (
         <Group>
-          <Field
-            label="In English"
-            urdu="انگریزی نام"
-            value={draft.name}
-            onChange={(name) => set({ name })}
-            placeholder={t('e.g. Wheat', 'مثلاً Wheat')}
-            autoFocus={!isChange}
-            error={errors.name}
-          />
-          <Field
-            label="In Urdu"
-            urdu="اردو نام"
-            value={draft.nameUrdu}
-            onChange={(nameUrdu) => set({ nameUrdu })}
-            placeholder="مثلاً گندم"
-            error={errors.name_urdu}
+          <Row
+            title={isCount ? `By count · ${unit}` : 'By weight'}
+            urdu={isCount ? `گنتی سے · ${unit}` : 'وزن سے'}
+            sub={t('Fixed once the product is made', 'جنس بننے کے بعد یہ نہیں بدلتا')}
           />
         </Group>
+      ) : (
+        <>
+          <Segmented
+            items={measureChoices()}
+            value={draft.measure}
+            onChange={(measure) => set({ measure })}
+          />
+          <Footnote>
+            {isCount
+              ? t(
+                  'Urea, spray and the like: counted in boriyan, toray and so on, with the rate per unit.',
+                  'یوریا، سپرے وغیرہ: بوری، توڑا وغیرہ میں گنتی، ریٹ فی یونٹ۔',
+                )
+              : t(
+                  'Wheat, rice and the like: stock in Kg and Maund, rate per Maund. Bori or Tora is chosen on each purchase.',
+                  'گندم، چاول وغیرہ: سٹاک کلو اور من میں، ریٹ فی من۔ بوری یا توڑا ہر خرید پر چنا جاتا ہے۔',
+                )}
+          </Footnote>
+        </>
+      )}
+      {errors.measure ? <ErrorLine text={errors.measure} /> : null}
 
-        <SectionHeader en="How is it sold?" ur="بکری کا طریقہ" />
-        {isChange ? (
+      {isCount ? (
+        <>
+          {isChange ? null : (
+            <>
+              <SectionHeader en="Unit" ur="یونٹ" />
+              <CategoryPicker
+                kind="unit"
+                value={draft.unit}
+                onChange={(code) => set({ unit: code })}
+                canCreate={can('stock_create')}
+              />
+            </>
+          )}
+          {errors.unit ? <ErrorLine text={errors.unit} /> : null}
+          <Gap />
           <Group>
-            <Row
-              title={isCount ? `By count · ${unit}` : 'By weight'}
-              urdu={isCount ? `گنتی سے · ${unit}` : 'وزن سے'}
-              sub={t('Fixed once the product is made', 'جنس بننے کے بعد یہ نہیں بدلتا')}
+            <Field
+              label={`Weight of one ${unit}`}
+              urdu={`ایک ${unit} کا وزن`}
+              value={draft.weight}
+              onChange={(text) => set({ weight: typedWeight(text) })}
+              keyboard="decimal-pad"
+              calc={3}
+              suffix={t('Kg', 'کلو')}
+              placeholder="Optional"
+              error={errors.bag_weight_kg}
             />
           </Group>
-        ) : (
-          <>
-            <Segmented
-              items={measureChoices()}
-              value={draft.measure}
-              onChange={(measure) => set({ measure })}
+        </>
+      ) : null}
+
+      <SectionHeader en="Category" ur="قسم" />
+      <CategoryPicker
+        kind="product"
+        value={draft.category}
+        onChange={(code) => set({ category: code })}
+        canCreate={can('stock_create')}
+      />
+      {errors.category ? <ErrorLine text={errors.category} /> : null}
+
+      {isChange ? (
+        <>
+          <Gap />
+          <Group>
+            <ToggleRow
+              label="Active"
+              urdu="چالو"
+              value={draft.active}
+              onChange={(active) => set({ active })}
             />
-            <Footnote>
-              {isCount
-                ? t(
-                    'Urea, spray and the like: counted in boriyan, toray and so on, with the rate per unit.',
-                    'یوریا، سپرے وغیرہ: بوری، توڑا وغیرہ میں گنتی، ریٹ فی یونٹ۔',
-                  )
-                : t(
-                    'Wheat, rice and the like: stock in Kg and Maund, rate per Maund. Bori or Tora is chosen on each purchase.',
-                    'گندم، چاول وغیرہ: سٹاک کلو اور من میں، ریٹ فی من۔ بوری یا توڑا ہر خرید پر چنا جاتا ہے۔',
-                  )}
-            </Footnote>
-          </>
-        )}
-        {errors.measure ? <ErrorLine text={errors.measure} /> : null}
-
-        {isCount ? (
-          <>
-            {isChange ? null : (
-              <>
-                <SectionHeader en="Unit" ur="یونٹ" />
-                <CategoryPicker
-                  kind="unit"
-                  value={draft.unit}
-                  onChange={(code) => set({ unit: code })}
-                  canCreate={can('stock_create')}
-                />
-              </>
+          </Group>
+          <Footnote>
+            {t(
+              'An inactive product is hidden from new entries; its books stay.',
+              'بند جنس نئی انٹریوں میں نظر نہیں آتی؛ اس کا حساب باقی رہتا ہے۔',
             )}
-            {errors.unit ? <ErrorLine text={errors.unit} /> : null}
-            <Gap />
-            <Group>
-              <Field
-                label={`Weight of one ${unit}`}
-                urdu={`ایک ${unit} کا وزن`}
-                value={draft.weight}
-                onChange={(text) => set({ weight: typedWeight(text) })}
-                keyboard="decimal-pad"
-                calc={3}
-                suffix={t('Kg', 'کلو')}
-                placeholder="Optional"
-                error={errors.bag_weight_kg}
-              />
-            </Group>
-          </>
-        ) : null}
-
-        <SectionHeader en="Category" ur="قسم" />
-        <CategoryPicker
-          kind="product"
-          value={draft.category}
-          onChange={(code) => set({ category: code })}
-          canCreate={can('stock_create')}
-        />
-        {errors.category ? <ErrorLine text={errors.category} /> : null}
-
-        {isChange ? (
-          <>
-            <Gap />
-            <Group>
-              <ToggleRow
-                label="Active"
-                urdu="چالو"
-                value={draft.active}
-                onChange={(active) => set({ active })}
-              />
-            </Group>
-            <Footnote>
-              {t(
-                'An inactive product is hidden from new entries; its books stay.',
-                'بند جنس نئی انٹریوں میں نظر نہیں آتی؛ اس کا حساب باقی رہتا ہے۔',
-              )}
-            </Footnote>
-          </>
-        ) : null}
-        <Footnote>
-          {t('Stock, cost and rate come from purchases.', 'سٹاک، لاگت اور ریٹ خرید سے آئیں گے۔')}
-        </Footnote>
-        <Gap h={24} />
-      </View>
+          </Footnote>
+        </>
+      ) : null}
+      <Footnote>
+        {t('Stock, cost and rate come from purchases.', 'سٹاک، لاگت اور ریٹ خرید سے آئیں گے۔')}
+      </Footnote>
+      <Gap h={24} />
     </Sheet>
   );
 }
@@ -270,6 +264,5 @@ function ErrorLine({ text }: { text: string }) {
 }
 
 const look = StyleSheet.create({
-  body: { paddingHorizontal: 16 },
   error: { paddingHorizontal: 4, paddingTop: 4 },
 });

@@ -1,9 +1,9 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
@@ -31,7 +31,6 @@ beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = fakeServer();
-  await resetSession();
 });
 
 afterEach(() => {

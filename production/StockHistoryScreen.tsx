@@ -205,13 +205,12 @@ export function StockHistoryScreen() {
       tabs={false}
       refresh={history.refresh}
     >
-      <View style={look.page}>{body}</View>
+      {body}
     </Screen>
   );
 }
 
 const look = StyleSheet.create({
-  page: { paddingHorizontal: 16 },
   start: { textAlign: 'left' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   grow: { flex: 1, minWidth: 0 },

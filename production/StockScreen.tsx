@@ -245,13 +245,12 @@ export function StockScreen() {
       }
       onEndReached={() => void list.loadMore()}
     >
-      <View style={look.page}>{body}</View>
+      {body}
     </Screen>
   );
 }
 
 const look = StyleSheet.create({
-  page: { paddingHorizontal: 16 },
   start: { textAlign: 'left' },
   card: { gap: 6, marginBottom: 10 },
   dimmed: { opacity: DIMMED },

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setOnline } from '../core/network';
-import { startShopState, endShopState } from '../jest/shopState';
+import { startShopState } from '../jest/shopState';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
@@ -578,7 +578,6 @@ describe('useNamedList', () => {
 
   afterEach(() => {
     server.restore();
-    endShopState();
   });
 
   test('reads the list, keeps it while reloading, and follows the path', async () => {
