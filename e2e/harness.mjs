@@ -157,17 +157,16 @@ function inspectTexts() {
   // Boxes that cut what overflows them; a scrolling box only moves its content.
   function clipsOf(el) {
     const out = [];
+    // inside a sideways scroller (a row of chips) a text past its ends is scrolled away, not cut
+    let sideways = false;
     for (let box = el; box && box !== document.body; box = box.parentElement) {
       const cs = getComputedStyle(box);
       const cuts = (v) => v === 'hidden' || v === 'clip';
-      if (cuts(cs.overflowX) || cuts(cs.overflowY)) {
-        out.push({
-          box,
-          r: box.getBoundingClientRect(),
-          x: cuts(cs.overflowX),
-          y: cuts(cs.overflowY),
-        });
+      const x = !sideways && cuts(cs.overflowX);
+      if (x || cuts(cs.overflowY)) {
+        out.push({ box, r: box.getBoundingClientRect(), x, y: cuts(cs.overflowY) });
       }
+      if (/auto|scroll/.test(cs.overflowX)) sideways = true;
     }
     return out;
   }

@@ -9,6 +9,7 @@ import type { FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { colors } from '../kit/theme';
+import { withoutIsolates } from '../kit/typography';
 import { StockHistoryScreen, moveDetail, moveLabel, signedQuantity } from './StockHistoryScreen';
 import type { StockMove } from './StockHistoryScreen';
 
@@ -23,6 +24,13 @@ const OWNER: User = {
   roles: [],
 };
 const PAGES = [{ name: 'StockHistory', component: StockHistoryScreen }];
+
+/** A text as drawn, allowing the isolates that keep its Latin runs in order. */
+const ISOLATES = '[\u2066-\u2069]*';
+const plain = (want: string) =>
+  new RegExp(
+    `^${ISOLATES}${[...want].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join(ISOLATES)}${ISOLATES}$`,
+  );
 
 let server: FakeServer;
 
@@ -87,9 +95,10 @@ describe('a movement', () => {
   test('the detail line leaves out what is empty', () => {
     setLang('en');
     expect(moveDetail(move())).toBe('18 Apr');
-    expect(moveDetail(move({ bill_no: 'P-7', party: { name: 'Aslam' }, note: 'late' }))).toBe(
-      '18 Apr · P-7 · Aslam · late',
-    );
+    const detail = moveDetail(move({ bill_no: 'P-7', party: { name: 'Aslam' }, note: 'نقد' }));
+    // the Latin runs are isolated so an Urdu line keeps them in their own order
+    expect(detail).toBe('18 Apr · \u2066P-7\u2069 · \u2066Aslam\u2069 · نقد');
+    expect(withoutIsolates(detail)).toBe('18 Apr · P-7 · Aslam · نقد');
   });
 });
 
@@ -132,7 +141,7 @@ describe('the stock history screen', () => {
     expect(screen.getByText('6,400 کلو')).toBeTruthy();
     expect(screen.getAllByText('2,400 کلو').length).toBeGreaterThan(0);
     expect(screen.getByText('60 من')).toBeTruthy();
-    expect(screen.getByText('18 اپریل · P-1001 · Aslam')).toBeTruthy();
+    expect(screen.getByText(plain('18 اپریل · P-1001 · Aslam'))).toBeTruthy();
     const zero = screen.getByText('\u2212 0 کلو');
     expect(StyleSheet.flatten(zero.props.style).color).toBe(colors.negative);
     expect(screen.getByText('+ 6,400 کلو')).toBeTruthy();

@@ -6,13 +6,13 @@ import { ERROR_TEXT } from '../core/errors';
 import { useApi } from '../core/hooks';
 import { codeOf, flagOf, isRecord, textOf } from '../core/narrow';
 import { useParams } from '../core/nav';
-import { Card, Empty, ErrorCard, ListSkeleton, StatStrip } from '../kit/blocks';
+import { Card, Empty, ErrorCard, ListSkeleton } from '../kit/blocks';
 import { abs, readDecimal, sign, toText } from '../kit/decimal';
 import { date, kg, maund, num } from '../kit/format';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
+import { Txt, ltr } from '../kit/Txt';
 import { MEASURES } from './products';
 import type { Measure } from './products';
 
@@ -115,10 +115,29 @@ export function signedQuantity(measure: Measure, quantity: string): { text: stri
   return { text: `${up ? '+' : MINUS} ${quantityText(measure, size)}`, up };
 }
 
+/** A run in Latin letters keeps its own order inside an Urdu line. */
+function latinRun(text: string): string {
+  return /[A-Za-z]/.test(text) ? ltr(text) : text;
+}
+
 export function moveDetail(move: StockMove): string {
-  return [date(move.date), move.bill_no, move.party?.name ?? '', move.note]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const runs = [move.bill_no, move.party?.name ?? '', move.note].map(latinRun);
+  return [date(move.date), ...runs].filter((part) => part !== '').join(' · ');
+}
+
+// The strip's own cells: a figure with an Urdu unit needs the Urdu line, which a fitted
+// one-line figure would cut.
+function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={look.cell}>
+      <Txt size={12.5} color={colors.ink2} center>
+        {label}
+      </Txt>
+      <Txt size={16} weight="bold" color={color} center>
+        {value}
+      </Txt>
+    </View>
+  );
 }
 
 function MoveRow({ move, measure }: { move: StockMove; measure: Measure }) {
@@ -135,16 +154,10 @@ function MoveRow({ move, measure }: { move: StockMove; measure: Measure }) {
         </Txt>
       </View>
       <View style={look.end}>
-        <Txt
-          size={15}
-          weight="semibold"
-          urdu={false}
-          color={qty.up ? colors.positive : colors.negative}
-          numberOfLines={1}
-        >
+        <Txt size={15} weight="semibold" color={qty.up ? colors.positive : colors.negative}>
           {qty.text}
         </Txt>
-        <Txt size={12} color={colors.ink3} numberOfLines={1}>
+        <Txt size={12} color={colors.ink3}>
           {`${t('left', 'باقی')} ${quantityText(measure, move.balance)}`}
         </Txt>
       </View>
@@ -169,13 +182,11 @@ export function StockHistoryScreen() {
     const q = (x: string) => quantityText(data.measure, x);
     body = (
       <>
-        <StatStrip
-          items={[
-            { label: 'In', urdu: 'آیا', value: q(data.total_in), color: colors.positive },
-            { label: 'Out', urdu: 'گیا', value: q(data.total_out), color: colors.negative },
-            { label: 'In stock', urdu: 'موجود', value: q(data.balance) },
-          ]}
-        />
+        <View style={look.strip}>
+          <Figure label={t('In', 'آیا')} value={q(data.total_in)} color={colors.positive} />
+          <Figure label={t('Out', 'گیا')} value={q(data.total_out)} color={colors.negative} />
+          <Figure label={t('In stock', 'موجود')} value={q(data.balance)} color={colors.ink} />
+        </View>
         {data.measure === 'WEIGHT' ? (
           <Txt size={12.5} color={colors.ink3} center style={look.maund}>
             {maund(data.balance)}
@@ -198,8 +209,8 @@ export function StockHistoryScreen() {
 
   return (
     <Screen
-      title={name}
-      urdu={name}
+      title={latinRun(name)}
+      urdu={latinRun(name)}
       sub={name !== '' ? t('Stock history', 'سٹاک کی تاریخ') : undefined}
       back="Stock"
       tabs={false}
@@ -212,6 +223,15 @@ export function StockHistoryScreen() {
 
 const look = StyleSheet.create({
   start: { textAlign: 'left' },
+  strip: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginTop: 8,
+  },
+  cell: { flex: 1, paddingVertical: 10, paddingHorizontal: 4, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   grow: { flex: 1, minWidth: 0 },
   end: { alignItems: 'flex-end' },

@@ -108,8 +108,14 @@ async function openStock(user: User = OWNER, code: Lang = 'en') {
   await screen.findByText(code === 'en' ? 'Total value' : 'کل قیمت');
 }
 
+/** A text as drawn, without the isolates that keep its Latin runs in order. */
+const ISOLATES = '[\u2066-\u2069]*';
+const plain = (want: string) =>
+  new RegExp(
+    `^${ISOLATES}${[...want].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join(ISOLATES)}${ISOLATES}$`,
+  );
 const card = (name: string) => {
-  let node = screen.getByText(name);
+  let node = screen.getByText(plain(name));
   // up to the card that holds the links
   while (node.parent && within(node).queryAllByRole('button').length === 0) node = node.parent;
   return node;
@@ -136,12 +142,12 @@ describe('the list path and the bars', () => {
 describe('the stock screen', () => {
   test('cards in English: stock by measure, packings, rates, bars and an empty product', async () => {
     await openStock();
-    expect(screen.getByText('Rs 2,50,000')).toBeTruthy();
+    expect(screen.getByText(plain('Rs 2,50,000'))).toBeTruthy();
     expect(screen.getByText('Products', { exact: true })).toBeTruthy();
 
     const wheat = within(card('گندم'));
-    expect(wheat.getByText('Wheat')).toBeTruthy();
-    expect(wheat.getByText('Rs 2 Lakh')).toBeTruthy();
+    expect(wheat.getByText(plain('Wheat'))).toBeTruthy();
+    expect(wheat.getByText(plain('Rs 2 Lakh'))).toBeTruthy();
     expect(wheat.getByText('61 Maund 10 Kg')).toBeTruthy();
     expect(wheat.getByText('cost 3,900 · rate 4,101')).toBeTruthy();
     expect(wheat.getByText('24 toray × 100 · 1 bori × 50')).toBeTruthy();

@@ -19,11 +19,16 @@ import { pick, t } from '../kit/lang';
 import { FadeIn } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
+import { Txt, ltr } from '../kit/Txt';
 import { inStock, packingLine, productOf, ratesLine, stockLine, summaryOf } from './products';
 import type { Product } from './products';
 
 const DIMMED = 0.55;
+
+/** A name kept in its own order inside an Urdu line when it is written in Latin letters. */
+function latinRun(text: string): string {
+  return /[A-Za-z]/.test(text) ? ltr(text) : text;
+}
 
 function pageOf(answer: unknown): Page<Product> {
   if (!isRecord(answer) || !Array.isArray(answer.results) || typeof answer.count !== 'number') {
@@ -90,7 +95,7 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
                   numberOfLines={1}
                   style={look.start}
                 >
-                  {[product.name]}
+                  {[ltr(product.name)]}
                 </Txt>
               ) : null}
               <Txt size={17} weight="bold" urdu numberOfLines={1} style={look.start}>
@@ -99,12 +104,12 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
             </>
           ) : (
             <Txt size={17} weight="bold" numberOfLines={1} style={look.start}>
-              {[product.name]}
+              {[latinRun(product.name)]}
             </Txt>
           )}
         </View>
         <Txt size={16} weight="bold" urdu={false} numberOfLines={1}>
-          {stocked ? short(product.stock_value) : '—'}
+          {stocked ? ltr(short(product.stock_value)) : '—'}
         </Txt>
       </View>
       <View style={look.line}>
@@ -185,10 +190,10 @@ export function StockScreen() {
           <Hero
             label={searching ? 'Value of the products found' : 'Total value'}
             urdu="کل قیمت"
-            value={rs(summary.total_value)}
+            value={ltr(rs(summary.total_value))}
             parts={[
               { label: t('Products', 'پروڈکٹس'), value: String(summary.products) },
-              { label: t('Out of stock', 'سٹاک ختم'), value: String(summary.empty) },
+              { label: t('Out of stock', 'ختم'), value: String(summary.empty) },
             ]}
           />
         ) : null}
