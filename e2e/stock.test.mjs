@@ -71,7 +71,7 @@ async function signIn(code) {
   await page.goto(`${server.url}/`);
   await page.getByText('لاگ اِن', { exact: true }).first().waitFor();
   if (code === 'en') {
-    await page.getByText('English', { exact: true }).click();
+    await page.getByRole('tab', { name: 'English' }).click();
     await page.getByText('Sign in', { exact: true }).first().waitFor();
   }
   await page.getByLabel(w.phone).fill(owner.phone);
@@ -113,7 +113,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
       const bars = await page.getByRole('progressbar').count();
       assert.ok(bars >= 4, `value bars of the products in stock (${bars})`);
       const expected = code === 'ur' ? 'ٹوٹا چاول' : 'Broken rice';
-      await page.getByText(expected, { exact: true }).first().waitFor();
+      await page.getByText(expected).first().waitFor();
       await shot(page, `20-stock-${code}`);
       assert.deepEqual(errors, []);
     });

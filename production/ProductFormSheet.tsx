@@ -14,10 +14,11 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Banner, ErrorCard, Footnote, Gap, ListSkeleton } from '../kit/blocks';
 import { CategoryPicker, categoryLabel } from '../kit/categories';
-import { Field, Group, Row, SectionHeader, Segmented, ToggleRow } from '../kit/controls';
+import { Field, Group, Row, SectionHeader, ToggleRow } from '../kit/controls';
 import { t } from '../kit/lang';
+import { PRESSED, Tap } from '../kit/motion';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { colors } from '../kit/theme';
+import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import {
   NEW_DRAFT,
@@ -166,11 +167,7 @@ export function ProductFormSheet() {
         </Group>
       ) : (
         <>
-          <Segmented
-            items={measureChoices()}
-            value={draft.measure}
-            onChange={(measure) => set({ measure })}
-          />
+          <MeasureSwitch value={draft.measure} onChange={(measure) => set({ measure })} />
           <Footnote>
             {isCount
               ? t(
@@ -253,6 +250,34 @@ export function ProductFormSheet() {
   );
 }
 
+// Two segments sized by their words: an Urdu label such as "گنتی سے" needs its whole line, which
+// a fixed one-line segment would cut.
+function MeasureSwitch({ value, onChange }: { value: Measure; onChange: (m: Measure) => void }) {
+  return (
+    <View style={look.switch} accessibilityRole="tablist">
+      {measureChoices().map((choice) => {
+        const chosen = choice.value === value;
+        return (
+          <Tap
+            key={choice.value}
+            role="tab"
+            selected={chosen}
+            label={choice.label}
+            scaleTo={PRESSED.chip}
+            onPress={() => onChange(choice.value)}
+            wrapStyle={look.segmentWrap}
+            style={[look.segment, chosen ? look.chosen : null]}
+          >
+            <Txt size={13.5} weight="semibold" color={chosen ? colors.headInk : colors.ink2} center>
+              {choice.label}
+            </Txt>
+          </Tap>
+        );
+      })}
+    </View>
+  );
+}
+
 function ErrorLine({ text }: { text: string }) {
   return (
     <View style={look.error}>
@@ -264,5 +289,21 @@ function ErrorLine({ text }: { text: string }) {
 }
 
 const look = StyleSheet.create({
+  switch: {
+    flexDirection: 'row',
+    padding: 3,
+    borderRadius: radius.md,
+    backgroundColor: colors.fill,
+  },
+  segmentWrap: { flex: 1 },
+  segment: {
+    minHeight: 40,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    borderRadius: radius.md - 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: colors.head },
   error: { paddingHorizontal: 4, paddingTop: 4 },
 });

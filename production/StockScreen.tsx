@@ -113,7 +113,7 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
         </Txt>
       </View>
       <View style={look.line}>
-        <Txt size={13} color={colors.ink2} style={[look.grow, look.start]} numberOfLines={1}>
+        <Txt size={13} color={colors.ink2} style={[look.grow, look.start]}>
           {stockLine(product)}
         </Txt>
         {stocked ? (
