@@ -46,6 +46,7 @@ const TEXT = {
     historySub: 'سٹاک کی تاریخ',
     opening: 'اوپننگ سٹاک',
     wheat: 'گندم',
+    notNow: 'ابھی نہیں',
   },
   en: {
     signIn: 'Sign in',
@@ -63,6 +64,7 @@ const TEXT = {
     historySub: 'Stock history',
     opening: 'Opening stock',
     wheat: 'گندم',
+    notNow: 'Not now',
   },
 };
 
@@ -78,6 +80,17 @@ async function signIn(code) {
   await page.getByLabel(w.password).first().fill(owner.password);
   await page.getByText(w.signIn, { exact: true }).first().click();
   await page.getByText(w.allWork, { exact: true }).last().waitFor();
+  // a fresh browser has never been asked for notifications: the app offers them once, shortly
+  // after signing in; put that sheet away first so it cannot come up over a screen under test
+  const notNow = page.getByRole('button', { name: w.notNow, exact: true });
+  const offered = await notNow
+    .waitFor({ timeout: 8000 })
+    .then(() => true)
+    .catch(() => false);
+  if (offered) {
+    await notNow.click();
+    await notNow.waitFor({ state: 'detached' });
+  }
 }
 
 /** Opens a route by its link path inside the running app, as the browser's history hands it. */
