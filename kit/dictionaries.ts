@@ -150,6 +150,51 @@ const URDU_OF: Record<string, string> = {
   'Print · A5': 'پرنٹ · A5',
   'Share PDF · A4': 'PDF شیئر · A4',
   'Share PDF · A5': 'PDF شیئر · A5',
+  // -- parties, ledgers and money
+  All: 'سب',
+  Optional: 'اختیاری',
+  Details: 'تفصیل',
+  Account: 'اکاؤنٹ',
+  From: 'سے',
+  To: 'کو',
+  'From party': 'کس پارٹی سے',
+  'To party': 'کس پارٹی کو',
+  'Paid from': 'کہاں سے دیے',
+  'Received into': 'کہاں جمع ہوئے',
+  'In the shop': 'دکان میں',
+  'Cash / bank': 'نقد / بینک',
+  'Own money': 'اپنی رقم',
+  'Bank loan': 'بینک قرض',
+  Transfer: 'ٹرانسفر',
+  'Put in': 'جمع کریں',
+  'Take out': 'نکالیں',
+  'New bill': 'نیا بل',
+  'New truck bill': 'نیا گاڑی بل',
+  'New loading slip': 'نئی لوڈنگ پرچی',
+  Buyer: 'خریدار',
+  Sold: 'بک گیا',
+  Loaded: 'لد گیا',
+  'New voucher': 'نیا واؤچر',
+  'Name, code, mobile, village': 'نام، کوڈ، موبائل، گاؤں',
+  'Bill no, mill, vehicle, slip': 'بل نمبر، مل، گاڑی، پرچی',
+  'Slip no, party, vehicle, driver': 'پرچی نمبر، پارٹی، گاڑی، ڈرائیور',
+  'Details or voucher no': 'تفصیل یا واؤچر نمبر',
+  'Voucher no, party, account, note': 'واؤچر نمبر، پارٹی، اکاؤنٹ، نوٹ',
+  // the kinds of ledger rows, and the titles the server gives them
+  Purchase: 'خرید',
+  Sale: 'فروخت',
+  'Cash paid': 'نقد دیا',
+  'Cash received': 'نقد لیا',
+  'Opening balance': 'اوپننگ بیلنس',
+  'Paid on bill': 'بل پر ادائیگی',
+  'Received on bill': 'بل پر وصولی',
+  'Balance brought forward': 'سابقہ بقایا',
+  'Party transfer': 'پارٹی ٹرانسفر',
+  // the accessibility labels of the ledger's top-bar buttons
+  Call: 'کال',
+  'Edit party': 'پارٹی میں تبدیلی',
+  'New party': 'نئی پارٹی',
+  'Add many parties': 'بہت سی پارٹیاں شامل کریں',
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -235,6 +280,14 @@ const ENGLISH_OF: Record<string, string> = {
   // -- categories and banks
   // -- pickers and bill entry
   // -- activity and print
+  // -- parties, ledgers and money
+  'انٹری ڈیلیٹ ہو گئی': 'Entry deleted',
+  'رقم ٹرانسفر ہو گئی': 'Money moved',
+  'رقم جمع ہو گئی': 'Money put in',
+  'رقم نکال لی گئی': 'Money taken out',
+  'روزنامچہ میں سیو ہو گیا': 'Written in the day book',
+  'گاڑی بل بن گیا': 'Truck bill made',
+  'لوڈنگ پرچی بن گئی': 'Loading slip made',
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));
