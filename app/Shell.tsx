@@ -3,6 +3,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Updates from 'expo-updates';
 import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import type { UpdateInfo } from '../core/api';
@@ -11,17 +12,16 @@ import { useAuth } from '../core/session';
 import type { User } from '../core/session';
 import { isUrdu } from '../kit/lang';
 import { colors } from '../kit/theme';
+import { CONSOLE_TAB_NAMES, SIGN_IN_ROUTE_NAMES } from '../core/routes';
+import type { SignInRouteName } from '../core/routes';
 import { BrandLoader } from '../screens/account/Brand';
 import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LockScreen } from '../screens/account/LockScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { NotificationsScreen } from '../screens/account/NotificationsScreen';
-import { NotifyPermissionSheet } from '../screens/account/NotifyPermissionSheet';
-import { PrivacyScreen } from '../screens/account/PrivacyScreen';
 import { OtaUpdateScreen, UpdateScreen } from '../screens/account/UpdateScreen';
-import { CONSOLE_TABS, setLinkRoutes } from './linking';
-import { NotYet } from './NotYet';
-import { SHOP_ROUTES } from './routes';
+import { setLinkRoutes } from './linking';
+import { CONSOLE_ROUTES, SHOP_ROUTES } from './routes';
+import type { StackRoute } from './routes';
 import { PlatformTabs, ShopTabs, shopTabsFor } from './tabs';
 
 /** Back in the foreground after more than this, the over-the-air service is asked again. */
@@ -74,35 +74,19 @@ function useOverTheAir(): boolean {
   return available;
 }
 
-const CONSOLE_CARDS = [
-  'ClientDetail',
-  'PlatformSettings',
-  'Admins',
-  'Deletions',
-  'PlatformActivity',
-  'ClientActivity',
-] as const;
-const CONSOLE_SHEETS = [
-  'SendNotification',
-  'PaymentForm',
-  'DeleteClient',
-  'NewClient',
-  'NewAdmin',
-  'ActivityDetail',
-] as const;
+const SIGN_IN = {
+  Login: LoginScreen,
+  ForgotPassword: ForgotPasswordScreen,
+} satisfies Record<SignInRouteName, ComponentType>;
 
 /** The routes (tabs as "Main/<tab>") a link may open in the session's stack. */
 export function routeSetOf(session: Session, user: User | null): string[] {
-  if (session === 'out') return ['Login', 'ForgotPassword'];
+  if (session === 'out') return [...SIGN_IN_ROUTE_NAMES];
   if (session === 'platform') {
     return [
       'Main',
-      ...CONSOLE_TABS.map((tab) => `Main/${tab}`),
-      ...CONSOLE_CARDS,
-      'Privacy',
-      'Notifications',
-      'NotifyPermission',
-      ...CONSOLE_SHEETS,
+      ...CONSOLE_TAB_NAMES.map((tab) => `Main/${tab}`),
+      ...CONSOLE_ROUTES.map((row) => row.name),
     ];
   }
   return [
@@ -143,39 +127,32 @@ function Root({ update }: { update: UpdateInfo | null }) {
     gestureEnabled: true,
   };
 
+  // The sign-in path is drawn before any navigation, so its screens load with the app; every
+  // other screen loads when its route first opens.
   if (session === 'out') {
     return (
       <Stack.Navigator key="out" screenOptions={card}>
-        <Stack.Screen name="Login" component={LoginScreen} options={{ animation: 'fade' }} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={sheet} />
+        <Stack.Screen name="Login" component={SIGN_IN.Login} options={{ animation: 'fade' }} />
+        <Stack.Screen name="ForgotPassword" component={SIGN_IN.ForgotPassword} options={sheet} />
       </Stack.Navigator>
     );
   }
-  if (session === 'platform') {
-    return (
-      <Stack.Navigator key="platform" screenOptions={card}>
-        <Stack.Screen name="Main" component={PlatformTabs} />
-        {CONSOLE_CARDS.map((name) => (
-          <Stack.Screen key={name} name={name} component={NotYet} />
-        ))}
-        <Stack.Screen name="Privacy" component={PrivacyScreen} />
-        <Stack.Screen name="Notifications" component={NotificationsScreen} />
-        <Stack.Screen name="NotifyPermission" component={NotifyPermissionSheet} options={sheet} />
-        {CONSOLE_SHEETS.map((name) => (
-          <Stack.Screen key={name} name={name} component={NotYet} options={sheet} />
-        ))}
-      </Stack.Navigator>
-    );
-  }
+  const [tabs, rows] =
+    session === 'platform' ? [PlatformTabs, CONSOLE_ROUTES] : [ShopTabs, SHOP_ROUTES];
+  const screens = (list: readonly StackRoute[]) =>
+    list.map((row) => (
+      <Stack.Screen
+        key={row.name}
+        name={row.name}
+        getComponent={row.getComponent}
+        options={row.sheet ? sheet : undefined}
+      />
+    ));
   return (
-    <Stack.Navigator key="shop" screenOptions={card}>
-      <Stack.Screen name="Main" component={ShopTabs} />
-      {SHOP_ROUTES.filter((row) => !row.sheet).map((row) => (
-        <Stack.Screen key={row.name} name={row.name} component={row.component} />
-      ))}
-      {SHOP_ROUTES.filter((row) => row.sheet).map((row) => (
-        <Stack.Screen key={row.name} name={row.name} component={row.component} options={sheet} />
-      ))}
+    <Stack.Navigator key={session} screenOptions={card}>
+      <Stack.Screen name="Main" component={tabs} />
+      {screens(rows.filter((row) => !row.sheet))}
+      {screens(rows.filter((row) => row.sheet))}
     </Stack.Navigator>
   );
 }

@@ -1,7 +1,9 @@
-import { ROUTE_PATHS, isReachable, linking, setLinkRoutes, targetOfLink } from './linking';
-import { SHOP_ROUTES, routePaths } from './routes';
-import { routeSetOf } from './Shell';
+import { CONSOLE_ROUTE_NAMES, SHOP_ROUTE_NAMES, routeRow } from '../core/routes';
+import type { RouteName } from '../core/routes';
 import type { User } from '../core/session';
+import { ROUTE_PATHS, isReachable, linking, setLinkRoutes, targetOfLink } from './linking';
+import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
+import { routeSetOf } from './Shell';
 
 const OWNER: User = {
   id: 1,
@@ -15,18 +17,26 @@ const OWNER: User = {
 };
 const ADMIN: User = { ...OWNER, id: 2, kind: 'platform', is_owner: false };
 
-describe('the shop route table', () => {
-  test('has 66 rows with unique names, 34 cards then 32 sheets', () => {
-    const names = SHOP_ROUTES.map((row) => row.name);
-    expect(names).toHaveLength(66);
-    expect(new Set(names).size).toBe(66);
-    expect(SHOP_ROUTES.slice(0, 34).every((row) => !row.sheet)).toBe(true);
-    expect(SHOP_ROUTES.slice(34).every((row) => row.sheet)).toBe(true);
+describe('the route tables', () => {
+  test('follow the contract: cards first, then sheets, in both signed-in stacks', () => {
+    for (const [rows, names] of [
+      [SHOP_ROUTES, SHOP_ROUTE_NAMES],
+      [CONSOLE_ROUTES, CONSOLE_ROUTE_NAMES],
+    ] as const) {
+      expect(rows.map((row) => row.name)).toEqual(names);
+      const firstSheet = rows.findIndex((row) => row.sheet);
+      expect(rows.slice(firstSheet).every((row) => row.sheet)).toBe(true);
+    }
   });
 
-  test('gives 53 paths and none to the pathless rows', () => {
+  test('every route loads a component when it first opens', () => {
+    for (const row of [...SHOP_ROUTES, ...CONSOLE_ROUTES]) {
+      expect(typeof row.getComponent()).toBe('function');
+    }
+  });
+
+  test('the routes opened only in-app have no path', () => {
     const paths = routePaths(SHOP_ROUTES);
-    expect(Object.keys(paths)).toHaveLength(53);
     for (const name of [
       'WebPrint',
       'NotifyPermission',
@@ -41,14 +51,45 @@ describe('the shop route table', () => {
       'AddMaalForm',
       'BharaiForm',
       'ProductionValue',
-    ]) {
+    ] as const) {
       expect(paths[name]).toBeUndefined();
     }
+    const consolePaths = routePaths(CONSOLE_ROUTES);
+    for (const name of ['SendNotification', 'PlatformActivity', 'ClientActivity'] as const) {
+      expect(consolePaths[name]).toBeUndefined();
+    }
+    expect(ROUTE_PATHS.ForgotPassword).toBeUndefined();
   });
 
   test('no two routes share a path', () => {
     const paths = Object.values(ROUTE_PATHS);
     expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  // A value each parser takes, so every linked route can be reached by a made-up address.
+  function sample(route: RouteName, name: string): string {
+    const spec = routeRow(route).params?.[name];
+    if (spec?.kind === 'code') return spec.codes[0];
+    return spec?.kind === 'id' ? '7' : 'x';
+  }
+
+  test('every route with a path opens from its own address, with its params as text', () => {
+    for (const [route, path] of Object.entries(ROUTE_PATHS) as [RouteName, string][]) {
+      const params: Record<string, string> = {};
+      const address = path
+        .split('/')
+        .map((segment) => {
+          if (!segment.startsWith(':')) return segment;
+          const value = sample(route, segment.slice(1));
+          params[segment.slice(1)] = value;
+          return value;
+        })
+        .join('/');
+      expect([route, targetOfLink(`kordavi://${address}`)]).toEqual([
+        route,
+        { route, tab: undefined, params },
+      ]);
+    }
   });
 });
 
@@ -67,6 +108,11 @@ describe('deep links', () => {
     ['kordavi://home', { route: 'Main', tab: 'HomeTab', params: {} }],
     ['kordavi://ledger/12?evil=1#x', { route: 'Ledger', params: { id: '12' } }],
     ['kordavi://new/fund/transfer', { route: 'FundMove', params: { mode: 'transfer' } }],
+    ['kordavi://ledger/9007199254740991', { route: 'Ledger', params: { id: '9007199254740991' } }],
+    ['kordavi://ledger/5/transfer', { route: 'PartyTransfer', params: { party: '5' } }],
+    ['kordavi://client/9/payment', { route: 'PaymentForm', params: { id: '9' } }],
+    ['kordavi://dashboard', { route: 'Main', tab: 'DashboardTab', params: {} }],
+    ['kordavi://login', { route: 'Login', params: {} }],
   ])('%s opens %j', (address, target) => {
     expect(targetOfLink(address)).toEqual({ tab: undefined, ...target });
   });
@@ -74,11 +120,24 @@ describe('deep links', () => {
   test.each([
     'kordavi://ledger/abc',
     'kordavi://ledger/0',
+    'kordavi://ledger/012',
+    'kordavi://ledger/1e3',
+    'kordavi://ledger/-1',
     'kordavi://ledger/-3',
     'kordavi://ledger/1.5',
+    'kordavi://ledger/%2012',
+    'kordavi://ledger/99999999999999999',
+    'kordavi://ledger/9007199254740993',
     'kordavi://ledger/%31%32%2F..',
+    'kordavi://ledger/%E0%A4%A',
+    'kordavi://ledger/0/transfer',
+    'kordavi://production/3/phase/012',
+    'kordavi://stock/1e3/history',
+    'kordavi://client/abc/delete',
     'kordavi://new/cash/CASH_STOLEN',
+    'kordavi://new/cash/cash_received',
     'kordavi://new/fund/ALL',
+    'kordavi://new/fund/in',
     'kordavi://nowhere',
     'kordavi://',
     'https://velmora.example/ledger/12',

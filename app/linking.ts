@@ -1,63 +1,55 @@
 // The deep-link table: "kordavi://" addresses to routes. Links are outside input, so only the
-// path counts (query strings and fragments are dropped), id parameters must be whole numbers,
-// code parameters must come from their lists, and a route that the current session's stack
-// lacks opens nothing.
+// path counts (query strings and fragments are dropped), every path param must pass its parser in
+// the route contract (ids whole numbers, codes from their lists), and a route that the current
+// session's stack lacks opens nothing.
 import { getStateFromPath as navigationState } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { SHOP_ROUTES, routePaths } from './routes';
+import {
+  CONSOLE_TAB_NAMES,
+  CONSOLE_TAB_TABLE,
+  SHOP_TAB_NAMES,
+  SHOP_TAB_TABLE,
+  SIGN_IN_ROUTE_NAMES,
+  parseParam,
+  routeRow,
+} from '../core/routes';
+import type { RouteName, TabName } from '../core/routes';
+import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
 
 export const PREFIX = 'kordavi://';
 
-export const SHOP_TABS = ['HomeTab', 'LedgersTab', 'BillsTab', 'AllTab'] as const;
-export const CONSOLE_TABS = ['DashboardTab', 'Clients', 'Payments', 'MoreTab'] as const;
+const TABS = { ...SHOP_TAB_TABLE, ...CONSOLE_TAB_TABLE };
+const TAB_NAMES: readonly TabName[] = [...SHOP_TAB_NAMES, ...CONSOLE_TAB_NAMES];
 
-const TAB_PATHS: Record<string, string> = {
-  HomeTab: 'home',
-  LedgersTab: 'ledgers',
-  BillsTab: 'bills',
-  AllTab: 'all',
-  DashboardTab: 'dashboard',
-  Clients: 'clients',
-  Payments: 'payments',
-  MoreTab: 'more',
-};
-
-const CONSOLE_PATHS: Record<string, string> = {
-  ClientDetail: 'client/:id',
-  PlatformSettings: 'platform/settings',
-  Admins: 'admins',
-  Deletions: 'deletions',
-  PaymentForm: 'client/:id/payment',
-  DeleteClient: 'client/:id/delete',
-  NewClient: 'new/client',
-  NewAdmin: 'new/admin',
-};
+// Routes that stand in both signed-in stacks share their row, so a name has one path.
+const LINKED = [
+  ...SHOP_ROUTES,
+  ...CONSOLE_ROUTES,
+  ...SIGN_IN_ROUTE_NAMES.map((name) => ({ name, path: routeRow(name).path })),
+];
 
 /** Every route with a path, tabs excluded: the shop table, the console's and the sign-in. */
-export const ROUTE_PATHS: Readonly<Record<string, string>> = {
-  ...routePaths(SHOP_ROUTES),
-  ...CONSOLE_PATHS,
-  Login: 'login',
-};
+export const ROUTE_PATHS: Readonly<Partial<Record<RouteName, string>>> = routePaths(LINKED);
 
-const ID_PARAMS = new Set(['id', 'lotId', 'phaseId', 'party']);
-const CODE_PARAMS: Record<string, readonly string[]> = {
-  kind: ['CASH_GIVEN', 'CASH_RECEIVED'],
-  mode: ['IN', 'OUT', 'transfer'],
-};
+export type LinkTarget = { route: RouteName; tab?: TabName; params: Record<string, string> };
 
-export type LinkTarget = { route: string; tab?: string; params: Record<string, string> };
+type Pattern = { route: RouteName; tab?: TabName; segments: string[] };
 
-type Pattern = { route: string; tab?: string; segments: string[] };
+function routePatterns(): Pattern[] {
+  const seen = new Set<RouteName>();
+  const patterns: Pattern[] = [];
+  for (const { name, path } of LINKED) {
+    if (path === undefined || seen.has(name)) continue;
+    seen.add(name);
+    patterns.push({ route: name, segments: path.split('/') });
+  }
+  return patterns;
+}
 
 const PATTERNS: Pattern[] = [
-  ...Object.entries(TAB_PATHS).map(([tab, path]) => ({
-    route: 'Main',
-    tab,
-    segments: path.split('/'),
-  })),
-  ...Object.entries(ROUTE_PATHS).map(([route, path]) => ({ route, segments: path.split('/') })),
+  ...TAB_NAMES.map((tab) => ({ route: 'Main' as const, tab, segments: TABS[tab].path.split('/') })),
+  ...routePatterns(),
 ];
 
 function isParam(segment: string): boolean {
@@ -81,10 +73,10 @@ function beats(a: Pattern, b: Pattern): boolean {
   return false;
 }
 
-function isValid(name: string, value: string): boolean {
-  if (ID_PARAMS.has(name)) return /^[1-9]\d{0,15}$/.test(value);
-  const list = CODE_PARAMS[name];
-  return list === undefined || list.includes(value);
+// A path param passes when its row's parser reads it; a param the row lacks never does.
+function isValid(route: RouteName, name: string, value: string): boolean {
+  const spec = routeRow(route).params?.[name];
+  return spec !== undefined && parseParam(spec, value) !== null;
 }
 
 /** The path of an address without prefix, query or fragment, or null for another scheme. */
@@ -117,7 +109,7 @@ export function targetOfLink(address: string): LinkTarget | null {
       return null;
     }
     const name = segment.slice(1);
-    if (!isValid(name, value)) return null;
+    if (!isValid(best.route, name, value)) return null;
     params[name] = value;
   }
   return { route: best.route, tab: best.tab, params };
@@ -140,7 +132,7 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [PREFIX],
   config: {
     screens: {
-      Main: { screens: TAB_PATHS },
+      Main: { screens: Object.fromEntries(TAB_NAMES.map((tab) => [tab, TABS[tab].path])) },
       ...ROUTE_PATHS,
     },
   },

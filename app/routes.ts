@@ -1,93 +1,160 @@
-// Every shop route beyond the tabs: its screen, whether it opens as a bottom-up sheet, and its
-// deep-link path. Screens of the books that this version lacks show the shared placeholder.
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is evaluated the
+   first time its route opens (React Navigation's getComponent), not at start-up */
+// The screens of the signed-in stacks by route name. The names, sheet flags, paths and params
+// are the route contract's (core/routes.ts); these maps only say which component each route
+// shows, and tsc holds them to the contract: a missing or misspelt route fails the build. Each
+// entry is a getter whose `require` runs on the route's first opening. Screens of the books that
+// this version lacks show the shared placeholder.
 import type { ComponentType } from 'react';
 
-import { NotificationsScreen } from '../screens/account/NotificationsScreen';
-import { NotifyPermissionSheet } from '../screens/account/NotifyPermissionSheet';
-import { PasswordSheet } from '../screens/account/PasswordScreen';
-import { DeleteAccountScreen, PrivacyScreen } from '../screens/account/PrivacyScreen';
-import { SyncScreen } from '../screens/account/SyncScreen';
-import { NotYet } from './NotYet';
+import { CONSOLE_ROUTE_NAMES, SHOP_ROUTE_NAMES, routeRow } from '../core/routes';
+import type { ConsoleRouteName, RouteName, ShopRouteName } from '../core/routes';
 
-export type ShopRoute = {
-  name: string;
-  component: ComponentType;
+/** Loads a route's screen; called by the navigator when the route is first drawn. */
+export type ScreenGetter = () => ComponentType;
+
+const notYet: ScreenGetter = () => (require('./NotYet') as typeof import('./NotYet')).NotYet;
+const privacy: ScreenGetter = () =>
+  (require('../screens/account/PrivacyScreen') as typeof import('../screens/account/PrivacyScreen'))
+    .PrivacyScreen;
+const notifications: ScreenGetter = () =>
+  (
+    require('../screens/account/NotificationsScreen') as typeof import('../screens/account/NotificationsScreen')
+  ).NotificationsScreen;
+const notifyPermission: ScreenGetter = () =>
+  (
+    require('../screens/account/NotifyPermissionSheet') as typeof import('../screens/account/NotifyPermissionSheet')
+  ).NotifyPermissionSheet;
+
+export const SHOP_SCREENS = {
+  Ledger: notYet,
+  BillDetail: notYet,
+  Funds: notYet,
+  FundStatement: notYet,
+  Expenses: notYet,
+  ExpenseAccounts: notYet,
+  DayBook: notYet,
+  Weighbridge: notYet,
+  TruckBills: notYet,
+  Loading: notYet,
+  Profit: notYet,
+  Production: notYet,
+  ProductionLot: notYet,
+  ProductionPhase: notYet,
+  ProductionLists: notYet,
+  Seasons: notYet,
+  Stock: notYet,
+  StockHistory: notYet,
+  Team: notYet,
+  Reports: notYet,
+  PendingBills: notYet,
+  Opening: notYet,
+  Settings: notYet,
+  Backup: notYet,
+  BulkAdd: notYet,
+  ChargeFields: notYet,
+  Categories: notYet,
+  Privacy: privacy,
+  DeleteAccount: () =>
+    (
+      require('../screens/account/PrivacyScreen') as typeof import('../screens/account/PrivacyScreen')
+    ).DeleteAccountScreen,
+  Sync: () =>
+    (require('../screens/account/SyncScreen') as typeof import('../screens/account/SyncScreen'))
+      .SyncScreen,
+  RecycleBin: notYet,
+  Activity: notYet,
+  Notifications: notifications,
+  WebPrint: notYet,
+  NotifyPermission: notifyPermission,
+  ActivityDetail: notYet,
+  NewEntry: notYet,
+  PartyForm: notYet,
+  ProductForm: notYet,
+  CashForm: notYet,
+  BillPayment: notYet,
+  BillKharcha: notYet,
+  BillSheet: notYet,
+  ExpenseForm: notYet,
+  DayBookForm: notYet,
+  FundMove: notYet,
+  BankForm: notYet,
+  WeighbridgeForm: notYet,
+  BaggingForm: notYet,
+  TruckForm: notYet,
+  LoadingForm: notYet,
+  AddUser: notYet,
+  Password: () =>
+    (
+      require('../screens/account/PasswordScreen') as typeof import('../screens/account/PasswordScreen')
+    ).PasswordSheet,
+  ChargeFieldForm: notYet,
+  ShopProfile: notYet,
+  Security: notYet,
+  PartyTransfer: notYet,
+  OpeningForm: notYet,
+  SeasonForm: notYet,
+  HomeCards: notYet,
+  LotForm: notYet,
+  ShiftForm: notYet,
+  LotCostForm: notYet,
+  AddMaalForm: notYet,
+  BharaiForm: notYet,
+  ProductionValue: notYet,
+} as const satisfies Record<ShopRouteName, ScreenGetter>;
+
+export const CONSOLE_SCREENS = {
+  ClientDetail: notYet,
+  PlatformSettings: notYet,
+  Admins: notYet,
+  Deletions: notYet,
+  PlatformActivity: notYet,
+  ClientActivity: notYet,
+  Privacy: privacy,
+  Notifications: notifications,
+  NotifyPermission: notifyPermission,
+  SendNotification: notYet,
+  PaymentForm: notYet,
+  DeleteClient: notYet,
+  NewClient: notYet,
+  NewAdmin: notYet,
+  ActivityDetail: notYet,
+} as const satisfies Record<ConsoleRouteName, ScreenGetter>;
+
+export type StackRoute<N extends RouteName = RouteName> = {
+  name: N;
+  getComponent: ScreenGetter;
   sheet?: true;
   path?: string;
 };
 
-export const SHOP_ROUTES: readonly ShopRoute[] = [
-  { name: 'Ledger', component: NotYet, path: 'ledger/:id' },
-  { name: 'BillDetail', component: NotYet, path: 'bill/:id' },
-  { name: 'Funds', component: NotYet, path: 'funds' },
-  { name: 'FundStatement', component: NotYet, path: 'funds/:id' },
-  { name: 'Expenses', component: NotYet, path: 'expenses' },
-  { name: 'ExpenseAccounts', component: NotYet, path: 'expenses/accounts' },
-  { name: 'DayBook', component: NotYet, path: 'daybook' },
-  { name: 'Weighbridge', component: NotYet, path: 'weighbridge' },
-  { name: 'TruckBills', component: NotYet, path: 'trucks' },
-  { name: 'Loading', component: NotYet, path: 'loading' },
-  { name: 'Profit', component: NotYet, path: 'profit' },
-  { name: 'Production', component: NotYet, path: 'production' },
-  { name: 'ProductionLot', component: NotYet, path: 'production/:lotId' },
-  { name: 'ProductionPhase', component: NotYet, path: 'production/:lotId/phase/:phaseId' },
-  { name: 'ProductionLists', component: NotYet, path: 'production/lists' },
-  { name: 'Seasons', component: NotYet, path: 'seasons' },
-  { name: 'Stock', component: NotYet, path: 'stock' },
-  { name: 'StockHistory', component: NotYet, path: 'stock/:id/history' },
-  { name: 'Team', component: NotYet, path: 'team' },
-  { name: 'Reports', component: NotYet, path: 'reports' },
-  { name: 'PendingBills', component: NotYet, path: 'bills/incomplete' },
-  { name: 'Opening', component: NotYet, path: 'opening' },
-  { name: 'Settings', component: NotYet, path: 'settings' },
-  { name: 'Backup', component: NotYet, path: 'settings/backup' },
-  { name: 'BulkAdd', component: NotYet, path: 'add-many' },
-  { name: 'ChargeFields', component: NotYet, path: 'settings/bill-fields' },
-  { name: 'Categories', component: NotYet, path: 'settings/categories' },
-  { name: 'Privacy', component: PrivacyScreen, path: 'privacy' },
-  { name: 'DeleteAccount', component: DeleteAccountScreen, path: 'delete-account' },
-  { name: 'Sync', component: SyncScreen, path: 'sync' },
-  { name: 'RecycleBin', component: NotYet, path: 'recycle-bin' },
-  { name: 'Activity', component: NotYet, path: 'activity' },
-  { name: 'Notifications', component: NotificationsScreen, path: 'notifications' },
-  { name: 'WebPrint', component: NotYet },
-  { name: 'NotifyPermission', component: NotifyPermissionSheet, sheet: true },
-  { name: 'ActivityDetail', component: NotYet, sheet: true },
-  { name: 'NewEntry', component: NotYet, sheet: true, path: 'new' },
-  { name: 'PartyForm', component: NotYet, sheet: true, path: 'new/party' },
-  { name: 'ProductForm', component: NotYet, sheet: true, path: 'new/product' },
-  { name: 'CashForm', component: NotYet, sheet: true, path: 'new/cash/:kind' },
-  { name: 'BillPayment', component: NotYet, sheet: true, path: 'bill/:id/payment' },
-  { name: 'BillKharcha', component: NotYet, sheet: true, path: 'bills/kharcha' },
-  { name: 'BillSheet', component: NotYet, sheet: true, path: 'bill/new' },
-  { name: 'ExpenseForm', component: NotYet, sheet: true, path: 'new/expense' },
-  { name: 'DayBookForm', component: NotYet, sheet: true, path: 'new/daybook' },
-  { name: 'FundMove', component: NotYet, sheet: true, path: 'new/fund/:mode' },
-  { name: 'BankForm', component: NotYet, sheet: true, path: 'new/bank' },
-  { name: 'WeighbridgeForm', component: NotYet, sheet: true, path: 'new/weighbridge' },
-  { name: 'BaggingForm', component: NotYet, sheet: true },
-  { name: 'TruckForm', component: NotYet, sheet: true, path: 'new/truck' },
-  { name: 'LoadingForm', component: NotYet, sheet: true, path: 'new/loading' },
-  { name: 'AddUser', component: NotYet, sheet: true, path: 'new/user' },
-  { name: 'Password', component: PasswordSheet, sheet: true },
-  { name: 'ChargeFieldForm', component: NotYet, sheet: true },
-  { name: 'ShopProfile', component: NotYet, sheet: true, path: 'settings/shop' },
-  { name: 'Security', component: NotYet, sheet: true, path: 'settings/security' },
-  { name: 'PartyTransfer', component: NotYet, sheet: true, path: 'ledger/:party/transfer' },
-  { name: 'OpeningForm', component: NotYet, sheet: true },
-  { name: 'SeasonForm', component: NotYet, sheet: true },
-  { name: 'HomeCards', component: NotYet, sheet: true, path: 'settings/home' },
-  { name: 'LotForm', component: NotYet, sheet: true, path: 'new/lot' },
-  { name: 'ShiftForm', component: NotYet, sheet: true },
-  { name: 'LotCostForm', component: NotYet, sheet: true },
-  { name: 'AddMaalForm', component: NotYet, sheet: true },
-  { name: 'BharaiForm', component: NotYet, sheet: true },
-  { name: 'ProductionValue', component: NotYet, sheet: true },
-];
+function rowsOf<N extends RouteName>(
+  names: readonly N[],
+  screens: Record<N, ScreenGetter>,
+): StackRoute<N>[] {
+  return names.map((name) => {
+    const { sheet, path } = routeRow(name);
+    return { name, getComponent: screens[name], sheet, path };
+  });
+}
+
+/** Every shop route beyond the tabs, in the contract's order: its screen, sheet flag and path. */
+export const SHOP_ROUTES: readonly StackRoute<ShopRouteName>[] = rowsOf(
+  SHOP_ROUTE_NAMES,
+  SHOP_SCREENS,
+);
+
+/** Every console route beyond the tabs, in the contract's order. */
+export const CONSOLE_ROUTES: readonly StackRoute<ConsoleRouteName>[] = rowsOf(
+  CONSOLE_ROUTE_NAMES,
+  CONSOLE_SCREENS,
+);
 
 /** Route name to path for every row that has a path, in the rows' order. */
-export function routePaths(rows: readonly ShopRoute[]): Record<string, string> {
-  const paths: Record<string, string> = {};
+export function routePaths(
+  rows: readonly { name: RouteName; path?: string }[],
+): Partial<Record<RouteName, string>> {
+  const paths: Partial<Record<RouteName, string>> = {};
   for (const row of rows) if (row.path !== undefined) paths[row.name] = row.path;
   return paths;
 }

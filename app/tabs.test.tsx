@@ -9,7 +9,7 @@ import { send } from '../core/outbox';
 import type { User } from '../core/session';
 import { setLang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
-import { centreAfter, shopTabsFor, useTopBarButtons } from './tabs';
+import { CONSOLE_TAB_ENTRIES, centreAfter, shopTabsFor, useTopBarButtons } from './tabs';
 
 const STAFF: User = {
   id: 5,
@@ -40,6 +40,12 @@ describe('shop tabs by rights', () => {
   test('the owner and a shop admin see all four', () => {
     expect(shopTabsFor({ ...STAFF, is_owner: true })).toHaveLength(4);
     expect(shopTabsFor({ ...STAFF, is_shop_admin: true })).toHaveLength(4);
+  });
+
+  test('every tab of both bars loads its screen when first drawn', () => {
+    for (const tab of [...shopTabsFor({ ...STAFF, is_owner: true }), ...CONSOLE_TAB_ENTRIES]) {
+      expect([tab.name, typeof tab.getComponent()]).toEqual([tab.name, 'function']);
+    }
   });
 
   test.each([

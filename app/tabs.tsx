@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a tab's screen module is evaluated when
+   the tab is first drawn (getComponent), not at start-up */
 // The first route of each signed-in stack: the shop's tabs (by the user's rights, with the raised
 // centre "+") or the console's four, drawn by one custom bottom bar; and the round buttons every
 // screen's top bar shows after its own.
@@ -13,6 +15,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { goTo, useNav } from '../core/nav';
 import { useUnread } from '../core/push';
 import { rightsOf } from '../core/rights';
+import { CONSOLE_TAB_NAMES } from '../core/routes';
+import type { ConsoleTabName, ShopTabName, TabName } from '../core/routes';
 import { useAuth } from '../core/session';
 import { runSync } from '../core/sync';
 import { useSync, useSyncRun } from '../core/useSync';
@@ -21,61 +25,58 @@ import type { TopBarButton } from '../kit/Screen';
 import { colors, fonts, shadow } from '../kit/theme';
 import { useToast } from '../kit/Toast';
 import { Txt, urduLine } from '../kit/Txt';
-import { AllWorkScreen } from '../home';
-import { PlatformMore } from '../console';
-import { NotYetTab } from './NotYet';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
-export type TabEntry = {
-  name: string;
+type TabInfo = {
   en: string;
   ur: string;
   icon: FeatherName;
-  component: ComponentType;
+  /** Loads the tab's screen when the tab is first drawn. */
+  getComponent: () => ComponentType;
 };
 
-const HOME: TabEntry = {
-  name: 'HomeTab',
-  en: 'Home',
-  ur: 'ہوم',
-  icon: 'home',
-  component: NotYetTab,
-};
-const LEDGERS: TabEntry = {
-  name: 'LedgersTab',
-  en: 'Ledgers',
-  ur: 'کھاتے',
-  icon: 'book-open',
-  component: NotYetTab,
-};
-const BILLS: TabEntry = {
-  name: 'BillsTab',
-  en: 'Bills',
-  ur: 'بل',
-  icon: 'file-text',
-  component: NotYetTab,
-};
-const ALL: TabEntry = {
-  name: 'AllTab',
-  en: 'All work',
-  ur: 'سب کام',
-  icon: 'grid',
-  component: AllWorkScreen,
-};
+export type TabEntry = TabInfo & { name: TabName };
 
-export const CONSOLE_TAB_ENTRIES: readonly TabEntry[] = [
-  { name: 'DashboardTab', en: 'Dashboard', ur: 'ڈیش بورڈ', icon: 'grid', component: NotYetTab },
-  { name: 'Clients', en: 'Clients', ur: 'کلائنٹس', icon: 'briefcase', component: NotYetTab },
-  {
-    name: 'Payments',
-    en: 'Payments',
-    ur: 'ادائیگیاں',
-    icon: 'credit-card',
-    component: NotYetTab,
+const notYetTab = () => (require('./NotYet') as typeof import('./NotYet')).NotYetTab;
+
+const SHOP_TABS = {
+  HomeTab: { en: 'Home', ur: 'ہوم', icon: 'home', getComponent: notYetTab },
+  LedgersTab: { en: 'Ledgers', ur: 'کھاتے', icon: 'book-open', getComponent: notYetTab },
+  BillsTab: { en: 'Bills', ur: 'بل', icon: 'file-text', getComponent: notYetTab },
+  AllTab: {
+    en: 'All work',
+    ur: 'سب کام',
+    icon: 'grid',
+    getComponent: () =>
+      (require('../home/AllWorkScreen') as typeof import('../home/AllWorkScreen')).AllWorkScreen,
   },
-  { name: 'MoreTab', en: 'More', ur: 'مزید', icon: 'menu', component: PlatformMore },
-];
+} as const satisfies Record<ShopTabName, TabInfo>;
+
+const CONSOLE_TABS = {
+  DashboardTab: { en: 'Dashboard', ur: 'ڈیش بورڈ', icon: 'grid', getComponent: notYetTab },
+  Clients: { en: 'Clients', ur: 'کلائنٹس', icon: 'briefcase', getComponent: notYetTab },
+  Payments: { en: 'Payments', ur: 'ادائیگیاں', icon: 'credit-card', getComponent: notYetTab },
+  MoreTab: {
+    en: 'More',
+    ur: 'مزید',
+    icon: 'menu',
+    getComponent: () =>
+      (require('../console/PlatformMore') as typeof import('../console/PlatformMore')).PlatformMore,
+  },
+} as const satisfies Record<ConsoleTabName, TabInfo>;
+
+const tabEntry = (name: TabName, info: TabInfo): TabEntry => ({ name, ...info });
+
+const HOME = tabEntry('HomeTab', SHOP_TABS.HomeTab);
+const LEDGERS = tabEntry('LedgersTab', SHOP_TABS.LedgersTab);
+const BILLS = tabEntry('BillsTab', SHOP_TABS.BillsTab);
+const ALL = tabEntry('AllTab', SHOP_TABS.AllTab);
+
+/** The console's tabs, all always shown, in the contract's order. */
+export const CONSOLE_TAB_ENTRIES: readonly TabEntry[] = CONSOLE_TAB_NAMES.map((name) =>
+  tabEntry(name, CONSOLE_TABS[name]),
+);
 
 type RightsUser = Parameters<typeof rightsOf>[0];
 
@@ -103,7 +104,7 @@ export function TabBar({ tabs, center }: { tabs: readonly TabEntry[]; center?: (
       tabBar={(props) => <BottomBar {...props} tabs={tabs} center={center} />}
     >
       {tabs.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} component={tab.component} />
+        <Tabs.Screen key={tab.name} name={tab.name} getComponent={tab.getComponent} />
       ))}
     </Tabs.Navigator>
   );

@@ -1,11 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable } from 'react-native';
 
-import { goTo, navRef, useNav, useParams } from './nav';
-import type { Nav, Params } from './nav';
+import { goTo, goToTarget, navRef, useNav, useParams } from './nav';
+import type { Nav } from './nav';
+import type { RouteName } from './routes';
 import { Txt } from '../kit/Txt';
 
 const Stack = createNativeStackNavigator();
@@ -13,41 +15,52 @@ const Tabs = createBottomTabNavigator();
 
 // What each screen last saw, by route name.
 const navs = new Map<string, Nav>();
-const seen = new Map<string, Params>();
+const seen = new Map<string, unknown>();
 
-function Probe({ name }: { name: string }) {
+function Probe({ name }: { name: RouteName }) {
   const nav = useNav();
-  const params = useParams();
+  const params = useParams(name);
   navs.set(name, nav);
   seen.set(name, params);
   return <Txt>{`${name} ${JSON.stringify(params)}`}</Txt>;
 }
 
-const screenOf = (name: string) =>
+const screenOf = (name: RouteName) =>
   function Screen() {
     return <Probe name={name} />;
   };
-const HomeTab = screenOf('Home');
-const BooksTab = screenOf('Books');
-const Detail = screenOf('Detail');
-const Other = screenOf('Other');
 
 function Main() {
   return (
     <Tabs.Navigator>
-      <Tabs.Screen name="Home" component={HomeTab} />
-      <Tabs.Screen name="Books" component={BooksTab} />
+      <Tabs.Screen name="HomeTab" component={screenOf('HomeTab')} />
+      <Tabs.Screen name="LedgersTab" component={screenOf('LedgersTab')} />
     </Tabs.Navigator>
   );
 }
+
+// Routes whose params the tables below read, each showing a probe under its own name.
+const STACK: RouteName[] = [
+  'Ledger',
+  'Sync',
+  'CashForm',
+  'StockHistory',
+  'Password',
+  'WebPrint',
+  'BankForm',
+  'OpeningForm',
+  'PartyTransfer',
+];
+const probes = new Map(STACK.map((name) => [name, screenOf(name)]));
 
 function App() {
   return (
     <NavigationContainer ref={navRef}>
       <Stack.Navigator>
         <Stack.Screen name="Main" component={Main} />
-        <Stack.Screen name="Detail" component={Detail} />
-        <Stack.Screen name="Other" component={Other} />
+        {STACK.map((name) => (
+          <Stack.Screen key={name} name={name} component={probes.get(name)!} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -71,6 +84,10 @@ const nav = (name: string): Nav => {
 };
 const act1 = (step: () => void) => act(async () => step());
 
+// Params as a link or an old navigation state could hand them over: not held to the types.
+const openRaw = (route: RouteName, params: unknown) =>
+  act1(() => navRef.dispatch(CommonActions.navigate(route, params as object)));
+
 beforeEach(() => {
   navs.clear();
   seen.clear();
@@ -79,7 +96,8 @@ beforeEach(() => {
 describe('goTo', () => {
   test('before the container is built it does nothing, fails not, and queues nothing', async () => {
     expect(navRef.isReady()).toBe(false);
-    expect(() => goTo('Detail', { id: 4 })).not.toThrow();
+    expect(() => goTo('Ledger', { id: 4 })).not.toThrow();
+    expect(() => goToTarget({ route: 'Sync' })).not.toThrow();
     render(<App />);
     await act(async () => undefined);
     expect(navRef.isReady()).toBe(true);
@@ -88,42 +106,42 @@ describe('goTo', () => {
 
   test('once built it opens a route, and a tab through Main', async () => {
     render(<App />);
-    await act1(() => goTo('Detail', { id: 4 }));
-    expect(stack().map(([name]) => name)).toEqual(['Main', 'Detail']);
-    expect(seen.get('Detail')).toEqual({ id: 4 });
-    await act1(() => goTo('Main', { screen: 'Books' }));
+    await act1(() => goTo('Ledger', { id: 4 }));
+    expect(stack().map(([name]) => name)).toEqual(['Main', 'Ledger']);
+    expect(seen.get('Ledger')).toEqual({ id: 4 });
+    await act1(() => goToTarget({ route: 'Main', params: { screen: 'LedgersTab' } }));
     expect(stack().map(([name]) => name)).toEqual(['Main']);
-    expect(focusedTab()).toBe('Books');
+    expect(focusedTab()).toBe('LedgersTab');
   });
 });
 
 describe('useNav', () => {
   test('open goes back to a route of that name lower in the stack and gives it the new params', async () => {
     render(<App />);
-    await act1(() => nav('Home').open('Detail', { id: 1 }));
-    await act1(() => nav('Detail').open('Other'));
-    await act1(() => nav('Other').open('Detail', { id: 2 }));
+    await act1(() => nav('HomeTab').open('Ledger', { id: 1 }));
+    await act1(() => nav('Ledger').open('Sync'));
+    await act1(() => nav('Sync').open('Ledger', { id: 2 }));
     expect(stack()).toEqual([
       ['Main', undefined],
-      ['Detail', { id: 2 }],
+      ['Ledger', { id: 2 }],
     ]);
-    expect(screen.getByText('Detail {"id":2}')).toBeTruthy();
+    expect(screen.getByText('Ledger {"id":2}')).toBeTruthy();
   });
 
   test("a tab's name opens that tab from inside the tabs", async () => {
     render(<App />);
-    await act1(() => nav('Home').open('Books'));
-    expect(focusedTab()).toBe('Books');
+    await act1(() => nav('HomeTab').open('LedgersTab'));
+    expect(focusedTab()).toBe('LedgersTab');
     expect(stack().map(([name]) => name)).toEqual(['Main']);
   });
 
   test('back closes the current screen, and does nothing on the first one', async () => {
     render(<App />);
-    await act1(() => nav('Home').open('Detail', { id: 1 }));
-    await act1(() => nav('Detail').back());
+    await act1(() => nav('HomeTab').open('Ledger', { id: 1 }));
+    await act1(() => nav('Ledger').back());
     expect(stack().map(([name]) => name)).toEqual(['Main']);
     const warn = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await act1(() => nav('Home').back());
+    await act1(() => nav('HomeTab').back());
     expect(stack().map(([name]) => name)).toEqual(['Main']);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
@@ -131,11 +149,11 @@ describe('useNav', () => {
 
   test('replace puts the route in the place of the current screen', async () => {
     render(<App />);
-    await act1(() => nav('Home').open('Detail', { id: 1 }));
-    await act1(() => nav('Detail').replace('Other', { from: 1 }));
+    await act1(() => nav('HomeTab').open('Ledger', { id: 1 }));
+    await act1(() => nav('Ledger').replace('CashForm', { kind: 'CASH_GIVEN', party: 1 }));
     expect(stack()).toEqual([
       ['Main', undefined],
-      ['Other', { from: 1 }],
+      ['CashForm', { kind: 'CASH_GIVEN', party: 1 }],
     ]);
   });
 
@@ -152,23 +170,23 @@ describe('useNav', () => {
           offBlur();
         };
       }, [follow]);
-      return <Probe name="Following" />;
+      return <Probe name="Sync" />;
     }
     render(
       <NavigationContainer ref={navRef}>
         <Stack.Navigator>
-          <Stack.Screen name="Following" component={Following} />
-          <Stack.Screen name="Other" component={Other} />
+          <Stack.Screen name="Sync" component={Following} />
+          <Stack.Screen name="Ledger" component={probes.get('Ledger')!} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
     await act(async () => undefined);
     calls.length = 0; // the first focus may land before or after the subscription
-    await act1(() => nav('Following').open('Other'));
-    await act1(() => nav('Other').back());
+    await act1(() => nav('Sync').open('Ledger', { id: 1 }));
+    await act1(() => nav('Ledger').back());
     expect(calls).toEqual(['blur', 'focus']);
     stop?.();
-    await act1(() => nav('Following').open('Other'));
+    await act1(() => nav('Sync').open('Ledger', { id: 1 }));
     expect(calls).toEqual(['blur', 'focus']);
   });
 });
@@ -176,10 +194,96 @@ describe('useNav', () => {
 describe('useParams', () => {
   test('gives an empty record, never nothing, to a route opened without params', async () => {
     render(<App />);
-    expect(seen.get('Home')).toEqual({});
-    await act1(() => goTo('Other'));
-    expect(seen.get('Other')).toEqual({});
-    await act1(() => nav('Other').open('Detail', { id: 9, mode: 'edit' }));
-    expect(seen.get('Detail')).toEqual({ id: 9, mode: 'edit' });
+    expect(seen.get('HomeTab')).toEqual({});
+    await act1(() => goTo('Sync'));
+    expect(seen.get('Sync')).toEqual({});
+    await act1(() => nav('Sync').open('CashForm'));
+    expect(seen.get('CashForm')).toEqual({});
+  });
+
+  const HUGE = '99999999999999999';
+  test.each<[RouteName, unknown, unknown]>([
+    // ids: a positive whole number, as a number or its plain digits
+    ['Ledger', { id: '12' }, { id: 12 }],
+    ['Ledger', { id: 12 }, { id: 12 }],
+    ['Ledger', { id: '9007199254740991' }, { id: 9007199254740991 }],
+    ['Ledger', { id: '0' }, null],
+    ['Ledger', { id: '012' }, null],
+    ['Ledger', { id: '1e3' }, null],
+    ['Ledger', { id: '-1' }, null],
+    ['Ledger', { id: 'abc' }, null],
+    ['Ledger', { id: HUGE }, null],
+    ['Ledger', { id: Number(HUGE) }, null],
+    ['Ledger', { id: '12/../../auth' }, null],
+    ['Ledger', { id: ' 12' }, null],
+    ['Ledger', { id: 1.5 }, null],
+    ['Ledger', { id: '' }, null],
+    ['Ledger', { id: true }, null],
+    // a required param that is missing is "not found"; one the row lacks is dropped
+    ['Ledger', {}, null],
+    ['Ledger', undefined, null],
+    ['Ledger', { id: '3', path: '/auth/me/' }, { id: 3 }],
+    ['PartyTransfer', { party: '5', journal: '9' }, { party: 5, journal: 9 }],
+    ['PartyTransfer', { journal: '9' }, null],
+    // an optional param: left out when absent, "not found" when given and refused
+    ['StockHistory', { id: '5' }, { id: 5 }],
+    ['StockHistory', { id: '5', name: 'Wheat' }, { id: 5, name: 'Wheat' }],
+    ['StockHistory', { id: '5', name: 7 }, null],
+    ['Password', { id: null, name: 'Bilal' }, { name: 'Bilal' }],
+    ['Password', { id: 'abc', name: 'Bilal' }, null],
+    ['CashForm', { party: '7' }, { party: 7 }],
+    ['CashForm', { kind: 'CASH_GIVEN', party: 'x' }, null],
+    // codes come from their list only
+    ['CashForm', { kind: 'CASH_RECEIVED' }, { kind: 'CASH_RECEIVED' }],
+    ['CashForm', { kind: 'cash_received' }, null],
+    ['CashForm', { kind: 'CASH_STOLEN' }, null],
+    [
+      'OpeningForm',
+      { kind: 'product', id: 4, name: 'Wheat' },
+      { kind: 'product', id: 4, name: 'Wheat' },
+    ],
+    ['OpeningForm', { kind: 'bank', id: 4, name: 'HBL' }, null],
+    // texts, records and flags
+    ['WebPrint', { path: '/bills/3/print', billId: 3 }, { path: '/bills/3/print', billId: 3 }],
+    ['WebPrint', { path: 5 }, null],
+    ['WebPrint', { title: 'B-1' }, null],
+    ['BankForm', { fund: { id: 2, name: 'HBL' } }, { fund: { id: 2, name: 'HBL' } }],
+    ['BankForm', { fund: [2] }, null],
+    [
+      'OpeningForm',
+      { kind: 'product', id: 4, name: 'W', weighed: true },
+      { kind: 'product', id: 4, name: 'W', weighed: true },
+    ],
+    ['OpeningForm', { kind: 'product', id: 4, name: 'W', weighed: 'yes' }, null],
+  ])('%s with %j reads %j', async (route, params, read) => {
+    render(<App />);
+    await openRaw(route, params);
+    expect(seen.get(route)).toEqual(read);
+  });
+
+  test('reads a params record once, and again only when the params change', async () => {
+    const reads: unknown[] = [];
+    function Counting() {
+      const [tick, setTick] = useState(0);
+      reads.push(useParams('Ledger'));
+      return (
+        <Pressable onPress={() => setTick(tick + 1)}>
+          <Txt>{`drawn ${tick}`}</Txt>
+        </Pressable>
+      );
+    }
+    render(
+      <NavigationContainer ref={navRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="Ledger" component={Counting} initialParams={{ id: '4' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(await screen.findByText('drawn 0'));
+    await screen.findByText('drawn 1');
+    expect(new Set(reads).size).toBe(1);
+    expect(reads[0]).toEqual({ id: 4 });
+    await act1(() => navRef.dispatch(CommonActions.setParams({ id: '5' })));
+    expect(reads[reads.length - 1]).toEqual({ id: 5 });
   });
 });

@@ -1,7 +1,8 @@
-// Navigation by route name and a params record. `navRef` is the app's one reference, bound to the
-// screen container; it stays bound across the container's rebuilds (language, season) and is not
-// ready until the container has built its navigators. `goTo` drops what comes before that, so a
-// push tap handled at launch neither fails nor lands later on a screen nobody asked for.
+// Navigation by route name and params, typed by the route contract (core/routes.ts). `navRef` is
+// the app's one reference, bound to the screen container; it stays bound across the container's
+// rebuilds (language, season) and is not ready until the container has built its navigators.
+// `goTo` drops what comes before that, so a push tap handled at launch neither fails nor lands
+// later on a screen nobody asked for.
 import {
   CommonActions,
   StackActions,
@@ -11,13 +12,17 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import { parseParams } from './routes';
+import type { ParamsArg, ParsedParams, RouteName, RouteTarget } from './routes';
+
+/** A params record as the navigators hold it, before the route's parsers have read it. */
 export type Params = Readonly<Record<string, unknown>>;
 
 export type Nav = {
   /** Opens the route; an instance of it lower in the stack is returned to, with these params. */
-  open(route: string, params?: Params): void;
+  open<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;
   back(): void;
-  replace(route: string, params?: Params): void;
+  replace<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;
   /** Runs the handler each time the screen comes to the front ("focus") or leaves it ("blur"). */
   follow(when: 'focus' | 'blur', handler: () => void): () => void;
 };
@@ -27,35 +32,45 @@ const NO_PARAMS: Params = Object.freeze({});
 export const navRef = createNavigationContainerRef();
 
 // React Navigation 7 pushes a second copy unless told to pop back to the one in the stack.
-// Route names are checked by the navigators at run time, so the action is built untyped.
+// The navigators know the names only at run time; the contract has checked them by now.
 function opening(route: string, params: Params | undefined) {
   return CommonActions.navigate(route, params ?? NO_PARAMS, { pop: true });
 }
 
 /** Opens a route from outside the screens; dropped when the container is not built yet. */
-export function goTo(route: string, params?: Params): void {
+export function goTo<R extends RouteName>(route: R, ...params: ParamsArg<R>): void {
   if (!navRef.isReady()) return;
-  navRef.dispatch(opening(route, params));
+  navRef.dispatch(opening(route, params[0]));
+}
+
+/** `goTo` for a route and params held together as one value. */
+export function goToTarget(target: RouteTarget): void {
+  if (!navRef.isReady()) return;
+  navRef.dispatch(opening(target.route, target.params));
 }
 
 export function useNav(): Nav {
   const navigation = useNavigation();
   return useMemo<Nav>(
     () => ({
-      open: (route, params) => navigation.dispatch(opening(route, params)),
+      open: (route, ...params) => navigation.dispatch(opening(route, params[0])),
       back: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
-      replace: (route, params) =>
-        navigation.dispatch(StackActions.replace(route, params ?? NO_PARAMS)),
+      replace: (route, ...params) =>
+        navigation.dispatch(StackActions.replace(route, params[0] ?? NO_PARAMS)),
       follow: (when, handler) => navigation.addListener(when, handler),
     }),
     [navigation],
   );
 }
 
-/** The calling screen's params; an empty record when it was opened without any. */
-export function useParams(): Params {
-  const params: unknown = useRoute().params;
-  return typeof params === 'object' && params !== null ? (params as Params) : NO_PARAMS;
+/**
+ * The calling screen's params read by its route's parsers, once per params record: each param
+ * parsed (ids are whole numbers, codes from their lists), or null when a required param is
+ * missing or any param is refused, which the screen shows as "not found".
+ */
+export function useParams<R extends RouteName>(route: R): ParsedParams<R> | null {
+  const raw: unknown = useRoute().params;
+  return useMemo(() => parseParams(route, raw), [route, raw]);
 }

@@ -18,9 +18,10 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { APP_VERSION, WEB_URL, api, deviceIdReady } from './api';
 import { listenerSet } from './listeners';
-import { isRecord } from './narrow';
-import { goTo, navRef } from './nav';
+import { idOf, isRecord } from './narrow';
+import { goToTarget, navRef } from './nav';
 import { storeUrl } from './publicInfo';
+import type { RouteTarget } from './routes';
 import { secure } from './secureStore';
 import { lang, t } from '../kit/lang';
 
@@ -73,10 +74,23 @@ export const PUSH_CHANNELS = [
   },
 ] as const;
 
-export type PushTarget = { route: string; params?: Record<string, unknown> };
+/** A route a tapped notification opens, checked against the route contract. */
+export type PushTarget = RouteTarget;
+
+/** The push `screen` values that open a route; "Update" opens the store page instead. */
+export type PushScreen =
+  | 'Home'
+  | 'Bills'
+  | 'Parties'
+  | 'Stock'
+  | 'Reports'
+  | 'Daybook'
+  | 'Notifications'
+  | 'Sync'
+  | 'Settings';
 
 /** The screens a tapped notification can open, by its `screen`. */
-export const PUSH_TARGETS: Readonly<Record<string, PushTarget>> = {
+export const PUSH_TARGETS = {
   Home: { route: 'Main', params: { screen: 'HomeTab' } },
   Bills: { route: 'Main', params: { screen: 'BillsTab' } },
   Parties: { route: 'Main', params: { screen: 'LedgersTab' } },
@@ -86,7 +100,7 @@ export const PUSH_TARGETS: Readonly<Record<string, PushTarget>> = {
   Notifications: { route: 'Notifications' },
   Sync: { route: 'Sync' },
   Settings: { route: 'Settings' },
-};
+} as const satisfies Record<PushScreen, PushTarget>;
 
 const INBOX: PushTarget = { route: 'Notifications' };
 
@@ -378,15 +392,10 @@ export function isOnSite(url: string): boolean {
   }
 }
 
-/** A positive whole number in digits, as an inbox id must be before it goes into a path. */
-function isWholeId(nid: string | undefined): nid is string {
-  return nid !== undefined && /^[1-9]\d*$/.test(nid);
-}
-
 export type TapTarget =
   | { open: 'browser'; url: string }
   | { open: 'store' }
-  | { open: 'route'; route: string; params?: Record<string, unknown> }
+  | ({ open: 'route' } & PushTarget)
   | { open: 'nothing' };
 
 /** What a tapped notification opens, decided from its data alone. */
@@ -396,14 +405,14 @@ export function targetOf(data: PushData): TapTarget {
     return { open: 'browser', url };
   }
   if (screen === 'Update') return { open: 'store' };
-  const target =
+  const target: PushTarget | undefined =
     action !== 'SCREEN' || screen === undefined || screen === ''
       ? INBOX
       : Object.prototype.hasOwnProperty.call(PUSH_TARGETS, screen)
-        ? PUSH_TARGETS[screen]
+        ? PUSH_TARGETS[screen as PushScreen]
         : undefined;
   if (target === undefined) return { open: 'nothing' };
-  return { open: 'route', route: target.route, params: target.params };
+  return { open: 'route', ...target };
 }
 
 async function openInBrowser(url: string): Promise<void> {
@@ -414,7 +423,7 @@ async function openInBrowser(url: string): Promise<void> {
   }
 }
 
-async function markOpened(nid: string): Promise<void> {
+async function markOpened(nid: number): Promise<void> {
   try {
     await api(`/notifications/${nid}/opened/`, { method: 'POST', body: {}, critical: false });
   } catch {
@@ -423,13 +432,13 @@ async function markOpened(nid: string): Promise<void> {
   await refreshUnread();
 }
 
-function openRoute(route: string, params?: Record<string, unknown>): void {
+function openRoute(target: PushTarget): void {
   if (!navRef.isReady()) return;
   try {
-    goTo(route, params);
+    goToTarget(target);
   } catch {
     try {
-      goTo(INBOX.route);
+      goToTarget(INBOX);
     } catch {
       // nothing opens
     }
@@ -438,11 +447,13 @@ function openRoute(route: string, params?: Record<string, unknown>): void {
 
 /** Acts on a tapped notification (or a tapped inbox item): marks it opened and opens its target. */
 export async function openTarget(data: PushData): Promise<void> {
-  if (isWholeId(data.nid)) void markOpened(data.nid);
+  // the inbox id goes into a path: only a positive whole number does
+  const nid = idOf(data.nid);
+  if (nid !== null) void markOpened(nid);
   const target = targetOf(data);
   if (target.open === 'browser') await openInBrowser(target.url);
   else if (target.open === 'store') await openInBrowser(await storeUrl());
-  else if (target.open === 'route') openRoute(target.route, target.params);
+  else if (target.open === 'route') openRoute(target);
 }
 
 function actOnTap(request: Delivered | null | undefined): void {

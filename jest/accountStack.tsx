@@ -1,7 +1,7 @@
 // A signed-in shop in small for screen tests: the real session, toasts and dialog host, and a
 // native stack whose first page is a plain "home page" under the screens being tested. The user
 // signs in through the real AuthProvider, answered by the fake server.
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -9,7 +9,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearSession } from '../core/api';
-import { goTo, navRef } from '../core/nav';
+import { navRef } from '../core/nav';
 import type { Params } from '../core/nav';
 import { setOnline } from '../core/network';
 import { unloadOutbox } from '../core/outbox';
@@ -112,6 +112,7 @@ export async function mountSignedIn(
 /** Opens a page of the stack, as a screen's navigation would. */
 export async function openPage(route: string, params?: Params): Promise<void> {
   await act(async () => {
-    goTo(route, params);
+    // test pages carry names of their own, outside the route contract
+    navRef.dispatch(CommonActions.navigate(route, params ?? {}, { pop: true }));
   });
 }

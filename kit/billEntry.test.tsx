@@ -226,7 +226,7 @@ describe('usePartyById', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  test.each(['abc', '0', '-4', '12/../../auth', '1.5'])(
+  test.each(['abc', '0', '012', '-4', '1e3', '12/../../auth', '1.5', '99999999999999999'])(
     'an id like %p is not found and never goes into a path',
     async (id) => {
       const { result } = renderHook(() => usePartyById(id));

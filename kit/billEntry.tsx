@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 
 import { api } from '../core/api';
+import { idOf } from '../core/narrow';
 import { savedParty } from '../core/offlineBook';
 import type { Party } from '../core/records';
 import { KV } from './blocks';
@@ -102,13 +103,6 @@ export function chargeLines(rows: readonly ChargeRow[]): ReactElement[] {
     });
 }
 
-/** An id for a path: a positive whole number, else null. */
-function partyIdOf(id: string): number | null {
-  if (!/^\d+$/.test(id)) return null;
-  const value = Number(id);
-  return Number.isSafeInteger(value) && value > 0 ? value : null;
-}
-
 /**
  * The party with this id once it is read: from the server, or from the phone's offline book
  * when the server cannot say. An empty id reads nothing and keeps the result; an id that is no
@@ -117,7 +111,7 @@ function partyIdOf(id: string): number | null {
 export function usePartyById(id: number | string | null | undefined): Party | null {
   const [party, setParty] = useState<Party | null>(null);
   const given = id === null || id === undefined ? '' : String(id).trim();
-  const wanted = given === '' ? null : partyIdOf(given);
+  const wanted = given === '' ? null : idOf(given);
   useEffect(() => {
     if (wanted === null) return undefined;
     let live = true;

@@ -150,7 +150,7 @@ const URDU_OF: Record<string, string> = {
   'Print · A5': 'پرنٹ · A5',
   'Share PDF · A4': 'PDF شیئر · A4',
   'Share PDF · A5': 'PDF شیئر · A5',
-  // -- parties, ledgers and money
+  // -- parties, money and trade documents
   All: 'سب',
   Optional: 'اختیاری',
   Details: 'تفصیل',
@@ -280,7 +280,7 @@ const ENGLISH_OF: Record<string, string> = {
   // -- categories and banks
   // -- pickers and bill entry
   // -- activity and print
-  // -- parties, ledgers and money
+  // -- parties, money and trade documents
   'انٹری ڈیلیٹ ہو گئی': 'Entry deleted',
   'رقم ٹرانسفر ہو گئی': 'Money moved',
   'رقم جمع ہو گئی': 'Money put in',

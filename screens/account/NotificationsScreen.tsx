@@ -20,6 +20,7 @@ import type { PanResponderInstance } from 'react-native';
 
 import { api } from '../../core/api';
 import { useApi } from '../../core/hooks';
+import { idOf } from '../../core/narrow';
 import { bumpUnread, markAllSeen, openTarget } from '../../core/push';
 import { Empty, ErrorCard, Gap, ListSkeleton } from '../../kit/blocks';
 import { date } from '../../kit/format';
@@ -240,7 +241,8 @@ function given(value: unknown): string | undefined {
 
 /** A message's own address; null for an id that is not a positive whole number. */
 function noticePath(id: unknown, action = ''): string | null {
-  return Number.isSafeInteger(id) && (id as number) > 0 ? `/notifications/${id}/${action}` : null;
+  const nid = idOf(id);
+  return nid === null ? null : `/notifications/${nid}/${action}`;
 }
 
 function selectionTick(): void {

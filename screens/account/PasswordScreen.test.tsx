@@ -3,13 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { navRef } from '../../core/nav';
+import { parseParams } from '../../core/routes';
 import type { User } from '../../core/session';
 import { mountSignedIn, openPage, resetSession } from '../../jest/accountStack';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeServer } from '../../jest/fakeServer';
 import { pick, setLang, t } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
-import { PasswordSheet, memberId, passwordMode } from './PasswordScreen';
+import { PasswordSheet, passwordMode } from './PasswordScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -122,7 +123,8 @@ describe('the params', () => {
     [{ id: 12 }, null],
     [true, null],
   ])('%p as a member id is %p', (value, id) => {
-    expect(memberId(value)).toBe(id);
+    const mode = passwordMode(parseParams('Password', { id: value }));
+    expect(mode).toEqual(id === null ? { kind: 'not-found' } : { kind: 'member', id, name: '' });
   });
 
   test.each([
@@ -135,7 +137,7 @@ describe('the params', () => {
     [{ id: 12 }, { kind: 'member', id: 12, name: '' }],
     [{ id: 'abc', name: 'Bilal' }, { kind: 'not-found' }],
   ])('%p opens %p', (params, mode) => {
-    expect(passwordMode(params)).toEqual(mode);
+    expect(passwordMode(parseParams('Password', params))).toEqual(mode);
   });
 });
 

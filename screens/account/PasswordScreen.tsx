@@ -9,8 +9,8 @@ import { useState } from 'react';
 import { api } from '../../core/api';
 import { ERROR_TEXT } from '../../core/errors';
 import { useNav, useParams } from '../../core/nav';
-import type { Params } from '../../core/nav';
 import { useRights } from '../../core/rights';
+import type { ParsedParams } from '../../core/routes';
 import { useAuth } from '../../core/session';
 import { useSubmit } from '../../core/submit';
 import type { FieldErrors } from '../../core/submit';
@@ -24,26 +24,11 @@ import { Sheet, SheetHeader } from '../../kit/Screen';
 export type PasswordMode =
   { kind: 'own' } | { kind: 'member'; id: number; name: string } | { kind: 'not-found' };
 
-const WHOLE_ID = /^[1-9]\d*$/;
-
-/** A route param as a member id: a positive whole number, else null. */
-export function memberId(value: unknown): number | null {
-  if (typeof value === 'number') {
-    return Number.isSafeInteger(value) && value > 0 ? value : null;
-  }
-  if (typeof value === 'string' && WHOLE_ID.test(value)) {
-    const id = Number(value);
-    return Number.isSafeInteger(id) ? id : null;
-  }
-  return null;
-}
-
-export function passwordMode(params: Params): PasswordMode {
-  const { id, name } = params;
-  if (id === undefined || id === null) return { kind: 'own' };
-  const parsed = memberId(id);
-  if (parsed === null) return { kind: 'not-found' };
-  return { kind: 'member', id: parsed, name: typeof name === 'string' ? name : '' };
+/** The mode from the sheet's params as the route reads them (null: an id that is no id). */
+export function passwordMode(params: ParsedParams<'Password'> | null): PasswordMode {
+  if (params === null) return { kind: 'not-found' };
+  if (params.id === undefined) return { kind: 'own' };
+  return { kind: 'member', id: params.id, name: params.name ?? '' };
 }
 
 /** The note under the fields, in the language of this draw. */
@@ -77,7 +62,7 @@ function refusal(isOwn: boolean, current: string, next: string, again: string): 
 }
 
 export function PasswordSheet() {
-  const mode = passwordMode(useParams());
+  const mode = passwordMode(useParams('Password'));
   const nav = useNav();
   const rights = useRights();
   const { logout } = useAuth();

@@ -1,0 +1,386 @@
+// The route contract: every route of the app by name, whether it opens as a bottom-up sheet, its
+// deep-link path, and each of its params with the parser that reads it. It holds no components:
+// app/ maps the names to screens, the link table and push targets take their names and parsers
+// from here, and `useNav`/`goTo`/`useParams` (core/nav.ts) are typed by it, so a misspelt route or
+// a param of the wrong type fails the type check.
+//
+// How params read (`parseParams`, and `useParams` in core/nav.ts):
+// - an `id` is a positive whole number (`idOf`), a number or its plain digits from a link;
+// - a `code` is one of its list (`codeOf`); a `text` any string; a `record` a plain object passed
+//   in-app (never from a link); a `flag` a boolean passed in-app;
+// - an optional param that is absent (undefined or null) is left out;
+// - a required param that is absent, or any given param that its parser refuses, makes the whole
+//   read null: the screen shows "not found" and no bad value ever reaches it.
+import { codeOf, flagOf, idOf, isRecord, textOf } from './narrow';
+import type { Rec } from './narrow';
+
+type Spec<K extends string> = { readonly kind: K; readonly optional: boolean };
+
+export type ParamSpec =
+  | Spec<'id'>
+  | (Spec<'code'> & { readonly codes: readonly string[] })
+  | Spec<'text'>
+  | Spec<'record'>
+  | Spec<'flag'>;
+
+export type RouteRow = {
+  readonly sheet?: true;
+  readonly path?: string;
+  readonly params?: { readonly [name: string]: ParamSpec };
+};
+
+const id = { kind: 'id', optional: false } as const;
+const text = { kind: 'text', optional: false } as const;
+const record = { kind: 'record', optional: false } as const;
+const flag = { kind: 'flag', optional: false } as const;
+
+function code<const C extends readonly string[]>(...codes: C) {
+  return { kind: 'code', codes, optional: false } as const;
+}
+
+function optional<const P extends ParamSpec>(spec: P): Omit<P, 'optional'> & { optional: true } {
+  return { ...spec, optional: true };
+}
+
+// ---- the tables -----------------------------------------------------------------------------
+
+/** The signed-out stack. */
+export const SIGN_IN_TABLE = {
+  Login: { path: 'login' },
+  ForgotPassword: { sheet: true },
+} as const satisfies Record<string, RouteRow>;
+
+// Rows that stand in both signed-in stacks under the same name, path and params.
+const PRIVACY = { path: 'privacy' } as const;
+const NOTIFICATIONS = { path: 'notifications' } as const;
+const NOTIFY_PERMISSION = { sheet: true } as const;
+const ACTIVITY_DETAIL = { sheet: true, params: { base: text, key: text } } as const;
+
+/** Every shop route beyond the tabs, in the stack's order: cards first, then sheets. */
+export const SHOP_TABLE = {
+  Ledger: { path: 'ledger/:id', params: { id } },
+  BillDetail: { path: 'bill/:id', params: { id } },
+  Funds: { path: 'funds' },
+  FundStatement: { path: 'funds/:id', params: { id } },
+  Expenses: { path: 'expenses' },
+  ExpenseAccounts: { path: 'expenses/accounts' },
+  DayBook: { path: 'daybook' },
+  Weighbridge: { path: 'weighbridge' },
+  TruckBills: { path: 'trucks' },
+  Loading: { path: 'loading' },
+  Profit: { path: 'profit' },
+  Production: { path: 'production' },
+  ProductionLot: { path: 'production/:lotId', params: { lotId: id } },
+  ProductionPhase: {
+    path: 'production/:lotId/phase/:phaseId',
+    params: { lotId: id, phaseId: id },
+  },
+  ProductionLists: { path: 'production/lists' },
+  Seasons: { path: 'seasons' },
+  Stock: { path: 'stock' },
+  StockHistory: { path: 'stock/:id/history', params: { id, name: optional(text) } },
+  Team: { path: 'team' },
+  Reports: { path: 'reports' },
+  PendingBills: { path: 'bills/incomplete' },
+  Opening: { path: 'opening' },
+  Settings: { path: 'settings' },
+  Backup: { path: 'settings/backup' },
+  BulkAdd: { path: 'add-many', params: { kind: optional(code('parties', 'products')) } },
+  ChargeFields: { path: 'settings/bill-fields' },
+  Categories: { path: 'settings/categories' },
+  Privacy: PRIVACY,
+  DeleteAccount: { path: 'delete-account' },
+  Sync: { path: 'sync' },
+  RecycleBin: { path: 'recycle-bin' },
+  Activity: { path: 'activity' },
+  Notifications: NOTIFICATIONS,
+  WebPrint: {
+    params: {
+      path: text,
+      title: optional(text),
+      auto: optional(code('image')),
+      billId: optional(id),
+    },
+  },
+  NotifyPermission: NOTIFY_PERMISSION,
+  ActivityDetail: ACTIVITY_DETAIL,
+  NewEntry: { sheet: true, path: 'new' },
+  PartyForm: { sheet: true, path: 'new/party', params: { id: optional(id) } },
+  ProductForm: { sheet: true, path: 'new/product', params: { id: optional(id) } },
+  CashForm: {
+    sheet: true,
+    path: 'new/cash/:kind',
+    params: {
+      kind: optional(code('CASH_GIVEN', 'CASH_RECEIVED')),
+      party: optional(id),
+      edit: optional(record),
+    },
+  },
+  BillPayment: { sheet: true, path: 'bill/:id/payment', params: { id } },
+  BillKharcha: { sheet: true, path: 'bills/kharcha', params: { billId: optional(id) } },
+  BillSheet: {
+    sheet: true,
+    path: 'bill/new',
+    params: {
+      side: optional(code('purchase', 'sale', 'both')),
+      party: optional(id),
+      sellFrom: optional(id),
+      pendingId: optional(id),
+      billId: optional(id),
+    },
+  },
+  ExpenseForm: { sheet: true, path: 'new/expense' },
+  DayBookForm: { sheet: true, path: 'new/daybook', params: { voucher: optional(record) } },
+  FundMove: {
+    sheet: true,
+    path: 'new/fund/:mode',
+    params: { mode: optional(code('IN', 'OUT', 'transfer')), journal: optional(id) },
+  },
+  BankForm: { sheet: true, path: 'new/bank', params: { fund: optional(record) } },
+  WeighbridgeForm: {
+    sheet: true,
+    path: 'new/weighbridge',
+    params: { draft: optional(record), kantaId: optional(id) },
+  },
+  BaggingForm: { sheet: true, params: { id, net: optional(text) } },
+  TruckForm: { sheet: true, path: 'new/truck', params: { gariId: optional(id) } },
+  LoadingForm: { sheet: true, path: 'new/loading', params: { loadingId: optional(id) } },
+  AddUser: { sheet: true, path: 'new/user', params: { id: optional(id) } },
+  Password: { sheet: true, params: { id: optional(id), name: optional(text) } },
+  ChargeFieldForm: { sheet: true, params: { id: optional(id) } },
+  ShopProfile: { sheet: true, path: 'settings/shop' },
+  Security: { sheet: true, path: 'settings/security' },
+  PartyTransfer: {
+    sheet: true,
+    path: 'ledger/:party/transfer',
+    params: { party: id, journal: optional(id) },
+  },
+  OpeningForm: {
+    sheet: true,
+    params: {
+      kind: code('party', 'fund', 'product'),
+      id,
+      name: text,
+      current: optional(record),
+      weighed: optional(flag),
+    },
+  },
+  SeasonForm: { sheet: true, params: { season: optional(record) } },
+  HomeCards: { sheet: true, path: 'settings/home' },
+  LotForm: { sheet: true, path: 'new/lot', params: { lotId: optional(id) } },
+  ShiftForm: {
+    sheet: true,
+    params: { lotId: id, shiftId: optional(id), fromPhase: optional(id) },
+  },
+  LotCostForm: {
+    sheet: true,
+    params: { lotId: id, costId: optional(id), phaseId: optional(id) },
+  },
+  AddMaalForm: {
+    sheet: true,
+    params: { lotId: id, phaseId: optional(id), additionId: optional(id) },
+  },
+  BharaiForm: { sheet: true, params: { lotId: id, phaseId: optional(id) } },
+  ProductionValue: {
+    sheet: true,
+    params: { kind: code('limit', 'rate'), id, title: text, initial: optional(text) },
+  },
+} as const satisfies Record<string, RouteRow>;
+
+/** Every console route beyond the tabs, in the stack's order: cards first, then sheets. */
+export const CONSOLE_TABLE = {
+  ClientDetail: { path: 'client/:id', params: { id } },
+  PlatformSettings: { path: 'platform/settings' },
+  Admins: { path: 'admins' },
+  Deletions: { path: 'deletions' },
+  PlatformActivity: {},
+  ClientActivity: { params: { id, name: optional(text) } },
+  Privacy: PRIVACY,
+  Notifications: NOTIFICATIONS,
+  NotifyPermission: NOTIFY_PERMISSION,
+  SendNotification: { sheet: true },
+  PaymentForm: {
+    sheet: true,
+    path: 'client/:id/payment',
+    params: { id, payment: optional(record) },
+  },
+  DeleteClient: { sheet: true, path: 'client/:id/delete', params: { id, name: optional(text) } },
+  NewClient: { sheet: true, path: 'new/client' },
+  NewAdmin: { sheet: true, path: 'new/admin' },
+  ActivityDetail: ACTIVITY_DETAIL,
+} as const satisfies Record<string, RouteRow>;
+
+/** The shop's tabs under `Main`, with their link paths; which of them show follows rights. */
+export const SHOP_TAB_TABLE = {
+  HomeTab: { path: 'home' },
+  LedgersTab: { path: 'ledgers' },
+  BillsTab: { path: 'bills' },
+  AllTab: { path: 'all' },
+} as const satisfies Record<string, RouteRow>;
+
+/** The console's four tabs under `Main`. */
+export const CONSOLE_TAB_TABLE = {
+  DashboardTab: { path: 'dashboard' },
+  Clients: { path: 'clients' },
+  Payments: { path: 'payments' },
+  MoreTab: { path: 'more' },
+} as const satisfies Record<string, RouteRow>;
+
+export type SignInRouteName = keyof typeof SIGN_IN_TABLE;
+export type ShopRouteName = keyof typeof SHOP_TABLE;
+export type ConsoleRouteName = keyof typeof CONSOLE_TABLE;
+export type ShopTabName = keyof typeof SHOP_TAB_TABLE;
+export type ConsoleTabName = keyof typeof CONSOLE_TAB_TABLE;
+export type TabName = ShopTabName | ConsoleTabName;
+
+function namesOf<T extends object>(table: T): (keyof T & string)[] {
+  return Object.keys(table) as (keyof T & string)[];
+}
+
+export const SIGN_IN_ROUTE_NAMES = namesOf(SIGN_IN_TABLE);
+export const SHOP_ROUTE_NAMES = namesOf(SHOP_TABLE);
+export const CONSOLE_ROUTE_NAMES = namesOf(CONSOLE_TABLE);
+export const SHOP_TAB_NAMES = namesOf(SHOP_TAB_TABLE);
+export const CONSOLE_TAB_NAMES = namesOf(CONSOLE_TAB_TABLE);
+
+/** The first route of both signed-in stacks; from outside the tabs, {screen} picks a tab. */
+const MAIN = {
+  params: { screen: optional(code(...SHOP_TAB_NAMES, ...CONSOLE_TAB_NAMES)) },
+} as const satisfies RouteRow;
+
+// Shared names carry the same row in both stacks, so one lookup serves every name.
+const ROUTES = {
+  ...SIGN_IN_TABLE,
+  ...SHOP_TABLE,
+  ...CONSOLE_TABLE,
+  ...SHOP_TAB_TABLE,
+  ...CONSOLE_TAB_TABLE,
+  Main: MAIN,
+} as const;
+
+type Routes = typeof ROUTES;
+export type RouteName = keyof Routes;
+
+// ---- the types of params --------------------------------------------------------------------
+
+type SpecsOf<R extends RouteName> = Routes[R] extends { params: infer S }
+  ? S
+  : Record<never, never>;
+
+type RequiredNames<S> = { [K in keyof S]: S[K] extends { optional: true } ? never : K }[keyof S];
+type OptionalNames<S> = Exclude<keyof S, RequiredNames<S>>;
+
+type ValueOf<P> = P extends { kind: 'id' }
+  ? number
+  : P extends { kind: 'code'; codes: readonly (infer C)[] }
+    ? C
+    : P extends { kind: 'text' }
+      ? string
+      : P extends { kind: 'record' }
+        ? Rec
+        : P extends { kind: 'flag' }
+          ? boolean
+          : never;
+
+// A record param takes any plain object from the caller (a typed record need not be a `Rec`).
+type InputOf<P> = P extends { kind: 'record' } ? object : ValueOf<P>;
+
+type Shape<T> = { [K in keyof T]: T[K] } & {};
+
+type Given<S> = [keyof S] extends [never]
+  ? Readonly<Record<string, never>>
+  : Shape<
+      { readonly [K in RequiredNames<S>]: InputOf<S[K]> } & {
+        readonly [K in OptionalNames<S>]?: InputOf<S[K]>;
+      }
+    >;
+
+type Read<S> = Shape<
+  { readonly [K in RequiredNames<S>]: ValueOf<S[K]> } & {
+    readonly [K in OptionalNames<S>]?: ValueOf<S[K]>;
+  }
+>;
+
+/** The params a caller gives when opening the route. */
+export type RouteParams<R extends RouteName> = Given<SpecsOf<R>>;
+
+/** The params a screen reads through `useParams`, each already parsed. */
+export type ParsedParams<R extends RouteName> = Read<SpecsOf<R>>;
+
+/** The arguments after the route name: params may be left out only when none is required. */
+export type ParamsArg<R extends RouteName> = [RequiredNames<SpecsOf<R>>] extends [never]
+  ? [params?: RouteParams<R>]
+  : [params: RouteParams<R>];
+
+/** A route with its params as one value (push targets, links handed around). */
+export type RouteTarget = {
+  [R in RouteName]: [RequiredNames<SpecsOf<R>>] extends [never]
+    ? { route: R; params?: RouteParams<R> }
+    : { route: R; params: RouteParams<R> };
+}[RouteName];
+
+// tsc refuses a path whose ":name" is not a param of its row with a parser a link can fill.
+type PathNames<P> = P extends `${string}:${infer N}/${infer Rest}`
+  ? N | PathNames<Rest>
+  : P extends `${string}:${infer N}`
+    ? N
+    : never;
+type LinkNames<S> = {
+  [K in keyof S]: S[K] extends { kind: 'id' | 'code' | 'text' } ? K : never;
+}[keyof S];
+type RowsWithBadPaths<T> = {
+  [K in keyof T]: T[K] extends { path: infer P }
+    ? [PathNames<P>] extends [
+        LinkNames<T[K] extends { params: infer S } ? S : Record<never, never>>,
+      ]
+      ? never
+      : K
+    : never;
+}[keyof T];
+type NoneOf<N> = [N] extends [never] ? true : { rowsWithAPathParamWithoutParser: N };
+type Expect<T extends true> = T;
+export type PathsHaveParsers = Expect<NoneOf<RowsWithBadPaths<Routes>>>;
+
+// ---- reading params -------------------------------------------------------------------------
+
+/** The row of a route: its sheet flag, path and param parsers. */
+export function routeRow(route: RouteName): RouteRow {
+  return ROUTES[route];
+}
+
+/** One value read by its parser, or null when the parser refuses it. */
+export function parseParam(spec: ParamSpec, value: unknown): unknown {
+  switch (spec.kind) {
+    case 'id':
+      return idOf(value);
+    case 'code':
+      return codeOf(value, spec.codes);
+    case 'text':
+      return textOf(value) ?? null;
+    case 'record':
+      return isRecord(value) ? value : null;
+    case 'flag':
+      return flagOf(value) ?? null;
+  }
+}
+
+/**
+ * The route's params read by its row: only the row's params, each parsed; null when a required
+ * one is absent or any given one is refused (the screen's "not found").
+ */
+export function parseParams<R extends RouteName>(route: R, raw: unknown): ParsedParams<R> | null {
+  const specs = routeRow(route).params ?? {};
+  const given = isRecord(raw) ? raw : {};
+  const read: Rec = {};
+  for (const [name, spec] of Object.entries(specs)) {
+    const value = given[name];
+    if (value === undefined || value === null) {
+      if (spec.optional) continue;
+      return null;
+    }
+    const parsed = parseParam(spec, value);
+    if (parsed === null) return null;
+    read[name] = parsed;
+  }
+  return read as ParsedParams<R>;
+}

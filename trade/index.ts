@@ -1,0 +1,20 @@
+// What the trade folder offers the other features; they import this file only.
+export { AddButton } from './AddButton';
+export type { AddButtonProps } from './AddButton';
+export { useSheetProducts } from './useSheetProducts';
+export { lotsOf, useLots, kgAtLeast, weightGap } from './lots';
+export type { WeightGap } from './lots';
+export { lotSource, plain, typedNumber } from './blocks';
+export type {
+  Bill,
+  BillLine,
+  BillPayment,
+  BillType,
+  LineProduct,
+  LineRef,
+  PendingBill,
+  PurchaseLot,
+  SpotCash,
+} from './blocks';
+export type { BillCharge, ChargeDraft, ChargeKind, ChargePlace } from './charges';
+export type { CostBasis, CostPay, PurchaseCost } from './kharcha';
