@@ -4,7 +4,6 @@ import { setLang } from '../kit/lang';
 import {
   canSaveCash,
   cashFootnote,
-  cashKindOf,
   cashLabel,
   cashSaved,
   changedCashBody,
@@ -19,17 +18,6 @@ const can = (...codes: RightCode[]) =>
   rightsOf({ is_owner: false, is_shop_admin: false, permissions: codes }).can;
 
 describe('the cash sheet', () => {
-  test.each([
-    ['CASH_GIVEN', 'CASH_GIVEN'],
-    ['CASH_RECEIVED', 'CASH_RECEIVED'],
-    [undefined, 'CASH_GIVEN'],
-    ['cash_received', 'CASH_GIVEN'],
-    ['CASH_LENT', 'CASH_GIVEN'],
-    [['CASH_RECEIVED'], 'CASH_GIVEN'],
-  ])('the kind %j is %s', (param, kind) => {
-    expect(cashKindOf(param)).toBe(kind);
-  });
-
   test.each([
     ['', false],
     ['0', false],

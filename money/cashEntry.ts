@@ -1,17 +1,10 @@
 // The rules of the cash sheet that need no drawing: its kind, when Save may run, the bodies it
 // sends, and the words of its label, toast and footnote.
-import { codeOf } from '../core/narrow';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { isAboveZero } from './figures';
 import type { Can } from './ledger';
-import { CASH_KINDS } from './records';
 import type { CashEntryKind } from './records';
-
-/** The kind of a param: one of the two codes, else a payment. */
-export function cashKindOf(value: unknown): CashEntryKind {
-  return codeOf(value, CASH_KINDS) ?? 'CASH_GIVEN';
-}
 
 /** An amount as the field first shows it for a change: a trailing ".00" taken off. */
 export function typedAmount(stored: string): string {
