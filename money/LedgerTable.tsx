@@ -243,7 +243,6 @@ export function LedgerTable({ rows, onPress, totals }: LedgerTableProps) {
 
 const look = StyleSheet.create({
   table: {
-    marginHorizontal: 12,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.surface,

@@ -3,6 +3,7 @@ import type { RightCode } from '../core/rights';
 import { setLang } from '../kit/lang';
 import {
   canSaveCash,
+  cashEditOf,
   cashFootnote,
   cashLabel,
   cashSaved,
@@ -118,5 +119,25 @@ describe('the cash sheet', () => {
     expect(cashLabel(kind, 'Aslam', '1500.')).toBe(label);
     expect(cashSaved(kind, 'Aslam', '1500')).toBe(saved);
     expect(cashFootnote(kind, 'Aslam', '1500.00')).toBe(footnote);
+  });
+
+  test.each([
+    [
+      { id: 41, amount: '700.00', date: '2025-04-25', note: 'seed', fund: null },
+      { id: 41, amount: '700.00', date: '2025-04-25', note: 'seed', fund: null },
+    ],
+    [
+      { id: '41', amount: '700', fund: { id: 2, kind: 'BANK', name: 'HBL' } },
+      { id: 41, amount: '700', date: '', note: '', fund: { id: 2, kind: 'BANK', name: 'HBL' } },
+    ],
+    [{ id: '41/../1', amount: '700' }, null],
+    [{ id: 0, amount: '700' }, null],
+    [{ amount: '700' }, null],
+    [{ id: 41, amount: 700 }, null],
+    [{ id: 41, amount: '0.00' }, null],
+    [{ id: 41, amount: '700', fund: { id: 'x' } }, null],
+    [{ id: 41, amount: '700', fund: 2 }, null],
+  ])('the entry to change %j reads %j', (edit, read) => {
+    expect(cashEditOf(edit)).toEqual(read);
   });
 });

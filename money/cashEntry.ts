@@ -1,10 +1,38 @@
 // The rules of the cash sheet that need no drawing: its kind, when Save may run, the bodies it
 // sends, and the words of its label, toast and footnote.
+import { idOf, isRecord, textOf } from '../core/narrow';
+import type { Rec } from '../core/narrow';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { isAboveZero } from './figures';
 import type { Can } from './ledger';
-import type { CashEntryKind } from './records';
+import type { CashEdit, CashEntryKind, FundRef } from './records';
+
+function fundOf(value: unknown): FundRef | null | 'bad' {
+  if (value === null || value === undefined) return null;
+  if (!isRecord(value)) return 'bad';
+  const id = idOf(value.id);
+  if (id === null) return 'bad';
+  return { id, kind: textOf(value.kind), name: textOf(value.name) };
+}
+
+/**
+ * The entry of the `edit` param: its id a positive whole number, its amount a decimal above 0,
+ * its fund none or one with such an id. Anything else is "not found": nothing of it is sent.
+ */
+export function cashEditOf(edit: Rec): CashEdit | null {
+  const id = idOf(edit.id);
+  const amount = textOf(edit.amount);
+  const fund = fundOf(edit.fund);
+  if (id === null || amount === undefined || !isAboveZero(amount) || fund === 'bad') return null;
+  return {
+    id,
+    amount,
+    date: textOf(edit.date) ?? '',
+    note: textOf(edit.note) ?? '',
+    fund,
+  };
+}
 
 /** An amount as the field first shows it for a change: a trailing ".00" taken off. */
 export function typedAmount(stored: string): string {
