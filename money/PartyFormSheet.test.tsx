@@ -129,6 +129,7 @@ describe('a new party', () => {
   test('offline it is kept on the phone: the sheet closes and no ledger opens', async () => {
     await openNew(OWNER, 'en');
     act(() => setOnline(false));
+    server.offline = true;
     fireEvent.changeText(field('Name', 'نام'), 'Sher Khan');
     await act(async () => fireEvent.press(saveButton()));
     await waitFor(() => expect(stack()).toEqual(['Home']));
