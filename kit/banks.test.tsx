@@ -9,7 +9,6 @@ import type { Lang } from './lang';
 import { colors } from './theme';
 
 beforeAll(() => Feather.loadFont());
-afterEach(() => setLang('ur'));
 
 describe('the catalogue', () => {
   test('58 rows with unique codes, known kinds and lower-case aliases', () => {

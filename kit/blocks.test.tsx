@@ -41,10 +41,6 @@ const withBackground = (bg: string) => viewsWhere((s) => s.backgroundColor === b
 // An icon drawn before its font is loaded redraws itself once the font arrives.
 beforeAll(() => Feather.loadFont());
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  setLang('ur');
-});
 
 describe('MoreRows', () => {
   test.each([

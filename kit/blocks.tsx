@@ -266,13 +266,8 @@ export function KV({ k, v, strong = false, color }: KVProps) {
       >
         {k}
       </Txt>
-      <Txt
-        size={size}
-        weight="semibold"
-        color={color ?? colors.ink}
-        urdu={false}
-        style={evenFigures}
-      >
+      {/* the face follows the value: figures in the Latin face, an Urdu word in Nastaleeq */}
+      <Txt size={size} weight="semibold" color={color ?? colors.ink} style={evenFigures}>
         {v}
       </Txt>
     </View>
@@ -543,12 +538,14 @@ const look = StyleSheet.create({
   cellEdge: { borderStartWidth: 1, borderStartColor: colors.rule },
   cellPressed: { backgroundColor: colors.goldSoft },
 
-  kv: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 6 },
+  // centred: an Urdu key's tall line and a Latin value's short one sit on one level
+  kv: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   kvKey: { flex: 1 },
 
   cardPad: { padding: 16 },
   divider: { height: 1, backgroundColor: colors.rule },
-  footnote: { lineHeight: 18 },
+  // 18 is the Latin note's line; an Urdu note keeps its own taller line (Txt raises it)
+  footnote: { lineHeight: 18, marginTop: 10, paddingHorizontal: 4 },
 
   banner: {
     flexDirection: 'row',

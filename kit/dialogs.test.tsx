@@ -14,11 +14,6 @@ type Node = ReturnType<typeof screen.getByText>;
 // Loaded up front, so no icon sets state after a test has ended.
 beforeAll(() => Feather.loadFont());
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  setLang('ur');
-});
 
 function flat(node: Node): ViewStyle {
   return StyleSheet.flatten(node.props.style) ?? {};

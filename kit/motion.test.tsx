@@ -42,10 +42,6 @@ beforeEach(() => {
   engine.startAnimatingNode.mockClear();
   engine.stopAnimation.mockClear();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  setLang('ur');
-});
 
 describe('FadeIn', () => {
   test('with a 40 ms delay it shows nothing for 40 ms and is fully shown at 360 ms', async () => {

@@ -165,7 +165,8 @@ export function NotifyPermissionSheet() {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'stretch', gap: 14, paddingHorizontal: 22, paddingTop: 24 },
+  // the sheet's own side margin and a little more, for a page of centred text
+  body: { alignItems: 'stretch', gap: 14, paddingHorizontal: 6, paddingTop: 24 },
   badge: {
     alignSelf: 'center',
     width: 76,
