@@ -5,7 +5,7 @@ import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
 import { outboxItems } from '../core/outbox';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import type { Params } from '../core/nav';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
@@ -65,7 +65,6 @@ beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = fakeServer();
-  await resetSession();
   server.on('GET', '/parties/2/', { status: 200, body: BASHIR });
   server.on('GET', '/funds/', { status: 200, body: FUNDS });
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navRef } from '../core/nav';
 import { setSeason } from '../core/season';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeLinking } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeRequest, FakeServer } from '../jest/fakeServer';
@@ -110,7 +110,6 @@ beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = fakeServer();
-  await resetSession();
   fakeLinking.opened.length = 0;
 });
 afterEach(() => {

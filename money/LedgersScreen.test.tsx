@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navRef } from '../core/nav';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeRequest, FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
@@ -98,7 +98,6 @@ beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = fakeServer();
-  await resetSession();
   server.on('GET', '/parties/summary/', {
     status: 200,
     body: { total_receivable: '358500.00', total_payable: '140750.50', receivable_count: 2 },

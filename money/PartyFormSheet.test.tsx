@@ -5,7 +5,7 @@ import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
 import { outboxItems } from '../core/outbox';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { pick, setLang, t } from '../kit/lang';
@@ -61,7 +61,6 @@ beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = fakeServer();
-  await resetSession();
 });
 afterEach(() => {
   server.restore();
