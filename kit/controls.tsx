@@ -39,11 +39,18 @@ function hasText(x: ReactNode): boolean {
   return x !== null && x !== undefined && x !== false && x !== '';
 }
 
-/** A name or figure shown as it is: never looked up in a dictionary, Nastaleeq when Urdu. */
+/**
+ * A name or figure shown as it is: never looked up in a dictionary, Nastaleeq when Urdu, and on
+ * an Urdu screen a Latin one is a left-to-right run, so its marks keep their order.
+ */
+// a text that holds its own runs is drawn as it is
+const ISOLATED = /[\u2066-\u2069]/;
+
 function AsIs({ text, ...props }: { text: string } & Omit<TxtProps, 'children' | 'urdu'>) {
+  const urdu = isUrduText(text);
   return (
-    <Txt {...props} urdu={isUrduText(text)}>
-      {[text]}
+    <Txt {...props} urdu={urdu}>
+      {[urdu || !isUrdu() || ISOLATED.test(text) ? text : ltr(text)]}
     </Txt>
   );
 }

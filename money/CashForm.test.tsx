@@ -9,6 +9,7 @@ import { mountSignedIn, openPage } from '../jest/accountStack';
 import type { Params } from '../core/nav';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { runs } from '../jest/runs';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { CashForm } from './CashForm';
@@ -152,7 +153,7 @@ describe('a new entry', () => {
     await act(async () => fireEvent.press(saveButton()));
     await waitFor(() => expect(stack()).toEqual(['Home']));
     expect(writes()[0].body).toMatchObject({ fund: null });
-    expect(toasted('success', 'Haji Bashir کو Rs 100 دیے گئے')).toBe(true);
+    expect(toasted('success', runs('⟨Haji Bashir⟩ کو ⟨Rs 100⟩ دیے گئے'))).toBe(true);
   });
 
   test('a refusal shows under its field and the sheet stays', async () => {

@@ -35,6 +35,7 @@ import {
 } from './cashEntry';
 import { isAboveZero } from './figures';
 import type { FundRef } from './records';
+import { asWritten } from './runs';
 
 /** The fund an entry names, as the fund picker holds one. */
 function pickedFund(fund: FundRef | null): Fund | null {
@@ -117,7 +118,7 @@ export function CashForm() {
         {isChange ? (
           <Group>
             <Row
-              title={party?.name ?? '…'}
+              title={party ? asWritten(party.name) : '…'}
               urdu={party?.name_urdu || null}
               urduBelow={!!party?.name_urdu}
               sub={t('The party of an entry does not change', 'انٹری کی پارٹی نہیں بدلتی')}

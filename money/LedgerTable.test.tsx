@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { runsIn } from '../jest/runs';
 import { setLang } from '../kit/lang';
 import { colors } from '../kit/theme';
 import { LedgerTable, ledgerCells, rowText } from './LedgerTable';
@@ -102,7 +103,7 @@ describe('rowText', () => {
       'a cash row with its note',
       'ur',
       row({ entry: { id: 1, note: 'Advance for seed', fund: null } }),
-      { what: 'نقد دیا', detail: 'Advance for seed' },
+      { what: 'نقد دیا', detail: '⟨Advance for seed⟩' },
     ],
     [
       'a description of three parts gives its last',
@@ -122,7 +123,7 @@ describe('rowText', () => {
     ],
   ])('%s', (_what, code, given, text) => {
     setLang(code);
-    expect(rowText(given)).toEqual(text);
+    expect(rowText(given)).toEqual(runsIn(text));
   });
 });
 

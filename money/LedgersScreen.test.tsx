@@ -6,6 +6,7 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeRequest, FakeServer } from '../jest/fakeServer';
+import { runs } from '../jest/runs';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { colors } from '../kit/theme';
@@ -160,7 +161,7 @@ describe('the Ledgers tab', () => {
       req.path.includes('category=MILL') || req.path.includes('q=') ? [] : PARTIES,
     );
     await openTab(OWNER, code);
-    await screen.findByText('Muhammad Aslam');
+    await screen.findByText(runs('⟨Muhammad Aslam⟩'));
     fireEvent.press(screen.getByText(mills));
     await screen.findByText(empty);
     fireEvent.changeText(

@@ -19,6 +19,7 @@ import { colors } from '../kit/theme';
 import { chipItems, partiesPath, partyLine, partyValue } from './partyList';
 import type { PartyChip } from './partyList';
 import type { Party, PartySummary } from './records';
+import { asWritten, figureRun } from './runs';
 
 function PartyRow({ party, onOpen }: { party: Party; onOpen?: () => void }) {
   const { avatar, tint } = partyAvatar({
@@ -29,9 +30,9 @@ function PartyRow({ party, onOpen }: { party: Party; onOpen?: () => void }) {
   const value = partyValue(party);
   return (
     <Row
-      avatar={avatar}
+      avatar={asWritten(avatar)}
       tint={tint}
-      title={party.name}
+      title={asWritten(party.name)}
       urdu={party.name_urdu || null}
       urduBelow={!!party.name_urdu}
       sub={partyLine(party)}
@@ -121,14 +122,14 @@ export function LedgersScreen() {
                 {
                   label: 'Receivable',
                   urdu: 'کل وصولی (بنام)',
-                  value: short(totals.total_receivable),
+                  value: figureRun(short(totals.total_receivable)),
                   color: colors.debit,
                   onPress: () => setChip('receivable'),
                 },
                 {
                   label: 'Payable',
                   urdu: 'کل پیمنٹ (جمع)',
-                  value: short(totals.total_payable),
+                  value: figureRun(short(totals.total_payable)),
                   color: colors.credit,
                   onPress: () => setChip('payable'),
                 },

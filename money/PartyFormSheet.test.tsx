@@ -8,6 +8,7 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { runs } from '../jest/runs';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
@@ -122,7 +123,7 @@ describe('a new party', () => {
       opening_balance_type: 'RECEIVABLE',
     });
     expect(current()?.params).toEqual({ id: 31 });
-    expect(toasted('success', 'Sher Khan کا کھاتہ بن گیا')).toBe(true);
+    expect(toasted('success', runs('⟨Sher Khan⟩ کا کھاتہ بن گیا'))).toBe(true);
   });
 
   test('offline it is kept on the phone: the sheet closes and no ledger opens', async () => {

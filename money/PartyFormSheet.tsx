@@ -28,6 +28,7 @@ import { OpeningFields } from './OpeningFields';
 import { partyBody, typedCnic, typedMobile } from './partyBody';
 import type { PartyDraft } from './partyBody';
 import type { Party } from './records';
+import { asWritten } from './runs';
 
 type Texts = Omit<PartyDraft, 'category' | 'is_active' | 'opening'>;
 
@@ -128,15 +129,17 @@ function PartyForm({ editId, first, record, header }: FormProps) {
   const [opening, setOpening] = useState(() => openingForm(first?.opening ?? null));
 
   const name = texts.name.trim();
+  // the name inside the toasts and the outbox line, kept whole in an Urdu sentence
+  const named = asWritten(name);
   const put = (key: keyof Texts) => (value: string) =>
     setTexts((now) => ({ ...now, [key]: value }));
   const draft: PartyDraft = { ...texts, category, is_active: active, opening };
 
   const saveNew = async () => {
-    const label = `${t('New party', 'نئی پارٹی')} · ${name}`;
+    const label = `${t('New party', 'نئی پارٹی')} · ${named}`;
     const made = await run(
       () => send<unknown>('/parties/', { body: partyBody(draft, true), label }),
-      t(`Ledger made for ${name}`, `${name} کا کھاتہ بن گیا`),
+      t(`Ledger made for ${named}`, `${named} کا کھاتہ بن گیا`),
     );
     if (made === undefined) return;
     const id = isParty(made) ? idOf(made.id) : null;
@@ -153,7 +156,7 @@ function PartyForm({ editId, first, record, header }: FormProps) {
           await saveOpening('party', id, opening);
         }
       },
-      t(`${name} saved`, `${name} سیو ہو گئی`),
+      t(`${named} saved`, `${named} سیو ہو گئی`),
     );
     if (done !== undefined) nav.back();
   };

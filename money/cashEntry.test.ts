@@ -1,5 +1,6 @@
 import { rightsOf } from '../core/rights';
 import type { RightCode } from '../core/rights';
+import { runs } from '../jest/runs';
 import { setLang } from '../kit/lang';
 import {
   canSaveCash,
@@ -89,36 +90,38 @@ describe('the cash sheet', () => {
     [
       'en',
       'CASH_GIVEN',
-      'Cash paid to Aslam · Rs 1,500',
-      'Rs 1,500 paid to Aslam',
-      "Aslam's ledger is debited Rs 1,500.",
+      'Cash paid to ⟨Aslam⟩ · ⟨Rs 1,500⟩',
+      '⟨Rs 1,500⟩ paid to ⟨Aslam⟩',
+      "⟨Aslam⟩'s ledger is debited ⟨Rs 1,500⟩.",
     ],
     [
       'ur',
       'CASH_GIVEN',
-      'Aslam کو نقد دیا · Rs 1,500',
-      'Aslam کو Rs 1,500 دیے گئے',
-      'Aslam کے کھاتے میں Rs 1,500 بنام ہوں گے۔',
+      '⟨Aslam⟩ کو نقد دیا · ⟨Rs 1,500⟩',
+      '⟨Aslam⟩ کو ⟨Rs 1,500⟩ دیے گئے',
+      '⟨Aslam⟩ کے کھاتے میں ⟨Rs 1,500⟩ بنام ہوں گے۔',
     ],
     [
       'en',
       'CASH_RECEIVED',
-      'Cash received from Aslam · Rs 1,500',
-      'Rs 1,500 received from Aslam',
-      "Aslam's ledger is credited Rs 1,500.",
+      'Cash received from ⟨Aslam⟩ · ⟨Rs 1,500⟩',
+      '⟨Rs 1,500⟩ received from ⟨Aslam⟩',
+      "⟨Aslam⟩'s ledger is credited ⟨Rs 1,500⟩.",
     ],
     [
       'ur',
       'CASH_RECEIVED',
-      'Aslam سے نقد لیا · Rs 1,500',
-      'Aslam سے Rs 1,500 مل گئے',
-      'Aslam کے کھاتے میں Rs 1,500 جمع ہوں گے۔',
+      '⟨Aslam⟩ سے نقد لیا · ⟨Rs 1,500⟩',
+      '⟨Aslam⟩ سے ⟨Rs 1,500⟩ مل گئے',
+      '⟨Aslam⟩ کے کھاتے میں ⟨Rs 1,500⟩ جمع ہوں گے۔',
     ],
   ])('in %s a %s reads', (code, kind, label, saved, footnote) => {
     setLang(code);
-    expect(cashLabel(kind, 'Aslam', '1500.')).toBe(label);
-    expect(cashSaved(kind, 'Aslam', '1500')).toBe(saved);
-    expect(cashFootnote(kind, 'Aslam', '1500.00')).toBe(footnote);
+    expect(cashLabel(kind, 'Aslam', '1500.')).toBe(runs(label));
+    expect(cashSaved(kind, 'Aslam', '1500')).toBe(runs(saved));
+    expect(cashFootnote(kind, 'Aslam', '1500.00')).toBe(runs(footnote));
+    // an Urdu name needs no run of its own
+    expect(cashSaved(kind, 'اسلم', '1500')).not.toContain('\u2066اسلم');
   });
 
   test.each([

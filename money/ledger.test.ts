@@ -1,5 +1,6 @@
 import { rightsOf } from '../core/rights';
 import type { RightCode } from '../core/rights';
+import { runs, runsIn } from '../jest/runs';
 import { setLang } from '../kit/lang';
 import { colors } from '../kit/theme';
 import {
@@ -59,11 +60,11 @@ describe('the title band and the balance card', () => {
   test('the line holds the non-empty particulars, the village before the address', () => {
     setLang('en');
     expect(partySub({ ...PARTY, father_name: 'Noor', village: '', address: 'GT Road' })).toBe(
-      'P-003 · Mill · s/o Noor · GT Road',
+      runs('⟨P-003⟩ · Mill · s/o ⟨Noor⟩ · ⟨GT Road⟩'),
     );
     setLang('ur');
     expect(partySub({ ...PARTY, village: 'Kamoke', address: 'GT Road' })).toBe(
-      'P-003 · مل · Kamoke',
+      runs('⟨P-003⟩ · مل · ⟨Kamoke⟩'),
     );
   });
 
@@ -79,7 +80,7 @@ describe('the title band and the balance card', () => {
       '0.00',
       'DR',
       'en',
-      { edge: colors.border, line: 'Settled', amount: 'Rs 0', tag: null, initials: 'RR' },
+      { edge: colors.border, line: 'Settled', amount: '⟨Rs 0⟩', tag: null, initials: '⟨RR⟩' },
     ],
     [
       '1500.00',
@@ -88,7 +89,7 @@ describe('the title band and the balance card', () => {
       {
         edge: colors.credit,
         line: 'Balance · to pay this party',
-        amount: 'Rs 1,500',
+        amount: '⟨Rs 1,500⟩',
         amountColor: colors.credit,
         tag: { word: 'Cr', color: colors.credit, ground: colors.negativeSoft },
       },
@@ -106,24 +107,24 @@ describe('the title band and the balance card', () => {
       {
         edge: colors.debit,
         line: 'Balance · to receive from this party',
-        amount: 'Rs 3,10,000.50',
+        amount: '⟨Rs 3,10,000.50⟩',
         tag: { word: 'Dr', color: colors.debit, ground: colors.positiveSoft },
       },
     ],
     ['25', 'XX', 'en', { edge: colors.credit, amountColor: colors.credit, tag: null }],
   ])('a closing balance of %j on %j (%s)', (amount, side, code, look) => {
     setLang(code as 'en' | 'ur');
-    expect(balanceCard(summary(amount, side), PARTY)).toMatchObject(look);
+    expect(balanceCard(summary(amount, side), PARTY)).toMatchObject(runsIn(look));
   });
 
   test('the stats line and a party with no Latin word', () => {
     setLang('en');
     const card = balanceCard(summary('0', 'DR'), { ...PARTY, name: 'محمد' });
-    expect(card.stats).toBe('Debit Rs 2.5 Lakh · Credit Rs 1,500 · 12 entries');
+    expect(card.stats).toBe(runs('Debit ⟨Rs 2.5 Lakh⟩ · Credit ⟨Rs 1,500⟩ · 12 entries'));
     expect(card.initials).toBe('•');
     setLang('ur');
     expect(balanceCard(summary('0', 'DR'), PARTY).stats).toBe(
-      'بنام Rs 2.5 لاکھ · جمع Rs 1,500 · 12 انٹریاں',
+      runs('بنام ⟨Rs 2.5 لاکھ⟩ · جمع ⟨Rs 1,500⟩ · 12 انٹریاں'),
     );
   });
 });
@@ -252,30 +253,30 @@ describe('the delete confirmation', () => {
     [
       'en',
       null,
-      'Rs 1,500 is removed from this ledger and from cash in hand, into the Recycle Bin (it can be put back from there).',
+      '⟨Rs 1,500⟩ is removed from this ledger and from cash in hand, into the Recycle Bin (it can be put back from there).',
     ],
     [
       'en',
       { id: 2, kind: 'BANK', name: 'HBL' },
-      'Rs 1,500 is removed from this ledger and from HBL, into the Recycle Bin (it can be put back from there).',
+      '⟨Rs 1,500⟩ is removed from this ledger and from HBL, into the Recycle Bin (it can be put back from there).',
     ],
     [
       'ur',
       null,
-      'Rs 1,500 اس کھاتے سے اور نقد سے نکل کر ریسائیکل بن میں چلے جائیں گے، وہاں سے واپس لائے جا سکتے ہیں۔',
+      '⟨Rs 1,500⟩ اس کھاتے سے اور نقد سے نکل کر ریسائیکل بن میں چلے جائیں گے، وہاں سے واپس لائے جا سکتے ہیں۔',
     ],
     [
       'ur',
       { id: 1, kind: 'CASH', name: 'Cash in hand' },
-      'Rs 1,500 اس کھاتے سے اور نقد سے نکل کر ریسائیکل بن میں چلے جائیں گے، وہاں سے واپس لائے جا سکتے ہیں۔',
+      '⟨Rs 1,500⟩ اس کھاتے سے اور نقد سے نکل کر ریسائیکل بن میں چلے جائیں گے، وہاں سے واپس لائے جا سکتے ہیں۔',
     ],
     [
       'ur',
       { id: 2, kind: 'BANK', name: 'HBL' },
-      'Rs 1,500 اس کھاتے سے اور HBL سے نکل کر ریسائیکل بن میں چلے جائیں گے، وہاں سے واپس لائے جا سکتے ہیں۔',
+      '⟨Rs 1,500⟩ اس کھاتے سے اور ⟨HBL⟩ سے نکل کر ریسائیکل بن میں چلے جائیں گے، وہاں سے واپس لائے جا سکتے ہیں۔',
     ],
   ])('in %s for the fund %j', (code, fund, message) => {
     setLang(code);
-    expect(deleteMessage('1500.00', fund)).toBe(message);
+    expect(deleteMessage('1500.00', fund)).toBe(runs(message));
   });
 });

@@ -1,3 +1,4 @@
+import { runs, runsIn } from '../jest/runs';
 import { setLang } from '../kit/lang';
 import { colors } from '../kit/theme';
 import { PARTY_CHIPS, chipItems, partiesPath, partyLine, partyValue } from './partyList';
@@ -51,13 +52,13 @@ describe('the Ledgers tab', () => {
   });
 
   test.each([
-    [{}, 'P-001 · Farmer'],
-    [{ village: 'Chak 45', address: 'Main road' }, 'P-001 · Farmer · Chak 45'],
-    [{ address: 'Main road' }, 'P-001 · Farmer · Main road'],
-    [{ category: 'MILL', village: 'Kamoke' }, 'P-001 · Mill · Kamoke'],
+    [{}, '⟨P-001⟩ · Farmer'],
+    [{ village: 'Chak 45', address: 'Main road' }, '⟨P-001⟩ · Farmer · ⟨Chak 45⟩'],
+    [{ address: 'Main road' }, '⟨P-001⟩ · Farmer · ⟨Main road⟩'],
+    [{ category: 'MILL', village: 'Kamoke' }, '⟨P-001⟩ · Mill · ⟨Kamoke⟩'],
   ])('a party %j is described as %j', (over, line) => {
     setLang('en');
-    expect(partyLine(party(over))).toBe(line);
+    expect(partyLine(party(over))).toBe(runs(line));
   });
 
   test.each<[Partial<Party>, ReturnType<typeof partyValue>]>([
@@ -71,14 +72,14 @@ describe('the Ledgers tab', () => {
     ],
     [
       { balance: '48500.00', balance_side: 'DR' },
-      { value: 'Rs 48,500', color: colors.debit, word: 'بنام' },
+      { value: '⟨Rs 48,500⟩', color: colors.debit, word: 'بنام' },
     ],
     [
       { balance: '125000.00', balance_side: 'CR' },
-      { value: 'Rs 1.25 Lakh', color: colors.credit, word: 'جمع' },
+      { value: '⟨Rs 1.25 Lakh⟩', color: colors.credit, word: 'جمع' },
     ],
   ])('a balance of %j shows %j', (over, value) => {
     setLang('en');
-    expect(partyValue(party(over))).toEqual(value);
+    expect(partyValue(party(over))).toEqual(runsIn(value));
   });
 });

@@ -6,6 +6,7 @@ import { t } from '../kit/lang';
 import { categoryName } from '../kit/pickers';
 import { colors } from '../kit/theme';
 import { isAboveZero } from './figures';
+import { asWritten, figureRun } from './runs';
 import type { Party } from './records';
 
 export const PARTY_CHIPS = ['all', 'receivable', 'payable', 'KISAN', 'MILL'] as const;
@@ -37,9 +38,9 @@ export function partiesPath(search: string, chip: PartyChip): string {
 
 /** "<code> · <kind>", then the village, else the address. */
 export function partyLine(party: Party): string {
-  const head = `${party.code} · ${categoryName(party.category)}`;
+  const head = `${asWritten(party.code)} · ${categoryName(party.category)}`;
   const place = party.village || party.address || '';
-  return place !== '' ? `${head} · ${place}` : head;
+  return place !== '' ? `${head} · ${asWritten(place)}` : head;
 }
 
 /** The figure at a party row's end, its colour and the word under it. */
@@ -48,7 +49,7 @@ export function partyValue(party: Party): { value: string; color: string; word: 
     return { value: '—', color: colors.ink3, word: t('settled', 'برابر') };
   }
   return {
-    value: short(party.balance),
+    value: figureRun(short(party.balance)),
     color: party.balance_side === 'DR' ? colors.debit : colors.credit,
     word: naamJama(party.balance_side),
   };
