@@ -71,7 +71,8 @@ function QuickAction({ icon, tint, label, onPress }: QuickActionProps) {
       style={styles.quick}
     >
       <Feather name={icon} size={20} color={tint} />
-      <Txt size={12.5} weight="semibold" fit center>
+      {/* two short lines rather than a shrunk one: the browser build cannot shrink a line */}
+      <Txt size={11.5} weight="semibold" numberOfLines={2} center>
         {label}
       </Txt>
     </Tap>
@@ -374,13 +375,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accentSoft,
   },
-  quickRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  quickRow: { flexDirection: 'row', gap: 6, marginTop: 12 },
   quickWrap: { flex: 1 },
   quick: {
     alignItems: 'center',
     gap: 4,
     paddingVertical: 10,
-    paddingHorizontal: 4,
+    paddingHorizontal: 1,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     ...shadow.card,

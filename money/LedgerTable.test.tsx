@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { runsIn } from '../jest/runs';
 import { setLang } from '../kit/lang';
 import { colors } from '../kit/theme';
-import { LedgerTable, ledgerCells, rowText } from './LedgerTable';
+import { LedgerTable, figureSize, ledgerCells, rowText } from './LedgerTable';
 import type { LedgerRow } from './records';
 
 afterEach(() => setLang('ur'));
@@ -202,5 +202,17 @@ describe('LedgerTable', () => {
       expect(screen.getAllByText(word).length).toBeGreaterThan(0);
     }
     expect(screen.getByText('اوپننگ بیلنس')).toBeTruthy();
+  });
+});
+
+describe('figures in their columns', () => {
+  test.each([
+    ['3,88,000', 0, 12],
+    ['3,88,000', 80, 12],
+    ['3,88,000', 50, 10.5],
+    ['12,34,56,789', 58, 8],
+    ['12,34,56,789', 30, 8],
+  ])('%s in a column %d wide is drawn at %d', (figure, width, size) => {
+    expect(figureSize(figure, width)).toBe(size);
   });
 });

@@ -1,7 +1,9 @@
 // A party's ledger drawn as a paper account book: date, detail, debit, credit and the running
 // balance with its side, a header row and, when the whole ledger is loaded, a totals row. The
 // server works out every figure; the table only shows them, in the order it is given.
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { packName } from '../kit/categories';
 import { date, kg, naamJama, num } from '../kit/format';
@@ -106,12 +108,64 @@ function Shown({ text, ...props }: { text: string } & Omit<Parameters<typeof Txt
   );
 }
 
+// A figure keeps one line: its size comes down, to FIGURE_FLOOR at most, until it fits its column
+// (a crore of rupees in a phone's column). Worked out from the column's width, since the browser
+// build cannot shrink a line by itself.
+const FIGURE = 12;
+const FIGURE_FLOOR = 8;
+
+/** The width of a figure in ems of the Latin face: digits and signs, and the narrow marks. */
+function figureEms(text: string): number {
+  let ems = 0;
+  for (const ch of text) ems += ch === ',' || ch === '.' ? 0.32 : 0.66;
+  return Math.max(ems, 1);
+}
+
+/** The size at which a figure fits a width; the full size until the width is known. */
+export function figureSize(text: string, width: number): number {
+  if (width <= 0) return FIGURE;
+  const fits = Math.floor((width / figureEms(text)) * 2) / 2;
+  return Math.max(FIGURE_FLOOR, Math.min(FIGURE, fits));
+}
+
+type FigureProps = { text: string; color: string; bold?: boolean };
+
+function Figure({ text, color, bold = false }: FigureProps) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return (
+    <View onLayout={onLayout} style={look.figureBox}>
+      <Txt
+        size={figureSize(text, width)}
+        weight={bold ? 'bold' : 'semibold'}
+        color={color}
+        urdu={false}
+        numberOfLines={1}
+        center
+        style={look.figures}
+      >
+        {[text]}
+      </Txt>
+    </View>
+  );
+}
+
 function Money({ text, color }: { text: string; color: string }) {
   if (text === '') return null;
+  return <Figure text={text} color={color} />;
+}
+
+/** A running balance: the figure in bold over its side's word, both in the side's colour. */
+function Balance({ figure, word, color }: { figure: string; word: string; color: string }) {
   return (
-    <Txt size={13} weight="semibold" color={color} urdu={false} fit center style={look.figures}>
-      {[text]}
-    </Txt>
+    <>
+      <Figure text={figure} color={color} bold />
+      {word !== '' ? (
+        <Txt size={10.5} weight="semibold" color={color} center style={look.word}>
+          {word}
+        </Txt>
+      ) : null}
+    </>
   );
 }
 
@@ -127,7 +181,7 @@ export function Head() {
     <View style={[look.line, look.head]} accessibilityRole="header">
       {cells.map(([column, en, ur], i) => (
         <View key={column} style={[look.cell, { flex: COLUMNS[column] }, i > 0 && look.headRule]}>
-          <Txt size={12} weight="semibold" color={colors.headInk} fit center>
+          <Txt size={12} weight="semibold" color={colors.headInk} numberOfLines={1} center>
             {t(en, ur)}
           </Txt>
         </View>
@@ -144,13 +198,14 @@ function Line({ row, action }: { row: LedgerRow; action: (() => void) | null | u
         <Shown text={cells.date} size={11.5} color={colors.ink2} center />
       </View>
       <View style={[look.cell, look.detail, look.rule, { flex: COLUMNS.detail }]}>
-        <Shown text={cells.what} size={13} weight="semibold" numberOfLines={2} style={look.start} />
+        {/* no line limit: a limit cuts the box, and Nastaleeq titles climb past a cut box's room */}
+        <Shown text={cells.what} size={13} weight="semibold" style={look.start} />
         {cells.sub !== '' ? (
           <Shown
             text={cells.sub}
             size={11.5}
             color={colors.ink3}
-            numberOfLines={2}
+            numberOfLines={3}
             style={look.start}
           />
         ) : null}
@@ -162,22 +217,7 @@ function Line({ row, action }: { row: LedgerRow; action: (() => void) | null | u
         <Money text={cells.credit} color={colors.credit} />
       </View>
       <View style={[look.cell, look.rule, look.balance, { flex: COLUMNS.balance }]}>
-        <Txt
-          size={13}
-          weight="bold"
-          color={cells.balanceColor}
-          urdu={false}
-          fit
-          center
-          style={look.figures}
-        >
-          {[cells.balance]}
-        </Txt>
-        {cells.side !== '' ? (
-          <Txt size={10.5} weight="semibold" color={cells.balanceColor} center>
-            {cells.side}
-          </Txt>
-        ) : null}
+        <Balance figure={cells.balance} word={cells.side} color={cells.balanceColor} />
       </View>
     </>
   );
@@ -210,22 +250,7 @@ function Totals({ totals }: { totals: LedgerTotals }) {
         <Money text={isAboveZero(totals.credit) ? num(totals.credit) : ''} color={colors.credit} />
       </View>
       <View style={[look.cell, look.rule, { flex: COLUMNS.balance }]}>
-        <Txt
-          size={13}
-          weight="bold"
-          color={side.color}
-          urdu={false}
-          fit
-          center
-          style={look.figures}
-        >
-          {[num(totals.balance)]}
-        </Txt>
-        {side.word !== '' ? (
-          <Txt size={10.5} weight="semibold" color={side.color} center>
-            {side.word}
-          </Txt>
-        ) : null}
+        <Balance figure={num(totals.balance)} word={side.word} color={side.color} />
       </View>
     </View>
   );
@@ -254,7 +279,9 @@ const look = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'stretch' },
   head: { backgroundColor: colors.head },
   headRule: { borderStartWidth: StyleSheet.hairlineWidth, borderColor: colors.headSub },
-  cell: { justifyContent: 'center', paddingHorizontal: 3, paddingVertical: 7, minWidth: 0 },
+  cell: { justifyContent: 'center', paddingHorizontal: 2, paddingVertical: 7, minWidth: 0 },
+  // the side's word keeps clear of the figure over it (Nastaleeq rises high)
+  word: { marginTop: 3 },
   detail: { alignItems: 'stretch' },
   start: { textAlign: 'left' },
   rule: { borderStartWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
@@ -263,4 +290,5 @@ const look = StyleSheet.create({
   pressed: { backgroundColor: colors.goldSoft },
   totals: { backgroundColor: colors.goldSoft, borderTopWidth: 1.5, borderColor: colors.gold },
   figures: { fontVariant: ['tabular-nums'] },
+  figureBox: { alignSelf: 'stretch' },
 });

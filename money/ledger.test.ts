@@ -124,7 +124,7 @@ describe('the title band and the balance card', () => {
     expect(card.initials).toBe('•');
     setLang('ur');
     expect(balanceCard(summary('0', 'DR'), PARTY).stats).toBe(
-      runs('بنام ⟨Rs 2.5 لاکھ⟩ · جمع ⟨Rs 1,500⟩ · 12 انٹریاں'),
+      runs('بنام ⟨Rs 2.5⟩ لاکھ · جمع ⟨Rs 1,500⟩ · 12 انٹریاں'),
     );
   });
 });

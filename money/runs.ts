@@ -11,7 +11,14 @@ export function asWritten(text: string | null | undefined): string {
   return value === '' || isUrduText(value) || !isUrdu() ? value : ltr(value);
 }
 
-/** A money figure ("Rs 1,500", "Rs 2.5 لاکھ"): on an Urdu screen one left-to-right run. */
+/**
+ * A money figure on an Urdu screen: "Rs 1,500" as one left-to-right run; in "Rs 2.5 لاکھ" only
+ * the figure is, so the Urdu word after it is read after it.
+ */
 export function figureRun(text: string): string {
-  return isUrdu() ? ltr(text) : text;
+  if (!isUrdu()) return text;
+  const cut = text.search(/[\u0600-\u06FF]/);
+  if (cut === 0) return text;
+  if (cut < 0) return ltr(text);
+  return `${ltr(text.slice(0, cut).trimEnd())} ${text.slice(cut)}`;
 }
