@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, screen } from '@testing-library/react-native';
 
 import { mountSignedIn } from '../jest/accountStack';

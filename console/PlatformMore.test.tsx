@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { screen } from '@testing-library/react-native';
 
 import type { User } from '../core/session';

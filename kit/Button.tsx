@@ -1,7 +1,7 @@
 // The app's buttons: the full-width action button of forms and sheets, and the small equal
 // buttons under a record. Both press through Tap, whose body shrinks while the touch area
 // keeps its place.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useMemo } from 'react';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';

@@ -7,7 +7,7 @@
 // its own (the session, the unread count, the sync state) and the Screen draws again when they
 // change. A Screen keeps the hook it first drew with: a hook swapped under a mounted Screen would
 // change that Screen's order of hooks.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {

@@ -2,7 +2,7 @@
 // entries waiting or being sent, entries the server refused) and the progress card of a sync
 // run. Both follow the shared outbox, network and sync-run states, so every open page shows the
 // same thing; neither holds anything beyond its own page.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';

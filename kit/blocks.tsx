@@ -1,7 +1,7 @@
 // The blocks that show figures and states on a page: headline figures, figure tiles and strips,
 // key-value lines, notices, the footer of a paged list, a progress bar, spacing and the loading
 // skeletons. Figures are always in the Latin face; every label goes through `pick` or `Txt`.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';

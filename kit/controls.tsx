@@ -2,7 +2,7 @@
 // rows, the form rows (text field, picker row, switch row) and the search bar. Each takes its
 // texts in English and Urdu, or one English text that Txt turns through the dictionary, and
 // lays itself out from the start edge of the current language.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Fragment, isValidElement, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';

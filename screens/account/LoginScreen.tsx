@@ -2,7 +2,7 @@
 // demo shop. A success is the session's business (the root shell swaps the stacks); a failure
 // stays here as one text in the card. Only one sign-in of either kind runs at a time, so a
 // second press can never start a second session over the first.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { openBrowserAsync } from 'expo-web-browser';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

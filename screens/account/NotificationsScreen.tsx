@@ -3,7 +3,7 @@
 // once and goes to the server behind it, and a failed call reads the list again to put the truth
 // back. Opening the inbox marks nothing read. The unread count of the top bar belongs to the
 // push layer, which is asked to change it or read it again after each change.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';

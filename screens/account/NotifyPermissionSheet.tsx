@@ -2,7 +2,7 @@
 // apps in the background it then sends the user to the app's system settings. Every way out
 // writes the asked flag (also the back key and a swipe down, which pass no button), so neither
 // this sheet nor the signed-out prompt asks again. Nothing but that flag outlives the sheet.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import * as Device from 'expo-device';
 import * as Linking from 'expo-linking';
