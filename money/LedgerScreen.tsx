@@ -2,7 +2,7 @@
 // quick actions that start new entries for it, and the ledger table paged from the server. The
 // server sends the newest entry first; the table shows the loaded rows oldest first (useEndless
 // with `reverse`), so each older page goes above the rows already shown.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import * as Linking from 'expo-linking';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
