@@ -27,7 +27,8 @@ const notifyPermission: ScreenGetter = () =>
   ).NotifyPermissionSheet;
 
 export const SHOP_SCREENS = {
-  Ledger: notYet,
+  Ledger: () =>
+    (require('../money/LedgerScreen') as typeof import('../money/LedgerScreen')).LedgerScreen,
   BillDetail: notYet,
   Funds: notYet,
   FundStatement: notYet,
@@ -74,11 +75,12 @@ export const SHOP_SCREENS = {
   NotifyPermission: notifyPermission,
   ActivityDetail: notYet,
   NewEntry: notYet,
-  PartyForm: notYet,
+  PartyForm: () =>
+    (require('../money/PartyFormSheet') as typeof import('../money/PartyFormSheet')).PartyFormSheet,
   ProductForm: () =>
     (require('../production/ProductFormSheet') as typeof import('../production/ProductFormSheet'))
       .ProductFormSheet,
-  CashForm: notYet,
+  CashForm: () => (require('../money/CashForm') as typeof import('../money/CashForm')).CashForm,
   BillPayment: notYet,
   BillKharcha: notYet,
   BillSheet: notYet,

@@ -42,7 +42,13 @@ const notYetTab = () => (require('./NotYet') as typeof import('./NotYet')).NotYe
 
 const SHOP_TABS = {
   HomeTab: { en: 'Home', ur: 'ہوم', icon: 'home', getComponent: notYetTab },
-  LedgersTab: { en: 'Ledgers', ur: 'کھاتے', icon: 'book-open', getComponent: notYetTab },
+  LedgersTab: {
+    en: 'Ledgers',
+    ur: 'کھاتے',
+    icon: 'book-open',
+    getComponent: () =>
+      (require('../money/LedgersScreen') as typeof import('../money/LedgersScreen')).LedgersScreen,
+  },
   BillsTab: { en: 'Bills', ur: 'بل', icon: 'file-text', getComponent: notYetTab },
   AllTab: {
     en: 'All work',

@@ -57,34 +57,43 @@ function movesOf(ctx, product) {
   const counted = product.measure === 'COUNT';
   /** @type {Move[]} */
   const moves = [];
-  const opening = toMilli(counted ? product.stock_count : product.stock_kg);
-  const openingRate = toPaisa(product.opening_rate ?? '0');
-  if (opening !== 0n) {
-    const buckets = Array.isArray(product.stock_buckets) ? product.stock_buckets : [];
+  // `stock_kg` / `stock_count` is the stock the books start from: the fixture's own, plus the
+  // opening stock set on the openings screen, which is valued at its own rate
+  const held = toMilli(counted ? product.stock_count : product.stock_kg);
+  const set = product.opening ?? null;
+  const setMilli = set ? toMilli(set.quantity) : 0n;
+  /** @type {[bigint, bigint, string][]} */
+  const parts = [
+    [held - setMilli, toPaisa(product.opening_rate ?? '0'), product.opening_date ?? '2025-04-01'],
+    [setMilli, set ? toPaisa(set.rate) : 0n, set?.date ?? '2025-04-01'],
+  ];
+  const buckets = Array.isArray(product.stock_buckets) ? product.stock_buckets : [];
+  parts.forEach(([milli, rate, date], i) => {
+    if (milli === 0n) return;
     moves.push({
-      id: `o${product.id}`,
-      date: product.opening_date ?? '2025-04-01',
+      id: `o${product.id}-${i + 1}`,
+      date,
       source: 'opening',
       type: 'OPENING',
       undo: false,
-      milli: opening,
-      paisa: counted
-        ? divideHalfUp(opening * openingRate, 1000n)
-        : maundValue(opening, openingRate),
+      milli,
+      paisa: counted ? divideHalfUp(milli * rate, 1000n) : maundValue(milli, rate),
       bill_no: '',
       party: null,
       note: '',
-      packs: counted
-        ? []
-        : buckets.map((b) => ({
-            unit: b.pack_unit,
-            weight: toMilli(b.pack_weight_kg),
-            count: BigInt(b.packs),
-          })),
-      rate: openingRate,
+      // the fixture's packings belong to the fixture's stock
+      packs:
+        counted || i > 0
+          ? []
+          : buckets.map((b) => ({
+              unit: b.pack_unit,
+              weight: toMilli(b.pack_weight_kg),
+              count: BigInt(b.packs),
+            })),
+      rate,
       sale: false,
     });
-  }
+  });
   for (const bill of shop.bills.filter(inBooks)) {
     const sale = bill.bill_type === 'SALE';
     bill.lines.forEach((line, i) => {
@@ -189,14 +198,7 @@ export function stockOf(ctx, product) {
  * @param {Product} product
  */
 function shown(ctx, product) {
-  const {
-    stock_kg: _kg,
-    stock_count: _count,
-    opening_rate: _rate,
-    opening_date: _date,
-    in_bin: _bin,
-    ...rest
-  } = product;
+  const { opening_rate: _rate, opening_date: _date, in_bin: _bin, ...rest } = product;
   return { ...rest, bag_weight_kg: product.bag_weight_kg ?? null, ...stockOf(ctx, product) };
 }
 

@@ -100,6 +100,8 @@ export type Party = {
   /** the size of the balance; `balance_side` says which way it lies */
   balance: string;
   balance_side: Side;
+  /** when the party was made: on the phone for one sent from its outbox */
+  created_at?: string;
 };
 export type PartyRef = Pick<Party, 'id' | 'code' | 'name' | 'name_urdu' | 'village' | 'category'>;
 
@@ -114,15 +116,33 @@ export type Fund = {
 };
 export type FundRef = Pick<Fund, 'id' | 'kind' | 'name'>;
 
+export type CashKind = 'CASH_GIVEN' | 'CASH_RECEIVED';
+
 export type CashEntry = {
   id: number;
-  kind: 'CASH_GIVEN' | 'CASH_RECEIVED';
+  kind: CashKind;
   party: number;
   amount: string;
   fund: FundRef | null;
   date: string;
   note: string;
+  /** the voucher number the ledger shows beside the entry */
+  journal_no: string;
+  /** when the entry was made: on the phone for one sent from its outbox */
+  created_at: string;
 };
+
+/** A season of the shop: the ledger and the season-scoped lists keep to its dates. */
+export type Season = {
+  id: number;
+  name: string;
+  name_urdu: string;
+  start_date: string;
+  end_date: string;
+};
+
+/** A record taken out of the books and kept to be put back. */
+export type Recycled = { kind: 'party' | 'cash-entry'; at: string; record: Party | CashEntry };
 
 export type ExpenseAccount = {
   id: number;
@@ -165,6 +185,8 @@ export type Product = {
   opening_date?: string;
   /** deleted after use: kept for the old bills, out of every list */
   in_bin?: boolean;
+  /** quantity in kg for weighed goods, units for counted ones; rate per maund or per unit */
+  opening?: { quantity: string; rate: string; date: string } | null;
 };
 export type ProductRef = Pick<Product, 'id' | 'name' | 'name_urdu' | 'measure' | 'unit'>;
 
@@ -209,6 +231,8 @@ export type Shop = {
   bills: Bill[];
   chargeFields: ChargeField[];
   cashEntries: CashEntry[];
+  seasons: Season[];
+  recycled: Recycled[];
   categories: Record<string, Category[]>;
   other: Record<PlainList, PlainRecord[]>;
   /** the production lots and their named lists, seeded when first asked */
@@ -356,6 +380,9 @@ export type SeedShop = {
   bills?: Body[];
   charge_fields?: ChargeField[];
   production?: SeedProduction;
+  /** history behind the parties' balances; seeding moves no balance */
+  cash_entries?: CashEntry[];
+  seasons?: Season[];
 };
 
 export type SeedCategory = { code: string; name: string; name_urdu?: string; active?: boolean };
