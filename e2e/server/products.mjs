@@ -35,6 +35,15 @@ import { need } from './sessions.mjs';
  *   sale: boolean }} Move
  */
 
+const TO_LOT = ['Into production', 'پیداوار میں گیا'];
+const FROM_LOT = ['Made in production', 'پیداوار سے بنا'];
+
+/**
+ * @param {SignedCtx} ctx
+ * @param {string[]} pair
+ */
+const word = (ctx, pair) => pair[ctx.lang === 'ur' ? 1 : 0];
+
 /** @param {bigint} milli @param {boolean} counted */
 const qtyText = (milli, counted) =>
   counted && milli % 1000n === 0n ? String(milli / 1000n) : fromMilli(milli);
@@ -136,7 +145,7 @@ function movesOf(ctx, product) {
       paisa: 0n,
       bill_no: m.lot,
       party: null,
-      note: '',
+      note: m.type === 'LOT_IN' ? word(ctx, TO_LOT) : word(ctx, FROM_LOT),
       packs: counted ? [] : [m.packs],
       rate: null,
       sale: false,
