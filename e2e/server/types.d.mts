@@ -179,6 +179,9 @@ export type Bill = Body & {
 
 export type ChargeField = Body & { id: number };
 
+/** A kind of purchase cost (labour, freight, …) that costs on purchase bills name. */
+export type CostKind = { id: number; name: string; name_urdu: string; is_active: boolean };
+
 export type Category = {
   /** null for the catalogue's own entries, a number for the shop's additions */
   id: number | null;
@@ -201,6 +204,7 @@ export type Shop = {
   products: Product[];
   bills: Bill[];
   chargeFields: ChargeField[];
+  costKinds: CostKind[];
   cashEntries: CashEntry[];
   categories: Record<string, Category[]>;
   other: Record<PlainList, PlainRecord[]>;
@@ -253,6 +257,7 @@ export type SeedShop = {
   /** bills name their party and products by id */
   bills?: Body[];
   charge_fields?: ChargeField[];
+  purchase_cost_kinds?: CostKind[];
 };
 
 export type SeedCategory = { code: string; name: string; name_urdu?: string; active?: boolean };
