@@ -13,11 +13,15 @@ import { createDemoServer, loadFixture } from './server.mjs';
 
 const fixture = loadFixture();
 const owner = fixture.users?.find((u) => u.role === 'owner');
+const staff = fixture.users?.find((u) => u.role === 'staff');
 const APP = { Accept: 'application/json', 'X-App-Platform': 'android', 'X-App-Version': '1.0.0' };
 const LIMIT = { timeout: 10_000 };
 
 const FARMER = 1; // Muhammad Aslam, KISAN, 125000.00 CR
+const MILL = 3; // Rana Rice Mills, 310000.00 DR
 const WHEAT = 1;
+const RICE = 2;
+const DAP = 4;
 
 let dist = '';
 /** @type {Awaited<ReturnType<typeof createDemoServer>>} */
@@ -72,6 +76,12 @@ async function signIn(user) {
   assert.equal(res.status, 200);
   const body = /** @type {{ access: string }} */ (await res.json());
   return body.access;
+}
+
+/** @param {number} id */
+async function balanceOf(id) {
+  const { body } = await api(`/parties/${id}/`);
+  return `${body.balance} ${body.balance_side}`;
 }
 
 describe('what the bill sheet reads', LIMIT, () => {
@@ -153,5 +163,170 @@ describe('what the bill sheet reads', LIMIT, () => {
     assert.deepEqual(first.sale_status, { sold: true });
     const rice = body.results.find((/** @type {any} */ b) => b.id === 3);
     assert.deepEqual([rice.lines[0].sold_count, rice.sale_status.sold], [0, false]);
+  });
+});
+
+/** A farmer's purchase of 10 × 50 kg + 15 − 5 kg at 20, 2.5% commission and 30 labour. */
+const PURCHASE = {
+  party: FARMER,
+  lines: [
+    {
+      product: RICE,
+      pack_unit: 'BAG',
+      rate: '20',
+      pack_count: 10,
+      pack_weight_kg: '50',
+      final_count: 10,
+      loose_kg: '15',
+      bardana_kg: '5',
+    },
+  ],
+  commission_percent: '2.5',
+  charges: [{ field: 1, amount: '30' }],
+  spot_cash: [],
+};
+
+/** @param {unknown} body @param {Record<string, string>} [headers] */
+const sheet = (body, headers) => api('/bills/sheet/', { method: 'POST', body, headers });
+
+describe('the bill sheet', LIMIT, () => {
+  test('a purchase and a sale from it are priced, linked and move both ledgers', async () => {
+    const sale = { party: MILL, lines: [{ follows: [0, 0], rate: '40', count: '8' }] };
+    const res = await sheet({ date: '2025-05-02', purchases: [PURCHASE], sales: [sale] });
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    const [p] = res.body.purchases;
+    const [s] = res.body.sales;
+    assert.deepEqual(
+      [p.bill_no, p.incomplete, s.bill_no, s.incomplete],
+      ['P-1004', false, 'S-2002', false],
+    );
+    const bought = (await api(`/bills/${p.id}/`)).body.bill;
+    // 510 kg at 20 a maund is 255; less 6.38 commission and 30 labour
+    assert.deepEqual(
+      [bought.lines[0].quantity, bought.net_amount, bought.lines[0].sold_count],
+      ['510.000', '218.62', 8],
+    );
+    const sold = (await api(`/bills/${s.id}/`)).body.bill;
+    assert.deepEqual(
+      [sold.lines[0].source_entry, sold.lines[0].source_position, sold.lines[0].quantity],
+      [p.id, 1, '400.000'],
+    );
+    assert.equal(sold.net_amount, '400.00');
+    assert.equal(await balanceOf(FARMER), '125218.62 CR');
+    assert.equal(await balanceOf(MILL), '310400.00 DR');
+  });
+
+  test('one Idempotency-Key makes one sheet however often it is sent', async () => {
+    const headers = { 'Idempotency-Key': 'sheet-key-1' };
+    const body = { date: '2025-05-02', purchases: [PURCHASE], sales: [] };
+    const first = await sheet(body, headers);
+    const again = await sheet(body, headers);
+    assert.deepEqual(again.body, first.body);
+    const list = await api('/bills/?kind=purchase');
+    assert.equal(list.body.summary.tab_counts.purchase, 4);
+    assert.equal(await balanceOf(FARMER), '125218.62 CR');
+  });
+
+  test('a block that lacks a rate is kept incomplete, moves nothing, and is completed later', async () => {
+    const noRate = { ...PURCHASE, lines: [{ ...PURCHASE.lines[0], rate: undefined }] };
+    const sale = { party: MILL, lines: [{ follows: [0, 0], rate: '40' }] };
+    const res = await sheet({ date: '2025-05-02', purchases: [noRate], sales: [sale] });
+    assert.deepEqual(
+      [res.body.purchases[0].incomplete, res.body.sales[0].incomplete],
+      [true, true],
+    );
+    assert.equal(await balanceOf(FARMER), '125000.00 CR');
+    const pending = (await api('/pending-sales/')).body.results;
+    assert.equal(pending.length, 2);
+    const purchase = pending.find((/** @type {any} */ r) => r.kind === 'PURCHASE');
+    assert.equal(purchase.group, pending[0].group);
+    assert.deepEqual([purchase.block_index, purchase.party.id], [0, FARMER]);
+    assert.equal(purchase.lines[0].product.name, 'Rice Basmati');
+    const done = await api(`/pending-sales/${purchase.id}/`, {
+      method: 'PUT',
+      body: { date: '2025-05-02', ...PURCHASE, group: purchase.group, block_index: 0 },
+    });
+    assert.deepEqual([done.body.incomplete, done.body.bill_no], [false, 'P-1004']);
+    assert.equal(await balanceOf(FARMER), '125218.62 CR');
+    assert.equal((await api('/pending-sales/')).body.results.length, 1);
+  });
+
+  test('a sale of more than the lot has left is kept incomplete', async () => {
+    // P-1002 has 40 bori of wheat
+    const res = await sheet({
+      date: '2025-05-02',
+      purchases: [],
+      sales: [{ party: MILL, lines: [{ purchase: 2, position: 1, rate: '40', count: '41' }] }],
+    });
+    assert.equal(res.body.sales[0].incomplete, true);
+    assert.equal(await balanceOf(MILL), '310000.00 DR');
+  });
+
+  test('rights are checked per side, and a refused sheet keeps nothing', async () => {
+    const as = await signIn(staff);
+    const res = await api('/bills/sheet/', {
+      method: 'POST',
+      as,
+      body: { date: '2025-05-02', purchases: [PURCHASE], sales: [] },
+    });
+    assert.equal(res.status, 403);
+    assert.equal((await api('/bills/?kind=purchase')).body.count, 3);
+  });
+});
+
+describe('changing and deleting bills', LIMIT, () => {
+  test('a change moves the ledger by the difference; a delete puts it back', async () => {
+    const res = await sheet({ date: '2025-05-02', purchases: [PURCHASE], sales: [] });
+    const id = res.body.purchases[0].id;
+    const changed = await api(`/bills/${id}/`, {
+      method: 'PUT',
+      body: { date: '2025-05-03', ...PURCHASE, commission_percent: '0', narration: 'fixed' },
+    });
+    assert.equal(changed.status, 200, JSON.stringify(changed.body));
+    assert.deepEqual(
+      [changed.body.bill.net_amount, changed.body.bill.narration, changed.body.bill.bill_no],
+      ['225.00', 'fixed', 'P-1004'],
+    );
+    assert.equal(await balanceOf(FARMER), '125225.00 CR');
+    assert.equal((await api(`/bills/${id}/`, { method: 'DELETE' })).status, 204);
+    assert.equal(await balanceOf(FARMER), '125000.00 CR');
+  });
+
+  test('a purchase whose goods were sold is neither deleted nor shrunk below the sales', async () => {
+    const refused = await api('/bills/1/', { method: 'DELETE' });
+    assert.equal(refused.status, 400);
+    const shrunk = await api('/bills/1/', {
+      method: 'PUT',
+      body: {
+        party: FARMER,
+        lines: [
+          {
+            product: WHEAT,
+            pack_unit: 'TORA',
+            pack_count: 30,
+            pack_weight_kg: '100',
+            rate: '3900',
+          },
+        ],
+      },
+    });
+    assert.equal(shrunk.status, 400);
+    assert.equal(await balanceOf(FARMER), '125000.00 CR');
+  });
+
+  test('counted goods sell by the unit and a sale line’s left stays exact', async () => {
+    const buy = {
+      party: FARMER,
+      lines: [{ product: DAP, quantity: '12.5', rate: '100' }],
+      commission_percent: '0',
+      charges: [],
+      spot_cash: [],
+    };
+    const sale = { party: MILL, lines: [{ follows: [0, 0], rate: '110', count: '2.5' }] };
+    const res = await sheet({ date: '2025-05-02', purchases: [buy], sales: [sale] });
+    const sold = (await api(`/bills/${res.body.sales[0].id}/`)).body.bill;
+    assert.deepEqual([sold.net_amount, sold.lines[0].source_available], ['275.00', '10']);
+    const incomplete = await api(`/pending-sales/`);
+    assert.equal(incomplete.body.count, 0);
   });
 });
