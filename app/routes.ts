@@ -28,7 +28,9 @@ const notifyPermission: ScreenGetter = () =>
 
 export const SHOP_SCREENS = {
   Ledger: notYet,
-  BillDetail: notYet,
+  BillDetail: () =>
+    (require('../trade/BillDetailScreen') as typeof import('../trade/BillDetailScreen'))
+      .BillDetailScreen,
   Funds: notYet,
   FundStatement: notYet,
   Expenses: notYet,
@@ -47,7 +49,9 @@ export const SHOP_SCREENS = {
   StockHistory: notYet,
   Team: notYet,
   Reports: notYet,
-  PendingBills: notYet,
+  PendingBills: () =>
+    (require('../trade/PendingBillsScreen') as typeof import('../trade/PendingBillsScreen'))
+      .PendingBillsScreen,
   Opening: notYet,
   Settings: notYet,
   Backup: notYet,
@@ -74,7 +78,8 @@ export const SHOP_SCREENS = {
   CashForm: notYet,
   BillPayment: notYet,
   BillKharcha: notYet,
-  BillSheet: notYet,
+  BillSheet: () =>
+    (require('../trade/BillSheetForm') as typeof import('../trade/BillSheetForm')).BillSheetForm,
   ExpenseForm: notYet,
   DayBookForm: notYet,
   FundMove: notYet,

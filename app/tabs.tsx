@@ -43,7 +43,13 @@ const notYetTab = () => (require('./NotYet') as typeof import('./NotYet')).NotYe
 const SHOP_TABS = {
   HomeTab: { en: 'Home', ur: 'ہوم', icon: 'home', getComponent: notYetTab },
   LedgersTab: { en: 'Ledgers', ur: 'کھاتے', icon: 'book-open', getComponent: notYetTab },
-  BillsTab: { en: 'Bills', ur: 'بل', icon: 'file-text', getComponent: notYetTab },
+  BillsTab: {
+    en: 'Bills',
+    ur: 'بل',
+    icon: 'file-text',
+    getComponent: () =>
+      (require('../trade/BillsScreen') as typeof import('../trade/BillsScreen')).BillsScreen,
+  },
   AllTab: {
     en: 'All work',
     ur: 'سب کام',
