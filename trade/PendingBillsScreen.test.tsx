@@ -80,12 +80,12 @@ test.each<Lang>(['en', 'ur'])(
   async (code) => {
     await open(OWNER, [pending({ party: null, short_note: '' })], code);
     const none = code === 'en' ? 'No party yet' : 'ابھی پارٹی نہیں';
+    const message = code === 'en' ? 'Incomplete bill' : 'نامکمل بل';
+    // in Urdu the screen's title reads the same as the dialog's message
+    const before = screen.queryAllByText(message).length;
     fireEvent.press(await screen.findByText(none));
     await waitFor(() => expect(screen.getAllByText(none)).toHaveLength(2));
-    // in Urdu the screen's title reads the same as the dialog's message
-    expect(screen.getAllByText(code === 'en' ? 'Incomplete bill' : 'نامکمل بل')).toHaveLength(
-      code === 'en' ? 1 : 2,
-    );
+    expect(screen.getAllByText(message)).toHaveLength(before + 1);
   },
 );
 
