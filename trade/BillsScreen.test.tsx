@@ -155,7 +155,10 @@ describe('a bill row', () => {
     setLang('ur');
     render(<Mixed text="P-1 · گندم · 25 بوری" size={13} />);
     const urdu = screen.getByText('گندم');
-    expect(StyleSheet.flatten(urdu.props.style).fontFamily).toBe(fonts.urdu);
+    expect(StyleSheet.flatten(urdu.props.style)).toMatchObject({
+      fontFamily: fonts.urdu,
+      fontSize: 16,
+    });
     const whole = screen.getByText(/P-1/);
     expect(StyleSheet.flatten(whole.props.style).fontFamily).toMatch(/^Inter/);
     expect(StyleSheet.flatten(whole.props.style).lineHeight).toBe(26);

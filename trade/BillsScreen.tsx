@@ -21,6 +21,7 @@ import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors, iconBg, iconTone } from '../kit/theme';
 import { Txt } from '../kit/Txt';
+import { URDU_STEP } from '../kit/typography';
 import type { Bill, BillLine } from './blocks';
 import { typedNumber } from './typedNumber';
 import { BillActionRow, useBillButtons } from './useBillButtons';
@@ -152,7 +153,8 @@ export function Mixed({ text, size, color = colors.ink, lines = 1 }: MixedProps)
         mark,
         ...runs.map((run, i) =>
           run.urdu ? (
-            <Txt key={i} size={size + 3} color={color} urdu style={{ lineHeight }}>
+            // Txt draws the Urdu face URDU_STEP points over its size: this run comes out at size + 3
+            <Txt key={i} size={size + 3 - URDU_STEP} color={color} urdu style={{ lineHeight }}>
               {[run.text]}
             </Txt>
           ) : (
