@@ -1,11 +1,11 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
 import { flushOutbox, outboxItems } from '../core/outbox';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { pick, setLang, t } from '../kit/lang';
@@ -110,7 +110,6 @@ function Detail() {
 let server: FakeServer;
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
-  await resetSession();
   server = fakeServer();
   server.on('GET', '/settings/charge-fields/', { status: 200, body: { fields: [LABOUR] } });
   server.on('GET', '/purchase-costs/kinds/', { status: 200, body: { results: [] } });

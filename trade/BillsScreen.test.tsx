@@ -1,9 +1,9 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
@@ -203,7 +203,6 @@ describe('the Bills tab', () => {
   let server: FakeServer;
   beforeAll(() => Feather.loadFont());
   beforeEach(async () => {
-    await resetSession();
     server = fakeServer();
     server.on('GET', '/bills/', { status: 200, body: PAGE });
     server.on('GET', '/pending-sales/', { status: 200, body: { count: 1, results: [{ id: 4 }] } });

@@ -2,7 +2,7 @@
 // search, a date range, the totals the server counts, a way to the incomplete bills, and under
 // the bill the user taps the row of its actions. The figures are the server's; none is worked
 // out here.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Fragment, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,9 +1,9 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navRef } from '../core/nav';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
@@ -52,7 +52,6 @@ test.each<[Lang, Partial<PendingBill>, string]>([
 let server: FakeServer;
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
-  await resetSession();
   server = fakeServer();
 });
 afterEach(() => server.restore());

@@ -1,7 +1,7 @@
 // The card of one purchase on the bill sheet: the party, the goods lines, commission, charges,
 // the cash the saved bill carried, the purchase costs of a new bill and the totals. It holds no
 // state: every edit goes up as a whole new block through `onChange`.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,10 +1,10 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navRef } from '../core/nav';
 import { rightsOf } from '../core/rights';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { Button } from '../kit/Button';
@@ -111,7 +111,6 @@ const STAFF: User = {
 let server: FakeServer;
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
-  await resetSession();
   setLang('en');
   server = fakeServer();
 });

@@ -1,7 +1,7 @@
 // The actions of one bill, wherever it is shown (the Bills tab, the print page in bill mode):
 // view, payment, sell, expense, edit or delete, and share. The hook decides by the user's rights
 // which handlers exist; the row draws them in one fixed order for the bills they fit.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
