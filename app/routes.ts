@@ -29,7 +29,9 @@ const notifyPermission: ScreenGetter = () =>
 export const SHOP_SCREENS = {
   Ledger: () =>
     (require('../money/LedgerScreen') as typeof import('../money/LedgerScreen')).LedgerScreen,
-  BillDetail: notYet,
+  BillDetail: () =>
+    (require('../trade/BillDetailScreen') as typeof import('../trade/BillDetailScreen'))
+      .BillDetailScreen,
   Funds: notYet,
   FundStatement: notYet,
   Expenses: notYet,
@@ -53,7 +55,9 @@ export const SHOP_SCREENS = {
     ).StockHistoryScreen,
   Team: notYet,
   Reports: notYet,
-  PendingBills: notYet,
+  PendingBills: () =>
+    (require('../trade/PendingBillsScreen') as typeof import('../trade/PendingBillsScreen'))
+      .PendingBillsScreen,
   Opening: notYet,
   Settings: notYet,
   Backup: notYet,
@@ -83,7 +87,8 @@ export const SHOP_SCREENS = {
   CashForm: () => (require('../money/CashForm') as typeof import('../money/CashForm')).CashForm,
   BillPayment: notYet,
   BillKharcha: notYet,
-  BillSheet: notYet,
+  BillSheet: () =>
+    (require('../trade/BillSheetForm') as typeof import('../trade/BillSheetForm')).BillSheetForm,
   ExpenseForm: notYet,
   DayBookForm: notYet,
   FundMove: notYet,

@@ -49,7 +49,13 @@ const SHOP_TABS = {
     getComponent: () =>
       (require('../money/LedgersScreen') as typeof import('../money/LedgersScreen')).LedgersScreen,
   },
-  BillsTab: { en: 'Bills', ur: 'بل', icon: 'file-text', getComponent: notYetTab },
+  BillsTab: {
+    en: 'Bills',
+    ur: 'بل',
+    icon: 'file-text',
+    getComponent: () =>
+      (require('../trade/BillsScreen') as typeof import('../trade/BillsScreen')).BillsScreen,
+  },
   AllTab: {
     en: 'All work',
     ur: 'سب کام',

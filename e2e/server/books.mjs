@@ -76,6 +76,7 @@ function seedShop(raw, categories) {
     products: clone(raw?.products ?? []),
     bills: [],
     chargeFields: clone(raw?.charge_fields ?? []),
+    costKinds: clone(raw?.purchase_cost_kinds ?? []),
     cashEntries: clone(raw?.cash_entries ?? []),
     seasons: clone(raw?.seasons ?? []),
     recycled: [],

@@ -208,6 +208,9 @@ export type Bill = Body & {
 
 export type ChargeField = Body & { id: number };
 
+/** A kind of purchase cost (labour, freight, …) that costs on purchase bills name. */
+export type CostKind = { id: number; name: string; name_urdu: string; is_active: boolean };
+
 export type Category = {
   /** null for the catalogue's own entries, a number for the shop's additions */
   id: number | null;
@@ -230,6 +233,7 @@ export type Shop = {
   products: Product[];
   bills: Bill[];
   chargeFields: ChargeField[];
+  costKinds: CostKind[];
   cashEntries: CashEntry[];
   seasons: Season[];
   recycled: Recycled[];
@@ -383,6 +387,7 @@ export type SeedShop = {
   /** history behind the parties' balances; seeding moves no balance */
   cash_entries?: CashEntry[];
   seasons?: Season[];
+  purchase_cost_kinds?: CostKind[];
 };
 
 export type SeedCategory = { code: string; name: string; name_urdu?: string; active?: boolean };
