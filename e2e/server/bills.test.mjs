@@ -122,7 +122,7 @@ describe('what the bill sheet reads', LIMIT, () => {
 
   test('the active products carry their measure, unit and pack weights', async () => {
     const { body } = await api('/products/?status=active&page_size=200');
-    assert.equal(body.count, 4);
+    assert.equal(body.count, 5);
     const wheat = body.results.find((/** @type {any} */ p) => p.id === WHEAT);
     assert.deepEqual(
       [wheat.measure, wheat.unit, wheat.bori_weight_kg, wheat.tora_weight_kg],
