@@ -6,6 +6,7 @@ import { setOnline } from '../core/network';
 import { flushOutbox, outboxItems } from '../core/outbox';
 import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
+import { runs } from '../jest/runs';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { pick, setLang, t } from '../kit/lang';
@@ -155,7 +156,7 @@ describe('a purchase block', () => {
       });
       await openSheet({ side: 'purchase', party: 1 }, OWNER, code);
       fireEvent.press(await screen.findByText(pick('Product', 'جنس')));
-      fireEvent.press(await screen.findByText('Rice'));
+      fireEvent.press(await screen.findByText(runs('⟨Rice⟩')));
       fireEvent.press(screen.getByRole('button', { name: pick('Bori', 'بوری') }));
       // the product's bori weight fills Kg each
       expect(field('Kg each', 'کلو فی').props.value).toBe('50');
@@ -345,7 +346,7 @@ describe('edit and completion', () => {
 test('offline, a sheet is queued once however often Save is pressed', async () => {
   await openSheet({ side: 'purchase', party: 1 });
   fireEvent.press(await screen.findByText('Product'));
-  fireEvent.press(await screen.findByText('Rice'));
+  fireEvent.press(await screen.findByText(runs('⟨Rice⟩')));
   fireEvent.press(screen.getByRole('button', { name: 'Bori' }));
   fireEvent.changeText(field('boriyan', ''), '10');
   fireEvent.changeText(field('Rate', ''), '20');
