@@ -29,7 +29,8 @@ const notifyPermission: ScreenGetter = () =>
 export const SHOP_SCREENS = {
   Ledger: notYet,
   BillDetail: notYet,
-  Funds: notYet,
+  Funds: () =>
+    (require('../money/FundsScreen') as typeof import('../money/FundsScreen')).FundsScreen,
   FundStatement: notYet,
   Expenses: notYet,
   ExpenseAccounts: notYet,
@@ -78,7 +79,8 @@ export const SHOP_SCREENS = {
   ExpenseForm: notYet,
   DayBookForm: notYet,
   FundMove: notYet,
-  BankForm: notYet,
+  BankForm: () =>
+    (require('../money/BankFormSheet') as typeof import('../money/BankFormSheet')).BankFormSheet,
   WeighbridgeForm: notYet,
   BaggingForm: notYet,
   TruckForm: notYet,
