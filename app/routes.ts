@@ -66,7 +66,8 @@ export const SHOP_SCREENS = {
   RecycleBin: notYet,
   Activity: notYet,
   Notifications: notifications,
-  WebPrint: notYet,
+  WebPrint: () =>
+    (require('../trade/WebPrintScreen') as typeof import('../trade/WebPrintScreen')).WebPrintScreen,
   NotifyPermission: notifyPermission,
   ActivityDetail: notYet,
   NewEntry: notYet,
