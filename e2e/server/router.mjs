@@ -11,6 +11,7 @@ import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as plain } from './plain.mjs';
+import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
 import {
   Refusal,
@@ -62,7 +63,19 @@ function compile(row) {
 }
 
 // The first row whose path and method match answers; the plain lists come last.
-const AREAS = [status, auth, inbox, sync, activity, categories, parties, funds, products, bills];
+const AREAS = [
+  status,
+  auth,
+  inbox,
+  sync,
+  activity,
+  categories,
+  parties,
+  funds,
+  products,
+  bills,
+  print,
+];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
 /**

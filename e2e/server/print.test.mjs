@@ -1,0 +1,121 @@
+// Print tokens and pages, and the funds the bank form changes. Run: node --test e2e/server/
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { createDemoServer, loadFixture } from './server.mjs';
+
+const fixture = loadFixture();
+const owner = fixture.users?.find((u) => u.role === 'owner');
+const APP = { Accept: 'application/json', 'X-App-Platform': 'android', 'X-App-Version': '1.0.0' };
+
+/** @type {Awaited<ReturnType<typeof createDemoServer>>} */
+let demo;
+let access = '';
+
+before(async () => {
+  demo = await createDemoServer({ port: 0 });
+});
+after(() => demo?.close());
+beforeEach(async () => {
+  await fetch(`${demo.url}/__demo/reset`, { method: 'POST' });
+  const res = await api('/auth/login/', {
+    method: 'POST',
+    body: { phone: owner?.phone, password: owner?.password, channel: 'mobile' },
+  });
+  access = res.body.access;
+});
+
+/**
+ * @param {string} path
+ * @param {{ method?: string, body?: unknown }} [options]
+ * @returns {Promise<{ status: number, body: any }>}
+ */
+async function api(path, { method = 'GET', body } = {}) {
+  const res = await fetch(`${demo.url}/api${path}`, {
+    method,
+    headers: {
+      ...APP,
+      ...(access ? { Authorization: `Bearer ${access}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text === '' ? null : JSON.parse(text) };
+}
+
+/** @param {unknown} body */
+async function printData(body) {
+  const res = await fetch(`${demo.url}/print-data/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+test('a print token opens one page once', async () => {
+  const { body } = await api('/auth/print-token/', { method: 'POST' });
+  assert.equal(typeof body.token, 'string');
+  const first = await printData({ token: body.token, path: '/bills/1/print?app=1&v=5' });
+  assert.equal(first.status, 200);
+  assert.equal(first.body.title, 'P-1001');
+  assert.ok(first.body.lines.some((/** @type {string} */ l) => l.includes('Left: Rs 125000.00')));
+  const again = await printData({ token: body.token, path: '/bills/1/print' });
+  assert.equal(again.status, 403);
+  assert.equal((await printData({ token: 'made-up', path: '/bills/1/print' })).status, 403);
+});
+
+test('a token opens only print pages of its own shop', async () => {
+  const one = await api('/auth/print-token/', { method: 'POST' });
+  assert.equal((await printData({ token: one.body.token, path: '/api/funds/' })).status, 404);
+  const two = await api('/auth/print-token/', { method: 'POST' });
+  assert.equal((await printData({ token: two.body.token, path: '/bills/999/print' })).status, 404);
+  const ledger = await api('/auth/print-token/', { method: 'POST' });
+  const page = await printData({
+    token: ledger.body.token,
+    path: '/parties/1/ledger/print?from=2025-04-01&app=1',
+  });
+  assert.equal(page.body.title, 'Ledger · Muhammad Aslam');
+});
+
+test('print pages are served as the bridge page; other paths are not', async () => {
+  for (const path of ['/bills/1/print', '/gari/groups/2/print', '/parties/1/ledger/print']) {
+    const res = await fetch(`${demo.url}${path}?app=1&v=1`);
+    assert.equal(res.status, 200, path);
+    const html = await res.text();
+    assert.ok(html.includes('__kordPrint'));
+    assert.ok(html.startsWith('<!doctype html><html lang="en"><head>'));
+  }
+  assert.notEqual(
+    (await fetch(`${demo.url}/bills/1/print/x`)).headers.get('referrer-policy'),
+    'no-referrer',
+  );
+});
+
+test('a bank account is made with its opening, edited without it, and deleted', async () => {
+  const made = await api('/funds/', {
+    method: 'POST',
+    body: {
+      name: 'Bank Alfalah',
+      details: '',
+      loan_amount: '0',
+      opening_balance: '2500',
+      opening_date: '2026-01-05',
+    },
+  });
+  assert.equal(made.status, 201);
+  assert.deepEqual(made.body.opening, { amount: '2500.00', date: '2026-01-05' });
+  const id = made.body.id;
+  const edited = await api(`/funds/${id}/`, {
+    method: 'PATCH',
+    body: { name: 'Alfalah Okara', details: 'Branch 2', loan_amount: '1000' },
+  });
+  assert.equal(edited.body.name, 'Alfalah Okara');
+  assert.equal(edited.body.signed_balance, '2500.00');
+  const list = await api('/funds/');
+  assert.ok(list.body.funds.some((/** @type {{ id: number }} */ f) => f.id === id));
+  assert.equal((await api(`/funds/${id}/`, { method: 'DELETE' })).status, 204);
+  assert.equal((await api(`/funds/${id}/`)).status, 404);
+  assert.equal((await api('/funds/1/', { method: 'DELETE' })).status, 400);
+});
