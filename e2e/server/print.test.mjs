@@ -44,7 +44,10 @@ async function api(path, { method = 'GET', body } = {}) {
   return { status: res.status, body: text === '' ? null : JSON.parse(text) };
 }
 
-/** @param {unknown} body */
+/**
+ * @param {unknown} body
+ * @returns {Promise<{ status: number, body: any }>}
+ */
 async function printData(body) {
   const res = await fetch(`${demo.url}/print-data/`, {
     method: 'POST',
@@ -87,10 +90,7 @@ test('print pages are served as the bridge page; other paths are not', async () 
     assert.ok(html.includes('__kordPrint'));
     assert.ok(html.startsWith('<!doctype html><html lang="en"><head>'));
   }
-  assert.notEqual(
-    (await fetch(`${demo.url}/bills/1/print/x`)).headers.get('referrer-policy'),
-    'no-referrer',
-  );
+  assert.equal((await fetch(`${demo.url}/bills/1/printx`)).status, 404);
 });
 
 test('a bank account is made with its opening, edited without it, and deleted', async () => {
