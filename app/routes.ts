@@ -74,7 +74,9 @@ export const SHOP_SCREENS = {
   PartyForm: notYet,
   ProductForm: notYet,
   CashForm: notYet,
-  BillPayment: notYet,
+  BillPayment: () =>
+    (require('../trade/BillPaymentForm') as typeof import('../trade/BillPaymentForm'))
+      .BillPaymentForm,
   BillKharcha: notYet,
   BillSheet: notYet,
   ExpenseForm: notYet,

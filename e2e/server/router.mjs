@@ -10,6 +10,7 @@ import { routes as categories } from './categories.mjs';
 import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as parties } from './parties.mjs';
+import { routes as payments } from './payments.mjs';
 import { routes as plain } from './plain.mjs';
 import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
@@ -75,6 +76,7 @@ const AREAS = [
   products,
   bills,
   print,
+  payments,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 

@@ -1,4 +1,4 @@
-// Print tokens and pages, and the funds the bank form changes. Run: node --test e2e/server/
+// Print tokens and pages, the funds the bank form changes, and payments against bills.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
@@ -118,4 +118,32 @@ test('a bank account is made with its opening, edited without it, and deleted', 
   assert.equal((await api(`/funds/${id}/`, { method: 'DELETE' })).status, 204);
   assert.equal((await api(`/funds/${id}/`)).status, 404);
   assert.equal((await api('/funds/1/', { method: 'DELETE' })).status, 400);
+});
+
+test('a payment on a bill moves its figures, and deleting its cash entry takes them back', async () => {
+  const paid = await api('/bills/1/payments/', {
+    method: 'POST',
+    body: { kind: 'CASH_GIVEN', amount: '12.', fund: 2, narration: 'part', date: '2026-01-05' },
+  });
+  assert.equal(paid.status, 201);
+  assert.equal(paid.body.bill.paid_amount, '263012.00');
+  assert.equal(paid.body.bill.due_amount, '124988.00');
+  const [payment] = paid.body.bill.payments;
+  assert.deepEqual(payment.fund, { id: 2, kind: 'BANK', name: 'HBL' });
+  const hbl = (await api('/funds/')).body.funds.find(
+    (/** @type {{ id: number }} */ f) => f.id === 2,
+  );
+  assert.equal(hbl.signed_balance, '411988.00');
+
+  assert.equal((await api(`/cash-entries/${payment.id}/`, { method: 'DELETE' })).status, 204);
+  const bill = (await api('/bills/1/')).body.bill;
+  assert.equal(bill.paid_amount, '263000.00');
+  assert.equal(bill.due_amount, '125000.00');
+  assert.deepEqual(bill.payments, []);
+  const refused = await api('/bills/1/payments/', {
+    method: 'POST',
+    body: { kind: 'CASH_GIVEN', amount: '0' },
+  });
+  assert.equal(refused.status, 400);
+  assert.ok(refused.body.amount);
 });
