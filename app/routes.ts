@@ -35,7 +35,8 @@ export const SHOP_SCREENS = {
   Expenses: notYet,
   ExpenseAccounts: notYet,
   DayBook: notYet,
-  Weighbridge: notYet,
+  Weighbridge: () =>
+    (require('../trade/KantaScreen') as typeof import('../trade/KantaScreen')).KantaScreen,
   TruckBills: notYet,
   Loading: notYet,
   Profit: notYet,
@@ -84,8 +85,10 @@ export const SHOP_SCREENS = {
   FundMove: notYet,
   BankForm: () =>
     (require('../money/BankFormSheet') as typeof import('../money/BankFormSheet')).BankFormSheet,
-  WeighbridgeForm: notYet,
-  BaggingForm: notYet,
+  WeighbridgeForm: () =>
+    (require('../trade/KantaForm') as typeof import('../trade/KantaForm')).KantaForm,
+  BaggingForm: () =>
+    (require('../trade/BaggingSheet') as typeof import('../trade/BaggingSheet')).BaggingSheet,
   TruckForm: notYet,
   LoadingForm: notYet,
   AddUser: notYet,

@@ -147,3 +147,64 @@ test('a payment on a bill moves its figures, and deleting its cash entry takes t
   assert.equal(refused.status, 400);
   assert.ok(refused.body.amount);
 });
+
+test('the weighbridge: kept incomplete, completed into a bill, bagged, counted by tab', async () => {
+  const partial = await api('/kanta/', {
+    method: 'POST',
+    body: {
+      party: 1,
+      date: '2026-01-05',
+      basis_kg: '60',
+      cut_per_bag_kg: '1',
+      rate: null,
+      weighings: [{ vehicle_type: 'TRALI', vehicle_no: '', parchi_no: '77', gross_kg: '12345' }],
+      charges: [],
+    },
+  });
+  assert.equal(partial.status, 201);
+  assert.deepEqual(partial.body.incomplete.reasons, {
+    product: true,
+    weighings: false,
+    basis_kg: false,
+    cut_per_bag_kg: false,
+    rate: true,
+  });
+  let listed = (await api('/kanta/')).body;
+  assert.deepEqual(listed.summary.tab_counts, { all: 0, pending: 0, filled: 0, incomplete: 1 });
+
+  const done = await api(`/kanta/incomplete/${partial.body.id}/`, {
+    method: 'PUT',
+    body: {
+      party: 1,
+      product: 1,
+      date: '2026-01-05',
+      basis_kg: '60',
+      cut_per_bag_kg: '1',
+      rate: '4000',
+      weighings: partial.body.weighings,
+      charges: [{ field: 1, amount: '500' }],
+      spot_cash: [],
+      narration: '',
+    },
+  });
+  assert.equal(done.status, 200);
+  assert.equal(done.body.net_kg, '12140.000');
+  assert.equal(done.body.cut_kg, '205.000');
+  assert.equal(done.body.amount, '1213500.00');
+  const bill = (await api(`/bills/${done.body.bill_id}/`)).body.bill;
+  assert.equal(bill.net_amount, '1213500.00');
+  assert.equal(bill.kanta.filled, false);
+
+  const bagged = await api(`/kanta/${done.body.id}/bharai/`, {
+    method: 'POST',
+    body: { pack_unit: 'BAG', pack_count: 202, pack_weight_kg: '60.', loose_kg: '20' },
+  });
+  assert.equal(bagged.status, 201);
+  listed = (await api('/kanta/?status=filled')).body;
+  assert.deepEqual(listed.summary.tab_counts, { all: 1, pending: 0, filled: 1, incomplete: 0 });
+  assert.equal(listed.results[0].filled, true);
+  assert.equal((await api(`/bills/${done.body.bill_id}/`)).body.bill.kanta.fill_pack_count, 202);
+
+  assert.equal((await api(`/kanta/${done.body.id}/`, { method: 'DELETE' })).status, 204);
+  assert.equal((await api(`/bills/${done.body.bill_id}/`)).status, 404);
+});

@@ -9,6 +9,7 @@ import { routes as bills } from './bills.mjs';
 import { routes as categories } from './categories.mjs';
 import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
+import { routes as kanta } from './kanta.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as payments } from './payments.mjs';
 import { routes as plain } from './plain.mjs';
@@ -77,6 +78,7 @@ const AREAS = [
   bills,
   print,
   payments,
+  kanta,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
