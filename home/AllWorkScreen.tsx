@@ -45,4 +45,4 @@ export function AllWorkScreen() {
   );
 }
 
-const styles = StyleSheet.create({ body: { gap: 10, paddingTop: 8, paddingHorizontal: 16 } });
+const styles = StyleSheet.create({ body: { gap: 10, paddingTop: 8 } });
