@@ -1,6 +1,6 @@
 // The shop's money: the total with its own and borrowed parts, and every account. The figures are
 // the server's, shown as they come.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 

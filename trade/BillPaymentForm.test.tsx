@@ -1,7 +1,7 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import type { User } from '../core/session';
@@ -54,7 +54,6 @@ let userId = 900;
 
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
-  await resetSession();
   server = fakeServer();
   server.on('GET', '/health/', { status: 200 });
   server.on('GET', '/funds/', {

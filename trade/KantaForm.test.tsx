@@ -1,7 +1,7 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import type { Params } from '../core/nav';
@@ -52,7 +52,6 @@ let userId = 1200;
 
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
-  await resetSession();
   server = fakeServer();
   server.on('GET', '/health/', { status: 200 });
   server.on('GET', '/parties/5/', { status: 200, body: ASLAM });

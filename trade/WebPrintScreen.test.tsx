@@ -1,7 +1,7 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeFiles, fakePrint, fakeSharing, fakeWebView } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
@@ -32,7 +32,6 @@ let tokens = 0;
 
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
-  await resetSession();
   forgetNoori();
   tokens = 0;
   server = fakeServer();

@@ -2,7 +2,7 @@
 // for every load, and printed, shared as a PDF or shared as a picture through the page bridge.
 // What the page posts is acted on only when it comes from the web site's top page and is one of
 // the bridge's four messages; what was printed or shared is logged only once it has happened.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
