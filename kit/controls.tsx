@@ -610,7 +610,7 @@ function PickValue({ value, valueUrdu, placeholder }: PickValueProps) {
           style={styles.shrink}
         />
         <AsIs
-          text={value}
+          text={ltr(value)}
           size={12.5}
           color={colors.ink3}
           numberOfLines={1}
@@ -787,7 +787,8 @@ export function SearchBar({ value, onChange, placeholder = 'Search' }: SearchBar
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  shrink: { flexShrink: 1 },
+  // a little room past the last letter: a cut-off name's ink reaches beyond its measured box
+  shrink: { flexShrink: 1, paddingHorizontal: 3 },
   caps: { letterSpacing: 0.7 },
   figures: { fontVariant: ['tabular-nums'] },
 

@@ -12,14 +12,17 @@ import { ErrorCard, Gap, Hero, ListSkeleton } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { Group, Row, SectionHeader } from '../kit/controls';
 import { rs, short } from '../kit/format';
-import { t } from '../kit/lang';
+import { isLatinText, isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors, iconBg } from '../kit/theme';
-import { Txt } from '../kit/Txt';
+import { Txt, ltr } from '../kit/Txt';
 import { fundListOf } from './funds';
 import type { Fund } from './funds';
+
+/** Rupees on an Urdu line: the Latin figure kept in its own order. */
+const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
 
 export const FUNDS_PATH = '/funds/';
 
@@ -28,12 +31,15 @@ export function shortFigure(value: string): string {
   return short(value).replace('Rs ', '');
 }
 
+/** A Latin run (a bank's name, an account number) kept in its own order on an Urdu line. */
+const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
+
 function fundTitle(fund: Fund): string {
-  return fund.kind === 'CASH' ? t('Cash in hand') : fund.name;
+  return fund.kind === 'CASH' ? t('Cash in hand') : asData(fund.name);
 }
 
 function fundSub(fund: Fund): string {
-  if (fund.details) return fund.details;
+  if (fund.details) return asData(fund.details);
   return fund.kind === 'CASH' ? t('In the shop') : t('Bank');
 }
 
@@ -86,7 +92,7 @@ export function FundsScreen() {
         <Hero
           label="Total balance"
           urdu="کل رقم"
-          value={rs(list.total)}
+          value={rsData(list.total)}
           parts={[
             { label: 'Own money', value: shortFigure(list.own_total) },
             { label: 'Bank loan', value: shortFigure(list.loan_total) },

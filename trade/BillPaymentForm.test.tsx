@@ -149,7 +149,7 @@ test('without the cash rights: the bill and payments show, nothing can be entere
   });
   await open(['advance_delete'], 'ur');
   expect(await screen.findByText('آپ نقد کی انٹری نہیں کر سکتے۔')).toBeTruthy();
-  expect(screen.getByText('لیے · HBL')).toBeTruthy();
+  expect(screen.getByText('لیے · \u2066HBL\u2069')).toBeTruthy();
   // a received payment is deleted with cash_delete only
   expect(screen.queryByText('پیمنٹ ڈیلیٹ کرنے کے لیے اس پر دبائیں۔')).toBeNull();
 });

@@ -12,7 +12,8 @@ import { useSubmit } from '../core/submit';
 import { Card, Divider, Empty, Footnote, Gap, KV, ListSkeleton } from '../kit/blocks';
 import { Field, Group, Row, SectionHeader, Segmented } from '../kit/controls';
 import { cleanDecimal, date, num, rs, todayISO } from '../kit/format';
-import { pick, t } from '../kit/lang';
+import { isLatinText, isUrdu, pick, t } from '../kit/lang';
+import { ltr } from '../kit/Txt';
 import { FundPicker } from '../kit/pickers';
 import { confirmDelete } from '../kit/dialogs';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -29,6 +30,12 @@ import {
   paymentBody,
 } from './billPayment';
 import type { PaymentKind } from './billPayment';
+
+/** Rupees on an Urdu line: the Latin figure kept in its own order. */
+const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
+
+/** Names and numbers as data: a Latin run keeps its own order on an Urdu line. */
+const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 const KIND_LABEL: Record<PaymentKind, { en: string; ur: string }> = {
   CASH_GIVEN: { en: 'Cash paid', ur: 'نقد دینا' },
@@ -59,7 +66,7 @@ export function BillPaymentForm() {
   const save = async () => {
     if (!canSave || bill === null) return;
     const body = paymentBody(kind, amount, fund, note, day);
-    const shown = rs(amount);
+    const shown = rsData(amount);
     const done = await run(
       () => api(`/bills/${bill.id}/payments/`, { method: 'POST', body }),
       kind === 'CASH_GIVEN'
@@ -70,7 +77,7 @@ export function BillPaymentForm() {
   };
 
   const removePayment = (payment: BillPayment) => {
-    const shown = rs(payment.amount);
+    const shown = rsData(payment.amount);
     confirmDelete({
       title: t(`Delete this payment of ${shown}?`, `${shown} کی یہ پیمنٹ ڈیلیٹ کریں؟`),
       message: t(
@@ -131,18 +138,18 @@ export function BillPaymentForm() {
       <SectionHeader en="Bill" ur="بل" />
       <Card>
         <KV
-          k={`${bill.bill_no} · ${pick(bill.party.name, bill.party.name_urdu)}`}
-          v={rs(bill.net_amount, { paisa: true })}
+          k={`${asData(bill.bill_no)} · ${asData(pick(bill.party.name, bill.party.name_urdu))}`}
+          v={rsData(bill.net_amount, { paisa: true })}
         />
         <KV
           k={isSale ? t('Received', 'وصول') : t('Paid', 'ادا')}
-          v={rs(bill.paid_amount, { paisa: true })}
+          v={rsData(bill.paid_amount, { paisa: true })}
           color={colors.accentDark}
         />
         <Divider />
         <KV
           k={t('Left', 'باقی')}
-          v={rs(bill.due_amount, { paisa: true })}
+          v={rsData(bill.due_amount, { paisa: true })}
           strong
           color={isSale ? colors.negative : colors.positive}
         />
@@ -154,9 +161,9 @@ export function BillPaymentForm() {
             {payments.map((payment) => (
               <Row
                 key={payment.id}
-                title={`${payment.kind === 'CASH_GIVEN' ? t('Paid', 'دیے') : t('Received', 'لیے')} · ${
-                  payment.fund?.name ?? t('Cash', 'نقد')
-                }`}
+                title={`${payment.kind === 'CASH_GIVEN' ? t('Paid', 'دیے') : t('Received', 'لیے')} · ${asData(
+                  payment.fund?.name ?? t('Cash', 'نقد'),
+                )}`}
                 sub={date(payment.date)}
                 value={rs(payment.amount)}
                 chevron={false}

@@ -11,17 +11,17 @@ import { QUEUED, send } from '../core/outbox';
 import type { Party } from '../core/records';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { chargeLines, typed } from '../kit/billEntry';
+import { typed } from '../kit/billEntry';
 import { Banner, Card, Divider, ErrorCard, Footnote, KV, ListSkeleton } from '../kit/blocks';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
 import { sign, toFixed } from '../kit/decimal';
 import { cleanDecimal, kg, maund, rs, todayISO } from '../kit/format';
-import { t } from '../kit/lang';
+import { isUrdu, t } from '../kit/lang';
 import { PartyPicker, ProductPicker } from '../kit/pickers';
 import type { Product } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
+import { Txt, ltr } from '../kit/Txt';
 import { AddButton } from './AddButton';
 import { chargeDrafts } from './blocks';
 import { ChargeFields } from './ChargeFields';
@@ -38,9 +38,12 @@ import {
 } from './kanta';
 import type { KantaEntry, KantaForm as FormState, KantaMode, KantaVehicle } from './kanta';
 import { KharchaEditor } from './KharchaEditor';
-import { typedNumber } from './typedNumber';
+import { isAboveZero, typedNumber } from './typedNumber';
 import { kharchaBody, kharchaReady, newKharcha, useKharchaKinds } from './kharcha';
 import type { CostDraft } from './kharcha';
+
+/** Rupees on an Urdu line: the Latin figure kept in its own order. */
+const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
 
 const COST_PROBLEM = () =>
   t(
@@ -345,10 +348,19 @@ export function KantaEditor({ draft, editId }: EditorProps) {
           />
           {rateGiven ? (
             <View>
-              {chargeLines(form.charges)}
+              {form.charges
+                .filter((row) => isAboveZero(row.amount))
+                .map((row) => (
+                  <KV
+                    key={row.key}
+                    k={row.label.trim() || t('Extra', 'اضافی')}
+                    v={`${row.sign > 0 ? '+' : '−'} ${rsData(row.amount, { paisa: true })}`}
+                    color={row.sign > 0 ? colors.ink : colors.negative}
+                  />
+                ))}
               <KV
                 k={t('Payable to farmer', 'کسان کو دینے ہیں')}
-                v={rs(toFixed(preview.payable, 2), { paisa: true })}
+                v={rsData(toFixed(preview.payable, 2), { paisa: true })}
                 strong
                 color={colors.positive}
               />

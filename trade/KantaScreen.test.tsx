@@ -128,7 +128,7 @@ test('the incomplete tab lists what is missing and the cash paid, in Urdu by the
   });
   expect(screen.getByText('اسلم')).toBeTruthy();
   expect(screen.getByText('باقی: جنس، وزن، ریٹ')).toBeTruthy();
-  expect(screen.getByText('Rs 300')).toBeTruthy();
+  expect(screen.getByText('\u2066Rs 300\u2069')).toBeTruthy();
   expect(screen.getByText('مکمل کریں')).toBeTruthy();
   await waitFor(() => expect(server.calls('GET', '/kanta/?page=1&page_size=10').length).toBe(1));
 });

@@ -10,19 +10,70 @@ import { isRecord, numberOf } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { ActButton } from '../kit/Button';
-import { Card, Empty, ErrorCard, Gap, KV, ListSkeleton, MoreRows, Pill, Stat } from '../kit/blocks';
-import { SearchBar, Segmented } from '../kit/controls';
+import { Card, Empty, ErrorCard, Gap, KV, ListSkeleton, MoreRows, Pill } from '../kit/blocks';
+import { SearchBar } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { toFixed, sign } from '../kit/decimal';
 import { date, kg, maund, num, rs, vehicle } from '../kit/format';
-import { pick, t } from '../kit/lang';
+import { isLatinText, isUrdu, pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
+import { Txt, ltr } from '../kit/Txt';
 import { draftPaid, kantaMissing, kantaOf } from './kanta';
 import type { KantaEntry } from './kanta';
+
+/** Rupees on an Urdu line: the Latin figure kept in its own order. */
+const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
+
+/** Names, numbers and codes as data: a Latin run keeps its own order on an Urdu line. */
+const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
+
+/** One figure box of a row: its label over the kilograms, with room for Nastaleeq. */
+function Figure({
+  label,
+  value,
+  accent = false,
+}: {
+  label: string;
+  value: string;
+  accent?: boolean;
+}) {
+  return (
+    <View style={[look.figure, accent ? look.figureOn : null]}>
+      <Txt size={12} color={colors.ink3} numberOfLines={1}>
+        {label}
+      </Txt>
+      <Txt size={16} weight="bold" urdu={false} color={accent ? colors.goldInk : colors.ink}>
+        {value}
+      </Txt>
+    </View>
+  );
+}
+
+/** One of a row's equal actions; tall enough for a two-word Urdu label. */
+function RowAction({
+  label,
+  onPress,
+  danger = false,
+}: {
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  return (
+    <Tap
+      onPress={onPress}
+      label={label}
+      wrapStyle={look.grow}
+      style={[look.action, danger ? look.actionDanger : null]}
+    >
+      <Txt size={13} weight="semibold" center color={danger ? colors.negative : colors.goldInk}>
+        {label}
+      </Txt>
+    </Tap>
+  );
+}
 
 export type KantaTab = '' | 'pending' | 'filled' | 'incomplete';
 
@@ -121,17 +172,17 @@ export function KantaScreen() {
                 {`${t('Missing', 'باقی')}: ${kantaMissing(entry.reasons)}`}
               </Txt>
               {sign(paid) > 0 ? (
-                <KV k={t('Cash paid', 'نقد ادا')} v={rs(toFixed(paid, 2))} />
+                <KV k={t('Cash paid', 'نقد ادا')} v={rsData(toFixed(paid, 2))} />
               ) : null}
               <View style={look.actions}>
                 {canBag ? (
-                  <ActButton
+                  <RowAction
                     label={t('Complete', 'مکمل کریں')}
                     onPress={() => nav.open('WeighbridgeForm', { draft: entry })}
                   />
                 ) : null}
                 {canDelete ? (
-                  <ActButton
+                  <RowAction
                     label={t('Delete', 'ڈیلیٹ')}
                     danger
                     onPress={() =>
@@ -173,7 +224,7 @@ export function KantaScreen() {
           <Card style={look.card}>
             <View style={look.top}>
               <Txt weight="semibold" style={look.grow}>
-                {`${entry.party.name} · ${entry.product?.name ?? ''}`}
+                {`${asData(entry.party.name)} · ${asData(entry.product?.name ?? '')}`}
               </Txt>
               <Pill tone={entry.filled ? 'green' : 'yellow'}>
                 {entry.filled ? t('Bagged', 'بھرائی ہو گئی') : t('To bag', 'بھرائی کے لیے')}
@@ -182,19 +233,19 @@ export function KantaScreen() {
             <Txt
               size={13}
               color={colors.ink2}
-            >{`${entry.bill_no ?? ''} · ${date(entry.date)}`}</Txt>
+            >{`${asData(entry.bill_no ?? '')} · ${date(entry.date)}`}</Txt>
             <Txt size={13} color={colors.ink2}>
-              {`${vehicle(first?.vehicle_type)} ${first?.vehicle_no ?? ''} · ${t('slip', 'پرچی')} ${slips}`}
+              {`${vehicle(first?.vehicle_type)} ${asData(first?.vehicle_no ?? '')} · ${t('slip', 'پرچی')} ${asData(slips)}`}
             </Txt>
             <View style={look.stats}>
-              <Stat label="Gross" urdu="کل وزن" value={kg(entry.gross_kg)} />
-              <Stat label="Cut" urdu="کاٹ" value={kg(entry.cut_kg)} />
-              <Stat label="Net Kg" urdu="صافی کلو" value={kg(entry.net_kg)} accent />
+              <Figure label={t('Gross', 'کل وزن')} value={kg(entry.gross_kg)} />
+              <Figure label={t('Cut', 'کاٹ')} value={kg(entry.cut_kg)} />
+              <Figure label={t('Net Kg', 'صافی کلو')} value={kg(entry.net_kg)} accent />
             </View>
-            <KV k={`${maund(entry.net_kg)} @\u00a0${num(entry.rate)}`} v={rs(entry.amount)} />
+            <KV k={`${maund(entry.net_kg)} @\u00a0${num(entry.rate)}`} v={rsData(entry.amount)} />
             <View style={look.actions}>
               {canBag ? (
-                <ActButton
+                <RowAction
                   label={entry.filled ? t('Bagging again', 'بھرائی بدلیں') : t('Bag it', 'بھرائی')}
                   onPress={() =>
                     nav.open('BaggingForm', { id: entry.id, net: entry.net_kg ?? '0' })
@@ -202,19 +253,19 @@ export function KantaScreen() {
                 />
               ) : null}
               {entry.filled && !sold && canSell && billId ? (
-                <ActButton
+                <RowAction
                   label={t('Sell', 'فروخت')}
                   onPress={() => nav.open('BillSheet', { sellFrom: billId })}
                 />
               ) : null}
               {canEdit ? (
-                <ActButton
+                <RowAction
                   label={t('Edit', 'بدلیں')}
                   onPress={() => nav.open('WeighbridgeForm', { kantaId: entry.id })}
                 />
               ) : null}
               {canDelete ? (
-                <ActButton
+                <RowAction
                   label={t('Delete', 'ڈیلیٹ')}
                   danger
                   onPress={() =>
@@ -264,7 +315,25 @@ export function KantaScreen() {
         />
       }
     >
-      <Segmented items={tabs} value={tab} onChange={setTab} />
+      <View style={look.tabs}>
+        {tabs.map((item) => (
+          <Tap
+            key={item.value || 'all'}
+            label={item.label}
+            selected={item.value === tab}
+            onPress={() => setTab(item.value)}
+            style={[look.tab, item.value === tab ? look.tabOn : null]}
+          >
+            <Txt
+              size={13.5}
+              weight="semibold"
+              color={item.value === tab ? colors.surface : colors.ink2}
+            >
+              {item.label}
+            </Txt>
+          </Tap>
+        ))}
+      </View>
       <Gap />
       {body}
       {tab !== 'incomplete' ? (
@@ -282,8 +351,39 @@ export function KantaScreen() {
 
 const look = StyleSheet.create({
   card: { gap: 6, marginBottom: 10 },
+  // the four tabs wrap rather than scroll, so each label and count stays whole on a phone
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tab: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  tabOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   stats: { flexDirection: 'row', gap: 8 },
+  figure: {
+    flex: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    gap: 2,
+    borderRadius: 10,
+    backgroundColor: colors.canvas,
+  },
+  figureOn: { backgroundColor: colors.goldSoft },
+  action: {
+    minHeight: 44,
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.goldBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionDanger: { borderColor: colors.negativeSoft },
   actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });
