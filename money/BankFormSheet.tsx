@@ -14,7 +14,8 @@ import { ERROR_TEXT } from '../core/errors';
 import { Button } from '../kit/Button';
 import { Field, Group, Row, SectionHeader, ToggleRow } from '../kit/controls';
 import { todayISO } from '../kit/format';
-import { pick, t } from '../kit/lang';
+import { isLatinText, isUrdu, pick, t } from '../kit/lang';
+import { ltr } from '../kit/Txt';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import {
   bankBody,
@@ -25,6 +26,9 @@ import {
   loanTyping,
 } from './funds';
 import { FUNDS_PATH } from './FundsScreen';
+
+/** A Latin name kept in its own order on an Urdu line. */
+const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 function kindLabel(kind: string): string {
   const row = BANK_KINDS.find((k) => k.kind === kind);
@@ -61,14 +65,14 @@ export function BankFormSheet() {
             body,
             label: `${t('New bank', 'نیا بینک')} · ${shown}`,
           }),
-        t(`${shown} added`, `${shown} شامل ہو گیا`),
+        t(`${shown} added`, `${asData(shown)} شامل ہو گیا`),
       );
       if (done !== undefined) nav.back();
       return;
     }
     const done = await run(
       () => api(`/funds/${edit.id}/`, { method: 'PATCH', body }),
-      t(`${shown} saved`, `${shown} سیو ہو گیا`),
+      t(`${shown} saved`, `${asData(shown)} سیو ہو گیا`),
     );
     if (done !== undefined) nav.back();
   };
@@ -86,7 +90,7 @@ export function BankFormSheet() {
             action: t('Delete'),
           },
         }),
-      t(`${edit.name} deleted`, `${edit.name} ڈیلیٹ ہو گیا`),
+      t(`${edit.name} deleted`, `${asData(edit.name)} ڈیلیٹ ہو گیا`),
     );
     if (done !== undefined) nav.replace('Funds');
   };

@@ -27,6 +27,16 @@ const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) 
 export const FUNDS_PATH = '/funds/';
 
 /** A short figure without its "Rs " (a minus sign stays in front). */
+
+/** A figure at a row's end: Latin digits in their own order on an Urdu line. */
+function Figure({ text }: { text: string }) {
+  return (
+    <Txt size={15.5} weight="semibold" urdu={false} numberOfLines={1}>
+      {[text]}
+    </Txt>
+  );
+}
+
 export function shortFigure(value: string): string {
   return short(value).replace('Rs ', '');
 }
@@ -107,7 +117,8 @@ export function FundsScreen() {
               leading={<BankLogo name={fund.name} cash={fund.kind === 'CASH'} />}
               title={fundTitle(fund)}
               sub={fundSub(fund)}
-              value={rs(fund.signed_balance)}
+              right={<Figure text={rsData(fund.signed_balance)} />}
+              chevron={false}
               onPress={() => nav.open('FundStatement', { id: fund.id })}
             />
           ))}

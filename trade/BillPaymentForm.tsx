@@ -13,7 +13,7 @@ import { Card, Divider, Empty, Footnote, Gap, KV, ListSkeleton } from '../kit/bl
 import { Field, Group, Row, SectionHeader, Segmented } from '../kit/controls';
 import { cleanDecimal, date, num, rs, todayISO } from '../kit/format';
 import { isLatinText, isUrdu, pick, t } from '../kit/lang';
-import { ltr } from '../kit/Txt';
+import { Txt, ltr } from '../kit/Txt';
 import { FundPicker } from '../kit/pickers';
 import { confirmDelete } from '../kit/dialogs';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -41,6 +41,15 @@ const KIND_LABEL: Record<PaymentKind, { en: string; ur: string }> = {
   CASH_GIVEN: { en: 'Cash paid', ur: 'نقد دینا' },
   CASH_RECEIVED: { en: 'Cash received', ur: 'نقد لینا' },
 };
+
+/** A figure at a row's end: Latin digits in their own order on an Urdu line. */
+function Figure({ text }: { text: string }) {
+  return (
+    <Txt size={15.5} weight="semibold" urdu={false} numberOfLines={1}>
+      {[text]}
+    </Txt>
+  );
+}
 
 export function BillPaymentForm() {
   const params = useParams('BillPayment');
@@ -165,7 +174,7 @@ export function BillPaymentForm() {
                   payment.fund?.name ?? t('Cash', 'نقد'),
                 )}`}
                 sub={date(payment.date)}
-                value={rs(payment.amount)}
+                right={<Figure text={rsData(payment.amount)} />}
                 chevron={false}
                 onPress={
                   canDeletePayment(rights, payment.kind) ? () => removePayment(payment) : undefined
