@@ -787,8 +787,7 @@ export function SearchBar({ value, onChange, placeholder = 'Search' }: SearchBar
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  // a little room past the last letter: a cut-off name's ink reaches beyond its measured box
-  shrink: { flexShrink: 1, paddingHorizontal: 8 },
+  shrink: { flexShrink: 1 },
   caps: { letterSpacing: 0.7 },
   figures: { fontVariant: ['tabular-nums'] },
 
