@@ -215,3 +215,32 @@ test("a path that is not the site's asks no token", async () => {
   expect(await screen.findByText('Could not open the print page.')).toBeTruthy();
   expect(tokens).toBe(0);
 });
+
+test("bill mode: the bill read, its action row under the page; Share makes this page's picture", async () => {
+  server.on('GET', '/bills/7/', {
+    status: 200,
+    body: {
+      bill: {
+        id: 7,
+        bill_no: 'P-0007',
+        bill_type: 'SALE',
+        date: '2026-01-05',
+        party: { id: 3, name: 'Bilal Rice' },
+        lines: [],
+        spot_cash: [],
+        payments: [],
+        net_amount: '100.00',
+        paid_amount: '0.00',
+        due_amount: '100.00',
+        commission_percent: '0',
+      },
+    },
+  });
+  await open({ path: '/bills/7/print', billId: 7 });
+  expect(await screen.findByText('P-0007')).toBeTruthy();
+  expect(screen.queryByLabelText('Share PDF')).toBeNull();
+  expect(screen.queryByLabelText('View')).toBeNull();
+  await post({ type: 'ready' });
+  await press('Share');
+  expect(fakeWebView.injected).toEqual([bridgeCall('image')]);
+});

@@ -21,6 +21,8 @@ import { useToast } from '../kit/Toast';
 import { Txt } from '../kit/Txt';
 import type { Bill } from './blocks';
 import { PageView } from './PageView';
+import { BillActionRow, useBillButtons } from './useBillButtons';
+import type { BillButtons } from './useBillButtons';
 import type { PageHandle, PageMessage } from './PageView';
 import { printOut } from './printOut';
 import {
@@ -203,6 +205,10 @@ export function WebPrintScreen() {
     };
   }, [billId, nav]);
 
+  // the bill's own actions; View is this page itself, and Share makes this page's picture
+  const billButtons = useBillButtons(() => nav.back());
+  const actions: BillButtons = { ...billButtons, view: undefined, share: () => ask('image') };
+
   const seen = useCallback(
     (kind: SeenKind) => {
       logSeen(kind, {
@@ -371,6 +377,7 @@ export function WebPrintScreen() {
           </Txt>
         </View>
       ) : null}
+      {billId !== null && bill !== null ? <BillActionRow bill={bill} buttons={actions} /> : null}
       <View style={{ height: insets.bottom }} />
     </View>
   );

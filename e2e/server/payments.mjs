@@ -3,7 +3,8 @@
 // takes all of it back.
 import { fundRef, moveFund, moveParty, newId } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
-import { answer, bodyOf, byId, dateOr, fieldErrors, msg, shopOf } from './reply.mjs';
+import { answer, bodyOf, byId, dateOr, fieldErrors, msg, nextCode, shopOf } from './reply.mjs';
+import { deleteCashEntry } from './funds.mjs';
 import { need } from './sessions.mjs';
 
 /** @typedef {import('./types.mjs').Bill} Bill */
@@ -76,26 +77,28 @@ function newPayment(ctx) {
     fund: b.fund == null ? null : fundRef(fund),
     date,
     note: typeof b.narration === 'string' ? b.narration : '',
+    journal_no: nextCode(
+      books.cashEntries.filter((c) => c.kind === kind).map((c) => ({ code: c.journal_no })),
+      kind === 'CASH_GIVEN' ? 'CP-' : 'CR-',
+      4,
+    ),
+    created_at: new Date().toISOString(),
   };
   books.cashEntries.push(entry);
   paymentsOf(bill).push({ id, kind, fund: entry.fund, date, amount: entry.amount });
   return answer(201, { bill });
 }
 
-/** @param {SignedCtx} ctx */
-function deleteCashEntry(ctx) {
+/**
+ * A cash entry goes as the cash book deletes it (off the party and the fund, into the recycle
+ * bin); when it paid a bill, the bill's paid and left amounts go back too.
+ * @param {SignedCtx} ctx
+ */
+function deletePaymentOrEntry(ctx) {
   const books = shopOf(ctx);
   const entry = byId(ctx, books.cashEntries, ctx.params.id);
-  need(ctx, entry.kind === 'CASH_GIVEN' ? ['cash_delete', 'advance_delete'] : ['cash_delete']);
+  const result = deleteCashEntry(ctx);
   const paisa = toPaisa(entry.amount);
-  const signed = entry.kind === 'CASH_GIVEN' ? paisa : -paisa;
-  const party = books.parties.find((p) => p.id === entry.party);
-  if (party) moveParty(party, -signed);
-  const fund =
-    entry.fund === null
-      ? books.funds.find((f) => f.kind === 'CASH')
-      : books.funds.find((f) => f.id === entry.fund?.id);
-  if (fund) moveFund(fund, signed);
   for (const bill of books.bills) {
     const list = paymentsOf(bill);
     const at = list.findIndex((p) => p.id === entry.id);
@@ -103,8 +106,7 @@ function deleteCashEntry(ctx) {
     list.splice(at, 1);
     movePaid(bill, -paidShare(bill, entry.kind, paisa));
   }
-  books.cashEntries.splice(books.cashEntries.indexOf(entry), 1);
-  return answer(204);
+  return result;
 }
 
 /** @type {Route[]} */
@@ -115,6 +117,6 @@ export const routes = [
     path: '/cash-entries/:id/',
     who: 'shop',
     books: true,
-    handler: deleteCashEntry,
+    handler: deletePaymentOrEntry,
   },
 ];

@@ -10,6 +10,8 @@ import { routes as categories } from './categories.mjs';
 import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
+import { routes as ledger } from './ledger.mjs';
+import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as payments } from './payments.mjs';
 import { routes as plain } from './plain.mjs';
@@ -73,11 +75,14 @@ const AREAS = [
   activity,
   categories,
   parties,
+  ledger,
+  // a bill's payment is deleted as its cash entry, with the bill's figures; before the cash book
+  payments,
   funds,
+  openings,
   products,
   bills,
   print,
-  payments,
   kanta,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);

@@ -100,6 +100,8 @@ export type Party = {
   /** the size of the balance; `balance_side` says which way it lies */
   balance: string;
   balance_side: Side;
+  /** when the party was made: on the phone for one sent from its outbox */
+  created_at?: string;
 };
 export type PartyRef = Pick<Party, 'id' | 'code' | 'name' | 'name_urdu' | 'village' | 'category'>;
 
@@ -114,15 +116,33 @@ export type Fund = {
 };
 export type FundRef = Pick<Fund, 'id' | 'kind' | 'name'>;
 
+export type CashKind = 'CASH_GIVEN' | 'CASH_RECEIVED';
+
 export type CashEntry = {
   id: number;
-  kind: 'CASH_GIVEN' | 'CASH_RECEIVED';
+  kind: CashKind;
   party: number;
   amount: string;
   fund: FundRef | null;
   date: string;
   note: string;
+  /** the voucher number the ledger shows beside the entry */
+  journal_no: string;
+  /** when the entry was made: on the phone for one sent from its outbox */
+  created_at: string;
 };
+
+/** A season of the shop: the ledger and the season-scoped lists keep to its dates. */
+export type Season = {
+  id: number;
+  name: string;
+  name_urdu: string;
+  start_date: string;
+  end_date: string;
+};
+
+/** A record taken out of the books and kept to be put back. */
+export type Recycled = { kind: 'party' | 'cash-entry'; at: string; record: Party | CashEntry };
 
 export type ExpenseAccount = {
   id: number;
@@ -158,6 +178,8 @@ export type Product = {
   stock_buckets: unknown[];
   bori_weight_kg?: string;
   tora_weight_kg?: string;
+  /** quantity in kg for weighed goods, units for counted ones; rate per maund or per unit */
+  opening?: { quantity: string; rate: string; date: string } | null;
 };
 export type ProductRef = Pick<Product, 'id' | 'name' | 'name_urdu' | 'measure' | 'unit'>;
 
@@ -178,6 +200,9 @@ export type Bill = Body & {
 };
 
 export type ChargeField = Body & { id: number };
+
+/** A kind of purchase cost (labour, freight, …) that costs on purchase bills name. */
+export type CostKind = { id: number; name: string; name_urdu: string; is_active: boolean };
 
 export type Category = {
   /** null for the catalogue's own entries, a number for the shop's additions */
@@ -201,7 +226,10 @@ export type Shop = {
   products: Product[];
   bills: Bill[];
   chargeFields: ChargeField[];
+  costKinds: CostKind[];
   cashEntries: CashEntry[];
+  seasons: Season[];
+  recycled: Recycled[];
   categories: Record<string, Category[]>;
   other: Record<PlainList, PlainRecord[]>;
 };
@@ -253,6 +281,10 @@ export type SeedShop = {
   /** bills name their party and products by id */
   bills?: Body[];
   charge_fields?: ChargeField[];
+  /** history behind the parties' balances; seeding moves no balance */
+  cash_entries?: CashEntry[];
+  seasons?: Season[];
+  purchase_cost_kinds?: CostKind[];
 };
 
 export type SeedCategory = { code: string; name: string; name_urdu?: string; active?: boolean };
