@@ -166,6 +166,25 @@ for (const english of [false, true]) {
     });
   });
 
+  describe(`printing in ${lang}`, () => {
+    test('a bill opens in the print screen and its page goes to the printer', async () => {
+      await signIn(english);
+      await follow('/bill/1');
+      const frame = page.frameLocator('[data-testid="print-page"]');
+      await frame.getByText('P-1001', { exact: true }).first().waitFor();
+      await picture(`print-${lang}-1-bill`);
+      await button(english ? 'Print' : 'پرنٹ').click();
+      await page.waitForFunction(() =>
+        document.getElementById('velmora-print-frame')?.srcdoc.includes('Purchase bill P-1001'),
+      );
+      const html = await page.evaluate(
+        () => document.getElementById('velmora-print-frame')?.srcdoc ?? '',
+      );
+      assert.match(html, /^<html lang="en"><head><base href="http:\/\/127\.0\.0\.1:\d+\/">/);
+      assert.deepEqual(errors, []);
+    });
+  });
+
   describe(`funds and payments in ${lang}`, () => {
     test('a bank account added with an opening balance shows on the funds screen', async () => {
       await signIn(english);
