@@ -32,12 +32,14 @@ export const SHOP_SCREENS = {
   BillDetail: () =>
     (require('../trade/BillDetailScreen') as typeof import('../trade/BillDetailScreen'))
       .BillDetailScreen,
-  Funds: notYet,
+  Funds: () =>
+    (require('../money/FundsScreen') as typeof import('../money/FundsScreen')).FundsScreen,
   FundStatement: notYet,
   Expenses: notYet,
   ExpenseAccounts: notYet,
   DayBook: notYet,
-  Weighbridge: notYet,
+  Weighbridge: () =>
+    (require('../trade/KantaScreen') as typeof import('../trade/KantaScreen')).KantaScreen,
   TruckBills: notYet,
   Loading: notYet,
   Profit: notYet,
@@ -75,7 +77,8 @@ export const SHOP_SCREENS = {
   RecycleBin: notYet,
   Activity: notYet,
   Notifications: notifications,
-  WebPrint: notYet,
+  WebPrint: () =>
+    (require('../trade/WebPrintScreen') as typeof import('../trade/WebPrintScreen')).WebPrintScreen,
   NotifyPermission: notifyPermission,
   ActivityDetail: notYet,
   NewEntry: notYet,
@@ -85,16 +88,21 @@ export const SHOP_SCREENS = {
     (require('../production/ProductFormSheet') as typeof import('../production/ProductFormSheet'))
       .ProductFormSheet,
   CashForm: () => (require('../money/CashForm') as typeof import('../money/CashForm')).CashForm,
-  BillPayment: notYet,
+  BillPayment: () =>
+    (require('../trade/BillPaymentForm') as typeof import('../trade/BillPaymentForm'))
+      .BillPaymentForm,
   BillKharcha: notYet,
   BillSheet: () =>
     (require('../trade/BillSheetForm') as typeof import('../trade/BillSheetForm')).BillSheetForm,
   ExpenseForm: notYet,
   DayBookForm: notYet,
   FundMove: notYet,
-  BankForm: notYet,
-  WeighbridgeForm: notYet,
-  BaggingForm: notYet,
+  BankForm: () =>
+    (require('../money/BankFormSheet') as typeof import('../money/BankFormSheet')).BankFormSheet,
+  WeighbridgeForm: () =>
+    (require('../trade/KantaForm') as typeof import('../trade/KantaForm')).KantaForm,
+  BaggingForm: () =>
+    (require('../trade/BaggingSheet') as typeof import('../trade/BaggingSheet')).BaggingSheet,
   TruckForm: notYet,
   LoadingForm: notYet,
   AddUser: notYet,

@@ -251,7 +251,47 @@ const fakeSharingMade = {
   },
 };
 
+// react-native-webview: the view on screen (its last props), the scripts run in its page, and a
+// page that posts messages as the platform reports them (the address and, where told, the frame).
+export type FakeWebViewProps = {
+  source?: { uri?: string };
+  onMessage?: (event: { nativeEvent: Record<string, unknown> }) => void;
+  onError?: () => void;
+  onShouldStartLoadWithRequest?: (request: { url: string; isTopFrame?: boolean }) => boolean;
+  setSupportMultipleWindows?: boolean;
+  [prop: string]: unknown;
+};
+
+const fakeWebViewMade = {
+  props: null as FakeWebViewProps | null,
+  injected: [] as string[],
+  /** The page posts a text; `url` is the web view's page address unless given. */
+  post(data: string, extra: { url?: string; isTopFrame?: boolean } = {}) {
+    const url = extra.url ?? this.props?.source?.uri ?? '';
+    this.props?.onMessage?.({ nativeEvent: { data, url, title: '', loading: false, ...extra } });
+  },
+  postJson(message: unknown, extra: { url?: string; isTopFrame?: boolean } = {}) {
+    this.post(JSON.stringify(message), extra);
+  },
+  reset() {
+    this.props = null;
+    this.injected = [];
+  },
+};
+
+// expo-file-system: files written to the cache folder, and a switch that makes writing fail.
+const fakeFilesMade = {
+  written: new Map<string, { data: string; encoding?: string }>(),
+  failWrite: false,
+  reset() {
+    this.written = new Map();
+    this.failWrite = false;
+  },
+};
+
 type Fakes = {
+  fakeWebView: typeof fakeWebViewMade;
+  fakeFiles: typeof fakeFilesMade;
   fakePrint: typeof fakePrintMade;
   fakeSharing: typeof fakeSharingMade;
   fakeUpdates: typeof fakeUpdatesMade;
@@ -281,7 +321,12 @@ holder.__velmoraFakes ??= {
   fakeLinking: fakeLinkingMade,
   fakePrint: fakePrintMade,
   fakeSharing: fakeSharingMade,
+  fakeWebView: fakeWebViewMade,
+  fakeFiles: fakeFilesMade,
 };
+// a holder made before these fakes existed (a module reset) takes them on
+holder.__velmoraFakes.fakeWebView ??= fakeWebViewMade;
+holder.__velmoraFakes.fakeFiles ??= fakeFilesMade;
 
 export const {
   fakeSecure,
@@ -297,6 +342,8 @@ export const {
   fakeLinking,
   fakePrint,
   fakeSharing,
+  fakeWebView,
+  fakeFiles,
 } = holder.__velmoraFakes;
 
 export function resetFakes(): void {
@@ -313,4 +360,6 @@ export function resetFakes(): void {
   fakeLinking.reset();
   fakePrint.reset();
   fakeSharing.reset();
+  fakeWebView.reset();
+  fakeFiles.reset();
 }

@@ -5,6 +5,7 @@ type MockNetState = import('./fakes').FakeNetState;
 type MockNotification = import('./fakes').FakeDelivered;
 type MockAppStateName = import('./fakes').FakeAppStateName;
 type MockPrintJob = import('./fakes').FakePrintJob;
+type MockWebViewProps = import('./fakes').FakeWebViewProps & { ref?: import('react').Ref<unknown> };
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecure } = mockFakes();
@@ -310,3 +311,41 @@ jest.mock('expo-application', () => ({
   nativeBuildVersion: '1',
   applicationId: 'pk.kordavi.app',
 }));
+
+// The web view: a plain view that keeps its props for the test, runs nothing, and records the
+// scripts injected into its page.
+jest.mock('react-native-webview', () => {
+  const { fakeWebView } = mockFakes();
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  function WebView({ ref, ...props }: MockWebViewProps) {
+    fakeWebView.props = props;
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => {
+        fakeWebView.injected.push(script);
+      },
+    }));
+    return React.createElement(View, { testID: 'web-view' });
+  }
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-file-system', () => {
+  const { fakeFiles } = mockFakes();
+  class File {
+    uri: string;
+    name: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.name = name;
+      this.uri = `${dir.uri}${name}`;
+    }
+    create() {
+      if (fakeFiles.failWrite) throw new Error('cannot create');
+    }
+    write(data: string, options: { encoding?: string } = {}) {
+      if (fakeFiles.failWrite) throw new Error('cannot write');
+      fakeFiles.written.set(this.name, { data, encoding: options.encoding });
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///cache/' } } };
+});

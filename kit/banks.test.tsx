@@ -146,7 +146,8 @@ describe('BankLogo', () => {
       borderRadius: 9.52,
       overflow: 'hidden',
     });
-    const text: Node = screen.getByText(mark);
+    // the initials are a Latin run, kept in their own order on an Urdu screen
+    const text: Node = screen.getByText(`\u2066${mark}\u2069`);
     const style = StyleSheet.flatten(text.props.style as TextStyle);
     expect(style.color).toBe('#ffffff');
     expect(style.fontFamily).toBe('Inter_700Bold');

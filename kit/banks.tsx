@@ -7,7 +7,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, ViewStyle } from 'react-native';
 
 import { colors } from './theme';
-import { Txt } from './Txt';
+import { Txt, ltr } from './Txt';
 
 export const BANK_KINDS = [
   { kind: 'private', label: 'Banks', urdu: 'بینک' },
@@ -610,7 +610,7 @@ export function BankLogo({ name, cash = false, size = 40 }: BankLogoProps) {
     >
       {/* a mark, not a word: never looked up in a dictionary, always the Latin face */}
       <Txt size={(size * 36) / 100} weight="bold" color="#ffffff" urdu={false} numberOfLines={1}>
-        {[bankInitials(bank.name)]}
+        {[ltr(bankInitials(bank.name))]}
       </Txt>
     </View>
   );

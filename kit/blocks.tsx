@@ -568,7 +568,8 @@ const look = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     paddingHorizontal: 10,
-    paddingVertical: 2,
+    // Nastaleeq's ink reaches above its line box
+    paddingVertical: 5,
     borderRadius: radius.pill,
   },
 

@@ -621,7 +621,7 @@ function PickValue({ value, valueUrdu, placeholder }: PickValueProps) {
           style={styles.shrink}
         />
         <AsIs
-          text={value}
+          text={ltr(value)}
           size={12.5}
           color={colors.ink3}
           numberOfLines={1}

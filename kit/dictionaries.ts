@@ -301,6 +301,8 @@ const ENGLISH_OF: Record<string, string> = {
   'روزنامچہ میں سیو ہو گیا': 'Written in the day book',
   'گاڑی بل بن گیا': 'Truck bill made',
   'لوڈنگ پرچی بن گئی': 'Loading slip made',
+  'کانٹا سیو ہو گیا': 'Weighing saved',
+  'بھرائی سیو ہو گئی': 'Bagging saved',
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));

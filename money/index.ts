@@ -18,3 +18,5 @@ export type {
   Party,
   PartySummary,
 } from './records';
+export { fundListOf } from './funds';
+export type { Fund, FundKind, FundList } from './funds';

@@ -15,6 +15,7 @@ import {
   newestFirst,
   nextCode,
   page,
+  refuse,
   shopOf,
 } from './reply.mjs';
 import { need } from './sessions.mjs';
@@ -169,7 +170,7 @@ function editCashEntry(ctx) {
 
 /** DELETE /cash-entries/:id/: off the party and the fund, into the recycle bin. */
 /** @param {SignedCtx} ctx */
-function deleteCashEntry(ctx) {
+export function deleteCashEntry(ctx) {
   const { books, entry } = ownEntry(ctx, 'delete');
   post(books, entry, -1n);
   books.cashEntries = books.cashEntries.filter((c) => c !== entry);
@@ -215,6 +216,49 @@ function newFund(ctx) {
   };
   shopOf(ctx).funds.push(fund);
   return answer(201, fund);
+}
+
+/**
+ * A bank account's name, details and loan; the opening stays as it was made.
+ * @param {SignedCtx} ctx
+ */
+function editFund(ctx) {
+  need(ctx, 'cash_edit');
+  const fund = byId(ctx, shopOf(ctx).funds, ctx.params.id);
+  const b = bodyOf(ctx);
+  if ('name' in b && !isText(b.name)) throw fieldErrors({ name: [msg(ctx, 'required')] });
+  if (isText(b.name)) fund.name = b.name.trim();
+  if (typeof b.details === 'string') fund.details = b.details.trim();
+  if (b.loan_amount !== undefined) fund.loan_amount = fromPaisa(toPaisa(b.loan_amount));
+  return answer(200, fund);
+}
+
+/** Cash in hand stays; an account that money went through is kept for its books. @param {SignedCtx} ctx */
+function deleteFund(ctx) {
+  need(ctx, 'cash_delete');
+  const books = shopOf(ctx);
+  const fund = byId(ctx, books.funds, ctx.params.id);
+  const used = books.cashEntries.some((e) => e.fund?.id === fund.id);
+  if (fund.kind === 'CASH' || used) {
+    throw refuse(400, {
+      detail:
+        ctx.lang === 'ur'
+          ? 'اس اکاؤنٹ میں لین دین ہے، یہ ڈیلیٹ نہیں ہو سکتا۔'
+          : 'This account has entries and cannot be deleted.',
+    });
+  }
+  books.funds.splice(books.funds.indexOf(fund), 1);
+  return answer(204);
+}
+
+/** @param {SignedCtx} ctx */
+function fundDetail(ctx) {
+  const books = shopOf(ctx);
+  const fund = byId(ctx, books.funds, ctx.params.id);
+  const rows = books.cashEntries.filter((e) =>
+    fund.kind === 'CASH' ? e.fund === null || e.fund.id === fund.id : e.fund?.id === fund.id,
+  );
+  return answer(200, { fund, statement: { count: rows.length, results: newestFirst(rows) } });
 }
 
 /** @param {SignedCtx} ctx */
@@ -298,6 +342,9 @@ export const routes = [
   },
   { method: 'GET', path: '/funds/', who: 'shop', handler: fundList },
   { method: 'POST', path: '/funds/', who: 'shop', books: true, handler: newFund },
+  { method: 'GET', path: '/funds/:id/', who: 'shop', handler: fundDetail },
+  { method: 'PATCH', path: '/funds/:id/', who: 'shop', books: true, handler: editFund },
+  { method: 'DELETE', path: '/funds/:id/', who: 'shop', books: true, handler: deleteFund },
   {
     method: 'GET',
     path: '/expense-accounts/',

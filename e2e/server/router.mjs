@@ -9,11 +9,14 @@ import { routes as bills } from './bills.mjs';
 import { routes as categories } from './categories.mjs';
 import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
+import { routes as kanta } from './kanta.mjs';
 import { routes as ledger } from './ledger.mjs';
 import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
+import { routes as payments } from './payments.mjs';
 import { routes as plain } from './plain.mjs';
 import { routes as production } from './production.mjs';
+import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
 import {
   Refusal,
@@ -74,11 +77,15 @@ const AREAS = [
   categories,
   parties,
   ledger,
+  // a bill's payment is deleted as its cash entry, with the bill's figures; before the cash book
+  payments,
   funds,
   openings,
   products,
   bills,
   production,
+  print,
+  kanta,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 

@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { handleApi } from './router.mjs';
 import { newId, recordChange, seed } from './books.mjs';
 import { isRecord } from './reply.mjs';
+import { isPrintPage, printData, printPageHtml } from './print.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -371,6 +372,22 @@ export async function createDemoServer({
     } else if (url.pathname === '/updates' || url.pathname.startsWith('/updates/')) {
       // the build's update address points here; say plainly that no update is served
       sendJson(res, 404, { detail: 'No over-the-air updates are served here.' });
+    } else if (url.pathname === '/print-data/' && req.method === 'POST') {
+      readBody(req)
+        .then((raw) => {
+          const result = printData(holder.state, parseBody(req, raw).body);
+          sendJson(res, result.status, result.body);
+        })
+        .catch(fail);
+    } else if (req.method === 'GET' && isPrintPage(url.pathname)) {
+      const page = printPageHtml();
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(page),
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      });
+      res.end(page);
     } else if (url.pathname.startsWith('/__demo/')) {
       readBody(req)
         .then((raw) => serveSwitch(holder, req, res, url, parseBody(req, raw).body))
