@@ -251,7 +251,21 @@ const fakeSharingMade = {
   },
 };
 
+// expo-image-picker: the options of every library opening and the picture the next one gives
+// (null: the user cancels).
+export type FakePickedImage = { uri: string; fileName?: string | null; mimeType?: string };
+
+const fakeImagePickerMade = {
+  next: null as FakePickedImage | null,
+  opened: [] as Record<string, unknown>[],
+  reset() {
+    this.next = null;
+    this.opened = [];
+  },
+};
+
 type Fakes = {
+  fakeImagePicker: typeof fakeImagePickerMade;
   fakePrint: typeof fakePrintMade;
   fakeSharing: typeof fakeSharingMade;
   fakeUpdates: typeof fakeUpdatesMade;
@@ -281,6 +295,7 @@ holder.__velmoraFakes ??= {
   fakeLinking: fakeLinkingMade,
   fakePrint: fakePrintMade,
   fakeSharing: fakeSharingMade,
+  fakeImagePicker: fakeImagePickerMade,
 };
 
 export const {
@@ -297,6 +312,7 @@ export const {
   fakeLinking,
   fakePrint,
   fakeSharing,
+  fakeImagePicker,
 } = holder.__velmoraFakes;
 
 export function resetFakes(): void {
@@ -313,4 +329,5 @@ export function resetFakes(): void {
   fakeLinking.reset();
   fakePrint.reset();
   fakeSharing.reset();
+  fakeImagePicker.reset();
 }

@@ -295,6 +295,19 @@ jest.mock('expo-sharing', () => {
   };
 });
 
+jest.mock('expo-image-picker', () => {
+  const { fakeImagePicker } = mockFakes();
+  return {
+    launchImageLibraryAsync: (options: Record<string, unknown> = {}) => {
+      fakeImagePicker.opened.push(options);
+      const picked = fakeImagePicker.next;
+      return Promise.resolve(
+        picked === null ? { canceled: true, assets: null } : { canceled: false, assets: [picked] },
+      );
+    },
+  };
+});
+
 // The installed app's version, as the phone reports it.
 jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.0.0',
