@@ -42,7 +42,8 @@ export const SHOP_SCREENS = {
   ProductionLot: notYet,
   ProductionPhase: notYet,
   ProductionLists: notYet,
-  Seasons: notYet,
+  Seasons: () =>
+    (require('../home/SeasonsScreen') as typeof import('../home/SeasonsScreen')).SeasonsScreen,
   Stock: notYet,
   StockHistory: notYet,
   Team: notYet,
@@ -93,7 +94,8 @@ export const SHOP_SCREENS = {
   Security: notYet,
   PartyTransfer: notYet,
   OpeningForm: notYet,
-  SeasonForm: notYet,
+  SeasonForm: () =>
+    (require('../home/SeasonForm') as typeof import('../home/SeasonForm')).SeasonForm,
   HomeCards: notYet,
   LotForm: notYet,
   ShiftForm: notYet,

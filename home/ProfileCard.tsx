@@ -11,7 +11,7 @@ import { useAuth } from '../core/session';
 import type { User } from '../core/session';
 import { useSubmit } from '../core/submit';
 import { initials } from '../kit/format';
-import { isUrdu, t } from '../kit/lang';
+import { isUrdu, isUrduText, t } from '../kit/lang';
 import { PRESSED, Tap } from '../kit/motion';
 import { colors, radius, shadow } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -34,7 +34,7 @@ export function roleText(user: Pick<User, 'is_owner' | 'roles'>): string {
 function Chip({ text }: { text: string }) {
   return (
     <View style={styles.chip}>
-      <Txt size={12.5} color={colors.ink2} numberOfLines={1}>
+      <Txt size={12.5} color={colors.ink2} numberOfLines={1} urdu={isUrduText(text)}>
         {[text]}
       </Txt>
     </View>
@@ -102,7 +102,13 @@ export function ProfileCard() {
         </View>
       </Tap>
       <View style={styles.about}>
-        <Txt size={18} weight="bold" numberOfLines={1} style={styles.start}>
+        <Txt
+          size={18}
+          weight="bold"
+          numberOfLines={1}
+          style={styles.start}
+          urdu={isUrduText(user.full_name)}
+        >
           {[user.full_name]}
         </Txt>
         <View style={styles.chips}>
