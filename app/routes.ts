@@ -46,7 +46,7 @@ export const SHOP_SCREENS = {
     (require('../home/SeasonsScreen') as typeof import('../home/SeasonsScreen')).SeasonsScreen,
   Stock: notYet,
   StockHistory: notYet,
-  Team: notYet,
+  Team: () => (require('../admin/TeamScreen') as typeof import('../admin/TeamScreen')).TeamScreen,
   Reports: notYet,
   PendingBills: notYet,
   Opening: notYet,
@@ -84,7 +84,8 @@ export const SHOP_SCREENS = {
   BaggingForm: notYet,
   TruckForm: notYet,
   LoadingForm: notYet,
-  AddUser: notYet,
+  AddUser: () =>
+    (require('../admin/AddUserSheet') as typeof import('../admin/AddUserSheet')).AddUserSheet,
   Password: () =>
     (
       require('../screens/account/PasswordScreen') as typeof import('../screens/account/PasswordScreen')
