@@ -12,6 +12,7 @@ import { routes as inbox } from './inbox.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as plain } from './plain.mjs';
 import { routes as products } from './products.mjs';
+import { routes as seasons } from './seasons.mjs';
 import {
   Refusal,
   answer,
@@ -27,6 +28,7 @@ import {
 import { authenticate } from './sessions.mjs';
 import { routes as status } from './status.mjs';
 import { routes as sync } from './sync.mjs';
+import { routes as team } from './team.mjs';
 
 /** @typedef {import('./types.mjs').Answer} Answer */
 /** @typedef {import('./types.mjs').ApiRequest} ApiRequest */
@@ -62,7 +64,20 @@ function compile(row) {
 }
 
 // The first row whose path and method match answers; the plain lists come last.
-const AREAS = [status, auth, inbox, sync, activity, categories, parties, funds, products, bills];
+const AREAS = [
+  status,
+  auth,
+  inbox,
+  sync,
+  activity,
+  categories,
+  parties,
+  funds,
+  products,
+  bills,
+  seasons,
+  team,
+];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
 /**

@@ -6,7 +6,8 @@ export type Lang = 'en' | 'ur';
 export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 /** A JSON body once it is known to be an object; anything else reads as an empty one. */
 export type Body = Record<string, unknown>;
-export type Answer = { status: number; body: unknown };
+/** `file`: an answer that is a picture rather than JSON. */
+export type Answer = { status: number; body: unknown; file?: { type: string; data: Buffer } };
 /** Field name to its messages, as a 400 answer carries them. */
 export type Errors = Record<string, string[]>;
 
@@ -36,6 +37,8 @@ export type User = {
   platform_role?: string;
   can_send_notifications?: boolean;
   demo_user?: boolean;
+  cnic?: string;
+  cnic_address?: string;
 };
 
 export type Session = { user: number; at: number };
@@ -193,6 +196,16 @@ export type PlainList = 'kanta' | 'gari' | 'loading' | 'roznamcha' | 'pending-sa
 /** A record of a plain list: the body as sent, with its id and time. */
 export type PlainRecord = Body & { id: number; created_at: string };
 
+/** A season as kept: its products by id; whether it runs is worked out when read. */
+export type Season = {
+  id: number;
+  name: string;
+  name_urdu: string;
+  start_date: string;
+  end_date: string | null;
+  products: number[];
+};
+
 export type Shop = {
   parties: Party[];
   funds: Fund[];
@@ -204,6 +217,7 @@ export type Shop = {
   cashEntries: CashEntry[];
   categories: Record<string, Category[]>;
   other: Record<PlainList, PlainRecord[]>;
+  seasons?: Season[];
 };
 
 // ---- the whole state ----------------------------------------------------------------------------
@@ -241,6 +255,8 @@ export type State = {
   guestDevices: Registration[];
   deletionRequests: DeletionRequest[];
   switches: Switches;
+  /** by user id: the photo each user uploaded */
+  avatars?: Map<number, { type: string; data: Buffer }>;
 };
 
 // ---- the fixture (JSON on disk, read as it is) --------------------------------------------------
@@ -294,6 +310,8 @@ export type ApiRequest = {
   headers: IncomingHttpHeaders;
   body: unknown;
   bodyError?: string;
+  /** a multipart body as it came: its content type (with the boundary) and bytes */
+  upload?: { type: string; raw: Buffer };
   lang: Lang;
   origin: string;
   state: State;
