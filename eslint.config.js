@@ -17,6 +17,14 @@ const TEXT_PATHS = [
   },
 ];
 
+// The icon barrel evaluates every icon set and its glyph map at start-up; one set is enough.
+const ICON_PATHS = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the one icon set: import Feather from '@expo/vector-icons/Feather'.",
+  },
+];
+
 // A path into a feature folder past its index, e.g. "../home/AllWorkScreen", judged by its text
 // (a folder of a feature's name anywhere up the path counts). Only import declarations are
 // matched: the screen tables load screens lazily with require() inside getComponent, which this
@@ -35,7 +43,7 @@ function restrictedFor(folder, withText) {
   return [
     'error',
     {
-      paths: withText ? TEXT_PATHS : [],
+      paths: withText ? [...TEXT_PATHS, ...ICON_PATHS] : ICON_PATHS,
       patterns: FEATURES.filter((feature) => feature !== folder).map(pastIndex),
     },
   ];

@@ -1,6 +1,6 @@
 // The role chips, the grid of rights and the user-management switch of the add/edit user
 // sheet. It holds no state: every change goes out through onRole and onRights.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Footnote } from '../kit/blocks';

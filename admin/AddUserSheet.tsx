@@ -198,6 +198,6 @@ export function AddUserSheet() {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 4 },
+  body: { paddingTop: 4 },
   note: { marginTop: 8, textAlign: 'left' },
 });

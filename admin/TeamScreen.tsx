@@ -159,4 +159,4 @@ export function TeamScreen() {
   );
 }
 
-const styles = StyleSheet.create({ body: { gap: 10, paddingTop: 8, paddingHorizontal: 16 } });
+const styles = StyleSheet.create({ body: { gap: 10, paddingTop: 8 } });

@@ -1,9 +1,9 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
@@ -164,10 +164,14 @@ describe('the rules of the grid', () => {
   });
 });
 
+function PasswordPage() {
+  return <Txt>page Password</Txt>;
+}
+
 const PAGES = [
   { name: 'Team', component: TeamScreen },
   { name: 'AddUser', component: AddUserSheet, modal: true },
-  { name: 'Password', component: () => <Txt>page Password</Txt>, modal: true },
+  { name: 'Password', component: PasswordPage, modal: true },
 ];
 
 let server: FakeServer;
@@ -176,7 +180,6 @@ beforeAll(() => Feather.loadFont());
 
 beforeEach(async () => {
   server = fakeServer();
-  await resetSession();
   server.on('GET', '/team/', { status: 200, body: TEAM });
 });
 

@@ -1,41 +1,20 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { resetSession } from '../jest/accountStack';
 import { fakeSecure } from '../jest/fakes';
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { api } from '../core/api';
 import { navRef } from '../core/nav';
-import type { User } from '../core/session';
 import { setLang } from '../kit/lang';
 import App from './App';
-
-// The safe-area library measures the window natively; its own Jest stand-in gives fixed insets.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-const OWNER: User = {
-  id: 1,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Grain Traders', name_urdu: 'رضا گرین ٹریڈرز' },
-};
 
 let server: FakeServer;
 
 beforeAll(() => Feather.loadFont());
 
 beforeEach(async () => {
-  await resetSession();
-  setLang('ur');
   server = fakeServer();
   server.on('GET', '/public/info/', {
     status: 200,
@@ -45,14 +24,9 @@ beforeEach(async () => {
   server.on('GET', '/sync/changes/', { status: 200, body: { total: 0, cursor: 1 } });
   server.on('GET', '/notifications/', { status: 200, body: { count: 0, results: [], unread: 0 } });
   server.on('POST', '/auth/refresh/', { status: 200, body: { access: 'a2', refresh: 'r2' } });
-  server.on('GET', '/auth/me/', { status: 200, body: OWNER });
+  server.on('GET', '/auth/me/', { status: 200, body: ALI });
   // a stored session restores straight into the shop
   fakeSecure.data.set('kord.refresh', 'r1');
-});
-
-afterEach(() => {
-  server.restore();
-  setLang('ur');
 });
 
 const routeNames = () => (navRef.getRootState()?.routes ?? []).map((r) => r.name);

@@ -1,21 +1,9 @@
 import { CONSOLE_ROUTE_NAMES, SHOP_ROUTE_NAMES, routeRow } from '../core/routes';
 import type { RouteName } from '../core/routes';
-import type { User } from '../core/session';
 import { ROUTE_PATHS, isReachable, linking, setLinkRoutes, targetOfLink } from './linking';
 import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
 import { routeSetOf } from './Shell';
-
-const OWNER: User = {
-  id: 1,
-  kind: 'shop',
-  full_name: 'Ali',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-};
-const ADMIN: User = { ...OWNER, id: 2, kind: 'platform', is_owner: false };
+import { ADMIN, ALI } from '../jest/users';
 
 describe('the route tables', () => {
   test('follow the contract: cards first, then sheets, in both signed-in stacks', () => {
@@ -151,14 +139,14 @@ describe('deep links', () => {
     expect(isReachable(targetOfLink('kordavi://notifications')!)).toBe(true);
     expect(linking.getStateFromPath!('home', linking.config)).toBeUndefined();
 
-    setLinkRoutes(routeSetOf('shop', OWNER));
+    setLinkRoutes(routeSetOf('shop', ALI));
     expect(isReachable(targetOfLink('kordavi://login')!)).toBe(false);
     expect(linking.getStateFromPath!('ledger/12?x=1', linking.config)).toMatchObject({
       routes: [{ name: 'Ledger', params: { id: '12' } }],
     });
 
     // tabs follow rights: a staff member without ledgers cannot be linked into them
-    setLinkRoutes(routeSetOf('shop', { ...OWNER, is_owner: false }));
+    setLinkRoutes(routeSetOf('shop', { ...ALI, is_owner: false }));
     expect(isReachable(targetOfLink('kordavi://ledgers')!)).toBe(false);
     expect(isReachable(targetOfLink('kordavi://all')!)).toBe(true);
   });

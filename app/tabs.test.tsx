@@ -1,26 +1,14 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, screen } from '@testing-library/react-native';
 
-import { mountSignedIn, resetSession } from '../jest/accountStack';
+import { mountSignedIn } from '../jest/accountStack';
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
+import { SARA } from '../jest/users';
 import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
 import { send } from '../core/outbox';
-import type { User } from '../core/session';
-import { setLang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { CONSOLE_TAB_ENTRIES, centreAfter, shopTabsFor, useTopBarButtons } from './tabs';
-
-const STAFF: User = {
-  id: 5,
-  kind: 'shop',
-  full_name: 'Bilal',
-  phone: '03011234567',
-  is_owner: false,
-  is_shop_admin: false,
-  permissions: [],
-  roles: ['Munshi'],
-};
 
 beforeAll(() => Feather.loadFont());
 
@@ -34,16 +22,16 @@ describe('shop tabs by rights', () => {
       ['HomeTab', 'LedgersTab', 'BillsTab', 'AllTab'],
     ],
   ])('permissions %j give %j', (permissions, tabs) => {
-    expect(shopTabsFor({ ...STAFF, permissions }).map((t) => t.name)).toEqual(tabs);
+    expect(shopTabsFor({ ...SARA, permissions }).map((t) => t.name)).toEqual(tabs);
   });
 
   test('the owner and a shop admin see all four', () => {
-    expect(shopTabsFor({ ...STAFF, is_owner: true })).toHaveLength(4);
-    expect(shopTabsFor({ ...STAFF, is_shop_admin: true })).toHaveLength(4);
+    expect(shopTabsFor({ ...SARA, is_owner: true })).toHaveLength(4);
+    expect(shopTabsFor({ ...SARA, is_shop_admin: true })).toHaveLength(4);
   });
 
   test('every tab of both bars loads its screen when first drawn', () => {
-    for (const tab of [...shopTabsFor({ ...STAFF, is_owner: true }), ...CONSOLE_TAB_ENTRIES]) {
+    for (const tab of [...shopTabsFor({ ...SARA, is_owner: true }), ...CONSOLE_TAB_ENTRIES]) {
       expect([tab.name, typeof tab.getComponent()]).toEqual([tab.name, 'function']);
     }
   });
@@ -68,7 +56,6 @@ describe('top-bar buttons', () => {
   const Sync = () => <Txt>sync page</Txt>;
 
   beforeEach(async () => {
-    await resetSession();
     server = fakeServer();
     server.on('GET', '/notifications/', {
       status: 200,
@@ -77,13 +64,9 @@ describe('top-bar buttons', () => {
     server.on('GET', '/health/', { status: 200 });
     server.on('GET', '/sync/changes/', { status: 200, body: { total: 0, cursor: 1 } });
   });
-  afterEach(() => {
-    server.restore();
-    setLang('ur');
-  });
 
   test('a shop user gets Sync then Notifications', async () => {
-    await mountSignedIn(server, STAFF, [{ name: 'Probe', component: Probe }], 'en');
+    await mountSignedIn(server, SARA, [{ name: 'Probe', component: Probe }], 'en');
     await act(async () => navRef.navigate('Probe' as never));
     expect(buttons.map((b) => b.label)).toEqual(['Sync', 'Notifications']);
   });
@@ -91,7 +74,7 @@ describe('top-bar buttons', () => {
   test('pressed offline, Sync starts nothing and says the entries are kept', async () => {
     await mountSignedIn(
       server,
-      STAFF,
+      SARA,
       [
         { name: 'Probe', component: Probe },
         { name: 'Sync', component: Sync },
@@ -114,7 +97,7 @@ describe('top-bar buttons', () => {
   });
 
   test('pressed online, Sync runs and reports the books up to date', async () => {
-    await mountSignedIn(server, STAFF, [{ name: 'Probe', component: Probe }], 'en');
+    await mountSignedIn(server, SARA, [{ name: 'Probe', component: Probe }], 'en');
     await act(async () => navRef.navigate('Probe' as never));
     await act(async () => {
       buttons[0].onPress();

@@ -3,7 +3,7 @@
 // The first route of each signed-in stack: the shop's tabs (by the user's rights, with the raised
 // centre "+") or the console's four, drawn by one custom bottom bar; and the round buttons every
 // screen's top bar shows after its own.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import * as Haptics from 'expo-haptics';

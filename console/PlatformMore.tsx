@@ -7,6 +7,12 @@ import { useAuth } from '../core/session';
 import { KV, Card } from '../kit/blocks';
 import { Group, Row, ToggleRow } from '../kit/controls';
 import { Screen } from '../kit/Screen';
+import { ltr } from '../kit/Txt';
+
+/** The console role by its code: "super" is the Super Admin, any other code an Admin. */
+export function platformRoleName(code: string): string {
+  return code === 'super' ? 'Super Admin' : 'Admin';
+}
 
 export function PlatformMore() {
   const { user, biometric, setBiometric, logout } = useAuth();
@@ -16,9 +22,10 @@ export function PlatformMore() {
       <View style={styles.body}>
         {user ? (
           <Card>
-            <KV k="Name" v={user.full_name} />
+            {/* a Latin name keeps its own order on an Urdu screen */}
+            <KV k="Name" v={ltr(user.full_name)} />
             <KV k="Mobile" v={user.phone} />
-            {user.platform_role ? <KV k="Role" v={user.platform_role} /> : null}
+            {user.platform_role ? <KV k="Role" v={platformRoleName(user.platform_role)} /> : null}
           </Card>
         ) : null}
         <Group>
@@ -43,4 +50,4 @@ export function PlatformMore() {
   );
 }
 
-const styles = StyleSheet.create({ body: { gap: 12, paddingTop: 8, paddingHorizontal: 16 } });
+const styles = StyleSheet.create({ body: { gap: 12, paddingTop: 8 } });

@@ -1,4 +1,6 @@
-import { fakeDevice, fakeKv, fakeSecure, resetFakes } from '../jest/fakes';
+import * as SecureStore from 'expo-secure-store';
+
+import { fakeDevice, fakeKv, fakeSecure } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../jest/fakeServer';
 import { setLang, type Lang } from '../kit/lang';
 import {
@@ -19,8 +21,9 @@ import {
   pruneSavedCopies,
   qs,
   refreshSession,
-  REQUEST_TIMEOUT_MS,
   saveSession,
+  SESSION_ENDED,
+  SESSION_ENDED_MESSAGE,
   storedRefreshToken,
   type ApiOptions,
   type CriticalAnswer,
@@ -29,29 +32,16 @@ import {
   type Method,
   type QueryValue,
 } from './api';
-import { isOnline, setOnline } from './network';
-import { forgetSeason, setSeason } from './season';
+import { isOnline } from './network';
+import { setSeason } from './season';
 import { setStoreOwner } from './store';
 
 type ApiModule = typeof import('./api');
 
 let server: FakeServer;
 
-beforeEach(async () => {
-  resetFakes();
+beforeEach(() => {
   server = fakeServer();
-  setOnline(true);
-  setStoreOwner(null);
-  forgetSeason();
-  setLang('ur');
-  await clearSession();
-  listenForCritical(null);
-  listenForUpdate(() => undefined);
-  listenForSessionEnd(() => undefined);
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -221,26 +211,21 @@ describe('answers', () => {
 
   test('a request without an answer is given up after 15,000 ms', async () => {
     jest.useFakeTimers();
-    try {
-      expect(REQUEST_TIMEOUT_MS).toBe(15_000);
-      server.on('POST', '/entries/', 'hang');
-      let outcome: unknown = 'waiting';
-      void failureOf(api('/entries/', { method: 'POST', body: {} })).then((e) => {
-        outcome = e;
-      });
-      while (server.requests.length === 0) await Promise.resolve();
-      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-      expect(outcome).toBe('waiting');
-      await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toMatchObject({ status: 0, message: OFFLINE_MESSAGE });
-      expect(isOnline()).toBe(false);
+    server.on('POST', '/entries/', 'hang');
+    let outcome: unknown = 'waiting';
+    void failureOf(api('/entries/', { method: 'POST', body: {} })).then((e) => {
+      outcome = e;
+    });
+    while (server.requests.length === 0) await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(outcome).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ status: 0, message: OFFLINE_MESSAGE });
+    expect(isOnline()).toBe(false);
 
-      server.on('GET', '/parties/', { status: 200, body: [] });
-      await api('/parties/');
-      expect(jest.getTimerCount()).toBe(0);
-    } finally {
-      jest.useRealTimers();
-    }
+    server.on('GET', '/parties/', { status: 200, body: [] });
+    await api('/parties/');
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a 426 hands the update details to the hook and fails the request', async () => {
@@ -390,6 +375,74 @@ describe('session and refresh', () => {
     expect(authHeaders()).toEqual({ Authorization: 'Bearer B1' });
     expect(fakeSecure.data.get('kord.refresh')).toBe('RB');
     expect(ended).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request of a session that ended', () => {
+  test.each<[string, FakeReply]>([
+    ['401', { status: 401, body: { detail: 'Token expired.' } }],
+    ['428', { status: 428, body: { detail: 'Confirm.', code: 'CONFIRM_REQUIRED' } }],
+  ])('answered %s after another sign-in fails without a refresh or a card', async (_, reply) => {
+    const ask = jest.fn(() => null);
+    listenForCritical(ask);
+    await saveSession('A1', 'R1');
+    const gate = deferred();
+    server.on('POST', '/cash/', async () => {
+      await gate.promise;
+      return reply;
+    });
+    server.on('POST', '/auth/refresh/', { status: 200, body: { access: 'B2' } });
+    const writing = failureOf(api('/cash/', { method: 'POST', body: { amount: '5.00' } }));
+    await settle();
+    await clearSession();
+    await saveSession('B1', 'RB');
+    gate.resolve();
+    const failure = await writing;
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({
+      status: 401,
+      code: SESSION_ENDED,
+      message: SESSION_ENDED_MESSAGE,
+    });
+    expect(cancelled(failure)).toBe(false);
+    expect(server.requests.map((r) => `${r.path} ${r.headers.authorization}`)).toEqual([
+      '/cash/ Bearer A1',
+    ]);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  test('a card answered after the session changed sends nothing', async () => {
+    await saveSession('A1', 'R1');
+    const card = deferred();
+    listenForCritical(async () => {
+      await card.promise;
+      return { confirm_reason: 'Rate was wrong', confirm_password: 'pw' };
+    });
+    server.on('PUT', '/bills/4/', { status: 428, body: { code: 'CONFIRM_REQUIRED' } });
+    const writing = failureOf(api('/bills/4/', { method: 'PUT', body: {} }));
+    await settle();
+    await saveSession('B1', 'RB');
+    card.resolve();
+    await expect(writing).resolves.toMatchObject({ status: 401, code: SESSION_ENDED });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a rotated refresh token that lands after sign-out does not bring the session back', async () => {
+    await saveSession('A1', 'R1');
+    const real = SecureStore.setItemAsync;
+    const landing = deferred();
+    jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(async (key, value) => {
+      await landing.promise;
+      return real(key, value);
+    });
+    server.on('POST', '/auth/refresh/', { status: 200, body: { access: 'A2', refresh: 'R2' } });
+    const refreshing = refreshSession();
+    await settle();
+    const clearing = clearSession();
+    landing.resolve();
+    await Promise.all([refreshing, clearing]);
+    expect(await hasStoredSession()).toBe(false);
+    expect(authHeaders()).toEqual({});
   });
 });
 

@@ -5,7 +5,10 @@
 // - saved copies of reads, per user, under "get:" and the path as sent.
 // Sharp edges: a refresh that settles after the session was saved or cleared changes nothing, and a
 // read answered after its user left (or while that user's copies are cleared) saves no copy, so one
-// user's token or books never land in another user's session. Nothing here writes to a log.
+// user's token or books never land in another user's session. A request belongs to the session it
+// was made in: once that session is saved over or cleared, its 401 is not refreshed and repeated
+// and its 428 is not confirmed and sent again; it fails with `SESSION_ENDED`, so a write never goes
+// out under the next user's token. Nothing here writes to a log.
 import { APP_VERSION, API_URL } from './config';
 import { deviceHeaders, deviceIdReady } from './device';
 import { isRecord } from './narrow';
@@ -86,6 +89,10 @@ export type QueryValue = string | number | boolean | null | undefined;
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const OFFLINE_MESSAGE = 'No internet connection, or the server is not reachable.';
 export const SAVED_COPY_PREFIX = 'get:';
+/** The code of a request whose session ended before it could be repeated or confirmed. */
+export const SESSION_ENDED = 'SESSION_ENDED';
+export const SESSION_ENDED_MESSAGE =
+  'The session this was made in has ended, so it was not sent again.';
 
 const REFRESH_KEY = 'kord.refresh';
 const DAY_MS = 86_400_000;
@@ -223,9 +230,23 @@ function tellSessionEnd(): void {
 // ---- tokens ---------------------------------------------------------------------------------
 
 let accessToken: string | null = null;
-// Bumped by every save and clear, so a refresh started for an earlier session is dropped.
+// Bumped by every save and clear, so a refresh started for an earlier session is dropped and a
+// request made in an earlier session is neither repeated nor confirmed.
 let sessionEpoch = 0;
 let refreshing: Promise<string | null> | null = null;
+// Writes of the stored refresh token, one after another in the order they were asked, so a rotated
+// token that lands late cannot replace a later session's token or bring back a cleared one.
+let tokenWrites: Promise<unknown> = Promise.resolve();
+
+function inTokenOrder<T>(write: () => Promise<T>): Promise<T> {
+  const step = tokenWrites.then(write);
+  tokenWrites = step.catch(() => undefined);
+  return step;
+}
+
+function sessionEnded(): ApiError {
+  return new ApiError(401, { detail: SESSION_ENDED_MESSAGE, code: SESSION_ENDED });
+}
 
 async function forgetRefreshToken(): Promise<void> {
   try {
@@ -259,16 +280,16 @@ export async function saveSession(access: string, refresh: string): Promise<bool
   sessionEpoch += 1;
   accessToken = access === '' ? null : access;
   if (refresh === '') {
-    await forgetRefreshToken();
+    await inTokenOrder(forgetRefreshToken);
     return false;
   }
-  return keepRefreshToken(refresh);
+  return inTokenOrder(() => keepRefreshToken(refresh));
 }
 
 export async function clearSession(): Promise<void> {
   sessionEpoch += 1;
   accessToken = null;
-  await forgetRefreshToken();
+  await inTokenOrder(forgetRefreshToken);
 }
 
 /** The stored refresh token, or null when none (or the store cannot be read). */
@@ -311,7 +332,10 @@ async function runRefresh(): Promise<string | null> {
   const { access, refresh } = answer.body;
   if (typeof access !== 'string' || access === '') return null;
   accessToken = access;
-  if (typeof refresh === 'string' && refresh !== '') await keepRefreshToken(refresh);
+  if (typeof refresh === 'string' && refresh !== '') {
+    // written only while this is still the session that asked for it
+    await inTokenOrder(async () => (epoch === sessionEpoch ? keepRefreshToken(refresh) : false));
+  }
   return access;
 }
 
@@ -522,6 +546,7 @@ async function confirmLoop(
   path: string,
   options: ApiOptions,
   refusal: Record<string, unknown>,
+  session: number,
 ): Promise<unknown> {
   const summary = defaultSummary(options.method ?? 'GET', options.critical);
   const why = typeof refusal.why === 'string' ? refusal.why : 'MONEY';
@@ -529,16 +554,19 @@ async function confirmLoop(
   let reason = '';
   let error: CriticalErrors = {};
   for (;;) {
+    // whoever signed in since must not be asked to confirm (or answer for) the last user's write
+    if (session !== sessionEpoch) throw sessionEnded();
     const answer = await askConfirmation({ summary, why, days, reason, error });
+    if (session !== sessionEpoch) throw sessionEnded();
     if (answer === null) break;
     reason = answer.confirm_reason;
     try {
       // critical false: a further 428 is the server's final word, not a new question
-      return await send(path, {
-        ...options,
-        body: confirmedBody(options.body, answer),
-        critical: false,
-      });
+      return await send(
+        path,
+        { ...options, body: confirmedBody(options.body, answer), critical: false },
+        session,
+      );
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       const data = failure.data;
@@ -563,13 +591,16 @@ async function confirmLoop(
 
 // ---- api ------------------------------------------------------------------------------------
 
-async function send(path: string, options: ApiOptions): Promise<unknown> {
+/** One request of the session `session`; its repeat and its confirmed try stay in that session. */
+async function send(path: string, options: ApiOptions, session = sessionEpoch): Promise<unknown> {
   const method = options.method ?? 'GET';
   const retry = options.retry ?? true;
   const isGet = method === 'GET';
   const sentPath = isGet ? withSeason(path) : path;
   const ticket = copyTicket();
   await deviceIdReady();
+  // the headers are made now, with the token in force now, which must still be this session's
+  if (session !== sessionEpoch) throw sessionEnded();
   const answer = await exchange(sentPath, {
     method,
     headers: requestHeaders(options),
@@ -585,9 +616,14 @@ async function send(path: string, options: ApiOptions): Promise<unknown> {
   }
 
   if (answer.status === 401 && retry && !sentPath.startsWith('/auth/')) {
+    // a refresh now would be the next user's, and the repeat would carry their token
+    if (session !== sessionEpoch) throw sessionEnded();
     const token = await refreshSession();
-    // the path as sent, so the repeat asks for the same season as the first try
-    if (token !== null) return send(sentPath, { ...options, retry: false });
+    if (token !== null) {
+      if (session !== sessionEpoch) throw sessionEnded();
+      // the path as sent, so the repeat asks for the same season as the first try
+      return send(sentPath, { ...options, retry: false }, session);
+    }
   }
 
   const body = answer.body;
@@ -599,7 +635,7 @@ async function send(path: string, options: ApiOptions): Promise<unknown> {
     body.code === 'CONFIRM_REQUIRED' &&
     canCarryConfirmation(options.body)
   ) {
-    return confirmLoop(path, options, body);
+    return confirmLoop(path, options, body, session);
   }
   if (!isSuccess(answer.status)) throw new ApiError(answer.status, body);
   if (isGet && keepsCopy(sentPath)) saveCopy(sentPath, body, ticket);

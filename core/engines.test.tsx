@@ -3,30 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { fakePush, fakeSecure, resetFakes } from '../jest/fakes';
+import { fakePush, fakeSecure } from '../jest/fakes';
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import { ToastProvider } from '../kit/Toast';
 import { Txt } from '../kit/Txt';
-import { clearSession } from './api';
 import { ASKED_KEY, NotificationEngine, OfflineEngine, SETTLE_MS, sentText } from './engines';
 import { navRef } from './nav';
 import { setOnline } from './network';
-import { OUTBOX_TICK_MS, loadOutbox, send, unloadOutbox } from './outbox';
-import { AuthProvider, useAuth, type Auth, type User } from './session';
+import { OUTBOX_TICK_MS, loadOutbox, send } from './outbox';
+import { AuthProvider, useAuth, type Auth } from './session';
 import { setStoreOwner } from './store';
 import { syncRun } from './sync';
-
-const SHOP_USER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-};
 
 const Stack = createNativeStackNavigator();
 const Blank = () => <Txt>page</Txt>;
@@ -62,29 +51,17 @@ function App({ active = false }: { active?: boolean }) {
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  setLang('ur');
-  await clearSession();
-  unloadOutbox();
-  setStoreOwner(null);
   auth = null;
   server.on('GET', '/health/', { status: 200 });
   server.on('GET', '/sync/changes/?after=0', { status: 200, body: { total: 0, cursor: 0 } });
   server.on('POST', '/auth/login/', {
     status: 200,
-    body: { access: 'a1', refresh: 'r1', user: SHOP_USER },
+    body: { access: 'a1', refresh: 'r1', user: ALI },
   });
   server.on('POST', '/auth/logout/', { status: 204 });
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 const route = () => (navRef.getCurrentRoute() as { name: string } | undefined)?.name;

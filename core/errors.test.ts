@@ -8,6 +8,7 @@ describe('errorText', () => {
     ['a thrown text', 'boom', ERROR_TEXT.general],
     ['nothing at all', undefined, ERROR_TEXT.general],
     ['a cancelled confirmation', new ApiError(499, { detail: '', code: 'CANCELLED' }), ''],
+    ['a cancel with the inactive code', new ApiError(499, { code: 'CLIENT_INACTIVE' }), ''],
     ['no server answered', new ApiError(0, { detail: 'No internet' }), ERROR_TEXT.offline],
     [
       'a closed account on 403',
@@ -48,24 +49,16 @@ describe('errorText', () => {
     expect(errorText(failure)).toBe(text);
   });
 
-  test('a cancel with the inactive code still ends quietly', () => {
-    expect(errorText(new ApiError(499, { code: 'CLIENT_INACTIVE' }))).toBe('');
-  });
-
   test('every text it gives has its English in the dictionary', () => {
     setLang('en');
-    try {
-      expect(Object.values(ERROR_TEXT).map((text) => t(text))).toEqual([
-        'Something went wrong. Try again.',
-        'Could not reach the internet or the server.',
-        'This account is switched off. Contact Velmora.',
-        'You are not allowed to do this.',
-        'This record was not found.',
-        'Too many tries. Try again in a little while.',
-        'Some details are not right. Check them and try again.',
-      ]);
-    } finally {
-      setLang('ur');
-    }
+    expect(Object.values(ERROR_TEXT).map((text) => t(text))).toEqual([
+      'Something went wrong. Try again.',
+      'Could not reach the internet or the server.',
+      'This account is switched off. Contact Velmora.',
+      'You are not allowed to do this.',
+      'This record was not found.',
+      'Too many tries. Try again in a little while.',
+      'Some details are not right. Check them and try again.',
+    ]);
   });
 });

@@ -4,15 +4,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
-import { fakeKv, resetFakes } from '../jest/fakes';
+import { fakeKv } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../jest/fakeServer';
+import { startShopState } from '../jest/shopState';
 import { colors } from '../kit/theme';
-import { ApiError, clearSession } from './api';
+import { ApiError } from './api';
 import { errorText } from './errors';
 import { LIST_PAGE, pageUrl, useApi, useDebounced, useEndless, type EndlessOptions } from './hooks';
 import { setOnline } from './network';
-import { flushOutbox, loadOutbox, send, setSendRound, unloadOutbox } from './outbox';
-import { setStoreOwner } from './store';
+import { flushOutbox, send } from './outbox';
 import { runSync } from './sync';
 
 type Row = { id: number; code: string };
@@ -23,22 +23,14 @@ const Stack = createNativeStackNavigator<Screens>();
 let server: FakeServer;
 
 beforeEach(async () => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  await clearSession();
-  unloadOutbox();
-  setStoreOwner(7);
-  await loadOutbox();
   // rounds run only when a test flushes the outbox itself
-  setSendRound(() => undefined);
+  await startShopState();
 });
 
 afterEach(() => {
   // a request left waiting would keep its time-out running past the test
   for (const letGo of [...unanswered]) letGo();
-  server.restore();
-  jest.useRealTimers();
 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));

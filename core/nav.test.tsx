@@ -147,6 +147,22 @@ describe('useNav', () => {
     warn.mockRestore();
   });
 
+  test('back from a screen opened by a link with nothing behind it goes to the first screen', async () => {
+    render(
+      <NavigationContainer ref={navRef} initialState={{ index: 0, routes: [{ name: 'Sync' }] }}>
+        <Stack.Navigator>
+          <Stack.Screen name="Main" component={Main} />
+          <Stack.Screen name="Sync" component={probes.get('Sync')!} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => undefined);
+    expect(stack().map(([name]) => name)).toEqual(['Sync']);
+    await act1(() => nav('Sync').back());
+    expect(stack().map(([name]) => name)).toEqual(['Main']);
+    expect(focusedTab()).toBe('HomeTab');
+  });
+
   test('replace puts the route in the place of the current screen', async () => {
     render(<App />);
     await act1(() => nav('HomeTab').open('Ledger', { id: 1 }));

@@ -55,7 +55,16 @@ export function useNav(): Nav {
     () => ({
       open: (route, ...params) => navigation.dispatch(opening(route, params[0])),
       back: () => {
-        if (navigation.canGoBack()) navigation.goBack();
+        if (navigation.canGoBack()) {
+          navigation.goBack();
+          return;
+        }
+        // A screen opened by a link with nothing behind it goes to its stack's first screen.
+        const state = navigation.getState();
+        const first = state?.routeNames[0];
+        if (state?.type !== 'stack' || first === undefined) return;
+        if (state.routes[state.index]?.name === first) return;
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: first }] }));
       },
       replace: (route, ...params) =>
         navigation.dispatch(StackActions.replace(route, params[0] ?? NO_PARAMS)),

@@ -1,4 +1,4 @@
-import { fakeNet, resetFakes } from '../jest/fakes';
+import { fakeNet } from '../jest/fakes';
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
 import { isOnline, onNetworkChange, setOnline, watchNetwork } from './network';
 
@@ -6,11 +6,8 @@ const HEALTH = 'http://127.0.0.1:8787/api/health/';
 let server: FakeServer;
 
 beforeEach(() => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
 });
-afterEach(() => server.restore());
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -67,6 +64,30 @@ test('a probe that never answers is aborted after 5,000 ms', async () => {
     expect(isOnline()).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
     expect(isOnline()).toBe(false);
+    stop();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a burst of network events sends one probe; a change after its answer sends another', async () => {
+  jest.useFakeTimers();
+  try {
+    // each answer takes 50 ms, so the burst lands while the first probe is out
+    server.on(
+      'GET',
+      '/health/',
+      () => new Promise((answer) => setTimeout(() => answer({ status: 200 }), 50)),
+    );
+    const stop = watchNetwork(HEALTH);
+    for (let i = 0; i < 5; i++) fakeNet.emit({ isConnected: true, isInternetReachable: null });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(server.requests).toHaveLength(1);
+    setOnline(false);
+    fakeNet.emit({ isConnected: true, isInternetReachable: true });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(server.requests).toHaveLength(2);
+    expect(isOnline()).toBe(true);
     stop();
   } finally {
     jest.useRealTimers();

@@ -25,7 +25,22 @@ export function onNetworkChange(listener: (online: boolean) => void): () => void
 
 type NetState = { isConnected: boolean | null; isInternetReachable?: boolean | null };
 
-async function probe(url: string): Promise<void> {
+// The probe in flight, if any. Network events come in bursts (the first reading, then a change
+// or two as the browser or phone settles), and each asks for a probe; while one is out, the others
+// wait for its answer instead of sending their own.
+let inFlight: Promise<void> | null = null;
+
+/** Probes the health address, or joins the probe already out. */
+function probe(url: string): Promise<void> {
+  if (inFlight) return inFlight;
+  const running = probeOnce(url).finally(() => {
+    inFlight = null;
+  });
+  inFlight = running;
+  return running;
+}
+
+async function probeOnce(url: string): Promise<void> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
   try {

@@ -1,6 +1,5 @@
-import { fakeKv, resetFakes } from '../jest/fakes';
+import { fakeKv } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../jest/fakeServer';
-import { setOnline } from './network';
 import {
   FORM_LISTS,
   PARTIES_KEY,
@@ -14,13 +13,8 @@ import { setStoreOwner } from './store';
 let server: FakeServer;
 
 beforeEach(() => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
   setStoreOwner(7);
-});
-afterEach(() => {
-  server.restore();
 });
 
 function party(id: number, extra: Partial<Party> = {}): Party {
@@ -60,23 +54,21 @@ const ids = (list: unknown) => (list as Party[]).map((p) => p.id);
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-test('the form lists are the six paths the forms ask for, queries in their key order', () => {
-  expect(FORM_LISTS).toEqual([
-    '/funds/',
-    '/expense-accounts/',
-    '/products/?status=active&page_size=200',
-    '/bills/?kind=purchase&page_size=100',
-    '/parties/?status=active&page_size=30',
-    '/settings/charge-fields/',
-  ]);
-});
-
 describe('warmOfflineBook', () => {
-  test('reads every form list, renewing its saved copy, and stores 450 parties from three pages', async () => {
+  test('reads the six form lists, renewing their saved copies, and stores 450 parties from three pages', async () => {
     for (const path of FORM_LISTS)
       server.on('GET', path.split('?')[0], { status: 200, body: { path } });
     shop(450);
     await warmOfflineBook();
+    // the lists the entry forms ask for, queries in their key order
+    expect(server.requests.slice(0, 6).map((r) => r.path)).toEqual([
+      '/funds/',
+      '/expense-accounts/',
+      '/products/?status=active&page_size=200',
+      '/bills/?kind=purchase&page_size=100',
+      '/parties/?status=active&page_size=30',
+      '/settings/charge-fields/',
+    ]);
     for (const path of FORM_LISTS.filter((p) => !p.startsWith('/parties/'))) {
       expect(JSON.parse(fakeKv.data.get(`u7:get:${path}`) ?? 'null')).toMatchObject({
         data: { path },

@@ -1,6 +1,6 @@
 import Storage from 'expo-sqlite/kv-store';
 
-import { fakeKv, resetFakes } from '../jest/fakes';
+import { fakeKv } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../jest/fakeServer';
 import { ApiError, clearSession, listenForCritical, saveSession } from './api';
 import type { CriticalAsk, CriticalSummary } from './api';
@@ -22,6 +22,7 @@ import {
   startOutbox,
   syncState,
   unloadOutbox,
+  unreadableEntries,
   type OutboxItem,
   type WriteMethod,
 } from './outbox';
@@ -36,12 +37,7 @@ const trigger = jest.fn();
 let heldWrites: ((lands: boolean) => void)[] = [];
 
 beforeEach(async () => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  listenForCritical(null);
-  await clearSession();
-  unloadOutbox();
   setStoreOwner(7);
   await loadOutbox();
   trigger.mockReset();
@@ -49,9 +45,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
   // a write a test left held would hold every later store of the module
   for (const release of heldWrites) release(true);
   heldWrites = [];
@@ -645,25 +638,110 @@ describe('sessions', () => {
     expect(stored('u7')).toBeUndefined();
     expect(stored('u8')).toBeUndefined();
   });
+});
+
+describe('stored entries that cannot be read', () => {
+  const good = (key: string): OutboxItem => ({
+    key,
+    method: 'POST',
+    path: `/${key}/`,
+    body: { key },
+    label: key,
+    createdAt: '2026-03-01T08:00:00.000Z',
+    attempts: 0,
+  });
+  const aside = (owner = 'u7'): unknown => {
+    const text = fakeKv.data.get(`${owner}:outbox-unreadable`);
+    return text === undefined ? undefined : JSON.parse(text);
+  };
 
   test.each([
-    ['broken JSON', '{not json', false],
-    ['no list', '{"key":"m1"}', false],
-    ['a malformed item', '[{"key":1}]', false],
-    ['a read that fails', '[]', true],
+    ['broken JSON', '{not json', [], ['{not json']],
+    ['no list', '{"key":"m1"}', [], ['{"key":"m1"}']],
+    [
+      'one unreadable item among good ones',
+      JSON.stringify([good('a'), { key: 1, path: '/x/' }, good('b')]),
+      [good('a'), good('b')],
+      ['{"key":1,"path":"/x/"}'],
+    ],
   ])(
-    'a stored outbox with %s loads empty and is never written over',
-    async (_, text, failsRead) => {
+    '%s: the readable items load, the rest is kept aside, keeping works',
+    async (_, text, items, kept) => {
+      unloadOutbox();
       fakeKv.data.set('u7:outbox', text);
-      fakeKv.fail.get = failsRead;
       await loadOutbox();
-      fakeKv.fail.get = false;
+      expect(outboxItems()).toEqual(items);
+      expect(aside()).toEqual(kept);
+      expect(unreadableEntries()).toBe(1);
+      expect(stored()).toEqual(items);
+
+      setOnline(false);
+      await expect(send('/bills/', { body: BILL, label: 'Bill' })).resolves.toBe(QUEUED);
+      expect(stored()).toEqual([...items, expect.objectContaining({ path: '/bills/' })]);
+      // what was kept aside is never sent
+      setOnline(true);
+      server.on('POST', '/a/', { status: 201 }).on('POST', '/b/', { status: 201 });
+      server.on('POST', '/bills/', { status: 201 });
+      await expect(flushOutbox()).resolves.toBe(items.length + 1);
+      expect(server.requests.map((r) => r.path)).toEqual([...items.map((i) => i.path), '/bills/']);
+      expect(aside()).toEqual(kept);
+    },
+  );
+
+  test('texts are added to the same user’s earlier ones, once, and other users keep theirs', async () => {
+    unloadOutbox();
+    fakeKv.data.set('u7:outbox-unreadable', JSON.stringify(['earlier']));
+    fakeKv.data.set('u8:outbox-unreadable', JSON.stringify(['of user 8']));
+    fakeKv.data.set('u7:outbox', '[1, 2');
+    await loadOutbox();
+    expect(aside()).toEqual(['earlier', '[1, 2']);
+    expect(unreadableEntries()).toBe(2);
+
+    // the list is written again only after the texts are safe; a failed rewrite adds no copy
+    fakeKv.data.set('u7:outbox', JSON.stringify([good('a'), 'odd']));
+    fakeKv.data.set('u7:outbox-unreadable', 'not a list of texts');
+    unloadOutbox();
+    await loadOutbox();
+    expect(aside()).toEqual(['not a list of texts', '"odd"']);
+    fakeKv.data.set('u7:outbox', JSON.stringify([good('a'), 'odd']));
+    unloadOutbox();
+    await loadOutbox();
+    expect(aside()).toEqual(['not a list of texts', '"odd"']);
+    expect(outboxItems()).toEqual([good('a')]);
+
+    expect(aside('u8')).toEqual(['of user 8']);
+    setStoreOwner(8);
+    await loadOutbox();
+    expect(unreadableEntries()).toBe(1);
+    unloadOutbox();
+    expect(unreadableEntries()).toBe(0);
+  });
+
+  test.each([
+    ['the list cannot be read', 'get'],
+    ['the unreadable texts cannot be kept aside', 'set'],
+  ] as const)(
+    'while %s nothing is stored over the list; the next keep tries again',
+    async (_, fails) => {
+      unloadOutbox();
+      const text = JSON.stringify([good('a'), { key: 1 }]);
+      fakeKv.data.set('u7:outbox', text);
+      fakeKv.fail[fails] = true;
+      await loadOutbox();
       expect(outboxItems()).toEqual([]);
       setOnline(false);
       await expect(send('/bills/', { body: BILL, label: 'Bill' })).rejects.toMatchObject({
         code: 'NOT_KEPT',
       });
       expect(fakeKv.data.get('u7:outbox')).toBe(text);
+      expect(aside()).toBeUndefined();
+
+      fakeKv.fail[fails] = false;
+      await expect(send('/bills/', { body: BILL, label: 'Bill' })).resolves.toBe(QUEUED);
+      expect(outboxItems().map((i) => i.path)).toEqual(['/a/', '/bills/']);
+      expect(stored()).toEqual(outboxItems());
+      expect(aside()).toEqual(['{"key":1}']);
+      expect(unreadableEntries()).toBe(1);
     },
   );
 });

@@ -11,13 +11,17 @@
 //   as it stands when it runs; a failed store is forgotten and the next change writes again.
 // - A new item counts as kept only when a store that holds it has landed; until then no round may
 //   send it, or a failed keep would reach the server while the user is told to enter it again.
-// - A stored list that is there but cannot be read is never written over (its entries would be
-//   lost): the session then keeps nothing new on the phone until a later load reads it.
-import { ApiError, api, cancelled } from './api';
+// - A stored entry that cannot be read (a broken list, or one broken item in it) is never lost and
+//   never sent: its raw text is added to the owner's "outbox-unreadable" list, the readable items
+//   load, and only then is the list written again. While that cannot be done (the store fails to
+//   read or write), nothing new is stored over the list; the next keep tries the load again.
+// - A request whose session ended before it could be repeated or confirmed (`SESSION_ENDED`) leaves
+//   its item as it was, queued under its own user.
+import { ApiError, SESSION_ENDED, api, cancelled } from './api';
 import type { ApiOptions, CriticalSummary } from './api';
 import { listenerSet } from './listeners';
 import { isOnline, setOnline } from './network';
-import { keysWith, readJSON, storeOwner, writeJSON } from './store';
+import { readText, storeOwner, writeJSON } from './store';
 import { t } from '../kit/lang';
 
 export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -53,6 +57,8 @@ export const QUEUED = 'queued' as const;
 export const OUTBOX_TICK_MS = 30_000;
 
 const KEY = 'outbox';
+/** The raw texts of stored entries that could not be read, oldest first; never sent or removed. */
+const UNREADABLE_KEY = 'outbox-unreadable';
 const METHODS: readonly string[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
 type Round = { epoch: number; result: Promise<number> };
@@ -61,6 +67,10 @@ let items: OutboxItem[] = [];
 let epoch = 0;
 /** The store owner the list was loaded from; null while nothing may be stored. */
 let listOwner: string | null = null;
+/** A load that could not read (or set aside) the stored list; the next keep tries it again. */
+let unsafeLoad: { at: number; owner: string } | null = null;
+/** How many stored entries of the owner could not be read and are kept aside. */
+let unreadable = 0;
 let lastPull: string | null = null;
 let sending = false;
 let round: Round | null = null;
@@ -161,7 +171,12 @@ function persist(at: number, adding?: OutboxItem): Promise<boolean> {
 }
 
 async function storeStep(at: number, adding: OutboxItem | undefined): Promise<boolean> {
-  if (at !== epoch || listOwner === null || listOwner !== storeOwner()) return false;
+  if (at !== epoch) return false;
+  if (listOwner === null && unsafeLoad !== null && unsafeLoad.at === at) {
+    await loadStep(at, unsafeLoad.owner);
+    if (at !== epoch) return false;
+  }
+  if (listOwner === null || listOwner !== storeOwner()) return false;
   if (adding) {
     keeping.add(adding.key);
     items = [...items, adding];
@@ -307,7 +322,8 @@ async function sendRound(slot: Round, progress: Progress | undefined): Promise<n
       } finally {
         busy.delete(key);
       }
-      if (at !== epoch) break;
+      // the item belongs to a session that has ended: it stays as it was, for its own user
+      if (at !== epoch || failure?.code === SESSION_ENDED) break;
       if (failure === null) {
         drop(key);
         sent += 1;
@@ -378,6 +394,7 @@ async function retryConfirmed(item: OutboxItem): Promise<void> {
   } catch (e) {
     if (at !== epoch || cancelled(e)) return;
     const error = asApiError(e);
+    if (error.code === SESSION_ENDED) return;
     replace(item.key, (i) => ({
       ...i,
       error: refusal(error),
@@ -447,29 +464,94 @@ function isItem(v: unknown): v is OutboxItem {
   );
 }
 
+/** The stored list split into items and the raw texts of what cannot be read. */
+function splitStored(text: string): { good: OutboxItem[]; bad: string[] } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { good: [], bad: [text] };
+  }
+  if (!Array.isArray(value)) return { good: [], bad: [text] };
+  const good: OutboxItem[] = [];
+  const bad: string[] = [];
+  for (const entry of value as unknown[]) {
+    if (isItem(entry)) good.push(entry);
+    else bad.push(JSON.stringify(entry));
+  }
+  return { good, bad };
+}
+
+/** The texts kept aside so far; an earlier text that is not such a list is kept as one. */
+function keptAside(text: string | null): string[] {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value) && value.every((v) => typeof v === 'string')) return value;
+  } catch {
+    // kept whole below
+  }
+  return [text];
+}
+
+type Loaded = { items: OutboxItem[]; unreadable: number };
+
+/**
+ * Reads the owner's stored list. What cannot be read is added to the owner's unreadable texts
+ * (never in place of one kept before), and then the list is written again with the readable items.
+ * Null when the list could not be read or set aside safely: then nothing may be stored over it.
+ */
+async function readStored(at: number, owner: string): Promise<Loaded | null> {
+  const isCurrent = () => at === epoch && owner === storeOwner();
+  const stored = await readText(KEY);
+  if (!stored.ok || !isCurrent()) return null;
+  const { good, bad } = stored.text === null ? { good: [], bad: [] } : splitStored(stored.text);
+  const aside = await readText(UNREADABLE_KEY);
+  if (!isCurrent()) return null;
+  if (bad.length === 0) {
+    return { items: good, unreadable: aside.ok ? keptAside(aside.text).length : 0 };
+  }
+  if (!aside.ok) return null;
+  const earlier = keptAside(aside.text);
+  // a text set aside by an earlier load whose rewrite failed is not added twice
+  const texts = [...earlier, ...bad.filter((b) => !earlier.includes(b))];
+  if (!(await writeJSON(UNREADABLE_KEY, texts)) || !isCurrent()) return null;
+  // should this write fail, the next load finds the same texts already kept aside
+  await writeJSON(KEY, good);
+  return { items: good, unreadable: texts.length };
+}
+
+/** A load in the store queue; a later load or unload makes it a no-op. */
+async function loadStep(at: number, owner: string): Promise<void> {
+  if (at !== epoch || owner !== storeOwner()) return;
+  const loaded = await readStored(at, owner);
+  if (at !== epoch || owner !== storeOwner()) return;
+  items = loaded?.items ?? [];
+  unreadable = loaded?.unreadable ?? 0;
+  listOwner = loaded === null ? null : owner;
+  unsafeLoad = loaded === null ? { at, owner } : null;
+  tell();
+}
+
 function forget(): void {
   epoch += 1;
   items = [];
   listOwner = null;
+  unsafeLoad = null;
+  unreadable = 0;
   sending = false;
   keeping.clear();
 }
 
 /** Loads the current store owner's outbox; the list held before is dropped, not stored. */
-export async function loadOutbox(): Promise<void> {
+export function loadOutbox(): Promise<void> {
   forget();
   const at = epoch;
   const owner = storeOwner();
-  // a write already on its way finishes first, so the list read is the last one that landed
-  await storing;
-  const stored = await readJSON<unknown>(KEY);
-  const isList = Array.isArray(stored) && stored.every(isItem);
-  // absent is an empty outbox; present but unreadable must not be written over
-  const isSafe = isList || (stored === null && !(await keysWith(KEY)).includes(KEY));
-  if (at !== epoch || owner !== storeOwner()) return;
-  items = isList ? stored : [];
-  listOwner = isSafe ? owner : null;
-  tell();
+  // after every write already on its way, so the list read is the last one that landed
+  const step = storing.then(() => loadStep(at, owner));
+  storing = step.catch(() => undefined);
+  return step;
 }
 
 /** Empties the outbox in memory at the end of a session; the stored list stays. */
@@ -477,4 +559,9 @@ export function unloadOutbox(): void {
   forget();
   lastPull = null;
   tell();
+}
+
+/** How many stored entries of the loaded user could not be read; they stay on the phone. */
+export function unreadableEntries(): number {
+  return unreadable;
 }

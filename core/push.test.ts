@@ -3,11 +3,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 
-import { fakeAppState, fakeBrowser, fakePush, fakeSecure, resetFakes } from '../jest/fakes';
+import { fakeAppState, fakeBrowser, fakePush, fakeSecure } from '../jest/fakes';
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
 import { API_URL, APP_VERSION, WEB_URL } from './api';
 import { navRef } from './nav';
-import { setOnline } from './network';
 import {
   markAllSeen,
   bumpUnread,
@@ -31,7 +30,6 @@ const INSTALLER = `${WEB_URL}/download/velmora.apk`;
 let server: FakeServer;
 
 beforeEach(() => {
-  resetFakes();
   fakePush.permission = 'granted';
   server = fakeServer();
   server
@@ -40,12 +38,6 @@ beforeEach(() => {
     .on('DELETE', DEVICES, { status: 204 })
     .on('GET', '/notifications/', { status: 200, body: { unread: 3, results: [] } })
     .on('POST', '/notifications/opened-all/', { status: 200, body: {} });
-  setOnline(true);
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -525,3 +525,16 @@ export function startPush(userId: number): () => void {
     for (const stop of stops) stop();
   };
 }
+
+/**
+ * Back to the start of a run: no user registration, no tap acted on, no sync-ping hook and an
+ * unread count of 0 (a read still on its way sets nothing).
+ */
+export function resetPush(): void {
+  userKey = '';
+  lastToken = '';
+  handledTaps.clear();
+  syncPing = null;
+  unreadTurn += 1;
+  setUnread(0);
+}

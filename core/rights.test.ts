@@ -2,34 +2,21 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
 
-import { resetFakes } from '../jest/fakes';
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
+import { SARA } from '../jest/users';
 import { ToastProvider } from '../kit/Toast';
-import { clearSession } from './api';
-import { setOnline } from './network';
-import { unloadOutbox } from './outbox';
 import { RIGHT_AREAS, RIGHT_VERBS, rightsOf, useRights } from './rights';
 import type { RightCode, Rights } from './rights';
 import { AuthProvider, useAuth } from './session';
 import type { User } from './session';
-import { forgetSeason } from './season';
-import { setStoreOwner } from './store';
 
 const EVERY: RightCode[] = [
   ...RIGHT_AREAS.flatMap((area) => RIGHT_VERBS.map((verb): RightCode => `${area}_${verb}`)),
   'can_manage_users',
 ];
 
-const CLERK: User = {
-  id: 12,
-  kind: 'shop',
-  full_name: 'Bilal',
-  phone: '03001112223',
-  is_owner: false,
-  is_shop_admin: false,
-  permissions: ['party_view'],
-  roles: [],
-};
+/** A clerk who may only look at parties. */
+const CLERK: User = { ...SARA, permissions: ['party_view'] };
 
 function passed(rights: Rights): { can: RightCode[]; write: RightCode[] } {
   return { can: EVERY.filter((c) => rights.can(c)), write: EVERY.filter((c) => rights.write(c)) };
@@ -75,17 +62,9 @@ describe('rightsOf', () => {
 describe('useRights', () => {
   let server: FakeServer;
 
-  beforeEach(async () => {
-    resetFakes();
+  beforeEach(() => {
     server = fakeServer();
-    setOnline(true);
-    await clearSession();
-    unloadOutbox();
-    forgetSeason();
-    setStoreOwner(null);
   });
-
-  afterEach(() => server.restore());
 
   test('follows the signed-in user: nothing signed out, the granted rights once signed in', async () => {
     server.on('POST', '/auth/login/', {

@@ -1,4 +1,4 @@
-import { fakeKv, resetFakes } from '../jest/fakes';
+import { fakeKv } from '../jest/fakes';
 import {
   forgetSeason,
   loadSeason,
@@ -8,12 +8,6 @@ import {
   withSeason,
 } from './season';
 import { setStoreOwner } from './store';
-
-beforeEach(() => {
-  resetFakes();
-  setStoreOwner(null);
-  forgetSeason();
-});
 
 describe('withSeason', () => {
   test.each([

@@ -1,30 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { fakeAppState, fakeBio, fakeKv, fakePush, fakeSecure, resetFakes } from '../jest/fakes';
+import { fakeAppState, fakeBio, fakeKv, fakePush, fakeSecure } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../jest/fakeServer';
+import { ALI, SARA } from '../jest/users';
 import { setLang } from '../kit/lang';
 import { ToastProvider } from '../kit/Toast';
-import { ApiError, api, clearSession } from './api';
-import { setOnline } from './network';
-import { outboxItems, unloadOutbox, type OutboxItem } from './outbox';
+import { ApiError, SESSION_ENDED, api, listenForCritical } from './api';
+import { outboxItems, retryItem, send, type OutboxItem } from './outbox';
 import { startPush } from './push';
-import { forgetSeason, seasonId } from './season';
+import { seasonId } from './season';
 import { AuthProvider, useAuth, type Auth, type User } from './session';
-import { setStoreOwner, storeOwner } from './store';
-
-const ALI: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: ['party_view'],
-  roles: [],
-  client: { name: 'Raza Traders', is_demo: false },
-};
-const SARA: User = { ...ALI, id: 9, full_name: 'Sara Khan', phone: '03217654321' };
+import { storeOwner } from './store';
 
 const item = (key: string): OutboxItem => ({
   key,
@@ -42,24 +29,11 @@ const LOGGED_OUT_UR = 'آپ لاگ آؤٹ ہو گئے';
 let server: FakeServer;
 let auth: Auth | null = null;
 
-beforeEach(async () => {
-  resetFakes();
+beforeEach(() => {
   server = fakeServer();
-  setOnline(true);
-  setLang('ur');
-  await clearSession();
-  unloadOutbox();
-  forgetSeason();
-  setStoreOwner(null);
   auth = null;
   // a refused write stays in the outbox, so the queue is still there to look at after a round
   server.on('POST', '/bills/', { status: 400, body: { detail: 'Party is closed.' } });
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 function Probe() {
@@ -446,35 +420,34 @@ describe('the lock after time in the background', () => {
 });
 
 describe('sign-in', () => {
-  test('login saves the session, enters the user and welcomes them', async () => {
-    put('u9:season-v1', 4);
-    put('u9:outbox', [item('k9')]);
-    answersLogin('/auth/login/', SARA, 'sara');
-    await started();
-    await act(() => now().login('03217654321', 'secret'));
+  test.each([
+    ['ur', 'خوش آمدید، \u2066Sara Khan\u2069'], // the Latin name is one isolated run
+    ['en', 'Welcome, Sara Khan'],
+  ] as const)(
+    'login saves the session, enters the user and welcomes them (%s)',
+    async (code, welcome) => {
+      setLang(code);
+      put('u9:season-v1', 4);
+      put('u9:outbox', [item('k9')]);
+      answersLogin('/auth/login/', SARA, 'sara');
+      await started();
+      await act(() => now().login('03217654321', 'secret'));
 
-    expect(server.calls('POST', '/auth/login/')[0].body).toEqual({
-      phone: '03217654321',
-      password: 'secret',
-      channel: 'mobile',
-    });
-    expect(now()).toMatchObject({ status: 'signed-in', user: SARA });
-    expect(fakeSecure.data.get('kord.refresh')).toBe('refresh-sara');
-    expect(storeOwner()).toBe('u9');
-    expect(fakeKv.data.get('last-user')).toBe('9');
-    expect(seasonId()).toBe(4);
-    expect(screen.getByText('خوش آمدید، Sara Khan')).toBeTruthy();
-    await waitFor(() => expect(server.calls('POST', '/bills/')).toHaveLength(1));
-    expect(server.calls('POST', '/bills/')[0].headers.authorization).toBe('Bearer access-sara');
-  });
-
-  test('the welcome reads in English on an English phone', async () => {
-    setLang('en');
-    answersLogin('/auth/login/', SARA, 'sara');
-    await started();
-    await act(() => now().login('03217654321', 'secret'));
-    expect(screen.getByText('Welcome, Sara Khan')).toBeTruthy();
-  });
+      expect(server.calls('POST', '/auth/login/')[0].body).toEqual({
+        phone: '03217654321',
+        password: 'secret',
+        channel: 'mobile',
+      });
+      expect(now()).toMatchObject({ status: 'signed-in', user: SARA });
+      expect(fakeSecure.data.get('kord.refresh')).toBe('refresh-sara');
+      expect(storeOwner()).toBe('u9');
+      expect(fakeKv.data.get('last-user')).toBe('9');
+      expect(seasonId()).toBe(4);
+      expect(screen.getByText(welcome)).toBeTruthy();
+      await waitFor(() => expect(server.calls('POST', '/bills/')).toHaveLength(1));
+      expect(server.calls('POST', '/bills/')[0].headers.authorization).toBe('Bearer access-sara');
+    },
+  );
 
   test('the user of the answer is read field by field; a field of the wrong type counts as missing', async () => {
     setLang('en');
@@ -597,9 +570,11 @@ describe('sign-in', () => {
 
 describe('sign-out', () => {
   test.each([
-    { name: 'online', offline: false },
-    { name: 'without a network', offline: true },
-  ])('$name: the phone forgets the session and keeps the user’s own keys', async ({ offline }) => {
+    { name: 'online', offline: false, code: 'ur', goodbye: LOGGED_OUT_UR },
+    { name: 'without a network', offline: true, code: 'en', goodbye: 'You are logged out' },
+  ] as const)('$name: the phone forgets the session and keeps the user’s own keys', async (row) => {
+    const { offline, goodbye } = row;
+    setLang(row.code);
     await signedIn({ lock: true });
     server.offline = offline;
     await act(() => now().logout());
@@ -621,7 +596,7 @@ describe('sign-out', () => {
     expect(server.calls('POST', '/auth/logout/').map((r) => r.body)).toEqual([
       { refresh: 'refresh-ali' },
     ]);
-    expect(screen.getByText(LOGGED_OUT_UR)).toBeTruthy();
+    expect(screen.getByText(goodbye)).toBeTruthy();
   });
 
   test('the push token is withdrawn with the user’s access before the server logout', async () => {
@@ -642,13 +617,6 @@ describe('sign-out', () => {
       'DELETE /notifications/devices/ Bearer access-2',
       'POST /auth/logout/ Bearer access-2',
     ]);
-  });
-
-  test('the goodbye reads in English on an English phone', async () => {
-    setLang('en');
-    await signedIn();
-    await act(() => now().logout());
-    expect(screen.getByText('You are logged out')).toBeTruthy();
   });
 });
 
@@ -710,6 +678,69 @@ describe('one session after another', () => {
     expect(now()).toMatchObject({ status: 'signed-in', user: SARA });
     expect(storeOwner()).toBe('u9');
     expect(fakeKv.data.get('last-user')).toBe('9');
+  });
+});
+
+describe('a request still on its way when the next user signs in', () => {
+  const REFUSAL = {
+    401: { status: 401, body: { detail: 'Token expired.' } },
+    428: { status: 428, body: { detail: 'Confirm it.', code: 'CONFIRM_REQUIRED' } },
+  } as const;
+
+  test.each([
+    ['an online send', 401],
+    ['an online send', 428],
+    ['an outbox round', 401],
+    ['an outbox round', 428],
+    ['a confirmed retry', 401],
+    ['a confirmed retry', 428],
+  ] as const)('%s answered %s is neither repeated nor confirmed for her', async (way, status) => {
+    const ask = jest.fn(() => null);
+    listenForCritical(ask);
+    const held = gate();
+    const path = way === 'an online send' ? '/cash/' : '/bills/';
+    if (way === 'an outbox round') server.once('POST', '/bills/', () => held.reply);
+    if (way === 'a confirmed retry') {
+      server.once('POST', '/bills/', REFUSAL[428]).once('POST', '/bills/', () => held.reply);
+    }
+    if (way === 'an online send') server.on('POST', '/cash/', () => held.reply);
+    await signedIn();
+
+    let outcome: Promise<unknown> = Promise.resolve();
+    if (way === 'an online send') {
+      outcome = send('/cash/', { body: { amount: '500.00' }, label: 'Cash' }).catch((e) => e);
+    } else if (way === 'a confirmed retry') {
+      await waitFor(() => expect(outboxItems()[0]?.confirm).toBe(true));
+      outcome = retryItem('k7');
+    }
+    const tries = way === 'a confirmed retry' ? 2 : 1;
+    await waitFor(() => expect(server.calls('POST', path)).toHaveLength(tries));
+    const alisList = read('u7:outbox');
+
+    answersLogin('/auth/login/', SARA, 'sara');
+    await act(() => now().logout());
+    await act(() => now().login('03217654321', 's'));
+    server.on('POST', '/auth/refresh/', { status: 200, body: { access: 'access-sara-2' } });
+    const refreshes = server.calls('POST', '/auth/refresh/').length;
+    await act(async () => {
+      held.open(REFUSAL[status]);
+      await outcome;
+      await new Promise((r) => setTimeout(r, 20));
+    });
+
+    expect(server.calls('POST', '/auth/refresh/')).toHaveLength(refreshes);
+    expect(ask).not.toHaveBeenCalled();
+    expect(server.calls('POST', path).map((r) => r.headers.authorization)).toEqual(
+      Array(tries).fill('Bearer access-2'),
+    );
+    expect(now()).toMatchObject({ status: 'signed-in', user: SARA });
+    if (way === 'an online send') {
+      await expect(outcome).resolves.toMatchObject({ status: 401, code: SESSION_ENDED });
+      expect(read('u9:outbox') ?? []).toEqual([]);
+      expect(outboxItems()).toEqual([]);
+    }
+    // Ali's queued write waits for him, as it was
+    expect(read('u7:outbox')).toEqual(alisList);
   });
 });
 

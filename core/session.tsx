@@ -40,6 +40,7 @@ import { forgetSeason, loadSeason } from './season';
 import { secure } from './secureStore';
 import { lastUser, setStoreOwner, storeOwner } from './store';
 import { t } from '../kit/lang';
+import { ltr } from '../kit/typography';
 import { useToast } from '../kit/Toast';
 import type { ToastTone } from '../kit/Toast';
 
@@ -104,6 +105,12 @@ function inTurn<T>(step: () => Promise<T>): Promise<T> {
   const run = chain.then(step);
   chain = run.catch(() => undefined);
   return run;
+}
+
+/** Lets the next move run at once, as at the start of a run, even if an earlier one never ended. */
+export function resetSessionTurns(): void {
+  chain = Promise.resolve();
+  signingIn = false;
 }
 
 // ---- the steps ------------------------------------------------------------------------------
@@ -291,7 +298,8 @@ function sessionActions(m: Machine): Omit<Auth, 'status' | 'user' | 'biometric'>
         m.set({ status: 'signed-in', user: answer.user });
         if (welcome) {
           const name = answer.user.full_name;
-          m.toast(t(`Welcome, ${name}`, `خوش آمدید، ${name}`), 'success');
+          // a Latin name keeps its own order inside the Urdu greeting
+          m.toast(t(`Welcome, ${name}`, `خوش آمدید، ${ltr(name)}`), 'success');
         }
       });
     } finally {

@@ -1,10 +1,5 @@
-import { fakeKv, resetFakes } from '../jest/fakes';
-import { keysWith, lastUser, readJSON, remove, setStoreOwner, writeJSON } from './store';
-
-beforeEach(() => {
-  resetFakes();
-  setStoreOwner(null);
-});
+import { fakeKv } from '../jest/fakes';
+import { keysWith, lastUser, readJSON, readText, remove, setStoreOwner, writeJSON } from './store';
 
 describe('per-user store', () => {
   test('keys are stored under the owner and another owner never sees them', async () => {
@@ -34,6 +29,16 @@ describe('per-user store', () => {
     expect(await writeJSON('x', 1)).toBe(false);
     await expect(remove('x')).resolves.toBeUndefined();
     expect(await keysWith('')).toEqual([]);
+  });
+
+  test('the raw text tells an absent key, an unreadable text and a failed read apart', async () => {
+    setStoreOwner(7);
+    fakeKv.data.set('u7:outbox', '{not json');
+    fakeKv.data.set('u8:other', '1');
+    expect(await readText('outbox')).toEqual({ ok: true, text: '{not json' });
+    expect(await readText('other')).toEqual({ ok: true, text: null });
+    fakeKv.fail.get = true;
+    expect(await readText('outbox')).toEqual({ ok: false });
   });
 
   test('a write started before a change of owner lands under the old owner', async () => {

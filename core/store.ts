@@ -26,6 +26,18 @@ export async function readJSON<T = unknown>(key: string): Promise<T | null> {
   }
 }
 
+/** A stored text as it is: `text` null when the key is absent; `ok` false when the read failed. */
+export type StoredText = { ok: true; text: string | null } | { ok: false };
+
+/** The owner's raw text under the key, for callers that must tell unreadable from absent. */
+export async function readText(key: string): Promise<StoredText> {
+  try {
+    return { ok: true, text: await kvBackend.getItem(`${owner}:${key}`) };
+  } catch {
+    return { ok: false };
+  }
+}
+
 /** Resolves to whether the value reached the store; most callers may ignore it. */
 export async function writeJSON(key: string, value: unknown): Promise<boolean> {
   const full = `${owner}:${key}`;

@@ -1,13 +1,12 @@
 import { act, renderHook, screen } from '@testing-library/react-native';
 
-import { fakeHaptics, resetFakes } from '../jest/fakes';
+import { fakeHaptics } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../jest/fakeServer';
+import { startShopState } from '../jest/shopState';
 import { ToastProvider } from '../kit/Toast';
-import { api, clearSession, listenForCritical } from './api';
+import { api } from './api';
 import { ERROR_TEXT } from './errors';
-import { setOnline } from './network';
-import { QUEUED, loadOutbox, outboxItems, send, setSendRound, unloadOutbox } from './outbox';
-import { setStoreOwner } from './store';
+import { QUEUED, outboxItems, send } from './outbox';
 import { QUEUED_TEXT, useSubmit } from './submit';
 import type { RunResult, Submit } from './submit';
 
@@ -44,22 +43,9 @@ const post = (reply: FakeReply) => {
 };
 
 beforeEach(async () => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  listenForCritical(null);
-  await clearSession();
-  unloadOutbox();
-  setStoreOwner(7);
-  await loadOutbox();
-  setSendRound(() => undefined);
+  await startShopState();
   mount();
-});
-
-afterEach(() => {
-  server.restore();
-  unloadOutbox();
-  setStoreOwner(null);
 });
 
 describe('a save that lands', () => {

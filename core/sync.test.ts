@@ -1,11 +1,10 @@
-import { fakeAppState, fakeKv, fakePush, resetFakes } from '../jest/fakes';
+import { fakeAppState, fakeKv, fakePush } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../jest/fakeServer';
-import { clearSession } from './api';
 import { isOnline, setOnline } from './network';
 import { FORM_LISTS } from './offlineBook';
-import { flushOutbox, loadOutbox, outboxItems, send, setSendRound, unloadOutbox } from './outbox';
+import { flushOutbox, loadOutbox, outboxItems, send, setSendRound } from './outbox';
 import { startPush } from './push';
-import { forgetSeason, setSeason } from './season';
+import { setSeason } from './season';
 import { setStoreOwner } from './store';
 import {
   FOREGROUND_GAP_MS,
@@ -26,16 +25,9 @@ let refreshed: number;
 let stops: (() => void)[];
 
 beforeEach(async () => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  forgetSeason();
-  await clearSession();
-  unloadOutbox();
   setStoreOwner(7);
   await loadOutbox();
-  setSendRound(null);
-  resetSyncRun();
   seen = [];
   refreshed = 0;
   stops = [onSyncRun((s) => seen.push(s)), onBooksRefreshed(() => (refreshed += 1))];
@@ -43,8 +35,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const stop of stops) stop();
-  server.restore();
-  jest.useRealTimers();
 });
 
 function kept(key: string, owner = 'u7'): unknown {

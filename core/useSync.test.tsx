@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
-import { endShopState, startShopState } from '../jest/shopState';
+import { startShopState } from '../jest/shopState';
 import { setOnline } from './network';
 import { send } from './outbox';
 import { resetSyncRun, runSync, syncRun } from './sync';
@@ -12,11 +12,6 @@ let server: FakeServer;
 beforeEach(async () => {
   await startShopState();
   server = fakeServer();
-});
-
-afterEach(() => {
-  server.restore();
-  endShopState();
 });
 
 describe('useSync', () => {

@@ -68,7 +68,245 @@ export async function phonePage(browser, errors) {
   return page;
 }
 
+// ---- what every screenshot step checks ----------------------------------------------------------
+
+/**
+ * Runs in the page. Looks at every visible text and gives back what a person would see as broken:
+ * glyphs cut by a box that clips them, text at or past the screen's side, lines of one text drawn
+ * over each other, two texts drawn over each other, and on Urdu screens Latin letters outside the
+ * left-to-right runs the kit isolates on purpose (U+2066..U+2069), inputs and icon glyphs.
+ * Positions are those of the ink, from the face's own measures, not of the line boxes: Nastaleeq
+ * rises well above its baseline, so a line box that fits can still cut or overlap the ink.
+ */
+function inspectTexts() {
+  const viewWidth = document.documentElement.clientWidth;
+  const urduScreen = document.documentElement.lang === 'ur';
+  const pen = document.createElement('canvas').getContext('2d');
+  const faults = [];
+  const quote = (text) => JSON.stringify(text.replace(/\s+/g, ' ').trim().slice(0, 70));
+  const fault = (kind, el, detail) => faults.push(`${kind} ${quote(el.textContent)}${detail}`);
+  // Ink past a box that cuts is cut however little; a pixel covers the rounding of the layout
+  // and of the face's measures. Two texts may touch a little where swashes meet.
+  const CUT = 1;
+  const touch = (size) => Math.max(4, 0.24 * size);
+  const EDGE = 4;
+
+  const isIcon = (cs) => /feather|ionicons|material/i.test(cs.fontFamily);
+  const ownText = (el) =>
+    [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
+  const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+  const texts = [];
+  for (const el of document.body.querySelectorAll('*')) {
+    if (['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(el.tagName)) continue;
+    const nodes = ownText(el);
+    if (nodes.length === 0 || !shown(el)) continue;
+    const cs = getComputedStyle(el);
+    if (isIcon(cs)) continue;
+    texts.push({ el, cs, nodes, size: parseFloat(cs.fontSize) });
+  }
+
+  // The lines of a text, each with its own characters, so each line's ink is measured alone.
+  function linesOf({ nodes }) {
+    const lines = [];
+    const range = document.createRange();
+    for (const node of nodes) {
+      const s = node.textContent;
+      for (let i = 0; i < s.length; i++) {
+        if (/\s/.test(s[i])) continue;
+        const step = s.codePointAt(i) > 0xffff ? 2 : 1;
+        range.setStart(node, i);
+        range.setEnd(node, i + step);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        let line = lines.find((l) => Math.abs(l.top - r.top) < 2);
+        if (!line) {
+          line = { top: r.top, bottom: r.bottom, left: r.left, right: r.right, text: '' };
+          lines.push(line);
+        }
+        line.left = Math.min(line.left, r.left);
+        line.right = Math.max(line.right, r.right);
+        line.text += s.slice(i, i + step);
+        i += step - 1;
+      }
+    }
+    return lines.sort((a, b) => a.top - b.top);
+  }
+
+  // The ink of each line: its box moved by the face's measures of that line's characters.
+  function inkOf(t) {
+    pen.font = t.cs.font;
+    pen.direction = t.cs.direction === 'rtl' ? 'rtl' : 'ltr';
+    pen.letterSpacing = t.cs.letterSpacing === 'normal' ? '0px' : t.cs.letterSpacing;
+    pen.textAlign = 'left';
+    return linesOf(t).map((line) => {
+      const m = pen.measureText(line.text);
+      const baseline = line.top + m.fontBoundingBoxAscent;
+      // measured from the line's left end, where the pen starts: the ink may reach past the
+      // characters' own boxes on either side (a Nastaleeq ک leans out to the right)
+      return {
+        top: baseline - m.actualBoundingBoxAscent,
+        bottom: baseline + m.actualBoundingBoxDescent,
+        left: Math.min(line.left, line.left - m.actualBoundingBoxLeft),
+        right: Math.max(line.right, line.left + m.actualBoundingBoxRight),
+        line,
+      };
+    });
+  }
+
+  // Boxes that cut what overflows them; a scrolling box only moves its content.
+  function clipsOf(el) {
+    const out = [];
+    for (let box = el; box && box !== document.body; box = box.parentElement) {
+      const cs = getComputedStyle(box);
+      const cuts = (v) => v === 'hidden' || v === 'clip';
+      if (cuts(cs.overflowX) || cuts(cs.overflowY)) {
+        out.push({
+          box,
+          r: box.getBoundingClientRect(),
+          x: cuts(cs.overflowX),
+          y: cuts(cs.overflowY),
+        });
+      }
+    }
+    return out;
+  }
+
+  // The nearest box that paints a ground of its own (a button, a pill, a card): a text drawn past
+  // it shows its ink where its colour was not meant to be, or, white on white, not at all.
+  function groundOf(el) {
+    for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+      const cs = getComputedStyle(box);
+      // past a scrolling box the ground is the page's, which its content outgrows on purpose
+      if (/auto|scroll/.test(cs.overflowY + cs.overflowX)) return null;
+      const painted =
+        cs.backgroundColor !== 'rgba(0, 0, 0, 0)' && cs.backgroundColor !== 'transparent';
+      if (painted || cs.backgroundImage !== 'none') return box;
+    }
+    return null;
+  }
+
+  function sideScroller(el) {
+    for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+      const o = getComputedStyle(box).overflowX;
+      if ((o === 'auto' || o === 'scroll') && box.scrollWidth > box.clientWidth + 1) return true;
+    }
+    return false;
+  }
+
+  // Texts in one layer are laid out against each other; an overlay (a toast, the top bar, a
+  // badge, the band behind a swiped row) lies over the page on purpose.
+  function layerOf(el) {
+    for (let box = el; box && box !== document.body; box = box.parentElement) {
+      const p = getComputedStyle(box).position;
+      if (p === 'absolute' || p === 'fixed' || p === 'sticky') return box;
+    }
+    return document.body;
+  }
+
+  const inked = [];
+  for (const t of texts) {
+    const ink = inkOf(t);
+    if (ink.length === 0) continue;
+    const tol = CUT;
+    for (const { box, r, x, y } of clipsOf(t.el)) {
+      const cut = ink.find(
+        (i) =>
+          (y && (i.top < r.top - tol || i.bottom > r.bottom + tol)) ||
+          (x && (i.left < r.left - tol || i.right > r.right + tol)),
+      );
+      if (cut) {
+        const where = box === t.el ? 'its own box' : 'an enclosing box';
+        const by = `ink ${Math.round(cut.top)}..${Math.round(cut.bottom)} x ${Math.round(cut.left)}..${Math.round(cut.right)}`;
+        fault(
+          'cut by its box:',
+          t.el,
+          ` (${where} ${Math.round(r.top)}..${Math.round(r.bottom)} x ${Math.round(r.left)}..${Math.round(r.right)}, ${by})`,
+        );
+        break;
+      }
+    }
+    const ground = groundOf(t.el);
+    if (ground) {
+      const g = ground.getBoundingClientRect();
+      const out = ink.find(
+        (i) =>
+          i.top < g.top - tol ||
+          i.bottom > g.bottom + tol ||
+          i.left < g.left - tol ||
+          i.right > g.right + tol,
+      );
+      if (out) {
+        const box = (r) =>
+          `${Math.round(r.top)}..${Math.round(r.bottom)} x ${Math.round(r.left)}..${Math.round(r.right)}`;
+        fault('drawn past its ground:', t.el, ` (ink ${box(out)}, ground ${box(g)})`);
+      }
+    }
+    if (!sideScroller(t.el)) {
+      const out = ink.find((i) => i.left < EDGE || i.right > viewWidth - EDGE);
+      if (out)
+        fault(
+          'at or past the screen edge:',
+          t.el,
+          ` (${Math.round(out.left)}..${Math.round(out.right)})`,
+        );
+    }
+    for (let k = 1; k < ink.length; k++) {
+      const pitch = ink[k].line.top - ink[k - 1].line.top;
+      const height = ink[k - 1].bottom - ink[k - 1].top;
+      if (pitch < 0.8 * height) {
+        fault(
+          'lines drawn over each other:',
+          t.el,
+          ` (lines ${Math.round(pitch)} apart, ink ${Math.round(height)} high)`,
+        );
+        break;
+      }
+    }
+    inked.push({ ...t, ink, layer: layerOf(t.el) });
+  }
+
+  for (let a = 0; a < inked.length; a++) {
+    for (let b = a + 1; b < inked.length; b++) {
+      const A = inked[a];
+      const B = inked[b];
+      if (A.layer !== B.layer || A.el.contains(B.el) || B.el.contains(A.el)) continue;
+      const tol = touch(Math.min(A.size, B.size));
+      const hit = A.ink.some((i) =>
+        B.ink.some(
+          (j) =>
+            Math.min(i.right, j.right) - Math.max(i.left, j.left) > 2 &&
+            Math.min(i.bottom, j.bottom) - Math.max(i.top, j.top) > tol,
+        ),
+      );
+      if (hit) fault('drawn over another text:', A.el, ` and ${quote(B.el.textContent)}`);
+    }
+  }
+
+  if (urduScreen) {
+    for (const t of texts) {
+      if (t.el.closest('input, textarea, [contenteditable], [dir="ltr"], [data-ltr]')) continue;
+      const bare = t.nodes
+        .map((n) => n.textContent)
+        .join('')
+        .replace(/[\u2066-\u2068][^\u2069]*\u2069/g, '');
+      if (/[A-Za-z]{2}/.test(bare)) fault('Latin on an Urdu screen:', t.el, '');
+    }
+  }
+  return faults;
+}
+
+/** What is wrong with the texts on the page now; an empty list when nothing is. */
+export function textFaults(page) {
+  return page.evaluate(inspectTexts);
+}
+
+/** Saves the screen for a person to look at, then fails the step on any broken text in it. */
 export async function shot(page, name) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const faults = await textFaults(page);
+  if (faults.length > 0) {
+    throw new Error(`Screen ${name}:\n  ${faults.join('\n  ')}`);
+  }
 }

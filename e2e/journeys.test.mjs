@@ -1,16 +1,22 @@
 // What a user sees in the browser build, in both languages, against the demo server's books.
+// Every screenshot step also checks the screen's texts (see `shot` in the harness): nothing cut,
+// nothing past the screen's side, no lines over each other, and no stray Latin on Urdu screens.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { fixture, phonePage, shot, startAll } from './harness.mjs';
 
 const books = fixture();
-const owner = books.users.find((u) => u.phone === '03001234567');
+const byRole = (role) => books.users.find((u) => u.role === role);
+const owner = byRole('owner');
+const operator = byRole('platform');
 
 let server;
 let browser;
 let page;
 let errors;
+/** Every address the page asked for that was not there. */
+let missing;
 
 before(async () => {
   ({ server, browser } = await startAll());
@@ -24,12 +30,29 @@ after(async () => {
 beforeEach(async () => {
   await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
   errors = [];
+  missing = [];
   page = await phonePage(browser, errors);
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(new URL(r.url()).pathname);
+  });
 });
+
+async function demoSwitch(name, on) {
+  await fetch(`${server.url}/__demo/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ on }),
+  });
+}
 
 async function open() {
   await page.goto(`${server.url}/`);
   await page.getByText('لاگ اِن', { exact: true }).first().waitFor();
+}
+
+async function toEnglish() {
+  await page.getByRole('tab', { name: 'English' }).click();
+  await page.getByText('Sign in', { exact: true }).first().waitFor();
 }
 
 async function fontOf(text) {
@@ -39,10 +62,42 @@ async function fontOf(text) {
     .evaluate((el) => getComputedStyle(el).fontFamily);
 }
 
-async function signInDemo() {
+/**
+ * Puts text into a field as a paste does: in one go, through the field's own limit. The field is
+ * the newest one with that label (a sheet's, over the page it was opened from).
+ */
+async function paste(label, text) {
+  const field = page.getByLabel(label, { exact: true }).last();
+  await field.focus();
+  await page.keyboard.insertText(text);
+  return field;
+}
+
+async function signInDemo(english = false) {
   await open();
-  await page.getByText('ڈیمو دیکھیں', { exact: true }).click();
-  await page.getByText('سب کام', { exact: true }).last().waitFor();
+  if (english) await toEnglish();
+  await page.getByText(english ? 'Try the demo' : 'ڈیمو دیکھیں', { exact: true }).click();
+  await page.getByRole('tab', { name: english ? 'All work' : 'سب کام' }).waitFor();
+}
+
+async function signIn(phone, password) {
+  await paste('موبائل نمبر', phone);
+  await page.getByLabel('پاس ورڈ').first().fill(password);
+  await page.getByText('لاگ اِن', { exact: true }).first().click();
+}
+
+/** Opens a row of the "All work" tab. */
+async function fromAllWork(english, row) {
+  await page.getByRole('tab', { name: english ? 'All work' : 'سب کام' }).click();
+  await page.getByText(row, { exact: true }).first().click();
+}
+
+/** A link followed inside the running app, as the browser's history hands it over. */
+async function follow(path) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 }
 
 describe('signing in', () => {
@@ -53,12 +108,38 @@ describe('signing in', () => {
     assert.match(await fontOf('خوش آمدید'), /NooriNastaleeq/);
     await shot(page, '01-sign-in-urdu');
     assert.deepEqual(errors, []);
+    // the page's icon is there, so nothing the page asks for is missing
+    assert.deepEqual(missing, []);
+  });
+
+  test('start-up probes the server’s health one probe at a time', async () => {
+    // when each probe went out and came back, as the page saw it
+    const probes = [];
+    const isProbe = (r) => new URL(r.url()).pathname === '/api/health/';
+    page.on('request', (r) => {
+      if (isProbe(r)) probes.push({ r, out: Date.now(), back: Infinity });
+    });
+    const ended = (r) => {
+      const found = probes.find((p) => p.r === r);
+      if (found) found.back = Date.now();
+    };
+    // back when its answer's head arrives: that is when the app's probe has its answer
+    page.on('response', (res) => ended(res.request()));
+    page.on('requestfailed', ended);
+    await open();
+    await page.waitForTimeout(1500);
+    assert.ok(probes.length >= 1, 'the server was probed');
+    for (let i = 1; i < probes.length; i++) {
+      assert.ok(
+        probes[i].out >= probes[i - 1].back,
+        `probe ${i + 1} went out before probe ${i} came back`,
+      );
+    }
   });
 
   test('switching to English redraws it left to right', async () => {
     await open();
-    await page.getByText('English', { exact: true }).click();
-    await page.getByText('Sign in', { exact: true }).first().waitFor();
+    await toEnglish();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
     assert.match(await fontOf('Welcome'), /Inter/);
     await shot(page, '02-sign-in-english');
@@ -66,12 +147,61 @@ describe('signing in', () => {
 
   test('a wrong password shows the refusal', async () => {
     await open();
-    await page.getByLabel('موبائل نمبر').fill(owner.phone);
-    await page.getByLabel('پاس ورڈ').first().fill('not-the-password');
-    await page.getByText('لاگ اِن', { exact: true }).first().click();
+    await signIn(owner.phone, 'not-the-password');
     await page.getByText('موبائل نمبر یا پاس ورڈ درست نہیں۔').waitFor();
     await shot(page, '03-wrong-password');
   });
+
+  test('a number pasted with separators signs in as its eleven digits', async () => {
+    await open();
+    const field = await paste('موبائل نمبر', '0300-123 4567');
+    assert.equal(await field.inputValue(), owner.phone);
+    await page.getByLabel('پاس ورڈ').first().fill(owner.password);
+    await page.getByText('لاگ اِن', { exact: true }).first().click();
+    await page.getByRole('tab', { name: 'سب کام' }).click();
+    await page.getByText('رضا غلہ ٹریڈرز', { exact: true }).first().waitFor();
+    await shot(page, '03b-pasted-number-signed-in');
+  });
+
+  test('with the demo switched off, the refusal reads in the screen’s language', async () => {
+    await demoSwitch('demo', false);
+    await open();
+    await page.getByText('ڈیمو دیکھیں', { exact: true }).click();
+    await page.getByText('ڈیمو ابھی بند ہے۔', { exact: true }).waitFor();
+    await shot(page, '03c-demo-off-urdu');
+    await toEnglish();
+    await page.getByText('Try the demo', { exact: true }).click();
+    await page.getByText('The demo is switched off.', { exact: true }).waitFor();
+    await shot(page, '03d-demo-off-english');
+    await demoSwitch('demo', true);
+  });
+});
+
+describe('a forgotten password', () => {
+  for (const english of [false, true]) {
+    const lang = english ? 'english' : 'urdu';
+    test(`is reset by a one-time code, in ${lang}`, async () => {
+      await open();
+      if (english) await toEnglish();
+      await page.getByText(english ? 'Forgot your password?' : 'پاس ورڈ بھول گئے؟').click();
+      const field = await paste(english ? 'Mobile number' : 'موبائل نمبر', '0300-123 4567');
+      assert.equal(await field.inputValue(), owner.phone);
+      await shot(page, `20-reset-number-${lang}`);
+      await page.getByRole('button', { name: english ? 'Send code' : 'کوڈ بھیجیں' }).click();
+      await page.getByLabel(english ? 'Code' : 'کوڈ', { exact: true }).waitFor();
+      await shot(page, `21-reset-code-sent-${lang}`);
+      await paste(english ? 'Code' : 'کوڈ', books.otp_code);
+      await page.getByLabel(english ? 'New password' : 'نیا پاس ورڈ').fill('Fresh#Wheat2026');
+      await page
+        .getByRole('button', { name: english ? 'Change password' : 'پاس ورڈ بدلیں' })
+        .click();
+      await page
+        .getByText(english ? 'Password changed. Sign in now.' : 'پاس ورڈ بدل گیا۔ اب لاگ اِن کریں۔')
+        .first()
+        .waitFor();
+      await shot(page, `22-reset-done-${lang}`);
+    });
+  }
 });
 
 describe('the demo shop', () => {
@@ -87,10 +217,7 @@ describe('the demo shop', () => {
   });
 
   test('in English the same tabs read left to right', async () => {
-    await open();
-    await page.getByText('English', { exact: true }).click();
-    await page.getByText('Try the demo', { exact: true }).click();
-    await page.getByRole('tab', { name: 'All work' }).waitFor();
+    await signInDemo(true);
     await page.getByRole('button', { name: /^Sync/ }).waitFor();
     const home = await page.getByRole('tab', { name: 'Home' }).boundingBox();
     const all = await page.getByRole('tab', { name: 'All work' }).boundingBox();
@@ -113,16 +240,65 @@ describe('the demo shop', () => {
     await shot(page, '06-inbox-read');
   });
 
-  test('the sync screen says everything is sent', async () => {
-    await signInDemo();
-    // a link inside the running app, as the browser's history hands it over
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/sync');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await page.getByText('سب سنک ہو گیا', { exact: true }).first().waitFor();
-    await shot(page, '07-sync');
+  test('the inbox in English', async () => {
+    await signInDemo(true);
+    await page.getByRole('button', { name: /^Notifications \(\d+\)/ }).click();
+    await page.getByText('Read all', { exact: true }).first().waitFor();
+    await shot(page, '06b-inbox-english');
   });
+
+  for (const english of [false, true]) {
+    const lang = english ? 'english' : 'urdu';
+    test(`the sync screen, opened by a link with nothing behind it, in ${lang}`, async () => {
+      await signInDemo(english);
+      await follow('/sync');
+      await page
+        .getByText(english ? 'All sent' : 'سب سنک ہو گیا', { exact: true })
+        .first()
+        .waitFor();
+      await shot(page, english ? '07b-sync-english' : '07-sync');
+      // the notes at the end of the page
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 1000);
+      await shot(page, english ? '07d-sync-end-english' : '07c-sync-end');
+      // back leads to the stack's first screen, the tabs
+      await page.getByRole('button', { name: english ? 'Back to Back' : 'واپس واپس' }).click();
+      await page.getByRole('tab', { name: english ? 'Home' : 'ہوم' }).waitFor();
+      assert.equal(
+        await page.getByText(english ? 'All sent' : 'سب سنک ہو گیا', { exact: true }).count(),
+        0,
+      );
+    });
+
+    test(`the password sheet, in ${lang}`, async () => {
+      await signInDemo(english);
+      await fromAllWork(english, english ? 'Change password' : 'پاس ورڈ بدلیں');
+      await page.getByLabel(english ? 'Current password' : 'موجودہ', { exact: true }).waitFor();
+      await shot(page, `10-password-${lang}`);
+    });
+
+    test(`privacy, in ${lang}`, async () => {
+      await signInDemo(english);
+      await fromAllWork(english, english ? 'Privacy' : 'پرائیویسی');
+      // a shop user asks for the deletion under the tab the shop has
+      await page
+        .getByText(english ? /under All work\./ : /^سب کام میں "اکاؤنٹ ڈیلیٹ"/)
+        .first()
+        .waitFor();
+      await shot(page, `11-privacy-${lang}`);
+    });
+
+    test(`the account-deletion request, in ${lang}`, async () => {
+      await signInDemo(english);
+      await fromAllWork(english, english ? 'Delete my account' : 'اکاؤنٹ ڈیلیٹ');
+      const address = page.getByText(english ? /^Also on the web:/ : /^ویب پر بھی:/).first();
+      await address.waitFor();
+      // the address is drawn in its own order, scheme-less, whatever the screen's direction
+      const shown = await address.evaluate((el) => el.innerText);
+      assert.ok(shown.includes('/account-deletion'), shown);
+      await shot(page, `12-delete-account-${lang}`);
+    });
+  }
 
   test('signing out returns to the sign-in screen', async () => {
     await signInDemo();
@@ -133,13 +309,25 @@ describe('the demo shop', () => {
   });
 });
 
+describe('the console', () => {
+  test('its last tab names the role, not its code, in both languages', async () => {
+    await open();
+    await signIn(operator.phone, operator.password);
+    await page.getByRole('tab', { name: 'مزید' }).click();
+    await page.getByText('سپر ایڈمن', { exact: true }).waitFor();
+    await shot(page, '13-console-more-urdu');
+    await page.getByText('پرائیویسی', { exact: true }).first().click();
+    await page
+      .getByText(/^مزید میں "اکاؤنٹ ڈیلیٹ"/)
+      .first()
+      .waitFor();
+    await shot(page, '14-console-privacy-urdu');
+  });
+});
+
 test('a 426 from the server replaces everything with the update screen', async () => {
   await signInDemo();
-  await fetch(`${server.url}/__demo/force-update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ on: true }),
-  });
+  await demoSwitch('force-update', true);
   // any request now answers 426; a tap on Sync makes one at once, unless one already did
   await page
     .getByRole('button', { name: /^سنک/ })
@@ -147,9 +335,5 @@ test('a 426 from the server replaces everything with the update screen', async (
     .catch(() => undefined);
   await page.getByText('اپ ڈیٹ ضروری ہے', { exact: false }).first().waitFor({ timeout: 10_000 });
   await shot(page, '09-update-required');
-  await fetch(`${server.url}/__demo/force-update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ on: false }),
-  });
+  await demoSwitch('force-update', false);
 });

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
@@ -7,7 +7,7 @@ import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
 import { send } from '../core/outbox';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeBio, fakeImagePicker, fakeKv } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
@@ -42,7 +42,12 @@ function Main() {
   );
 }
 
-const page = (name: string) => ({ name, component: () => <Txt>{`page ${name}`}</Txt> });
+function page(name: string) {
+  function Page() {
+    return <Txt>{`page ${name}`}</Txt>;
+  }
+  return { name, component: Page };
+}
 const PAGES = [{ name: 'Main', component: Main }, ...['Sync', 'Seasons', 'Settings'].map(page)];
 
 async function openAllWork(user: User, code: Lang = 'en') {
@@ -69,7 +74,6 @@ afterAll(() => {
 
 beforeEach(async () => {
   server = fakeServer();
-  await resetSession();
   server.on('GET', '/settings/avatar/', { status: 404, body: { detail: 'Not found.' } });
 });
 
@@ -169,7 +173,7 @@ describe('signing out', () => {
     fakeKv.data.set('u7:outbox', JSON.stringify([refused]));
     server.on('POST', '/parties/', 'offline');
     await openAllWork(OWNER);
-    setOnline(false);
+    act(() => setOnline(false));
     await act(async () => {
       await send('/parties/', { body: { name: 'A' }, label: 'New party · A' });
       await send('/parties/', { body: { name: 'B' }, label: 'New party · B' });

@@ -103,6 +103,6 @@ export function AllWorkScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 10, paddingTop: 8, paddingHorizontal: 16 },
+  body: { gap: 10, paddingTop: 8 },
   language: { width: 170 },
 });

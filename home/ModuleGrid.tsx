@@ -1,6 +1,6 @@
 // The module grid of "All work": a tile for every module the user's rights allow, four to a
 // row, in table order from the reading side. It follows the rights as the user record changes.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import { useNav } from '../core/nav';

@@ -1,7 +1,7 @@
 // The signed-in user's card on "All work": the photo (or initials), the name, the role and the
 // phone. The photo lives on the server; the card asks once whether there is one and reads it
 // with a stamp that makes each load new, so a new upload shows at once.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The season form: a new season, or one passed in to change. Names, the first day, whether it
 // still runs (else its last day) and its products; the server judges the dates.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -182,7 +182,7 @@ export function SeasonForm() {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 4 },
+  body: { paddingTop: 4 },
   grow: { flex: 1, textAlign: 'left' },
   check: {
     flexDirection: 'row',

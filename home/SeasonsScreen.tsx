@@ -149,7 +149,7 @@ export function SeasonsScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 10, paddingTop: 8, paddingHorizontal: 16 },
+  body: { gap: 10, paddingTop: 8 },
   card: { gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, textAlign: 'left' },

@@ -1,8 +1,8 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { User } from '../core/session';
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
+import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { pick, setLang, t } from '../kit/lang';
@@ -72,7 +72,6 @@ beforeAll(() => Feather.loadFont());
 
 beforeEach(async () => {
   server = fakeServer();
-  await resetSession();
   server.on('GET', ACTIVE_PRODUCTS_PATH, {
     status: 200,
     body: { count: 2, results: [WHEAT, MAIZE] },

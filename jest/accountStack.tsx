@@ -6,46 +6,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import type { ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { clearSession } from '../core/api';
 import { navRef } from '../core/nav';
 import type { Params } from '../core/nav';
-import { setOnline } from '../core/network';
-import { unloadOutbox } from '../core/outbox';
-import { forgetSeason } from '../core/season';
 import { AuthProvider, useAuth } from '../core/session';
 import type { Auth, User } from '../core/session';
-import { setStoreOwner } from '../core/store';
 import { DialogHost } from '../kit/dialogs';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { ToastProvider } from '../kit/Toast';
 import { Txt } from '../kit/Txt';
-import { resetFakes } from './fakes';
 import type { FakeServer } from './fakeServer';
 
 export type StackPage = { name: string; component: ComponentType; modal?: boolean };
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 
 const Stack = createNativeStackNavigator();
 
 function Home() {
   return <Txt>home page</Txt>;
-}
-
-/** Clears what a previous test left in the session, the outbox and the stores. */
-export async function resetSession(): Promise<void> {
-  resetFakes();
-  setOnline(true);
-  await clearSession();
-  unloadOutbox();
-  forgetSeason();
-  setStoreOwner(null);
 }
 
 /** Signs `user` in and shows the home page; the pages are opened with `openPage`. */
@@ -92,7 +71,7 @@ export async function mountSignedIn(
   }
 
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ToastProvider>
         <AuthProvider>
           <Grab />

@@ -17,6 +17,14 @@ export type FakeReply =
 
 export type FakeHandler = FakeReply | ((req: FakeRequest) => FakeReply | Promise<FakeReply>);
 
+// The fetch of the test environment, taken before any server replaces it.
+const realFetch = global.fetch;
+
+/** Puts the environment's own fetch back, whatever servers a test left in place. */
+export function restoreFetch(): void {
+  global.fetch = realFetch;
+}
+
 function route(method: string, path: string): string {
   return `${method.toUpperCase()} ${path}`;
 }

@@ -308,6 +308,15 @@ jest.mock('expo-image-picker', () => {
   };
 });
 
+// The safe-area library measures the window natively; here it is the one test window.
+jest.mock('react-native-safe-area-context', () => {
+  const { WINDOW_METRICS } = require('./safeArea') as typeof import('./safeArea');
+  return {
+    ...jest.requireActual<object>('react-native-safe-area-context'),
+    initialWindowMetrics: WINDOW_METRICS,
+  };
+});
+
 // The installed app's version, as the phone reports it.
 jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.0.0',

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
@@ -12,7 +12,6 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 // Loaded up front, so no icon sets state after a test has ended.
 beforeAll(() => Feather.loadFont());
-afterEach(() => setLang('ur'));
 
 function flat(node: ReactTestInstance): ViewStyle {
   return StyleSheet.flatten(node.props.style) ?? {};
@@ -114,7 +113,9 @@ describe('Button', () => {
     expect(flat(area).backgroundColor).toBeUndefined();
     expect(flat(area).height).toBeUndefined();
 
-    expect(body).toHaveStyle({ backgroundColor: '#123456', height: 60 });
+    // a height is the least the body takes, so a tall label is never cut
+    expect(body).toHaveStyle({ backgroundColor: '#123456', minHeight: 60 });
+    expect(flat(body).height).toBeUndefined();
     for (const key of ['marginTop', 'marginHorizontal', 'flex', 'width', 'alignSelf'] as const) {
       expect(flat(body)[key]).toBeUndefined();
     }

@@ -1,7 +1,7 @@
 // The app's buttons: the full-width action button of forms and sheets, and the small equal
 // buttons under a record. Both press through Tap, whose body shrinks while the touch area
 // keeps its place.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useMemo } from 'react';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
@@ -80,7 +80,11 @@ const LAYOUT_KEYS: ReadonlySet<string> = new Set([
 
 type SplitStyle = { outer: ViewStyle; body: ViewStyle };
 
-/** Splits a caller's style into the touch area's layout and the body's look. */
+/**
+ * Splits a caller's style into the touch area's layout and the body's look. A height is the
+ * least the body takes: an Urdu label, with the room Nastaleeq needs above and below, may make
+ * it taller, where a fixed height would cut the label or let it spill past the button.
+ */
 function splitLayout(style: StyleProp<ViewStyle>): SplitStyle {
   const flat = StyleSheet.flatten(style) ?? {};
   const outer: Record<string, unknown> = {};
@@ -88,6 +92,7 @@ function splitLayout(style: StyleProp<ViewStyle>): SplitStyle {
   for (const [key, entry] of Object.entries(flat)) {
     if (entry === undefined) continue;
     if (LAYOUT_KEYS.has(key)) outer[key] = entry;
+    else if (key === 'height') body.minHeight = entry;
     else body[key] = entry;
   }
   return { outer: outer as ViewStyle, body: body as ViewStyle };
@@ -163,7 +168,7 @@ export function ActButton({ label, onPress, danger = false }: ActButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    height: 52,
+    minHeight: 52,
     borderRadius: radius.md,
     borderWidth: 1,
     paddingHorizontal: 18,

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Modal, StyleSheet } from 'react-native';
 
@@ -9,7 +9,6 @@ import { setLang } from './lang';
 
 // Loaded up front, so no icon sets state after a test has ended.
 beforeAll(() => Feather.loadFont());
-afterEach(() => setLang('ur'));
 
 /** How opaque a node is drawn: its own opacity times every ancestor's. */
 type Node = ReturnType<typeof screen.getByText>;

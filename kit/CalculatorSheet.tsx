@@ -1,7 +1,7 @@
 // The calculator key beside a field and the bottom sheet it opens. The sheet holds one calculator
 // state, made from the field's text on opening and dropped on closing, so every opening starts
 // afresh; all arithmetic and number texts come from the engine in ./calc.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useContext, useMemo, useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';

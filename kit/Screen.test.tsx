@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
@@ -18,8 +18,7 @@ import type { HostInstance, TextStyle, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fakeServer } from '../jest/fakeServer';
-import type { FakeServer } from '../jest/fakeServer';
-import { endShopState, startShopState } from '../jest/shopState';
+import { startShopState } from '../jest/shopState';
 import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
 import { send } from '../core/outbox';
@@ -65,23 +64,17 @@ const button = (label: string, extra: Partial<TopBarButton> = {}): TopBarButton 
 const buttonLabels = () =>
   screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
-let server: FakeServer;
-
 const currentRoute = () => (navRef.getCurrentRoute() as { name: string } | undefined)?.name;
 
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   await startShopState();
-  server = fakeServer();
+  // what the screens ask is answered here, never by the network
+  fakeServer();
 });
 afterEach(() => {
   setHeaderExtras(() => []);
-  server.restore();
-  endShopState();
-  setLang('ur');
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('barLayout', () => {
@@ -205,13 +198,17 @@ describe('Screen head and top bar', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 
-  test('the back button goes back one screen', async () => {
+  test.each([
+    ['goes back one screen', undefined],
+    // a link opened the page alone: back leads to the stack's first screen, not nowhere
+    ['with nothing behind it goes to the first screen', { index: 0, routes: [{ name: 'Ledger' }] }],
+  ])('the back button %s', async (_how, initialState) => {
     setLang('en');
     const Stack = createNativeStackNavigator();
     const Ledgers = () => <Screen title="Ledgers" />;
     const Ledger = () => <Screen title="Ali" back="Ledgers" />;
     render(
-      <NavigationContainer ref={navRef}>
+      <NavigationContainer ref={navRef} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Ledgers" component={Ledgers} />
           <Stack.Screen name="Ledger" component={Ledger} />
@@ -219,8 +216,9 @@ describe('Screen head and top bar', () => {
       </NavigationContainer>,
     );
     await wait();
-    act(() => navRef.navigate('Ledger' as never));
+    if (!initialState) act(() => navRef.navigate('Ledger' as never));
     await wait();
+    expect(currentRoute()).toBe('Ledger');
     fireEvent.press(screen.getByLabelText('Back to Ledgers'));
     await wait();
     expect(currentRoute()).toBe('Ledgers');
@@ -425,7 +423,7 @@ describe('SheetHeader', () => {
     expect(pill.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
     expect(screen.queryByText('سیو')).toBeNull();
-    expect(views((s) => s.backgroundColor === colors.accent && s.height === 34)).toHaveLength(1);
+    expect(views((s) => s.backgroundColor === colors.accent && s.minHeight === 34)).toHaveLength(1);
   });
 
   test('disabled: a grey pill with a faint label, and taps are ignored', () => {
@@ -435,7 +433,7 @@ describe('SheetHeader', () => {
     fireEvent.press(screen.getByLabelText('Done'));
     expect(onSave).not.toHaveBeenCalled();
     expect(flat(screen.getByText('Done')).color).toBe(colors.ink3);
-    expect(views((s) => s.backgroundColor === colors.fill && s.height === 34)).toHaveLength(1);
+    expect(views((s) => s.backgroundColor === colors.fill && s.minHeight === 34)).toHaveLength(1);
   });
 
   test('without onSave there is no save button, and the title stays centred', () => {

@@ -7,7 +7,7 @@
 // its own (the session, the unread count, the sync state) and the Screen draws again when they
 // change. A Screen keeps the hook it first drew with: a hook swapped under a mounted Screen would
 // change that Screen's order of hooks.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -37,6 +37,7 @@ import type {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { useNav } from '../core/nav';
 import { useKeyboardRoom } from './keyboard';
 import { isUrduText, pick, t } from './lang';
 import { BackArrow, FadeIn, PRESSED, Spinning, Tap } from './motion';
@@ -81,6 +82,11 @@ export const FADE_TO = 76;
 /** Space after the content: tab screens sit above the bottom bar. */
 export const TAB_END = 44;
 export const PAGE_END = 40;
+/**
+ * The one side margin of a page's and a sheet's content: every group, card, section title and
+ * note sits this far in from both screen edges, in either language. Screens add none of their own.
+ */
+export const PAGE_SIDE = 16;
 
 export type BarInput = { hasTitle: boolean; hasBack: boolean; buttons: number; top: number };
 export type BarLayout = {
@@ -155,7 +161,7 @@ export function RoundButton({ icon, label, badge, alert, spinning, solid, onPres
   );
 }
 
-function BackButton({ back, onPress }: { back: string; onPress: () => void }) {
+function BackButton({ back, onPress }: { back: string; onPress?: () => void }) {
   const shown = t(back);
   return (
     <Tap
@@ -170,6 +176,12 @@ function BackButton({ back, onPress }: { back: string; onPress: () => void }) {
       </Txt>
     </Tap>
   );
+}
+
+/** The back button of a screen in a navigator: back one screen, or to the stack's first. */
+function NavBackButton({ back }: { back: string }) {
+  const nav = useNav();
+  return <BackButton back={back} onPress={nav.back} />;
 }
 
 // --- the page
@@ -218,7 +230,7 @@ export function Screen({
   const [useExtras] = useState(() => installedExtras);
   const extras = useExtras();
   const insets = useInsets();
-  // Outside a navigator there is nowhere to go back to.
+  // Outside a navigator (tests, an early error page) the back button has nowhere to go.
   const navigation = useContext(NavigationContext);
   const { scroll, room: keyboard, onY } = useKeyboardRoom();
   const [offset] = useState(() => new Animated.Value(0));
@@ -265,9 +277,6 @@ export function Screen({
     [offset],
   );
 
-  const goBack = () => {
-    if (navigation?.canGoBack()) navigation.goBack();
-  };
   const refreshControl = refresh
     ? cloneElement(refresh, { progressViewOffset: layout.barHeight })
     : undefined;
@@ -313,7 +322,9 @@ export function Screen({
         </View>
         <SyncProgress />
         <SyncBar />
-        <FadeIn delay={40}>{children}</FadeIn>
+        <FadeIn delay={40} style={styles.content}>
+          {children}
+        </FadeIn>
       </Animated.ScrollView>
 
       <View style={[styles.bar, { height: layout.barHeight }]} pointerEvents="box-none">
@@ -341,7 +352,14 @@ export function Screen({
         ) : null}
         {!layout.plain ? (
           <View style={[styles.barRow, { top: insets.top }]} pointerEvents="box-none">
-            {back ? <BackButton back={back} onPress={goBack} /> : <View style={styles.noBack} />}
+            {!back ? (
+              <View style={styles.noBack} />
+            ) : navigation ? (
+              <NavBackButton back={back} />
+            ) : (
+              // outside a navigator there is nowhere to go back to
+              <BackButton back={back} />
+            )}
             <View style={styles.buttons}>
               {buttons.map((b) => (
                 <RoundButton key={b.label} {...b} />
@@ -374,7 +392,9 @@ export function Sheet({ header, children }: { header?: ReactNode; children?: Rea
         contentContainerStyle={{ paddingBottom: insets.bottom + PAGE_END + room }}
       >
         <SyncBar compact />
-        <FadeIn delay={60}>{children}</FadeIn>
+        <FadeIn delay={60} style={styles.content}>
+          {children}
+        </FadeIn>
       </ScrollView>
     </View>
   );
@@ -472,6 +492,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.head,
   },
   titleBlock: { paddingStart: SIDE, paddingEnd: SIDE },
+  content: { paddingHorizontal: PAGE_SIDE },
   inlineTitle: { minHeight: BAR_ROW, justifyContent: 'center' },
   header: { paddingHorizontal: 16, paddingTop: 10 },
   bar: { position: 'absolute', top: 0, start: 0, end: 0 },
@@ -553,9 +574,10 @@ const styles = StyleSheet.create({
   sideSlot: { minWidth: 64 },
   cancel: { minWidth: 64, paddingVertical: 6, alignItems: 'flex-start' },
   sheetTitle: { flex: 1 },
+  // At least 34 high: an Urdu label, with its room above and below, makes the pill taller.
   save: {
     minWidth: 64,
-    height: 34,
+    minHeight: 34,
     paddingHorizontal: 14,
     borderRadius: radius.pill,
     alignItems: 'center',

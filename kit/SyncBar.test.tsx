@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -7,7 +7,7 @@ import type { ViewStyle } from 'react-native';
 
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../jest/fakeServer';
-import { endShopState, startShopState } from '../jest/shopState';
+import { startShopState } from '../jest/shopState';
 import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
 import { flushOutbox, send } from '../core/outbox';
@@ -33,13 +33,6 @@ beforeEach(async () => {
   // a send made offline must not start a round of its own here
   await startShopState();
   server = fakeServer();
-});
-afterEach(() => {
-  server.restore();
-  endShopState();
-  resetSyncRun();
-  setLang('ur');
-  jest.useRealTimers();
 });
 
 type Outbox = { online: boolean; waiting: number; failed: number };

@@ -2,7 +2,7 @@
 // entries waiting or being sent, entries the server refused) and the progress card of a sync
 // run. Both follow the shared outbox, network and sync-run states, so every open page shows the
 // same thing; neither holds anything beyond its own page.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
@@ -13,6 +13,7 @@ import type { SyncRunState } from '../core/sync';
 import { onSyncRun, syncRun } from '../core/sync';
 import { useSync } from '../core/useSync';
 import type { SyncView } from '../core/useSync';
+import { timeOfDay } from './clock';
 import { t } from './lang';
 import { FadeIn, PRESSED, Tap } from './motion';
 import { colors } from './theme';
@@ -126,9 +127,7 @@ export function SyncBar({ compact = false }: SyncBarProps) {
 }
 
 function clock(at: number | null): string {
-  if (at === null) return '';
-  // the phone's own time format: "9:05 PM" or "21:05"
-  return new Date(at).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+  return at === null ? '' : timeOfDay(new Date(at));
 }
 
 /** The card's line for the current step of a run. */

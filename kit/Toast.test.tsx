@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { WINDOW_METRICS } from '../jest/safeArea';
 import { setLang } from './lang';
 import { FADE_MS, ToastProvider, useToast } from './Toast';
 import type { Toasts } from './Toast';
@@ -23,8 +24,8 @@ function mount(bottomInset?: number, below?: ReactNode) {
     return (
       <SafeAreaProvider
         initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 24, left: 0, right: 0, bottom: bottomInset },
+          ...WINDOW_METRICS,
+          insets: { ...WINDOW_METRICS.insets, bottom: bottomInset },
         }}
       >
         {tree}
@@ -42,11 +43,6 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const isShown = (text: string) => screen.queryByText(text) !== null;
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  setLang('ur');
-});
 
 describe('how long a toast stays', () => {
   test.each([

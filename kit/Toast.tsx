@@ -3,7 +3,7 @@
 // it before starting its own, so an old timer never hides a newer toast. A fade that a new
 // toast interrupts removes nothing; each toast carries a number, and only the fade of the toast
 // still shown may remove it.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import {
   createContext,
   useCallback,

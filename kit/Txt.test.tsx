@@ -10,7 +10,6 @@ const LATIN = 'Inter_400Regular';
 
 function speak(code: Lang) {
   beforeEach(() => setLang(code));
-  afterEach(() => setLang('ur'));
 }
 
 describe('on an Urdu screen', () => {
@@ -154,17 +153,57 @@ describe('limits and the caller’s style', () => {
     expect(screen.getByText('Wheat').props.maxFontSizeMultiplier).toBe(1.15);
   });
 
-  test.each(['Wheat', 'گندم'])(
-    'a caller’s line height and alignment win over %s’s face',
-    (text) => {
-      render(
-        <Txt center style={{ lineHeight: 18, textAlign: 'right' }}>
-          {text}
-        </Txt>,
-      );
-      expect(screen.getByText(text)).toHaveStyle({ lineHeight: 18, textAlign: 'right' });
-    },
-  );
+  test.each([
+    ['Wheat', 18, 18],
+    // an Urdu line is never shorter than its size's: wrapped Nastaleeq would run into itself
+    ['گندم', 18, 42],
+    ['گندم', 50, 50],
+  ])('a caller’s line height and alignment over %s’s face: %d gives %d', (text, asked, shown) => {
+    render(
+      <Txt center style={{ lineHeight: asked, textAlign: 'right' }}>
+        {text}
+      </Txt>,
+    );
+    expect(screen.getByText(text)).toHaveStyle({ lineHeight: shown, textAlign: 'right' });
+  });
+
+  test.each([
+    ['a line limit', { numberOfLines: 1 }],
+    ['a fitted line', { fit: true }],
+  ])('Urdu in a box that cuts (%s) keeps room around its words', (_how, props) => {
+    render(
+      <View>
+        <Txt {...props}>گندم</Txt>
+        <Txt {...props}>Wheat</Txt>
+        <Txt>چاول</Txt>
+      </View>,
+    );
+    // 19 drawn: 0.3, 0.2 and 0.4 of it, rounded up
+    expect(screen.getByText('گندم')).toHaveStyle({
+      lineHeight: 42,
+      paddingTop: 6,
+      paddingBottom: 4,
+      paddingLeft: 8,
+      paddingRight: 8,
+    });
+    expect(screen.getByText('Wheat')).not.toHaveStyle({ paddingTop: 6 });
+    expect(screen.getByText('چاول')).toHaveStyle({ paddingHorizontal: 2 });
+    expect(screen.getByText('چاول')).not.toHaveStyle({ paddingTop: 6 });
+  });
+
+  test('a caller’s padding short of the room is raised to it; a larger one stands', () => {
+    render(
+      <Txt numberOfLines={1} style={{ paddingHorizontal: 4, paddingBottom: 12 }}>
+        گندم
+      </Txt>,
+    );
+    expect(screen.getByText('گندم')).toHaveStyle({
+      paddingTop: 6,
+      paddingBottom: 12,
+      paddingLeft: 8,
+      paddingRight: 8,
+    });
+  });
 
   test('colour, centring and bold Urdu', () => {
     render(
@@ -181,8 +220,6 @@ describe('limits and the caller’s style', () => {
 });
 
 describe('Label', () => {
-  afterEach(() => setLang('ur'));
-
   test.each([
     ['ur', 'گندم', NASTALEEQ],
     ['en', 'Wheat', LATIN],

@@ -3,23 +3,35 @@
 // on tall lines, right to left), everything else in the Latin face.
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
 import { isUrduText, pick, t } from './lang';
 import { startAligned } from './startAlign';
 import { colors } from './theme';
-import { DEFAULT_SIZE, FIT_FLOOR, FONT_CAP, cleanMissing, faceStyle } from './typography';
+import {
+  DEFAULT_SIZE,
+  FIT_FLOOR,
+  FONT_CAP,
+  cleanMissing,
+  faceStyle,
+  urduRoomFloor,
+} from './typography';
 import type { Weight } from './typography';
 
 export {
   FONT_CAP,
+  LRI,
+  PDI,
   URDU_LINE,
   cleanMissing,
   latinLine,
+  ltr,
   typingAlign,
   typingKind,
   urduLine,
+  urduRoom,
+  withoutIsolates,
 } from './typography';
 export type { TypingKind, TypingOptions, Weight } from './typography';
 
@@ -35,7 +47,10 @@ export type TxtProps = {
   urdu?: boolean;
   /** One line that shrinks to fit the width. */
   fit?: boolean;
-  /** Applied last, so a caller's line height or alignment wins over the face's. */
+  /**
+   * Applied last, so a caller's line height or alignment wins over the face's; only an Urdu
+   * line is never made shorter than the Urdu line of its size, or its lines run into each other.
+   */
   style?: StyleProp<TextStyle>;
 };
 
@@ -76,14 +91,30 @@ function prepare(children: ReactNode): Prepared {
 // Few size/weight/face combinations occur, so each face style is built once.
 const faces = new Map<string, TextStyle>();
 
-function face(size: number, weight: Weight, urdu: boolean): TextStyle {
-  const key = `${size}|${weight}|${urdu ? 'ur' : 'la'}`;
+function face(size: number, weight: Weight, urdu: boolean, cut: boolean): TextStyle {
+  const key = `${size}|${weight}|${urdu ? 'ur' : 'la'}|${cut ? 'cut' : 'open'}`;
   let found = faces.get(key);
   if (!found) {
-    found = faceStyle(size, weight, urdu);
+    found = faceStyle(size, weight, urdu, cut);
     faces.set(key, found);
   }
   return found;
+}
+
+/**
+ * What a caller's style may not take from Urdu: a line height under the Urdu line, and, in a box
+ * that cuts, padding under the room the face keeps around its words. Taller and wider stand.
+ */
+function urduFloor(style: StyleProp<TextStyle>, look: TextStyle, cut: boolean): TextStyle | null {
+  if (!style) return null;
+  const flat = StyleSheet.flatten(style);
+  const line = look.lineHeight;
+  const short =
+    typeof flat?.lineHeight === 'number' && typeof line === 'number' && flat.lineHeight < line
+      ? { lineHeight: line }
+      : null;
+  const room = cut && typeof look.fontSize === 'number' ? urduRoomFloor(flat, look.fontSize) : null;
+  return short || room ? { ...short, ...room } : null;
 }
 
 const centered: TextStyle = { textAlign: 'center' };
@@ -102,8 +133,12 @@ export function Txt({
   const { parts, plain } = prepare(children);
   const urduFace = plain !== null ? urdu !== false && isUrduText(plain) : urdu === true;
 
+  // A line limit or a fitted line makes the box cut what overflows it.
+  const cut = fit || numberOfLines !== undefined;
+  const look = face(size, weight, urduFace, cut);
+  const floor = urduFace ? urduFloor(style, look, cut) : null;
   const props: TextProps = {
-    style: startAligned([face(size, weight, urduFace), { color }, center ? centered : null, style]),
+    style: startAligned([look, { color }, center ? centered : null, style, floor]),
     maxFontSizeMultiplier: FONT_CAP,
   };
   if (fit) {

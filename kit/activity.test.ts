@@ -1,7 +1,5 @@
-import { resetFakes } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../jest/fakeServer';
-import { clearSession, listenForCritical } from '../core/api';
-import { setOnline } from '../core/network';
+import { listenForCritical } from '../core/api';
 import {
   deed,
   logSeen,
@@ -193,12 +191,8 @@ describe('logSeen', () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(async () => {
-    resetFakes();
-    setOnline(true);
-    await clearSession();
     server = fakeServer();
   });
-  afterEach(() => server.restore());
 
   test('posts the report with an empty module that the fields may replace', async () => {
     server.on('POST', '/activity/seen/', { status: 201, body: {} });

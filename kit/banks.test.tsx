@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
@@ -9,7 +9,6 @@ import type { Lang } from './lang';
 import { colors } from './theme';
 
 beforeAll(() => Feather.loadFont());
-afterEach(() => setLang('ur'));
 
 describe('the catalogue', () => {
   test('58 rows with unique codes, known kinds and lower-case aliases', () => {

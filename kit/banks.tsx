@@ -2,7 +2,7 @@
 // to a bank (for a suggestion while the account is added, and for the tile drawn beside it).
 // The tables are fixed for the app's run. No bank's artwork ships with the app: `BANK_LOGOS` is
 // empty, so every matched bank is drawn by its initials on its colour.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, ViewStyle } from 'react-native';
 

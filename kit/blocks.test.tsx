@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
@@ -41,10 +41,6 @@ const withBackground = (bg: string) => viewsWhere((s) => s.backgroundColor === b
 // An icon drawn before its font is loaded redraws itself once the font arrives.
 beforeAll(() => Feather.loadFont());
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  setLang('ur');
-});
 
 describe('MoreRows', () => {
   test.each([

@@ -1,7 +1,7 @@
 // The blocks that show figures and states on a page: headline figures, figure tiles and strips,
 // key-value lines, notices, the footer of a paged list, a progress bar, spacing and the loading
 // skeletons. Figures are always in the Latin face; every label goes through `pick` or `Txt`.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -266,13 +266,8 @@ export function KV({ k, v, strong = false, color }: KVProps) {
       >
         {k}
       </Txt>
-      <Txt
-        size={size}
-        weight="semibold"
-        color={color ?? colors.ink}
-        urdu={false}
-        style={evenFigures}
-      >
+      {/* the face follows the value: figures in the Latin face, an Urdu word in Nastaleeq */}
+      <Txt size={size} weight="semibold" color={color ?? colors.ink} style={evenFigures}>
         {v}
       </Txt>
     </View>
@@ -543,12 +538,14 @@ const look = StyleSheet.create({
   cellEdge: { borderStartWidth: 1, borderStartColor: colors.rule },
   cellPressed: { backgroundColor: colors.goldSoft },
 
-  kv: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 6 },
+  // centred: an Urdu key's tall line and a Latin value's short one sit on one level
+  kv: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   kvKey: { flex: 1 },
 
   cardPad: { padding: 16 },
   divider: { height: 1, backgroundColor: colors.rule },
-  footnote: { lineHeight: 18 },
+  // 18 is the Latin note's line; an Urdu note keeps its own taller line (Txt raises it)
+  footnote: { lineHeight: 18, marginTop: 10, paddingHorizontal: 4 },
 
   banner: {
     flexDirection: 'row',

@@ -1,11 +1,9 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { resetFakes } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../jest/fakeServer';
-import { ApiError, clearSession } from '../core/api';
-import { setOnline } from '../core/network';
+import { ApiError } from '../core/api';
 import { setStoreOwner } from '../core/store';
 import {
   CategoryPicker,
@@ -32,10 +30,7 @@ let nextUser = 100;
 beforeAll(() => Feather.loadFont());
 
 beforeEach(async () => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  await clearSession();
   nextUser += 1;
   setStoreOwner(nextUser);
 });
@@ -44,8 +39,6 @@ afterEach(async () => {
   // a request left waiting would keep its time-out running past the test
   for (const letGo of unanswered.splice(0)) letGo();
   await settle();
-  server.restore();
-  setLang('ur');
 });
 
 function entry(code: string, name: string, urdu: string, active?: boolean): Category {

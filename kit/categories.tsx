@@ -128,6 +128,12 @@ function changed(): void {
   readers.emit();
 }
 
+/** Forgets every list read so far, as at the start of a run. */
+export function resetCategories(): void {
+  memory = fresh(storeOwner());
+  changed();
+}
+
 /** The memory of the current owner, started over when the owner has changed. */
 function claim(): Memory {
   const owner = storeOwner();

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Switch, TextInput } from 'react-native';
 import type { TextStyle } from 'react-native';
@@ -21,7 +21,7 @@ import { lang, setLang } from './lang';
 import type { Lang } from './lang';
 import { FadeIn, Forward } from './motion';
 import { colors } from './theme';
-import { Txt } from './Txt';
+import { Txt, ltr } from './Txt';
 
 const NASTALEEQ = 'NooriNastaleeq';
 const LATIN_SEMIBOLD = 'Inter_600SemiBold';
@@ -31,10 +31,6 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 // Loaded up front, so no icon sets state after a test has ended.
 beforeAll(() => Feather.loadFont());
-afterEach(() => {
-  setLang('ur');
-  jest.restoreAllMocks();
-});
 
 function flat(node: ReactTestInstance): TextStyle {
   return StyleSheet.flatten(node.props.style) ?? {};
@@ -476,11 +472,14 @@ describe('Segmented', () => {
 });
 
 describe('LanguageSwitch', () => {
+  // "English" is drawn as a left-to-right run, so an Urdu screen keeps it whole; it is read out plain
+  const drawn = (name: string) => (name === 'English' ? ltr(name) : name);
+
   test.each(['ur', 'en'] as const)('on a %s screen both names read as written', (code: Lang) => {
     setLang(code);
     render(<LanguageSwitch />);
     expect(screen.getByText('اردو')).toHaveStyle({ fontFamily: NASTALEEQ });
-    expect(screen.getByText('English')).toHaveStyle({ fontFamily: LATIN_SEMIBOLD });
+    expect(screen.getByText(drawn('English'))).toHaveStyle({ fontFamily: LATIN_SEMIBOLD });
     const current = code === 'ur' ? 'اردو' : 'English';
     expect(screen.getByRole('tab', { name: current, selected: true })).toBeTruthy();
   });
@@ -496,7 +495,7 @@ describe('LanguageSwitch', () => {
       fireEvent.press(screen.getByRole('tab', { name }));
       expect(lang()).toBe(next);
       expect(screen.getByRole('tab', { name, selected: true })).toBeTruthy();
-      expect(screen.getByText(name)).toHaveStyle({ color: colors.headInk });
+      expect(screen.getByText(drawn(name))).toHaveStyle({ color: colors.headInk });
     },
   );
 });

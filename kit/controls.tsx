@@ -2,7 +2,7 @@
 // rows, the form rows (text field, picker row, switch row) and the search bar. Each takes its
 // texts in English and Urdu, or one English text that Txt turns through the dictionary, and
 // lays itself out from the start edge of the current language.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Fragment, isValidElement, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -16,7 +16,7 @@ import { isUrdu, isUrduText, lang, onLangChange, pick, setLang, t } from './lang
 import type { Lang } from './lang';
 import { FadeIn, Forward, PRESSED, Tap } from './motion';
 import { colors, iconBg, iconTone, radius, shadow } from './theme';
-import { Txt } from './Txt';
+import { Txt, ltr, withoutIsolates } from './Txt';
 import type { TxtProps } from './Txt';
 
 /** One item of a Segmented or Chips: its identity and the label shown through Txt. */
@@ -114,7 +114,7 @@ function Segments<V extends string>({ items, value, onChange, translate }: Segme
             onPress={() => onChange(item.value)}
             role="tab"
             selected={i === found}
-            label={shown}
+            label={withoutIsolates(shown)}
             wrapStyle={styles.segmentWrap}
             style={styles.segment}
           >
@@ -153,7 +153,8 @@ export function Segmented<V extends string>(props: SegmentedProps<V>) {
 
 const LANGUAGES: readonly Choice<Lang>[] = [
   { value: 'ur', label: 'اردو' },
-  { value: 'en', label: 'English' },
+  // the language's own name in its own script on both screens: a left-to-right run in Urdu
+  { value: 'en', label: ltr('English') },
 ];
 
 /** Urdu or English for the whole app; each name is written in its own language on every screen. */

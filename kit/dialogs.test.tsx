@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
@@ -14,11 +14,6 @@ type Node = ReturnType<typeof screen.getByText>;
 // Loaded up front, so no icon sets state after a test has ended.
 beforeAll(() => Feather.loadFont());
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  setLang('ur');
-});
 
 function flat(node: Node): ViewStyle {
   return StyleSheet.flatten(node.props.style) ?? {};

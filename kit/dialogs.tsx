@@ -6,7 +6,7 @@
 // Sharp edges: a dialog leaves the queue before its button's action runs, so a dialog the action
 // asks for waits behind every dialog already queued; a second tap on a dialog already answered
 // (before it has left the screen) runs nothing.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Alert,

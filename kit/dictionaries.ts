@@ -37,6 +37,9 @@ const URDU_OF: Record<string, string> = {
   Dr: 'بنام',
   Cr: 'جمع',
   Maund: 'من',
+  // the halves of the day in a time of the phone's clock ("2:35 PM")
+  AM: 'قبل دوپہر',
+  PM: 'بعد دوپہر',
   // the trade's own words
   Debit: 'بنام',
   Credit: 'جمع',
@@ -97,6 +100,8 @@ const URDU_OF: Record<string, string> = {
   'No party matches': 'کوئی پارٹی نہیں ملی',
   'No internet connection, or the server is not reachable.':
     'انٹرنیٹ نہیں ہے، یا سرور تک رسائی نہیں ہو رہی۔',
+  'The session this was made in has ended, so it was not sent again.':
+    'جس سیشن میں یہ کام شروع ہوا تھا وہ ختم ہو چکا ہے، اس لیے یہ دوبارہ نہیں بھیجا گیا۔',
   // texts with marks
   '/ Maund': '/ من',
   'Print · A4': 'پرنٹ · A4',
@@ -131,7 +136,13 @@ const URDU_OF: Record<string, string> = {
   Online: 'آن لائن',
   'No internet': 'انٹرنیٹ نہیں',
   Discard: 'ختم کریں',
+  'saved entry could not be read; it is kept on the phone.':
+    'محفوظ انٹری پڑھی نہیں جا سکی؛ یہ فون میں ہی رکھی ہے۔',
+  'saved entries could not be read; they are kept on the phone.':
+    'محفوظ انٹریاں پڑھی نہیں جا سکیں؛ یہ فون میں ہی رکھی ہیں۔',
   // -- password, privacy and deletion
+  // the name the server gives a deleted user's entries, shown wherever the books name them
+  'Deleted user': 'ڈیلیٹ شدہ صارف',
   // -- shell, tabs and routes
   Sync: 'سنک',
   Notifications: 'اطلاعات',
@@ -254,7 +265,9 @@ const ENGLISH_OF: Record<string, string> = {
   'ایپ کا نیا ورژن آ گیا ہے۔ اپ ڈیٹ کریں۔': 'A new version of the app is out. Please update.',
   'موبائل نمبر یا پاس ورڈ درست نہیں۔': 'Mobile number or password is not right.',
   'کھولنے کے لیے فیس آئی ڈی یا فنگر پرنٹ استعمال کریں': 'Use Face ID or your fingerprint to open',
+  'ڈیمو ابھی بند ہے۔': 'The demo is switched off.',
   // -- updates and password reset
+  'پاس ورڈ بدل گیا۔ اب لاگ اِن کریں۔': 'Password changed. Sign in now.',
   'ایپ کا نیا ورژن آ گیا ہے۔ جاری رکھنے کے لیے اپ ڈیٹ کریں۔':
     'A new version of the app is out. Update it to carry on.',
   // -- sync screen, inbox and permission
@@ -269,8 +282,8 @@ const ENGLISH_OF: Record<string, string> = {
     'The app does not use your location, camera, photos, contacts or microphone. No ads and no tracking.',
   'مزید میں "اکاؤنٹ ڈیلیٹ" سے درخواست دیں۔ 30 دن میں آپ کی ذاتی معلومات مٹا دی جاتی ہیں۔':
     'Ask through "Delete account" under More. Your personal data is erased within 30 days.',
-  'آپ کا نام، موبائل نمبر اور شناختی کارڈ 30 دن میں مٹا دیے جائیں گے اور آپ لاگ آؤٹ ہو جائیں گے۔ دکان کے حساب میں آپ کی انٹریاں "Deleted user" کے نام سے رہیں گی۔':
-    'Your name, mobile number and CNIC will be erased within 30 days and you will be signed out. Your entries in the shop\'s accounts stay under the name "Deleted user".',
+  'سب کام میں "اکاؤنٹ ڈیلیٹ" سے درخواست دیں۔ 30 دن میں آپ کی ذاتی معلومات مٹا دی جاتی ہیں۔':
+    'Ask through "Delete my account" under All work. Your personal data is erased within 30 days.',
   'وجہ (اختیاری)': 'Reason (optional)',
   'درخواست مل گئی۔ 30 دن میں اکاؤنٹ ڈیلیٹ ہو جائے گا۔':
     'Request received. The account will be deleted within 30 days.',

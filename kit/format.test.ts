@@ -16,8 +16,6 @@ import {
 import { setLang } from './lang';
 import type { Lang } from './lang';
 
-afterEach(() => setLang('ur'));
-
 type Case = [call: string, lang: Lang, run: () => string | number, expected: string | number];
 
 const cases: Case[] = [
@@ -144,7 +142,6 @@ test.each(cases)('%s (%s)', (_call, code, run, expected) => {
 
 describe('dates for the server follow the phone calendar', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
 
   test.each([
     ['a month end', new Date(2024, 4, 1, 0, 5), 1, '2024-05-01', '2024-04-30'],

@@ -64,9 +64,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await hideKeyboard();
-  jest.restoreAllMocks();
   StatusBar.currentHeight = savedStatusBar ?? undefined;
-  jest.useRealTimers();
 });
 
 describe('overlapOf', () => {

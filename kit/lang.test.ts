@@ -1,10 +1,9 @@
-import { fakeSecure, resetFakes } from '../jest/fakes';
+import { fakeSecure } from '../jest/fakes';
 
 type LangModule = typeof import('./lang');
 let L: LangModule;
 
 beforeEach(() => {
-  resetFakes();
   jest.resetModules();
   L = require('./lang');
 });

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import Svg from 'react-native-svg';
@@ -41,10 +41,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   engine.startAnimatingNode.mockClear();
   engine.stopAnimation.mockClear();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 describe('FadeIn', () => {

@@ -2,7 +2,7 @@
 // spin, the skeleton pulse, the gradient fill and the two chevrons that follow the line's
 // direction. Every animation runs on the native driver, so once started it needs no JS per frame;
 // loops stop when their element leaves the screen.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';

@@ -1,12 +1,10 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { fakeKv, resetFakes } from '../jest/fakes';
+import { fakeKv } from '../jest/fakes';
 import { fakeServer, type FakeReply, type FakeRequest, type FakeServer } from '../jest/fakeServer';
-import { clearSession } from '../core/api';
-import { setOnline } from '../core/network';
 import { PARTIES_KEY } from '../core/offlineBook';
 import type { Fund, Party } from '../core/records';
 import { setStoreOwner } from '../core/store';
@@ -29,16 +27,8 @@ let server: FakeServer;
 
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  await clearSession();
   setStoreOwner(7);
-});
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));

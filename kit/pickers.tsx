@@ -5,7 +5,7 @@
 //
 // Sharp edge: the party search may answer out of order (a slow server, then the offline book),
 // so every read is tied to the text it was made for and an answer for an older text is dropped.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';

@@ -1,15 +1,14 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { mountSignedIn, openPage, resetSession } from '../jest/accountStack';
-import { fakePrint, fakeSharing, resetFakes } from '../jest/fakes';
+import { mountSignedIn, openPage } from '../jest/accountStack';
+import { fakePrint, fakeSharing } from '../jest/fakes';
 import { fakeServer, type FakeServer } from '../jest/fakeServer';
-import { clearSession } from '../core/api';
-import { setOnline } from '../core/network';
+import { ALI } from '../jest/users';
 import type { User } from '../core/session';
 import { setStoreOwner } from '../core/store';
-import { setLang, type Lang } from './lang';
+import { type Lang } from './lang';
 import {
   html,
   PAPER,
@@ -59,18 +58,10 @@ let nextOwner = 1000;
 
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
-  resetFakes();
-  setOnline(true);
-  await clearSession();
   nextOwner += 1;
   setStoreOwner(nextOwner);
   server = fakeServer();
   server.on('POST', '/activity/seen/', { status: 201, body: {} });
-});
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 /** The page without its style sheet, which names every class. */
@@ -387,14 +378,8 @@ describe('the letterhead', () => {
 
 describe('the print menu', () => {
   const OWNER: User = {
-    id: 0,
-    kind: 'shop',
-    full_name: 'Naveed',
-    phone: '03001234567',
-    is_owner: true,
+    ...ALI,
     is_shop_admin: true,
-    permissions: [],
-    roles: [],
     client: { name: 'Awan Traders', name_urdu: 'اعوان ٹریڈرز' },
   };
   let makeDoc: jest.Mock<ReturnType<MakeDoc>, []>;
@@ -410,7 +395,6 @@ describe('the print menu', () => {
   }
 
   async function openMenu(user: Partial<User> = {}, code: Lang = 'ur') {
-    await resetSession();
     server.restore();
     server = fakeServer();
     server.on('POST', '/activity/seen/', { status: 201, body: {} });

@@ -2,9 +2,12 @@ import {
   cleanMissing,
   faceStyle,
   latinLine,
+  ltr,
   typingAlign,
   typingKind,
   urduLine,
+  urduRoom,
+  withoutIsolates,
 } from './typography';
 
 describe('cleanMissing', () => {
@@ -143,5 +146,24 @@ describe('typingKind', () => {
     ['number', 'left'],
   ] as const)('%s typing sits at the %s edge', (kind, edge) => {
     expect(typingAlign(kind)).toBe(edge);
+  });
+});
+
+describe('room and runs', () => {
+  test.each([
+    // drawn size: 0.3 above, 0.2 below and 0.4 at the sides, each rounded up
+    [19, { top: 6, bottom: 4, sides: 8 }],
+    [17, { top: 6, bottom: 4, sides: 7 }],
+    [30, { top: 9, bottom: 6, sides: 12 }],
+    [20, { top: 6, bottom: 4, sides: 8 }],
+  ])('Urdu drawn at %d in a box that cuts keeps %j around it', (size, room) => {
+    expect(urduRoom(size)).toEqual(room);
+  });
+
+  test('a left-to-right run is isolated, and read out without its isolates', () => {
+    const line = `ویب پر بھی: ${ltr('127.0.0.1:8787/account-deletion')}`;
+    expect(line).toBe('ویب پر بھی: \u2066127.0.0.1:8787/account-deletion\u2069');
+    expect(withoutIsolates(line)).toBe('ویب پر بھی: 127.0.0.1:8787/account-deletion');
+    expect(ltr('')).toBe('');
   });
 });

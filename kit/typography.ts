@@ -16,6 +16,16 @@ export const URDU_LINE = 2.2;
 export const LATIN_LINE = 1.32;
 /** The most the phone's own text-size setting may enlarge any text or input of the app. */
 export const FONT_CAP = 1.15;
+/**
+ * Room kept around Urdu text that its box cuts (one-line labels, fitted titles, texts with a
+ * line limit), as shares of the drawn size, each rounded up. Nastaleeq's words climb up to about
+ * 2.05 sizes above the baseline and its tails hang 0.6 below it, past a line of 2.2 (which
+ * reaches 1.75 up and 0.45 down), and its ک leans out up to 0.38 past the start of a word, its
+ * final swashes 0.2 past the end: a box cut to the line and the advance clips them.
+ */
+export const URDU_ROOM = { top: 0.3, bottom: 0.2, sides: 0.4 } as const;
+
+export type Room = { top: number; bottom: number; sides: number };
 /** The smallest scale a fitted one-line text shrinks to. */
 export const FIT_FLOOR = 0.7;
 export const DEFAULT_SIZE = 15;
@@ -57,6 +67,68 @@ export function urduLine(size: number): number {
   return ceilOf(times(size, URDU_LINE));
 }
 
+/** Room around Urdu text drawn at `size` in a box that cuts it, in whole points. */
+export function urduRoom(size: number): Room {
+  return {
+    top: ceilOf(times(size, URDU_ROOM.top)),
+    bottom: ceilOf(times(size, URDU_ROOM.bottom)),
+    sides: ceilOf(times(size, URDU_ROOM.sides)),
+  };
+}
+
+function roomStyle({ top, bottom, sides }: Room): TextStyle {
+  return { paddingTop: top, paddingBottom: bottom, paddingLeft: sides, paddingRight: sides };
+}
+
+function given(...values: unknown[]): number {
+  const found = values.find((v) => v !== undefined && v !== null);
+  return typeof found === 'number' ? found : 0;
+}
+
+/**
+ * What a caller's padding needs on top of it so cut Urdu keeps its room: each side the caller
+ * set below the room is raised to it (larger ones stand). None when nothing is short.
+ */
+const PADDINGS = [
+  'padding',
+  'paddingVertical',
+  'paddingHorizontal',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingStart',
+  'paddingEnd',
+] as const;
+
+export function urduRoomFloor(style: TextStyle | undefined, size: number): TextStyle | null {
+  // without a padding of its own the caller leaves the face's room as it is
+  if (!style || !PADDINGS.some((key) => style[key] !== undefined)) return null;
+  const room = urduRoom(size);
+  const { padding, paddingVertical: v, paddingHorizontal: h } = style;
+  const start = given(style.paddingStart, style.paddingLeft, h, padding);
+  const end = given(style.paddingEnd, style.paddingRight, h, padding);
+  const sides = [
+    given(style.paddingLeft, style.paddingStart, h, padding),
+    given(style.paddingRight, style.paddingEnd, h, padding),
+    start,
+    end,
+  ];
+  const short =
+    given(style.paddingTop, v, padding) < room.top ||
+    given(style.paddingBottom, v, padding) < room.bottom ||
+    sides.some((side) => side < room.sides);
+  if (!short) return null;
+  return {
+    paddingTop: Math.max(room.top, given(style.paddingTop, v, padding)),
+    paddingBottom: Math.max(room.bottom, given(style.paddingBottom, v, padding)),
+    paddingLeft: Math.max(room.sides, sides[0]),
+    paddingRight: Math.max(room.sides, sides[1]),
+    paddingStart: Math.max(room.sides, start),
+    paddingEnd: Math.max(room.sides, end),
+  };
+}
+
 /** Line height of Latin text at `size`: size × 1.32 rounded to the nearest point, halves up. */
 export function latinLine(size: number): number {
   const { num, den } = times(size, LATIN_LINE);
@@ -75,8 +147,11 @@ const LATIN_FACE: Record<Weight, string> = {
   bold: fonts.bold,
 };
 
-/** Family, size and line of one face at a nominal size. */
-export function faceStyle(size: number, weight: Weight, urdu: boolean): TextStyle {
+/**
+ * Family, size and line of one face at a nominal size. `cut` says the text's box clips what
+ * overflows it (a line limit or a fitted line): Urdu then gets room above and below its lines.
+ */
+export function faceStyle(size: number, weight: Weight, urdu: boolean, cut = false): TextStyle {
   if (!urdu) {
     return { fontFamily: LATIN_FACE[weight], fontSize: size, lineHeight: latinLine(size) };
   }
@@ -85,14 +160,35 @@ export function faceStyle(size: number, weight: Weight, urdu: boolean): TextStyl
     fontFamily: URDU_FACE[weight],
     fontSize: drawn,
     lineHeight: urduLine(drawn),
-    // Nastaleeq's swashes reach past the advance width; a little room keeps them unclipped.
-    paddingHorizontal: 2,
+    // Nastaleeq's swashes reach past the advance width; a little room keeps them unclipped,
+    // and a box that cuts gets the whole room (a ک leans well past the start of its word).
+    ...(cut ? roomStyle(urduRoom(drawn)) : { paddingHorizontal: 2 }),
     writingDirection: 'rtl',
     includeFontPadding: false,
     textAlignVertical: 'center',
     // The face has one weight, so only bold asks the system for a synthetic bold.
     ...(weight === 'bold' ? { fontWeight: 'bold' as const } : null),
   };
+}
+
+// Unicode isolates: LEFT-TO-RIGHT ISOLATE and POP DIRECTIONAL ISOLATE.
+export const LRI = '\u2066';
+export const PDI = '\u2069';
+
+/**
+ * A left-to-right run (an address, a code, a phone number with separators, a Latin name, a
+ * figure with its unit) to embed in a text that may be drawn right to left. The isolates keep
+ * the run in its own order and keep its neutral marks (slashes, dots, quotes, blanks) from
+ * joining the Urdu around it; both the browser and Android's text layout honour them, and they
+ * draw nothing. In a left-to-right line they change nothing.
+ */
+export function ltr(run: string): string {
+  return run === '' ? '' : `${LRI}${run}${PDI}`;
+}
+
+/** A text without its isolates, for names that are read out rather than drawn. */
+export function withoutIsolates(text: string): string {
+  return text.replace(/[\u2066-\u2069]/g, '');
 }
 
 const MISSING_WORD = /\b(?:null|undefined|NaN)\b/;

@@ -1,7 +1,7 @@
 // The add button under the editable lists of the entry forms: another purchase or sale on the
 // bill sheet, another product or expense on a purchase card, a row of the weighbridge form, the
 // purchase costs sheet and the day-book voucher.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet } from 'react-native';
 
 import { t } from '../kit/lang';

@@ -1,6 +1,6 @@
 // The cash paid or received on the spot of a bill block, as editable rows. The rows come from the
 // saved or incomplete bill the block was read from; this list adds none of its own.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 

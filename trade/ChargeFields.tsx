@@ -3,7 +3,7 @@
 // extra rows. Fully controlled by `value` and `onChange`; it holds only the field and fund lists.
 // Every new draft takes its key from the one counter of the trade rows (./keys), stepping over
 // any key the list already holds, so an edit or removal never hits two drafts.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Fragment, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,11 +1,11 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect, useState } from 'react';
 
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { renderOnScreen } from '../jest/onScreen';
-import { endShopState, startShopState } from '../jest/shopState';
+import { startShopState } from '../jest/shopState';
 import type { Fund } from '../core/records';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
@@ -31,7 +31,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   server.restore();
-  endShopState();
   setLang('ur');
 });
 

@@ -1,7 +1,7 @@
 // The editor of purchase-cost rows, used by the purchase blocks of the bill sheet, the
 // weighbridge form and the purchase costs sheet. Controlled by `rows` and `onChange`; it reads
 // the shop's funds itself and offers the bank accounts among them. It sends nothing.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { renderOnScreen } from '../jest/onScreen';
-import { endShopState, startShopState } from '../jest/shopState';
+import { startShopState } from '../jest/shopState';
 import { FORM_LISTS, warmOfflineBook } from '../core/offlineBook';
 import { setOnline } from '../core/network';
 import { setSeason } from '../core/season';
@@ -188,7 +188,6 @@ describe('useLots', () => {
   });
   afterEach(() => {
     server.restore();
-    endShopState();
   });
 
   const BILLS = {

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator } from 'react-native';
@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { renderOnScreen } from '../jest/onScreen';
-import { endShopState, startShopState } from '../jest/shopState';
+import { startShopState } from '../jest/shopState';
 import { setOnline } from '../core/network';
 import { FORM_LISTS, warmOfflineBook } from '../core/offlineBook';
 import { setLang } from '../kit/lang';
@@ -28,7 +28,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   server.restore();
-  endShopState();
 });
 
 const page = (results: unknown[]) => ({ status: 200, body: { count: results.length, results } });

@@ -25,10 +25,6 @@ beforeEach(() => {
   engine.startAnimatingNode.mockClear();
   engine.stopAnimation.mockClear();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  setLang('ur');
-});
 
 describe('BrandLogo', () => {
   test.each([

@@ -1,11 +1,9 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { ApiError, api, clearSession, listenForCritical } from '../../core/api';
+import { ApiError, api } from '../../core/api';
 import type { ApiOptions, CriticalAnswer } from '../../core/api';
-import { setOnline } from '../../core/network';
-import { resetFakes } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../../jest/fakeServer';
 import { setLang } from '../../kit/lang';
@@ -24,16 +22,7 @@ let server: FakeServer;
 beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  await clearSession();
-  listenForCritical(null);
-});
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 /** Lets the fake server answer and the card draw. */

@@ -5,7 +5,7 @@
 // cancelled. It holds one request at a time. Sharp edge: every request must be answered, or its
 // caller's form stays busy for ever, so a request that another takes the place of, or that is
 // still held when the host goes, is answered as a cancel.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,13 +1,12 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ForgotPasswordScreen, RESET_DONE } from './ForgotPasswordScreen';
-import { resetFakes } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
+import { paste } from '../../jest/typing';
 import type { FakeReply, FakeServer } from '../../jest/fakeServer';
-import { setOnline } from '../../core/network';
 import { setLang } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
@@ -50,30 +49,23 @@ function App() {
 let server: FakeServer;
 
 const routes = () => nav.getRootState()?.routes.map((r) => r.name);
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+// as the platform's input takes it: cut to the field's limit first, then handed over
+const type = (label: string, text: string) => paste(screen.getByLabelText(label), text);
 const button = (name: string) => screen.getByRole('button', { name });
 const sheetClosed = () => waitFor(() => expect(routes()).toEqual(['Login']));
 
 async function toCodeStep(phone = '03001234567') {
+  const english = screen.queryByLabelText('Mobile number') !== null;
   server.once('POST', '/otp/send/', { status: 200, body: { sent_to: '0300***4567' } });
-  type(PHONE, phone);
-  fireEvent.press(button(SEND));
-  await screen.findByLabelText(CODE);
+  type(english ? 'Mobile number' : PHONE, phone);
+  fireEvent.press(button(english ? 'Send code' : SEND));
+  await screen.findByLabelText(english ? 'Code' : CODE);
 }
 
 beforeAll(() => Feather.loadFont());
 
 beforeEach(() => {
-  resetFakes();
-  setLang('ur');
-  setOnline(true);
   server = fakeServer();
-});
-
-afterEach(() => {
-  server.restore();
-  setLang('ur');
 });
 
 describe('asking for a code', () => {
@@ -82,6 +74,7 @@ describe('asking for a code', () => {
     ['eleven digits from 04', '04001234567', '04001234567', false],
     ['blanks, dashes and letters vanish', '0300-123 45a67', '03001234567', true],
     ['a twelfth digit is dropped', '030012345678', '03001234567', true],
+    ['a number pasted with separators keeps every digit', '0300-123 4567', '03001234567', true],
   ])('%s: "Send code" usable only for a valid number', (_c, typed, kept, usable) => {
     render(<App />);
     type(PHONE, typed);
@@ -91,9 +84,10 @@ describe('asking for a code', () => {
   });
 
   test.each([
-    ['ur', null, 'SMS', 'کوڈ 0300***4567 پر بھیج دیا گیا'],
-    ['ur', 'واٹس ایپ', 'WHATSAPP', 'کوڈ 0300***4567 پر بھیج دیا گیا'],
-    ['en', 'WhatsApp', 'WHATSAPP', 'Code sent to 0300***4567'],
+    // the masked number is one left-to-right run, so the Urdu line keeps its order
+    ['ur', null, 'SMS', 'کوڈ \u20660300***4567\u2069 پر بھیج دیا گیا'],
+    ['ur', 'واٹس ایپ', 'WHATSAPP', 'کوڈ \u20660300***4567\u2069 پر بھیج دیا گیا'],
+    ['en', 'WhatsApp', 'WHATSAPP', 'Code sent to \u20660300***4567\u2069'],
   ] as const)('%s: sent by %s as %s, then the code step', async (code, tab, via, toast) => {
     setLang(code as Lang);
     server.once('POST', '/otp/send/', { status: 200, body: { sent_to: '0300***4567' } });
@@ -157,35 +151,45 @@ describe('the reset', () => {
     },
   );
 
-  test('the code field keeps digits only, six at most', async () => {
-    render(<App />);
-    await toCodeStep();
-    type(CODE, '12 3-4a567');
-    expect(screen.getByLabelText(CODE)).toHaveDisplayValue('123456');
-  });
+  test.each(['12 3-4a567', '123 456', '۱۲۳۴۵۶۷'])(
+    'the code field keeps digits only, six at most, from %p',
+    async (typed) => {
+      render(<App />);
+      await toCodeStep();
+      type(CODE, typed);
+      expect(screen.getByLabelText(CODE)).toHaveDisplayValue('123456');
+    },
+  );
 
-  test('verifies the code, resets with its proof, then closes with the toast', async () => {
-    server
-      .once('POST', '/otp/verify/', { status: 200, body: { verification_token: 'proof-77' } })
-      .once('POST', '/auth/password-reset/', { status: 204 });
-    render(<App />);
-    await toCodeStep();
-    type(CODE, '123456');
-    type(PASSWORD, GOOD_PASSWORD);
-    fireEvent.press(button(CHANGE));
+  test.each([
+    ['ur', RESET_DONE],
+    ['en', 'Password changed. Sign in now.'],
+  ] as const)(
+    '%s: verifies the code, resets with its proof, then closes with the toast %p',
+    async (code, toast) => {
+      setLang(code);
+      server
+        .once('POST', '/otp/verify/', { status: 200, body: { verification_token: 'proof-77' } })
+        .once('POST', '/auth/password-reset/', { status: 204 });
+      render(<App />);
+      await toCodeStep();
+      type(code === 'ur' ? CODE : 'Code', '123456');
+      type(code === 'ur' ? PASSWORD : 'New password', GOOD_PASSWORD);
+      fireEvent.press(button(code === 'ur' ? CHANGE : 'Change password'));
 
-    await sheetClosed();
-    expect(screen.getByText(RESET_DONE)).toBeOnTheScreen();
-    const sent = server.requests.map((r) => [r.path, r.body]);
-    expect(sent).toEqual([
-      ['/otp/send/', { phone: '03001234567', purpose: 'RESET_PASSWORD', via: 'SMS' }],
-      ['/otp/verify/', { phone: '03001234567', purpose: 'RESET_PASSWORD', code: '123456' }],
-      [
-        '/auth/password-reset/',
-        { phone: '03001234567', verification_token: 'proof-77', password: GOOD_PASSWORD },
-      ],
-    ]);
-  });
+      await sheetClosed();
+      expect(screen.getByText(toast)).toBeOnTheScreen();
+      const sent = server.requests.map((r) => [r.path, r.body]);
+      expect(sent).toEqual([
+        ['/otp/send/', { phone: '03001234567', purpose: 'RESET_PASSWORD', via: 'SMS' }],
+        ['/otp/verify/', { phone: '03001234567', purpose: 'RESET_PASSWORD', code: '123456' }],
+        [
+          '/auth/password-reset/',
+          { phone: '03001234567', verification_token: 'proof-77', password: GOOD_PASSWORD },
+        ],
+      ]);
+    },
+  );
 
   const proof: FakeReply = { status: 200, body: { verification_token: 'proof-77' } };
   test.each([

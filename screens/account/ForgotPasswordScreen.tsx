@@ -13,36 +13,33 @@ import { Button } from '../../kit/Button';
 import { Field, Group, Segmented } from '../../kit/controls';
 import type { Choice } from '../../kit/controls';
 import { isUrdu, t } from '../../kit/lang';
+import { PHONE_RULE, DIGIT_FIELD_ROOM, typedDigits, typedPhone } from '../../kit/phone';
 import { Sheet, SheetHeader } from '../../kit/Screen';
 import { colors } from '../../kit/theme';
-import { Txt } from '../../kit/Txt';
+import { Txt, ltr } from '../../kit/Txt';
 
 export type CodeChannel = 'SMS' | 'WHATSAPP';
 type Step = 'phone' | 'code';
 
-export const PHONE_RULE = /^03\d{9}$/;
 export const CODE_LENGTH = 6;
 export const MIN_PASSWORD = 10;
 const PURPOSE = 'RESET_PASSWORD';
 
-/** The toast of a done reset; it has no English row and reads the same in both languages. */
+/** The toast of a done reset, written in Urdu; the dictionary gives its English. */
 export const RESET_DONE = 'پاس ورڈ بدل گیا۔ اب لاگ اِن کریں۔';
 
 const CHANNELS: readonly Choice<CodeChannel>[] = [
-  { value: 'SMS', label: 'SMS' },
+  // the same short code in both languages, kept in its own order on Urdu screens
+  { value: 'SMS', label: ltr('SMS') },
   { value: 'WHATSAPP', label: 'WhatsApp' },
 ];
 
 type CodeSent = { sent_to?: unknown };
 type CodeChecked = { verification_token?: unknown };
 
-/** Keeps only the digits typed, and no more than `most` of them. */
-export function digitsOnly(text: string, most: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, most);
-}
-
 function sentText(answer: CodeSent | null): string {
-  const to = typeof answer?.sent_to === 'string' ? answer.sent_to : '';
+  // a masked number, maybe after a channel's name ("WhatsApp 0300*****67"): one run, in its order
+  const to = ltr(typeof answer?.sent_to === 'string' ? answer.sent_to : '');
   return isUrdu() ? `کوڈ ${to} پر بھیج دیا گیا` : `Code sent to ${to}`;
 }
 
@@ -100,10 +97,10 @@ export function ForgotPasswordScreen() {
             label="Mobile number"
             urdu="موبائل نمبر"
             value={phone}
-            onChange={(text) => setPhone(digitsOnly(text, 11))}
+            onChange={(text) => setPhone(typedPhone(text))}
             placeholder="03XXXXXXXXX"
             keyboard="number-pad"
-            maxLength={11}
+            maxLength={DIGIT_FIELD_ROOM}
             editable={step === 'phone'}
             error={errors.phone}
           />
@@ -128,10 +125,10 @@ export function ForgotPasswordScreen() {
                 label="Code"
                 urdu="کوڈ"
                 value={code}
-                onChange={(text) => setCode(digitsOnly(text, CODE_LENGTH))}
+                onChange={(text) => setCode(typedDigits(text, CODE_LENGTH))}
                 placeholder="000000"
                 keyboard="number-pad"
-                maxLength={CODE_LENGTH}
+                maxLength={DIGIT_FIELD_ROOM}
                 error={errors.code ?? errors.verification_token}
               />
               <Field
@@ -170,6 +167,6 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 14 },
+  body: { paddingVertical: 16, gap: 14 },
   note: { textAlign: 'left', marginTop: -4 },
 });

@@ -1,35 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../../core/session';
-import type { Auth, User } from '../../core/session';
+import type { Auth } from '../../core/session';
 import { fakeAppState, fakeBio, fakeKv, fakeSecure } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeServer } from '../../jest/fakeServer';
-import { resetSession } from '../../jest/accountStack';
+import { ALI } from '../../jest/users';
 import { setLang } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
 import { Txt } from '../../kit/Txt';
 import { LockScreen } from './LockScreen';
-
-const ALI: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 
 /** The root shell in small: the lock screen while locked, else the status. */
 function Shell() {
@@ -41,7 +24,7 @@ function Shell() {
 function mount(code: Lang = 'ur') {
   setLang(code);
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ToastProvider>
         <AuthProvider>
           <Shell />
@@ -64,17 +47,10 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await resetSession();
   server = fakeServer();
   server.on('POST', '/auth/refresh/', { status: 200, body: { access: 'access-2' } });
   server.on('GET', '/auth/me/', { status: 200, body: ALI });
   server.on('POST', '/auth/logout/', { status: 200, body: {} });
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 test('the prompt opens by itself, and a pass opens the session', async () => {
@@ -127,7 +103,7 @@ test('locked again after more than a minute away, the held user comes back witho
   }
   setLang('ur');
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ToastProvider>
         <AuthProvider>
           <Grab />

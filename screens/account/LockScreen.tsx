@@ -1,7 +1,7 @@
 // Shown in place of every stack while the session is locked. Each showing asks for the biometric
 // once by itself, and again at every press of "Unlock"; a cancelled or failed check says nothing
 // and leaves the screen as it was. The screen ends when the session leaves "locked".
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,41 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/api';
 import { AuthProvider, useAuth } from '../../core/session';
-import type { User } from '../../core/session';
 import { fakeBrowser } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../../jest/fakeServer';
-import { resetSession } from '../../jest/accountStack';
+import { ALI } from '../../jest/users';
+import { paste } from '../../jest/typing';
 import { setLang, t } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
 import { Txt } from '../../kit/Txt';
 import { PRIVACY_URL, LoginScreen } from './LoginScreen';
-import { failureText, isMobileNumber, typedPhone } from './signIn';
+import { failureText } from './signIn';
 
-const ALI: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
 const SIGNED_IN: FakeReply = {
   status: 200,
   body: { access: 'access-1', refresh: 'refresh-1', user: ALI },
-};
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
 const Stack = createNativeStackNavigator();
@@ -62,7 +46,7 @@ function Shell() {
 async function mount(code: Lang = 'ur') {
   setLang(code);
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ToastProvider>
         <AuthProvider>
           <Shell />
@@ -98,45 +82,27 @@ let server: FakeServer;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await resetSession();
   server = fakeServer();
 });
 
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
-});
-
 describe('the mobile number', () => {
-  test.each([
-    ['03001234567', true],
-    ['03459876543', true],
-    ['3001234567', false], // ten digits, no leading 0
-    ['04001234567', false],
-    ['0300123456', false],
-    ['030012345678', false],
-    ['0300 1234567', false],
-    ['', false],
-  ])('%p is a mobile number: %p', (phone, valid) => {
-    expect(isMobileNumber(phone)).toBe(valid);
-  });
-
-  test.each([
-    ['0300-123 4567', '03001234567'],
-    ['abc0300', '0300'],
-    ['030012345678', '03001234567'], // a twelfth digit is refused
-    ['۰۳۰۰۱۲۳۴۵۶۷', '03001234567'], // Urdu keyboard digits
-    ['٠٣٠٠١٢٣٤٥٦٧', '03001234567'], // Arabic keyboard digits
-    ['+92 300 1234567', '92300123456'], // no guessing at a country code: refused as typed
-  ])('typing %p keeps %p', (typed, kept) => {
-    expect(typedPhone(typed)).toBe(kept);
-  });
-
   test('the field drops what is not a digit as it is typed', async () => {
     await mount();
     fireEvent.changeText(phoneField(), '0300-123 4567x');
     expect(phoneField().props.value).toBe('03001234567');
+  });
+
+  test('a number pasted with separators keeps all its digits and signs in', async () => {
+    server.on('POST', '/auth/login/', SIGNED_IN);
+    await mount();
+    paste(phoneField(), '0300-123 4567');
+    expect(phoneField().props.value).toBe('03001234567');
+    fireEvent.changeText(passwordField(), 'Mandi@Okara2025');
+    fireEvent.press(signInButton());
+    expect(await screen.findByText('status signed-in')).toBeTruthy();
+    expect(server.calls('POST', '/auth/login/').map((r) => r.body)).toEqual([
+      { phone: '03001234567', password: 'Mandi@Okara2025', channel: 'mobile' },
+    ]);
   });
 
   test.each([
@@ -186,13 +152,13 @@ describe('failures', () => {
     ur: 'یہ اکاؤنٹ بند ہے۔ ویلمورا سے رابطہ کریں۔',
     en: 'This account is switched off. Contact Velmora.',
   };
-  const NO_DEMO = 'ڈیمو ابھی بند ہے۔';
+  const NO_DEMO: Shown = { ur: 'ڈیمو ابھی بند ہے۔', en: 'The demo is switched off.' };
   const GENERAL: Shown = {
     ur: 'کچھ غلط ہو گیا۔ دوبارہ کوشش کریں۔',
     en: 'Something went wrong. Try again.',
   };
   const DEMO_FAILED = 'ڈیمو نہیں کھل سکا۔ دوبارہ کوشش کریں۔';
-  // The demo's own texts have no English: they show as written in both languages.
+  // The demo's other texts have no English: they show as written in both languages.
   const asWritten = (text: string): Shown => ({ ur: text, en: text });
 
   type Case = [name: string, reply: FakeReply, signIn: Shown, demo: Shown];
@@ -217,12 +183,7 @@ describe('failures', () => {
       BAD_LOGIN,
     ],
     ['403 CLIENT_INACTIVE', { status: 403, body: { code: 'CLIENT_INACTIVE' } }, INACTIVE, INACTIVE],
-    [
-      '403 NO_DEMO',
-      { status: 403, body: { code: 'NO_DEMO' } },
-      asWritten(NO_DEMO),
-      asWritten(NO_DEMO),
-    ],
+    ['403 NO_DEMO', { status: 403, body: { code: 'NO_DEMO' } }, NO_DEMO, NO_DEMO],
     [
       '401 without a code',
       { status: 401, body: { detail: 'No.' } },
@@ -317,35 +278,25 @@ describe('one sign-in at a time', () => {
 });
 
 describe('the card', () => {
-  test('reads in English when English is on', async () => {
-    await mount('en');
-    for (const text of [
-      'Welcome',
-      'Sign in with your mobile number and password',
-      'Mobile number',
-      'Password',
-      'Sign in',
-      'or',
-      'Try the demo',
-      'Forgot your password?',
-      'Privacy Policy',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-  });
-
-  test('reads in Urdu by default, the privacy link too', async () => {
-    await mount();
-    for (const text of [
-      'خوش آمدید',
-      'لاگ اِن',
-      'یا',
-      'ڈیمو دیکھیں',
-      'پاس ورڈ بھول گئے؟',
-      'پرائیویسی پالیسی',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
+  test.each([
+    [
+      'en',
+      [
+        'Welcome',
+        'Sign in with your mobile number and password',
+        'Mobile number',
+        'Password',
+        'Sign in',
+        'or',
+        'Try the demo',
+        'Forgot your password?',
+        'Privacy Policy',
+      ],
+    ],
+    ['ur', ['خوش آمدید', 'لاگ اِن', 'یا', 'ڈیمو دیکھیں', 'پاس ورڈ بھول گئے؟', 'پرائیویسی پالیسی']],
+  ] as const)('reads in %s, the privacy link too', async (code, texts) => {
+    await mount(code);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('the eye shows and hides the password', async () => {

@@ -2,7 +2,7 @@
 // demo shop. A success is the session's business (the root shell swaps the stacks); a failure
 // stays here as one text in the card. Only one sign-in of either kind runs at a time, so a
 // second press can never start a second session over the first.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { openBrowserAsync } from 'expo-web-browser';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -19,10 +19,11 @@ import { Input } from '../../kit/Input';
 import { useKeyboardRoom } from '../../kit/keyboard';
 import { t } from '../../kit/lang';
 import { FadeIn, Tap } from '../../kit/motion';
+import { DIGIT_FIELD_ROOM, isMobileNumber, typedPhone } from '../../kit/phone';
 import { colors, radius, shadow } from '../../kit/theme';
 import { Txt } from '../../kit/Txt';
 import { BAND_OVERLAP, Brand } from './BrandBand';
-import { PHONE_LENGTH, SIGN_IN_TEXT, failureText, isMobileNumber, typedPhone } from './signIn';
+import { SIGN_IN_TEXT, failureText } from './signIn';
 import type { SignInFlow } from './signIn';
 
 export const PRIVACY_URL = `${WEB_URL}/privacy`;
@@ -123,7 +124,7 @@ export function LoginScreen() {
                 value={phone}
                 onChangeText={(text) => setPhone(typedPhone(text))}
                 keyboardType="number-pad"
-                maxLength={PHONE_LENGTH}
+                maxLength={DIGIT_FIELD_ROOM}
                 placeholder="03XXXXXXXXX"
                 placeholderTextColor={colors.ink3}
                 autoComplete="username"

@@ -1,17 +1,14 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { WEB_URL, clearSession } from '../../core/api';
+import { WEB_URL } from '../../core/api';
 import { navRef } from '../../core/nav';
-import { setOnline } from '../../core/network';
-import { unloadOutbox } from '../../core/outbox';
 import { bumpUnread, unread } from '../../core/push';
-import { forgetSeason } from '../../core/season';
 import { setStoreOwner } from '../../core/store';
-import { fakeBrowser, fakeHaptics, resetFakes } from '../../jest/fakes';
+import { fakeBrowser, fakeHaptics } from '../../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../../jest/fakeServer';
 import { setLang, type Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
@@ -29,10 +26,6 @@ import {
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const Stack = createNativeStackNavigator();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 const INBOX = '/notifications/';
 const UNREAD = '/notifications/?page=1';
 const ROW_WIDTH = 400;
@@ -55,12 +48,7 @@ beforeAll(() => Feather.loadFont());
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  await clearSession();
-  unloadOutbox();
-  forgetSeason();
   setStoreOwner(7);
   inbox = [notice(1), notice(2, { opened: true }), notice(3, { opened: true })];
   server
@@ -72,11 +60,6 @@ beforeEach(async () => {
     .on('POST', '/notifications/opened-all/', { status: 200, body: {} });
 });
 
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
-
 // long enough for every spring, fling and fade to end inside the test
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
@@ -85,7 +68,7 @@ const Blank = () => <Txt>elsewhere</Txt>;
 async function mount(code: Lang = 'en') {
   setLang(code);
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ToastProvider>
         <NavigationContainer ref={navRef}>
           <Stack.Navigator initialRouteName="Notifications">

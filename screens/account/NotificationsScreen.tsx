@@ -3,7 +3,7 @@
 // once and goes to the server behind it, and a failed call reads the list again to put the truth
 // back. Opening the inbox marks nothing read. The unread count of the top bar belongs to the
 // push layer, which is asked to change it or read it again after each change.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -24,12 +24,12 @@ import { idOf } from '../../core/narrow';
 import { bumpUnread, markAllSeen, openTarget } from '../../core/push';
 import { Empty, ErrorCard, Gap, ListSkeleton } from '../../kit/blocks';
 import { date } from '../../kit/format';
-import { t } from '../../kit/lang';
+import { isUrduText, t } from '../../kit/lang';
 import { PRESSED, Tap } from '../../kit/motion';
 import { Screen } from '../../kit/Screen';
 import { colors, radius, shadow } from '../../kit/theme';
 import { useToast } from '../../kit/Toast';
-import { Txt } from '../../kit/Txt';
+import { Txt, ltr } from '../../kit/Txt';
 
 const APP_ICON = require('../../assets/icon.png');
 
@@ -235,6 +235,14 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A message's own words, shown as they come: a message written in English stays one
+ * left-to-right run on an Urdu screen, so its marks and figures keep their places.
+ */
+function asWritten(text: string): string {
+  return isUrduText(text) ? text : ltr(text);
+}
+
 function given(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -292,10 +300,10 @@ function NoticeCard({ item, closeFirst, onOpen, onUnread }: CardProps) {
         {isUnread ? <View style={styles.dot} testID="unread-dot" /> : null}
       </View>
       <Txt size={15.5} weight="bold" numberOfLines={2}>
-        {title}
+        {asWritten(title)}
       </Txt>
       <Txt size={14} color={colors.ink2} numberOfLines={6}>
-        {body}
+        {asWritten(body)}
       </Txt>
       {image !== undefined ? (
         <Image source={{ uri: image }} resizeMode="cover" style={styles.picture} />
@@ -430,6 +438,7 @@ export function NotificationsScreen() {
 
   return (
     <Screen title="Notifications" urdu="نوٹیفیکیشن" back="Back" refresh={refresh} tabs={false}>
+      <Gap h={12} />
       {content}
       <Gap h={8} />
       <Txt size={12} color={colors.ink3} center>

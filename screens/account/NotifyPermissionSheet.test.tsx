@@ -1,33 +1,25 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ASKED_KEY } from '../../core/engines';
 import { goTo, navRef } from '../../core/nav';
-import { fakeDevice, fakeLinking, fakePush, fakeSecure, resetFakes } from '../../jest/fakes';
+import { fakeDevice, fakeLinking, fakePush, fakeSecure } from '../../jest/fakes';
 import { setLang, type Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
 import { Txt } from '../../kit/Txt';
 import { NotifyPermissionSheet, brandText, needsBatteryStep } from './NotifyPermissionSheet';
 
 const Stack = createNativeStackNavigator();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
 const Home = () => <Txt>home page</Txt>;
 
 beforeAll(() => Feather.loadFont());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetFakes();
 });
-
-afterEach(() => jest.useRealTimers());
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
@@ -35,7 +27,7 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
 async function open(code: Lang = 'en') {
   setLang(code);
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ToastProvider>
         <NavigationContainer ref={navRef}>
           <Stack.Navigator>

@@ -2,7 +2,7 @@
 // apps in the background it then sends the user to the app's system settings. Every way out
 // writes the asked flag (also the back key and a swipe down, which pass no button), so neither
 // this sheet nor the signed-out prompt asks again. Nothing but that flag outlives the sheet.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import * as Device from 'expo-device';
 import * as Linking from 'expo-linking';
@@ -165,7 +165,8 @@ export function NotifyPermissionSheet() {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'stretch', gap: 14, paddingHorizontal: 22, paddingTop: 24 },
+  // the sheet's own side margin and a little more, for a page of centred text
+  body: { alignItems: 'stretch', gap: 14, paddingHorizontal: 6, paddingTop: 24 },
   badge: {
     alignSelf: 'center',
     width: 76,

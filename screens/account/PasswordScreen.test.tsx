@@ -1,31 +1,19 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { navRef } from '../../core/nav';
 import { parseParams } from '../../core/routes';
 import type { User } from '../../core/session';
-import { mountSignedIn, openPage, resetSession } from '../../jest/accountStack';
+import { mountSignedIn, openPage } from '../../jest/accountStack';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeServer } from '../../jest/fakeServer';
-import { pick, setLang, t } from '../../kit/lang';
+import { ALI, SARA } from '../../jest/users';
+import { pick, t } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import { PasswordSheet, passwordMode } from './PasswordScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
-const CLERK: User = { ...OWNER, id: 9, full_name: 'Hamid', is_owner: false, permissions: [] };
 
 const PAGES = [{ name: 'Password', component: PasswordSheet, modal: true }];
 
@@ -42,7 +30,7 @@ function fill(current: string | null, next: string, again: string) {
   fireEvent.changeText(againField(), again);
 }
 
-async function openOwn(user: User = OWNER, code: Lang = 'ur') {
+async function openOwn(user: User = ALI, code: Lang = 'ur') {
   await mountSignedIn(server, user, PAGES, code);
   await openPage('Password');
   await screen.findByLabelText(pick('Current password', 'موجودہ'));
@@ -95,13 +83,6 @@ beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = fakeServer();
-  await resetSession();
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 describe('the params', () => {
@@ -156,7 +137,7 @@ describe('one’s own password', () => {
       'At least 10 letters and numbers, not only numbers, and not a common password. You will be signed out on every phone and computer.',
     ],
   ] as const)('in %s the sheet reads %p', async (code, title, section, note) => {
-    await openOwn(OWNER, code);
+    await openOwn(ALI, code);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(section)).toBeTruthy();
     expect(screen.getByText(note)).toBeTruthy();
@@ -249,7 +230,7 @@ describe('one’s own password', () => {
 
   test('without a network the sheet stays signed in with what was typed', async () => {
     server.on('POST', '/auth/password/', 'offline');
-    await openOwn(OWNER, 'en');
+    await openOwn(ALI, 'en');
     fill('old-pass-1', 'harvest-2024', 'harvest-2024');
     fireEvent.press(saveButton());
     await waitFor(() =>
@@ -264,9 +245,9 @@ describe('a team member’s password', () => {
   const BILAL = { id: '12', name: 'Bilal' };
 
   test.each([
-    ['the owner', OWNER],
-    ['a shop admin', { ...CLERK, is_shop_admin: true }],
-    ['a user who manages users', { ...CLERK, permissions: ['can_manage_users'] }],
+    ['the owner', ALI],
+    ['a shop admin', { ...SARA, is_shop_admin: true }],
+    ['a user who manages users', { ...SARA, permissions: ['can_manage_users'] }],
   ])('%s sets it with the password alone, and the sheet closes', async (_c, user) => {
     server.on('POST', '/team/12/password/', { status: 200, body: {} });
     await mountSignedIn(server, user, PAGES);
@@ -289,7 +270,7 @@ describe('a team member’s password', () => {
 
   test('in English the texts name the member', async () => {
     server.on('POST', '/team/12/password/', { status: 200, body: {} });
-    await mountSignedIn(server, OWNER, PAGES, 'en');
+    await mountSignedIn(server, ALI, PAGES, 'en');
     await openPage('Password', BILAL);
     expect(await screen.findByText('Set new password')).toBeTruthy();
     expect(screen.getByText('NEW PASSWORD FOR BILAL')).toBeTruthy();
@@ -304,7 +285,7 @@ describe('a team member’s password', () => {
       status: 400,
       body: { password: ['This password is too short.'] },
     });
-    await mountSignedIn(server, OWNER, PAGES);
+    await mountSignedIn(server, ALI, PAGES);
     await openPage('Password', BILAL);
     await screen.findByText('Bilal کا نیا پاس ورڈ');
     fill(null, 'short', 'short');
@@ -314,8 +295,8 @@ describe('a team member’s password', () => {
   });
 
   test.each([
-    ['a user without the right', { ...CLERK, permissions: ['party_view', 'cash_edit'] }],
-    ['a user with no rights', CLERK],
+    ['a user without the right', { ...SARA, permissions: ['party_view', 'cash_edit'] }],
+    ['a user with no rights', SARA],
   ])('%s is refused on the sheet and nothing can be sent', async (_c, user) => {
     await mountSignedIn(server, user, PAGES);
     await openPage('Password', BILAL);
@@ -328,7 +309,7 @@ describe('a team member’s password', () => {
   test.each(['abc', '12/../../auth', 3.5])(
     'an id of %p is not found and makes no request',
     async (id) => {
-      await mountSignedIn(server, OWNER, PAGES);
+      await mountSignedIn(server, ALI, PAGES);
       await openPage('Password', { id, name: 'Bilal' });
       expect(await screen.findByText('یہ ریکارڈ نہیں ملا۔')).toBeTruthy();
       expect(screen.queryByLabelText('نیا پاس ورڈ')).toBeNull();
@@ -338,7 +319,7 @@ describe('a team member’s password', () => {
   );
 
   test('Cancel closes the sheet without a request', async () => {
-    await mountSignedIn(server, OWNER, PAGES);
+    await mountSignedIn(server, ALI, PAGES);
     await openPage('Password', BILAL);
     await screen.findByText('Bilal کا نیا پاس ورڈ');
     fill(null, 'harvest-2024', 'harvest-2024');

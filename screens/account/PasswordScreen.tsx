@@ -191,5 +191,5 @@ export function PasswordSheet() {
 }
 
 const styles = StyleSheet.create({
-  notice: { paddingHorizontal: 16, paddingTop: 16 },
+  notice: { paddingTop: 16 },
 });

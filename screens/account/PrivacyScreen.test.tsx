@@ -1,34 +1,22 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { WEB_URL } from '../../core/api';
 import type { User } from '../../core/session';
-import { mountSignedIn, openPage, resetSession } from '../../jest/accountStack';
+import { mountSignedIn, openPage } from '../../jest/accountStack';
 import { fakeBrowser } from '../../jest/fakes';
 import { fakeServer } from '../../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../../jest/fakeServer';
-import { setLang, t } from '../../kit/lang';
+import { ALI } from '../../jest/users';
+import { t } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 import {
-  DELETION_NOTICE,
   DeleteAccountScreen,
   PrivacyScreen,
   REASON_HINT,
   clipReason,
   deletionPage,
 } from './PrivacyScreen';
-
-const ALI: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: false,
-  is_shop_admin: false,
-  permissions: ['party_view'],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
 
 const PAGES = [
   { name: 'Privacy', component: PrivacyScreen },
@@ -57,13 +45,6 @@ beforeAll(() => Feather.loadFont());
 beforeEach(async () => {
   jest.useFakeTimers();
   server = fakeServer();
-  await resetSession();
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-  setLang('ur');
 });
 
 describe('the privacy notice', () => {
@@ -118,11 +99,34 @@ describe('the privacy notice', () => {
         "All data travels encrypted. Every shop's accounts are kept apart. The sign-in is kept in the phone's secure storage.",
       ),
     ).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Ask through "Delete account" under More. Your personal data is erased within 30 days.',
-      ),
-    ).toBeTruthy();
+  });
+
+  const SANA: User = {
+    ...ALI,
+    id: 9,
+    kind: 'platform',
+    full_name: 'Sana Malik',
+    client: undefined,
+  };
+  test.each([
+    ['a shop user', 'ur', ALI, 'سب کام میں "اکاؤنٹ ڈیلیٹ" سے درخواست دیں۔'],
+    [
+      'a shop user',
+      'en',
+      ALI,
+      'Ask through "Delete my account" under All work. Your personal data is erased within 30 days.',
+    ],
+    ['a console user', 'ur', SANA, 'مزید میں "اکاؤنٹ ڈیلیٹ" سے درخواست دیں۔'],
+    [
+      'a console user',
+      'en',
+      SANA,
+      'Ask through "Delete account" under More. Your personal data is erased within 30 days.',
+    ],
+  ] as const)('for %s in %s the last card names their own tab', async (_who, code, user, text) => {
+    await mountSignedIn(server, user, PAGES, code);
+    await openPage('Privacy');
+    expect(await screen.findByText(new RegExp(`^${text.replace(/[.?()]/g, '\\$&')}`))).toBeTruthy();
   });
 });
 
@@ -136,12 +140,18 @@ describe('the deletion page', () => {
     expect(deletionPage(web)).toBe(page);
   });
 
+  // the address is one left-to-right run, so an Urdu line keeps it in its order; the quoted name
+  // is the one the books show in that language, and does not break across lines
   test.each([
-    ['ur', `ویب پر بھی: ${deletionPage(WEB_URL)}`, DELETION_NOTICE],
+    [
+      'ur',
+      `ویب پر بھی: \u2066${deletionPage(WEB_URL)}\u2069`,
+      'آپ کا نام، موبائل نمبر اور شناختی کارڈ 30 دن میں مٹا دیے جائیں گے اور آپ لاگ آؤٹ ہو جائیں گے۔ دکان کے حساب میں آپ کی انٹریاں "ڈیلیٹ\u00a0شدہ\u00a0صارف" کے نام سے رہیں گی۔',
+    ],
     [
       'en',
-      `Also on the web: ${deletionPage(WEB_URL)}`,
-      'Your name, mobile number and CNIC will be erased within 30 days and you will be signed out. Your entries in the shop\'s accounts stay under the name "Deleted user".',
+      `Also on the web: \u2066${deletionPage(WEB_URL)}\u2069`,
+      'Your name, mobile number and CNIC will be erased within 30 days and you will be signed out. Your entries in the shop\'s accounts stay under the name "Deleted\u00a0user".',
     ],
   ] as const)(
     'in %s the card’s notice and the address under it are shown',

@@ -16,7 +16,7 @@ import { pick, t } from '../../kit/lang';
 import { FadeIn } from '../../kit/motion';
 import { Screen } from '../../kit/Screen';
 import { colors } from '../../kit/theme';
-import { Txt } from '../../kit/Txt';
+import { Txt, ltr } from '../../kit/Txt';
 
 export const POLICY_URL = `${WEB_URL}/privacy`;
 
@@ -43,8 +43,19 @@ export function clipReason(text: string): string {
 
 const QUOTED_DELETE = '"اکاؤنٹ ڈیلیٹ"';
 
+/**
+ * Where the deletion is asked for, named by the tab the user has: the shop's "All work" tab, or
+ * the console's "More" tab.
+ */
+export const DELETION_WAY = {
+  shop: `سب کام میں ${QUOTED_DELETE} سے درخواست دیں۔ 30 دن میں آپ کی ذاتی معلومات مٹا دی جاتی ہیں۔`,
+  console: `مزید میں ${QUOTED_DELETE} سے درخواست دیں۔ 30 دن میں آپ کی ذاتی معلومات مٹا دی جاتی ہیں۔`,
+} as const;
+
+type PrivacyCard = { en: string; ur: string; text: string };
+
 /** The notice, in order: each heading a pair, each text written in Urdu (English by dictionary). */
-export const PRIVACY_CARDS: readonly { en: string; ur: string; text: string }[] = [
+export const PRIVACY_CARDS: readonly PrivacyCard[] = [
   {
     en: 'What we keep',
     ur: 'ہم کیا رکھتے ہیں',
@@ -65,23 +76,29 @@ export const PRIVACY_CARDS: readonly { en: string; ur: string; text: string }[] 
     ur: 'اجازتیں',
     text: 'ایپ آپ کی لوکیشن، کیمرہ، تصاویر، رابطے یا مائیک استعمال نہیں کرتی۔ کوئی اشتہار یا ٹریکنگ نہیں۔',
   },
-  {
-    en: 'Delete your account',
-    ur: 'اکاؤنٹ ڈیلیٹ',
-    text: `مزید میں ${QUOTED_DELETE} سے درخواست دیں۔ 30 دن میں آپ کی ذاتی معلومات مٹا دی جاتی ہیں۔`,
-  },
+  { en: 'Delete your account', ur: 'اکاؤنٹ ڈیلیٹ', text: DELETION_WAY.shop },
 ];
+
+/** The cards for a user of the shop or of the console, whose last card names their own tab. */
+export function privacyCards(isConsole: boolean): readonly PrivacyCard[] {
+  if (!isConsole) return PRIVACY_CARDS;
+  return PRIVACY_CARDS.map((card) =>
+    card.text === DELETION_WAY.shop ? { ...card, text: DELETION_WAY.console } : card,
+  );
+}
 
 const CARD_STAGGER_MS = 40;
 
 export function PrivacyScreen() {
+  const { user } = useAuth();
+  const cards = privacyCards(user?.kind === 'platform');
   const openPolicy = () => {
     openBrowserAsync(POLICY_URL).catch(() => undefined);
   };
   return (
     <Screen title="Privacy" urdu="پرائیویسی" back="Back" tabs={false}>
       <View style={styles.page}>
-        {PRIVACY_CARDS.map((card, i) => (
+        {cards.map((card, i) => (
           <FadeIn key={card.en} delay={i * CARD_STAGGER_MS}>
             <Card style={styles.card}>
               <Txt size={16} weight="semibold" style={styles.start}>
@@ -106,8 +123,20 @@ export function PrivacyScreen() {
   );
 }
 
-export const DELETION_NOTICE =
-  'آپ کا نام، موبائل نمبر اور شناختی کارڈ 30 دن میں مٹا دیے جائیں گے اور آپ لاگ آؤٹ ہو جائیں گے۔ دکان کے حساب میں آپ کی انٹریاں "Deleted user" کے نام سے رہیں گی۔';
+/** The name the server gives a deleted user's entries; the dictionary gives its Urdu. */
+export const DELETED_USER = 'Deleted user';
+
+/**
+ * The card's notice, naming the deleted user as the books will show it in this language. The
+ * quoted name is kept on one line: its blanks do not break.
+ */
+export function deletionNotice(): string {
+  const name = t(DELETED_USER).replace(/ /g, '\u00a0');
+  return t(
+    `Your name, mobile number and CNIC will be erased within 30 days and you will be signed out. Your entries in the shop's accounts stay under the name "${name}".`,
+    `آپ کا نام، موبائل نمبر اور شناختی کارڈ 30 دن میں مٹا دیے جائیں گے اور آپ لاگ آؤٹ ہو جائیں گے۔ دکان کے حساب میں آپ کی انٹریاں "${name}" کے نام سے رہیں گی۔`,
+  );
+}
 export const REASON_HINT = 'وجہ (اختیاری)';
 export const RECEIVED_TEXT = 'درخواست مل گئی۔ 30 دن میں اکاؤنٹ ڈیلیٹ ہو جائے گا۔';
 
@@ -132,7 +161,7 @@ export function DeleteAccountScreen() {
       <View style={styles.page}>
         <Card style={styles.card}>
           <Txt size={15} style={styles.start}>
-            {DELETION_NOTICE}
+            {deletionNotice()}
           </Txt>
           <View style={styles.reason}>
             <Input
@@ -159,7 +188,7 @@ export function DeleteAccountScreen() {
           />
         </Card>
         <Txt size={13} color={colors.ink3} center>
-          {`${t('Also on the web:', 'ویب پر بھی:')} ${deletionPage(WEB_URL)}`}
+          {`${t('Also on the web:', 'ویب پر بھی:')} ${ltr(deletionPage(WEB_URL))}`}
         </Txt>
       </View>
     </Screen>
@@ -167,7 +196,7 @@ export function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  page: { paddingTop: 12, gap: 12 },
   card: { gap: 8 },
   start: { textAlign: 'left' },
   reason: {

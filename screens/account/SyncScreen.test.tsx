@@ -1,33 +1,20 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { clearSession } from '../../core/api';
 import { setOnline } from '../../core/network';
-import {
-  flushOutbox,
-  loadOutbox,
-  outboxItems,
-  send,
-  setSendRound,
-  unloadOutbox,
-} from '../../core/outbox';
-import { setStoreOwner } from '../../core/store';
-import { resetSyncRun } from '../../core/sync';
-import { resetFakes } from '../../jest/fakes';
+import { flushOutbox, loadOutbox, outboxItems, send, unloadOutbox } from '../../core/outbox';
+import { fakeKv } from '../../jest/fakes';
 import { fakeServer, type FakeReply, type FakeServer } from '../../jest/fakeServer';
+import { startShopState } from '../../jest/shopState';
 import { DialogHost } from '../../kit/dialogs';
 import { setLang, type Lang } from '../../kit/lang';
 import { ToastProvider } from '../../kit/Toast';
 import { SyncScreen, entryLine, lastSyncText, localDay } from './SyncScreen';
 
 const Stack = createNativeStackNavigator();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 
 let server: FakeServer;
 
@@ -35,22 +22,9 @@ beforeAll(() => Feather.loadFont());
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetFakes();
   server = fakeServer();
-  setOnline(true);
-  await clearSession();
-  unloadOutbox();
-  resetSyncRun();
-  setStoreOwner(7);
-  await loadOutbox();
   // the outbox sends only when a test or the screen asks it to
-  setSendRound(() => undefined);
-});
-
-afterEach(() => {
-  server.restore();
-  setSendRound(null);
-  jest.useRealTimers();
+  await startShopState();
 });
 
 // long enough for the entrance fades, so none of them ends after the test
@@ -59,7 +33,7 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
 async function mount(code: Lang) {
   setLang(code);
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ToastProvider>
         <NavigationContainer>
           <Stack.Navigator>
@@ -146,6 +120,7 @@ describe('SyncScreen', () => {
     expect(isDisabled(sync)).toBe(false);
     expect(screen.queryByText(/Waiting to send|بھیجنی باقی ہیں/i)).toBeNull();
     expect(screen.queryByText(/Last synced|آخری سنک/)).toBeNull();
+    expect(screen.queryByText(/could not be read|پڑھی نہیں جا/)).toBeNull();
     expect(
       screen.getByText(
         code === 'en'
@@ -154,6 +129,23 @@ describe('SyncScreen', () => {
       ),
     ).toBeTruthy();
   });
+
+  test.each([
+    ['en', '[{"key": 1', '1 saved entry could not be read; it is kept on the phone.'],
+    ['en', '[1, 2, 3]', '3 saved entries could not be read; they are kept on the phone.'],
+    ['ur', '[{"key": 1', '1 محفوظ انٹری پڑھی نہیں جا سکی؛ یہ فون میں ہی رکھی ہے۔'],
+    ['ur', '[1, 2, 3]', '3 محفوظ انٹریاں پڑھی نہیں جا سکیں؛ یہ فون میں ہی رکھی ہیں۔'],
+  ] as const)(
+    'in %s a stored outbox %s tells how much could not be read',
+    async (code, text, line) => {
+      unloadOutbox();
+      fakeKv.data.set('u7:outbox', text);
+      await loadOutbox();
+      await mount(code);
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(code === 'en' ? 'All sent' : 'سب سنک ہو گیا')).toBeTruthy();
+    },
+  );
 
   test('offline, the waiting entries are listed in order and the button is off', async () => {
     await queue([

@@ -5,11 +5,19 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { discardItem, keepMine, onSyncChange, outboxItems, retryItem } from '../../core/outbox';
+import {
+  discardItem,
+  keepMine,
+  onSyncChange,
+  outboxItems,
+  retryItem,
+  unreadableEntries,
+} from '../../core/outbox';
 import type { OutboxItem } from '../../core/outbox';
 import { runSync } from '../../core/sync';
 import { useSync, useSyncRun } from '../../core/useSync';
 import { Card, Empty, Footnote, Gap } from '../../kit/blocks';
+import { timeOfDay } from '../../kit/clock';
 import { Button } from '../../kit/Button';
 import { Group, Row, SectionHeader } from '../../kit/controls';
 import { showAlert } from '../../kit/dialogs';
@@ -33,19 +41,19 @@ export function localDay(moment: Date): string {
   return date(iso);
 }
 
-function timeOfDay(moment: Date): string {
-  try {
-    return moment.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
-  } catch {
-    // no time formats on this phone
-    return `${moment.getHours()}:${twoDigits(moment.getMinutes())}`;
-  }
-}
-
 /** "5 Mar 12:30 AM": the day and time of the last sync on the phone's clock. */
 export function lastSyncText(at: number): string {
   const moment = new Date(at);
   return `${localDay(moment)} ${timeOfDay(moment)}`;
+}
+
+/** How many stored entries could not be read, with the word in the right number. */
+function unreadableLine(n: number): string {
+  const words =
+    n === 1
+      ? t('saved entry could not be read; it is kept on the phone.')
+      : t('saved entries could not be read; they are kept on the phone.');
+  return `${num(n)} ${words}`;
 }
 
 /** The second line of an entry: the day it was made, then how often it was tried. */
@@ -148,6 +156,7 @@ export function SyncScreen() {
   const { online, waiting, failed } = useSync();
   const { running, percent, lastSyncedAt } = useSyncRun();
   const items = useSyncExternalStore(onSyncChange, outboxList);
+  const unreadable = useSyncExternalStore(onSyncChange, unreadableEntries);
 
   const held = waiting + failed;
   const waitingItems = items.filter((i) => typeof i.error !== 'string');
@@ -178,6 +187,11 @@ export function SyncScreen() {
               `Last synced: ${lastSyncText(lastSyncedAt)}`,
               `آخری سنک: ${lastSyncText(lastSyncedAt)}`,
             )}
+          </Txt>
+        ) : null}
+        {unreadable > 0 ? (
+          <Txt size={13} color={colors.negative} center>
+            {unreadableLine(unreadable)}
           </Txt>
         ) : null}
       </Card>
@@ -240,7 +254,7 @@ export function SyncScreen() {
 }
 
 const styles = StyleSheet.create({
-  summary: { alignItems: 'stretch', gap: 6, paddingVertical: 20 },
+  summary: { alignItems: 'stretch', gap: 6, paddingVertical: 20, marginTop: 12 },
   failed: { marginBottom: 10, gap: 8 },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1, height: 42 },

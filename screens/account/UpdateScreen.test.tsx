@@ -1,13 +1,14 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PLAY_STORE_URL } from '../../core/publicInfo';
 import { OTA_RETRY_MS, OtaUpdateScreen, UpdateScreen } from './UpdateScreen';
-import { fakeLinking, fakeUpdates, resetFakes } from '../../jest/fakes';
+import { fakeLinking, fakeUpdates } from '../../jest/fakes';
 import { APP_VERSION } from '../../core/api';
 import { setLang } from '../../kit/lang';
 import type { Lang } from '../../kit/lang';
 
+/** The app's own Play page: the page opened when the server names none that will do. */
+const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=pk.kordavi.app';
 const UPDATE_NOW = { ur: 'اپ ڈیٹ کریں', en: 'Update now' } as const;
 const OTA_FAILED = {
   ur: 'اپ ڈیٹ ڈاؤن لوڈ نہیں ہوا۔ انٹرنیٹ چیک کر کے دوبارہ کوشش کریں۔',
@@ -15,16 +16,6 @@ const OTA_FAILED = {
 } as const;
 
 beforeAll(() => Feather.loadFont());
-
-beforeEach(() => {
-  resetFakes();
-  setLang('ur');
-});
-
-afterEach(() => {
-  setLang('ur');
-  jest.useRealTimers();
-});
 
 describe('forced update', () => {
   test.each([
@@ -62,10 +53,10 @@ describe('forced update', () => {
       'market://details?id=pk.kordavi.app',
       'market://details?id=pk.kordavi.app',
     ],
-    ['an empty store page', '', PLAY_STORE_URL],
-    ['blanks only', '   ', PLAY_STORE_URL],
-    ['missing from the answer', undefined, PLAY_STORE_URL],
-    ['an address of another kind', 'intent://pay#Intent;end', PLAY_STORE_URL],
+    ['an empty store page', '', PLAY_PAGE],
+    ['blanks only', '   ', PLAY_PAGE],
+    ['missing from the answer', undefined, PLAY_PAGE],
+    ['an address of another kind', 'intent://pay#Intent;end', PLAY_PAGE],
   ])('%s: "Update now" opens the right page, press after press', (_case, given, opened) => {
     const info = { min_version: '2.0.0', store_url: given } as {
       min_version: string;
@@ -76,10 +67,6 @@ describe('forced update', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(fakeLinking.opened).toEqual([opened, opened]);
-  });
-
-  test('the Play page is the one of our application id', () => {
-    expect(PLAY_STORE_URL).toBe('https://play.google.com/store/apps/details?id=pk.kordavi.app');
   });
 
   test('an address that no app opens leaves the screen as it is and can be tried again', async () => {

@@ -2,7 +2,7 @@
 // `UpdateScreen` when the server wants a newer installed app (it stays until the app is closed),
 // and `OtaUpdateScreen` when a newer build of the scripts is ready over the air (it stays until the
 // app reloads into it). Neither has a route or a way back.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import * as Linking from 'expo-linking';
 import * as Updates from 'expo-updates';
 import { useContext, useEffect, useRef, useState } from 'react';

@@ -1,31 +1,7 @@
-// The rules of the sign-in card: what counts as a mobile number, how typing is cleaned, and which
-// text a failed sign-in or demo shows. Every text is written in Urdu; Txt shows the English from
-// the dictionary where there is a row (the demo's own texts have none and show as written).
+// The texts of the sign-in card and which of them a failed sign-in or demo shows (the number
+// field's rules are the kit's, kit/phone.ts). Every text is written in Urdu; Txt shows the
+// English from the dictionary.
 import { ApiError } from '../../core/api';
-
-/** "03" and nine more digits: a Pakistani mobile number. */
-const MOBILE = /^03\d{9}$/;
-export const PHONE_LENGTH = 11;
-
-export function isMobileNumber(phone: string): boolean {
-  return MOBILE.test(phone);
-}
-
-// Urdu and Arabic keyboards (and pasted numbers) may carry their own digits; each stands for its
-// ASCII twin, which is what the server reads.
-const URDU_DIGITS = /[\u06F0-\u06F9]/g;
-const ARABIC_DIGITS = /[\u0660-\u0669]/g;
-
-function asciiDigits(text: string): string {
-  return text
-    .replace(URDU_DIGITS, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) - 0x0660));
-}
-
-/** What the number field keeps of a change: its digits, the first eleven of them. */
-export function typedPhone(text: string): string {
-  return asciiDigits(text).replace(/\D/g, '').slice(0, PHONE_LENGTH);
-}
 
 export const SIGN_IN_TEXT = {
   badNumber: 'موبائل نمبر 03 سے شروع ہو اور 11 ہندسوں کا ہو۔',

@@ -1,0 +1,40 @@
+// What every mobile-number field keeps of what is typed or pasted. A number arrives in many
+// shapes ("0300-123 4567", Urdu or Arabic keyboard digits, a copy from a message with blanks),
+// so a field takes the digits out first and only then keeps the first eleven. The input itself
+// must not cut the text to eleven characters: that would drop digits before the separators go.
+
+/** "03" and nine more digits: a Pakistani mobile number. */
+export const PHONE_RULE = /^03\d{9}$/;
+/** Digits in a mobile number. */
+export const PHONE_LENGTH = 11;
+/**
+ * The most characters a digits field (a mobile number, a one-time code) lets in at once: room
+ * for a pasted number with its separators, which the field then cleans down to its digits.
+ */
+export const DIGIT_FIELD_ROOM = 32;
+
+export function isMobileNumber(phone: string): boolean {
+  return PHONE_RULE.test(phone);
+}
+
+// Urdu and Arabic keyboards (and pasted numbers) may carry their own digits; each stands for its
+// ASCII twin, which is what the server reads.
+const URDU_DIGITS = /[\u06F0-\u06F9]/g;
+const ARABIC_DIGITS = /[\u0660-\u0669]/g;
+
+/** Urdu and Arabic digits as their ASCII twins; everything else as it is. */
+export function asciiDigits(text: string): string {
+  return text
+    .replace(URDU_DIGITS, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) - 0x0660));
+}
+
+/** The digits of a change, as ASCII, at most `most` of them (a code field keeps six). */
+export function typedDigits(text: string, most: number): string {
+  return asciiDigits(text).replace(/\D/g, '').slice(0, most);
+}
+
+/** What a mobile-number field keeps of a change: its digits, the first eleven of them. */
+export function typedPhone(text: string): string {
+  return typedDigits(text, PHONE_LENGTH);
+}
