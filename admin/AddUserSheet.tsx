@@ -21,6 +21,7 @@ import { AccessGrid } from './AccessGrid';
 import { NoAccess } from './NoAccess';
 import { STARTING_ROLE, TEAM_PATH, cnicText, grantable, mobileText, teamOf } from './team';
 import type { TeamList } from './team';
+import { asName } from './latin';
 
 type Form = {
   full_name: string;
@@ -82,7 +83,7 @@ export function AddUserSheet() {
     const { form, role } = filled;
     const roles = role === '' ? [] : [role];
     const rights = grantable(filled.rights, team);
-    const name = form.full_name;
+    const name = asName(form.full_name);
     const done = await run(
       () =>
         editing

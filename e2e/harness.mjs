@@ -160,6 +160,8 @@ function inspectTexts() {
     for (let box = el; box && box !== document.body; box = box.parentElement) {
       const cs = getComputedStyle(box);
       const cuts = (v) => v === 'hidden' || v === 'clip';
+      // past a scrolling box, what lies outside is scrolled out of view, not cut
+      if (box !== el && /auto|scroll/.test(cs.overflowY + cs.overflowX)) break;
       if (cuts(cs.overflowX) || cuts(cs.overflowY)) {
         out.push({
           box,

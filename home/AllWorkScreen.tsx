@@ -60,6 +60,7 @@ export function AllWorkScreen() {
             title="Sync"
             urdu="سنک"
             sub={syncLine(waiting, failed)}
+            subLines={0}
             onPress={() => nav.open('Sync')}
           />
           {biometric.available ? (

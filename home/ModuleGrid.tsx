@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNav } from '../core/nav';
 import type { Nav } from '../core/nav';
 import { useRights } from '../core/rights';
-import { isUrdu, pick } from '../kit/lang';
+import { pick } from '../kit/lang';
 import { PRESSED, Tap } from '../kit/motion';
 import { colors, iconBg, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -22,7 +22,6 @@ export function ModuleGrid() {
   const rights = useRights();
   const nav = useNav();
   const rows = modulesFor(rights);
-  const urdu = isUrdu();
   return (
     <View style={styles.grid}>
       {rows.map((row) => {
@@ -39,15 +38,10 @@ export function ModuleGrid() {
             <View style={[styles.badge, { backgroundColor: iconBg(colors.accent) }]}>
               <Feather name={row.icon} size={20} color={colors.accent} />
             </View>
-            {urdu ? (
-              <Txt size={12} weight="semibold" numberOfLines={2} center>
-                {name}
-              </Txt>
-            ) : (
-              <Txt size={12} weight="semibold" fit center>
-                {name}
-              </Txt>
-            )}
+            {/* a long name takes a second line; a line limit would cut it */}
+            <Txt size={12} weight="semibold" center>
+              {name}
+            </Txt>
           </Tap>
         );
       })}

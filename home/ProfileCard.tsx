@@ -16,6 +16,7 @@ import { PRESSED, Tap } from '../kit/motion';
 import { colors, radius, shadow } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { photoPicker } from './photoPicker';
+import { asName } from './latin';
 
 export const AVATAR_PATH = '/settings/avatar/';
 
@@ -90,7 +91,7 @@ export function ProfileCard() {
           />
         ) : (
           <Txt size={22} weight="bold" color={colors.accent} urdu={false}>
-            {[initials(user.full_name)]}
+            {[asName(initials(user.full_name))]}
           </Txt>
         )}
         <View style={styles.badge}>
@@ -109,7 +110,7 @@ export function ProfileCard() {
           style={styles.start}
           urdu={isUrduText(user.full_name)}
         >
-          {[user.full_name]}
+          {[asName(user.full_name)]}
         </Txt>
         <View style={styles.chips}>
           <Chip text={roleText(user)} />

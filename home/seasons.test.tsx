@@ -131,7 +131,7 @@ describe('the seasons list', () => {
       type Node = ReturnType<typeof screen.getByText>;
       const texts = screen.root.findAll((n: Node) => n.type === 'Text');
       const order = texts.map((n: Node) => String(n.props.children));
-      const at = (text: string) => order.indexOf(text);
+      const at = (text: string) => order.findIndex((shown: string) => shown.includes(text));
       const header = (en: string, ur: string) => (code === 'en' ? en.toUpperCase() : ur);
       const wheat = pick('Wheat 2026', 'گندم 2026');
       expect(at(header('Running', 'جاری'))).toBeLessThan(at(wheat));
