@@ -157,8 +157,9 @@ const styles = StyleSheet.create({
   },
   about: { flex: 1, minWidth: 0, gap: 6 },
   start: { textAlign: 'left' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   chip: {
+    justifyContent: 'center',
     paddingHorizontal: 10,
     paddingVertical: 2,
     borderRadius: radius.pill,
