@@ -17,3 +17,14 @@ export async function pictureExists(path: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The picture's bytes, read with the authorisation header; null when there is none. */
+export async function pictureBlob(path: string, stamp: number): Promise<Blob | null> {
+  try {
+    const answer = await fetch(pictureUrl(path, stamp), { headers: authHeaders() });
+    if (answer.status < 200 || answer.status > 299) return null;
+    return await answer.blob();
+  } catch {
+    return null;
+  }
+}

@@ -1,6 +1,7 @@
 // "All work" in the browser build, in Urdu and in English: the owner's module grid, a new staff
 // member with a few rights who then sees only the modules those allow, and a new season.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { fixture, phonePage, shot, startAll } from './harness.mjs';
@@ -29,6 +30,12 @@ beforeEach(async () => {
   // answered before: the permission sheet stays away from these screens
   await page.context().grantPermissions(['notifications']);
 });
+
+// a picture of one dot, for the photo upload
+const DOT = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const LANGS = [
   ['ur', (en, ur) => ur],
@@ -93,6 +100,20 @@ for (const [code, say] of LANGS) {
         await tile(name).waitFor();
       }
       await shot(page, `20-all-work-owner-${code}`);
+
+      // the photo: the browser's file chooser, a multipart upload, then the picture itself
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: say('Change photo', 'فوٹو بدلیں') }).click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: DOT });
+      await page.getByText(say('Photo saved', 'فوٹو سیو ہو گئی'), { exact: true }).waitFor();
+      // read with the sign-in header, the picture shows and the initials give way to it
+      await page.getByText(/^\u2066?AR\u2069?$/).waitFor({ state: 'detached' });
+      const log = await (await fetch(`${server.url}/__demo/requests`)).json();
+      assert.ok(
+        log.requests.some((r) => r.path.startsWith('/settings/avatar/?v=') && r.status === 200),
+        'the picture was read afresh',
+      );
+      await shot(page, `20b-all-work-photo-${code}`);
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 1200);
       await page.getByText(say('Log out', 'لاگ آؤٹ'), { exact: true }).waitFor();

@@ -2,11 +2,11 @@
 // phone. The photo lives on the server; the card asks once whether there is one and reads it
 // with a stamp that makes each load new, so a new upload shows at once.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { api, authHeaders } from '../core/api';
-import { pictureExists, pictureUrl } from '../core/picture';
+import { api } from '../core/api';
+import { pictureExists } from '../core/picture';
 import { useAuth } from '../core/session';
 import type { User } from '../core/session';
 import { useSubmit } from '../core/submit';
@@ -16,6 +16,7 @@ import { PRESSED, Tap } from '../kit/motion';
 import { colors, radius, shadow } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { photoPicker } from './photoPicker';
+import { AvatarImage } from './AvatarImage';
 import { asName } from './latin';
 
 export const AVATAR_PATH = '/settings/avatar/';
@@ -48,6 +49,7 @@ export function ProfileCard() {
   const [stamp, setStamp] = useState<number | null>(null);
   const [uploading, setUploading] = useState(false);
   const { run } = useSubmit();
+  const forgetPicture = useCallback(() => setStamp(null), []);
 
   useEffect(() => {
     if (userId === null) return undefined;
@@ -83,11 +85,11 @@ export function ProfileCard() {
         style={styles.avatar}
       >
         {stamp !== null ? (
-          <Image
-            source={{ uri: pictureUrl(AVATAR_PATH, stamp), headers: authHeaders() }}
+          <AvatarImage
+            path={AVATAR_PATH}
+            stamp={stamp}
             style={styles.picture}
-            onError={() => setStamp(null)}
-            accessibilityIgnoresInvertColors
+            onError={forgetPicture}
           />
         ) : (
           <Txt size={22} weight="bold" color={colors.accent} urdu={false}>

@@ -137,6 +137,9 @@ function forced(ctx, min) {
   return answer(426, body);
 }
 
+// Pictures an image element loads itself, with the sign-in header alone.
+const PICTURES = ['/settings/avatar/', '/settings/logo/'];
+
 // ---- the gate every request passes ------------------------------------------------------------
 
 /**
@@ -188,7 +191,10 @@ function run(ctx) {
   // the health probe keeps answering so the app still knows the server is there
   if (force && ctx.path !== '/health/') return forced(ctx, force.min_version);
   // the start-up check, the store-page look-up and the network probe read these two directly
-  const direct = ctx.path === '/health/' || ctx.path === '/public/info/';
+  const direct =
+    ctx.path === '/health/' ||
+    ctx.path === '/public/info/' ||
+    (ctx.method === 'GET' && PICTURES.includes(ctx.path));
   if (!direct) {
     const version = String(ctx.headers['x-app-version'] ?? '');
     if (ctx.headers['x-app-platform'] !== 'android' || version.trim() === '') {
