@@ -27,8 +27,11 @@ const notifyPermission: ScreenGetter = () =>
   ).NotifyPermissionSheet;
 
 export const SHOP_SCREENS = {
-  Ledger: notYet,
-  BillDetail: notYet,
+  Ledger: () =>
+    (require('../money/LedgerScreen') as typeof import('../money/LedgerScreen')).LedgerScreen,
+  BillDetail: () =>
+    (require('../trade/BillDetailScreen') as typeof import('../trade/BillDetailScreen'))
+      .BillDetailScreen,
   Funds: notYet,
   FundStatement: notYet,
   Expenses: notYet,
@@ -48,7 +51,9 @@ export const SHOP_SCREENS = {
   StockHistory: notYet,
   Team: () => (require('../admin/TeamScreen') as typeof import('../admin/TeamScreen')).TeamScreen,
   Reports: notYet,
-  PendingBills: notYet,
+  PendingBills: () =>
+    (require('../trade/PendingBillsScreen') as typeof import('../trade/PendingBillsScreen'))
+      .PendingBillsScreen,
   Opening: notYet,
   Settings: notYet,
   Backup: notYet,
@@ -70,12 +75,14 @@ export const SHOP_SCREENS = {
   NotifyPermission: notifyPermission,
   ActivityDetail: notYet,
   NewEntry: notYet,
-  PartyForm: notYet,
+  PartyForm: () =>
+    (require('../money/PartyFormSheet') as typeof import('../money/PartyFormSheet')).PartyFormSheet,
   ProductForm: notYet,
-  CashForm: notYet,
+  CashForm: () => (require('../money/CashForm') as typeof import('../money/CashForm')).CashForm,
   BillPayment: notYet,
   BillKharcha: notYet,
-  BillSheet: notYet,
+  BillSheet: () =>
+    (require('../trade/BillSheetForm') as typeof import('../trade/BillSheetForm')).BillSheetForm,
   ExpenseForm: notYet,
   DayBookForm: notYet,
   FundMove: notYet,

@@ -42,8 +42,20 @@ const notYetTab = () => (require('./NotYet') as typeof import('./NotYet')).NotYe
 
 const SHOP_TABS = {
   HomeTab: { en: 'Home', ur: 'ہوم', icon: 'home', getComponent: notYetTab },
-  LedgersTab: { en: 'Ledgers', ur: 'کھاتے', icon: 'book-open', getComponent: notYetTab },
-  BillsTab: { en: 'Bills', ur: 'بل', icon: 'file-text', getComponent: notYetTab },
+  LedgersTab: {
+    en: 'Ledgers',
+    ur: 'کھاتے',
+    icon: 'book-open',
+    getComponent: () =>
+      (require('../money/LedgersScreen') as typeof import('../money/LedgersScreen')).LedgersScreen,
+  },
+  BillsTab: {
+    en: 'Bills',
+    ur: 'بل',
+    icon: 'file-text',
+    getComponent: () =>
+      (require('../trade/BillsScreen') as typeof import('../trade/BillsScreen')).BillsScreen,
+  },
   AllTab: {
     en: 'All work',
     ur: 'سب کام',

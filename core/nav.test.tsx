@@ -213,8 +213,8 @@ describe('useParams', () => {
     expect(seen.get('HomeTab')).toEqual({});
     await act1(() => goTo('Sync'));
     expect(seen.get('Sync')).toEqual({});
-    await act1(() => nav('Sync').open('CashForm'));
-    expect(seen.get('CashForm')).toEqual({});
+    await act1(() => nav('Sync').open('Password'));
+    expect(seen.get('Password')).toEqual({});
   });
 
   const HUGE = '99999999999999999';
@@ -247,12 +247,13 @@ describe('useParams', () => {
     ['StockHistory', { id: '5', name: 7 }, null],
     ['Password', { id: null, name: 'Bilal' }, { name: 'Bilal' }],
     ['Password', { id: 'abc', name: 'Bilal' }, null],
-    ['CashForm', { party: '7' }, { party: 7 }],
+    ['CashForm', { party: '7' }, { kind: 'CASH_GIVEN', party: 7 }],
     ['CashForm', { kind: 'CASH_GIVEN', party: 'x' }, null],
-    // codes come from their list only
+    // codes come from their list only; a code with a fallback reads as it when absent or refused
     ['CashForm', { kind: 'CASH_RECEIVED' }, { kind: 'CASH_RECEIVED' }],
-    ['CashForm', { kind: 'cash_received' }, null],
-    ['CashForm', { kind: 'CASH_STOLEN' }, null],
+    ['CashForm', { kind: 'cash_received' }, { kind: 'CASH_GIVEN' }],
+    ['CashForm', { kind: 'CASH_STOLEN', party: '7' }, { kind: 'CASH_GIVEN', party: 7 }],
+    ['CashForm', undefined, { kind: 'CASH_GIVEN' }],
     [
       'OpeningForm',
       { kind: 'product', id: 4, name: 'Wheat' },

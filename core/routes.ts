@@ -6,8 +6,9 @@
 //
 // How params read (`parseParams`, and `useParams` in core/nav.ts):
 // - an `id` is a positive whole number (`idOf`), a number or its plain digits from a link;
-// - a `code` is one of its list (`codeOf`); a `text` any string; a `record` a plain object passed
-//   in-app (never from a link); a `flag` a boolean passed in-app;
+// - a `code` is one of its list (`codeOf`); a `codeOr` too, but it reads as its fallback code when
+//   it is absent or refused instead of refusing the route; a `text` any string; a `record` a plain
+//   object passed in-app (never from a link); a `flag` a boolean passed in-app;
 // - an optional param that is absent (undefined or null) is left out;
 // - a required param that is absent, or any given param that its parser refuses, makes the whole
 //   read null: the screen shows "not found" and no bad value ever reaches it.
@@ -18,7 +19,7 @@ type Spec<K extends string> = { readonly kind: K; readonly optional: boolean };
 
 export type ParamSpec =
   | Spec<'id'>
-  | (Spec<'code'> & { readonly codes: readonly string[] })
+  | (Spec<'code'> & { readonly codes: readonly string[]; readonly fallback?: string })
   | Spec<'text'>
   | Spec<'record'>
   | Spec<'flag'>;
@@ -36,6 +37,11 @@ const flag = { kind: 'flag', optional: false } as const;
 
 function code<const C extends readonly string[]>(...codes: C) {
   return { kind: 'code', codes, optional: false } as const;
+}
+
+/** A code that reads as `fallback` when it is left out or is not of its list. */
+function codeOr<const C extends readonly string[]>(fallback: C[number], ...codes: C) {
+  return { kind: 'code', codes, optional: true, fallback } as const;
 }
 
 function optional<const P extends ParamSpec>(spec: P): Omit<P, 'optional'> & { optional: true } {
@@ -111,7 +117,7 @@ export const SHOP_TABLE = {
     sheet: true,
     path: 'new/cash/:kind',
     params: {
-      kind: optional(code('CASH_GIVEN', 'CASH_RECEIVED')),
+      kind: codeOr('CASH_GIVEN', 'CASH_GIVEN', 'CASH_RECEIVED'),
       party: optional(id),
       edit: optional(record),
     },
@@ -295,9 +301,18 @@ type Given<S> = [keyof S] extends [never]
       }
     >;
 
+// A param with a fallback is always read, though a caller may leave it out.
+type ReadNames<S> = {
+  [K in keyof S]: S[K] extends { optional: true }
+    ? S[K] extends { fallback: string }
+      ? K
+      : never
+    : K;
+}[keyof S];
+
 type Read<S> = Shape<
-  { readonly [K in RequiredNames<S>]: ValueOf<S[K]> } & {
-    readonly [K in OptionalNames<S>]?: ValueOf<S[K]>;
+  { readonly [K in ReadNames<S>]: ValueOf<S[K]> } & {
+    readonly [K in Exclude<keyof S, ReadNames<S>>]?: ValueOf<S[K]>;
   }
 >;
 
@@ -374,13 +389,12 @@ export function parseParams<R extends RouteName>(route: R, raw: unknown): Parsed
   const read: Rec = {};
   for (const [name, spec] of Object.entries(specs)) {
     const value = given[name];
-    if (value === undefined || value === null) {
-      if (spec.optional) continue;
-      return null;
-    }
-    const parsed = parseParam(spec, value);
-    if (parsed === null) return null;
-    read[name] = parsed;
+    const fallback = spec.kind === 'code' ? spec.fallback : undefined;
+    const parsed = value === undefined || value === null ? null : parseParam(spec, value);
+    if (parsed !== null) read[name] = parsed;
+    else if (fallback !== undefined) read[name] = fallback;
+    else if (value !== undefined && value !== null) return null;
+    else if (!spec.optional) return null;
   }
   return read as ParsedParams<R>;
 }

@@ -83,6 +83,11 @@ test('parsed params carry their parsed types', () => {
   // @ts-expect-error an optional param may be missing, so it is not a plain number
   const party: number = sheet.party;
   expect(party).toBeUndefined();
+  // a code with a fallback is always read, though a caller may leave it out
+  const kind: 'CASH_GIVEN' | 'CASH_RECEIVED' = sheet.kind;
+  // @ts-expect-error the read always holds it
+  const noKind: ParsedParams<'CashForm'> = { party: 3 };
+  expect([kind, noKind]).toEqual(['CASH_GIVEN', { party: 3 }]);
 });
 
 test('component maps and targets are held to the route names', () => {

@@ -122,8 +122,10 @@ for (const [code, say] of LANGS) {
       if (code === 'en') await shot(page, `21-all-work-rows-${code}`);
 
       await tile(say('Seasons', 'سیزن')).click();
-      await page.getByText(say('No season yet', 'ابھی کوئی سیزن نہیں'), { exact: true }).waitFor();
-      await shot(page, `22-seasons-empty-${code}`);
+      // the demo shop's seasons have ended
+      await page.getByText(say('Rabi 2025', 'ربیع 2025'), { exact: true }).waitFor();
+      await page.getByText(say('ENDED', 'ختم'), { exact: true }).waitFor();
+      await shot(page, `22-seasons-${code}`);
       await back(say);
       await openAllWork(say);
       await tile(say('Team', 'یوزرز')).click();

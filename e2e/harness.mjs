@@ -113,7 +113,8 @@ function inspectTexts() {
     for (const node of nodes) {
       const s = node.textContent;
       for (let i = 0; i < s.length; i++) {
-        if (/\s/.test(s[i])) continue;
+        // blanks and the isolates around a left-to-right run draw no ink
+        if (/[\s\u2066-\u2069]/.test(s[i])) continue;
         const step = s.codePointAt(i) > 0xffff ? 2 : 1;
         range.setStart(node, i);
         range.setEnd(node, i + step);
@@ -135,7 +136,10 @@ function inspectTexts() {
 
   // The ink of each line: its box moved by the face's measures of that line's characters.
   function inkOf(t) {
-    pen.font = t.cs.font;
+    // the shorthand reads empty when a part of it has no shorthand form (tabular figures), and
+    // the pen would keep the last text's face: the face is given part by part then
+    const { fontStyle, fontWeight, fontSize, fontFamily } = t.cs;
+    pen.font = t.cs.font || `${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`;
     pen.direction = t.cs.direction === 'rtl' ? 'rtl' : 'ltr';
     pen.letterSpacing = t.cs.letterSpacing === 'normal' ? '0px' : t.cs.letterSpacing;
     pen.textAlign = 'left';
@@ -154,22 +158,21 @@ function inspectTexts() {
     });
   }
 
-  // Boxes that cut what overflows them; a scrolling box only moves its content.
+  // Boxes that cut what overflows them; a scrolling box only moves its content, so past it the
+  // boxes around it cut nothing on its axis (a list below the fold, chips scrolled aside).
   function clipsOf(el) {
     const out = [];
+    const scrolls = (v) => v === 'auto' || v === 'scroll';
+    let movedX = false;
+    let movedY = false;
     for (let box = el; box && box !== document.body; box = box.parentElement) {
       const cs = getComputedStyle(box);
       const cuts = (v) => v === 'hidden' || v === 'clip';
-      // past a scrolling box, what lies outside is scrolled out of view, not cut
-      if (box !== el && /auto|scroll/.test(cs.overflowY + cs.overflowX)) break;
-      if (cuts(cs.overflowX) || cuts(cs.overflowY)) {
-        out.push({
-          box,
-          r: box.getBoundingClientRect(),
-          x: cuts(cs.overflowX),
-          y: cuts(cs.overflowY),
-        });
-      }
+      const x = !movedX && cuts(cs.overflowX);
+      const y = !movedY && cuts(cs.overflowY);
+      if (x || y) out.push({ box, r: box.getBoundingClientRect(), x, y });
+      if (scrolls(cs.overflowX)) movedX = true;
+      if (scrolls(cs.overflowY)) movedY = true;
     }
     return out;
   }
@@ -194,6 +197,27 @@ function inspectTexts() {
       if ((o === 'auto' || o === 'scroll') && box.scrollWidth > box.clientWidth + 1) return true;
     }
     return false;
+  }
+
+  // The ink a scrolling box shows: a text scrolled out of it is out of sight, and cannot be drawn
+  // over a text outside the box (a sheet's fields scrolled up under its header).
+  function inView(el, ink) {
+    let shownInk = ink;
+    for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+      const cs = getComputedStyle(box);
+      if (!/auto|scroll/.test(cs.overflowY + cs.overflowX)) continue;
+      const r = box.getBoundingClientRect();
+      shownInk = shownInk
+        .map((i) => ({
+          ...i,
+          top: Math.max(i.top, r.top),
+          bottom: Math.min(i.bottom, r.bottom),
+          left: Math.max(i.left, r.left),
+          right: Math.min(i.right, r.right),
+        }))
+        .filter((i) => i.bottom > i.top && i.right > i.left);
+    }
+    return shownInk;
   }
 
   // Texts in one layer are laid out against each other; an overlay (a toast, the top bar, a
@@ -265,7 +289,7 @@ function inspectTexts() {
         break;
       }
     }
-    inked.push({ ...t, ink, layer: layerOf(t.el) });
+    inked.push({ ...t, ink: inView(t.el, ink), layer: layerOf(t.el) });
   }
 
   for (let a = 0; a < inked.length; a++) {

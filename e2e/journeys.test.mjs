@@ -337,3 +337,188 @@ test('a 426 from the server replaces everything with the update screen', async (
   await shot(page, '09-update-required');
   await demoSwitch('force-update', false);
 });
+
+describe('parties and ledgers', () => {
+  const staff = byRole('staff');
+  // the owner's shop: the fixture's parties with their Urdu names
+  const WORDS = {
+    urdu: {
+      tab: 'کھاتے',
+      mills: 'ملیں',
+      all: 'سب',
+      search: 'نام، کوڈ، موبائل، گاؤں',
+      rana: 'رانا رائس ملز',
+      aslam: 'محمد اسلم',
+      newParty: 'نئی پارٹی',
+      name: 'نام',
+      urduName: 'اردو نام',
+      mobile: 'موبائل',
+      amount: 'رقم',
+      note: 'نوٹ',
+      save: 'سیو',
+      opening: 'اوپننگ بیلنس',
+      received: 'نقد لیا',
+      paid: 'نقد دیا',
+      waiting: 'انٹرنیٹ نہیں ہے · 1 انٹری بھیجنی باقی',
+      toReceive: 'بقایا · اس پارٹی سے لینے ہیں',
+      back: 'کھاتے',
+    },
+    english: {
+      tab: 'Ledgers',
+      mills: 'Mills',
+      all: 'All',
+      search: 'Name, code, mobile, village',
+      rana: 'Rana Rice Mills',
+      aslam: 'Muhammad Aslam',
+      newParty: 'New party',
+      name: 'Name',
+      urduName: 'In Urdu',
+      mobile: 'Mobile',
+      amount: 'Amount',
+      note: 'Note',
+      save: 'Save',
+      opening: 'Opening balance',
+      received: 'Cash received',
+      paid: 'Cash paid',
+      waiting: 'Offline · saved data · 1 waiting',
+      toReceive: 'Balance · to receive from this party',
+      back: 'Ledgers',
+    },
+  };
+
+  async function signInAs(user, english) {
+    // a phone that was asked before: the permission sheet stays away from these screens
+    await page.context().grantPermissions(['notifications'], { origin: server.url });
+    await open();
+    if (english) await toEnglish();
+    await paste(english ? 'Mobile number' : 'موبائل نمبر', user.phone);
+    await page
+      .getByLabel(english ? 'Password' : 'پاس ورڈ')
+      .first()
+      .fill(user.password);
+    await page
+      .getByText(english ? 'Sign in' : 'لاگ اِن', { exact: true })
+      .first()
+      .click();
+  }
+
+  /** The cash entries the server took, as its request log has them. */
+  async function entriesTaken(party) {
+    const log = await (await fetch(`${server.url}/__demo/requests`)).json();
+    return log.requests.filter(
+      (r) => r.method === 'POST' && r.path === `/parties/${party}/entries/` && r.status === 201,
+    );
+  }
+
+  for (const english of [false, true]) {
+    const lang = english ? 'english' : 'urdu';
+    const w = WORDS[lang];
+    test(`the owner keeps a party's ledger, online and offline, in ${lang}`, async () => {
+      await signInAs(owner, english);
+      await page.getByRole('tab', { name: w.tab }).click();
+      await page.getByText(w.rana, { exact: true }).filter({ visible: true }).first().waitFor();
+      await shot(page, `30-ledgers-${lang}`);
+
+      // a chip and a search narrow the list
+      await page.getByRole('button', { name: w.mills, exact: true }).click();
+      await page.getByText(w.aslam, { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText(w.rana, { exact: true }).filter({ visible: true }).first().waitFor();
+      await shot(page, `31-ledgers-mills-${lang}`);
+      await page.getByRole('button', { name: w.all, exact: true }).click();
+      await page.getByLabel(w.search).fill('chak');
+      await page.getByText(w.rana, { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText(w.aslam, { exact: true }).filter({ visible: true }).first().waitFor();
+      await shot(page, `32-ledgers-search-${lang}`);
+      await page.getByLabel(w.search).fill('');
+
+      // a new party with an opening balance; saved online, its ledger takes the sheet's place
+      await page.getByRole('button', { name: w.newParty, exact: true }).click();
+      await paste(w.name, 'Sher Khan');
+      await paste(w.urduName, 'شیر خان');
+      const mobile = await paste(w.mobile, '0300-111 2223');
+      assert.equal(await mobile.inputValue(), '03001112223');
+      await paste(w.amount, '2500');
+      await shot(page, `33-party-form-${lang}`);
+      await page.getByRole('button', { name: w.save, exact: true }).click();
+      await page.getByText(w.opening, { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.getByText(w.toReceive, { exact: true }).waitFor();
+      const party = Number(new URL(page.url()).pathname.split('/').at(-1));
+      assert.ok(party > 0, `the ledger's address names the party: ${page.url()}`);
+      await shot(page, `34-ledger-new-party-${lang}`);
+
+      // cash received, online
+      await page.getByRole('button', { name: w.received, exact: true }).click();
+      // the sheet's party row, over the ledger that holds the name too
+      await page
+        .getByText(english ? 'Sher Khan' : 'شیر خان', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await paste(w.amount, '1000');
+      await paste(w.note, english ? 'Online' : 'آن لائن');
+      await shot(page, `35-cash-received-${lang}`);
+      await page.getByRole('button', { name: w.save, exact: true }).click();
+      await page
+        .getByText('Rs 1,500', { exact: false })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await shot(page, `36-ledger-after-receipt-${lang}`);
+
+      // the network cut: a payment waits on the phone and the strip says so
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('button', { name: w.paid, exact: true }).click();
+      await paste(w.amount, '500');
+      await shot(page, `37-cash-paid-offline-${lang}`);
+      await page.getByRole('button', { name: w.save, exact: true }).click();
+      await page.getByText(w.waiting, { exact: true }).filter({ visible: true }).first().waitFor();
+      await shot(page, `38-ledger-waiting-${lang}`);
+      assert.equal((await entriesTaken(party)).length, 1, 'only the receipt reached the server');
+
+      // the network back: the outbox sends the payment once and the ledger shows it
+      await page.unroute('**/api/**');
+      // what the browser tells a page when its network returns
+      await page.evaluate(() => {
+        const connection = navigator.connection;
+        if (connection) connection.dispatchEvent(new Event('change'));
+        else window.dispatchEvent(new Event('online'));
+      });
+      await page
+        .getByText('Rs 2,000', { exact: false })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await page.getByText(w.waiting, { exact: true }).waitFor({ state: 'detached' });
+      const taken = await entriesTaken(party);
+      assert.equal(taken.length, 2, 'the payment reached the server once');
+      assert.equal(taken[1].headers['x-offline-entry'], '1');
+      assert.ok(taken[1].headers['x-client-made-at'], 'sent with the time it was made');
+      await shot(page, `39-ledger-synced-${lang}`);
+      assert.deepEqual(errors, []);
+    });
+
+    test(`a party's ledger with its bills, in ${lang}`, async () => {
+      await signInAs(owner, english);
+      await page.getByRole('tab', { name: w.tab }).click();
+      await page.getByText(w.aslam, { exact: true }).first().click();
+      await page.getByText('P-1001', { exact: false }).filter({ visible: true }).first().waitFor();
+      await shot(page, `40-ledger-bills-${lang}`);
+    });
+  }
+
+  test('staff without party_create see no "New party"', async () => {
+    await signInAs(staff, false);
+    await page.getByRole('tab', { name: 'کھاتے' }).click();
+    await page
+      .getByText(WORDS.urdu.rana, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    assert.equal(await page.getByRole('button', { name: 'نئی پارٹی', exact: true }).count(), 0);
+    assert.equal(
+      await page.getByRole('button', { name: 'بہت سی پارٹیاں شامل کریں', exact: true }).count(),
+      0,
+    );
+    await shot(page, '41-ledgers-staff-urdu');
+  });
+});

@@ -8,7 +8,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 import { num } from './format';
-import { isUrdu, pick, t } from './lang';
+import { isUrdu, isUrduText, pick, t } from './lang';
 import { Bone, FadeIn, Gradient, PRESSED, Tap } from './motion';
 import type { Circle } from './motion';
 import { colors, iconBg, iconTone, radius, shadow } from './theme';
@@ -216,11 +216,12 @@ export function StatStrip({ items }: { items: StatItem[] }) {
             <Txt size={12.5} color={colors.ink2} numberOfLines={1} center>
               {name}
             </Txt>
+            {/* a figure with an Urdu word ("Rs 3.59 لاکھ") takes the Urdu face and its line */}
             <Txt
               size={16}
               weight="bold"
               color={item.color ?? colors.ink}
-              urdu={false}
+              urdu={isUrduText(String(item.value)) ? undefined : false}
               fit
               center
               style={evenFigures}

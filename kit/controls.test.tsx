@@ -357,7 +357,8 @@ describe('PickRow', () => {
       { value: 'Ali', valueUrdu: 'علی' },
       [
         ['علی', { fontSize: 20, fontFamily: NASTALEEQ }],
-        ['Ali', { fontSize: 12.5, color: colors.ink3 }],
+        // the Latin name under the Urdu one is a left-to-right run
+        [ltr('Ali'), { fontSize: 12.5, color: colors.ink3 }],
       ],
     ],
     [

@@ -39,11 +39,18 @@ function hasText(x: ReactNode): boolean {
   return x !== null && x !== undefined && x !== false && x !== '';
 }
 
-/** A name or figure shown as it is: never looked up in a dictionary, Nastaleeq when Urdu. */
+/**
+ * A name or figure shown as it is: never looked up in a dictionary, Nastaleeq when Urdu, and on
+ * an Urdu screen a Latin one is a left-to-right run, so its marks keep their order.
+ */
+// a text that holds its own runs is drawn as it is
+const ISOLATED = /[\u2066-\u2069]/;
+
 function AsIs({ text, ...props }: { text: string } & Omit<TxtProps, 'children' | 'urdu'>) {
+  const urdu = isUrduText(text);
   return (
-    <Txt {...props} urdu={isUrduText(text)}>
-      {[text]}
+    <Txt {...props} urdu={urdu}>
+      {[urdu || !isUrdu() || ISOLATED.test(text) ? text : ltr(text)]}
     </Txt>
   );
 }
@@ -182,8 +189,10 @@ export type SectionHeaderProps = {
 
 export function SectionHeader({ en, ur, action, onAction }: SectionHeaderProps) {
   // Capitals and spacing are a Latin look; Urdu has no capitals and takes its larger size.
+  // An Urdu title is not held to one line: a line limit cuts its box, and Nastaleeq words with
+  // many letters climb past the room a cut box keeps ("اوپننگ بیلنس")
   const title = isUrdu() ? (
-    <Txt size={15} weight="bold" numberOfLines={1} style={[START, styles.grow]}>
+    <Txt size={15} weight="bold" style={[START, styles.grow]}>
       {pick(en, ur)}
     </Txt>
   ) : (
@@ -402,11 +411,13 @@ export function Row(props: RowProps) {
       {hasText(value) || valueSub ? (
         <View style={styles.valueBlock}>
           {hasText(value) ? (
+            // figures in the Latin face; a figure with an Urdu word ("Rs 3.1 لاکھ") takes the
+            // Urdu face and its taller line, or the word's ink runs out of the line
             <Txt
               size={15.5}
               weight="semibold"
               color={valueColor ?? colors.ink}
-              urdu={false}
+              urdu={isUrduText(String(value))}
               numberOfLines={1}
               style={styles.figures}
             >

@@ -204,6 +204,21 @@ const URDU_OF: Record<string, string> = {
   'Slip no, party, vehicle, driver': 'پرچی نمبر، پارٹی، گاڑی، ڈرائیور',
   'Details or voucher no': 'تفصیل یا واؤچر نمبر',
   'Voucher no, party, account, note': 'واؤچر نمبر، پارٹی، اکاؤنٹ، نوٹ',
+  // the kinds of ledger rows, and the titles the server gives them
+  Purchase: 'خرید',
+  Sale: 'فروخت',
+  'Cash paid': 'نقد دیا',
+  'Cash received': 'نقد لیا',
+  'Opening balance': 'اوپننگ بیلنس',
+  'Paid on bill': 'بل پر ادائیگی',
+  'Received on bill': 'بل پر وصولی',
+  'Balance brought forward': 'سابقہ بقایا',
+  'Party transfer': 'پارٹی ٹرانسفر',
+  // the accessibility labels of the ledger's top-bar buttons
+  Call: 'کال',
+  'Edit party': 'پارٹی میں تبدیلی',
+  'New party': 'نئی پارٹی',
+  'Add many parties': 'بہت سی پارٹیاں شامل کریں',
 };
 
 const ENGLISH_OF: Record<string, string> = {

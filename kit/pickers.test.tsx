@@ -9,6 +9,7 @@ import { PARTIES_KEY } from '../core/offlineBook';
 import type { Fund, Party } from '../core/records';
 import { setStoreOwner } from '../core/store';
 import { setLang } from './lang';
+import { ltr } from './Txt';
 import {
   CATEGORY,
   Choice,
@@ -137,9 +138,10 @@ describe('InlinePicker', () => {
       />,
     );
     open('Kind');
-    expect(screen.getByText('Cash in hand')).toBeTruthy();
+    // on this Urdu screen each Latin name is one left-to-right run
+    expect(screen.getByText(ltr('Cash in hand'))).toBeTruthy();
     expect(screen.getByText('علی')).toBeTruthy();
-    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.getByText(ltr('Save'))).toBeTruthy();
   });
 
   test('without search or onQuery the panel has no search bar', () => {

@@ -19,7 +19,7 @@ import { Group, PickRow, Row, SearchBar } from './controls';
 import { figure, initials, naamJama, rs, short } from './format';
 import { isUrdu, isUrduText, pick, t } from './lang';
 import { colors, radius } from './theme';
-import { Txt } from './Txt';
+import { Txt, ltr } from './Txt';
 import type { TxtProps } from './Txt';
 
 /** A product as the product picker reads it. */
@@ -102,11 +102,18 @@ export type InlinePickerProps<T extends { id: unknown }> = {
   loading?: boolean;
 };
 
-/** A name or figure shown as written, never looked up in a dictionary. */
+/**
+ * A name or figure shown as written, never looked up in a dictionary; on an Urdu screen a Latin
+ * one is a left-to-right run, so its marks keep their order.
+ */
+// a text that holds its own runs is drawn as it is
+const ISOLATED = /[\u2066-\u2069]/;
+
 function AsIs({ text, ...props }: { text: string } & Omit<TxtProps, 'children'>) {
+  const urdu = isUrduText(text);
   return (
-    <Txt urdu={isUrduText(text)} {...props}>
-      {[text]}
+    <Txt urdu={urdu} {...props}>
+      {[urdu || !isUrdu() || ISOLATED.test(text) ? text : ltr(text)]}
     </Txt>
   );
 }

@@ -1,13 +1,16 @@
 // Purchase and sale bills, priced on the server, and the shop's bill charge fields.
-import { embedBill, moveParty, newId } from './books.mjs';
-import { fromPaisa, lineValue, toPaisa } from './money.mjs';
+import { embedBill, fundRef, moveFund, moveParty, newId, partyRef } from './books.mjs';
+import { decimalOf, divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
 import {
   answer,
   bodyOf,
   byId,
   dateOr,
   fieldErrors,
+  isRecord,
+  isText,
   msg,
+  newestFirst,
   nextCode,
   page,
   searched,
@@ -17,16 +20,119 @@ import {
 import { need } from './sessions.mjs';
 
 /** @typedef {import('./types.mjs').Bill} Bill */
+/** @typedef {import('./types.mjs').Body} Body */
 /** @typedef {import('./types.mjs').BillLine} BillLine */
+/** @typedef {import('./types.mjs').ChargeField} ChargeField */
 /** @typedef {import('./types.mjs').Errors} Errors */
 /** @typedef {import('./types.mjs').Route} Route */
+/** @typedef {import('./types.mjs').Shop} Shop */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
+
+/** Counts and quantities in thousandths, exactly; what is no decimal reads 0. @param {unknown} value */
+export function milli(value) {
+  const d = decimalOf(value);
+  if (!d) return 0n;
+  return d.scale <= 3
+    ? d.units * 10n ** BigInt(3 - d.scale)
+    : divideHalfUp(d.units, 10n ** BigInt(d.scale - 3));
+}
+
+/** Thousandths as the shortest decimal text: 12000n → "12", 2500n → "2.5". @param {bigint} n */
+export function fromMilli(n) {
+  const size = n < 0n ? -n : n;
+  const rest = String(size % 1000n)
+    .padStart(3, '0')
+    .replace(/0+$/, '');
+  return `${n < 0n ? '-' : ''}${size / 1000n}${rest ? `.${rest}` : ''}`;
+}
+
+/** Goods sold by weight unless the product says it is counted. @param {BillLine} line */
+export const isWeighed = (line) => line.product?.measure !== 'COUNT';
+
+/**
+ * What sales took from one purchase line: packs for weighed goods, the quantity for counted.
+ * @param {Shop} shop
+ * @param {number} purchase
+ * @param {number} position
+ * @param {number} [except] a sale bill left out (the one being changed)
+ */
+export function soldFrom(shop, purchase, position, except) {
+  let sold = 0n;
+  for (const bill of shop.bills) {
+    if (bill.bill_type !== 'SALE' || bill.id === except) continue;
+    for (const line of bill.lines) {
+      if (Number(line.source_entry) !== purchase || Number(line.source_position) !== position)
+        continue;
+      sold += milli(isWeighed(line) ? line.pack_count : line.quantity);
+    }
+  }
+  return sold;
+}
+
+/** The packs (weighed) or quantity (counted) a purchase line put into its lot. @param {BillLine} line */
+export function lotSize(line) {
+  if (!isWeighed(line)) return milli(line.quantity);
+  const final = milli(line.final_count);
+  return final > 0n ? final : milli(line.pack_count);
+}
+
+/**
+ * A bill as the app reads it: every field the readers rely on present, lines numbered, and what
+ * was sold from each purchase line worked out from the sales.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ * @returns {Bill}
+ */
+export function billView(shop, bill) {
+  const purchase = bill.bill_type === 'PURCHASE';
+  let left = 0n;
+  const lines = bill.lines.map((line, i) => {
+    const position = Number(line.position ?? i + 1);
+    /** @type {BillLine} */
+    const out = {
+      pack_unit: '',
+      pack_count: 0,
+      pack_weight_kg: '0.000',
+      loose_kg: '0.000',
+      bardana_kg: '0.000',
+      mazdoor_party: null,
+      mazdoor_packs: 0,
+      mazdoor_kg: '0.000',
+      mazdoor_loose_kg: '0.000',
+      final_count: line.pack_count ?? 0,
+      final_loose_kg: '0.000',
+      rate_after: null,
+      ...line,
+      position,
+    };
+    if (purchase) {
+      const sold = soldFrom(shop, bill.id, position);
+      out.sold_count = Number(fromMilli(sold));
+      left += lotSize(out) - sold;
+    }
+    return out;
+  });
+  return {
+    ...bill,
+    narration: bill.narration ?? '',
+    kanta: bill.kanta ?? null,
+    charges: Array.isArray(bill.charges) ? bill.charges : [],
+    spot_cash: Array.isArray(bill.spot_cash) ? bill.spot_cash : [],
+    payments: Array.isArray(bill.payments) ? bill.payments : [],
+    commission_percent: bill.commission_percent ?? '0.00',
+    ...(purchase ? { sale_status: { sold: left <= 0n } } : {}),
+    lines,
+  };
+}
 
 /** The bills the filters keep, newest date first. @param {SignedCtx} ctx */
 function billRows(ctx) {
   const from = ctx.query.get('from');
   const to = ctx.query.get('to');
+  const season = ctx.query.get('season');
   let rows = shopOf(ctx).bills;
+  // a bill belongs to the season it was entered in; the fixture's belong to every season
+  if (season) rows = rows.filter((b) => b.season == null || String(b.season) === season);
   if (from) rows = rows.filter((b) => b.date >= from);
   if (to) rows = rows.filter((b) => b.date <= to);
   rows = searched(ctx, rows, ['bill_no', (b) => b.party?.name, (b) => b.party?.name_urdu]);
@@ -35,6 +141,7 @@ function billRows(ctx) {
 
 /** @param {SignedCtx} ctx */
 function billList(ctx) {
+  const shop = shopOf(ctx);
   const rows = billRows(ctx);
   const purchases = rows.filter((b) => b.bill_type === 'PURCHASE');
   const sales = rows.filter((b) => b.bill_type === 'SALE');
@@ -42,13 +149,36 @@ function billList(ctx) {
   const sum = (list) => fromPaisa(list.reduce((s, b) => s + toPaisa(b.net_amount), 0n));
   const kind = ctx.query.get('kind');
   const shown = kind === 'purchase' ? purchases : kind === 'sale' ? sales : rows;
-  return page(ctx, shown, {
-    summary: {
-      tab_counts: { all: rows.length, purchase: purchases.length, sale: sales.length },
-      total_purchases: sum(purchases),
-      total_sales: sum(sales),
+  return page(
+    ctx,
+    shown.map((b) => billView(shop, b)),
+    {
+      summary: {
+        tab_counts: { all: rows.length, purchase: purchases.length, sale: sales.length },
+        total_purchases: sum(purchases),
+        total_sales: sum(sales),
+      },
     },
-  });
+  );
+}
+
+/**
+ * A charge field as the settings list gives it: its account embedded, and whether a bill uses it.
+ * @param {Shop} shop
+ * @param {ChargeField} field
+ */
+function fieldView(shop, field) {
+  const account = shop.parties.find((p) => p.id === Number(field.party));
+  const used = shop.bills.some((b) =>
+    (Array.isArray(b.charges) ? b.charges : []).some(
+      (c) => isRecord(c) && Number(c.field) === field.id,
+    ),
+  );
+  return {
+    ...field,
+    party: account ? { id: account.id, name: account.name, name_urdu: account.name_urdu } : null,
+    in_use: field.in_use === true || used,
+  };
 }
 
 /**
@@ -109,23 +239,703 @@ function newBill(ctx) {
   // a purchase puts the shop in the party's debt; a sale the other way round
   moveParty(party, type === 'SALE' ? net : -net);
   books.bills.push(bill);
-  return answer(201, { bill });
+  return answer(201, { bill: billView(books, bill) });
+}
+
+// ---- the bill sheet, changes and incomplete bills -----------------------------------------------
+
+// [English, Urdu] of what a block lacks, and of the refusals of this area.
+const WORDS = /** @type {const} */ ({
+  noLines: ['no goods', 'مال نہیں'],
+  noRate: ['a line without a rate', 'ریٹ کے بغیر لائن'],
+  noWeight: ['a line without a weight or quantity', 'وزن یا تعداد کے بغیر لائن'],
+  noLot: ['goods from a lot that is not there', 'ایسی ڈھیری کا مال جو موجود نہیں'],
+  tooMuch: ['more than the lot has left', 'ڈھیری میں بچے مال سے زیادہ'],
+  fromIncomplete: ['goods of an incomplete purchase', 'نامکمل خرید کا مال'],
+  noParty: ['Choose the party of every bill.', 'ہر بل کی پارٹی چنیں۔'],
+  empty: ['Nothing to save.', 'سیو کرنے کو کچھ نہیں۔'],
+  product: ['Choose a product for every line.', 'ہر لائن کی جنس چنیں۔'],
+  sold: [
+    'Goods of this bill are sold; change or delete the sales first.',
+    'اس بل کا مال بک چکا ہے؛ پہلے فروخت کے بل بدلیں یا ڈیلیٹ کریں۔',
+  ],
+  incomplete: ['The bill is not complete: ', 'بل مکمل نہیں: '],
+});
+
+/**
+ * @param {{ lang: string }} ctx
+ * @param {keyof typeof WORDS} key
+ */
+const word = (ctx, key) => WORDS[key][ctx.lang === 'ur' ? 1 : 0];
+
+/** @param {SignedCtx} ctx @param {keyof typeof WORDS} key */
+const refusal = (ctx, key) => fieldErrors({ detail: [word(ctx, key)] });
+
+/** @param {bigint} n thousandths of a kilogram */
+const kgText = (n) => {
+  const size = n < 0n ? -n : n;
+  return `${n < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
+};
+
+/** @param {unknown} v */
+const list = (v) => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+/**
+ * One block worked out: the bill it makes, and what it lacks to be one.
+ * @typedef {{
+ *   bill: Bill,
+ *   lacks: string[],
+ *   costs: Body[],
+ *   pendingLines: Body[],
+ * }} Priced
+ */
+
+/**
+ * The charge rows as the bill keeps them, with their sign on this side.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {'PURCHASE' | 'SALE'} type
+ * @param {unknown} rows
+ */
+function chargesOf(ctx, shop, type, rows) {
+  return list(rows).map((row) => {
+    const field =
+      row.field == null ? null : shop.chargeFields.find((f) => f.id === Number(row.field));
+    if (row.field != null && !field) throw fieldErrors({ charges: [msg(ctx, 'choice')] });
+    const kind = String(field ? field.kind : (row.kind ?? 'KATOTI'));
+    const sign = field
+      ? type === 'SALE'
+        ? Number(field.sale_sign)
+        : -1
+      : Number(row.sign) > 0
+        ? 1
+        : -1;
+    const partyId = field ? field.party : row.party;
+    const account =
+      kind === 'KHAATA' ? shop.parties.find((p) => p.id === Number(partyId)) : undefined;
+    const fund =
+      kind === 'NAQAD'
+        ? (shop.funds.find((f) => f.id === Number(row.fund)) ??
+          shop.funds.find((f) => f.kind === 'CASH'))
+        : undefined;
+    return {
+      field: field ? field.id : null,
+      label: String(field ? field.name : (row.label ?? '')),
+      kind,
+      sign,
+      amount: fromPaisa(toPaisa(row.amount)),
+      fund: fundRef(fund ?? null),
+      party: account ? { id: account.id, name: account.name } : null,
+    };
+  });
+}
+
+/**
+ * @param {Shop} shop
+ * @param {unknown} rows
+ */
+function spotCashOf(shop, rows) {
+  return list(rows)
+    .filter((row) => toPaisa(row.amount) > 0n)
+    .map((row) => ({
+      amount: fromPaisa(toPaisa(row.amount)),
+      details: String(row.details ?? ''),
+      fund: fundRef(
+        shop.funds.find((f) => f.id === Number(row.fund)) ??
+          shop.funds.find((f) => f.kind === 'CASH') ??
+          null,
+      ),
+    }));
+}
+
+/**
+ * A purchase line as written, worked out: the net kilograms, the lot it makes.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {Body} row
+ * @param {number} position
+ * @param {string[]} lacks
+ */
+function purchaseLine(ctx, shop, row, position, lacks) {
+  const product = shop.products.find((p) => p.id === Number(row.product));
+  if (!product) throw fieldErrors({ lines: [word(ctx, 'product')] });
+  const rate = fromPaisa(toPaisa(row.rate));
+  if (toPaisa(row.rate) <= 0n) lacks.push(word(ctx, 'noRate'));
+  const mazdoor = shop.parties.find((p) => p.id === Number(row.mazdoor_party));
+  /** @type {BillLine} */
+  const line = { position, product: null, rate, rate_after: null };
+  line.product = {
+    id: product.id,
+    name: product.name,
+    name_urdu: product.name_urdu,
+    measure: product.measure,
+    unit: product.unit,
+  };
+  if (product.measure === 'COUNT') {
+    const quantity = milli(row.quantity);
+    if (quantity <= 0n) lacks.push(word(ctx, 'noWeight'));
+    return Object.assign(line, {
+      pack_unit: '',
+      pack_count: 0,
+      quantity: kgText(quantity),
+      final_count: 0,
+    });
+  }
+  const packs = milli(row.pack_count) / 1000n;
+  const loose = milli(row.loose_kg);
+  const gross = packs * milli(row.pack_weight_kg) + loose - milli(row.bardana_kg);
+  const net = gross < 0n ? 0n : gross;
+  if (net <= 0n) lacks.push(word(ctx, 'noWeight'));
+  const final = row.final_count == null ? packs : milli(row.final_count) / 1000n;
+  return Object.assign(line, {
+    pack_unit: String(row.pack_unit ?? 'BAG'),
+    pack_count: Number(packs),
+    pack_weight_kg: kgText(milli(row.pack_weight_kg)),
+    loose_kg: kgText(loose),
+    bardana_kg: kgText(milli(row.bardana_kg)),
+    mazdoor_party: mazdoor ? partyRef(mazdoor) : null,
+    mazdoor_packs: Number(milli(row.mazdoor_packs) / 1000n),
+    mazdoor_loose_kg: kgText(milli(row.mazdoor_loose_kg)),
+    mazdoor_kg: kgText(milli(row.mazdoor_kg)),
+    final_count: Number(final),
+    final_loose_kg: row.final_whole === true ? kgText(loose) : '0.000',
+    quantity: kgText(net),
+  });
+}
+
+/**
+ * A sale line as written, taken from its lot: a saved purchase line, or one of this sheet.
+ * @param {SignedCtx} ctx
+ * @param {Bill[]} bills every bill the lot may be in, the sheet's own included
+ * @param {Body} row
+ * @param {number} position
+ * @param {(Bill | null)[]} sheet the sheet's purchases by place, null where incomplete
+ * @param {number | undefined} except the sale being changed
+ * @param {string[]} lacks
+ * @returns {{ line: BillLine | null, pending: Body }}
+ */
+function saleLine(ctx, bills, row, position, sheet, except, lacks) {
+  let purchase = Number(row.purchase);
+  let sourcePosition = Number(row.position);
+  const rate = fromPaisa(toPaisa(row.rate));
+  if (Array.isArray(row.follows)) {
+    const [i, j] = row.follows.map(Number);
+    const made = sheet[i];
+    if (made === undefined) throw refusal(ctx, 'noLot');
+    if (made === null) {
+      lacks.push(word(ctx, 'fromIncomplete'));
+      return {
+        line: null,
+        pending: {
+          purchase: null,
+          position: null,
+          rate,
+          count: row.count ?? '',
+          whole: row.whole === true,
+        },
+      };
+    }
+    if (!made.lines[j]) throw refusal(ctx, 'noLot');
+    purchase = made.id;
+    sourcePosition = j + 1;
+  }
+  const bill = bills.find((b) => b.id === purchase && b.bill_type === 'PURCHASE');
+  const source = bill?.lines.find((l, k) => Number(l.position ?? k + 1) === sourcePosition);
+  const pending = {
+    purchase,
+    position: sourcePosition,
+    product: source?.product ?? null,
+    weighed: source ? isWeighed(source) : false,
+    rate,
+    count: row.count ?? '',
+    whole: row.whole === true,
+  };
+  if (!bill || !source) {
+    lacks.push(word(ctx, 'noLot'));
+    return { line: null, pending };
+  }
+  if (toPaisa(row.rate) <= 0n) lacks.push(word(ctx, 'noRate'));
+  const weighed = isWeighed(source);
+  const others = bills.filter((b) => b.id !== except);
+  let sold = 0n;
+  for (const b of others) {
+    if (b.bill_type !== 'SALE') continue;
+    for (const l of b.lines) {
+      if (Number(l.source_entry) === purchase && Number(l.source_position) === sourcePosition)
+        sold += milli(isWeighed(l) ? l.pack_count : l.quantity);
+    }
+  }
+  const left = lotSize(source) - sold;
+  const asked = weighed ? (milli(row.count) / 1000n) * 1000n : milli(row.count);
+  const taken = row.whole === true || asked <= 0n ? left : asked;
+  if (taken > left) lacks.push(word(ctx, 'tooMuch'));
+  if (taken <= 0n) lacks.push(word(ctx, 'noWeight'));
+  const perPack = milli(source.pack_weight_kg);
+  const loose = row.whole === true && weighed ? milli(source.final_loose_kg) : 0n;
+  /** @type {BillLine} */
+  const line = {
+    position,
+    product: source.product,
+    pack_unit: String(source.pack_unit ?? ''),
+    pack_count: weighed ? Number(taken / 1000n) : 0,
+    pack_weight_kg: kgText(perPack),
+    loose_kg: kgText(loose),
+    quantity: weighed ? kgText((taken * perPack) / 1000n + loose) : kgText(taken),
+    rate,
+    rate_after: null,
+    source_entry: purchase,
+    source_position: sourcePosition,
+    source_whole: row.whole === true,
+    source_available: fromMilli(left - taken),
+  };
+  return { line, pending };
+}
+
+/**
+ * What purchase costs come to on a bill's goods: per pack, per maund, a fixed sum or a percent.
+ * @param {Body} cost
+ * @param {BillLine[]} lines
+ * @param {bigint} goods paisa
+ */
+function costPaisa(cost, lines, goods) {
+  const figure = decimalOf(cost.figure) ?? { units: 0n, scale: 0 };
+  const scale = 10n ** BigInt(figure.scale);
+  const packs = lines.reduce((n, l) => n + BigInt(Number(l.pack_count ?? 0)), 0n);
+  const kg = lines.filter(isWeighed).reduce((n, l) => n + milli(l.quantity), 0n);
+  switch (cost.basis) {
+    case 'PER_PACK':
+      return divideHalfUp(figure.units * packs * 100n, scale);
+    case 'PER_MAUND':
+      return divideHalfUp(figure.units * kg * 100n, scale * 40n * 1000n);
+    case 'PERCENT':
+      return divideHalfUp(figure.units * goods, scale * 100n);
+    default:
+      return divideHalfUp(figure.units * 100n, scale);
+  }
+}
+
+/**
+ * One block of a sheet, or one bill written alone, worked out.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {'PURCHASE' | 'SALE'} type
+ * @param {Body} block
+ * @param {{ date: string, bills: Bill[], sheet: (Bill | null)[], except?: number }} at
+ * @returns {Priced}
+ */
+function priced(ctx, shop, type, block, at) {
+  const party = shop.parties.find((p) => p.id === Number(block.party));
+  if (!party) throw refusal(ctx, 'noParty');
+  /** @type {string[]} */
+  const lacks = [];
+  const rows = list(block.lines);
+  if (rows.length === 0) lacks.push(word(ctx, 'noLines'));
+  /** @type {BillLine[]} */
+  const lines = [];
+  /** @type {Body[]} */
+  const pendingLines = [];
+  rows.forEach((row, k) => {
+    if (type === 'PURCHASE') {
+      const line = purchaseLine(ctx, shop, row, k + 1, lacks);
+      lines.push(line);
+      pendingLines.push({ ...row, product: line.product });
+    } else {
+      const { line, pending } = saleLine(
+        ctx,
+        at.bills,
+        row,
+        lines.length + 1,
+        at.sheet,
+        at.except,
+        lacks,
+      );
+      if (line) lines.push(line);
+      pendingLines.push(pending);
+    }
+  });
+  const goods = lines.reduce((sum, line) => sum + valueOf(line), 0n);
+  const percent = decimalOf(block.commission_percent) ?? { units: 0n, scale: 0 };
+  const commission = divideHalfUp(goods * percent.units, 100n * 10n ** BigInt(percent.scale));
+  const charges = chargesOf(ctx, shop, type, block.charges);
+  const effect = charges.reduce((sum, c) => sum + BigInt(c.sign) * toPaisa(c.amount), 0n);
+  const net = type === 'SALE' ? goods + commission + effect : goods - commission + effect;
+  const spot = spotCashOf(shop, block.spot_cash);
+  const paid = spot.reduce((sum, c) => sum + toPaisa(c.amount), 0n);
+  const costs = type === 'PURCHASE' ? list(block.costs) : [];
+  const costSum = costs.reduce((sum, c) => sum + costPaisa(c, lines, goods), 0n);
+  if (costSum > 0n && goods > 0n) {
+    // the costs spread over the goods by value: each line's rate goes up in the same measure
+    for (const line of lines) {
+      const rate = toPaisa(line.rate);
+      line.rate_after = fromPaisa(divideHalfUp(rate * (goods + costSum), goods));
+    }
+  }
+  /** @type {Bill} */
+  const bill = {
+    id: 0,
+    bill_no: '',
+    bill_type: type,
+    date: at.date,
+    party: partyRef(party),
+    lines,
+    commission_percent: fromPaisa(toPaisa(block.commission_percent)),
+    charges,
+    spot_cash: spot,
+    payments: [],
+    net_amount: fromPaisa(net),
+    paid_amount: fromPaisa(paid),
+    due_amount: fromPaisa(net - paid),
+    kanta: null,
+  };
+  return { bill, lacks, costs, pendingLines };
+}
+
+/**
+ * Moves the ledgers by a bill, or back when `way` is −1: the party by the bill's net and the cash
+ * on the spot, the funds and accounts its charges and costs are paid from or posted to.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ * @param {1n | -1n} way
+ */
+function post(shop, bill, way) {
+  const sale = bill.bill_type === 'SALE';
+  const party = shop.parties.find((p) => p.id === bill.party?.id);
+  /** @param {{ id: number } | null | undefined} ref */
+  const fundOf = (ref) => shop.funds.find((f) => f.id === ref?.id);
+  // a purchase is owed to the party (credit); a sale is owed by it (debit)
+  if (party) moveParty(party, way * (sale ? 1n : -1n) * toPaisa(bill.net_amount));
+  for (const cash of /** @type {Body[]} */ (bill.spot_cash)) {
+    const paisa = toPaisa(cash.amount);
+    if (party) moveParty(party, way * (sale ? -paisa : paisa));
+    const fund = fundOf(/** @type {{ id: number } | null} */ (cash.fund));
+    if (fund) moveFund(fund, way * (sale ? paisa : -paisa));
+  }
+  for (const charge of /** @type {Body[]} */ (bill.charges)) {
+    // what the charge did to the party's side, the fund or account takes the other way
+    const onParty = (sale ? 1n : -1n) * BigInt(Number(charge.sign)) * toPaisa(charge.amount);
+    const fund =
+      charge.kind === 'NAQAD'
+        ? fundOf(/** @type {{ id: number } | null} */ (charge.fund))
+        : undefined;
+    if (fund) moveFund(fund, -way * onParty);
+    const account =
+      charge.kind === 'KHAATA'
+        ? shop.parties.find(
+            (p) => p.id === /** @type {{ id?: number } | null} */ (charge.party)?.id,
+          )
+        : undefined;
+    if (account) moveParty(account, -way * onParty);
+  }
+  for (const cost of list(bill.costs)) {
+    const paisa = toPaisa(cost.amount);
+    if (cost.pay === 'PARTY') {
+      const to = shop.parties.find((p) => p.id === Number(cost.party));
+      if (to) moveParty(to, -way * paisa);
+    } else {
+      const fund = fundOf({ id: Number(cost.fund) }) ?? shop.funds.find((f) => f.kind === 'CASH');
+      if (fund) moveFund(fund, -way * paisa);
+    }
+  }
+}
+
+/**
+ * The costs as the bill keeps them; a kind given by name is made on the spot.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {Priced} p
+ */
+function keptCosts(ctx, shop, p) {
+  const goods = p.bill.lines.reduce((sum, line) => sum + valueOf(line), 0n);
+  return p.costs.map((cost) => {
+    let kind = shop.costKinds.find((k) => k.id === Number(cost.kind));
+    if (!kind && isRecord(cost.kind) && isText(cost.kind.name)) {
+      kind = {
+        id: newId(ctx.state),
+        name: cost.kind.name.trim(),
+        name_urdu: String(cost.kind.name_urdu ?? '').trim(),
+        is_active: true,
+      };
+      shop.costKinds.push(kind);
+    }
+    const pay = cost.party != null ? 'PARTY' : cost.fund != null ? 'BANK' : 'CASH';
+    return {
+      kind: kind ?? null,
+      basis: cost.basis,
+      figure: cost.figure,
+      pay,
+      party: cost.party ?? null,
+      fund: cost.fund ?? null,
+      note: String(cost.note ?? ''),
+      amount: fromPaisa(costPaisa(cost, p.bill.lines, goods)),
+    };
+  });
+}
+
+/**
+ * A complete block made a bill: numbered, kept and posted.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {Priced} p
+ */
+function keep(ctx, shop, p) {
+  const type = p.bill.bill_type;
+  p.bill.id = newId(ctx.state);
+  p.bill.bill_no = nextCode(
+    shop.bills.filter((x) => x.bill_type === type).map((x) => ({ code: x.bill_no })),
+    type === 'SALE' ? 'S-' : 'P-',
+    4,
+  );
+  if (p.costs.length > 0) p.bill.costs = keptCosts(ctx, shop, p);
+  shop.bills.push(p.bill);
+  post(shop, p.bill, 1n);
+  return p.bill;
+}
+
+/**
+ * A block that lacks something kept as an incomplete bill, in the form it was written.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {Priced} p
+ * @param {Body} block
+ * @param {{ group: string, index: number, id?: number }} place
+ */
+function keepPending(ctx, shop, p, block, place) {
+  const rows = shop.other['pending-sales'];
+  const party = p.bill.party;
+  const record = {
+    id: place.id ?? newId(ctx.state),
+    created_at: new Date().toISOString(),
+    kind: p.bill.bill_type,
+    party: party ? { id: party.id, name: party.name, name_urdu: party.name_urdu } : null,
+    date: p.bill.date,
+    short_note: `${word(ctx, 'incomplete')}${[...new Set(p.lacks)].join('، ')}`,
+    group: place.group,
+    block_index: place.index,
+    commission_percent: block.commission_percent ?? null,
+    charges: list(block.charges),
+    cash: list(block.spot_cash),
+    lines: p.pendingLines,
+  };
+  const at = rows.findIndex((r) => r.id === record.id);
+  if (at >= 0) rows[at] = record;
+  else rows.push(record);
+  return record;
+}
+
+/** @param {SignedCtx} ctx */
+function saveSheet(ctx) {
+  const shop = shopOf(ctx);
+  const b = bodyOf(ctx);
+  const purchases = list(b.purchases);
+  const sales = list(b.sales);
+  if (purchases.length + sales.length === 0) throw refusal(ctx, 'empty');
+  if (purchases.length > 0) need(ctx, 'purchase_create');
+  if (sales.length > 0) need(ctx, 'sale_create');
+  const date = dateOr(b.date);
+  const group = `sheet-${newId(ctx.state)}`;
+  // every block is worked out before anything is kept, so a refused sheet changes nothing
+  /** @type {Bill[]} */
+  const made = [];
+  /** @type {(Bill | null)[]} */
+  const sheet = [];
+  const plan = [];
+  let nextBill = 0;
+  for (const [type, blocks] of /** @type {const} */ ([
+    ['PURCHASE', purchases],
+    ['SALE', sales],
+  ])) {
+    for (const [index, block] of blocks.entries()) {
+      const p = priced(ctx, shop, type, block, { date, bills: [...shop.bills, ...made], sheet });
+      if (p.lacks.length === 0) {
+        // a stand-in id so later sales of this sheet find the lot; the real one comes when kept
+        p.bill.id = -++nextBill;
+        made.push(p.bill);
+      }
+      if (type === 'PURCHASE') sheet.push(p.lacks.length === 0 ? p.bill : null);
+      plan.push({ type, index, block, p });
+    }
+  }
+  /** @type {Map<number, number>} */
+  const ids = new Map();
+  /** @type {{ PURCHASE: Body[], SALE: Body[] }} */
+  const out = { PURCHASE: [], SALE: [] };
+  for (const { type, index, block, p } of plan) {
+    if (p.lacks.length > 0) {
+      const record = keepPending(ctx, shop, p, block, { group, index });
+      out[type].push({ id: record.id, bill_no: null, incomplete: true });
+      continue;
+    }
+    const standIn = p.bill.id;
+    for (const line of p.bill.lines) {
+      const real = ids.get(Number(line.source_entry));
+      if (real !== undefined) line.source_entry = real;
+    }
+    const bill = keep(ctx, shop, p);
+    ids.set(standIn, bill.id);
+    out[type].push({ id: bill.id, bill_no: bill.bill_no, incomplete: false });
+  }
+  return answer(201, { purchases: out.PURCHASE, sales: out.SALE });
+}
+
+/**
+ * A purchase's lots may not shrink below what sales took, nor lose a line they took from.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {Bill} old
+ * @param {BillLine[] | null} lines the new lines; null when the bill goes
+ */
+function keepsSales(ctx, shop, old, lines) {
+  if (old.bill_type !== 'PURCHASE') return;
+  old.lines.forEach((line, k) => {
+    const position = Number(line.position ?? k + 1);
+    const sold = soldFrom(shop, old.id, position);
+    if (sold === 0n) return;
+    const next = lines?.find((l) => Number(l.position) === position);
+    if (!next || next.product?.id !== line.product?.id || lotSize(next) < sold)
+      throw refusal(ctx, 'sold');
+  });
+}
+
+/** @param {'PURCHASE' | 'SALE'} type @param {'edit' | 'delete'} what */
+const rightOf = (type, what) => `${type === 'SALE' ? 'sale' : 'purchase'}_${what}`;
+
+/** @param {SignedCtx} ctx */
+function changeBill(ctx) {
+  const shop = shopOf(ctx);
+  const old = byId(ctx, shop.bills, ctx.params.id);
+  need(ctx, rightOf(old.bill_type, 'edit'));
+  const b = bodyOf(ctx);
+  const p = priced(ctx, shop, old.bill_type, b, {
+    date: dateOr(b.date),
+    bills: shop.bills,
+    sheet: [],
+    except: old.id,
+  });
+  if (p.lacks.length > 0)
+    throw fieldErrors({
+      detail: [`${word(ctx, 'incomplete')}${[...new Set(p.lacks)].join('، ')}`],
+    });
+  keepsSales(ctx, shop, old, p.bill.lines);
+  post(shop, old, -1n);
+  const paid = (Array.isArray(old.payments) ? old.payments : []).reduce(
+    (sum, pay) => sum + (isRecord(pay) ? toPaisa(pay.amount) : 0n),
+    0n,
+  );
+  const bill = {
+    ...old,
+    ...p.bill,
+    id: old.id,
+    bill_no: old.bill_no,
+    payments: old.payments ?? [],
+    costs: old.costs,
+    narration: String(b.narration ?? old.narration ?? ''),
+  };
+  const spot = toPaisa(p.bill.paid_amount);
+  bill.paid_amount = fromPaisa(spot + paid);
+  bill.due_amount = fromPaisa(toPaisa(bill.net_amount) - spot - paid);
+  shop.bills[shop.bills.indexOf(old)] = bill;
+  post(shop, bill, 1n);
+  return answer(200, { bill: billView(shop, bill) });
+}
+
+/** @param {SignedCtx} ctx */
+function deleteBill(ctx) {
+  const shop = shopOf(ctx);
+  const old = byId(ctx, shop.bills, ctx.params.id);
+  need(ctx, rightOf(old.bill_type, 'delete'));
+  keepsSales(ctx, shop, old, null);
+  post(shop, old, -1n);
+  shop.bills.splice(shop.bills.indexOf(old), 1);
+  return answer(204);
+}
+
+/** @param {SignedCtx} ctx */
+function completePending(ctx) {
+  const shop = shopOf(ctx);
+  need(ctx, 'sale_edit');
+  const rows = shop.other['pending-sales'];
+  const record = byId(ctx, rows, ctx.params.id);
+  const b = bodyOf(ctx);
+  const type = record.kind === 'SALE' ? 'SALE' : 'PURCHASE';
+  const p = priced(ctx, shop, type, b, { date: dateOr(b.date), bills: shop.bills, sheet: [] });
+  if (p.lacks.length > 0) {
+    keepPending(ctx, shop, p, b, {
+      group: String(record.group ?? b.group ?? ''),
+      index: Number(record.block_index ?? b.block_index ?? 0),
+      id: record.id,
+    });
+    return answer(200, { incomplete: true, bill_no: null });
+  }
+  const bill = keep(ctx, shop, p);
+  rows.splice(
+    rows.findIndex((r) => r.id === record.id),
+    1,
+  );
+  return answer(200, { incomplete: false, id: bill.id, bill_no: bill.bill_no });
+}
+
+/** @param {SignedCtx} ctx */
+function deletePending(ctx) {
+  const shop = shopOf(ctx);
+  need(ctx, 'sale_delete');
+  const rows = shop.other['pending-sales'];
+  const record = byId(ctx, rows, ctx.params.id);
+  rows.splice(rows.indexOf(record), 1);
+  return answer(204);
 }
 
 /** @type {Route[]} */
 export const routes = [
   { method: 'GET', path: '/bills/', who: 'shop', handler: billList },
   { method: 'POST', path: '/bills/', who: 'shop', books: true, handler: newBill },
+  { method: 'POST', path: '/bills/sheet/', who: 'shop', books: true, handler: saveSheet },
+  { method: 'PUT', path: '/bills/:id/', who: 'shop', books: true, handler: changeBill },
+  { method: 'DELETE', path: '/bills/:id/', who: 'shop', books: true, handler: deleteBill },
+  {
+    method: 'GET',
+    path: '/pending-sales/',
+    who: 'shop',
+    handler: (ctx) => {
+      const rows = newestFirst(shopOf(ctx).other['pending-sales']);
+      return answer(200, { count: rows.length, results: rows });
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/pending-sales/:id/',
+    who: 'shop',
+    books: true,
+    handler: completePending,
+  },
+  {
+    method: 'DELETE',
+    path: '/pending-sales/:id/',
+    who: 'shop',
+    books: true,
+    handler: deletePending,
+  },
   {
     method: 'GET',
     path: '/bills/:id/',
     who: 'shop',
-    handler: (ctx) => answer(200, { bill: byId(ctx, shopOf(ctx).bills, ctx.params.id) }),
+    handler: (ctx) => {
+      const shop = shopOf(ctx);
+      return answer(200, { bill: billView(shop, byId(ctx, shop.bills, ctx.params.id)) });
+    },
   },
   {
     method: 'GET',
     path: '/settings/charge-fields/',
     who: 'shop',
-    handler: (ctx) => answer(200, { fields: shopOf(ctx).chargeFields }),
+    handler: (ctx) => {
+      const shop = shopOf(ctx);
+      return answer(200, { fields: shop.chargeFields.map((f) => fieldView(shop, f)) });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/purchase-costs/kinds/',
+    who: 'shop',
+    handler: (ctx) => answer(200, { results: shopOf(ctx).costKinds }),
   },
 ];

@@ -76,7 +76,10 @@ function seedShop(raw, categories) {
     products: clone(raw?.products ?? []),
     bills: [],
     chargeFields: clone(raw?.charge_fields ?? []),
-    cashEntries: [],
+    costKinds: clone(raw?.purchase_cost_kinds ?? []),
+    cashEntries: clone(raw?.cash_entries ?? []),
+    seasons: clone(raw?.seasons ?? []),
+    recycled: [],
     categories: {},
     other: { kanta: [], gari: [], loading: [], roznamcha: [], 'pending-sales': [] },
   };
@@ -198,6 +201,7 @@ export function seed(fixture, now = Date.now()) {
         ...s.products,
         ...s.bills,
         ...s.chargeFields,
+        ...s.cashEntries,
       ])
       .map((r) => r.id),
   ];

@@ -6,9 +6,11 @@ import {
   bodyOf,
   byId,
   dateOr,
+  entryDate,
   fieldErrors,
   isRecord,
   isText,
+  madeAt,
   msg,
   newestFirst,
   nextCode,
@@ -18,6 +20,7 @@ import {
 import { need } from './sessions.mjs';
 
 /** @typedef {import('./types.mjs').CashEntry} CashEntry */
+/** @typedef {import('./types.mjs').CashKind} CashKind */
 /** @typedef {import('./types.mjs').Expense} Expense */
 /** @typedef {import('./types.mjs').ExpenseAccount} ExpenseAccount */
 /** @typedef {import('./types.mjs').Fund} Fund */
@@ -56,7 +59,41 @@ function positivePaisa(ctx, text) {
 }
 
 /**
- * Cash paid to (CASH_GIVEN) or received from (CASH_RECEIVED) a party, through a fund.
+ * The signed paisa a cash entry puts on the party's side; the fund moves the other way. A
+ * payment (CASH_GIVEN) debits the party and leaves the fund; a receipt the other way round.
+ * @param {CashKind} kind
+ * @param {bigint} paisa
+ */
+const partySigned = (kind, paisa) => (kind === 'CASH_GIVEN' ? paisa : -paisa);
+
+/**
+ * The narration of a body: a text of at most 255 characters.
+ * @param {SignedCtx} ctx
+ * @param {unknown} value
+ */
+function narrationOf(ctx, value) {
+  const text = typeof value === 'string' ? value : '';
+  if (text.length > 255) throw fieldErrors({ narration: [msg(ctx, 'tooLong')] });
+  return text;
+}
+
+/**
+ * Posts a cash entry's amount to its party and fund, or takes it back off (`way` -1).
+ * @param {Shop} books
+ * @param {CashEntry} entry
+ * @param {1n | -1n} way
+ */
+function post(books, entry, way) {
+  const signed = partySigned(entry.kind, toPaisa(entry.amount)) * way;
+  const party = books.parties.find((p) => p.id === entry.party);
+  if (party) moveParty(party, signed);
+  const fund = entry.fund ? books.funds.find((f) => f.id === entry.fund?.id) : cashFund(books);
+  if (fund) moveFund(fund, -signed);
+}
+
+/**
+ * Cash paid to (CASH_GIVEN) or received from (CASH_RECEIVED) a party, through a fund. An
+ * entry sent from the phone's outbox is dated by when it was made there.
  * @param {SignedCtx} ctx
  * @param {Party} party
  */
@@ -70,10 +107,8 @@ function cashEntry(ctx, party) {
   need(ctx, kind === 'CASH_GIVEN' ? ['cash_create', 'advance_create'] : ['cash_create']);
   const paisa = positivePaisa(ctx, b.amount);
   const fund = fundOf(ctx, books, b.fund);
-  // a payment debits the party and leaves the fund; a receipt the other way round
-  const signed = kind === 'CASH_GIVEN' ? paisa : -paisa;
-  moveParty(party, signed);
-  if (fund) moveFund(fund, -signed);
+  const at = madeAt(ctx);
+  const prefix = kind === 'CASH_GIVEN' ? 'CP-' : 'CR-';
   /** @type {CashEntry} */
   const entry = {
     id: newId(ctx.state),
@@ -81,11 +116,65 @@ function cashEntry(ctx, party) {
     party: party.id,
     amount: fromPaisa(paisa),
     fund: b.fund == null ? null : fundRef(fund),
-    date: dateOr(b.date),
-    note: typeof b.narration === 'string' ? b.narration : '',
+    date: entryDate(ctx, b.date, at),
+    note: narrationOf(ctx, b.narration),
+    journal_no: nextCode(
+      books.cashEntries.filter((c) => c.kind === kind).map((c) => ({ code: c.journal_no })),
+      prefix,
+      4,
+    ),
+    created_at: at,
   };
+  post(books, entry, 1n);
   books.cashEntries.push(entry);
   return answer(201, entry);
+}
+
+/**
+ * The cash entry of the path, for a user who may change (`edit`) or delete it; a payment may
+ * be handled with the advance rights too.
+ * @param {SignedCtx} ctx
+ * @param {'edit' | 'delete'} verb
+ */
+function ownEntry(ctx, verb) {
+  const books = shopOf(ctx);
+  const entry = byId(ctx, books.cashEntries, ctx.params.id);
+  const rights = [`cash_${verb}`];
+  if (entry.kind === 'CASH_GIVEN') rights.push(`advance_${verb}`);
+  need(ctx, rights);
+  return { books, entry };
+}
+
+/** PATCH /cash-entries/:id/: amount, fund, narration and date; kind and party stay. */
+/** @param {SignedCtx} ctx */
+function editCashEntry(ctx) {
+  const { books, entry } = ownEntry(ctx, 'edit');
+  const b = bodyOf(ctx);
+  if ('party' in b && Number(b.party) !== entry.party) {
+    throw fieldErrors({ party: [msg(ctx, 'partyFixed')] });
+  }
+  const paisa = 'amount' in b ? positivePaisa(ctx, b.amount) : toPaisa(entry.amount);
+  const fund = 'fund' in b ? fundOf(ctx, books, b.fund) : null;
+  const date = 'date' in b ? entryDate(ctx, b.date, entry.created_at) : entry.date;
+  const note = 'narration' in b ? narrationOf(ctx, b.narration) : entry.note;
+  // off the books as it stood, then on again as it now reads
+  post(books, entry, -1n);
+  entry.amount = fromPaisa(paisa);
+  if ('fund' in b) entry.fund = b.fund == null ? null : fundRef(fund);
+  entry.date = date;
+  entry.note = note;
+  post(books, entry, 1n);
+  return answer(200, entry);
+}
+
+/** DELETE /cash-entries/:id/: off the party and the fund, into the recycle bin. */
+/** @param {SignedCtx} ctx */
+function deleteCashEntry(ctx) {
+  const { books, entry } = ownEntry(ctx, 'delete');
+  post(books, entry, -1n);
+  books.cashEntries = books.cashEntries.filter((c) => c !== entry);
+  books.recycled.push({ kind: 'cash-entry', at: new Date().toISOString(), record: entry });
+  return answer(204);
 }
 
 /** The funds with their totals: all, the shop's own and the bank's loan. @param {SignedCtx} ctx */
@@ -181,6 +270,20 @@ export const routes = [
     who: 'shop',
     books: true,
     handler: (ctx) => cashEntry(ctx, byId(ctx, shopOf(ctx).parties, ctx.params.id)),
+  },
+  {
+    method: 'PATCH',
+    path: '/cash-entries/:id/',
+    who: 'shop',
+    books: true,
+    handler: editCashEntry,
+  },
+  {
+    method: 'DELETE',
+    path: '/cash-entries/:id/',
+    who: 'shop',
+    books: true,
+    handler: deleteCashEntry,
   },
   {
     method: 'POST',

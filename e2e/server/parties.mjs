@@ -1,5 +1,5 @@
 // Parties: the list, one party, and their new, edit and delete.
-import { moveParty, newId } from './books.mjs';
+import { moveParty, newId, signedBalance } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
 import {
   answer,
@@ -7,9 +7,10 @@ import {
   byId,
   byStatus,
   check,
-  dateOr,
   detail,
+  entryDate,
   isText,
+  madeAt,
   msg,
   nextCode,
   page,
@@ -63,6 +64,7 @@ function newParty(ctx) {
   /** @type {Body} */
   const b = { category: 'KISAN', ...bodyOf(ctx) };
   check(partyErrors(ctx, b, books, false));
+  const at = madeAt(ctx);
   /** @param {string} f */
   const text = (f) => {
     const v = b[f];
@@ -84,11 +86,13 @@ function newParty(ctx) {
     opening: null,
     balance: '0.00',
     balance_side: 'DR',
+    created_at: at,
   };
   const opening = toPaisa(b.opening_balance);
   if (opening > 0n) {
     const side = b.opening_balance_type === 'PAYABLE' ? 'PAYABLE' : 'RECEIVABLE';
-    party.opening = { amount: fromPaisa(opening), side, date: dateOr(b.opening_date) };
+    const date = entryDate(ctx, b.opening_date, at, 'opening_date');
+    party.opening = { amount: fromPaisa(opening), side, date };
     moveParty(party, side === 'RECEIVABLE' ? opening : -opening);
   }
   books.parties.push(party);
@@ -111,14 +115,74 @@ function editParty(ctx) {
   return answer(200, party);
 }
 
-/** @param {SignedCtx} ctx */
+/**
+ * Whether anything of the books names the party beside its opening.
+ * @param {Shop} books
+ * @param {Party} party
+ */
+function isUsed(books, party) {
+  return (
+    books.bills.some((b) => b.party?.id === party.id) ||
+    books.cashEntries.some((c) => c.party === party.id)
+  );
+}
+
+/**
+ * A party never used goes for good, with its opening; a used one, whose balance must be zero,
+ * goes to the recycle bin and old bills keep its name.
+ * @param {SignedCtx} ctx
+ */
 function deleteParty(ctx) {
   need(ctx, 'party_delete');
   const books = shopOf(ctx);
   const party = byId(ctx, books.parties, ctx.params.id);
-  if (toPaisa(party.balance) !== 0n) throw detail(ctx, 400, 'hasBalance');
+  const used = isUsed(books, party);
+  if (used && toPaisa(party.balance) !== 0n) throw detail(ctx, 400, 'hasBalance');
   books.parties = books.parties.filter((p) => p !== party);
+  if (used) books.recycled.push({ kind: 'party', at: new Date().toISOString(), record: party });
   return answer(204);
+}
+
+/**
+ * The list's filters: `balance` ("receivable": owes the shop; "payable": the shop owes it),
+ * `category`, and `ordering` "balance" (the largest balance first).
+ * @param {SignedCtx} ctx
+ * @param {Party[]} rows
+ */
+function filtered(ctx, rows) {
+  const balance = ctx.query.get('balance');
+  const category = ctx.query.get('category');
+  let kept = rows;
+  if (balance === 'receivable') kept = kept.filter((p) => signedBalance(p) > 0n);
+  if (balance === 'payable') kept = kept.filter((p) => signedBalance(p) < 0n);
+  if (category) kept = kept.filter((p) => p.category === category);
+  if (ctx.query.get('ordering') === 'balance') {
+    const size = (/** @type {Party} */ p) => toPaisa(p.balance);
+    kept = [...kept].sort((a, b) => {
+      const d = size(b) - size(a);
+      return d !== 0n ? (d > 0n ? 1 : -1) : a.name.localeCompare(b.name);
+    });
+  }
+  return kept;
+}
+
+/** GET /parties/summary/: what the shop is to receive and to pay. @param {SignedCtx} ctx */
+function summary(ctx) {
+  let receivable = 0n;
+  let payable = 0n;
+  let count = 0;
+  for (const p of shopOf(ctx).parties) {
+    const signed = signedBalance(p);
+    if (signed > 0n) {
+      receivable += signed;
+      count += 1;
+    } else payable -= signed;
+  }
+  return answer(200, {
+    total_receivable: fromPaisa(receivable),
+    total_payable: fromPaisa(payable),
+    receivable_count: count,
+  });
 }
 
 /** @type {Route[]} */
@@ -130,15 +194,19 @@ export const routes = [
     handler: (ctx) =>
       page(
         ctx,
-        searched(ctx, byStatus(ctx, shopOf(ctx).parties), [
-          'name',
-          'name_urdu',
-          'code',
-          'phone',
-          'village',
-        ]),
+        filtered(
+          ctx,
+          searched(ctx, byStatus(ctx, shopOf(ctx).parties), [
+            'name',
+            'name_urdu',
+            'code',
+            'phone',
+            'village',
+          ]),
+        ),
       ),
   },
+  { method: 'GET', path: '/parties/summary/', who: 'shop', handler: summary },
   { method: 'POST', path: '/parties/', who: 'shop', books: true, handler: newParty },
   {
     method: 'GET',

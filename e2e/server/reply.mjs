@@ -66,6 +66,8 @@ const MSG = /** @type {const} */ ({
     'جس پارٹی کا بقایا ہو وہ ڈیلیٹ نہیں ہو سکتی۔',
   ],
   registered: ['Registered.', 'رجسٹر ہو گیا۔'],
+  dateRule: ['Write the date as YYYY-MM-DD.', 'تاریخ سال-مہینہ-دن کی شکل میں لکھیں۔'],
+  partyFixed: ['The party of an entry does not change.', 'انٹری کی پارٹی نہیں بدلتی۔'],
 });
 
 /** @typedef {keyof typeof MSG} MsgKey */
@@ -148,6 +150,49 @@ export const today = () => new Date().toLocaleDateString('en-CA');
  * @param {unknown} value
  */
 export const dateOr = (value) => (typeof value === 'string' && value !== '' ? value : today());
+
+/** How far ahead of the server's clock a phone's clock may run. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+/**
+ * When the entry was made: the phone's X-Client-Made-At for an entry sent from its outbox (so
+ * an entry typed offline keeps its place among the others), else now. A time that cannot be
+ * read, or one past the server's clock, is not believed.
+ * @param {Ctx} ctx
+ */
+export function madeAt(ctx, now = Date.now()) {
+  const offline = ctx.headers['x-offline-entry'] === '1';
+  const raw = ctx.headers['x-client-made-at'];
+  const at = offline && typeof raw === 'string' ? Date.parse(raw) : NaN;
+  return new Date(Number.isFinite(at) && at <= now + CLOCK_SKEW_MS ? at : now).toISOString();
+}
+
+/**
+ * A calendar date "YYYY-MM-DD" that exists (no 31 April), else null.
+ * @param {unknown} value
+ */
+export function isoDate(value) {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
+  const d = new Date(`${value}T00:00:00Z`);
+  return Number.isFinite(d.getTime()) && d.toISOString().slice(0, 10) === value ? value : null;
+}
+
+/**
+ * The body's business date: "YYYY-MM-DD" as sent, or, when none is sent, the day the entry
+ * was made (the phone's day for an offline entry); a malformed date is refused.
+ * @param {Ctx} ctx
+ * @param {unknown} value
+ * @param {string} at the entry's ISO time of making
+ * @param {string} [field] the body field the date came in
+ */
+export function entryDate(ctx, value, at, field = 'date') {
+  if (value === undefined || value === null || value === '') {
+    return new Date(at).toLocaleDateString('en-CA');
+  }
+  const date = isoDate(value);
+  if (date === null) throw fieldErrors({ [field]: [msg(ctx, 'dateRule')] });
+  return date;
+}
 
 /**
  * The request's JSON body, or an empty one when it is not an object.

@@ -9,6 +9,8 @@ import { routes as bills } from './bills.mjs';
 import { routes as categories } from './categories.mjs';
 import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
+import { routes as ledger } from './ledger.mjs';
+import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as plain } from './plain.mjs';
 import { routes as products } from './products.mjs';
@@ -72,7 +74,9 @@ const AREAS = [
   activity,
   categories,
   parties,
+  ledger,
   funds,
+  openings,
   products,
   bills,
   seasons,

@@ -32,7 +32,7 @@ function isDate(v) {
 }
 
 /** @param {Shop} shop */
-const seasonsOf = (shop) => (shop.seasons ??= []);
+const seasonsOf = (shop) => shop.seasons;
 
 /**
  * The season as the app reads it: `running` worked out from today, its products embedded.
@@ -44,7 +44,7 @@ function record(shop, s) {
   return {
     ...s,
     running: s.start_date <= now && (s.end_date === null || s.end_date >= now),
-    products: s.products
+    products: (s.products ?? [])
       .map((id) => shop.products.find((p) => p.id === id))
       .filter((p) => p !== undefined)
       .map((p) => ({ id: p.id, name: p.name, name_urdu: p.name_urdu })),

@@ -41,15 +41,17 @@ describe('seasons', { timeout: 10_000 }, () => {
       body: {
         name: 'Rice 25',
         name_urdu: '',
-        start_date: '2025-01-01',
-        end_date: '2025-06-30',
+        start_date: '2025-10-01',
+        end_date: '2025-12-31',
         products: [2],
       },
     });
     assert.equal(ended.status, 201);
     const list = await demo.api('/seasons/', { token });
+    // the fixture's own seasons ended long ago and come after these
+    const made = list.body.seasons.slice(0, 2);
     assert.deepEqual(
-      list.body.seasons.map((/** @type {any} */ s) => [s.name, s.running]),
+      made.map((/** @type {any} */ s) => [s.name, s.running]),
       [
         ['Wheat 26', '2026-01-01' <= today()],
         ['Rice 25', false],
@@ -113,6 +115,7 @@ describe('seasons', { timeout: 10_000 }, () => {
       403,
     );
     assert.equal((await demo.api(`/seasons/${id}/`, { method: 'DELETE', token })).status, 204);
-    assert.deepEqual((await demo.api('/seasons/', { token })).body.seasons, []);
+    const left = (await demo.api('/seasons/', { token })).body.seasons;
+    assert.ok(!left.some((/** @type {any} */ s) => s.id === id));
   });
 });

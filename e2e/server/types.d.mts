@@ -103,6 +103,8 @@ export type Party = {
   /** the size of the balance; `balance_side` says which way it lies */
   balance: string;
   balance_side: Side;
+  /** when the party was made: on the phone for one sent from its outbox */
+  created_at?: string;
 };
 export type PartyRef = Pick<Party, 'id' | 'code' | 'name' | 'name_urdu' | 'village' | 'category'>;
 
@@ -117,15 +119,38 @@ export type Fund = {
 };
 export type FundRef = Pick<Fund, 'id' | 'kind' | 'name'>;
 
+export type CashKind = 'CASH_GIVEN' | 'CASH_RECEIVED';
+
 export type CashEntry = {
   id: number;
-  kind: 'CASH_GIVEN' | 'CASH_RECEIVED';
+  kind: CashKind;
   party: number;
   amount: string;
   fund: FundRef | null;
   date: string;
   note: string;
+  /** the voucher number the ledger shows beside the entry */
+  journal_no: string;
+  /** when the entry was made: on the phone for one sent from its outbox */
+  created_at: string;
 };
+
+/**
+ * A season of the shop: the ledger and the season-scoped lists keep to its dates. `end_date` is
+ * null while it has no last day; its products are kept by id; whether it runs is worked out when
+ * it is read.
+ */
+export type Season = {
+  id: number;
+  name: string;
+  name_urdu: string;
+  start_date: string;
+  end_date: string | null;
+  products?: number[];
+};
+
+/** A record taken out of the books and kept to be put back. */
+export type Recycled = { kind: 'party' | 'cash-entry'; at: string; record: Party | CashEntry };
 
 export type ExpenseAccount = {
   id: number;
@@ -161,6 +186,8 @@ export type Product = {
   stock_buckets: unknown[];
   bori_weight_kg?: string;
   tora_weight_kg?: string;
+  /** quantity in kg for weighed goods, units for counted ones; rate per maund or per unit */
+  opening?: { quantity: string; rate: string; date: string } | null;
 };
 export type ProductRef = Pick<Product, 'id' | 'name' | 'name_urdu' | 'measure' | 'unit'>;
 
@@ -182,6 +209,9 @@ export type Bill = Body & {
 
 export type ChargeField = Body & { id: number };
 
+/** A kind of purchase cost (labour, freight, …) that costs on purchase bills name. */
+export type CostKind = { id: number; name: string; name_urdu: string; is_active: boolean };
+
 export type Category = {
   /** null for the catalogue's own entries, a number for the shop's additions */
   id: number | null;
@@ -196,16 +226,6 @@ export type PlainList = 'kanta' | 'gari' | 'loading' | 'roznamcha' | 'pending-sa
 /** A record of a plain list: the body as sent, with its id and time. */
 export type PlainRecord = Body & { id: number; created_at: string };
 
-/** A season as kept: its products by id; whether it runs is worked out when read. */
-export type Season = {
-  id: number;
-  name: string;
-  name_urdu: string;
-  start_date: string;
-  end_date: string | null;
-  products: number[];
-};
-
 export type Shop = {
   parties: Party[];
   funds: Fund[];
@@ -214,10 +234,12 @@ export type Shop = {
   products: Product[];
   bills: Bill[];
   chargeFields: ChargeField[];
+  costKinds: CostKind[];
   cashEntries: CashEntry[];
+  seasons: Season[];
+  recycled: Recycled[];
   categories: Record<string, Category[]>;
   other: Record<PlainList, PlainRecord[]>;
-  seasons?: Season[];
 };
 
 // ---- the whole state ----------------------------------------------------------------------------
@@ -269,6 +291,10 @@ export type SeedShop = {
   /** bills name their party and products by id */
   bills?: Body[];
   charge_fields?: ChargeField[];
+  /** history behind the parties' balances; seeding moves no balance */
+  cash_entries?: CashEntry[];
+  seasons?: Season[];
+  purchase_cost_kinds?: CostKind[];
 };
 
 export type SeedCategory = { code: string; name: string; name_urdu?: string; active?: boolean };

@@ -1,0 +1,265 @@
+// A party's ledger as the server keeps it: one posting for the opening, each bill and what was
+// paid on it, and each cash entry, oldest first with the running balance after each; served
+// newest first, page by page, within the asked dates and season.
+//
+// The fixture's parties carry their balances as figures; when the postings do not add up to a
+// party's balance, a "brought forward" posting at the start makes up the difference, so the
+// closing balance is always the party's own.
+import { signedBalance } from './books.mjs';
+import { fromPaisa, toPaisa } from './money.mjs';
+import { byId, isoDate, page, shopOf } from './reply.mjs';
+
+/** @typedef {import('./types.mjs').Body} Body */
+/** @typedef {import('./types.mjs').Party} Party */
+/** @typedef {import('./types.mjs').Route} Route */
+/** @typedef {import('./types.mjs').Shop} Shop */
+/** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
+
+/**
+ * One line of the ledger before its running balance is known. `debit` is naam (the party owes
+ * the shop more), `credit` jama; both in paisa, at most one of them above 0.
+ * @typedef {{ id: number, kind: string, title: string, description: string, date: string,
+ *   rank: number, at: string, debit: bigint, credit: bigint, journal_no: string,
+ *   journal_id: number | null, entry: Body | null }} Posting
+ */
+
+// Row ids are numbers unique within one ledger: each source of postings has its own block.
+const BILL_ROW = 1_000_000;
+const PAID_ROW = 2_000_000;
+const OPENING_ROW = 3_000_000;
+const CARRIED_ROW = 4_000_000;
+
+// Within a day: what was brought forward, then the opening, then the entries as they were made.
+const RANK = { carried: 0, opening: 1, entry: 2 };
+
+export const CARRIED_TITLE = 'Balance brought forward';
+
+/**
+ * @param {bigint} signed positive is the debit side
+ * @param {number} id
+ * @param {string} date
+ * @returns {Posting}
+ */
+function carried(signed, id, date) {
+  return {
+    id: CARRIED_ROW + id,
+    kind: 'BALANCE_BF',
+    title: CARRIED_TITLE,
+    description: '',
+    date,
+    rank: RANK.carried,
+    at: '',
+    debit: signed > 0n ? signed : 0n,
+    credit: signed < 0n ? -signed : 0n,
+    journal_no: '',
+    journal_id: null,
+    entry: null,
+  };
+}
+
+/**
+ * @param {Posting} a
+ * @param {Posting} b
+ */
+function older(a, b) {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  if (a.rank !== b.rank) return a.rank - b.rank;
+  if (a.at !== b.at) return a.at < b.at ? -1 : 1;
+  return a.id - b.id;
+}
+
+/**
+ * Every posting of the party, oldest first, adding up to its balance.
+ * @param {Shop} books
+ * @param {Party} party
+ * @returns {Posting[]}
+ */
+export function postingsOf(books, party) {
+  /** @type {Posting[]} */
+  const out = [];
+  const opening = party.opening;
+  const openingPaisa = opening ? toPaisa(opening.amount) : 0n;
+  if (opening && openingPaisa > 0n) {
+    const receivable = opening.side === 'RECEIVABLE';
+    out.push({
+      id: OPENING_ROW + party.id,
+      kind: 'OPENING',
+      title: 'Opening balance',
+      description: '',
+      date: opening.date,
+      rank: RANK.opening,
+      at: '',
+      debit: receivable ? openingPaisa : 0n,
+      credit: receivable ? 0n : openingPaisa,
+      journal_no: '',
+      journal_id: null,
+      entry: null,
+    });
+  }
+  for (const bill of books.bills) {
+    if (bill.party?.id !== party.id) continue;
+    const sale = bill.bill_type === 'SALE';
+    const net = toPaisa(bill.net_amount);
+    const paid = toPaisa(bill.paid_amount);
+    const at = typeof bill.created_at === 'string' ? bill.created_at : '';
+    const entry = {
+      id: bill.id,
+      bill_no: bill.bill_no,
+      lines: bill.lines,
+      note: typeof bill.note === 'string' ? bill.note : '',
+    };
+    // a purchase puts the shop in the party's debt (jama); a sale the other way round
+    out.push({
+      id: BILL_ROW + bill.id,
+      kind: sale ? 'PRODUCT_GIVEN' : 'PRODUCT_BOUGHT',
+      title: sale ? 'Sale' : 'Purchase',
+      description: `${sale ? 'Sale' : 'Purchase'} — ${bill.bill_no}`,
+      date: bill.date,
+      rank: RANK.entry,
+      at,
+      debit: sale ? net : 0n,
+      credit: sale ? 0n : net,
+      journal_no: bill.bill_no,
+      journal_id: bill.id,
+      entry,
+    });
+    if (paid > 0n) {
+      out.push({
+        id: PAID_ROW + bill.id,
+        kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
+        title: sale ? 'Received on bill' : 'Paid on bill',
+        description: `${sale ? 'Received on bill' : 'Paid on bill'} — ${bill.bill_no}`,
+        date: bill.date,
+        rank: RANK.entry,
+        at,
+        debit: sale ? 0n : paid,
+        credit: sale ? paid : 0n,
+        journal_no: bill.bill_no,
+        journal_id: bill.id,
+        entry: { id: bill.id, bill_no: bill.bill_no, note: '' },
+      });
+    }
+  }
+  for (const cash of books.cashEntries) {
+    if (cash.party !== party.id) continue;
+    const paisa = toPaisa(cash.amount);
+    const given = cash.kind === 'CASH_GIVEN';
+    const title = given ? 'Cash paid' : 'Cash received';
+    out.push({
+      id: cash.id,
+      kind: cash.kind,
+      title,
+      description: `${title} — ${cash.fund ? cash.fund.name : 'Cash in hand'}`,
+      date: cash.date,
+      rank: RANK.entry,
+      at: cash.created_at,
+      debit: given ? paisa : 0n,
+      credit: given ? 0n : paisa,
+      journal_no: cash.journal_no,
+      journal_id: cash.id,
+      entry: { id: cash.id, note: cash.note, fund: cash.fund },
+    });
+  }
+  out.sort(older);
+  const posted = out.reduce((sum, p) => sum + p.debit - p.credit, 0n);
+  const rest = signedBalance(party) - posted;
+  if (rest !== 0n) out.unshift(carried(rest, party.id, out[0]?.date ?? opening?.date ?? ''));
+  return out;
+}
+
+/**
+ * The dates a ledger read keeps to: `from` and `to` when they are whole dates, narrowed to the
+ * season's dates when a season of the shop is asked.
+ * @param {SignedCtx} ctx
+ */
+function rangeOf(ctx) {
+  let from = isoDate(ctx.query.get('from'));
+  let to = isoDate(ctx.query.get('to'));
+  const seasonId = Number(ctx.query.get('season'));
+  const season = shopOf(ctx).seasons.find((s) => s.id === seasonId);
+  if (season) {
+    if (from === null || from < season.start_date) from = season.start_date;
+    // a running season has no last day
+    if (season.end_date !== null && (to === null || to > season.end_date)) to = season.end_date;
+  }
+  return { from, to };
+}
+
+/**
+ * @param {bigint} signed positive is the debit side
+ * @returns {{ amount: string, side: 'DR' | 'CR' }}
+ */
+function sided(signed) {
+  return { amount: fromPaisa(signed < 0n ? -signed : signed), side: signed < 0n ? 'CR' : 'DR' };
+}
+
+/**
+ * The rows of the range as the wire carries them, oldest first, with running balances, and
+ * their totals in paisa; what came before the range is one brought-forward row.
+ * @param {Posting[]} postings
+ * @param {{ from: string | null, to: string | null }} range
+ * @param {number} partyId
+ */
+export function ledgerOf(postings, { from, to }, partyId) {
+  let before = 0n;
+  /** @type {Posting[]} */
+  const kept = [];
+  for (const p of postings) {
+    if (from !== null && p.date < from) before += p.debit - p.credit;
+    else if (to === null || p.date <= to) kept.push(p);
+  }
+  if (from !== null && before !== 0n) kept.unshift(carried(before, partyId, from));
+  let running = 0n;
+  let debit = 0n;
+  let credit = 0n;
+  const rows = kept.map((p) => {
+    running += p.debit - p.credit;
+    debit += p.debit;
+    credit += p.credit;
+    const { amount, side } = sided(running);
+    return {
+      id: p.id,
+      kind: p.kind,
+      title: p.title,
+      description: p.description,
+      date: p.date,
+      debit: fromPaisa(p.debit),
+      credit: fromPaisa(p.credit),
+      balance: amount,
+      balance_side: side,
+      journal_no: p.journal_no,
+      journal_id: p.journal_id,
+      entry: p.entry,
+    };
+  });
+  return { rows, debit, credit, closing: running };
+}
+
+/**
+ * GET /parties/:id/ledger/: the party, the summary of the range, and one page of its rows,
+ * newest first.
+ * @param {SignedCtx} ctx
+ */
+function ledger(ctx) {
+  const books = shopOf(ctx);
+  const party = byId(ctx, books.parties, ctx.params.id);
+  const { rows, debit, credit, closing } = ledgerOf(
+    postingsOf(books, party),
+    rangeOf(ctx),
+    party.id,
+  );
+  return page(ctx, rows.reverse(), {
+    party,
+    summary: {
+      count: rows.length,
+      total_debit: fromPaisa(debit),
+      total_credit: fromPaisa(credit),
+      closing_balance: sided(closing),
+    },
+  });
+}
+
+/** @type {Route[]} */
+export const routes = [
+  { method: 'GET', path: '/parties/:id/ledger/', who: 'shop', handler: ledger },
+];

@@ -1,0 +1,294 @@
+// A party's ledger drawn as a paper account book: date, detail, debit, credit and the running
+// balance with its side, a header row and, when the whole ledger is loaded, a totals row. The
+// server works out every figure; the table only shows them, in the order it is given.
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { packName } from '../kit/categories';
+import { date, kg, naamJama, num } from '../kit/format';
+import { isUrduText, pick, t } from '../kit/lang';
+import { colors } from '../kit/theme';
+import { Txt } from '../kit/Txt';
+import { isAboveZero } from './figures';
+import type { LedgerLine, LedgerRow } from './records';
+import { asWritten } from './runs';
+
+/** Shares of the table's width: date, detail, debit, credit, balance. */
+export const COLUMNS = { date: 0.95, detail: 2.05, debit: 1.1, credit: 1.1, balance: 1.3 } as const;
+
+export type LedgerTotals = { debit: string; credit: string; balance: string; side: string };
+
+/** The press action of a row, or none: the row is then not pressable. */
+export type RowPress = (row: LedgerRow) => (() => void) | null | undefined;
+
+export type LedgerTableProps = {
+  rows: readonly LedgerRow[];
+  onPress: RowPress;
+  totals?: LedgerTotals;
+};
+
+/** The last part of a description written as "a — b — c"; the whole text when it has none. */
+function lastPart(description: string | undefined): string {
+  const parts = (description ?? '').split(' — ');
+  return parts[parts.length - 1];
+}
+
+function packCount(line: LedgerLine | undefined): number {
+  const count = Number(line?.pack_count ?? 0);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** The two text lines of a row's detail column, in the current language. */
+export function rowText(row: LedgerRow): { what: string; detail: string } {
+  const line = row.entry?.lines?.[0];
+  const product = line ? asWritten(pick(line.product?.name, line.product?.name_urdu)) : '';
+  const withProduct = (word: string) => (product !== '' ? `${word} · ${product}` : word);
+  let what: string;
+  if (row.kind === 'PRODUCT_BOUGHT') what = withProduct(t('Purchase'));
+  else if (row.kind === 'PRODUCT_GIVEN') what = withProduct(t('Sale'));
+  // a title the dictionary does not know is shown as the server wrote it
+  else what = asWritten(t(row.title ?? ''));
+
+  const count = packCount(line);
+  let detail: string;
+  if (line && count !== 0) {
+    const pack = packName(line.pack_unit, count);
+    detail = `${count} ${pack} × ${kg(line.pack_weight_kg)} @ ${num(line.rate)}`;
+  } else if (row.entry?.note) {
+    detail = asWritten(row.entry.note);
+  } else {
+    detail = asWritten(lastPart(row.description));
+  }
+  return { what, detail };
+}
+
+export type LedgerCells = {
+  date: string;
+  what: string;
+  /** The bill number and the detail, joined; empty when neither is there. */
+  sub: string;
+  /** Empty when the row debits (or credits) nothing. */
+  debit: string;
+  credit: string;
+  balance: string;
+  /** "Dr"/"بنام" or "Cr"/"جمع"; empty for no side. */
+  side: string;
+  balanceColor: string;
+};
+
+/** The side's word and colour: DR in the debit colour, anything else in the credit colour. */
+export function sideLook(side: string | null | undefined): { word: string; color: string } {
+  const word = naamJama(side);
+  return { word: word === '' ? '' : t(word), color: side === 'DR' ? colors.debit : colors.credit };
+}
+
+/** What each cell of a table line shows. */
+export function ledgerCells(row: LedgerRow): LedgerCells {
+  const { what, detail } = rowText(row);
+  const look = sideLook(row.balance_side);
+  return {
+    date: date(row.date),
+    what,
+    sub: [asWritten(row.entry?.bill_no), detail].filter((part) => part !== '').join(' · '),
+    debit: isAboveZero(row.debit) ? num(row.debit) : '',
+    credit: isAboveZero(row.credit) ? num(row.credit) : '',
+    balance: num(row.balance),
+    side: look.word,
+    balanceColor: look.color,
+  };
+}
+
+/** A name, note or figure shown as written, never through a dictionary. */
+function Shown({ text, ...props }: { text: string } & Omit<Parameters<typeof Txt>[0], 'children'>) {
+  return (
+    <Txt urdu={isUrduText(text)} {...props}>
+      {[text]}
+    </Txt>
+  );
+}
+
+// A figure keeps one line: its size comes down, to FIGURE_FLOOR at most, until it fits its column
+// (a crore of rupees in a phone's column). Worked out from the column's width, since the browser
+// build cannot shrink a line by itself.
+const FIGURE = 12;
+const FIGURE_FLOOR = 8;
+
+/** The width of a figure in ems of the Latin face: digits and signs, and the narrow marks. */
+function figureEms(text: string): number {
+  let ems = 0;
+  for (const ch of text) ems += ch === ',' || ch === '.' ? 0.32 : 0.66;
+  return Math.max(ems, 1);
+}
+
+/** The size at which a figure fits a width; the full size until the width is known. */
+export function figureSize(text: string, width: number): number {
+  if (width <= 0) return FIGURE;
+  const fits = Math.floor((width / figureEms(text)) * 2) / 2;
+  return Math.max(FIGURE_FLOOR, Math.min(FIGURE, fits));
+}
+
+type FigureProps = { text: string; color: string; bold?: boolean };
+
+function Figure({ text, color, bold = false }: FigureProps) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return (
+    <View onLayout={onLayout} style={look.figureBox}>
+      <Txt
+        size={figureSize(text, width)}
+        weight={bold ? 'bold' : 'semibold'}
+        color={color}
+        urdu={false}
+        numberOfLines={1}
+        center
+        style={look.figures}
+      >
+        {[text]}
+      </Txt>
+    </View>
+  );
+}
+
+function Money({ text, color }: { text: string; color: string }) {
+  if (text === '') return null;
+  return <Figure text={text} color={color} />;
+}
+
+/** A running balance: the figure in bold over its side's word, both in the side's colour. */
+function Balance({ figure, word, color }: { figure: string; word: string; color: string }) {
+  return (
+    <>
+      <Figure text={figure} color={color} bold />
+      {word !== '' ? (
+        <Txt size={10.5} weight="semibold" color={color} center style={look.word}>
+          {word}
+        </Txt>
+      ) : null}
+    </>
+  );
+}
+
+export function Head() {
+  const cells: [keyof typeof COLUMNS, string, string][] = [
+    ['date', 'Date', 'تاریخ'],
+    ['detail', 'Detail', 'تفصیل'],
+    ['debit', 'Debit', 'بنام'],
+    ['credit', 'Credit', 'جمع'],
+    ['balance', 'Balance', 'بقایا'],
+  ];
+  return (
+    <View style={[look.line, look.head]} accessibilityRole="header">
+      {cells.map(([column, en, ur], i) => (
+        <View key={column} style={[look.cell, { flex: COLUMNS[column] }, i > 0 && look.headRule]}>
+          <Txt size={12} weight="semibold" color={colors.headInk} numberOfLines={1} center>
+            {t(en, ur)}
+          </Txt>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Line({ row, action }: { row: LedgerRow; action: (() => void) | null | undefined }) {
+  const cells = ledgerCells(row);
+  const body = (
+    <>
+      <View style={[look.cell, { flex: COLUMNS.date }]}>
+        <Shown text={cells.date} size={11.5} color={colors.ink2} center />
+      </View>
+      <View style={[look.cell, look.detail, look.rule, { flex: COLUMNS.detail }]}>
+        {/* no line limit: a limit cuts the box, and Nastaleeq titles climb past a cut box's room */}
+        <Shown text={cells.what} size={13} weight="semibold" style={look.start} />
+        {cells.sub !== '' ? (
+          <Shown
+            text={cells.sub}
+            size={11.5}
+            color={colors.ink3}
+            numberOfLines={3}
+            style={look.start}
+          />
+        ) : null}
+      </View>
+      <View style={[look.cell, look.rule, { flex: COLUMNS.debit }]}>
+        <Money text={cells.debit} color={colors.debit} />
+      </View>
+      <View style={[look.cell, look.rule, { flex: COLUMNS.credit }]}>
+        <Money text={cells.credit} color={colors.credit} />
+      </View>
+      <View style={[look.cell, look.rule, look.balance, { flex: COLUMNS.balance }]}>
+        <Balance figure={cells.balance} word={cells.side} color={cells.balanceColor} />
+      </View>
+    </>
+  );
+  if (!action) return <View style={[look.line, look.ruleTop]}>{body}</View>;
+  return (
+    <Pressable
+      onPress={action}
+      accessibilityRole="button"
+      accessibilityLabel={`${cells.date} ${cells.what}`}
+      style={({ pressed }) => [look.line, look.ruleTop, pressed && look.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+function Totals({ totals }: { totals: LedgerTotals }) {
+  const side = sideLook(totals.side);
+  return (
+    <View style={[look.line, look.totals]}>
+      <View style={[look.cell, { flex: COLUMNS.date + COLUMNS.detail }]}>
+        <Txt size={13.5} weight="bold" center>
+          {t('Total', 'کل')}
+        </Txt>
+      </View>
+      <View style={[look.cell, look.rule, { flex: COLUMNS.debit }]}>
+        <Money text={isAboveZero(totals.debit) ? num(totals.debit) : ''} color={colors.debit} />
+      </View>
+      <View style={[look.cell, look.rule, { flex: COLUMNS.credit }]}>
+        <Money text={isAboveZero(totals.credit) ? num(totals.credit) : ''} color={colors.credit} />
+      </View>
+      <View style={[look.cell, look.rule, { flex: COLUMNS.balance }]}>
+        <Balance figure={num(totals.balance)} word={side.word} color={side.color} />
+      </View>
+    </View>
+  );
+}
+
+export function LedgerTable({ rows, onPress, totals }: LedgerTableProps) {
+  return (
+    <View style={look.table}>
+      <Head />
+      {rows.map((row) => (
+        <Line key={String(row.id)} row={row} action={onPress(row)} />
+      ))}
+      {totals ? <Totals totals={totals} /> : null}
+    </View>
+  );
+}
+
+const look = StyleSheet.create({
+  table: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  line: { flexDirection: 'row', alignItems: 'stretch' },
+  head: { backgroundColor: colors.head },
+  headRule: { borderStartWidth: StyleSheet.hairlineWidth, borderColor: colors.headSub },
+  cell: { justifyContent: 'center', paddingHorizontal: 2, paddingVertical: 7, minWidth: 0 },
+  // the side's word keeps clear of the figure over it (Nastaleeq rises high)
+  word: { marginTop: 3 },
+  detail: { alignItems: 'stretch' },
+  start: { textAlign: 'left' },
+  rule: { borderStartWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
+  ruleTop: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
+  balance: { backgroundColor: colors.cream },
+  pressed: { backgroundColor: colors.goldSoft },
+  totals: { backgroundColor: colors.goldSoft, borderTopWidth: 1.5, borderColor: colors.gold },
+  figures: { fontVariant: ['tabular-nums'] },
+  figureBox: { alignSelf: 'stretch' },
+});

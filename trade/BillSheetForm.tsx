@@ -1,0 +1,273 @@
+// The bill sheet: several purchase and sale bills entered together and sent as one sheet, or one
+// saved bill changed, or one incomplete bill completed. It loads once when it opens (never again
+// on focus or sync) and drops everything typed when it closes. A new sheet goes through the
+// outbox; once one save has landed or been queued, Save does nothing more, so the sheet is sent
+// once however often it is pressed before it closes.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '../core/api';
+import { useNav, useParams } from '../core/nav';
+import { QUEUED, send } from '../core/outbox';
+import { useRights } from '../core/rights';
+import { useSubmit } from '../core/submit';
+import { ErrorCard, Footnote, Gap, ListSkeleton } from '../kit/blocks';
+import { Field, Group } from '../kit/controls';
+import { todayISO } from '../kit/format';
+import { t } from '../kit/lang';
+import { Sheet, SheetHeader } from '../kit/Screen';
+import { AddButton } from './AddButton';
+import {
+  completeSources,
+  completedToast,
+  detailOf,
+  isFilled,
+  loadSheet,
+  modeOf,
+  savedOf,
+  savedToast,
+  sheetLabel,
+  sheetProblem,
+} from './billSheet';
+import type { Loaded, SheetParams } from './billSheet';
+import { blankBlock, sheetBody, singleBody } from './blocks';
+import type { BillBlock, PurchaseLot } from './blocks';
+import { useKharchaKinds } from './kharcha';
+import { useLots } from './lots';
+import { PurchaseBlock } from './PurchaseBlock';
+import { SaleBlock } from './SaleBlock';
+
+const LOAD_FAILED = () => t('Could not load it.', 'نہیں کھل سکا۔');
+
+/** Fills bare sale sources from the lots once they are read; a lot not found is not asked again. */
+function useCompletedSources(
+  blocks: BillBlock[] | null,
+  lots: PurchaseLot[] | null,
+  setBlocks: (blocks: BillBlock[]) => void,
+) {
+  const looked = useRef<{ lots: PurchaseLot[] | null; refs: Set<string> }>({
+    lots: null,
+    refs: new Set(),
+  });
+  useEffect(() => {
+    if (blocks === null || lots === null) return;
+    if (looked.current.lots !== lots) looked.current = { lots, refs: new Set() };
+    const next = completeSources(blocks, lots, looked.current.refs);
+    if (next !== null) setBlocks(next);
+  }, [blocks, lots, setBlocks]);
+}
+
+export function BillSheetForm() {
+  const params = useParams('BillSheet');
+  const nav = useNav();
+  const rights = useRights();
+  const { busy, errors, run } = useSubmit();
+  const { kinds } = useKharchaKinds();
+  const lots = useLots();
+  const given: SheetParams | null = params;
+  const mode = given === null ? 'new' : modeOf(given);
+
+  const [date, setDate] = useState(todayISO);
+  const [blocks, setBlocks] = useState<BillBlock[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [facts, setFacts] = useState<Omit<Loaded, 'blocks' | 'date'>>({
+    narration: '',
+    partyFixed: false,
+    group: '',
+    blockIndex: undefined,
+  });
+  const saved = useRef(false);
+  const rightsAtOpen = useRef(rights);
+
+  useEffect(() => {
+    // a refused param (not a positive whole number) opens nothing and sends nothing
+    if (given === null) return;
+    let live = true;
+    loadSheet(given, rightsAtOpen.current).then(
+      (loaded) => {
+        if (!live) return;
+        if (loaded.date) setDate(loaded.date);
+        setFacts({
+          narration: loaded.narration,
+          partyFixed: loaded.partyFixed,
+          group: loaded.group,
+          blockIndex: loaded.blockIndex,
+        });
+        setBlocks(loaded.blocks);
+      },
+      () => {
+        if (live) setFailure(LOAD_FAILED());
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // the sheet loads once; its params do not change while it is open
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useCompletedSources(blocks, lots, setBlocks);
+
+  const problem = useMemo(
+    () => (blocks === null ? null : sheetProblem(blocks, rights, mode)),
+    [blocks, rights, mode],
+  );
+  const anyFilled = blocks !== null && blocks.some(isFilled);
+
+  const change = (next: BillBlock) =>
+    setBlocks((now) => now && now.map((block) => (block.key === next.key ? next : block)));
+  const remove = (key: number) =>
+    setBlocks((now) => now && now.filter((block) => block.key !== key));
+  const add = (side: 'purchase' | 'sale') => setBlocks((now) => now && [...now, blankBlock(side)]);
+
+  const save = async () => {
+    if (given === null || blocks === null || problem !== null || !anyFilled || saved.current)
+      return;
+    if (mode === 'edit' && given.billId !== undefined) {
+      const body = { ...singleBody(date, blocks[0]), narration: facts.narration };
+      const done = await run(
+        () => api(`/bills/${given.billId}/`, { method: 'PUT', body }),
+        t('Bill updated', 'بل اپ ڈیٹ ہو گیا'),
+      );
+      if (done === undefined) return;
+      saved.current = true;
+      nav.back();
+      return;
+    }
+    if (mode === 'pending' && given.pendingId !== undefined) {
+      const body = {
+        ...singleBody(date, blocks[0]),
+        group: facts.group,
+        block_index: facts.blockIndex,
+      };
+      const done = await run(
+        () => api(`/pending-sales/${given.pendingId}/`, { method: 'PUT', body }),
+        completedToast,
+      );
+      if (done === undefined) return;
+      saved.current = true;
+      nav.back();
+      return;
+    }
+    const label = sheetLabel(blocks);
+    const body = sheetBody(date, blocks);
+    const done = await run(
+      () => send('/bills/sheet/', { label, body }),
+      (answer) => savedToast(savedOf(answer)),
+    );
+    if (done === undefined) return;
+    saved.current = true;
+    if (done === QUEUED) {
+      nav.back();
+      return;
+    }
+    const id = detailOf(savedOf(done));
+    if (id !== null) nav.replace('BillDetail', { id });
+    else nav.back();
+  };
+
+  const title =
+    mode === 'edit'
+      ? t('Edit bill', 'بل میں تبدیلی')
+      : mode === 'pending'
+        ? t('Complete the bill', 'بل مکمل کریں')
+        : t('New bill', 'نیا بل');
+
+  const header = (
+    <SheetHeader
+      title={title}
+      onCancel={nav.back}
+      onSave={() => void save()}
+      busy={busy}
+      disabled={blocks === null || !anyFilled || problem !== null}
+    />
+  );
+
+  if (given === null || failure !== null) {
+    return (
+      <Sheet header={header}>
+        <ErrorCard message={failure ?? LOAD_FAILED()} onRetry={nav.back} />
+      </Sheet>
+    );
+  }
+  if (blocks === null) {
+    return (
+      <Sheet header={header}>
+        <ListSkeleton rows={6} />
+      </Sheet>
+    );
+  }
+
+  const purchases = blocks.filter((block) => block.side === 'purchase');
+  const sales = blocks.filter((block) => block.side === 'sale');
+  const removable = mode === 'new' && blocks.length > 1;
+  const footnote = problem ?? errors.detail ?? errors.lines ?? null;
+
+  return (
+    <Sheet header={header}>
+      <View style={styles.body}>
+        <Group>
+          <Field
+            label="Date"
+            urdu="تاریخ"
+            value={date}
+            onChange={setDate}
+            placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
+            error={errors.date}
+          />
+        </Group>
+        <Gap h={12} />
+        {purchases.map((block, i) => (
+          <PurchaseBlock
+            key={block.key}
+            block={block}
+            blocks={blocks}
+            index={i}
+            onChange={change}
+            partyFixed={facts.partyFixed}
+            {...(mode === 'new' ? { kinds } : {})}
+            {...(removable ? { onRemove: () => remove(block.key) } : {})}
+          />
+        ))}
+        {sales.map((block, i) => (
+          <SaleBlock
+            key={block.key}
+            block={block}
+            blocks={blocks}
+            index={i}
+            lots={lots}
+            onChange={change}
+            partyFixed={facts.partyFixed}
+            fixedLines={mode === 'edit'}
+            {...(removable ? { onRemove: () => remove(block.key) } : {})}
+          />
+        ))}
+        {mode === 'new' ? (
+          <View style={styles.adds}>
+            {rights.write('purchase_create') ? (
+              <View style={styles.half}>
+                <AddButton
+                  label="Another purchase"
+                  urdu="ایک اور خرید"
+                  onPress={() => add('purchase')}
+                />
+              </View>
+            ) : null}
+            {rights.write('sale_create') ? (
+              <View style={styles.half}>
+                <AddButton label="Another sale" urdu="ایک اور فروخت" onPress={() => add('sale')} />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        {footnote !== null ? <Footnote>{[footnote]}</Footnote> : null}
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 12 },
+  adds: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});

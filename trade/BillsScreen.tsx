@@ -1,0 +1,440 @@
+// The Bills tab: the shop's purchase and sale bills as one paged list with a kind switch, a
+// search, a date range, the totals the server counts, a way to the incomplete bills, and under
+// the bill the user taps the row of its actions. The figures are the server's; none is worked
+// out here.
+import Feather from '@expo/vector-icons/Feather';
+import { Fragment, useMemo, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { qs } from '../core/api';
+import { useApi, useDebounced, useEndless } from '../core/hooks';
+import { useNav } from '../core/nav';
+import { isRecord } from '../core/narrow';
+import { useRights } from '../core/rights';
+import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
+import { countUnit, packName } from '../kit/categories';
+import { Field, Group, SearchBar, Segmented } from '../kit/controls';
+import { date, kg, maund, num, rs, short } from '../kit/format';
+import { isUrdu, isUrduText, pick, t } from '../kit/lang';
+import { Tap } from '../kit/motion';
+import { Screen } from '../kit/Screen';
+import { colors, iconBg, iconTone } from '../kit/theme';
+import { Txt } from '../kit/Txt';
+import { URDU_STEP } from '../kit/typography';
+import type { Bill, BillLine } from './blocks';
+import { typedNumber } from './typedNumber';
+import { BillActionRow, useBillButtons } from './useBillButtons';
+
+const NBSP = '\u00A0';
+
+export type BillKind = '' | 'purchase' | 'sale';
+
+type Summary = {
+  tab_counts?: { all?: number; purchase?: number; sale?: number };
+  total_purchases?: string;
+  total_sales?: string;
+};
+type BillsPage = { count: number; results: Bill[]; summary?: Summary };
+
+const FULL_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The list path: kind, the search once settled, and the bounds that have a date's full shape. */
+export function billsPath(kind: BillKind, query: string, from: string, to: string): string {
+  return `/bills/${qs({
+    kind: kind || null,
+    q: query.trim() || null,
+    from: FULL_DATE.test(from) ? from : null,
+    to: FULL_DATE.test(to) ? to : null,
+  })}`;
+}
+
+/** The dates chip: "Dates" with no bound typed, else both bounds ("…" for one not a date). */
+export function datesChip(from: string, to: string): string {
+  if (from === '' && to === '') return t('Dates', 'تاریخ');
+  return `${date(from) || '…'} – ${date(to) || '…'}`;
+}
+
+function above(value: unknown): boolean {
+  return (
+    typedNumber(typeof value === 'number' || typeof value === 'string' ? value : '').units > 0n
+  );
+}
+
+/** The goods of one bill line: "25 bori × 60 Kg + 12.5 Kg", "12 Maund 30 Kg" or "40 bori". */
+export function goodsOf(
+  line: Pick<
+    BillLine,
+    'product' | 'quantity' | 'pack_count' | 'pack_unit' | 'pack_weight_kg' | 'loose_kg'
+  >,
+): string {
+  const product = line.product;
+  if (product?.measure !== 'WEIGHT') return `${num(line.quantity)} ${countUnit(product?.unit, 1)}`;
+  if (!above(line.pack_count)) return maund(line.quantity);
+  const unit = t('Kg', 'کلو');
+  let text = `${num(line.pack_count)}${NBSP}${packName(line.pack_unit, 1)}`;
+  if (above(line.pack_weight_kg)) text += `${NBSP}×${NBSP}${kg(line.pack_weight_kg)}${NBSP}${unit}`;
+  if (above(line.loose_kg)) text += ` +${NBSP}${kg(line.loose_kg)}${NBSP}${unit}`;
+  return text;
+}
+
+export type BillRowTexts = {
+  sale: boolean;
+  name: string;
+  urdu: string | null;
+  village: string | null;
+  details: string[];
+  foot: string;
+  amount: string;
+};
+
+/** What one bill's row says. */
+export function billRowTexts(bill: Bill): BillRowTexts {
+  const first = bill.lines[0];
+  const more = bill.lines.length > 1 ? ` +${bill.lines.length - 1}` : '';
+  const goods = first
+    ? `${pick(first.product?.name, first.product?.name_urdu)} · ${goodsOf(first)}${more}`
+    : t('goods pending', 'مال باقی');
+  const details = [`${bill.bill_no} · ${goods}`];
+  if (first?.rate_after) {
+    details.push(
+      `${rs(first.rate)} → ${rs(first.rate_after)} ${t('after expense', 'خرچہ کے بعد')}`,
+    );
+  }
+  const paid = (bill.payments?.length ?? 0) > 0;
+  return {
+    sale: bill.bill_type === 'SALE',
+    name: bill.party.name,
+    urdu: bill.party.name_urdu || null,
+    village: bill.party.village || null,
+    details,
+    foot: paid ? `${t('Left', 'باقی')} ${rs(bill.due_amount)}` : date(bill.date),
+    amount: rs(bill.net_amount),
+  };
+}
+
+// ---- Mixed ---------------------------------------------------------------------------------------
+
+const URDU_RUN = /[\u0600-\u06FF](?:[\u0600-\u06FF\s]*[\u0600-\u06FF])?/g;
+
+export type Run = { text: string; urdu: boolean };
+
+/** A text cut into runs of Urdu script and the rest. */
+export function runsOf(text: string): Run[] {
+  const runs: Run[] = [];
+  let at = 0;
+  for (const match of text.matchAll(URDU_RUN)) {
+    const start = match.index ?? 0;
+    if (start > at) runs.push({ text: text.slice(at, start), urdu: false });
+    runs.push({ text: match[0], urdu: true });
+    at = start + match[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), urdu: false });
+  return runs;
+}
+
+export type MixedProps = { text: string; size: number; color?: string; lines?: number };
+
+/** A text in the Latin face whose Urdu-script runs are drawn in the Urdu face, 3 points larger. */
+export function Mixed({ text, size, color = colors.ink, lines = 1 }: MixedProps) {
+  const runs = runsOf(text);
+  const hasUrdu = runs.some((run) => run.urdu);
+  const lineHeight = Math.round(size * (hasUrdu ? 2 : 1.4));
+  const mark = isUrdu() ? '\u200F' : '\u200E';
+  return (
+    <Txt
+      size={size}
+      color={color}
+      urdu={false}
+      numberOfLines={lines}
+      style={{ lineHeight, textAlign: 'left' }}
+    >
+      {[
+        mark,
+        ...runs.map((run, i) =>
+          run.urdu ? (
+            // Txt draws the Urdu face URDU_STEP points over its size: this run comes out at size + 3
+            <Txt key={i} size={size + 3 - URDU_STEP} color={color} urdu style={{ lineHeight }}>
+              {[run.text]}
+            </Txt>
+          ) : (
+            run.text
+          ),
+        ),
+      ]}
+    </Txt>
+  );
+}
+
+// ---- BillRow -------------------------------------------------------------------------------------
+
+export type BillRowProps = {
+  icon: ComponentProps<typeof Feather>['name'];
+  tint: string;
+  name: string;
+  urdu?: string | null;
+  village?: string | null;
+  details: string[];
+  foot: string;
+  amount: string;
+  onPress: () => void;
+};
+
+export function BillRow({
+  icon,
+  tint,
+  name,
+  urdu,
+  village,
+  details,
+  foot,
+  amount,
+  onPress,
+}: BillRowProps) {
+  const tone = iconTone(tint);
+  const names = [
+    <Txt key="en" size={15} weight="semibold" urdu={false} numberOfLines={1}>
+      {[name]}
+    </Txt>,
+    urdu ? (
+      <Txt key="ur" size={14} weight="bold" urdu numberOfLines={1}>
+        {[urdu]}
+      </Txt>
+    ) : null,
+  ];
+  const tall = (text: string) => (isUrduText(text) ? styles.tall : null);
+  return (
+    <Tap onPress={onPress} label={`${name} ${amount}`} style={styles.row}>
+      <View
+        style={[
+          styles.tile,
+          { backgroundColor: iconBg(tone) },
+          tone === colors.brand ? styles.goldEdge : null,
+        ]}
+      >
+        <Feather name={icon} size={19} color={tone} />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.names}>{isUrdu() ? [...names].reverse() : names}</View>
+        {village ? (
+          <Txt size={12} color={colors.ink3} numberOfLines={1} style={tall(village)}>
+            {[village]}
+          </Txt>
+        ) : null}
+        {details.map((detail, i) => (
+          <Mixed key={i} text={detail} size={13} color={colors.ink2} lines={2} />
+        ))}
+        <View style={styles.foot}>
+          <Txt size={12} color={colors.ink3} numberOfLines={1} style={[styles.grow, tall(foot)]}>
+            {[foot]}
+          </Txt>
+          <Txt size={16} weight="bold" urdu={false} numberOfLines={1} style={styles.figure}>
+            {[amount]}
+          </Txt>
+        </View>
+      </View>
+    </Tap>
+  );
+}
+
+// ---- the screen ----------------------------------------------------------------------------------
+
+function pendingCount(answer: unknown): number | null {
+  return isRecord(answer) && Array.isArray(answer.results) ? answer.results.length : null;
+}
+
+function Chip({ text, tone, onPress }: { text: string; tone?: 'warn'; onPress: () => void }) {
+  const warn = tone === 'warn';
+  return (
+    <Tap onPress={onPress} label={text} style={[styles.chip, warn ? styles.chipWarn : null]}>
+      <Txt
+        size={13.5}
+        weight="semibold"
+        color={warn ? colors.warnInk : colors.ink2}
+        numberOfLines={1}
+      >
+        {[text]}
+      </Txt>
+    </Tap>
+  );
+}
+
+export function BillsScreen() {
+  const nav = useNav();
+  const rights = useRights();
+  const [kind, setKind] = useState<BillKind>('');
+  const [search, setSearch] = useState('');
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [datesShown, setDatesShown] = useState(false);
+  const [open, setOpen] = useState<number | null>(null);
+  const query = useDebounced(search);
+
+  const path = billsPath(kind, query, from, to);
+  const list = useEndless<Bill, BillsPage>(path);
+  const pending = useApi<unknown>('/pending-sales/');
+  // a failed read keeps the answer held, so the chip keeps the last count read
+  const incomplete = pendingCount(pending.data);
+
+  const buttons = useBillButtons(() => {
+    setOpen(null);
+    void list.reload();
+  });
+
+  const summary = list.head?.summary;
+  const counts = summary?.tab_counts;
+  const countOf = (n: number | undefined) => (counts && n !== undefined ? ` ${num(n)}` : '');
+  const kinds = useMemo(
+    () => [
+      { value: '' as const, label: `${t('All', 'سب')}${countOf(counts?.all)}` },
+      {
+        value: 'purchase' as const,
+        label: `${t('Purchases', 'خریداری')}${countOf(counts?.purchase)}`,
+      },
+      { value: 'sale' as const, label: `${t('Sales', 'فروخت')}${countOf(counts?.sale)}` },
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [counts],
+  );
+
+  const actions = rights.write('purchase_create')
+    ? [{ icon: 'plus-circle' as const, label: 'Expense', onPress: () => nav.open('BillKharcha') }]
+    : [];
+
+  let content;
+  if (list.error !== null && list.head === null) {
+    content = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
+  } else if (list.head === null) {
+    content = <ListSkeleton rows={8} />;
+  } else if (list.rows.length === 0) {
+    content =
+      query.trim() !== '' ? (
+        <Empty title="No bill matches" urdu="کوئی بل نہیں" />
+      ) : (
+        <Empty title="No bill" urdu="کوئی بل نہیں" />
+      );
+  } else {
+    content = (
+      <Group>
+        {list.rows.map((bill) => {
+          const texts = billRowTexts(bill);
+          return (
+            <Fragment key={bill.id}>
+              <BillRow
+                icon={texts.sale ? 'trending-up' : 'shopping-bag'}
+                tint={texts.sale ? colors.positive : colors.brand}
+                name={texts.name}
+                urdu={texts.urdu}
+                village={texts.village}
+                details={texts.details}
+                foot={texts.foot}
+                amount={texts.amount}
+                onPress={() => setOpen((now) => (now === bill.id ? null : bill.id))}
+              />
+              {open === bill.id ? <BillActionRow bill={bill} buttons={buttons} /> : null}
+            </Fragment>
+          );
+        })}
+      </Group>
+    );
+  }
+
+  return (
+    <Screen
+      title="Bills"
+      urdu="خرید و فروخت"
+      actions={actions}
+      refresh={list.refresh}
+      onEndReached={() => void list.loadMore()}
+      header={
+        <SearchBar
+          value={search}
+          onChange={setSearch}
+          placeholder={t('Bill no, party, vehicle no', 'بل نمبر، پارٹی، گاڑی نمبر')}
+        />
+      }
+    >
+      <View style={styles.page}>
+        <Segmented items={kinds} value={kind} onChange={setKind} />
+        <View style={styles.chips}>
+          <Chip text={datesChip(from, to)} onPress={() => setDatesShown((now) => !now)} />
+          {incomplete !== null && incomplete > 0 ? (
+            <Chip
+              tone="warn"
+              text={t(`${incomplete} incomplete`, `${incomplete} نامکمل بل`)}
+              onPress={() => nav.open('PendingBills')}
+            />
+          ) : null}
+        </View>
+        {datesShown ? (
+          <Group>
+            <Field
+              label="From"
+              urdu="سے"
+              value={from}
+              onChange={setFrom}
+              placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
+            />
+            <Field
+              label="To"
+              urdu="تک"
+              value={to}
+              onChange={setTo}
+              placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
+            />
+          </Group>
+        ) : null}
+        {summary ? (
+          <StatStrip
+            items={[
+              {
+                label: 'Purchases',
+                urdu: 'خرید',
+                value: short(summary.total_purchases),
+                onPress: () => setKind('purchase'),
+              },
+              {
+                label: 'Sales',
+                urdu: 'فروخت',
+                value: short(summary.total_sales),
+                onPress: () => setKind('sale'),
+              },
+            ]}
+          />
+        ) : null}
+        <Gap h={4} />
+        {content}
+        <MoreRows
+          shown={list.rows.length}
+          count={list.count}
+          loading={list.loadingMore}
+          onMore={() => void list.loadMore()}
+          noun={t('bills', 'بل')}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipWarn: { borderColor: colors.goldBorder, backgroundColor: '#fbf1dc' },
+  row: { flexDirection: 'row', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  goldEdge: { borderWidth: 1, borderColor: colors.goldBorder },
+  body: { flex: 1, gap: 2 },
+  names: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  tall: { lineHeight: 24 },
+  foot: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  figure: { fontVariant: ['tabular-nums'] },
+});

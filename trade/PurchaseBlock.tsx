@@ -1,0 +1,428 @@
+// The card of one purchase on the bill sheet: the party, the goods lines, commission, charges,
+// the cash the saved bill carried, the purchase costs of a new bill and the totals. It holds no
+// state: every edit goes up as a whole new block through `onChange`.
+import Feather from '@expo/vector-icons/Feather';
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { textOf } from '../core/narrow';
+import type { Party } from '../core/records';
+import { Gap } from '../kit/blocks';
+import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
+import { sign, toText } from '../kit/decimal';
+import { PackPicker, packName } from '../kit/categories';
+import { cleanDecimal, kg, maund } from '../kit/format';
+import { t } from '../kit/lang';
+import { Tap } from '../kit/motion';
+import { PartyPicker } from '../kit/pickers';
+import type { Product } from '../kit/pickers';
+import { colors } from '../kit/theme';
+import { Txt } from '../kit/Txt';
+import type { NamedItem } from '../production';
+import { AddButton } from './AddButton';
+import { BlockTotals } from './BlockTotals';
+import { blankLine, blockFigures, isWeighed, netKg, packWeightOf } from './blocks';
+import type { BillBlock, BlockLine, LineProduct } from './blocks';
+import { CashRows } from './CashRows';
+import { ChargeFields } from './ChargeFields';
+import { chargesProblem } from './charges';
+import { KharchaEditor } from './KharchaEditor';
+import { newKharcha } from './kharcha';
+import { ProductChooser } from './ProductChooser';
+import { isAboveZero } from './typedNumber';
+
+export type PurchaseBlockProps = {
+  block: BillBlock;
+  blocks: readonly BillBlock[];
+  index: number;
+  onChange: (block: BillBlock) => void;
+  onRemove?: () => void;
+  partyFixed?: boolean;
+  error?: string | null;
+  /** Given only for new bills; null while the kinds are read. */
+  kinds?: readonly NamedItem[] | null;
+};
+
+/** Digits only, for counts of packs. */
+export const digits = (text: string): string => text.replace(/\D/g, '');
+
+/** A remove control in the negative colour; its name says what it removes. */
+export function RemoveButton({ onPress, label }: { onPress: () => void; label?: string }) {
+  const name = label ?? t('Remove', 'ہٹائیں');
+  return (
+    <Tap onPress={onPress} label={name} style={blockStyles.remove}>
+      <Feather name="trash-2" size={16} color={colors.negative} />
+    </Tap>
+  );
+}
+
+/** The party of a card: read-only once the bill has payments, else the party picker. */
+export function PartyRow({
+  party,
+  fixed,
+  onPick,
+}: {
+  party: Party | null;
+  fixed: boolean;
+  onPick: (party: Party) => void;
+}) {
+  if (fixed) {
+    return <Field label="Party" urdu="پارٹی" value={party?.name ?? ''} editable={false} />;
+  }
+  return <PartyPicker value={party} onPick={onPick} label={t('Party', 'پارٹی')} />;
+}
+
+/** The net weight of a weighed line: "510 Kg · 12 Maund 30 Kg". */
+export function netNote(line: BlockLine): string {
+  const net = toText(netKg(line));
+  return `${kg(net)} ${t('Kg', 'کلو')} · ${maund(net)}`;
+}
+
+function productOf(product: Product): LineProduct {
+  return {
+    id: product.id,
+    name: product.name,
+    name_urdu: product.name_urdu ?? '',
+    measure: product.measure,
+    unit: product.unit,
+    bori_weight_kg: textOf(product.bori_weight_kg) ?? null,
+    tora_weight_kg: textOf(product.tora_weight_kg) ?? null,
+  };
+}
+
+type LineCardProps = {
+  line: BlockLine;
+  index: number;
+  onChange: (line: BlockLine) => void;
+  onRemove: () => void;
+  canRemove: boolean;
+};
+
+function LineCard({ line, index, onChange, onRemove, canRemove }: LineCardProps) {
+  const set = (patch: Partial<BlockLine>) => onChange({ ...line, ...patch });
+  const weight = (text: string) => cleanDecimal(text, 3);
+  const pickProduct = (picked: Product) => {
+    const product = productOf(picked);
+    set({ product, packWeight: packWeightOf(product, line.packUnit) || line.packWeight });
+  };
+  const pickPack = (packUnit: string) =>
+    set({ packUnit, packWeight: packWeightOf(line.product, packUnit) || line.packWeight });
+  const packs = packName(line.packUnit, 2);
+  const finalOrPacks = line.finalCount !== '' ? line.finalCount : line.packCount;
+  const net = netKg(line);
+  return (
+    <View style={blockStyles.line}>
+      <View style={blockStyles.head}>
+        <Txt size={14} weight="semibold" color={colors.ink2} style={blockStyles.grow}>
+          {t(`Product ${index + 1}`, `جنس ${index + 1}`)}
+        </Txt>
+        {canRemove ? <RemoveButton onPress={onRemove} /> : null}
+      </View>
+      <Group>
+        <ProductChooser value={line.product} onPick={pickProduct} />
+        {line.product && isWeighed(line) ? (
+          <>
+            <View style={blockStyles.chips}>
+              <PackPicker value={line.packUnit} onChange={pickPack} />
+            </View>
+            <Field
+              label={packs}
+              urdu={packs}
+              value={line.packCount}
+              onChange={(text) => set({ packCount: digits(text) })}
+              keyboard="number-pad"
+              calc={0}
+              placeholder="0"
+            />
+            <Field
+              label="Kg each"
+              urdu="کلو فی"
+              value={line.packWeight}
+              onChange={(text) => set({ packWeight: weight(text) })}
+              keyboard="decimal-pad"
+              calc={3}
+              placeholder="0"
+              suffix={t('Kg', 'کلو')}
+            />
+            <Field
+              label="Loose"
+              urdu="کھلا"
+              value={line.loose}
+              onChange={(text) => set({ loose: weight(text) })}
+              keyboard="decimal-pad"
+              calc={3}
+              placeholder="0"
+              suffix={t('Kg', 'کلو')}
+            />
+            <Field
+              label="Rate"
+              urdu="ریٹ"
+              value={line.rate}
+              onChange={(text) => set({ rate: cleanDecimal(text, 2) })}
+              keyboard="decimal-pad"
+              calc={2}
+              placeholder="0"
+              suffix={t('/ Maund', '/ من')}
+            />
+            <Field
+              label="Final quantity"
+              urdu="آخری مقدار"
+              value={line.finalCount}
+              onChange={(text) => set({ finalCount: digits(text) })}
+              keyboard="number-pad"
+              calc={0}
+              placeholder={line.packCount || '0'}
+            />
+            {isAboveZero(finalOrPacks) && isAboveZero(line.loose) ? (
+              <ToggleRow
+                label="With the loose goods"
+                urdu="کھلا مال بھی ڈھیری میں"
+                value={line.finalWhole}
+                onChange={(finalWhole) => set({ finalWhole })}
+              />
+            ) : null}
+            <Tap
+              onPress={() => set({ more: !line.more })}
+              label={t('Bag weight · labourer', 'باردانہ · مزدور')}
+              style={blockStyles.toggle}
+            >
+              <Txt size={15} color={colors.ink2} style={blockStyles.grow}>
+                {t('Bag weight · labourer', 'باردانہ · مزدور')}
+              </Txt>
+              <Feather
+                name={line.more ? 'chevron-up' : 'chevron-down'}
+                size={18}
+                color={colors.ink3}
+              />
+            </Tap>
+            {line.more ? (
+              <>
+                <Field
+                  label="Bag weight"
+                  urdu="باردانہ"
+                  value={line.bardana}
+                  onChange={(text) => set({ bardana: weight(text) })}
+                  keyboard="decimal-pad"
+                  calc={3}
+                  placeholder="0"
+                  suffix={t('Kg', 'کلو')}
+                />
+                <View style={blockStyles.head}>
+                  <View style={blockStyles.grow}>
+                    <PartyPicker
+                      value={line.mazdoor}
+                      onPick={(mazdoor) => set({ mazdoor })}
+                      label={t('Labourer', 'مزدور')}
+                    />
+                  </View>
+                  {line.mazdoor ? (
+                    <RemoveButton
+                      label={t("Remove the labourer's goods", 'مزدور کا مال ہٹائیں')}
+                      onPress={() =>
+                        set({ mazdoor: null, mazdoorPacks: '', mazdoorLoose: '', mazdoorKg: '' })
+                      }
+                    />
+                  ) : null}
+                </View>
+                {line.mazdoor ? (
+                  <>
+                    <Field
+                      label={`Labourer's ${packs}`}
+                      urdu={`مزدور کے ${packs}`}
+                      value={line.mazdoorPacks}
+                      onChange={(text) => set({ mazdoorPacks: digits(text), mazdoorKg: '' })}
+                      keyboard="number-pad"
+                      calc={0}
+                      placeholder="0"
+                    />
+                    <Field
+                      label="Labourer's loose Kg"
+                      urdu="مزدور کا کھلا"
+                      value={line.mazdoorLoose}
+                      onChange={(text) => set({ mazdoorLoose: weight(text), mazdoorKg: '' })}
+                      keyboard="decimal-pad"
+                      calc={3}
+                      placeholder="0"
+                      suffix={t('Kg', 'کلو')}
+                    />
+                  </>
+                ) : null}
+              </>
+            ) : null}
+          </>
+        ) : null}
+        {line.product && !isWeighed(line) ? (
+          <>
+            <Field
+              label="Quantity"
+              urdu="تعداد"
+              value={line.quantity}
+              onChange={(text) => set({ quantity: cleanDecimal(text, 3) })}
+              keyboard="decimal-pad"
+              calc={3}
+              placeholder="0"
+            />
+            <Field
+              label="Rate"
+              urdu="ریٹ"
+              value={line.rate}
+              onChange={(text) => set({ rate: cleanDecimal(text, 2) })}
+              keyboard="decimal-pad"
+              calc={2}
+              placeholder="0"
+              suffix={t('each', 'فی')}
+            />
+          </>
+        ) : null}
+      </Group>
+      {line.product && isWeighed(line) && sign(net) !== 0 ? (
+        <Txt size={13} color={colors.ink2} style={blockStyles.note}>
+          {[netNote(line)]}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
+/** The commission field of both cards. */
+export function CommissionField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <Group>
+      <Field
+        label="Commission"
+        urdu="کمیشن"
+        value={value}
+        onChange={(text) => onChange(cleanDecimal(text, 2))}
+        keyboard="decimal-pad"
+        calc={2}
+        placeholder="0"
+        suffix="%"
+      />
+    </Group>
+  );
+}
+
+export function PurchaseBlock({
+  block,
+  blocks,
+  index,
+  onChange,
+  onRemove,
+  partyFixed = false,
+  error,
+  kinds,
+}: PurchaseBlockProps) {
+  const set = (patch: Partial<BillBlock>) => onChange({ ...block, ...patch });
+  const setLine = (next: BlockLine) =>
+    set({ lines: block.lines.map((line) => (line.key === next.key ? next : line)) });
+  const figures = blockFigures(block, blocks);
+  const costs = block.costs ?? [];
+  return (
+    <View style={blockStyles.card}>
+      <View style={blockStyles.head}>
+        <View style={[blockStyles.badge, { backgroundColor: colors.head }]}>
+          <Txt size={13} weight="bold" color={colors.headInk}>
+            {t(`Purchase ${index + 1}`, `خرید ${index + 1}`)}
+          </Txt>
+        </View>
+        <View style={blockStyles.grow} />
+        {onRemove ? <RemoveButton onPress={onRemove} /> : null}
+      </View>
+      <Group>
+        <PartyRow party={block.party} fixed={partyFixed} onPick={(party) => set({ party })} />
+      </Group>
+      {error ? (
+        <Txt size={13} color={colors.negative} style={blockStyles.note}>
+          {error}
+        </Txt>
+      ) : null}
+      <SectionHeader en="Goods" ur="مال" />
+      {block.lines.map((line, i) => (
+        <Fragment key={line.key}>
+          <LineCard
+            line={line}
+            index={i}
+            onChange={setLine}
+            onRemove={() => set({ lines: block.lines.filter((l) => l.key !== line.key) })}
+            canRemove={block.lines.length > 1}
+          />
+          <Gap h={8} />
+        </Fragment>
+      ))}
+      <AddButton
+        label="Another product"
+        urdu="ایک اور جنس"
+        onPress={() => set({ lines: [...block.lines, blankLine()] })}
+      />
+      <Gap h={10} />
+      <CommissionField value={block.commission} onChange={(commission) => set({ commission })} />
+      <ChargeFields
+        place="purchase"
+        category={block.party?.category ?? null}
+        value={block.charges}
+        onChange={(charges) => set({ charges })}
+        error={chargesProblem(block.charges)}
+      />
+      {block.cash.length > 0 ? (
+        <>
+          <SectionHeader en="Cash on the spot" ur="موقع پر نقد" />
+          <CashRows rows={block.cash} onChange={(cash) => set({ cash })} sale={false} />
+        </>
+      ) : null}
+      {kinds !== undefined ? (
+        <>
+          <SectionHeader en="Expense" ur="خرچہ" />
+          <KharchaEditor rows={costs} onChange={(next) => set({ costs: next })} kinds={kinds} />
+          <Gap h={8} />
+          <AddButton
+            label="Expense"
+            urdu="خرچہ"
+            onPress={() => set({ costs: [...costs, newKharcha()] })}
+          />
+        </>
+      ) : null}
+      <BlockTotals
+        sale={false}
+        goods={figures.goods}
+        commission={figures.commission}
+        commissionPercent={block.commission}
+        charges={figures.charges}
+        net={figures.net}
+        cash={figures.cash}
+      />
+    </View>
+  );
+}
+
+/** The frame, header, badge and notes of both cards. */
+export const blockStyles = StyleSheet.create({
+  card: {
+    padding: 14,
+    marginBottom: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cream,
+    gap: 8,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 10 },
+  grow: { flex: 1 },
+  remove: { padding: 10, borderRadius: 18 },
+  line: { gap: 6 },
+  chips: { paddingHorizontal: 12, paddingVertical: 6 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  note: { paddingHorizontal: 4 },
+});
