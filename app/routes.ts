@@ -47,7 +47,8 @@ export const SHOP_SCREENS = {
   ProductionLot: notYet,
   ProductionPhase: notYet,
   ProductionLists: notYet,
-  Seasons: notYet,
+  Seasons: () =>
+    (require('../home/SeasonsScreen') as typeof import('../home/SeasonsScreen')).SeasonsScreen,
   Stock: () =>
     (require('../production/StockScreen') as typeof import('../production/StockScreen'))
       .StockScreen,
@@ -55,7 +56,7 @@ export const SHOP_SCREENS = {
     (
       require('../production/StockHistoryScreen') as typeof import('../production/StockHistoryScreen')
     ).StockHistoryScreen,
-  Team: notYet,
+  Team: () => (require('../admin/TeamScreen') as typeof import('../admin/TeamScreen')).TeamScreen,
   Reports: notYet,
   PendingBills: () =>
     (require('../trade/PendingBillsScreen') as typeof import('../trade/PendingBillsScreen'))
@@ -105,7 +106,8 @@ export const SHOP_SCREENS = {
     (require('../trade/BaggingSheet') as typeof import('../trade/BaggingSheet')).BaggingSheet,
   TruckForm: notYet,
   LoadingForm: notYet,
-  AddUser: notYet,
+  AddUser: () =>
+    (require('../admin/AddUserSheet') as typeof import('../admin/AddUserSheet')).AddUserSheet,
   Password: () =>
     (
       require('../screens/account/PasswordScreen') as typeof import('../screens/account/PasswordScreen')
@@ -115,7 +117,8 @@ export const SHOP_SCREENS = {
   Security: notYet,
   PartyTransfer: notYet,
   OpeningForm: notYet,
-  SeasonForm: notYet,
+  SeasonForm: () =>
+    (require('../home/SeasonForm') as typeof import('../home/SeasonForm')).SeasonForm,
   HomeCards: notYet,
   LotForm: notYet,
   ShiftForm: notYet,

@@ -289,9 +289,23 @@ const fakeFilesMade = {
   },
 };
 
+// expo-image-picker: the options of every library opening and the picture the next one gives
+// (null: the user cancels).
+export type FakePickedImage = { uri: string; fileName?: string | null; mimeType?: string };
+
+const fakeImagePickerMade = {
+  next: null as FakePickedImage | null,
+  opened: [] as Record<string, unknown>[],
+  reset() {
+    this.next = null;
+    this.opened = [];
+  },
+};
+
 type Fakes = {
   fakeWebView: typeof fakeWebViewMade;
   fakeFiles: typeof fakeFilesMade;
+  fakeImagePicker: typeof fakeImagePickerMade;
   fakePrint: typeof fakePrintMade;
   fakeSharing: typeof fakeSharingMade;
   fakeUpdates: typeof fakeUpdatesMade;
@@ -323,10 +337,12 @@ holder.__velmoraFakes ??= {
   fakeSharing: fakeSharingMade,
   fakeWebView: fakeWebViewMade,
   fakeFiles: fakeFilesMade,
+  fakeImagePicker: fakeImagePickerMade,
 };
 // a holder made before these fakes existed (a module reset) takes them on
 holder.__velmoraFakes.fakeWebView ??= fakeWebViewMade;
 holder.__velmoraFakes.fakeFiles ??= fakeFilesMade;
+holder.__velmoraFakes.fakeImagePicker ??= fakeImagePickerMade;
 
 export const {
   fakeSecure,
@@ -344,6 +360,7 @@ export const {
   fakeSharing,
   fakeWebView,
   fakeFiles,
+  fakeImagePicker,
 } = holder.__velmoraFakes;
 
 export function resetFakes(): void {
@@ -362,4 +379,5 @@ export function resetFakes(): void {
   fakeSharing.reset();
   fakeWebView.reset();
   fakeFiles.reset();
+  fakeImagePicker.reset();
 }

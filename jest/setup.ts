@@ -296,6 +296,19 @@ jest.mock('expo-sharing', () => {
   };
 });
 
+jest.mock('expo-image-picker', () => {
+  const { fakeImagePicker } = mockFakes();
+  return {
+    launchImageLibraryAsync: (options: Record<string, unknown> = {}) => {
+      fakeImagePicker.opened.push(options);
+      const picked = fakeImagePicker.next;
+      return Promise.resolve(
+        picked === null ? { canceled: true, assets: null } : { canceled: false, assets: [picked] },
+      );
+    },
+  };
+});
+
 // The safe-area library measures the window natively; here it is the one test window.
 jest.mock('react-native-safe-area-context', () => {
   const { WINDOW_METRICS } = require('./safeArea') as typeof import('./safeArea');

@@ -161,6 +161,19 @@ const URDU_OF: Record<string, string> = {
   'Print · A5': 'پرنٹ · A5',
   'Share PDF · A4': 'PDF شیئر · A4',
   'Share PDF · A5': 'PDF شیئر · A5',
+  // -- home, seasons and team
+  Velmora: 'ویلمورا',
+  'Full name': 'پورا نام',
+  CNIC: 'شناختی کارڈ نمبر',
+  'The mobile number is the username.': 'موبائل نمبر ہی یوزر نیم ہے۔',
+  'He is signed out at once and the account is gone for good. His mobile number and CNIC can be used for a new user. The bills and entries he made stay, under his name.':
+    'وہ فوراً لاگ آؤٹ ہو جائے گا اور اکاؤنٹ ہمیشہ کے لیے ختم ہو جائے گا۔ اس کا موبائل نمبر اور شناختی کارڈ نئے یوزر کے لیے استعمال ہو سکتے ہیں۔ اس کے بنائے بل اور انٹریاں اسی کے نام سے رہیں گی۔',
+  Add: 'شامل کریں',
+  'New user': 'نیا یوزر',
+  'New season': 'نیا سیزن',
+  'Everything is on the server': 'سب کچھ سرور پر ہے',
+  'If he may come back, use the switch instead.':
+    'اگر وہ واپس آ سکتا ہے تو اس کی جگہ سوئچ استعمال کریں۔',
   // -- parties, money and trade documents
   All: 'سب',
   Optional: 'اختیاری',

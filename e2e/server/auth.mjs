@@ -57,7 +57,7 @@ function passwordProblems(ctx, password) {
  * @param {unknown} password
  * @returns {string}
  */
-function goodPassword(ctx, password) {
+export function goodPassword(ctx, password) {
   const problems = passwordProblems(ctx, password);
   if (problems.length > 0 || typeof password !== 'string')
     throw fieldErrors({ password: problems });

@@ -179,7 +179,8 @@ function rangeOf(ctx) {
   const season = shopOf(ctx).seasons.find((s) => s.id === seasonId);
   if (season) {
     if (from === null || from < season.start_date) from = season.start_date;
-    if (to === null || to > season.end_date) to = season.end_date;
+    // a running season has no last day
+    if (season.end_date !== null && (to === null || to > season.end_date)) to = season.end_date;
   }
   return { from, to };
 }

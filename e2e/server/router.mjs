@@ -18,6 +18,7 @@ import { routes as plain } from './plain.mjs';
 import { routes as production } from './production.mjs';
 import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
+import { routes as seasons } from './seasons.mjs';
 import {
   Refusal,
   answer,
@@ -33,6 +34,7 @@ import {
 import { authenticate } from './sessions.mjs';
 import { routes as status } from './status.mjs';
 import { routes as sync } from './sync.mjs';
+import { routes as team } from './team.mjs';
 
 /** @typedef {import('./types.mjs').Answer} Answer */
 /** @typedef {import('./types.mjs').ApiRequest} ApiRequest */
@@ -86,6 +88,8 @@ const AREAS = [
   production,
   print,
   kanta,
+  seasons,
+  team,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
@@ -146,6 +150,9 @@ function forced(ctx, min) {
   return answer(426, body);
 }
 
+// Pictures an image element loads itself, with the sign-in header alone.
+const PICTURES = ['/settings/avatar/', '/settings/logo/'];
+
 // ---- the gate every request passes ------------------------------------------------------------
 
 /**
@@ -197,7 +204,10 @@ function run(ctx) {
   // the health probe keeps answering so the app still knows the server is there
   if (force && ctx.path !== '/health/') return forced(ctx, force.min_version);
   // the start-up check, the store-page look-up and the network probe read these two directly
-  const direct = ctx.path === '/health/' || ctx.path === '/public/info/';
+  const direct =
+    ctx.path === '/health/' ||
+    ctx.path === '/public/info/' ||
+    (ctx.method === 'GET' && PICTURES.includes(ctx.path));
   if (!direct) {
     const version = String(ctx.headers['x-app-version'] ?? '');
     if (ctx.headers['x-app-platform'] !== 'android' || version.trim() === '') {

@@ -26,6 +26,8 @@ export const DEFAULT_FIXTURE = path.join(HERE, 'fixture.json');
 export const DEFAULT_PORT = 8787;
 const DEFAULT_ACCESS_TTL_MS = 5 * 60_000;
 const BODY_LIMIT = 1_000_000;
+/** a picture upload may be larger than a JSON body */
+const UPLOAD_LIMIT = 8_000_000;
 const LOG_LIMIT = 2000;
 
 // Authorization is left out on purpose: the log says only whether a bearer token came.
@@ -106,7 +108,8 @@ function readBody(req) {
     let size = 0;
     req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) {
+      const upload = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data');
+      if (size > (upload ? UPLOAD_LIMIT : BODY_LIMIT)) {
         reject(new Error('too large'));
         req.destroy();
         return;
@@ -121,12 +124,13 @@ function readBody(req) {
 /**
  * @param {Request} req
  * @param {Buffer} raw
- * @returns {{ body?: unknown, bodyError?: string }}
+ * @returns {{ body?: unknown, bodyError?: string, upload?: { type: string, raw: Buffer } }}
  */
 function parseBody(req, raw) {
   if (raw.length === 0) return {};
   const type = String(req.headers['content-type'] ?? '');
-  // uploads (multipart) are not part of this server; their routes answer 404 anyway
+  // an upload reaches its route as it came; the route reads its parts
+  if (type.startsWith('multipart/form-data')) return { upload: { type, raw } };
   if (type !== '' && !type.includes('json')) return {};
   try {
     return { body: JSON.parse(raw.toString('utf8')) };
@@ -177,7 +181,7 @@ async function serveApi(holder, req, res, url) {
     sendJson(res, 413, { detail: 'The body is too large.' });
     return;
   }
-  const { body, bodyError } = parseBody(req, raw);
+  const { body, bodyError, upload } = parseBody(req, raw);
   const result = handleApi({
     method: req.method ?? 'GET',
     path: url.pathname.slice('/api'.length),
@@ -185,6 +189,7 @@ async function serveApi(holder, req, res, url) {
     headers: req.headers,
     body,
     bodyError,
+    upload,
     lang: String(req.headers['accept-language'] ?? '')
       .toLowerCase()
       .startsWith('ur')
@@ -196,6 +201,15 @@ async function serveApi(holder, req, res, url) {
     options: holder.options,
   });
   logRequest(holder, req, url, result.status, body);
+  if (result.file) {
+    res.writeHead(result.status, {
+      'Content-Type': result.file.type,
+      'Content-Length': result.file.data.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(result.file.data);
+    return;
+  }
   sendJson(res, result.status, result.body);
 }
 

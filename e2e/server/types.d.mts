@@ -6,7 +6,8 @@ export type Lang = 'en' | 'ur';
 export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 /** A JSON body once it is known to be an object; anything else reads as an empty one. */
 export type Body = Record<string, unknown>;
-export type Answer = { status: number; body: unknown };
+/** `file`: an answer that is a picture rather than JSON. */
+export type Answer = { status: number; body: unknown; file?: { type: string; data: Buffer } };
 /** Field name to its messages, as a 400 answer carries them. */
 export type Errors = Record<string, string[]>;
 
@@ -36,6 +37,8 @@ export type User = {
   platform_role?: string;
   can_send_notifications?: boolean;
   demo_user?: boolean;
+  cnic?: string;
+  cnic_address?: string;
 };
 
 export type Session = { user: number; at: number };
@@ -132,13 +135,18 @@ export type CashEntry = {
   created_at: string;
 };
 
-/** A season of the shop: the ledger and the season-scoped lists keep to its dates. */
+/**
+ * A season of the shop: the ledger and the season-scoped lists keep to its dates. `end_date` is
+ * null while it has no last day; its products are kept by id; whether it runs is worked out when
+ * it is read.
+ */
 export type Season = {
   id: number;
   name: string;
   name_urdu: string;
   start_date: string;
-  end_date: string;
+  end_date: string | null;
+  products?: number[];
 };
 
 /** A record taken out of the books and kept to be put back. */
@@ -371,6 +379,8 @@ export type State = {
   guestDevices: Registration[];
   deletionRequests: DeletionRequest[];
   switches: Switches;
+  /** by user id: the photo each user uploaded */
+  avatars?: Map<number, { type: string; data: Buffer }>;
 };
 
 // ---- the fixture (JSON on disk, read as it is) --------------------------------------------------
@@ -429,6 +439,8 @@ export type ApiRequest = {
   headers: IncomingHttpHeaders;
   body: unknown;
   bodyError?: string;
+  /** a multipart body as it came: its content type (with the boundary) and bytes */
+  upload?: { type: string; raw: Buffer };
   lang: Lang;
   origin: string;
   state: State;
