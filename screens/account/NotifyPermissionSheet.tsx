@@ -15,9 +15,10 @@ import { useNav } from '../../core/nav';
 import { askPermission } from '../../core/push';
 import { secure } from '../../core/secureStore';
 import { Button } from '../../kit/Button';
-import { t } from '../../kit/lang';
+import { isUrduText, t } from '../../kit/lang';
 import { Sheet, SheetHeader } from '../../kit/Screen';
 import { colors } from '../../kit/theme';
+import { URDU_STEP } from '../../kit/typography';
 import { Txt } from '../../kit/Txt';
 
 /** Makers known to hold back the notifications of apps they stop in the background. */
@@ -121,6 +122,15 @@ export function NotifyPermissionSheet() {
   };
 
   const isAsk = step === 'ask';
+  const body = isAsk
+    ? t(
+        'We will tell you when a payment comes in, when someone signs in to your account from a new phone, and when a new version of the app is out.',
+        'ادائیگی ملنے پر، کسی نئے فون سے آپ کے اکاؤنٹ میں لاگ اِن ہونے پر، اور ایپ کا نیا ورژن آنے پر ہم آپ کو بتائیں گے۔',
+      )
+    : t(
+        'This phone stops apps in the background to save battery, so notifications can come late. In the settings that open, allow Velmora to auto-start / run in the background (Battery → No restrictions).',
+        'یہ فون بیٹری بچانے کے لیے پیچھے چلتی ایپس بند کر دیتا ہے، اس لیے نوٹیفیکیشن دیر سے آ سکتے ہیں۔ کھلنے والی سیٹنگ میں ویلمورا کو آٹو اسٹارٹ / بیک گراؤنڈ میں چلنے کی اجازت دیں (بیٹری ← کوئی پابندی نہیں)۔',
+      );
   return (
     <Sheet header={<SheetHeader title="Notifications" urdu="نوٹیفیکیشن" onCancel={done} />}>
       <View style={styles.body}>
@@ -130,16 +140,13 @@ export function NotifyPermissionSheet() {
             ? t('Stay up to date', 'ہر بات کا پتہ رہے')
             : t('One more step on this phone', 'اس فون پر ایک قدم اور')}
         </Txt>
-        <Txt size={15} color={colors.ink2} center>
-          {isAsk
-            ? t(
-                'We will tell you when a payment comes in, when someone signs in to your account from a new phone, and when a new version of the app is out.',
-                'ادائیگی ملنے پر، کسی نئے فون سے آپ کے اکاؤنٹ میں لاگ اِن ہونے پر، اور ایپ کا نیا ورژن آنے پر ہم آپ کو بتائیں گے۔',
-              )
-            : t(
-                'This phone stops apps in the background to save battery, so notifications can come late. In the settings that open, allow Velmora to auto-start / run in the background (Battery → No restrictions).',
-                'یہ فون بیٹری بچانے کے لیے پیچھے چلتی ایپس بند کر دیتا ہے، اس لیے نوٹیفیکیشن دیر سے آ سکتے ہیں۔ کھلنے والی سیٹنگ میں ویلمورا کو آٹو اسٹارٹ / بیک گراؤنڈ میں چلنے کی اجازت دیں (بیٹری ← کوئی پابندی نہیں)۔',
-              )}
+        <Txt
+          size={BODY_SIZE}
+          color={colors.ink2}
+          center
+          style={isUrduText(body) ? styles.urduBody : null}
+        >
+          {body}
         </Txt>
         <View style={styles.buttons}>
           {isAsk ? (
@@ -164,7 +171,12 @@ export function NotifyPermissionSheet() {
   );
 }
 
+const BODY_SIZE = 15;
+
 const styles = StyleSheet.create({
+  // A paragraph of running Nastaleeq: its tallest words reach further above and below the line
+  // than the kit's Urdu line leaves room for, so its lines are set further apart.
+  urduBody: { lineHeight: Math.ceil((BODY_SIZE + URDU_STEP) * 2.6) },
   // the sheet's own side margin and a little more, for a page of centred text
   body: { alignItems: 'stretch', gap: 14, paddingHorizontal: 6, paddingTop: 24 },
   badge: {
