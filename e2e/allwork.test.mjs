@@ -2,31 +2,22 @@
 // member with a few rights who then sees only the modules those allow, and a new season.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import { fixture, phonePage, shot, startAll } from './harness.mjs';
+import { fixture, journeyHooks, shot } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.phone === '03001234567');
 
 let server;
-let browser;
 let page;
 let errors;
 
-before(async () => {
-  ({ server, browser } = await startAll());
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
+journeyHooks((fresh) => {
+  ({ server, page, errors } = fresh);
 });
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
-  errors = [];
-  page = await phonePage(browser, errors);
   // answered before: the permission sheet stays away from these screens
   await page.context().grantPermissions(['notifications']);
 });

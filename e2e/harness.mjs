@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { createDemoServer } from './server/server.mjs';
@@ -66,6 +68,27 @@ export async function phonePage(browser, errors) {
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   return page;
+}
+
+/**
+ * The hooks of a journey file: the demo server and Chromium for the whole file, and before each
+ * test books reset to the fixture and a fresh phone page, handed to `fresh` with its error list.
+ */
+export function journeyHooks(fresh) {
+  let server;
+  let browser;
+  before(async () => {
+    ({ server, browser } = await startAll());
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
+    const errors = [];
+    fresh({ server, browser, errors, page: await phonePage(browser, errors) });
+  });
 }
 
 // ---- what every screenshot step checks ----------------------------------------------------------

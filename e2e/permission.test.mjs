@@ -1,30 +1,18 @@
 // The notification-permission sheet a shop owner meets a moment after signing in, in both
 // languages. The screenshot step checks its texts: nothing cut, no lines over each other.
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { fixture, phonePage, shot, startAll } from './harness.mjs';
+import { fixture, journeyHooks, shot } from './harness.mjs';
 
 const owner = fixture().users.find((u) => u.role === 'owner');
 
 let server;
-let browser;
 let page;
 let errors;
 
-before(async () => {
-  ({ server, browser } = await startAll());
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
-  errors = [];
-  page = await phonePage(browser, errors);
+journeyHooks((fresh) => {
+  ({ server, page, errors } = fresh);
 });
 
 const WORDS = {

@@ -2,32 +2,20 @@
 // the products with their stock and value bars, a new product made offline and sent once, and
 // a product's history opened from its card.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { fixture, phonePage, shot, startAll } from './harness.mjs';
+import { fixture, journeyHooks, shot } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.role === 'owner');
 const WAIT = { timeout: 45_000 };
 
 let server;
-let browser;
 let page;
 let errors;
 
-before(async () => {
-  ({ server, browser } = await startAll());
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
-  errors = [];
-  page = await phonePage(browser, errors);
+journeyHooks((fresh) => {
+  ({ server, page, errors } = fresh);
 });
 
 const TEXT = {

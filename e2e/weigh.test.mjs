@@ -1,30 +1,18 @@
 // The weighbridge desk, the funds and a bill's payments in the browser build, in both languages,
 // against the demo server's books. Every screenshot step also checks the screen's texts.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { fixture, phonePage, shot, startAll } from './harness.mjs';
+import { fixture, journeyHooks, shot } from './harness.mjs';
 
 const owner = fixture().users.find((u) => u.role === 'owner');
 
 let server;
-let browser;
 let page;
 let errors;
 
-before(async () => {
-  ({ server, browser } = await startAll());
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
-  errors = [];
-  page = await phonePage(browser, errors);
+journeyHooks((fresh) => {
+  ({ server, page, errors } = fresh);
 });
 
 const words = (english) => (english ? EN : UR);
