@@ -112,7 +112,9 @@ function LineCard({ line, blocks, onChange, onRemove }: LineCardProps) {
   const facts = sourceInfo(line.source, blocks);
   const hasLeft = typedNumber(facts.left).units !== 0n;
   const left = num(facts.left);
-  const sub = hasLeft ? `${facts.sub} · ${t('left', 'باقی')} ${left} ${facts.unitName}` : facts.sub;
+  // the lot's bill number and party name are each drawn as written
+  const from = facts.sub.split(' · ').map(asWritten).join(' · ');
+  const sub = hasLeft ? `${from} · ${t('left', 'باقی')} ${left} ${facts.unitName}` : from;
   const unit = facts.unitName;
   return (
     <View style={blockStyles.line}>
