@@ -82,7 +82,7 @@ const WORDS = {
     commission: 'کمیشن',
     labour: '− مزدوری',
     addLot: 'ڈھیری شامل کریں',
-    thisBill: 'یہی بل · Muhammad Aslam',
+    thisBill: 'یہی بل · \u2066Muhammad Aslam\u2069',
     taking: 'کتنی (بوریاں)',
     save: 'سیو',
     saved: 'سب بل سیو ہو گئے',
@@ -138,6 +138,11 @@ const WORDS = {
   },
 };
 
+/** A Latin name or an amount as the screen draws it: on an Urdu screen, one isolated run. */
+function run(code, text) {
+  return code === 'ur' ? `\u2066${text}\u2069` : text;
+}
+
 async function signIn(code) {
   const w = WORDS[code];
   await page.goto(`${server.url}/`);
@@ -169,7 +174,7 @@ async function fill(label, value, nth = 0) {
 async function openSheet(code) {
   const w = WORDS[code];
   await page.getByRole('tab', { name: w.bills }).click();
-  await page.getByText('Shahid Traders', { exact: true }).first().click();
+  await page.getByText(run(code, 'Shahid Traders'), { exact: true }).first().click();
   // in Urdu the sales figure above the list reads the same as Sell: the row's button is the last
   await page.getByRole('button', { name: w.sell, exact: true }).last().click();
   await page.getByText(w.newBill, { exact: true }).first().waitFor();
@@ -197,7 +202,7 @@ async function fillSheet(code) {
   const w = WORDS[code];
   await openSheet(code);
   await fillPurchase(code);
-  await page.getByText('Rs 218.62', { exact: true }).waitFor();
+  await page.getByText(run(code, 'Rs 218.62'), { exact: true }).waitFor();
   // the sale takes 5 bori of P-1003 and 8 of the purchase typed above
   await choose(w.party, 'Rana Rice Mills رانا رائس ملز', 1);
   await fill(w.taking, '5');
@@ -207,7 +212,7 @@ async function fillSheet(code) {
   await fill(w.taking, '8', 1);
   await fill(w.rate, '40', 2);
   // 5 × 50 kg at 9,500 and 8 × 50 kg at 40 a maund
-  await page.getByText('Rs 59,775', { exact: true }).first().waitFor();
+  await page.getByText(run(code, 'Rs 59,775'), { exact: true }).first().waitFor();
 }
 
 describe('the bill sheet and the Bills tab', () => {
@@ -233,7 +238,7 @@ describe('the bill sheet and the Bills tab', () => {
       await page.getByPlaceholder(w.search).fill('Rana');
       await page.getByText('S-2001', { exact: false }).first().waitFor();
       const sells = await page.getByRole('button', { name: w.sell, exact: true }).count();
-      await page.getByText('Rana Rice Mills', { exact: true }).first().click();
+      await page.getByText(run(code, 'Rana Rice Mills'), { exact: true }).first().click();
       for (const label of [w.view, w.editDelete, w.share]) {
         await page.getByRole('button', { name: label, exact: true }).first().waitFor();
       }
@@ -310,7 +315,7 @@ describe('offline and incomplete bills', () => {
       await page.getByText(w.savedIncomplete, { exact: true }).first().waitFor();
       await page.getByText(w.oneIncomplete, { exact: true }).click();
       // the Bills tab stays underneath: the incomplete bill's row is the last of the name
-      const row = page.getByText('Muhammad Aslam', { exact: true }).last();
+      const row = page.getByText(run(code, 'Muhammad Aslam'), { exact: true }).last();
       await row.waitFor();
       await shot(page, `bills-05-incomplete-${code}`);
       await row.click();

@@ -610,9 +610,10 @@ export type PickRowProps = {
 type PickValueProps = { value?: string | null; valueUrdu?: string | null; placeholder: string };
 
 function PickValue({ value, valueUrdu, placeholder }: PickValueProps) {
+  // the two names stand one above the other, so neither is squeezed by the other
   if (isUrdu() && value && valueUrdu) {
     return (
-      <>
+      <View style={styles.pickNames}>
         <AsIs
           text={valueUrdu}
           size={16}
@@ -627,11 +628,11 @@ function PickValue({ value, valueUrdu, placeholder }: PickValueProps) {
           numberOfLines={1}
           style={styles.shrink}
         />
-      </>
+      </View>
     );
   }
   return (
-    <>
+    <View style={styles.pickNames}>
       {value ? (
         <Txt size={15.5} weight="semibold" numberOfLines={1} style={styles.shrink}>
           {value}
@@ -650,7 +651,7 @@ function PickValue({ value, valueUrdu, placeholder }: PickValueProps) {
           style={styles.shrink}
         />
       ) : null}
-    </>
+    </View>
   );
 }
 
@@ -905,6 +906,7 @@ const styles = StyleSheet.create({
   error: { paddingHorizontal: 16, paddingBottom: 8 },
 
   pickLabel: { minWidth: 104, marginEnd: 10 },
+  pickNames: { flexShrink: 1, alignItems: 'flex-end' },
   pickValue: {
     flex: 1,
     flexDirection: 'row',

@@ -169,9 +169,9 @@ describe('a purchase block', () => {
       fireEvent.changeText(field('Commission', 'کمیشن'), '2.5');
       fireEvent.changeText(await screen.findByLabelText(pick('− Labour', '− مزدوری')), '30');
       expect(screen.getByText(note)).toBeTruthy();
-      expect(screen.getByText('Rs 255')).toBeTruthy();
-      expect(screen.getByText('− Rs 6.38')).toBeTruthy();
-      expect(screen.getByText('Rs 218.62')).toBeTruthy();
+      expect(screen.getByText(runs('⟨Rs 255⟩'))).toBeTruthy();
+      expect(screen.getByText(runs('⟨− Rs 6.38⟩'))).toBeTruthy();
+      expect(screen.getByText(runs('⟨Rs 218.62⟩'))).toBeTruthy();
       save();
       await screen.findByText('bill page');
       const [sent] = server.calls('POST', '/bills/sheet/');

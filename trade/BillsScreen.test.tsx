@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
+import { runs } from '../jest/runs';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
@@ -212,7 +213,7 @@ describe('the Bills tab', () => {
   async function open(user: User, code: Lang) {
     await mountSignedIn(server, user, [{ name: 'Bills', component: BillsScreen }], code);
     await openPage('Bills');
-    await screen.findByText('Muhammad Aslam');
+    await screen.findByText(runs('⟨Muhammad Aslam⟩'));
   }
 
   test.each<Lang>(['en', 'ur'])(
@@ -222,7 +223,7 @@ describe('the Bills tab', () => {
       const en = code === 'en';
       expect(screen.getByText(en ? 'All 2' : 'سب 2')).toBeTruthy();
       expect(screen.getByText(en ? '1 incomplete' : '1 نامکمل بل')).toBeTruthy();
-      expect(screen.getByText('Rs 3.88 ' + (en ? 'Lakh' : 'لاکھ'))).toBeTruthy();
+      expect(screen.getByText(runs(en ? '⟨Rs 3.88 Lakh⟩' : '⟨Rs 3.88⟩ لاکھ'))).toBeTruthy();
       expect(server.calls('GET', '/bills/?page=1&page_size=10').length).toBeGreaterThan(0);
     },
   );

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { runs } from '../jest/runs';
 import { ZERO, readDecimal } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { setLang } from '../kit/lang';
@@ -80,7 +81,7 @@ test.each<[Lang, boolean, string[]]>([
     />,
   );
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-  expect(screen.getByText('Rs 1,000.50')).toBeTruthy();
+  expect(screen.getByText(runs('⟨Rs 1,000.50⟩'))).toBeTruthy();
 });
 
 test('what takes off is in the negative colour; the net in the colour of its side', () => {

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { Gap } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { cleanDecimal, date, num } from '../kit/format';
+import { asWritten } from '../money';
 import { pick, t } from '../kit/lang';
 import { InlinePicker } from '../kit/pickers';
 import type { PickerLook } from '../kit/pickers';
@@ -70,7 +71,7 @@ export function lotChoices(
       rows.push({
         id: `sheet:${line.key}`,
         title: pick(line.product.name, line.product.name_urdu),
-        sub: `${t('This bill', 'یہی بل')} · ${purchase.party?.name ?? ''}`,
+        sub: `${t('This bill', 'یہی بل')} · ${asWritten(purchase.party?.name)}`,
         right: isWeighed(line) ? `${left} ${facts.unitName}` : left,
         source,
       });
@@ -83,7 +84,7 @@ export function lotChoices(
     rows.push({
       id,
       title: pick(product?.name, product?.name_urdu),
-      sub: `${lot.bill.bill_no} · ${lot.bill.party.name} · ${date(lot.bill.date)}`,
+      sub: `${asWritten(lot.bill.bill_no)} · ${asWritten(lot.bill.party.name)} · ${date(lot.bill.date)}`,
       right: `${num(lot.left)} ${lot.unitName}`,
       source: lotSource(lot),
     });
@@ -111,7 +112,9 @@ function LineCard({ line, blocks, onChange, onRemove }: LineCardProps) {
   const facts = sourceInfo(line.source, blocks);
   const hasLeft = typedNumber(facts.left).units !== 0n;
   const left = num(facts.left);
-  const sub = hasLeft ? `${facts.sub} · ${t('left', 'باقی')} ${left} ${facts.unitName}` : facts.sub;
+  // the lot's bill number and party name are each drawn as written
+  const from = facts.sub.split(' · ').map(asWritten).join(' · ');
+  const sub = hasLeft ? `${from} · ${t('left', 'باقی')} ${left} ${facts.unitName}` : from;
   const unit = facts.unitName;
   return (
     <View style={blockStyles.line}>

@@ -174,6 +174,9 @@ export function shownActions(bill: Bill, buttons: BillButtons): (keyof BillButto
 
 export function BillActionRow({ bill, buttons }: { bill: Bill; buttons: BillButtons }) {
   const keys = shownActions(bill, buttons);
+  // six labels side by side leave each too little room (the browser does not shrink a fitted
+  // label): past four they stand three to a line
+  const slot = keys.length > 4 ? styles.third : styles.slot;
   return (
     <View style={styles.row}>
       {ACTIONS.filter((action) => keys.includes(action.key)).map((action) => {
@@ -185,7 +188,7 @@ export function BillActionRow({ bill, buttons }: { bill: Bill; buttons: BillButt
             key={action.key}
             onPress={() => buttons[action.key]?.(bill)}
             label={label}
-            wrapStyle={styles.slot}
+            wrapStyle={slot}
             style={[styles.button, main ? styles.main : styles.light]}
           >
             <Feather name={action.icon} size={17} color={tint} />
@@ -203,12 +206,14 @@ const styles = StyleSheet.create({
   // the buttons stand left to right in both languages
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     direction: 'ltr',
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
   slot: { flex: 1 },
+  third: { flexGrow: 1, flexBasis: '30%' },
   button: {
     alignItems: 'center',
     justifyContent: 'center',
