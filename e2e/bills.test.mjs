@@ -1,33 +1,21 @@
 // The bill sheet and the Bills tab in the browser, in both languages, against the demo server.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SHOTS, fixture, phonePage, startAll, textFaults } from './harness.mjs';
+import { SHOTS, fixture, journeyHooks, textFaults } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.phone === '03001234567');
 
 let server;
-let browser;
 let page;
 let errors;
 
-before(async () => {
-  ({ server, browser } = await startAll());
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
-  errors = [];
-  page = await phonePage(browser, errors);
+journeyHooks((fresh) => {
+  ({ server, page, errors } = fresh);
 });
 
 /** Whether a fault names a text drawn wholly outside the phone's width (a screen kept aside). */
