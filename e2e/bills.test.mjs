@@ -2,10 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { SHOTS, fixture, journeyHooks, textFaults } from './harness.mjs';
+import { fixture, journeyHooks, shot } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.phone === '03001234567');
@@ -17,24 +14,6 @@ let errors;
 journeyHooks((fresh) => {
   ({ server, page, errors } = fresh);
 });
-
-/** Whether a fault names a text drawn wholly outside the phone's width (a screen kept aside). */
-function offScreen(fault) {
-  const ink = /ink (-?\d+)\.\.(-?\d+) x/.exec(fault);
-  return ink !== null && (Number(ink[2]) <= 0 || Number(ink[1]) >= 412);
-}
-
-/**
- * Saves the screen, and beside it the shared text check's findings in view. They are written
- * down rather than failing the journey: what they find on these screens lies in the kit's pickers,
- * scaffold and figure strip, and in Latin names and amounts that are not isolated yet.
- */
-async function shot(page, name) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-  const faults = (await textFaults(page)).filter((f) => !offScreen(f));
-  writeFileSync(path.join(SHOTS, `${name}.faults.txt`), faults.join('\n'));
-}
 
 const QUEUED_EN =
   'No internet: the entry is saved on the phone and is sent by itself once the internet is back.';

@@ -345,9 +345,17 @@ function inspectTexts() {
   return faults;
 }
 
-/** What is wrong with the texts on the page now; an empty list when nothing is. */
-export function textFaults(page) {
-  return page.evaluate(inspectTexts);
+/** Whether a fault's ink lies wholly beside the screen (a pager's other page, a card scrolled aside). */
+function besideScreen(fault, width) {
+  const ink = /ink (-?\d+)\.\.(-?\d+) x/.exec(fault);
+  return ink !== null && (Number(ink[2]) <= 0 || Number(ink[1]) >= width);
+}
+
+/** What is wrong with the texts a person can see on the page now; an empty list when nothing is. */
+export async function textFaults(page) {
+  const width = page.viewportSize()?.width ?? Infinity;
+  const faults = await page.evaluate(inspectTexts);
+  return faults.filter((fault) => !besideScreen(fault, width));
 }
 
 /** Saves the screen for a person to look at, then fails the step on any broken text in it. */

@@ -281,7 +281,10 @@ export function Screen({
     ? cloneElement(refresh, { progressViewOffset: layout.barHeight })
     : undefined;
   const titleEnd = BAR_END + layout.room;
-  const spacing: TextStyle = { letterSpacing: isUrduText(shown) ? 0 : -0.9 };
+  // A large Urdu title's tall letters (ک, ل) rise well above the face's room in a fitted line.
+  const spacing: TextStyle = isUrduText(shown)
+    ? { letterSpacing: 0, paddingTop: LARGE_URDU_TOP }
+    : { letterSpacing: -0.9 };
 
   return (
     <View style={styles.page}>
@@ -473,6 +476,9 @@ export function SheetHeader({
     </View>
   );
 }
+
+/** Room above a large Urdu title: the face's own room plus what its tallest letters need. */
+const LARGE_URDU_TOP = 20;
 
 /** Space kept free at the end of a title, besides the buttons' room. */
 const BAR_END = 16;
