@@ -72,6 +72,49 @@ export function PartyRow({
   return <PartyPicker value={party} onPick={onPick} label={t('Party', 'پارٹی')} />;
 }
 
+/** The top of a bill block: its numbered badge, the remove button, the party and the problem. */
+export function BlockHead({
+  badge,
+  badgeColor,
+  badgeInk,
+  party,
+  partyFixed,
+  onPick,
+  onRemove,
+  error,
+}: {
+  badge: string;
+  badgeColor: string;
+  badgeInk: string;
+  party: Party | null;
+  partyFixed: boolean;
+  onPick: (party: Party) => void;
+  onRemove?: () => void;
+  error?: string | null;
+}) {
+  return (
+    <>
+      <View style={blockStyles.head}>
+        <View style={[blockStyles.badge, { backgroundColor: badgeColor }]}>
+          <Txt size={13} weight="bold" color={badgeInk}>
+            {badge}
+          </Txt>
+        </View>
+        <View style={blockStyles.grow} />
+        {onRemove ? <RemoveButton onPress={onRemove} /> : null}
+      </View>
+      <Group>
+        <PartyRow party={party} fixed={partyFixed} onPick={onPick} />
+      </Group>
+      {error ? (
+        <Txt size={13} color={colors.negative} style={blockStyles.note}>
+          {error}
+        </Txt>
+      ) : null}
+    </>
+  );
+}
+
 /** The net weight of a weighed line: "510 Kg · 12 Maund 30 Kg". */
 export function netNote(line: BlockLine): string {
   const net = toText(netKg(line));
@@ -325,23 +368,16 @@ export function PurchaseBlock({
   const costs = block.costs ?? [];
   return (
     <View style={blockStyles.card}>
-      <View style={blockStyles.head}>
-        <View style={[blockStyles.badge, { backgroundColor: colors.head }]}>
-          <Txt size={13} weight="bold" color={colors.headInk}>
-            {t(`Purchase ${index + 1}`, `خرید ${index + 1}`)}
-          </Txt>
-        </View>
-        <View style={blockStyles.grow} />
-        {onRemove ? <RemoveButton onPress={onRemove} /> : null}
-      </View>
-      <Group>
-        <PartyRow party={block.party} fixed={partyFixed} onPick={(party) => set({ party })} />
-      </Group>
-      {error ? (
-        <Txt size={13} color={colors.negative} style={blockStyles.note}>
-          {error}
-        </Txt>
-      ) : null}
+      <BlockHead
+        badge={t(`Purchase ${index + 1}`, `خرید ${index + 1}`)}
+        badgeColor={colors.head}
+        badgeInk={colors.headInk}
+        party={block.party}
+        partyFixed={partyFixed}
+        onPick={(party) => set({ party })}
+        onRemove={onRemove}
+        error={error}
+      />
       <SectionHeader en="Goods" ur="مال" />
       {block.lines.map((line, i) => (
         <Fragment key={line.key}>

@@ -19,7 +19,7 @@ import type { BillBlock, BlockSale, PurchaseLot, SaleSource } from './blocks';
 import { CashRows } from './CashRows';
 import { ChargeFields } from './ChargeFields';
 import { chargesProblem } from './charges';
-import { CommissionField, PartyRow, RemoveButton, blockStyles, digits } from './PurchaseBlock';
+import { BlockHead, CommissionField, RemoveButton, blockStyles, digits } from './PurchaseBlock';
 import { typedNumber } from './typedNumber';
 
 export type SaleBlockProps = {
@@ -201,23 +201,16 @@ export function SaleBlock({
     });
   return (
     <View style={blockStyles.card}>
-      <View style={blockStyles.head}>
-        <View style={[blockStyles.badge, { backgroundColor: colors.gold }]}>
-          <Txt size={13} weight="bold" color={colors.surface}>
-            {t(`Sale ${index + 1}`, `فروخت ${index + 1}`)}
-          </Txt>
-        </View>
-        <View style={blockStyles.grow} />
-        {onRemove ? <RemoveButton onPress={onRemove} /> : null}
-      </View>
-      <Group>
-        <PartyRow party={block.party} fixed={partyFixed} onPick={(party) => set({ party })} />
-      </Group>
-      {error ? (
-        <Txt size={13} color={colors.negative} style={blockStyles.note}>
-          {error}
-        </Txt>
-      ) : null}
+      <BlockHead
+        badge={t(`Sale ${index + 1}`, `فروخت ${index + 1}`)}
+        badgeColor={colors.gold}
+        badgeInk={colors.surface}
+        party={block.party}
+        partyFixed={partyFixed}
+        onPick={(party) => set({ party })}
+        onRemove={onRemove}
+        error={error}
+      />
       <SectionHeader en="Dherian" ur="ڈھیریاں" />
       {block.sales.map((sale) => (
         <Fragment key={sale.key}>
