@@ -57,7 +57,8 @@ export const SHOP_SCREENS = {
       require('../production/StockHistoryScreen') as typeof import('../production/StockHistoryScreen')
     ).StockHistoryScreen,
   Team: () => (require('../admin/TeamScreen') as typeof import('../admin/TeamScreen')).TeamScreen,
-  Reports: notYet,
+  Reports: () =>
+    (require('../home/ReportsScreen') as typeof import('../home/ReportsScreen')).ReportsScreen,
   PendingBills: () =>
     (require('../trade/PendingBillsScreen') as typeof import('../trade/PendingBillsScreen'))
       .PendingBillsScreen,
