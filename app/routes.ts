@@ -42,7 +42,8 @@ export const SHOP_SCREENS = {
     (require('../trade/KantaScreen') as typeof import('../trade/KantaScreen')).KantaScreen,
   TruckBills: notYet,
   Loading: notYet,
-  Profit: notYet,
+  Profit: () =>
+    (require('../home/ProfitScreen') as typeof import('../home/ProfitScreen')).ProfitScreen,
   Production: notYet,
   ProductionLot: notYet,
   ProductionPhase: notYet,

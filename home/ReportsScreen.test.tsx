@@ -200,8 +200,9 @@ describe('the old-balances screen', () => {
   });
 
   test('a bucket of 0 shows a dash, a row opens its ledger, and the season is never sent', async () => {
+    await mountSignedIn(server, OWNER, PAGES, 'en');
     setSeason(4);
-    await open();
+    await openPage('Reports');
     const rana = await screen.findByRole('button', { name: 'Rana Rice Mills' });
     expect(within(rana).getAllByText('—')).toHaveLength(2);
     expect(within(rana).getByText('3,00,000')).toBeTruthy();

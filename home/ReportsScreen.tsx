@@ -9,29 +9,17 @@ import { useNav } from '../core/nav';
 import { Empty, ErrorCard, Gap, ListSkeleton, StatStrip } from '../kit/blocks';
 import { Field, Group, SearchBar, SectionHeader, Segmented } from '../kit/controls';
 import { date, figure, num, short, todayISO } from '../kit/format';
-import { isUrdu, isUrduText, pick, t } from '../kit/lang';
+import { isUrduText, pick, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { BUCKET_COLORS, agingOf, agingPath, bucketLabels, daysColor, matchingRows } from './aging';
 import type { AgingRow, AgingSideName } from './aging';
-import { asName } from './latin';
-
-/** A Latin run (a code, a phone, a range of days) kept in its order on an Urdu screen. */
-const run = (text: string) => (isUrdu() && text !== '' && !isUrduText(text) ? ltr(text) : text);
+import { asFigure as money, asName, asRun as run } from './latin';
 
 /** "<bucket> days" / "<bucket> دن". */
 export function bucketText(label: string): string {
   return `${run(label)}${t(' days', ' دن')}`;
-}
-
-/** A money figure on an Urdu screen: the figure one left-to-right run, a "لاکھ" after it. */
-export function money(text: string): string {
-  if (!isUrdu()) return text;
-  const cut = text.search(/[\u0600-\u06FF]/);
-  if (cut === 0) return text;
-  if (cut < 0) return ltr(text);
-  return `${ltr(text.slice(0, cut).trimEnd())} ${text.slice(cut)}`;
 }
 
 const above = (amount: string) => figure(amount) > 0;
