@@ -82,7 +82,7 @@ function SplitRows({ totals, byName }: { totals: Rec; byName: Rec[] }) {
       {line('pc', t('Purchase commission', 'خرید کا کمیشن'), totals.purchase_commission)}
       {line('sc', t('Sale commission', 'فروخت کا کمیشن'), totals.sale_commission)}
       {byName.length > 0
-        ? byName.map((item, i) => line(`c${i}`, textIn(item.name), item.amount))
+        ? byName.map((item, i) => line(`c${i}`, asName(textIn(item.name)), item.amount))
         : line('charges', t('Bill fields', 'بل کی رقمیں'), totals.charges)}
       {line('margin', t('Trading margin', 'سودے کا منافع'), totals.margin)}
       {hasBharai(totals) ? line('bharai', t('Bagging', 'بھرائی'), totals.bharai) : null}
@@ -156,7 +156,7 @@ function Parties({ answer }: { answer: Rec }) {
           {rows.map((row, i) => {
             const party = recordOf(row.party);
             const id = idOf(party.id);
-            const c = short(commissionOf(row as SplitParts));
+            const c = money(short(commissionOf(row as SplitParts)));
             const sales = num(amountText(row.sales));
             const purchases = num(amountText(row.purchases));
             return (

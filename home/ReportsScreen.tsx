@@ -152,7 +152,6 @@ export function ReportsScreen() {
                 weight="bold"
                 color={BUCKET_COLORS[i]}
                 urdu={isUrduText(short(shown.buckets[i]))}
-                fit
                 center
               >
                 {[money(short(shown.buckets[i]))]}
@@ -199,7 +198,13 @@ export function ReportsScreen() {
       back="Back"
       tabs={false}
       refresh={refresh}
-      header={<SearchBar value={search} onChange={setSearch} placeholder="Search party" />}
+      header={
+        <SearchBar
+          value={search}
+          onChange={setSearch}
+          placeholder={t('Search party', 'پارٹی تلاش کریں')}
+        />
+      }
     >
       <View style={styles.body}>
         <Segmented items={sides} value={side} onChange={setSide} />
