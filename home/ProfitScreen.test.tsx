@@ -176,11 +176,12 @@ describe('the profit screen', () => {
     },
   );
 
-  test('Year reads by month; the bill fields come by name when the answer names them', async () => {
+  test('Year reads by month; named bill fields and a bagging income get rows of their own', async () => {
     server.on('GET', '/profit/', {
       status: 200,
       body: {
         ...SUMMARY,
+        totals: { ...SUMMARY.totals, bharai: '300.00' },
         charges_by_name: [{ name: 'Labour', amount: '1200.00' }],
         rows: [{ period: '2026-02', ...SPLIT }],
       },
@@ -191,6 +192,7 @@ describe('the profit screen', () => {
     expect(screen.getByText('Labour')).toBeTruthy();
     expect(screen.queryByText('Bill fields')).toBeNull();
     expect(screen.getByText('2026-02')).toBeTruthy();
+    expect(screen.getByText('Bagging')).toBeTruthy();
   });
 
   test('a summary without totals says so; an answer for another view is not drawn', async () => {

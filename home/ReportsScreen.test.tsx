@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navRef } from '../core/nav';
 import { setSeason } from '../core/season';
@@ -160,7 +161,10 @@ describe('the old-balances screen', () => {
       const label = code === 'en' ? '90+ days' : /90\+.* دن$/;
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
       if (code === 'en') {
-        expect(screen.getByText('91 days · since 2 Jan')).toBeTruthy();
+        const ink = (text: string) =>
+          (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
+        expect(ink('91 days · since 2 Jan')).toBe(colors.negative);
+        expect(ink('61 days · since 20 Feb')).toBe(colors.goldInk);
         expect(screen.getByText('P-003 · 03214567890')).toBeTruthy();
       } else {
         expect(screen.getByText('91 دن · 2 جنوری سے')).toBeTruthy();
