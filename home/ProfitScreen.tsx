@@ -30,7 +30,7 @@ import {
   statusPill,
   viewChips,
 } from './profit';
-import type { ProfitChoice, SplitParts } from './profit';
+import type { ProfitChoice } from './profit';
 import { SEASONS_PATH, seasonsOf } from './seasons';
 
 type Rec = Record<string, unknown>;
@@ -124,7 +124,7 @@ function Summary({ answer, grouping }: { answer: Rec; grouping: 'day' | 'month' 
                   key={`${period}-${i}`}
                   title={title}
                   urdu={title}
-                  sub={[breakdown(row as SplitParts)]}
+                  sub={[breakdown(row)]}
                   value={rupees(row.total)}
                   valueColor={colors.positive}
                 />
@@ -156,7 +156,7 @@ function Parties({ answer }: { answer: Rec }) {
           {rows.map((row, i) => {
             const party = recordOf(row.party);
             const id = idOf(party.id);
-            const c = money(short(commissionOf(row as SplitParts)));
+            const c = money(short(commissionOf(row)));
             const sales = num(amountText(row.sales));
             const purchases = num(amountText(row.purchases));
             return (
@@ -205,7 +205,7 @@ function Products({ answer }: { answer: Rec }) {
             key={`${textIn(recordOf(row.product).id)}-${i}`}
             title={name}
             urdu={name}
-            sub={[breakdown(row as SplitParts)]}
+            sub={[breakdown(row)]}
             value={rupees(row.total)}
             valueColor={colors.positive}
           />
@@ -268,7 +268,7 @@ function Lots({ answer }: { answer: Rec }) {
             sub={`${date(row.date)} · ${products}`}
             status={row.status}
             lines={<SaleLines first={t('Bought for', 'خرید')} firstValue={row.amount} row={row} />}
-            foot={breakdown(row as SplitParts)}
+            foot={breakdown(row)}
           />
         );
       })}
@@ -310,7 +310,7 @@ function Seasons({ answer }: { answer: Rec }) {
                 key={`${textIn(row.id)}-${i}`}
                 title={name}
                 urdu={name}
-                sub={[`${dates} · ${breakdown(row as SplitParts)}`]}
+                sub={[`${dates} · ${breakdown(row)}`]}
                 subLines={0}
                 value={rupees(row.total)}
                 valueColor={colors.positive}
@@ -321,7 +321,7 @@ function Seasons({ answer }: { answer: Rec }) {
             <Row
               title="Off-season"
               urdu="سیزن سے باہر"
-              sub={[breakdown(off as SplitParts)]}
+              sub={[breakdown(off)]}
               subLines={0}
               value={rupees(off.total)}
             />
