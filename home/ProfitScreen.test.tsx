@@ -281,8 +281,15 @@ describe('the profit screen', () => {
     await waitFor(() =>
       expect(profitReads()).toContain('/profit/?view=summary&period=day&season=6'),
     );
+    server.on('GET', '/profit/', {
+      status: 200,
+      body: { view: 'season', rows: [], off_season: SPLIT },
+    });
     fireEvent.press(screen.getByText('Season-wise'));
     expect(screen.queryByText('Season')).toBeNull();
+    // the season picked on this screen still names the season view's read
+    await screen.findByText('Off-season');
+    expect(profitReads().at(-1)).toBe('/profit/?view=season&period=day&season=6');
   });
 
   test('with no seasons the Season chip never shows', async () => {
