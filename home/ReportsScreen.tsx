@@ -216,7 +216,6 @@ export function ReportsScreen() {
             value={asOf}
             onChange={setAsOf}
             placeholder="YYYY-MM-DD"
-            keyboard="number-pad"
             maxLength={10}
           />
         </Group>
