@@ -42,7 +42,8 @@ export const SHOP_SCREENS = {
     (require('../trade/KantaScreen') as typeof import('../trade/KantaScreen')).KantaScreen,
   TruckBills: notYet,
   Loading: notYet,
-  Profit: notYet,
+  Profit: () =>
+    (require('../home/ProfitScreen') as typeof import('../home/ProfitScreen')).ProfitScreen,
   Production: notYet,
   ProductionLot: notYet,
   ProductionPhase: notYet,
@@ -57,7 +58,8 @@ export const SHOP_SCREENS = {
       require('../production/StockHistoryScreen') as typeof import('../production/StockHistoryScreen')
     ).StockHistoryScreen,
   Team: () => (require('../admin/TeamScreen') as typeof import('../admin/TeamScreen')).TeamScreen,
-  Reports: notYet,
+  Reports: () =>
+    (require('../home/ReportsScreen') as typeof import('../home/ReportsScreen')).ReportsScreen,
   PendingBills: () =>
     (require('../trade/PendingBillsScreen') as typeof import('../trade/PendingBillsScreen'))
       .PendingBillsScreen,

@@ -36,6 +36,7 @@ test.each<[string, string]>([
   ['Truck bill', 'گاڑی بل'],
   ['truck bills', 'گاڑی بل'],
   ['Loading slip', 'لوڈنگ پرچی'],
+  ['Dheri-wise', 'ڈھیری وار'],
 ])('UR: %p is %p', (en, ur) => {
   expect(UR.get(en)).toBe(ur);
 });
@@ -48,6 +49,7 @@ test.each<[string, string]>([
   ['روزنامچہ میں سیو ہو گیا', 'Written in the day book'],
   ['گاڑی بل بن گیا', 'Truck bill made'],
   ['لوڈنگ پرچی بن گئی', 'Loading slip made'],
+  ['ڈھیری وار', 'Dheri-wise'],
 ])('EN: %p is %p', (ur, en) => {
   expect(EN.get(ur)).toBe(en);
 });

@@ -219,6 +219,8 @@ const URDU_OF: Record<string, string> = {
   'Edit party': 'پارٹی میں تبدیلی',
   'New party': 'نئی پارٹی',
   'Add many parties': 'بہت سی پارٹیاں شامل کریں',
+  // the profit view of one purchase line of goods, a dheri
+  'Dheri-wise': 'ڈھیری وار',
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -316,6 +318,7 @@ const ENGLISH_OF: Record<string, string> = {
   'لوڈنگ پرچی بن گئی': 'Loading slip made',
   'کانٹا سیو ہو گیا': 'Weighing saved',
   'بھرائی سیو ہو گئی': 'Bagging saved',
+  'ڈھیری وار': 'Dheri-wise',
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));

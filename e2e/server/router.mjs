@@ -18,6 +18,7 @@ import { routes as plain } from './plain.mjs';
 import { routes as production } from './production.mjs';
 import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
+import { routes as reports } from './reports.mjs';
 import { routes as seasons } from './seasons.mjs';
 import {
   Refusal,
@@ -90,6 +91,7 @@ const AREAS = [
   kanta,
   seasons,
   team,
+  reports,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
