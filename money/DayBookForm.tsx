@@ -18,7 +18,7 @@ import { Banner, Footnote } from '../kit/blocks';
 import { Field } from '../kit/controls';
 import { toFixed } from '../kit/decimal';
 import { cleanDecimal, rs, todayISO } from '../kit/format';
-import { isUrdu, t } from '../kit/lang';
+import { isLatinText, isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { InlinePicker, useFunds, useParties } from '../kit/pickers';
 import type { PickerLook } from '../kit/pickers';
@@ -39,6 +39,9 @@ import type { Account, FormLine } from './dayBook';
 
 /** Rupees on an Urdu line: the Latin figure kept in its own order. */
 const rsData = (value: string) => (isUrdu() ? ltr(rs(value)) : rs(value));
+
+/** A Latin name kept in its own order on an Urdu line. */
+const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 type Choice = { id: number; account: Account; look: PickerLook };
 
@@ -85,7 +88,7 @@ function AccountPicker({ label, value, onPick }: AccountPickerProps) {
   return (
     <InlinePicker
       label={label}
-      value={value?.name ?? null}
+      value={value ? asData(value.name) : null}
       items={items}
       render={(item) => item.look}
       onQuery={setTyped}

@@ -15,9 +15,10 @@ import { useSubmit } from '../core/submit';
 import { Banner } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { cleanDecimal, rs } from '../kit/format';
-import { t } from '../kit/lang';
+import { isLatinText, isUrdu, t } from '../kit/lang';
 import { FundPicker, InlinePicker, useFunds } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
+import { ltr } from '../kit/Txt';
 import {
   canSaveMove,
   changeLine,
@@ -28,6 +29,9 @@ import {
   moveTitle,
 } from './fundMove';
 import type { MoveDraft, MoveMode } from './fundMove';
+
+/** A Latin name kept in its own order on an Urdu line. */
+const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 const fundName = (fund: Fund) =>
   fund.kind === 'CASH' ? t('Cash in hand', 'نقدی (دکان میں)') : fund.name;
@@ -148,7 +152,7 @@ export function FundMove() {
           {transfer ? (
             <InlinePicker
               label={t('To')}
-              value={draft.to ? fundName(draft.to) : null}
+              value={draft.to ? asData(fundName(draft.to)) : null}
               items={funds === null ? null : toChoices}
               render={(fund) => ({
                 title: fundName(fund),

@@ -242,7 +242,7 @@ export function FundStatementScreen() {
             Balance
           </Txt>
           <Txt size={26} weight="bold" urdu={false} center>
-            {[rs(fund.signed_balance)]}
+            {[asData(rs(fund.signed_balance))]}
           </Txt>
           {opening ? (
             <Txt size={12.5} color={colors.ink3} center>
