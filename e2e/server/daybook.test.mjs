@@ -173,6 +173,30 @@ describe('a fund statement', LIMIT, () => {
     assert.equal((await statement(3, `?q=${number}`)).statement.count, 1);
   });
 
+  test("a party's cash entry carries its record; a bill's cash is locked and stays", async () => {
+    const paid = await api('/bills/1/payments/', {
+      method: 'POST',
+      body: { kind: 'CASH_GIVEN', amount: '5000', fund: null },
+    });
+    assert.equal(paid.status, 201);
+    const rows = (await statement(1)).statement.rows;
+    const entry = rows.find(
+      (/** @type {{ journal_no: string }} */ r) => r.journal_no === 'CP-0001',
+    );
+    assert.deepEqual(
+      [entry.cash_entry.kind, entry.cash_entry.party, entry.deletable, entry.journal_id],
+      ['CASH_GIVEN', 2, true, null],
+    );
+    const bill = rows[0];
+    assert.deepEqual([bill.cash_entry, bill.deletable, bill.journal_id], [null, false, null]);
+    assert.notEqual(bill.locked_reason, '');
+    const before = await balances();
+    assert.equal((await api(`/funds/1/entries/${bill.id}/`, { method: 'DELETE' })).status, 400);
+    assert.equal((await api(`/funds/1/entries/${entry.id}/`, { method: 'DELETE' })).status, 204);
+    const after = await balances();
+    assert.equal(after[1], (Number(before[1]) + Number(entry.credit)).toFixed(2));
+  });
+
   test('a row goes when deletable; a day-book line is locked with its reason', async () => {
     const made = await transfer({ from_fund: 1, to_fund: 2, amount: '700' });
     const before = await balances();
