@@ -34,10 +34,13 @@ export const SHOP_SCREENS = {
       .BillDetailScreen,
   Funds: () =>
     (require('../money/FundsScreen') as typeof import('../money/FundsScreen')).FundsScreen,
-  FundStatement: notYet,
+  FundStatement: () =>
+    (require('../money/FundStatementScreen') as typeof import('../money/FundStatementScreen'))
+      .FundStatementScreen,
   Expenses: notYet,
   ExpenseAccounts: notYet,
-  DayBook: notYet,
+  DayBook: () =>
+    (require('../money/DayBookScreen') as typeof import('../money/DayBookScreen')).DayBookScreen,
   Weighbridge: () =>
     (require('../trade/KantaScreen') as typeof import('../trade/KantaScreen')).KantaScreen,
   TruckBills: notYet,
@@ -98,8 +101,9 @@ export const SHOP_SCREENS = {
   BillSheet: () =>
     (require('../trade/BillSheetForm') as typeof import('../trade/BillSheetForm')).BillSheetForm,
   ExpenseForm: notYet,
-  DayBookForm: notYet,
-  FundMove: notYet,
+  DayBookForm: () =>
+    (require('../money/DayBookForm') as typeof import('../money/DayBookForm')).DayBookForm,
+  FundMove: () => (require('../money/FundMove') as typeof import('../money/FundMove')).FundMove,
   BankForm: () =>
     (require('../money/BankFormSheet') as typeof import('../money/BankFormSheet')).BankFormSheet,
   WeighbridgeForm: () =>

@@ -140,7 +140,7 @@ export const SHOP_TABLE = {
   FundMove: {
     sheet: true,
     path: 'new/fund/:mode',
-    params: { mode: optional(code('IN', 'OUT', 'transfer')), journal: optional(id) },
+    params: { mode: codeOr('IN', 'IN', 'OUT', 'transfer'), journal: optional(id) },
   },
   BankForm: { sheet: true, path: 'new/bank', params: { fund: optional(record) } },
   WeighbridgeForm: {

@@ -252,16 +252,6 @@ function deleteFund(ctx) {
 }
 
 /** @param {SignedCtx} ctx */
-function fundDetail(ctx) {
-  const books = shopOf(ctx);
-  const fund = byId(ctx, books.funds, ctx.params.id);
-  const rows = books.cashEntries.filter((e) =>
-    fund.kind === 'CASH' ? e.fund === null || e.fund.id === fund.id : e.fund?.id === fund.id,
-  );
-  return answer(200, { fund, statement: { count: rows.length, results: newestFirst(rows) } });
-}
-
-/** @param {SignedCtx} ctx */
 function newExpenseAccount(ctx) {
   need(ctx, 'expense_create');
   const books = shopOf(ctx);
@@ -342,7 +332,6 @@ export const routes = [
   },
   { method: 'GET', path: '/funds/', who: 'shop', handler: fundList },
   { method: 'POST', path: '/funds/', who: 'shop', books: true, handler: newFund },
-  { method: 'GET', path: '/funds/:id/', who: 'shop', handler: fundDetail },
   { method: 'PATCH', path: '/funds/:id/', who: 'shop', books: true, handler: editFund },
   { method: 'DELETE', path: '/funds/:id/', who: 'shop', books: true, handler: deleteFund },
   {

@@ -28,6 +28,8 @@ const BILL_ROW = 1_000_000;
 const PAID_ROW = 2_000_000;
 const OPENING_ROW = 3_000_000;
 const CARRIED_ROW = 4_000_000;
+// a day-book voucher's party lines: the voucher's id and the line's place on it
+const VOUCHER_ROW = 5_000_000;
 
 // Within a day: what was brought forward, then the opening, then the entries as they were made.
 const RANK = { carried: 0, opening: 1, entry: 2 };
@@ -158,6 +160,30 @@ export function postingsOf(books, party) {
       journal_no: cash.journal_no,
       journal_id: cash.id,
       entry: { id: cash.id, note: cash.note, fund: cash.fund },
+    });
+  }
+  for (const voucher of books.vouchers ?? []) {
+    const lines = [
+      ...voucher.debits.map((line) => ({ line, debit: true })),
+      ...voucher.credits.map((line) => ({ line, debit: false })),
+    ];
+    lines.forEach(({ line, debit }, i) => {
+      if (line.kind !== 'party' || line.id !== party.id) return;
+      const paisa = toPaisa(line.amount);
+      out.push({
+        id: VOUCHER_ROW + voucher.id * 200 + i,
+        kind: 'JOURNAL',
+        title: 'Day book',
+        description: `Day book — ${line.note || voucher.narration}`,
+        date: voucher.date,
+        rank: RANK.entry,
+        at: voucher.created_at,
+        debit: debit ? paisa : 0n,
+        credit: debit ? 0n : paisa,
+        journal_no: voucher.entry_no,
+        journal_id: voucher.id,
+        entry: { id: voucher.id, note: line.note },
+      });
     });
   }
   out.sort(older);

@@ -7,6 +7,7 @@ import { routes as auth } from './auth.mjs';
 import { recordChange } from './books.mjs';
 import { routes as bills } from './bills.mjs';
 import { routes as categories } from './categories.mjs';
+import { routes as daybook } from './daybook.mjs';
 import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
@@ -82,6 +83,7 @@ const AREAS = [
   ledger,
   // a bill's payment is deleted as its cash entry, with the bill's figures; before the cash book
   payments,
+  daybook,
   funds,
   openings,
   products,

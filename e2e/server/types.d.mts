@@ -150,7 +150,47 @@ export type Season = {
 };
 
 /** A record taken out of the books and kept to be put back. */
-export type Recycled = { kind: 'party' | 'cash-entry'; at: string; record: Party | CashEntry };
+export type Recycled = {
+  kind: 'party' | 'cash-entry' | 'expense' | 'fund-journal' | 'voucher';
+  at: string;
+  record: Party | CashEntry | Expense | FundJournal | DayBookVoucher;
+};
+
+/** Money put into or taken out of one fund, or moved between two. */
+export type FundJournal = {
+  id: number;
+  kind: 'IN' | 'OUT' | 'TRANSFER';
+  /** the fund of an IN or OUT move */
+  fund: FundRef | null;
+  from_fund: FundRef | null;
+  to_fund: FundRef | null;
+  amount: string;
+  details: string;
+  date: string;
+  journal_no: string;
+  created_at: string;
+};
+
+/** One line of a day-book voucher: a party's ledger or a fund. */
+export type DayBookLine = {
+  kind: 'party' | 'fund';
+  id: number;
+  name: string;
+  amount: string;
+  note: string;
+};
+
+/** A balanced voucher of the day book: its debits take what its credits give. */
+export type DayBookVoucher = {
+  id: number;
+  entry_no: string;
+  date: string;
+  total: string;
+  narration: string;
+  debits: DayBookLine[];
+  credits: DayBookLine[];
+  created_at: string;
+};
 
 export type ExpenseAccount = {
   id: number;
@@ -249,6 +289,9 @@ export type Shop = {
   other: Record<PlainList, PlainRecord[]>;
   /** the production lots and their named lists, seeded when first asked */
   production?: Production;
+  /** the fund moves and the day book, made when first written */
+  fundJournals?: FundJournal[];
+  vouchers?: DayBookVoucher[];
 };
 
 // ---- production -----------------------------------------------------------------------------------

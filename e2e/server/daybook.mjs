@@ -1,0 +1,784 @@
+// A fund's statement, the fund moves (money put in, taken out, moved between funds) and the day
+// book of balanced vouchers over parties and funds. Every write moves the balances it touches
+// through the books (`moveParty`, `moveFund`); a change takes the old posting off and puts the
+// new one on; a delete takes it off and keeps the record in the recycle bin.
+import { fundRef, moveFund, moveParty, newId } from './books.mjs';
+import { deleteCashEntry } from './funds.mjs';
+import { fromPaisa, toPaisa } from './money.mjs';
+import {
+  answer,
+  bodyOf,
+  byId,
+  detail,
+  entryDate,
+  fieldErrors,
+  madeAt,
+  msg,
+  nextCode,
+  refuse,
+  shopOf,
+} from './reply.mjs';
+import { need } from './sessions.mjs';
+
+/** @typedef {import('./types.mjs').Body} Body */
+/** @typedef {import('./types.mjs').CashEntry} CashEntry */
+/** @typedef {import('./types.mjs').DayBookLine} DayBookLine */
+/** @typedef {import('./types.mjs').DayBookVoucher} DayBookVoucher */
+/** @typedef {import('./types.mjs').Fund} Fund */
+/** @typedef {import('./types.mjs').FundJournal} FundJournal */
+/** @typedef {import('./types.mjs').Route} Route */
+/** @typedef {import('./types.mjs').Shop} Shop */
+/** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
+
+// Statement row ids are unique within one fund: each source of rows has its own block.
+const EXPENSE_ROW = 1_000_000;
+const JOURNAL_ROW = 2_000_000;
+const VOUCHER_ROW = 3_000_000;
+const OPENING_ROW = 4_000_000;
+const CARRIED_ROW = 5_000_000;
+/** A voucher's lines stay under this many, so each fund line has its own row id. */
+const LINES_MAX = 100;
+
+const LOCKED = {
+  bill: "This is a bill's cash. Open the bill to change it.",
+  voucher: 'Written in the day book. Change it there.',
+};
+
+/**
+ * @param {SignedCtx} ctx
+ * @param {string} en
+ * @param {string} ur
+ */
+const say = (ctx, en, ur) => (ctx.lang === 'ur' ? ur : en);
+
+/** @param {Shop} books */
+function journalsOf(books) {
+  books.fundJournals ??= [];
+  return books.fundJournals;
+}
+
+/** @param {Shop} books */
+export function vouchersOf(books) {
+  books.vouchers ??= [];
+  return books.vouchers;
+}
+
+/** @param {Shop} books */
+const cashFund = (books) => books.funds.find((f) => f.kind === 'CASH') ?? null;
+
+/**
+ * Whether a record naming `ref` (null: cash in hand) is in this fund.
+ * @param {Shop} books
+ * @param {Fund} fund
+ * @param {{ id: number } | null} ref
+ */
+function inFund(books, fund, ref) {
+  return ref === null ? cashFund(books)?.id === fund.id : ref.id === fund.id;
+}
+
+/**
+ * @param {SignedCtx} ctx
+ * @param {unknown} text
+ * @param {string} [field]
+ */
+function positivePaisa(ctx, text, field = 'amount') {
+  const paisa = toPaisa(text);
+  if (paisa <= 0n) throw fieldErrors({ [field]: [msg(ctx, 'amount')] });
+  return paisa;
+}
+
+/**
+ * @param {SignedCtx} ctx
+ * @param {unknown} value
+ * @param {string} field
+ * @param {number} most
+ */
+function shortText(ctx, value, field, most) {
+  const text = typeof value === 'string' ? value : '';
+  if (text.length > most) throw fieldErrors({ [field]: [msg(ctx, 'tooLong')] });
+  return text;
+}
+
+/**
+ * @param {SignedCtx} ctx
+ * @param {Shop} books
+ * @param {unknown} id
+ * @param {string} field
+ */
+function fundNamed(ctx, books, id, field) {
+  const fund = books.funds.find((f) => f.id === Number(id));
+  if (!fund) throw fieldErrors({ [field]: [msg(ctx, 'choice')] });
+  return fund;
+}
+
+// ---- fund moves -------------------------------------------------------------------------------
+
+/**
+ * Puts a move's money on its funds, or takes it back off (`way` -1).
+ * @param {Shop} books
+ * @param {FundJournal} journal
+ * @param {1n | -1n} way
+ */
+function postJournal(books, journal, way) {
+  const paisa = toPaisa(journal.amount) * way;
+  /** @param {{ id: number } | null} ref */
+  const find = (ref) => (ref ? books.funds.find((f) => f.id === ref.id) : undefined);
+  if (journal.kind === 'TRANSFER') {
+    const from = find(journal.from_fund);
+    const to = find(journal.to_fund);
+    if (from) moveFund(from, -paisa);
+    if (to) moveFund(to, paisa);
+    return;
+  }
+  const fund = find(journal.fund);
+  if (fund) moveFund(fund, journal.kind === 'IN' ? paisa : -paisa);
+}
+
+/**
+ * @param {SignedCtx} ctx
+ * @param {unknown} direction
+ * @returns {'IN' | 'OUT'}
+ */
+function directionOf(ctx, direction) {
+  if (direction !== 'IN' && direction !== 'OUT') {
+    throw fieldErrors({ direction: [msg(ctx, 'choice')] });
+  }
+  return direction;
+}
+
+/**
+ * @param {SignedCtx} ctx
+ * @param {Fund} from
+ * @param {Fund} to
+ */
+function twoFunds(ctx, from, to) {
+  if (from.id === to.id) {
+    throw fieldErrors({
+      to_fund: [say(ctx, 'Choose another account to move to.', 'کسی دوسرے اکاؤنٹ میں بھیجیں۔')],
+    });
+  }
+}
+
+/**
+ * A new journal dated by when it was made (the phone's day for an offline write).
+ * @param {SignedCtx} ctx
+ * @param {Shop} books
+ * @param {Omit<FundJournal, 'id' | 'date' | 'journal_no' | 'created_at'>} move
+ */
+function newJournal(ctx, books, move) {
+  const at = madeAt(ctx);
+  const journals = journalsOf(books);
+  /** @type {FundJournal} */
+  const journal = {
+    ...move,
+    id: newId(ctx.state),
+    date: entryDate(ctx, undefined, at),
+    journal_no: nextCode(
+      journals.map((j) => ({ code: j.journal_no })),
+      'FJ-',
+      4,
+    ),
+    created_at: at,
+  };
+  postJournal(books, journal, 1n);
+  journals.push(journal);
+  return answer(201, journal);
+}
+
+/** POST /funds/:id/adjust/: money put into (IN) or taken out of (OUT) one fund. */
+/** @param {SignedCtx} ctx */
+function adjust(ctx) {
+  need(ctx, 'cash_create');
+  const books = shopOf(ctx);
+  const fund = byId(ctx, books.funds, ctx.params.id);
+  const b = bodyOf(ctx);
+  const kind = directionOf(ctx, b.direction);
+  const paisa = positivePaisa(ctx, b.amount);
+  return newJournal(ctx, books, {
+    kind,
+    fund: fundRef(fund),
+    from_fund: null,
+    to_fund: null,
+    amount: fromPaisa(paisa),
+    details: shortText(ctx, b.details, 'details', 255),
+  });
+}
+
+/** POST /funds/transfer/: money moved from one fund to another. */
+/** @param {SignedCtx} ctx */
+function transfer(ctx) {
+  need(ctx, 'cash_create');
+  const books = shopOf(ctx);
+  const b = bodyOf(ctx);
+  const from = fundNamed(ctx, books, b.from_fund, 'from_fund');
+  const to = fundNamed(ctx, books, b.to_fund, 'to_fund');
+  twoFunds(ctx, from, to);
+  const paisa = positivePaisa(ctx, b.amount);
+  return newJournal(ctx, books, {
+    kind: 'TRANSFER',
+    fund: null,
+    from_fund: fundRef(from),
+    to_fund: fundRef(to),
+    amount: fromPaisa(paisa),
+    details: shortText(ctx, b.details, 'details', 255),
+  });
+}
+
+/** PUT /funds/journals/:journal/: amount, details, date and funds; the kind stays. */
+/** @param {SignedCtx} ctx */
+function editJournal(ctx) {
+  need(ctx, 'cash_edit');
+  const books = shopOf(ctx);
+  const journal = byId(ctx, journalsOf(books), ctx.params.journal);
+  const b = bodyOf(ctx);
+  const paisa = positivePaisa(ctx, b.amount);
+  const details = shortText(ctx, b.details, 'details', 255);
+  const date = entryDate(ctx, b.date, journal.created_at);
+  /** @type {Partial<FundJournal>} */
+  let funds;
+  if (journal.kind === 'TRANSFER') {
+    const from = fundNamed(ctx, books, b.from_fund, 'from_fund');
+    const to = fundNamed(ctx, books, b.to_fund, 'to_fund');
+    twoFunds(ctx, from, to);
+    funds = { from_fund: fundRef(from), to_fund: fundRef(to) };
+  } else {
+    const fund = fundNamed(ctx, books, b.fund, 'fund');
+    funds = { fund: fundRef(fund), kind: directionOf(ctx, b.direction) };
+  }
+  postJournal(books, journal, -1n);
+  Object.assign(journal, funds, { amount: fromPaisa(paisa), details, date });
+  postJournal(books, journal, 1n);
+  return answer(200, journal);
+}
+
+// ---- the day book -----------------------------------------------------------------------------
+
+/**
+ * Puts a voucher's lines on their parties and funds, or takes them back off (`way` -1). A debit
+ * line puts money into its account: a party owes more (naam), a fund holds more; a credit line
+ * the other way round.
+ * @param {Shop} books
+ * @param {DayBookVoucher} voucher
+ * @param {1n | -1n} way
+ */
+function postVoucher(books, voucher, way) {
+  /**
+   * @param {DayBookLine} line
+   * @param {bigint} paisa
+   */
+  const move = (line, paisa) => {
+    if (line.kind === 'party') {
+      const party = books.parties.find((p) => p.id === line.id);
+      if (party) moveParty(party, paisa);
+    } else {
+      const fund = books.funds.find((f) => f.id === line.id);
+      if (fund) moveFund(fund, paisa);
+    }
+  };
+  for (const line of voucher.debits) move(line, toPaisa(line.amount) * way);
+  for (const line of voucher.credits) move(line, -toPaisa(line.amount) * way);
+}
+
+/**
+ * The lines of one side, each naming an account of the shop with an amount above 0.
+ * @param {SignedCtx} ctx
+ * @param {Shop} books
+ * @param {unknown} raw
+ * @param {'debits' | 'credits'} field
+ * @returns {{ lines: DayBookLine[], paisa: bigint }}
+ */
+function sideOf(ctx, books, raw, field) {
+  const bad = (/** @type {string} */ en, /** @type {string} */ ur) =>
+    fieldErrors({ [field]: [say(ctx, en, ur)] });
+  if (!Array.isArray(raw) || raw.length === 0) {
+    throw bad('Add at least one line.', 'کم از کم ایک لائن لکھیں۔');
+  }
+  if (raw.length >= LINES_MAX) throw bad('Too many lines.', 'لائنیں بہت زیادہ ہیں۔');
+  /** @type {DayBookLine[]} */
+  const lines = [];
+  let paisa = 0n;
+  for (const item of raw) {
+    const line = /** @type {Body} */ (typeof item === 'object' && item !== null ? item : {});
+    const id = Number(line.id);
+    let name = '';
+    if (line.kind === 'party') {
+      const party = books.parties.find((p) => p.id === id);
+      if (party) name = party.name;
+    } else if (line.kind === 'fund') {
+      const fund = books.funds.find((f) => f.id === id);
+      if (fund) name = fund.name;
+    }
+    if (name === '') throw bad('Choose an account on every line.', 'ہر لائن کا اکاؤنٹ چنیں۔');
+    const amount = toPaisa(line.amount);
+    if (amount <= 0n) throw bad('Every line needs an amount.', 'ہر لائن کی رقم لکھیں۔');
+    paisa += amount;
+    lines.push({
+      kind: line.kind === 'party' ? 'party' : 'fund',
+      id,
+      name,
+      amount: fromPaisa(amount),
+      note: shortText(ctx, line.note, field, 120).trim(),
+    });
+  }
+  return { lines, paisa };
+}
+
+/**
+ * The voucher a body writes: its sides, equal to the paisa, and its date.
+ * @param {SignedCtx} ctx
+ * @param {Shop} books
+ * @param {string} at
+ */
+function voucherBody(ctx, books, at) {
+  const b = bodyOf(ctx);
+  const debits = sideOf(ctx, books, b.debits, 'debits');
+  const credits = sideOf(ctx, books, b.credits, 'credits');
+  if (debits.paisa !== credits.paisa) {
+    throw refuse(400, {
+      detail: say(
+        ctx,
+        'Both sides must carry the same total.',
+        'دونوں طرف کی رقم برابر ہونی چاہیے۔',
+      ),
+    });
+  }
+  const notes = [...credits.lines, ...debits.lines].map((l) => l.note).filter((n) => n !== '');
+  const names = (/** @type {DayBookLine[]} */ lines) => lines.map((l) => l.name).join(', ');
+  return {
+    date: entryDate(ctx, b.date, at),
+    total: fromPaisa(debits.paisa),
+    narration:
+      notes.length > 0 ? notes.join('; ') : `${names(credits.lines)} → ${names(debits.lines)}`,
+    debits: debits.lines,
+    credits: credits.lines,
+  };
+}
+
+/** @param {SignedCtx} ctx */
+function newVoucher(ctx) {
+  need(ctx, 'cash_create');
+  const books = shopOf(ctx);
+  const at = madeAt(ctx);
+  const vouchers = vouchersOf(books);
+  /** @type {DayBookVoucher} */
+  const voucher = {
+    id: newId(ctx.state),
+    entry_no: nextCode(
+      vouchers.map((v) => ({ code: v.entry_no })),
+      'JV-',
+      4,
+    ),
+    ...voucherBody(ctx, books, at),
+    created_at: at,
+  };
+  postVoucher(books, voucher, 1n);
+  vouchers.push(voucher);
+  return answer(201, voucher);
+}
+
+/** @param {SignedCtx} ctx */
+function editVoucher(ctx) {
+  need(ctx, 'cash_edit');
+  const books = shopOf(ctx);
+  const voucher = byId(ctx, vouchersOf(books), ctx.params.id);
+  const next = voucherBody(ctx, books, voucher.created_at);
+  postVoucher(books, voucher, -1n);
+  Object.assign(voucher, next);
+  postVoucher(books, voucher, 1n);
+  return answer(200, voucher);
+}
+
+/** @param {SignedCtx} ctx */
+function deleteVoucher(ctx) {
+  need(ctx, 'cash_delete');
+  const books = shopOf(ctx);
+  const voucher = byId(ctx, vouchersOf(books), ctx.params.id);
+  postVoucher(books, voucher, -1n);
+  books.vouchers = vouchersOf(books).filter((v) => v !== voucher);
+  books.recycled.push({ kind: 'voucher', at: new Date().toISOString(), record: voucher });
+  return answer(204);
+}
+
+/**
+ * The day book, newest first: searched by number, account, note and text; one day's with
+ * `date`; a season's within its dates. `total` is the amount of all that match.
+ * @param {SignedCtx} ctx
+ */
+function listVouchers(ctx) {
+  const books = shopOf(ctx);
+  let rows = [...vouchersOf(books)].sort((a, b) =>
+    a.date !== b.date ? (a.date < b.date ? 1 : -1) : b.id - a.id,
+  );
+  const day = ctx.query.get('date');
+  if (day) rows = rows.filter((v) => v.date === day);
+  const season = books.seasons.find((s) => s.id === Number(ctx.query.get('season')));
+  if (season) {
+    rows = rows.filter(
+      (v) => v.date >= season.start_date && (season.end_date === null || v.date <= season.end_date),
+    );
+  }
+  const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+  if (q !== '') {
+    rows = rows.filter((v) =>
+      [v.entry_no, v.narration, ...[...v.debits, ...v.credits].flatMap((l) => [l.name, l.note])]
+        .join(' ')
+        .toLowerCase()
+        .includes(q),
+    );
+  }
+  const total = rows.reduce((sum, v) => sum + toPaisa(v.total), 0n);
+  const size = pageSize(ctx) ?? 10;
+  const n = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
+  return answer(200, {
+    count: rows.length,
+    total: fromPaisa(total),
+    results: rows.slice((n - 1) * size, n * size),
+  });
+}
+
+// ---- a fund's statement -----------------------------------------------------------------------
+
+/**
+ * One row of a fund's statement before its running balance is known; money in and out in paisa.
+ * @typedef {{ id: number, date: string, at: string, rank: number, description: string,
+ *   journal_no: string, journal_id: number | null, debit: bigint, credit: bigint,
+ *   cash_entry: Body | null, deletable: boolean, locked_reason: string,
+ *   remove: ((ctx: SignedCtx) => void) | null }} StatementRow
+ */
+
+/**
+ * @param {Partial<StatementRow> & Pick<StatementRow, 'id' | 'date' | 'description'>} row
+ * @returns {StatementRow}
+ */
+const rowOf = (row) => ({
+  at: '',
+  rank: 2,
+  journal_no: '',
+  journal_id: null,
+  debit: 0n,
+  credit: 0n,
+  cash_entry: null,
+  deletable: false,
+  locked_reason: '',
+  remove: null,
+  ...row,
+});
+
+/**
+ * @param {Shop} books
+ * @param {CashEntry} entry
+ */
+const paysBill = (books, entry) =>
+  books.bills.some(
+    (bill) =>
+      Array.isArray(bill.payments) &&
+      bill.payments.some((p) => typeof p === 'object' && p !== null && p.id === entry.id),
+  );
+
+/**
+ * @param {Shop} books
+ * @param {Fund} fund
+ * @returns {StatementRow[]}
+ */
+function cashRows(books, fund) {
+  return books.cashEntries
+    .filter((e) => inFund(books, fund, e.fund))
+    .map((e) => {
+      const given = e.kind === 'CASH_GIVEN';
+      const party = books.parties.find((p) => p.id === e.party);
+      const paisa = toPaisa(e.amount);
+      const bill = paysBill(books, e);
+      return rowOf({
+        id: e.id,
+        date: e.date,
+        at: e.created_at,
+        description: `${given ? 'Cash paid' : 'Cash received'} — ${party?.name ?? ''}`,
+        journal_no: e.journal_no,
+        journal_id: e.id,
+        debit: given ? 0n : paisa,
+        credit: given ? paisa : 0n,
+        cash_entry: bill
+          ? null
+          : {
+              id: e.id,
+              kind: e.kind,
+              party: e.party,
+              amount: e.amount,
+              date: e.date,
+              note: e.note,
+            },
+        deletable: !bill,
+        locked_reason: bill ? LOCKED.bill : '',
+        remove: bill
+          ? null
+          : (ctx) => {
+              need(ctx, given ? ['cash_delete', 'advance_delete'] : ['cash_delete']);
+              ctx.params = { id: String(e.id) };
+              deleteCashEntry(ctx);
+            },
+      });
+    });
+}
+
+/**
+ * @param {Shop} books
+ * @param {Fund} fund
+ * @returns {StatementRow[]}
+ */
+function expenseRows(books, fund) {
+  return books.expenses
+    .filter((x) => inFund(books, fund, x.fund))
+    .map((x) =>
+      rowOf({
+        id: EXPENSE_ROW + x.id,
+        date: x.date,
+        description: `Expense — ${x.account.name || x.account.name_urdu}`,
+        credit: toPaisa(x.amount),
+        deletable: true,
+        remove: (ctx) => {
+          need(ctx, 'expense_delete');
+          moveFund(fund, toPaisa(x.amount));
+          const account = books.expenseAccounts.find((a) => a.id === x.account.id);
+          if (account) {
+            account.spent = fromPaisa(toPaisa(account.spent) - toPaisa(x.amount));
+            account.count = Math.max(0, account.count - 1);
+          }
+          books.expenses = books.expenses.filter((e) => e !== x);
+          books.recycled.push({ kind: 'expense', at: new Date().toISOString(), record: x });
+        },
+      }),
+    );
+}
+
+/**
+ * @param {Shop} books
+ * @param {Fund} fund
+ * @returns {StatementRow[]}
+ */
+function journalRows(books, fund) {
+  /** @type {StatementRow[]} */
+  const out = [];
+  for (const j of journalsOf(books)) {
+    const paisa = toPaisa(j.amount);
+    const into =
+      (j.kind === 'IN' && j.fund?.id === fund.id) ||
+      (j.kind === 'TRANSFER' && j.to_fund?.id === fund.id);
+    const outOf =
+      (j.kind === 'OUT' && j.fund?.id === fund.id) ||
+      (j.kind === 'TRANSFER' && j.from_fund?.id === fund.id);
+    if (!into && !outOf) continue;
+    let description = j.kind === 'IN' ? 'Money put in' : 'Money taken out';
+    if (j.kind === 'TRANSFER') {
+      description = into
+        ? `Transfer from ${j.from_fund?.name ?? ''}`
+        : `Transfer to ${j.to_fund?.name ?? ''}`;
+    }
+    out.push(
+      rowOf({
+        id: JOURNAL_ROW + j.id,
+        date: j.date,
+        at: j.created_at,
+        description: j.details.trim() ? `${description} — ${j.details.trim()}` : description,
+        journal_no: j.journal_no,
+        journal_id: j.id,
+        debit: into ? paisa : 0n,
+        credit: into ? 0n : paisa,
+        deletable: true,
+        remove: (ctx) => {
+          need(ctx, 'cash_delete');
+          postJournal(books, j, -1n);
+          books.fundJournals = journalsOf(books).filter((x) => x !== j);
+          books.recycled.push({ kind: 'fund-journal', at: new Date().toISOString(), record: j });
+        },
+      }),
+    );
+  }
+  return out;
+}
+
+/**
+ * A voucher's fund lines: changed and deleted in the day book only.
+ * @param {Shop} books
+ * @param {Fund} fund
+ * @returns {StatementRow[]}
+ */
+function voucherRows(books, fund) {
+  /** @type {StatementRow[]} */
+  const out = [];
+  for (const v of vouchersOf(books)) {
+    const sides = [
+      ...v.debits.map((line) => ({ line, into: true })),
+      ...v.credits.map((line) => ({ line, into: false })),
+    ];
+    sides.forEach(({ line, into }, i) => {
+      if (line.kind !== 'fund' || line.id !== fund.id) return;
+      const paisa = toPaisa(line.amount);
+      out.push(
+        rowOf({
+          id: VOUCHER_ROW + v.id * LINES_MAX * 2 + i,
+          date: v.date,
+          at: v.created_at,
+          description: `Day book — ${line.note || v.narration}`,
+          journal_no: v.entry_no,
+          debit: into ? paisa : 0n,
+          credit: into ? 0n : paisa,
+          locked_reason: LOCKED.voucher,
+        }),
+      );
+    });
+  }
+  return out;
+}
+
+/**
+ * Every row of the fund, oldest first, with the running balance after each; when the rows do
+ * not add up to the fund's balance, a "brought forward" row at the start makes up the rest.
+ * @param {Shop} books
+ * @param {Fund} fund
+ */
+export function statementOf(books, fund) {
+  /** @type {StatementRow[]} */
+  const rows = [];
+  const opening = fund.opening ? toPaisa(fund.opening.amount) : 0n;
+  if (fund.opening && opening !== 0n) {
+    rows.push(
+      rowOf({
+        id: OPENING_ROW + fund.id,
+        date: fund.opening.date,
+        rank: 1,
+        description: 'Opening balance',
+        debit: opening > 0n ? opening : 0n,
+        credit: opening < 0n ? -opening : 0n,
+      }),
+    );
+  }
+  rows.push(
+    ...cashRows(books, fund),
+    ...expenseRows(books, fund),
+    ...journalRows(books, fund),
+    ...voucherRows(books, fund),
+  );
+  rows.sort((a, b) => {
+    if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+    if (a.rank !== b.rank) return a.rank - b.rank;
+    if (a.at !== b.at) return a.at < b.at ? -1 : 1;
+    return a.id - b.id;
+  });
+  const posted = rows.reduce((sum, r) => sum + r.debit - r.credit, 0n);
+  const rest = toPaisa(fund.signed_balance) - posted;
+  if (rest !== 0n) {
+    rows.unshift(
+      rowOf({
+        id: CARRIED_ROW + fund.id,
+        date: rows[0]?.date ?? fund.opening?.date ?? '',
+        rank: 0,
+        description: 'Balance brought forward',
+        debit: rest > 0n ? rest : 0n,
+        credit: rest < 0n ? -rest : 0n,
+      }),
+    );
+  }
+  let balance = 0n;
+  return rows.map((r) => {
+    balance += r.debit - r.credit;
+    return { row: r, balance };
+  });
+}
+
+/** @param {SignedCtx} ctx */
+function pageSize(ctx) {
+  const raw = ctx.query.get('page_size');
+  if (raw === null) return null;
+  const n = Number.parseInt(raw, 10);
+  return Number.isFinite(n) ? Math.min(200, Math.max(1, n)) : 10;
+}
+
+/**
+ * GET /funds/:id/: the fund and its statement, newest first, searched by `q`; paged when the
+ * read asks for a page, else every row.
+ * @param {SignedCtx} ctx
+ */
+function fundStatement(ctx) {
+  const books = shopOf(ctx);
+  const fund = byId(ctx, books.funds, ctx.params.id);
+  const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+  const all = statementOf(books, fund)
+    .reverse()
+    .filter(
+      ({ row }) => q === '' || `${row.description} ${row.journal_no}`.toLowerCase().includes(q),
+    );
+  const size = pageSize(ctx);
+  const paged = ctx.query.has('page') || size !== null;
+  const n = Math.max(1, Number.parseInt(ctx.query.get('page') ?? '1', 10) || 1);
+  const chosen = paged ? all.slice((n - 1) * (size ?? 10), n * (size ?? 10)) : all;
+  const rows = chosen.map(({ row, balance }) => ({
+    id: row.id,
+    date: row.date,
+    description: row.description,
+    journal_no: row.journal_no,
+    journal_id: row.cash_entry !== null || row.remove === null ? null : row.journal_id,
+    debit: fromPaisa(row.debit),
+    credit: fromPaisa(row.credit),
+    balance: fromPaisa(balance),
+    cash_entry: row.cash_entry,
+    deletable: row.deletable,
+    locked_reason: row.locked_reason,
+  }));
+  return answer(200, { fund, statement: { count: all.length, rows } });
+}
+
+/** DELETE /funds/:id/entries/:row/: the entry behind a statement row, when it may go. */
+/** @param {SignedCtx} ctx */
+function deleteStatementRow(ctx) {
+  const books = shopOf(ctx);
+  const fund = byId(ctx, books.funds, ctx.params.id);
+  const rowId = Number(ctx.params.row);
+  const found = statementOf(books, fund).find(({ row }) => row.id === rowId)?.row;
+  if (!found) throw detail(ctx, 404, 'notFound');
+  if (!found.deletable || found.remove === null) {
+    throw refuse(400, {
+      detail:
+        found.locked_reason ||
+        say(ctx, 'This entry cannot be deleted.', 'یہ انٹری ڈیلیٹ نہیں ہو سکتی۔'),
+    });
+  }
+  found.remove(ctx);
+  return answer(204);
+}
+
+/** @type {Route[]} */
+export const routes = [
+  { method: 'GET', path: '/funds/:id/', who: 'shop', handler: fundStatement },
+  {
+    method: 'DELETE',
+    path: '/funds/:id/entries/:row/',
+    who: 'shop',
+    books: true,
+    handler: deleteStatementRow,
+  },
+  { method: 'POST', path: '/funds/:id/adjust/', who: 'shop', books: true, handler: adjust },
+  { method: 'POST', path: '/funds/transfer/', who: 'shop', books: true, handler: transfer },
+  {
+    method: 'GET',
+    path: '/funds/journals/:journal/',
+    who: 'shop',
+    handler: (ctx) => answer(200, byId(ctx, journalsOf(shopOf(ctx)), ctx.params.journal)),
+  },
+  {
+    method: 'PUT',
+    path: '/funds/journals/:journal/',
+    who: 'shop',
+    books: true,
+    handler: editJournal,
+  },
+  { method: 'GET', path: '/roznamcha/', who: 'shop', handler: listVouchers },
+  { method: 'POST', path: '/roznamcha/', who: 'shop', books: true, handler: newVoucher },
+  {
+    method: 'GET',
+    path: '/roznamcha/:id/',
+    who: 'shop',
+    handler: (ctx) => answer(200, byId(ctx, vouchersOf(shopOf(ctx)), ctx.params.id)),
+  },
+  { method: 'PUT', path: '/roznamcha/:id/', who: 'shop', books: true, handler: editVoucher },
+  { method: 'DELETE', path: '/roznamcha/:id/', who: 'shop', books: true, handler: deleteVoucher },
+];
