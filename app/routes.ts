@@ -35,8 +35,11 @@ export const SHOP_SCREENS = {
   Funds: () =>
     (require('../money/FundsScreen') as typeof import('../money/FundsScreen')).FundsScreen,
   FundStatement: notYet,
-  Expenses: notYet,
-  ExpenseAccounts: notYet,
+  Expenses: () =>
+    (require('../money/ExpensesScreen') as typeof import('../money/ExpensesScreen')).ExpensesScreen,
+  ExpenseAccounts: () =>
+    (require('../money/ExpenseAccountsScreen') as typeof import('../money/ExpenseAccountsScreen'))
+      .ExpenseAccountsScreen,
   DayBook: notYet,
   Weighbridge: () =>
     (require('../trade/KantaScreen') as typeof import('../trade/KantaScreen')).KantaScreen,
@@ -95,7 +98,8 @@ export const SHOP_SCREENS = {
   BillKharcha: notYet,
   BillSheet: () =>
     (require('../trade/BillSheetForm') as typeof import('../trade/BillSheetForm')).BillSheetForm,
-  ExpenseForm: notYet,
+  ExpenseForm: () =>
+    (require('../money/ExpenseForm') as typeof import('../money/ExpenseForm')).ExpenseForm,
   DayBookForm: notYet,
   FundMove: notYet,
   BankForm: () =>

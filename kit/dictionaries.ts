@@ -219,6 +219,11 @@ const URDU_OF: Record<string, string> = {
   'Edit party': 'پارٹی میں تبدیلی',
   'New party': 'نئی پارٹی',
   'Add many parties': 'بہت سی پارٹیاں شامل کریں',
+  // expenses, openings and bill fields
+  'Expense accounts': 'خرچوں کے کھاتے',
+  'New expense': 'نیا خرچہ',
+  'Account or details': 'اکاؤنٹ یا تفصیل',
+  'New field': 'نئی رقم کی فیلڈ',
 };
 
 const ENGLISH_OF: Record<string, string> = {
