@@ -64,7 +64,8 @@ export const SHOP_SCREENS = {
   PendingBills: () =>
     (require('../trade/PendingBillsScreen') as typeof import('../trade/PendingBillsScreen'))
       .PendingBillsScreen,
-  Opening: notYet,
+  Opening: () =>
+    (require('../money/OpeningScreen') as typeof import('../money/OpeningScreen')).OpeningScreen,
   Settings: notYet,
   Backup: notYet,
   BulkAdd: notYet,
@@ -120,7 +121,8 @@ export const SHOP_SCREENS = {
   ShopProfile: notYet,
   Security: notYet,
   PartyTransfer: notYet,
-  OpeningForm: notYet,
+  OpeningForm: () =>
+    (require('../money/OpeningSheet') as typeof import('../money/OpeningSheet')).OpeningSheet,
   SeasonForm: () =>
     (require('../home/SeasonForm') as typeof import('../home/SeasonForm')).SeasonForm,
   HomeCards: notYet,
