@@ -120,7 +120,9 @@ export const SHOP_SCREENS = {
   ChargeFieldForm: notYet,
   ShopProfile: notYet,
   Security: notYet,
-  PartyTransfer: notYet,
+  PartyTransfer: () =>
+    (require('../money/PartyTransferSheet') as typeof import('../money/PartyTransferSheet'))
+      .PartyTransferSheet,
   OpeningForm: () =>
     (require('../money/OpeningSheet') as typeof import('../money/OpeningSheet')).OpeningSheet,
   SeasonForm: () =>
