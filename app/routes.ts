@@ -69,7 +69,9 @@ export const SHOP_SCREENS = {
   Settings: notYet,
   Backup: notYet,
   BulkAdd: notYet,
-  ChargeFields: notYet,
+  ChargeFields: () =>
+    (require('../trade/ChargeFieldsScreen') as typeof import('../trade/ChargeFieldsScreen'))
+      .ChargeFieldsScreen,
   Categories: notYet,
   Privacy: privacy,
   DeleteAccount: () =>
@@ -117,7 +119,9 @@ export const SHOP_SCREENS = {
     (
       require('../screens/account/PasswordScreen') as typeof import('../screens/account/PasswordScreen')
     ).PasswordSheet,
-  ChargeFieldForm: notYet,
+  ChargeFieldForm: () =>
+    (require('../trade/ChargeFieldForm') as typeof import('../trade/ChargeFieldForm'))
+      .ChargeFieldForm,
   ShopProfile: notYet,
   Security: notYet,
   PartyTransfer: () =>
