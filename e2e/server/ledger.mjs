@@ -28,6 +28,7 @@ const BILL_ROW = 1_000_000;
 const PAID_ROW = 2_000_000;
 const OPENING_ROW = 3_000_000;
 const CARRIED_ROW = 4_000_000;
+const TRANSFER_ROW = 5_000_000;
 
 // Within a day: what was brought forward, then the opening, then the entries as they were made.
 const RANK = { carried: 0, opening: 1, entry: 2 };
@@ -158,6 +159,27 @@ export function postingsOf(books, party) {
       journal_no: cash.journal_no,
       journal_id: cash.id,
       entry: { id: cash.id, note: cash.note, fund: cash.fund },
+    });
+  }
+  // a transfer credits the party it comes from and debits the party it goes to
+  for (const move of books.partyTransfers ?? []) {
+    const from = move.from_party === party.id;
+    if (!from && move.to_party !== party.id) continue;
+    const paisa = toPaisa(move.amount);
+    const other = books.parties.find((p) => p.id === (from ? move.to_party : move.from_party));
+    out.push({
+      id: TRANSFER_ROW + move.id,
+      kind: 'PARTY_TRANSFER',
+      title: 'Party transfer',
+      description: `${from ? 'To' : 'From'} ${other?.name ?? '?'}${move.narration ? ` — ${move.narration}` : ''}`,
+      date: move.date,
+      rank: RANK.entry,
+      at: move.created_at,
+      debit: from ? 0n : paisa,
+      credit: from ? paisa : 0n,
+      journal_no: move.journal_no,
+      journal_id: move.id,
+      entry: null,
     });
   }
   out.sort(older);

@@ -150,7 +150,23 @@ export type Season = {
 };
 
 /** A record taken out of the books and kept to be put back. */
-export type Recycled = { kind: 'party' | 'cash-entry'; at: string; record: Party | CashEntry };
+export type Recycled =
+  | { kind: 'party' | 'cash-entry'; at: string; record: Party | CashEntry }
+  | { kind: 'expense-account'; at: string; record: ExpenseAccount }
+  | { kind: 'party-transfer'; at: string; record: PartyTransfer }
+  | { kind: 'charge-field'; at: string; record: ChargeField };
+
+/** A transfer from one party's ledger (credited) to another's (debited), kept as a journal. */
+export type PartyTransfer = {
+  id: number;
+  journal_no: string;
+  date: string;
+  amount: string;
+  narration: string;
+  from_party: number;
+  to_party: number;
+  created_at: string;
+};
 
 export type ExpenseAccount = {
   id: number;
@@ -247,6 +263,8 @@ export type Shop = {
   recycled: Recycled[];
   categories: Record<string, Category[]>;
   other: Record<PlainList, PlainRecord[]>;
+  /** the transfers between parties' ledgers, kept once the first is made */
+  partyTransfers?: PartyTransfer[];
   /** the production lots and their named lists, seeded when first asked */
   production?: Production;
 };
