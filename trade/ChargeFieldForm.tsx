@@ -15,7 +15,7 @@ import { Button } from '../kit/Button';
 import { offered, useCategories } from '../kit/categories';
 import { Field, Group, SectionHeader, Segmented, ToggleRow } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
-import { t } from '../kit/lang';
+import { isUrdu, t } from '../kit/lang';
 import { PartyPicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
@@ -166,7 +166,10 @@ export function ChargeFieldForm() {
             onChange={(kind) => change({ kind })}
           />
         </View>
-        <Footnote>{t(KIND_NOTE[values.kind].en, KIND_NOTE[values.kind].ur)}</Footnote>
+        {/* its Urdu wraps with tall letters over deep ones, so its lines keep more room */}
+        <Txt size={13} color={colors.ink3} style={isUrdu() ? styles.tallNote : styles.note}>
+          {t(KIND_NOTE[values.kind].en, KIND_NOTE[values.kind].ur)}
+        </Txt>
         {errors.kind ? (
           <Txt size={13} color={colors.negative}>
             {errors.kind}
@@ -263,4 +266,6 @@ export function ChargeFieldForm() {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 4 },
   locked: { opacity: 0.55 },
+  note: { lineHeight: 18, marginTop: 10, paddingHorizontal: 4 },
+  tallNote: { lineHeight: 50, marginTop: 10, paddingHorizontal: 4 },
 });
