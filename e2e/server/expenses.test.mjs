@@ -128,6 +128,25 @@ describe('expenses', () => {
   );
 
   test(
+    'while a season is asked for, the list and its figures keep to its dates',
+    LIMIT,
+    async () => {
+      for (const date of ['2025-05-10', '2025-01-10']) {
+        await api('/expenses/', {
+          method: 'POST',
+          body: { account: 1, amount: '100', fund: null, date },
+        });
+      }
+      const season = (await api('/expenses/?season=1')).body;
+      assert.deepEqual(
+        [season.count, season.total, season.results[0].date],
+        [1, '100.00', '2025-05-10'],
+      );
+      assert.equal((await api('/expenses/')).body.total, '200.00');
+    },
+  );
+
+  test(
     "a switched-off account takes no expense and is left out of the sheet's list",
     LIMIT,
     async () => {
