@@ -37,8 +37,11 @@ export const SHOP_SCREENS = {
   FundStatement: () =>
     (require('../money/FundStatementScreen') as typeof import('../money/FundStatementScreen'))
       .FundStatementScreen,
-  Expenses: notYet,
-  ExpenseAccounts: notYet,
+  Expenses: () =>
+    (require('../money/ExpensesScreen') as typeof import('../money/ExpensesScreen')).ExpensesScreen,
+  ExpenseAccounts: () =>
+    (require('../money/ExpenseAccountsScreen') as typeof import('../money/ExpenseAccountsScreen'))
+      .ExpenseAccountsScreen,
   DayBook: () =>
     (require('../money/DayBookScreen') as typeof import('../money/DayBookScreen')).DayBookScreen,
   Weighbridge: () =>
@@ -66,11 +69,14 @@ export const SHOP_SCREENS = {
   PendingBills: () =>
     (require('../trade/PendingBillsScreen') as typeof import('../trade/PendingBillsScreen'))
       .PendingBillsScreen,
-  Opening: notYet,
+  Opening: () =>
+    (require('../money/OpeningScreen') as typeof import('../money/OpeningScreen')).OpeningScreen,
   Settings: notYet,
   Backup: notYet,
   BulkAdd: notYet,
-  ChargeFields: notYet,
+  ChargeFields: () =>
+    (require('../trade/ChargeFieldsScreen') as typeof import('../trade/ChargeFieldsScreen'))
+      .ChargeFieldsScreen,
   Categories: notYet,
   Privacy: privacy,
   DeleteAccount: () =>
@@ -100,7 +106,8 @@ export const SHOP_SCREENS = {
   BillKharcha: notYet,
   BillSheet: () =>
     (require('../trade/BillSheetForm') as typeof import('../trade/BillSheetForm')).BillSheetForm,
-  ExpenseForm: notYet,
+  ExpenseForm: () =>
+    (require('../money/ExpenseForm') as typeof import('../money/ExpenseForm')).ExpenseForm,
   DayBookForm: () =>
     (require('../money/DayBookForm') as typeof import('../money/DayBookForm')).DayBookForm,
   FundMove: () => (require('../money/FundMove') as typeof import('../money/FundMove')).FundMove,
@@ -118,11 +125,16 @@ export const SHOP_SCREENS = {
     (
       require('../screens/account/PasswordScreen') as typeof import('../screens/account/PasswordScreen')
     ).PasswordSheet,
-  ChargeFieldForm: notYet,
+  ChargeFieldForm: () =>
+    (require('../trade/ChargeFieldForm') as typeof import('../trade/ChargeFieldForm'))
+      .ChargeFieldForm,
   ShopProfile: notYet,
   Security: notYet,
-  PartyTransfer: notYet,
-  OpeningForm: notYet,
+  PartyTransfer: () =>
+    (require('../money/PartyTransferSheet') as typeof import('../money/PartyTransferSheet'))
+      .PartyTransferSheet,
+  OpeningForm: () =>
+    (require('../money/OpeningSheet') as typeof import('../money/OpeningSheet')).OpeningSheet,
   SeasonForm: () =>
     (require('../home/SeasonForm') as typeof import('../home/SeasonForm')).SeasonForm,
   HomeCards: notYet,

@@ -443,7 +443,13 @@ export function SheetHeader({
           </Txt>
         </Tap>
         <View style={styles.sheetTitle}>
-          <Txt size={17} weight="semibold" numberOfLines={1} center>
+          {/* an Urdu title is not held to one line: a cut box clips its tallest letters (ٹ, گ) */}
+          <Txt
+            size={17}
+            weight="semibold"
+            numberOfLines={isUrduText(pick(title, urdu)) ? undefined : 1}
+            center
+          >
             {pick(title, urdu)}
           </Txt>
         </View>

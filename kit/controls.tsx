@@ -358,9 +358,17 @@ function RowName({ title, urdu, urduOnly, urduBelow, danger }: RowProps) {
     );
   }
   const size = urduOnly && isUrdu() ? 16 : 15.5;
+  const shown = pick(title, urdu);
+  // an Urdu name is not held to lines: a cut box clips its tallest letters (ٹ in مارکیٹ)
   return (
-    <Txt size={size} weight="semibold" color={ink} numberOfLines={2} style={START}>
-      {pick(title, urdu)}
+    <Txt
+      size={size}
+      weight="semibold"
+      color={ink}
+      numberOfLines={isUrduText(shown) ? undefined : 2}
+      style={START}
+    >
+      {shown}
     </Txt>
   );
 }

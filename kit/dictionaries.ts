@@ -221,6 +221,11 @@ const URDU_OF: Record<string, string> = {
   'Add many parties': 'بہت سی پارٹیاں شامل کریں',
   // the profit view of one purchase line of goods, a dheri
   'Dheri-wise': 'ڈھیری وار',
+  // expenses, openings and bill fields
+  'Expense accounts': 'خرچوں کے کھاتے',
+  'New expense': 'نیا خرچہ',
+  'Account or details': 'اکاؤنٹ یا تفصیل',
+  'New field': 'نئی رقم کی فیلڈ',
 };
 
 const ENGLISH_OF: Record<string, string> = {

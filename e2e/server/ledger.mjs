@@ -30,6 +30,7 @@ const OPENING_ROW = 3_000_000;
 const CARRIED_ROW = 4_000_000;
 // a day-book voucher's party lines: the voucher's id and the line's place on it
 const VOUCHER_ROW = 5_000_000;
+const TRANSFER_ROW = 6_000_000;
 
 // Within a day: what was brought forward, then the opening, then the entries as they were made.
 const RANK = { carried: 0, opening: 1, entry: 2 };
@@ -184,6 +185,27 @@ export function postingsOf(books, party) {
         journal_id: voucher.id,
         entry: { id: voucher.id, note: line.note },
       });
+    });
+  }
+  // a transfer credits the party it comes from and debits the party it goes to
+  for (const move of books.partyTransfers ?? []) {
+    const from = move.from_party === party.id;
+    if (!from && move.to_party !== party.id) continue;
+    const paisa = toPaisa(move.amount);
+    const other = books.parties.find((p) => p.id === (from ? move.to_party : move.from_party));
+    out.push({
+      id: TRANSFER_ROW + move.id,
+      kind: 'PARTY_TRANSFER',
+      title: 'Party transfer',
+      description: `${from ? 'To' : 'From'} ${other?.name ?? '?'}${move.narration ? ` — ${move.narration}` : ''}`,
+      date: move.date,
+      rank: RANK.entry,
+      at: move.created_at,
+      debit: from ? 0n : paisa,
+      credit: from ? paisa : 0n,
+      journal_no: move.journal_no,
+      journal_id: move.id,
+      entry: null,
     });
   }
   out.sort(older);

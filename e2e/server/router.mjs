@@ -8,6 +8,7 @@ import { recordChange } from './books.mjs';
 import { routes as bills } from './bills.mjs';
 import { routes as categories } from './categories.mjs';
 import { routes as daybook } from './daybook.mjs';
+import { routes as expenses } from './expenses.mjs';
 import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
@@ -84,6 +85,8 @@ const AREAS = [
   // a bill's payment is deleted as its cash entry, with the bill's figures; before the cash book
   payments,
   daybook,
+  // the expenses' list with its head figures, before the cash book's plain one
+  expenses,
   funds,
   openings,
   products,

@@ -151,10 +151,23 @@ export type Season = {
 
 /** A record taken out of the books and kept to be put back. */
 export type Recycled = {
-  kind: 'party' | 'cash-entry' | 'expense' | 'fund-journal' | 'voucher';
   at: string;
-  record: Party | CashEntry | Expense | FundJournal | DayBookVoucher;
-};
+  /** given when the activity log first sees the deletion */
+  id?: number;
+  by?: string;
+  reason?: string;
+  /** the path the record was deleted at */
+  path?: string;
+} & (
+  | { kind: 'party'; record: Party }
+  | { kind: 'cash-entry'; record: CashEntry }
+  | { kind: 'expense'; record: Expense }
+  | { kind: 'fund-journal'; record: FundJournal }
+  | { kind: 'voucher'; record: DayBookVoucher }
+  | { kind: 'expense-account'; record: ExpenseAccount }
+  | { kind: 'party-transfer'; record: PartyTransfer }
+  | { kind: 'charge-field'; record: ChargeField }
+);
 
 /** Money put into or taken out of one fund, or moved between two. */
 export type FundJournal = {
@@ -189,6 +202,18 @@ export type DayBookVoucher = {
   narration: string;
   debits: DayBookLine[];
   credits: DayBookLine[];
+  created_at: string;
+};
+
+/** A transfer from one party's ledger (credited) to another's (debited), kept as a journal. */
+export type PartyTransfer = {
+  id: number;
+  journal_no: string;
+  date: string;
+  amount: string;
+  narration: string;
+  from_party: number;
+  to_party: number;
   created_at: string;
 };
 
@@ -287,6 +312,8 @@ export type Shop = {
   recycled: Recycled[];
   categories: Record<string, Category[]>;
   other: Record<PlainList, PlainRecord[]>;
+  /** the transfers between parties' ledgers, kept once the first is made */
+  partyTransfers?: PartyTransfer[];
   /** the production lots and their named lists, seeded when first asked */
   production?: Production;
   /** the fund moves and the day book, made when first written */

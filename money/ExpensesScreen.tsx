@@ -1,0 +1,166 @@
+// The shop's expenses: today's, this month's and all of them, page by page with a search, each
+// deletable after two questions; the way to a new expense and to the expense accounts.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api, qs } from '../core/api';
+import { useDebounced, useEndless } from '../core/hooks';
+import { useNav } from '../core/nav';
+import { useRights } from '../core/rights';
+import { useSubmit } from '../core/submit';
+import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
+import { Group, Row, SearchBar, SectionHeader } from '../kit/controls';
+import { confirmDelete, showAlert } from '../kit/dialogs';
+import { date, rs, short } from '../kit/format';
+import { pick, t } from '../kit/lang';
+import { Screen } from '../kit/Screen';
+import type { TopBarButton } from '../kit/Screen';
+import { colors } from '../kit/theme';
+import { EXPENSES_PATH, expensesPage } from './expenses';
+import type { Expense, ExpensesHead } from './expenses';
+import { asWritten, figureRun } from './runs';
+
+/** GET /expenses/ with the search, left out while empty. */
+export function expensesPath(query: string): string {
+  return query === '' ? EXPENSES_PATH : `${EXPENSES_PATH}${qs({ q: query })}`;
+}
+
+function fundText(fund: Expense['fund']): string {
+  return fund.kind === 'CASH' ? t('Cash in hand', 'نقدی (دکان میں)') : asWritten(fund.name);
+}
+
+function expenseSub(expense: Expense): string {
+  const line = `${date(expense.date)} · ${fundText(expense.fund)}`;
+  return expense.details ? `${line}\n${asWritten(expense.details)}` : line;
+}
+
+export function ExpensesScreen() {
+  const nav = useNav();
+  const rights = useRights();
+  const { run } = useSubmit();
+  const [search, setSearch] = useState('');
+  const query = useDebounced(search.trim());
+  const list = useEndless<Expense, ExpensesHead>(expensesPath(query), { select: expensesPage });
+
+  const actions: TopBarButton[] = [];
+  if (rights.can('expense_edit') || rights.can('expense_create')) {
+    actions.push({
+      icon: 'folder',
+      label: 'Expense accounts',
+      onPress: () => nav.open('ExpenseAccounts'),
+    });
+  }
+  if (rights.can('expense_create')) {
+    actions.push({
+      icon: 'plus',
+      label: 'New expense',
+      solid: true,
+      onPress: () => nav.open('ExpenseForm'),
+    });
+  }
+
+  const remove = (expense: Expense) => {
+    const money = figureRun(rs(expense.amount));
+    const name = pick(expense.account.name, expense.account.name_urdu);
+    const message = expense.details
+      ? `${date(expense.date)} · ${asWritten(expense.details)}`
+      : date(expense.date);
+    const really = () =>
+      confirmDelete({
+        title: t(`Delete this expense of ${money}?`, `${money} کا یہ خرچہ ڈیلیٹ کریں؟`),
+        message: t(
+          'The amount goes back into the cash or bank it was paid from. It cannot be undone.',
+          'رقم اسی نقد یا بینک میں واپس آ جائے گی جہاں سے دی گئی تھی۔ یہ واپس نہیں ہو گا۔',
+        ),
+        label: t('Delete', 'ڈیلیٹ کریں'),
+        onConfirm: () =>
+          void run(
+            () => api(`${EXPENSES_PATH}${expense.id}/`, { method: 'DELETE' }),
+            t('Expense deleted', 'خرچہ ڈیلیٹ ہو گیا'),
+          ).then((done) => {
+            if (done !== undefined) void list.reload();
+          }),
+      });
+    showAlert(`${asWritten(name)} · ${money}`, message, [
+      { text: t('Delete', 'ڈیلیٹ'), style: 'destructive', onPress: really },
+      { text: t('Cancel'), style: 'cancel' },
+    ]);
+  };
+
+  const head = list.head;
+  let body;
+  if (list.error !== null) {
+    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
+  } else if (head === null) {
+    body = <ListSkeleton rows={6} />;
+  } else {
+    const mayDelete = rights.write('expense_delete');
+    body = (
+      <>
+        <StatStrip
+          items={[
+            { label: 'Today', urdu: 'آج', value: figureRun(short(head.today)) },
+            { label: 'This month', urdu: 'اس مہینے', value: figureRun(short(head.month)) },
+            {
+              label: 'Total',
+              urdu: 'کل',
+              value: figureRun(short(head.total)),
+              color: colors.negative,
+            },
+          ]}
+        />
+        <Gap h={12} />
+        <SectionHeader en="Expenses" ur="خرچے" />
+        {list.rows.length === 0 ? (
+          <Empty
+            icon="file-minus"
+            title={query !== '' ? 'No expense matches' : 'No expense yet'}
+            urdu="ابھی کوئی خرچہ نہیں"
+          />
+        ) : (
+          <Group>
+            {list.rows.map((expense) => (
+              <Row
+                key={expense.id}
+                icon="file-minus"
+                tint={colors.negative}
+                title={asWritten(pick(expense.account.name, expense.account.name_urdu))}
+                sub={expenseSub(expense)}
+                subLines={0}
+                value={figureRun(rs(expense.amount))}
+                chevron={false}
+                onPress={mayDelete ? () => remove(expense) : undefined}
+              />
+            ))}
+          </Group>
+        )}
+        <MoreRows
+          shown={list.rows.length}
+          count={list.count}
+          loading={list.loadingMore}
+          onMore={() => void list.loadMore()}
+          noun="expenses"
+        />
+      </>
+    );
+  }
+
+  return (
+    <Screen
+      title="Expenses"
+      urdu="خرچے"
+      back="Back"
+      actions={actions}
+      tabs={false}
+      header={<SearchBar value={search} onChange={setSearch} placeholder="Account or details" />}
+      refresh={list.refresh}
+      onEndReached={() => void list.loadMore()}
+    >
+      <View style={styles.body}>{body}</View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 14 },
+});
