@@ -62,11 +62,14 @@ export const SHOP_SCREENS = {
     (require('../trade/PendingBillsScreen') as typeof import('../trade/PendingBillsScreen'))
       .PendingBillsScreen,
   Opening: notYet,
-  Settings: notYet,
+  Settings: () =>
+    (require('../admin/SettingsScreen') as typeof import('../admin/SettingsScreen')).SettingsScreen,
   Backup: notYet,
   BulkAdd: notYet,
   ChargeFields: notYet,
-  Categories: notYet,
+  Categories: () =>
+    (require('../admin/CategoriesScreen') as typeof import('../admin/CategoriesScreen'))
+      .CategoriesScreen,
   Privacy: privacy,
   DeleteAccount: () =>
     (
@@ -75,13 +78,19 @@ export const SHOP_SCREENS = {
   Sync: () =>
     (require('../screens/account/SyncScreen') as typeof import('../screens/account/SyncScreen'))
       .SyncScreen,
-  RecycleBin: notYet,
-  Activity: notYet,
+  RecycleBin: () =>
+    (require('../admin/RecycleBinScreen') as typeof import('../admin/RecycleBinScreen'))
+      .RecycleBinScreen,
+  Activity: () =>
+    (require('../admin/ActivityScreens') as typeof import('../admin/ActivityScreens'))
+      .ActivityScreen,
   Notifications: notifications,
   WebPrint: () =>
     (require('../trade/WebPrintScreen') as typeof import('../trade/WebPrintScreen')).WebPrintScreen,
   NotifyPermission: notifyPermission,
-  ActivityDetail: notYet,
+  ActivityDetail: () =>
+    (require('../admin/ActivityDetailSheet') as typeof import('../admin/ActivityDetailSheet'))
+      .ActivityDetailSheet,
   NewEntry: notYet,
   PartyForm: () =>
     (require('../money/PartyFormSheet') as typeof import('../money/PartyFormSheet')).PartyFormSheet,
@@ -114,7 +123,8 @@ export const SHOP_SCREENS = {
     ).PasswordSheet,
   ChargeFieldForm: notYet,
   ShopProfile: notYet,
-  Security: notYet,
+  Security: () =>
+    (require('../admin/SecuritySheet') as typeof import('../admin/SecuritySheet')).SecuritySheet,
   PartyTransfer: notYet,
   OpeningForm: notYet,
   SeasonForm: () =>
@@ -133,8 +143,12 @@ export const CONSOLE_SCREENS = {
   PlatformSettings: notYet,
   Admins: notYet,
   Deletions: notYet,
-  PlatformActivity: notYet,
-  ClientActivity: notYet,
+  PlatformActivity: () =>
+    (require('../admin/ActivityScreens') as typeof import('../admin/ActivityScreens'))
+      .PlatformActivityScreen,
+  ClientActivity: () =>
+    (require('../admin/ActivityScreens') as typeof import('../admin/ActivityScreens'))
+      .ClientActivityScreen,
   Privacy: privacy,
   Notifications: notifications,
   NotifyPermission: notifyPermission,
@@ -143,7 +157,9 @@ export const CONSOLE_SCREENS = {
   DeleteClient: notYet,
   NewClient: notYet,
   NewAdmin: notYet,
-  ActivityDetail: notYet,
+  ActivityDetail: () =>
+    (require('../admin/ActivityDetailSheet') as typeof import('../admin/ActivityDetailSheet'))
+      .ActivityDetailSheet,
 } as const satisfies Record<ConsoleRouteName, ScreenGetter>;
 
 export type StackRoute<N extends RouteName = RouteName> = {
