@@ -17,8 +17,17 @@ import { isUrdu, pick, t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
+import { asWritten, figureRun } from '../money';
 import { ActIcon } from './ActivityLog';
-import { actDay, actTime, appName, knownBase, roleName, SHOP_LOG } from './activityLog';
+import {
+  actDay,
+  actTime,
+  appName,
+  knownBase,
+  roleName,
+  SHOP_LOG,
+  writtenEntry,
+} from './activityLog';
 import { alsoChangedLine, fieldValue, ipLine, rowVerb, shownRows } from './activityDetail';
 import { NoAccess } from './NoAccess';
 
@@ -39,27 +48,27 @@ export function Fields({ row }: { row: ActivityRow }) {
       {row.fields.map((field, i) => (
         <View key={field.key} style={[styles.field, i > 0 ? styles.rule : null]}>
           <Txt size={13.5} color={colors.ink2} style={styles.label}>
-            {[pick(field.label, field.label_urdu)]}
+            {[asWritten(pick(field.label, field.label_urdu))]}
           </Txt>
           <View style={styles.values}>
             {row.action === 'UPDATE' ? (
               <>
                 <Txt size={13.5} color={colors.negative} style={styles.struck}>
-                  {[fieldValue(field, 'old')]}
+                  {[asWritten(fieldValue(field, 'old'))]}
                 </Txt>
                 <Txt size={13.5} color={colors.ink3} urdu={false}>
                   {[arrow]}
                 </Txt>
                 <Txt size={13.5} weight="semibold" color={colors.positive}>
-                  {[fieldValue(field, 'new')]}
+                  {[asWritten(fieldValue(field, 'new'))]}
                 </Txt>
               </>
             ) : row.action === 'DELETE' ? (
               <Txt size={13.5} color={colors.negative}>
-                {[fieldValue(field, 'old')]}
+                {[asWritten(fieldValue(field, 'old'))]}
               </Txt>
             ) : (
-              <Txt size={13.5}>{[fieldValue(field, 'new')]}</Txt>
+              <Txt size={13.5}>{[asWritten(fieldValue(field, 'new'))]}</Txt>
             )}
           </View>
         </View>
@@ -90,20 +99,21 @@ function SessionCard({ session }: { session: ActivitySession }) {
       {lines
         .filter(([, v]) => v !== '')
         .map(([k, v]) => (
-          <KV key={k} k={k} v={v} />
+          <KV key={k} k={k} v={asWritten(v)} />
         ))}
     </Card>
   );
 }
 
-function Entry({ entry }: { entry: ActivityDetail }) {
+function Entry({ entry: raw }: { entry: ActivityDetail }) {
   const [open, setOpen] = useState(false);
+  const entry = { ...raw, ...writtenEntry(raw) };
   const urdu = isUrdu();
   const text = deed(entry, urdu);
   const role = entry.user ? ` (${roleName(entry.user.role)})` : '';
   const partyAmount = [
     pick(entry.party ?? '', entry.party_urdu ?? ''),
-    entry.amount ? rs(entry.amount) : '',
+    entry.amount ? figureRun(rs(entry.amount)) : '',
   ]
     .filter(Boolean)
     .join(' · ');
@@ -136,8 +146,10 @@ function Entry({ entry }: { entry: ActivityDetail }) {
       {partyAmount || showNote || entry.reason ? (
         <View style={styles.box}>
           {partyAmount ? <Txt size={14}>{[partyAmount]}</Txt> : null}
-          {showNote ? <Txt size={14}>{[noteText]}</Txt> : null}
-          {entry.reason ? <Txt size={14}>{[`${t('Reason', 'وجہ')}: ${entry.reason}`]}</Txt> : null}
+          {showNote ? <Txt size={14}>{[asWritten(noteText)]}</Txt> : null}
+          {entry.reason ? (
+            <Txt size={14}>{[`${t('Reason', 'وجہ')}: ${asWritten(entry.reason)}`]}</Txt>
+          ) : null}
         </View>
       ) : null}
       {entry.made_at ? (
@@ -162,7 +174,7 @@ function Entry({ entry }: { entry: ActivityDetail }) {
             others.map((row, i) => (
               <View key={i} style={styles.other}>
                 <Txt size={13.5} weight="semibold">
-                  {[`${pick(row.table, row.table_urdu)} · ${rowVerb(row.action)}`]}
+                  {[`${asWritten(pick(row.table, row.table_urdu))} · ${rowVerb(row.action)}`]}
                 </Txt>
                 <Fields row={row} />
               </View>

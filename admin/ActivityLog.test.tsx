@@ -6,6 +6,7 @@ import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { ALI, SARA } from '../jest/users';
 import type { ActivityDetail, ActivityEntry } from '../kit/activity';
+import { ltr } from '../kit/typography';
 import { ActivityDetailSheet } from './ActivityDetailSheet';
 import { ActivityScreen } from './ActivityScreens';
 import { alsoChangedLine, ipLine } from './activityDetail';
@@ -160,7 +161,11 @@ describe('the detail of an entry', () => {
 
   test.each([
     ['en', ['Okara', '→', 'Sahiwal', 'Yes', 'No', 'Still signed in'], 'Cash entry · added'],
-    ['ur', ['Okara', '←', 'ساہیوال', 'ہاں', 'نہیں', 'ابھی لاگ اِن ہے'], 'Cash entry · بنایا'],
+    [
+      'ur',
+      [ltr('Okara'), '←', 'ساہیوال', 'ہاں', 'نہیں', 'ابھی لاگ اِن ہے'],
+      `${ltr('Cash entry')} · بنایا`,
+    ],
   ] as const)(
     '%s: old and new values, then the other rows when opened',
     async (code, texts, opened) => {

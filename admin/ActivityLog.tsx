@@ -21,6 +21,7 @@ import { pick, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
+import { asWritten, figureRun } from '../money';
 import { asName } from './latin';
 import {
   NO_FILTERS,
@@ -156,13 +157,13 @@ function Line({ it, last, platform, hidePerson, onPress }: LineProps) {
             <Txt size={12.5} weight="semibold" color={colors.goldInk}>
               {t('Reason', 'وجہ')}
             </Txt>
-            <Txt size={13}>{[it.reason]}</Txt>
+            <Txt size={13}>{[asWritten(it.reason)]}</Txt>
           </View>
         ) : null}
       </View>
       {it.amount ? (
         <Txt size={14} weight="semibold" urdu={false} style={styles.figures}>
-          {[rs(it.amount)]}
+          {[figureRun(rs(it.amount))]}
         </Txt>
       ) : null}
     </Pressable>
@@ -203,7 +204,7 @@ function PersonCard({
         {person.online ? <View style={styles.online} /> : null}
       </View>
       <Txt size={13.5} weight="semibold" numberOfLines={1}>
-        {[pick(person.user.name, person.user.name_urdu)]}
+        {[asWritten(pick(person.user.name, person.user.name_urdu))]}
       </Txt>
       <Txt size={12} color={colors.ink3}>
         {[`${roleName(person.user.role)} · ${person.done} ${t('done', 'کام')}`]}
@@ -368,8 +369,8 @@ export function ActivityLog({ base, platform = false, title, urdu }: ActivityLog
 
   return (
     <Screen
-      title={person ? pick(person.user.name, person.user.name_urdu) : title}
-      urdu={person ? pick(person.user.name, person.user.name_urdu) : urdu}
+      title={person ? asWritten(pick(person.user.name, person.user.name_urdu)) : title}
+      urdu={person ? asWritten(pick(person.user.name, person.user.name_urdu)) : urdu}
       sub={sub}
       back="Back"
       tabs={false}

@@ -12,7 +12,8 @@ import type { Category, CategoryKind } from '../kit/categories';
 import { Footnote } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
-import { t } from '../kit/lang';
+import { isUrdu, t } from '../kit/lang';
+import { asWritten } from '../money';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -35,9 +36,10 @@ const star = (entry: Category) => (entry.custom ? ' ★' : '');
 
 /** The entry's label: its name in English, its Urdu name (or name) in Urdu, a star if the shop's. */
 export function entryLabel(entry: Category): { en: string; ur: string } {
+  const ur = entry.name_urdu || entry.name;
   return {
     en: `${entry.name}${star(entry)}`,
-    ur: `${entry.name_urdu || entry.name}${star(entry)}`,
+    ur: `${isUrdu() ? asWritten(ur) : ur}${star(entry)}`,
   };
 }
 

@@ -16,6 +16,7 @@ import { pick, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
+import { asWritten, figureRun } from '../money';
 import { NoAccess } from './NoAccess';
 import {
   BIN_GROUPS,
@@ -93,24 +94,26 @@ export function RecycleBinScreen() {
             </View>
             <View style={styles.grow}>
               <Txt size={15} weight="semibold">
-                {[pick(item.title, item.title_urdu)]}
+                {[asWritten(pick(item.title, item.title_urdu))]}
               </Txt>
               {item.details.map((line, i) => (
                 <Txt key={i} size={13} color={colors.ink2}>
-                  {[line]}
+                  {[asWritten(line)]}
                 </Txt>
               ))}
             </View>
             {item.amount ? (
               <Txt size={15} weight="semibold" urdu={false} style={styles.figures}>
-                {[rs(item.amount)]}
+                {[figureRun(rs(item.amount))]}
               </Txt>
             ) : null}
           </View>
           <Txt size={12.5} color={colors.ink3}>
             {[deletedLine(item)]}
           </Txt>
-          {item.reason ? <Txt size={13}>{[`${t('Reason', 'وجہ')}: ${item.reason}`]}</Txt> : null}
+          {item.reason ? (
+            <Txt size={13}>{[`${t('Reason', 'وجہ')}: ${asWritten(item.reason)}`]}</Txt>
+          ) : null}
           {buttons.restore || buttons.purge ? (
             <View style={styles.actions}>
               {buttons.restore ? (

@@ -4,6 +4,7 @@ import { APP, RANGES, ROLE, deed, sentence } from '../kit/activity';
 import type { ActivityEntry, ActivityUser } from '../kit/activity';
 import { date, daysAgoISO, todayISO } from '../kit/format';
 import { isUrdu, pick } from '../kit/lang';
+import { asWritten } from '../money';
 
 export const SHOP_LOG = '/activity/';
 export const PLATFORM_LOG = '/platform/activity/';
@@ -132,11 +133,33 @@ export function dayGroups(rows: readonly ActivityEntry[]): DayGroup[] {
 
 const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
+/**
+ * The entry with its data (names, references, a party) as written runs, so that on an Urdu screen
+ * a Latin name or a bill number keeps its order inside the Urdu sentence around it.
+ */
+export function writtenEntry(entry: ActivityEntry): ActivityEntry {
+  if (!isUrdu()) return entry;
+  const w = (text: string | undefined) => (text === undefined ? undefined : asWritten(text));
+  return {
+    ...entry,
+    user: entry.user
+      ? { ...entry.user, name: asWritten(entry.user.name), name_urdu: w(entry.user.name_urdu) }
+      : entry.user,
+    noun: w(entry.noun),
+    noun_urdu: w(entry.noun_urdu),
+    ref: w(entry.ref),
+    ref_urdu: w(entry.ref_urdu),
+    party: w(entry.party),
+    party_urdu: w(entry.party_urdu),
+  };
+}
+
 /** A line's text: without the actor when a person is chosen, except for a refused sign-in. */
 export function lineText(entry: ActivityEntry, hidePerson: boolean): string {
   const urdu = isUrdu();
-  if (hidePerson && entry.action !== 'REFUSED') return capital(deed(entry, urdu));
-  return sentence(entry, urdu);
+  const shown = writtenEntry(entry);
+  if (hidePerson && entry.action !== 'REFUSED') return capital(deed(shown, urdu));
+  return sentence(shown, urdu);
 }
 
 /** The grey line under a line: party, time, source, device, the IP of a sign-in, the shop. */
@@ -150,6 +173,7 @@ export function metaLine(entry: ActivityEntry, platform: boolean): string {
     platform && entry.shop ? pick(entry.shop.name, entry.shop.name_urdu) : '',
   ]
     .filter((part) => part !== '')
+    .map(asWritten)
     .join(' · ');
 }
 

@@ -3,6 +3,7 @@ import type { CriticalSummary } from '../core/api';
 import { isRecord, textOf } from '../core/narrow';
 import type { Rights } from '../core/rights';
 import { pick, t } from '../kit/lang';
+import { asWritten } from '../money';
 
 export const BIN_PATH = '/recycle-bin/';
 
@@ -65,9 +66,8 @@ export function binTime(iso: string): string {
 
 /** "Deleted · Ali Raza · 5 Mar 2026, 14:07" */
 export function deletedLine(item: BinItem): string {
-  return [t('Deleted', 'ڈیلیٹ'), item.deleted_by ?? '', binTime(item.deleted_at)]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const data = [item.deleted_by ?? '', binTime(item.deleted_at)].filter((part) => part !== '');
+  return [t('Deleted', 'ڈیلیٹ'), ...data.map(asWritten)].join(' · ');
 }
 
 /** What the confirmation of a restore or a deletion for ever shows. */

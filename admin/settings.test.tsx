@@ -9,6 +9,7 @@ import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { ALI, SARA } from '../jest/users';
 import { setLang } from '../kit/lang';
+import { ltr } from '../kit/typography';
 import { CategoriesScreen } from './CategoriesScreen';
 import { lockDays, lockSummary, typedDays } from './editLock';
 import { binButtons, binSummary, binTime, deletedLine } from './recycleBin';
@@ -146,7 +147,7 @@ describe('the recycle bin', () => {
   test('the time in English months in both languages; at most two detail lines to confirm', () => {
     setLang('ur');
     expect(binTime(CASH.deleted_at)).toBe('5 Mar 2026, 14:07');
-    expect(deletedLine({ ...CASH, deleted_by: '' })).toBe('ڈیلیٹ · 5 Mar 2026, 14:07');
+    expect(deletedLine({ ...CASH, deleted_by: '' })).toBe(`ڈیلیٹ · ${ltr('5 Mar 2026, 14:07')}`);
     expect(binSummary(CASH, true).lines).toEqual(['نقد وصول', 'Bilal', 'CR-0001']);
   });
 

@@ -148,7 +148,11 @@ export function logWrite(ctx, result, before) {
       : (ACTION[ctx.method] ?? 'EDIT');
   const after = ctx.method === 'DELETE' ? null : result.body;
   const record = isRecord(after) ? after : isRecord(before) ? before : {};
-  const party = isRecord(record.party) ? record.party : null;
+  const books = ctx.state.books.get(client);
+  // a cash entry names its party by id
+  const party = isRecord(record.party)
+    ? record.party
+    : (books?.parties.find((p) => p.id === record.party) ?? null);
   const headers = ctx.headers;
   const made = String(headers['x-client-made-at'] ?? '');
   /** @type {Act} */
@@ -160,7 +164,7 @@ export function logWrite(ctx, result, before) {
     user: actor(ctx.user),
     noun,
     noun_urdu: nounUrdu,
-    ref: firstText(record, ['bill_no', 'voucher_no', 'code', 'name', 'title']),
+    ref: firstText(record, ['bill_no', 'voucher_no', 'journal_no', 'code', 'name', 'title']),
     party: party ? String(party.name ?? '') : '',
     party_urdu: party ? String(party.name_urdu ?? '') : '',
     amount: isText(record.amount) ? record.amount : isText(record.total) ? record.total : null,
@@ -189,7 +193,6 @@ export function logWrite(ctx, result, before) {
   const log = logOf(ctx.state, client);
   log.push(act);
   // a deletion that went to the recycle bin: the bin learns who and why, the log marks the record
-  const books = ctx.state.books.get(client);
   for (const item of books?.recycled ?? []) {
     if (item.id !== undefined) continue;
     item.id = ctx.state.nextId++;
