@@ -29,6 +29,7 @@ import {
   writtenEntry,
 } from './activityLog';
 import { alsoChangedLine, fieldValue, ipLine, rowVerb, shownRows } from './activityDetail';
+import { DataText } from './DataText';
 import { NoAccess } from './NoAccess';
 
 const when = (iso: string | null | undefined) => (iso ? `${actDay(iso)} ${actTime(iso)}` : '');
@@ -47,28 +48,37 @@ export function Fields({ row }: { row: ActivityRow }) {
     <Card>
       {row.fields.map((field, i) => (
         <View key={field.key} style={[styles.field, i > 0 ? styles.rule : null]}>
-          <Txt size={13.5} color={colors.ink2} style={styles.label}>
-            {[asWritten(pick(field.label, field.label_urdu))]}
-          </Txt>
+          <DataText
+            size={13.5}
+            color={colors.ink2}
+            style={styles.label}
+            text={asWritten(pick(field.label, field.label_urdu))}
+          />
           <View style={styles.values}>
             {row.action === 'UPDATE' ? (
               <>
-                <Txt size={13.5} color={colors.negative} style={styles.struck}>
-                  {[asWritten(fieldValue(field, 'old'))]}
-                </Txt>
-                <Txt size={13.5} color={colors.ink3} urdu={false}>
-                  {[arrow]}
-                </Txt>
-                <Txt size={13.5} weight="semibold" color={colors.positive}>
-                  {[asWritten(fieldValue(field, 'new'))]}
-                </Txt>
+                <DataText
+                  size={13.5}
+                  color={colors.negative}
+                  style={styles.struck}
+                  text={asWritten(fieldValue(field, 'old'))}
+                />
+                <DataText size={13.5} color={colors.ink3} latin text={arrow} />
+                <DataText
+                  size={13.5}
+                  weight="semibold"
+                  color={colors.positive}
+                  text={asWritten(fieldValue(field, 'new'))}
+                />
               </>
             ) : row.action === 'DELETE' ? (
-              <Txt size={13.5} color={colors.negative}>
-                {[asWritten(fieldValue(field, 'old'))]}
-              </Txt>
+              <DataText
+                size={13.5}
+                color={colors.negative}
+                text={asWritten(fieldValue(field, 'old'))}
+              />
             ) : (
-              <Txt size={13.5}>{[asWritten(fieldValue(field, 'new'))]}</Txt>
+              <DataText size={13.5} text={asWritten(fieldValue(field, 'new'))} />
             )}
           </View>
         </View>
@@ -135,31 +145,37 @@ function Entry({ entry: raw }: { entry: ActivityDetail }) {
       <View style={styles.top}>
         <ActIcon action={entry.action} size={38} />
         <View style={styles.grow}>
-          <Txt size={16} weight="semibold">
-            {[text.charAt(0).toUpperCase() + text.slice(1)]}
-          </Txt>
-          <Txt size={12.5} color={colors.ink3}>
-            {[`${who(entry, urdu)}${role} · ${when(entry.at)}`]}
-          </Txt>
+          <DataText
+            size={16}
+            weight="semibold"
+            text={text.charAt(0).toUpperCase() + text.slice(1)}
+          />
+          <DataText
+            size={12.5}
+            color={colors.ink3}
+            text={`${who(entry, urdu)}${role} · ${when(entry.at)}`}
+          />
         </View>
       </View>
       {partyAmount || showNote || entry.reason ? (
         <View style={styles.box}>
-          {partyAmount ? <Txt size={14}>{[partyAmount]}</Txt> : null}
-          {showNote ? <Txt size={14}>{[asWritten(noteText)]}</Txt> : null}
+          {partyAmount ? <DataText size={14} text={partyAmount} /> : null}
+          {showNote ? <DataText size={14} text={asWritten(noteText)} /> : null}
           {entry.reason ? (
-            <Txt size={14}>{[`${t('Reason', 'وجہ')}: ${asWritten(entry.reason)}`]}</Txt>
+            <DataText size={14} text={`${t('Reason', 'وجہ')}: ${asWritten(entry.reason)}`} />
           ) : null}
         </View>
       ) : null}
       {entry.made_at ? (
-        <Txt size={12.5} color={colors.ink3}>
-          {[
+        <DataText
+          size={12.5}
+          color={colors.ink3}
+          text={
             urdu
               ? `فون پر بغیر انٹرنیٹ ${when(entry.made_at)} کو بنی، ${when(entry.at)} کو پہنچی۔`
-              : `Made on the phone without internet at ${when(entry.made_at)}, sent at ${when(entry.at)}.`,
-          ]}
-        </Txt>
+              : `Made on the phone without internet at ${when(entry.made_at)}, sent at ${when(entry.at)}.`
+          }
+        />
       ) : null}
       {main ? (
         <>
@@ -173,17 +189,17 @@ function Entry({ entry: raw }: { entry: ActivityDetail }) {
           {open ? (
             others.map((row, i) => (
               <View key={i} style={styles.other}>
-                <Txt size={13.5} weight="semibold">
-                  {[`${asWritten(pick(row.table, row.table_urdu))} · ${rowVerb(row.action)}`]}
-                </Txt>
+                <DataText
+                  size={13.5}
+                  weight="semibold"
+                  text={`${asWritten(pick(row.table, row.table_urdu))} · ${rowVerb(row.action)}`}
+                />
                 <Fields row={row} />
               </View>
             ))
           ) : (
             <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
-              <Txt size={14} color={colors.accent}>
-                {[alsoChangedLine(others)]}
-              </Txt>
+              <DataText size={14} color={colors.accent} text={alsoChangedLine(others)} />
             </Pressable>
           )}
         </>
@@ -194,9 +210,7 @@ function Entry({ entry: raw }: { entry: ActivityDetail }) {
           <SessionCard session={session} />
         </>
       ) : plainSignIn ? (
-        <Txt size={12.5} color={colors.ink3}>
-          {[plainSignIn]}
-        </Txt>
+        <DataText size={12.5} color={colors.ink3} text={plainSignIn} />
       ) : null}
     </View>
   );

@@ -22,6 +22,7 @@ import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asWritten, figureRun } from '../money';
+import { DataText } from './DataText';
 import { asName } from './latin';
 import {
   NO_FILTERS,
@@ -128,12 +129,8 @@ function Line({ it, last, platform, hidePerson, onPress }: LineProps) {
     >
       <ActIcon action={it.action} />
       <View style={styles.grow}>
-        <Txt size={14.5}>{[lineText(it, hidePerson)]}</Txt>
-        {meta !== '' ? (
-          <Txt size={12.5} color={colors.ink3}>
-            {[meta]}
-          </Txt>
-        ) : null}
+        <DataText size={14.5} text={lineText(it, hidePerson)} />
+        {meta !== '' ? <DataText size={12.5} color={colors.ink3} text={meta} /> : null}
         {it.in_bin || it.made_at ? (
           <View style={styles.pills}>
             {it.in_bin ? (
@@ -157,14 +154,18 @@ function Line({ it, last, platform, hidePerson, onPress }: LineProps) {
             <Txt size={12.5} weight="semibold" color={colors.goldInk}>
               {t('Reason', 'وجہ')}
             </Txt>
-            <Txt size={13}>{[asWritten(it.reason)]}</Txt>
+            <DataText size={13} text={asWritten(it.reason)} />
           </View>
         ) : null}
       </View>
       {it.amount ? (
-        <Txt size={14} weight="semibold" urdu={false} style={styles.figures}>
-          {[figureRun(rs(it.amount))]}
-        </Txt>
+        <DataText
+          size={14}
+          weight="semibold"
+          style={styles.figures}
+          latin
+          text={figureRun(rs(it.amount))}
+        />
       ) : null}
     </Pressable>
   );
@@ -173,9 +174,7 @@ function Line({ it, last, platform, hidePerson, onPress }: LineProps) {
 function Mark({ bg, fg, text }: { bg: string; fg: string; text: string }) {
   return (
     <View style={[styles.mark, { backgroundColor: bg }]}>
-      <Txt size={11.5} weight="semibold" color={fg}>
-        {[text]}
-      </Txt>
+      <DataText size={11.5} weight="semibold" color={fg} text={text} />
     </View>
   );
 }
@@ -198,17 +197,20 @@ function PersonCard({
       style={[styles.person, chosen ? styles.chosen : null, person.is_active ? null : styles.dim]}
     >
       <View style={styles.avatar}>
-        <Txt size={15} weight="bold" color={colors.accentDark} urdu={false}>
-          {[letter]}
-        </Txt>
+        <DataText size={15} weight="bold" color={colors.accentDark} latin text={letter} />
         {person.online ? <View style={styles.online} /> : null}
       </View>
-      <Txt size={13.5} weight="semibold" numberOfLines={1}>
-        {[asWritten(pick(person.user.name, person.user.name_urdu))]}
-      </Txt>
-      <Txt size={12} color={colors.ink3}>
-        {[`${roleName(person.user.role)} · ${person.done} ${t('done', 'کام')}`]}
-      </Txt>
+      <DataText
+        size={13.5}
+        weight="semibold"
+        numberOfLines={1}
+        text={asWritten(pick(person.user.name, person.user.name_urdu))}
+      />
+      <DataText
+        size={12}
+        color={colors.ink3}
+        text={`${roleName(person.user.role)} · ${person.done} ${t('done', 'کام')}`}
+      />
     </Pressable>
   );
 }
@@ -344,9 +346,7 @@ export function ActivityLog({ base, platform = false, title, urdu }: ActivityLog
       <>
         {dayGroups(rows).map((group, i) => (
           <View key={`${group.day}-${i}`} style={styles.group}>
-            <Txt size={13} weight="semibold" color={colors.ink2}>
-              {[group.day]}
-            </Txt>
+            <DataText size={13} weight="semibold" color={colors.ink2} text={group.day} />
             <Card>
               {group.rows.map((row, j) => (
                 <Line
@@ -399,12 +399,8 @@ export function ActivityLog({ base, platform = false, title, urdu }: ActivityLog
         <View style={styles.split}>
           {SPLIT.map(([key, en, ur]) => (
             <View key={key} style={styles.count}>
-              <Txt size={17} weight="bold" urdu={false}>
-                {[String(split[key])]}
-              </Txt>
-              <Txt size={11.5} color={colors.ink3}>
-                {[t(en, ur)]}
-              </Txt>
+              <DataText size={17} weight="bold" latin text={String(split[key])} />
+              <DataText size={11.5} color={colors.ink3} text={t(en, ur)} />
             </View>
           ))}
         </View>

@@ -16,7 +16,7 @@ import { isUrdu, t } from '../kit/lang';
 import { asWritten } from '../money';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
+import { DataText } from './DataText';
 import { NoAccess } from './NoAccess';
 import { mayKeepCategories } from './settings';
 
@@ -151,9 +151,7 @@ function KindBlock({ kind, en, ur, right }: (typeof CATEGORY_BLOCKS)[number]) {
         })}
       </Group>
       {error !== null ? (
-        <Txt size={13} color={colors.negative} style={styles.error}>
-          {[error]}
-        </Txt>
+        <DataText size={13} color={colors.negative} style={styles.error} text={error} />
       ) : null}
     </View>
   );
@@ -178,9 +176,12 @@ function Link({
       onPress={onPress}
       style={styles.link}
     >
-      <Txt size={14} weight="semibold" color={danger ? colors.negative : colors.accent}>
-        {[text]}
-      </Txt>
+      <DataText
+        size={14}
+        weight="semibold"
+        color={danger ? colors.negative : colors.accent}
+        text={text}
+      />
     </Pressable>
   );
 }

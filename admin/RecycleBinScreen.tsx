@@ -15,8 +15,8 @@ import { rs } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
 import { asWritten, figureRun } from '../money';
+import { DataText } from './DataText';
 import { NoAccess } from './NoAccess';
 import {
   BIN_GROUPS,
@@ -93,26 +93,28 @@ export function RecycleBinScreen() {
               <Feather name="archive" size={16} color={colors.goldInk} />
             </View>
             <View style={styles.grow}>
-              <Txt size={15} weight="semibold">
-                {[asWritten(pick(item.title, item.title_urdu))]}
-              </Txt>
+              <DataText
+                size={15}
+                weight="semibold"
+                text={asWritten(pick(item.title, item.title_urdu))}
+              />
               {item.details.map((line, i) => (
-                <Txt key={i} size={13} color={colors.ink2}>
-                  {[asWritten(line)]}
-                </Txt>
+                <DataText key={i} size={13} color={colors.ink2} text={asWritten(line)} />
               ))}
             </View>
             {item.amount ? (
-              <Txt size={15} weight="semibold" urdu={false} style={styles.figures}>
-                {[figureRun(rs(item.amount))]}
-              </Txt>
+              <DataText
+                size={15}
+                weight="semibold"
+                style={styles.figures}
+                latin
+                text={figureRun(rs(item.amount))}
+              />
             ) : null}
           </View>
-          <Txt size={12.5} color={colors.ink3}>
-            {[deletedLine(item)]}
-          </Txt>
+          <DataText size={12.5} color={colors.ink3} text={deletedLine(item)} />
           {item.reason ? (
-            <Txt size={13}>{[`${t('Reason', 'وجہ')}: ${asWritten(item.reason)}`]}</Txt>
+            <DataText size={13} text={`${t('Reason', 'وجہ')}: ${asWritten(item.reason)}`} />
           ) : null}
           {buttons.restore || buttons.purge ? (
             <View style={styles.actions}>
@@ -167,6 +169,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, gap: 2 },
   figures: { fontVariant: ['tabular-nums'] },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
-  action: { flex: 1 },
+  // one under the other: "Delete forever" in Urdu does not fit half a card
+  actions: { gap: 8, marginTop: 4 },
+  action: { alignSelf: 'stretch' },
 });

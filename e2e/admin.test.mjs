@@ -78,9 +78,11 @@ async function openModule(say, en, ur) {
 
 const visible = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
+// screens lower in the stack keep their own (hidden) back buttons; a chip may start with the word
 const back = (say) =>
   page
-    .locator(`[role="button"][aria-label^="${say('Back', 'واپس')}"]:visible`)
+    .getByRole('button', { name: say('Back to Back', 'واپس واپس'), exact: true })
+    .filter({ visible: true })
     .first()
     .click({ force: true });
 
@@ -103,8 +105,16 @@ for (const [code, say] of LANGS) {
 
       await page.getByText(/P-002/).filter({ visible: true }).first().click();
       await visible(say('What changed', 'کیا بدلا')).waitFor();
-      await visible('Okara').waitFor();
-      await visible('Okara Cantt').waitFor();
+      await page
+        .getByText(/^\u2066?Okara\u2069?$/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await page
+        .getByText(/Okara Cantt/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await visible(say('Where from', 'کہاں سے')).waitFor();
       await shot(page, `71-activity-detail-${code}`);
       await page
@@ -114,7 +124,11 @@ for (const [code, say] of LANGS) {
 
       await back(say);
       await openModule(say, 'Recycle Bin', 'ری سائیکل بن');
-      await visible('CP-0001').waitFor();
+      await page
+        .getByText(/CP-0001/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await visible(say('Cash paid', 'نقد دیے')).waitFor();
       await shot(page, `72-recycle-bin-${code}`);
       await page.getByRole('button', { name: say('Restore', 'واپس لائیں'), exact: true }).click();
@@ -123,9 +137,11 @@ for (const [code, say] of LANGS) {
       await shot(page, `73-recycle-bin-empty-${code}`);
 
       // the entry is on the party's ledger again
-      await page.goto(`${server.url}/ledger/2`);
+      await back(say);
+      await page.getByRole('tab', { name: say('Ledgers', 'کھاتے') }).click();
+      await visible(say('Haji Bashir & Sons', 'حاجی بشیر اینڈ سنز')).click();
       await page
-        .getByText(/Advance for seed|CP-0001/)
+        .getByText(/Advance for seed/)
         .filter({ visible: true })
         .first()
         .waitFor();
@@ -151,7 +167,7 @@ for (const [code, say] of LANGS) {
       assert.equal(lock.old_entry_days, 30);
 
       await visible(say('Categories & units', 'قسمیں اور یونٹس')).click();
-      await visible(say('Mill ★', 'مل ★')).waitFor();
+      await page.getByText(say('Mill ★', 'مل ★')).filter({ visible: true }).first().waitFor();
       await shot(page, `77-categories-${code}`);
       await visible(say('Rename', 'نام بدلیں')).click();
       await page.getByLabel(say('Name', 'نام'), { exact: true }).fill('Rice mill');
