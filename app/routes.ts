@@ -71,13 +71,16 @@ export const SHOP_SCREENS = {
       .PendingBillsScreen,
   Opening: () =>
     (require('../money/OpeningScreen') as typeof import('../money/OpeningScreen')).OpeningScreen,
-  Settings: notYet,
+  Settings: () =>
+    (require('../admin/SettingsScreen') as typeof import('../admin/SettingsScreen')).SettingsScreen,
   Backup: notYet,
   BulkAdd: notYet,
   ChargeFields: () =>
     (require('../trade/ChargeFieldsScreen') as typeof import('../trade/ChargeFieldsScreen'))
       .ChargeFieldsScreen,
-  Categories: notYet,
+  Categories: () =>
+    (require('../admin/CategoriesScreen') as typeof import('../admin/CategoriesScreen'))
+      .CategoriesScreen,
   Privacy: privacy,
   DeleteAccount: () =>
     (
@@ -86,13 +89,19 @@ export const SHOP_SCREENS = {
   Sync: () =>
     (require('../screens/account/SyncScreen') as typeof import('../screens/account/SyncScreen'))
       .SyncScreen,
-  RecycleBin: notYet,
-  Activity: notYet,
+  RecycleBin: () =>
+    (require('../admin/RecycleBinScreen') as typeof import('../admin/RecycleBinScreen'))
+      .RecycleBinScreen,
+  Activity: () =>
+    (require('../admin/ActivityScreens') as typeof import('../admin/ActivityScreens'))
+      .ActivityScreen,
   Notifications: notifications,
   WebPrint: () =>
     (require('../trade/WebPrintScreen') as typeof import('../trade/WebPrintScreen')).WebPrintScreen,
   NotifyPermission: notifyPermission,
-  ActivityDetail: notYet,
+  ActivityDetail: () =>
+    (require('../admin/ActivityDetailSheet') as typeof import('../admin/ActivityDetailSheet'))
+      .ActivityDetailSheet,
   NewEntry: notYet,
   PartyForm: () =>
     (require('../money/PartyFormSheet') as typeof import('../money/PartyFormSheet')).PartyFormSheet,
@@ -129,7 +138,8 @@ export const SHOP_SCREENS = {
     (require('../trade/ChargeFieldForm') as typeof import('../trade/ChargeFieldForm'))
       .ChargeFieldForm,
   ShopProfile: notYet,
-  Security: notYet,
+  Security: () =>
+    (require('../admin/SecuritySheet') as typeof import('../admin/SecuritySheet')).SecuritySheet,
   PartyTransfer: () =>
     (require('../money/PartyTransferSheet') as typeof import('../money/PartyTransferSheet'))
       .PartyTransferSheet,
@@ -151,8 +161,12 @@ export const CONSOLE_SCREENS = {
   PlatformSettings: notYet,
   Admins: notYet,
   Deletions: notYet,
-  PlatformActivity: notYet,
-  ClientActivity: notYet,
+  PlatformActivity: () =>
+    (require('../admin/ActivityScreens') as typeof import('../admin/ActivityScreens'))
+      .PlatformActivityScreen,
+  ClientActivity: () =>
+    (require('../admin/ActivityScreens') as typeof import('../admin/ActivityScreens'))
+      .ClientActivityScreen,
   Privacy: privacy,
   Notifications: notifications,
   NotifyPermission: notifyPermission,
@@ -161,7 +175,9 @@ export const CONSOLE_SCREENS = {
   DeleteClient: notYet,
   NewClient: notYet,
   NewAdmin: notYet,
-  ActivityDetail: notYet,
+  ActivityDetail: () =>
+    (require('../admin/ActivityDetailSheet') as typeof import('../admin/ActivityDetailSheet'))
+      .ActivityDetailSheet,
 } as const satisfies Record<ConsoleRouteName, ScreenGetter>;
 
 export type StackRoute<N extends RouteName = RouteName> = {

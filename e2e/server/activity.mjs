@@ -1,9 +1,353 @@
-// The activity log: this server keeps none, and takes the "seen" mark as done.
-import { answer } from './reply.mjs';
+// The activity log: every write to a shop's books is kept here with who made it, when, from
+// which phone, and the record's fields before and after, as the real server's audit trail does.
+// Read newest first by a `before` cursor; the people strip counts what each person did.
+import { answer, isRecord, isText } from './reply.mjs';
 
+/** @typedef {import('./types.mjs').Answer} Answer */
+/** @typedef {import('./types.mjs').Act} Act */
+/** @typedef {import('./types.mjs').Ctx} Ctx */
 /** @typedef {import('./types.mjs').Route} Route */
+/** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
+/** @typedef {import('./types.mjs').State} State */
+/** @typedef {import('./types.mjs').User} User */
+
+const PAGE = 20;
+
+// the first part of a path names its module and the noun of its records
+/** @type {Record<string, [module: string, noun: string, nounUrdu: string]>} */
+const NOUNS = {
+  parties: ['party', 'party', 'پارٹی'],
+  'cash-entries': ['cash', 'cash entry', 'نقد انٹری'],
+  payments: ['cash', 'payment', 'ادائیگی'],
+  funds: ['cash', 'fund', 'کھاتہ'],
+  bills: ['sale', 'bill', 'بل'],
+  kanta: ['kanta', 'weighbridge slip', 'کانٹا پرچی'],
+  gari: ['gari', 'truck bill', 'گاڑی بل'],
+  loading: ['loading', 'loading slip', 'لوڈنگ پرچی'],
+  products: ['stock', 'product', 'پروڈکٹ'],
+  production: ['production', 'lot', 'لاٹ'],
+  seasons: ['season', 'season', 'سیزن'],
+  expenses: ['expense', 'expense', 'خرچہ'],
+  categories: ['settings', 'category', 'قسم'],
+  settings: ['settings', 'setting', 'سیٹنگ'],
+  team: ['staff', 'user', 'یوزر'],
+  'recycle-bin': ['recycle', 'deleted entry', 'ڈیلیٹ انٹری'],
+};
+
+/** @type {Record<string, string>} */
+const ACTION = { POST: 'ADD', PUT: 'EDIT', PATCH: 'EDIT', DELETE: 'DELETE' };
+
+// fields a person reads in the log; ids, balances the server works out and secrets are not
+const HIDDEN = new Set(['id', 'password', 'confirm_password', 'confirm_reason', 'signed_balance']);
+
+/** @param {State} state @param {number} client */
+function logOf(state, client) {
+  state.activity ??= new Map();
+  let log = state.activity.get(client);
+  if (!log) {
+    log = [];
+    state.activity.set(client, log);
+  }
+  return log;
+}
+
+/** @param {User} user */
+function actor(user) {
+  return {
+    id: user.id,
+    name: user.full_name,
+    name_urdu: '',
+    role:
+      user.kind === 'platform'
+        ? (user.platform_role ?? 'admin')
+        : user.is_owner
+          ? 'owner'
+          : 'staff',
+  };
+}
+
+/** @param {unknown} value */
+const shown = (value) =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value) ? value : undefined;
+
+/**
+ * The fields of a record as the detail lists them: its plain values, by key.
+ * @param {unknown} record
+ * @returns {Record<string, unknown>}
+ */
+function plainFields(record) {
+  /** @type {Record<string, unknown>} */
+  const out = {};
+  if (!isRecord(record)) return out;
+  for (const [key, value] of Object.entries(record)) {
+    if (HIDDEN.has(key)) continue;
+    const v = isRecord(value) && 'name' in value ? value.name : value;
+    if (shown(v) !== undefined) out[key] = v;
+  }
+  return out;
+}
+
+/** "opening_rate" → "Opening rate" @param {string} key */
+const label = (key) => {
+  const words = key.replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+};
+
+/**
+ * The changed row of one write: what it added, what it changed from what, or what it removed.
+ * @param {string} action
+ * @param {string} table
+ * @param {string} tableUrdu
+ * @param {unknown} before
+ * @param {unknown} after
+ */
+export function changedRow(action, table, tableUrdu, before, after) {
+  const old = plainFields(before);
+  const now = plainFields(after);
+  const kind = action === 'ADD' ? 'INSERT' : action === 'DELETE' ? 'DELETE' : 'UPDATE';
+  const keys = kind === 'INSERT' ? Object.keys(now) : Object.keys(old);
+  if (kind === 'UPDATE') for (const k of Object.keys(now)) if (!keys.includes(k)) keys.push(k);
+  const fields = keys
+    .filter((k) => kind !== 'UPDATE' || old[k] !== now[k])
+    .map((k) => ({
+      key: k,
+      label: label(k),
+      label_urdu: '',
+      old: kind === 'INSERT' ? null : (old[k] ?? null),
+      new: kind === 'DELETE' ? null : (now[k] ?? null),
+    }));
+  return { table, table_urdu: tableUrdu, action: kind, fields };
+}
+
+/** @param {Record<string, unknown>} record @param {string[]} keys */
+function firstText(record, keys) {
+  for (const k of keys) {
+    const v = record[k];
+    if (isText(v)) return v;
+    if (typeof v === 'number') return String(v);
+  }
+  return '';
+}
+
+/**
+ * Keeps one write that the books took. `before` is the record as it stood (none for a new one).
+ * @param {SignedCtx} ctx
+ * @param {Answer} result
+ * @param {unknown} before
+ */
+export function logWrite(ctx, result, before) {
+  const client = ctx.user.client;
+  if (client == null) return;
+  const root = ctx.path.split('/')[1] ?? '';
+  const [module, noun, nounUrdu] = NOUNS[root] ?? ['settings', root, root];
+  const action =
+    root === 'recycle-bin'
+      ? ctx.method === 'DELETE'
+        ? 'PURGE'
+        : 'RESTORE'
+      : (ACTION[ctx.method] ?? 'EDIT');
+  const after = ctx.method === 'DELETE' ? null : result.body;
+  const record = isRecord(after) ? after : isRecord(before) ? before : {};
+  const books = ctx.state.books.get(client);
+  // a cash entry names its party by id
+  const party = isRecord(record.party)
+    ? record.party
+    : (books?.parties.find((p) => p.id === record.party) ?? null);
+  const headers = ctx.headers;
+  const made = String(headers['x-client-made-at'] ?? '');
+  /** @type {Act} */
+  const act = {
+    key: String(ctx.state.nextId++),
+    at: new Date().toISOString(),
+    action,
+    module: root === 'bills' && record.kind === 'PURCHASE' ? 'purchase' : module,
+    user: actor(ctx.user),
+    noun,
+    noun_urdu: nounUrdu,
+    ref: firstText(record, ['bill_no', 'voucher_no', 'journal_no', 'code', 'name', 'title']),
+    party: party ? String(party.name ?? '') : '',
+    party_urdu: party ? String(party.name_urdu ?? '') : '',
+    amount: isText(record.amount) ? record.amount : isText(record.total) ? record.total : null,
+    via: headers['x-offline-entry'] ? 'SYNC' : 'MOBILE',
+    device: String(headers['x-device-name'] ?? ''),
+    ip: '127.0.0.1',
+    in_bin: false,
+    reason: isText(ctx.confirmedReason) ? ctx.confirmedReason : '',
+    note: '',
+    path: ctx.path,
+    rows: [changedRow(action, label(noun), nounUrdu, before, after)],
+    session: {
+      app: 'MOBILE',
+      app_version: String(headers['x-app-version'] ?? ''),
+      device: String(headers['x-device-name'] ?? ''),
+      os: String(headers['x-device-os'] ?? ''),
+      ip: '127.0.0.1',
+      ips: ['127.0.0.1'],
+      started_at: new Date(ctx.state.sessions.get(ctx.session)?.at ?? Date.now()).toISOString(),
+      last_seen_at: new Date().toISOString(),
+      ended_at: null,
+      end_reason: '',
+    },
+  };
+  if (made !== '') act.made_at = made;
+  const log = logOf(ctx.state, client);
+  log.push(act);
+  // a deletion that went to the recycle bin: the bin learns who and why, the log marks the record
+  for (const item of books?.recycled ?? []) {
+    if (item.id !== undefined) continue;
+    item.id = ctx.state.nextId++;
+    item.by = ctx.user.full_name;
+    item.reason = act.reason;
+    item.path = ctx.path;
+    markBin(ctx.state, client, ctx.path, true);
+  }
+}
+
+/**
+ * Marks the entries of a record that now lies in the bin, or left it.
+ * @param {State} state
+ * @param {number} client
+ * @param {string} path the record's own path, as its writes named it
+ * @param {boolean} inBin
+ */
+export function markBin(state, client, path, inBin) {
+  for (const act of logOf(state, client)) if (act.path === path) act.in_bin = inBin;
+}
+
+/** @param {string} iso */
+const dayOf = (iso) => new Date(iso).toLocaleDateString('en-CA');
+
+/** @param {Ctx} ctx @param {Act} act */
+function matches(ctx, act) {
+  const from = ctx.query.get('from') ?? '';
+  const to = ctx.query.get('to') ?? '';
+  const user = ctx.query.get('user') ?? '';
+  const module = ctx.query.get('module') ?? '';
+  const what = ctx.query.get('action') ?? '';
+  const day = dayOf(act.at);
+  if (from !== '' && day < from) return false;
+  if (to !== '' && day > to) return false;
+  if (user !== '' && String(act.user?.id ?? '') !== user) return false;
+  if (module !== '' && act.module !== module) return false;
+  if (what === 'view') return ['OPEN', 'PRINT', 'SHARE', 'DOWNLOAD'].includes(act.action);
+  if (what === 'signin') return ['SIGNIN', 'SIGNOUT', 'REFUSED'].includes(act.action);
+  if (what !== '' && act.action !== what.toUpperCase()) return false;
+  return true;
+}
+
+/** What a line of the log shows: everything but the detail's rows and session. @param {Act} act */
+function line(act) {
+  const { rows: _rows, session: _session, path: _path, ...entry } = act;
+  return entry;
+}
+
+/** GET /activity/: newest first, a page at a time behind the cursor. @param {SignedCtx} ctx */
+function list(ctx) {
+  const client = ctx.user.client;
+  const all = client == null ? [] : logOf(ctx.state, client);
+  const rows = all.filter((a) => matches(ctx, a)).reverse();
+  const before = ctx.query.get('before') ?? '';
+  const start = before === '' ? 0 : rows.findIndex((a) => a.key === before) + 1;
+  const results = rows.slice(start, start + PAGE);
+  const more = start + PAGE < rows.length;
+  return answer(200, { results: results.map(line), next: more ? results.at(-1)?.key : null });
+}
+
+/** GET /activity/people/: the shop's people with what each did in the dates. @param {SignedCtx} ctx */
+function people(ctx) {
+  const client = ctx.user.client;
+  const log = client == null ? [] : logOf(ctx.state, client);
+  const from = ctx.query.get('from') ?? '';
+  const to = ctx.query.get('to') ?? '';
+  const inDates = log.filter((a) => {
+    const day = dayOf(a.at);
+    return (from === '' || day >= from) && (to === '' || day <= to);
+  });
+  const members = [...ctx.state.users.values()].filter((u) => u.client === client);
+  const online = new Set([...ctx.state.sessions.values()].map((s) => s.user));
+  const results = members.map((u) => ({
+    user: actor(u),
+    is_active: u.is_active !== false,
+    online: online.has(u.id),
+    done: inDates.filter((a) => a.user?.id === u.id).length,
+    last_app: 'MOBILE',
+    last_device: '',
+  }));
+  const chosen = ctx.query.get('user') ?? '';
+  /** @type {Record<string, unknown>} */
+  const body = { results };
+  if (chosen !== '') {
+    const mine = inDates.filter((a) => String(a.user?.id ?? '') === chosen);
+    /** @param {string[]} actions */
+    const count = (actions) => mine.filter((a) => actions.includes(a.action)).length;
+    body.split = {
+      add: count(['ADD']),
+      edit: count(['EDIT']),
+      delete: count(['DELETE', 'PURGE']),
+      view: count(['OPEN', 'PRINT', 'SHARE', 'DOWNLOAD']),
+      signin: count(['SIGNIN']),
+    };
+  }
+  return answer(200, body);
+}
+
+/** GET /activity/:key/: one entry with its rows and session. @param {SignedCtx} ctx */
+function one(ctx) {
+  const client = ctx.user.client;
+  const key = ctx.params.key;
+  const act = client == null ? undefined : logOf(ctx.state, client).find((a) => a.key === key);
+  if (!act) return answer(404, { detail: 'Not found.' });
+  const { path: _path, ...entry } = act;
+  return answer(200, entry);
+}
+
+// where a record of each path lies in the books, for writes whose path has no GET of its own
+/** @type {Record<string, keyof import('./types.mjs').Shop>} */
+const LISTS = {
+  parties: 'parties',
+  'cash-entries': 'cashEntries',
+  payments: 'cashEntries',
+  funds: 'funds',
+  bills: 'bills',
+  products: 'products',
+  seasons: 'seasons',
+  expenses: 'expenses',
+};
+
+/**
+ * A copy of the record a write is about to change, taken before the handler changes it in place,
+ * so the log can show it before and after. `read` answers a GET of the same path, when there is one.
+ * @param {SignedCtx} ctx
+ * @param {(() => Answer) | null} read
+ * @returns {unknown}
+ */
+export function recordBefore(ctx, read) {
+  if (ctx.method === 'POST') return null;
+  if (read) {
+    try {
+      const got = read();
+      if (got.status === 200) return structuredClone(got.body);
+    } catch {
+      // no readable record: the log shows the write without its old values
+    }
+  }
+  const [, root = '', id = ''] = ctx.path.split('/');
+  const client = ctx.user.client;
+  const books = client == null ? undefined : ctx.state.books.get(client);
+  const key = LISTS[root];
+  const list = books && key ? books[key] : undefined;
+  if (!Array.isArray(list)) return null;
+  /** @type {unknown[]} */
+  const rows = list;
+  const found = rows.find((r) => isRecord(r) && String(r.id) === id);
+  return found === undefined ? null : structuredClone(found);
+}
 
 /** @type {Route[]} */
 export const routes = [
   { method: 'POST', path: '/activity/seen/', who: 'any', handler: () => answer(204) },
+  { method: 'GET', path: '/activity/', who: 'shop', handler: list },
+  { method: 'GET', path: '/activity/people/', who: 'shop', handler: people },
+  // keys are whole numbers as text
+  { method: 'GET', path: '/activity/:key/', who: 'shop', handler: one },
 ];

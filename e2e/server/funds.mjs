@@ -178,6 +178,16 @@ export function deleteCashEntry(ctx) {
   return answer(204);
 }
 
+/**
+ * A deleted entry brought back from the recycle bin: on the party and the fund again.
+ * @param {import('./types.mjs').Shop} books
+ * @param {CashEntry} entry
+ */
+export function putBackCashEntry(books, entry) {
+  books.cashEntries.push(entry);
+  post(books, entry, 1n);
+}
+
 /** The funds with their totals: all, the shop's own and the bank's loan. @param {SignedCtx} ctx */
 function fundList(ctx) {
   const funds = shopOf(ctx).funds;

@@ -2,7 +2,7 @@
 // passes one gate here (app version and client, the route, sign-in and user kind, the
 // Idempotency-Key, the confirmation of changes to the books) before its area's handler runs.
 // An area is a module that exports its `routes`; add it to AREAS to serve it.
-import { routes as activity } from './activity.mjs';
+import { logWrite, recordBefore, routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
 import { recordChange } from './books.mjs';
 import { routes as bills } from './bills.mjs';
@@ -18,6 +18,8 @@ import { routes as parties } from './parties.mjs';
 import { routes as payments } from './payments.mjs';
 import { routes as plain } from './plain.mjs';
 import { routes as production } from './production.mjs';
+import { routes as recycle } from './recycle.mjs';
+import { routes as security } from './security.mjs';
 import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
 import { routes as reports } from './reports.mjs';
@@ -97,6 +99,8 @@ const AREAS = [
   seasons,
   team,
   reports,
+  recycle,
+  security,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
@@ -188,6 +192,7 @@ function confirmGate(ctx, want) {
     errors.confirm_password = [msg(ctx, 'wrongPassword')];
   }
   check(errors);
+  ctx.confirmedReason = String(b.confirm_reason).trim();
   ctx.body = without(b, ['confirm_reason', 'confirm_password']);
 }
 
@@ -202,6 +207,19 @@ function signedIn(ctx, who) {
   if (who === 'shop' && user.kind === 'platform') throw detail(ctx, 403, 'shopOnly');
   if (who === 'platform' && user.kind !== 'platform') throw detail(ctx, 403, 'platformOnly');
   return Object.assign(ctx, { user, session });
+}
+
+/**
+ * The GET of a write's own path, when the API has one, to read the record as it stood.
+ * @param {SignedCtx} ctx
+ * @returns {(() => Answer) | null}
+ */
+function readerOf(ctx) {
+  const found = findRoute('GET', ctx.path);
+  if (!found.route || found.route.who === 'open') return null;
+  const handler = found.route.handler;
+  const params = found.params;
+  return () => handler({ ...ctx, method: 'GET', query: new URLSearchParams(), body: null, params });
 }
 
 /** @param {Ctx} ctx */
@@ -249,9 +267,11 @@ function run(ctx) {
   const confirm = state.switches.confirm;
   if (write && r.books && confirm) confirmGate(signed, confirm);
 
+  const before = write && r.books ? recordBefore(signed, readerOf(signed)) : null;
   const result = r.handler(signed);
   if (ok(result.status) && write && r.books) {
     recordChange(state, signed.user.client, `${ctx.method} ${ctx.path}`);
+    logWrite(signed, result, before);
   }
   if (key !== '' && ok(result.status)) {
     state.idempotent.set(slot, {

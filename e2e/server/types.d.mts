@@ -451,6 +451,35 @@ export type State = {
   switches: Switches;
   /** by user id: the photo each user uploaded */
   avatars?: Map<number, { type: string; data: Buffer }>;
+  /** by shop: its activity log, oldest first */
+  activity?: Map<number, Act[]>;
+  /** by shop: how many days old an entry may be before a change needs confirming */
+  editLockDays?: Map<number, number>;
+};
+
+/** One entry of a shop's activity log, with the detail's rows and session and the record's path. */
+export type Act = {
+  key: string;
+  at: string;
+  action: string;
+  module: string;
+  user: { id: number; name: string; name_urdu: string; role: string } | null;
+  noun: string;
+  noun_urdu: string;
+  ref: string;
+  party: string;
+  party_urdu: string;
+  amount: string | null;
+  via: string;
+  device: string;
+  ip: string;
+  in_bin: boolean;
+  made_at?: string;
+  reason: string;
+  note: string;
+  path: string;
+  rows: Body[];
+  session: Body | null;
 };
 
 // ---- the fixture (JSON on disk, read as it is) --------------------------------------------------
@@ -523,6 +552,8 @@ export type Ctx = ApiRequest & {
   params: Record<string, string>;
   user?: User;
   session?: string;
+  /** the reason given when a change was confirmed, kept for the activity log */
+  confirmedReason?: string;
 };
 /** The context of a route that needs a signed-in user. */
 export type SignedCtx = Ctx & { user: User; session: string };

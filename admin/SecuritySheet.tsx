@@ -1,0 +1,100 @@
+// How old an entry may be before changing or deleting it needs a reason and the password.
+import { useEffect, useState } from 'react';
+
+import { api } from '../core/api';
+import { numberOf, isRecord } from '../core/narrow';
+import { useNav } from '../core/nav';
+import { useRights } from '../core/rights';
+import { useSubmit } from '../core/submit';
+import { Footnote } from '../kit/blocks';
+import { Field, Group } from '../kit/controls';
+import { t } from '../kit/lang';
+import { Sheet, SheetHeader } from '../kit/Screen';
+import { LOCK_PATH, lockDays, lockSummary, typedDays } from './editLock';
+import { NoAccess } from './NoAccess';
+
+export function SecuritySheet() {
+  const nav = useNav();
+  const { can } = useRights();
+  const allowed = can('can_manage_users');
+  const [stored, setStored] = useState<number | null>(null);
+  const [text, setText] = useState('');
+  const { busy, errors, setErrors, run } = useSubmit();
+
+  useEffect(() => {
+    if (!allowed) return;
+    let live = true;
+    api<unknown>(LOCK_PATH).then(
+      (data) => {
+        const days = isRecord(data) ? numberOf(data.old_entry_days) : undefined;
+        if (!live || days === undefined) return;
+        setStored(days);
+        setText(String(days));
+      },
+      // nothing to say: the field stays empty and only Cancel is left
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [allowed]);
+
+  const save = async () => {
+    const days = lockDays(text);
+    if (days === null) {
+      setErrors({
+        old_entry_days: t('Write a number of days from 0 to 3650.', '0 سے 3650 تک دن لکھیں۔'),
+      });
+      return;
+    }
+    const done = await run(
+      () =>
+        api(LOCK_PATH, {
+          method: 'PUT',
+          body: { old_entry_days: days },
+          critical: lockSummary(stored, days),
+        }),
+      t('Saved', 'سیو ہو گیا'),
+    );
+    if (done !== undefined) nav.back();
+  };
+
+  const unchanged = stored === null || text === '' || text === String(stored);
+  return (
+    <Sheet
+      header={
+        <SheetHeader
+          title="Old entries"
+          urdu="پرانی انٹریاں"
+          onCancel={nav.back}
+          onSave={allowed ? () => void save() : undefined}
+          busy={busy}
+          disabled={unchanged}
+        />
+      }
+    >
+      {allowed ? (
+        <>
+          <Group>
+            <Field
+              label="Days"
+              urdu="دن"
+              value={text}
+              onChange={(typed) => setText(typedDays(typed))}
+              keyboard="number-pad"
+              error={errors.old_entry_days}
+            />
+          </Group>
+          <Footnote>
+            {t(
+              'Older than this need a reason and password to edit or delete.',
+              'اس سے پرانی انٹری بدلنے یا ڈیلیٹ کرنے پر وجہ اور پاس ورڈ',
+            )}
+          </Footnote>
+        </>
+      ) : (
+        <NoAccess />
+      )}
+    </Sheet>
+  );
+}

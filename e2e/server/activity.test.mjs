@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { startDemo } from './calls.mjs';
+
+/** @type {Awaited<ReturnType<typeof startDemo>>} */
+let demo;
+let owner = '';
+
+before(async () => {
+  demo = await startDemo();
+});
+after(() => demo?.close());
+beforeEach(async () => {
+  await demo.reset();
+  const o = demo.person('owner');
+  owner = await demo.signIn(o.phone, o.password);
+});
+
+/** @param {string} path @param {import('./calls.mjs').CallOptions} [options] */
+const call = (path, options = {}) => demo.api(path, { token: owner, ...options });
+
+const cash = () =>
+  call('/parties/2/entries/', {
+    method: 'POST',
+    body: { kind: 'CASH_RECEIVED', amount: '1500', fund: null, narration: '', date: '' },
+  });
+
+const partyBalance = async () => (await call('/parties/2/')).body.balance;
+
+describe('the activity log', { timeout: 10_000 }, () => {
+  test('a change keeps the record before and after; a deletion marks it in the bin', async () => {
+    const party = (await call('/parties/2/')).body;
+    await call('/parties/2/', { method: 'PATCH', body: { village: 'Okara Cantt' } });
+    const made = (await cash()).body;
+    await call(`/cash-entries/${made.id}/`, { method: 'DELETE' });
+
+    const page = (await call('/activity/')).body;
+    assert.deepEqual(
+      page.results.map((/** @type {any} */ a) => [a.action, a.module]),
+      [
+        ['DELETE', 'cash'],
+        ['ADD', 'party'],
+        ['EDIT', 'party'],
+      ],
+    );
+    // the cash entry was posted under the party's path; its deletion is the one in the bin
+    assert.equal(page.results[0].in_bin, true);
+    assert.equal(page.results[0].amount, '1500.00');
+
+    const edit = (await call(`/activity/${page.results[2].key}/`)).body;
+    const village = edit.rows[0].fields.find((/** @type {any} */ f) => f.key === 'village');
+    assert.deepEqual([village.old, village.new], [party.village, 'Okara Cantt']);
+    assert.equal(edit.rows[0].fields.length, 1, 'only what changed');
+    const gone = (await call(`/activity/${page.results[0].key}/`)).body;
+    assert.equal(gone.rows[0].action, 'DELETE');
+    assert.equal(
+      gone.rows[0].fields.find((/** @type {any} */ f) => f.key === 'amount').old,
+      '1500.00',
+    );
+  });
+
+  test('filters and the cursor', async () => {
+    for (let i = 0; i < 25; i++) await cash();
+    const first = (await call('/activity/?action=add')).body;
+    assert.equal(first.results.length, 20);
+    const rest = (await call(`/activity/?action=add&before=${first.next}`)).body;
+    assert.equal(rest.results.length, 5);
+    assert.equal(rest.next, null);
+    assert.equal((await call('/activity/?module=stock')).body.results.length, 0);
+    const me = demo.person('owner');
+    const people = (await call(`/activity/people/?user=${me.id}`)).body;
+    assert.equal(people.split.add, 25);
+    assert.ok(people.results.some((/** @type {any} */ p) => p.user.id === me.id && p.done === 25));
+  });
+});
+
+describe('the recycle bin', { timeout: 10_000 }, () => {
+  test('a deleted cash entry is restored onto the books once, then deleted for ever', async () => {
+    const start = await partyBalance();
+    const made = (await cash()).body;
+    await call(`/cash-entries/${made.id}/`, { method: 'DELETE' });
+    assert.equal(await partyBalance(), start);
+    const bin = (await call('/recycle-bin/?group=MONEY')).body.results;
+    assert.equal(bin.length, 1);
+    assert.equal(bin[0].amount, '1500.00');
+    assert.ok(bin[0].deleted_by);
+    assert.equal((await call('/recycle-bin/?group=LISTS')).body.results.length, 0);
+
+    assert.equal(
+      (await call(`/recycle-bin/${bin[0].id}/restore/`, { method: 'POST' })).status,
+      200,
+    );
+    const back = await partyBalance();
+    assert.notEqual(back, start);
+    assert.equal(
+      (await call(`/recycle-bin/${bin[0].id}/restore/`, { method: 'POST' })).status,
+      404,
+    );
+    assert.equal(await partyBalance(), back, 'a second restore moves nothing');
+
+    await call(`/cash-entries/${made.id}/`, { method: 'DELETE' });
+    const again = (await call('/recycle-bin/')).body.results[0];
+    assert.equal((await call(`/recycle-bin/${again.id}/`, { method: 'DELETE' })).status, 204);
+    assert.equal((await call('/recycle-bin/')).body.results.length, 0);
+  });
+});
+
+describe('the old-entry lock', { timeout: 10_000 }, () => {
+  for (const [days, status] of [
+    [30, 200],
+    [0, 200],
+    [3650, 200],
+    [3651, 400],
+    [-1, 400],
+    [1.5, 400],
+  ]) {
+    test(`${days} days answers ${status}`, async () => {
+      const before = (await call('/settings/security/')).body.old_entry_days;
+      const body = { old_entry_days: days };
+      assert.equal((await call('/settings/security/', { method: 'PUT', body })).status, status);
+      const now = (await call('/settings/security/')).body.old_entry_days;
+      assert.equal(now, status === 200 ? days : before);
+    });
+  }
+});
