@@ -1,7 +1,7 @@
 // The activity log: every write to a shop's books is kept here with who made it, when, from
 // which phone, and the record's fields before and after, as the real server's audit trail does.
 // Read newest first by a `before` cursor; the people strip counts what each person did.
-import { answer, isRecord, isText } from './reply.mjs';
+import { answer, detail, isRecord, isText } from './reply.mjs';
 
 /** @typedef {import('./types.mjs').Answer} Answer */
 /** @typedef {import('./types.mjs').Act} Act */
@@ -241,11 +241,43 @@ function line(act) {
   return entry;
 }
 
-/** GET /activity/: newest first, a page at a time behind the cursor. @param {SignedCtx} ctx */
-function list(ctx) {
+/**
+ * The entries and people a log path reads: the signed-in shop's own, one client shop's on the
+ * console, or every shop's on the platform's log (each entry naming its shop).
+ * @param {SignedCtx} ctx
+ * @returns {{ acts: Act[], people: User[] }}
+ */
+function scopeOf(ctx) {
+  const { state } = ctx;
+  if (ctx.path.startsWith('/platform/clients/')) {
+    const id = Number(ctx.params.id);
+    if (!state.clients.has(id)) throw detail(ctx, 404, 'notFound');
+    return {
+      acts: logOf(state, id),
+      people: [...state.users.values()].filter((u) => u.client === id),
+    };
+  }
+  if (ctx.path.startsWith('/platform/')) {
+    const acts = [...state.clients.values()]
+      .flatMap((c) =>
+        logOf(state, c.id).map((a) => ({ ...a, shop: { name: c.name, name_urdu: c.name_urdu } })),
+      )
+      .sort((a, b) => Number(a.key) - Number(b.key));
+    return { acts, people: [...state.users.values()] };
+  }
   const client = ctx.user.client;
-  const all = client == null ? [] : logOf(ctx.state, client);
-  const rows = all.filter((a) => matches(ctx, a)).reverse();
+  if (client == null) return { acts: [], people: [] };
+  return {
+    acts: logOf(state, client),
+    people: [...state.users.values()].filter((u) => u.client === client),
+  };
+}
+
+/** The log: newest first, a page at a time behind the cursor. @param {SignedCtx} ctx */
+function list(ctx) {
+  const rows = scopeOf(ctx)
+    .acts.filter((a) => matches(ctx, a))
+    .reverse();
   const before = ctx.query.get('before') ?? '';
   const start = before === '' ? 0 : rows.findIndex((a) => a.key === before) + 1;
   const results = rows.slice(start, start + PAGE);
@@ -253,19 +285,17 @@ function list(ctx) {
   return answer(200, { results: results.map(line), next: more ? results.at(-1)?.key : null });
 }
 
-/** GET /activity/people/: the shop's people with what each did in the dates. @param {SignedCtx} ctx */
+/** The log's people with what each did in the dates. @param {SignedCtx} ctx */
 function people(ctx) {
-  const client = ctx.user.client;
-  const log = client == null ? [] : logOf(ctx.state, client);
+  const scope = scopeOf(ctx);
   const from = ctx.query.get('from') ?? '';
   const to = ctx.query.get('to') ?? '';
-  const inDates = log.filter((a) => {
+  const inDates = scope.acts.filter((a) => {
     const day = dayOf(a.at);
     return (from === '' || day >= from) && (to === '' || day <= to);
   });
-  const members = [...ctx.state.users.values()].filter((u) => u.client === client);
   const online = new Set([...ctx.state.sessions.values()].map((s) => s.user));
-  const results = members.map((u) => ({
+  const results = scope.people.map((u) => ({
     user: actor(u),
     is_active: u.is_active !== false,
     online: online.has(u.id),
@@ -291,11 +321,9 @@ function people(ctx) {
   return answer(200, body);
 }
 
-/** GET /activity/:key/: one entry with its rows and session. @param {SignedCtx} ctx */
+/** One entry with its rows and session. @param {SignedCtx} ctx */
 function one(ctx) {
-  const client = ctx.user.client;
-  const key = ctx.params.key;
-  const act = client == null ? undefined : logOf(ctx.state, client).find((a) => a.key === key);
+  const act = scopeOf(ctx).acts.find((a) => a.key === ctx.params.key);
   if (!act) return answer(404, { detail: 'Not found.' });
   const { path: _path, ...entry } = act;
   return answer(200, entry);
@@ -348,6 +376,22 @@ export const routes = [
   { method: 'POST', path: '/activity/seen/', who: 'any', handler: () => answer(204) },
   { method: 'GET', path: '/activity/', who: 'shop', handler: list },
   { method: 'GET', path: '/activity/people/', who: 'shop', handler: people },
+  { method: 'GET', path: '/platform/activity/', who: 'platform', handler: list },
+  { method: 'GET', path: '/platform/activity/people/', who: 'platform', handler: people },
+  { method: 'GET', path: '/platform/activity/:key/', who: 'platform', handler: one },
+  { method: 'GET', path: '/platform/clients/:id/activity-log/', who: 'platform', handler: list },
+  {
+    method: 'GET',
+    path: '/platform/clients/:id/activity-log/people/',
+    who: 'platform',
+    handler: people,
+  },
+  {
+    method: 'GET',
+    path: '/platform/clients/:id/activity-log/:key/',
+    who: 'platform',
+    handler: one,
+  },
   // keys are whole numbers as text
   { method: 'GET', path: '/activity/:key/', who: 'shop', handler: one },
 ];

@@ -75,6 +75,37 @@ describe('the activity log', { timeout: 10_000 }, () => {
   });
 });
 
+describe(
+  'the console reads the logs of the platform and of one client',
+  { timeout: 10_000 },
+  () => {
+    test('every shop on the platform log, each entry naming its shop; one client alone', async () => {
+      await cash();
+      const p = demo.person('platform');
+      const op = await demo.signIn(p.phone, p.password);
+      const all = (await demo.api('/platform/activity/', { token: op })).body.results;
+      assert.ok(all[0].shop.name);
+      const one = (await demo.api('/platform/clients/1/activity-log/', { token: op })).body.results;
+      assert.equal(one.length, 1);
+      assert.equal(one[0].shop, undefined);
+      const detail = await demo.api(`/platform/clients/1/activity-log/${one[0].key}/`, {
+        token: op,
+      });
+      assert.equal(detail.body.rows[0].action, 'INSERT');
+      assert.equal(
+        (await demo.api('/platform/clients/2/activity-log/', { token: op })).body.results.length,
+        0,
+      );
+      assert.equal(
+        (await demo.api('/platform/clients/99/activity-log/', { token: op })).status,
+        404,
+      );
+      // a shop's user never reads the console's logs
+      assert.equal((await demo.api('/platform/activity/', { token: owner })).status, 403);
+    });
+  },
+);
+
 describe('the recycle bin', { timeout: 10_000 }, () => {
   test('a deleted cash entry is restored onto the books once, then deleted for ever', async () => {
     const start = await partyBalance();
