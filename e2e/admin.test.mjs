@@ -79,9 +79,9 @@ async function openModule(say, en, ur) {
 const visible = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 // screens lower in the stack keep their own (hidden) back buttons; a chip may start with the word
-const back = (say) =>
+const back = (say, en = 'Back', ur = 'واپس') =>
   page
-    .getByRole('button', { name: say('Back to Back', 'واپس واپس'), exact: true })
+    .getByRole('button', { name: say(`Back to ${en}`, `واپس ${ur}`), exact: true })
     .filter({ visible: true })
     .first()
     .click({ force: true });
@@ -89,9 +89,29 @@ const back = (say) =>
 for (const [code, say] of LANGS) {
   describe(`administration in ${code}`, () => {
     test('the log shows a change and a deletion; the bin brings the entry back', async () => {
-      await ownerCall('/parties/2/', 'PATCH', { village: 'Okara Cantt' });
-      await ownerCall('/cash-entries/501/', 'DELETE');
       await signIn(say);
+      // the party's village changed, and its old cash entry deleted, on the ledger
+      await page.getByRole('tab', { name: say('Ledgers', 'کھاتے') }).click();
+      await visible(say('Haji Bashir & Sons', 'حاجی بشیر اینڈ سنز')).click();
+      await page.getByRole('button', { name: say('Edit party', 'پارٹی میں تبدیلی') }).click();
+      const village = page.getByLabel(say('Village / city', 'گاؤں'), { exact: true });
+      await village.waitFor();
+      await village.fill('Okara Cantt');
+      await page.getByRole('button', { name: say('Save', 'سیو'), exact: true }).click();
+      await page
+        .getByText(/Okara Cantt/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await page
+        .getByText(/Advance for seed/)
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page.getByRole('button', { name: say('Delete', 'ڈیلیٹ'), exact: true }).click();
+      await page.getByRole('button', { name: say('Delete', 'ڈیلیٹ'), exact: true }).click();
+      await visible(say('Entry deleted', 'انٹری ڈیلیٹ ہو گئی')).waitFor();
+      await back(say, 'Ledgers', 'کھاتے');
 
       await openModule(say, 'Activity log', 'ایکٹیویٹی لاگ');
       await page
