@@ -82,7 +82,8 @@ export const SHOP_SCREENS = {
     (require('../trade/WebPrintScreen') as typeof import('../trade/WebPrintScreen')).WebPrintScreen,
   NotifyPermission: notifyPermission,
   ActivityDetail: notYet,
-  NewEntry: notYet,
+  NewEntry: () =>
+    (require('../home/NewEntrySheet') as typeof import('../home/NewEntrySheet')).NewEntrySheet,
   PartyForm: () =>
     (require('../money/PartyFormSheet') as typeof import('../money/PartyFormSheet')).PartyFormSheet,
   ProductForm: () =>
@@ -119,7 +120,8 @@ export const SHOP_SCREENS = {
   OpeningForm: notYet,
   SeasonForm: () =>
     (require('../home/SeasonForm') as typeof import('../home/SeasonForm')).SeasonForm,
-  HomeCards: notYet,
+  HomeCards: () =>
+    (require('../home/HomeCardsSheet') as typeof import('../home/HomeCardsSheet')).HomeCardsSheet,
   LotForm: notYet,
   ShiftForm: notYet,
   LotCostForm: notYet,
