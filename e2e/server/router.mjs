@@ -6,6 +6,7 @@ import { routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
 import { recordChange } from './books.mjs';
 import { routes as bills } from './bills.mjs';
+import { routes as dashboard } from './dashboard.mjs';
 import { routes as categories } from './categories.mjs';
 import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
@@ -77,6 +78,8 @@ const AREAS = [
   sync,
   activity,
   categories,
+  // the home's heads of the day book and expenses answer before those areas' bare lists
+  dashboard,
   parties,
   ledger,
   // a bill's payment is deleted as its cash entry, with the bill's figures; before the cash book
