@@ -17,7 +17,7 @@ import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { fig, field } from './cardFigures';
 import { CARD_VIEWS } from './cardViews';
-import { HOME_CARDS, cardAllowed, useHomeLayout } from './homeLayout';
+import { HOME_CARDS, cardAllowed, useHomeLayout, useHomeLayoutRead } from './homeLayout';
 import { roleText } from './ProfileCard';
 import { SeasonSelect } from './SeasonSelect';
 
@@ -117,10 +117,14 @@ export function HomeScreen() {
   const rights = useRights();
   const nav = useNav();
   const layout = useHomeLayout();
+  // the cards wait for the user's own layout, so no card (nor the summary) reads that the
+  // stored layout has switched off
+  const layoutRead = useHomeLayoutRead();
   const [tick, setTick] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
   const keys = useMemo(() => {
+    if (!layoutRead) return [];
     const cards = new Map(HOME_CARDS.map((card) => [card.key, card]));
     return layout
       .filter((entry) => {
@@ -128,7 +132,7 @@ export function HomeScreen() {
         return entry.on && card !== undefined && cardAllowed(card, rights);
       })
       .map((entry) => entry.key);
-  }, [layout, rights]);
+  }, [layout, layoutRead, rights]);
   const hasSummary = keys.includes('summary');
   const summary = useApi<unknown>(hasSummary ? DASHBOARD_PATH : null);
   const { reload } = summary;
