@@ -60,7 +60,11 @@ describe('the head and the layout', () => {
       'Good morning, Sara · Munshi, Accountant',
     ],
     ['en', { full_name: 'Usman', is_owner: false, roles: [] }, 'Good morning, Usman · Staff'],
-    ['ur', { full_name: 'Ali Raza', is_owner: true, roles: [] }, 'صبح بخیر، Ali · مالک'],
+    [
+      'ur',
+      { full_name: 'Ali Raza', is_owner: true, roles: [] },
+      'صبح بخیر، \u2066Ali\u2069 · مالک',
+    ],
   ] as const)('in %s %j reads %p', (code, user, line) => {
     setLang(code);
     expect(greetingLine({ ...user, roles: [...user.roles] }, 9)).toBe(line);
@@ -219,10 +223,12 @@ describe('the season select', () => {
       expect(await screen.findByText(all)).toBeTruthy();
       expect(screen.getByText(code === 'en' ? 'Rabi 2025' : 'ربیع 2025')).toBeTruthy();
       fireEvent.press(
-        screen.getByText(code === 'en' ? 'Wheat 2026 · Running' : 'Wheat 2026 · جاری'),
+        screen.getByText(code === 'en' ? 'Wheat 2026 · Running' : '\u2066Wheat 2026\u2069 · جاری'),
       );
       await waitFor(() => expect(seasonId()).toBe(3));
-      await within(box).findByText(code === 'en' ? 'Wheat 2026 · Running' : 'Wheat 2026 · جاری');
+      await within(box).findByText(
+        code === 'en' ? 'Wheat 2026 · Running' : '\u2066Wheat 2026\u2069 · جاری',
+      );
     },
   );
 });

@@ -18,6 +18,8 @@ import { colors } from '../kit/theme';
 import { fig, field } from './cardFigures';
 import { CARD_VIEWS } from './cardViews';
 import { HOME_CARDS, cardAllowed, useHomeLayout, useHomeLayoutRead } from './homeLayout';
+import { asName } from './latin';
+import { asFigure } from './MiniCard';
 import { roleText } from './ProfileCard';
 import { SeasonSelect } from './SeasonSelect';
 
@@ -36,7 +38,7 @@ export function greetingLine(
   hour: number,
 ): string {
   const first = user.full_name.trim().split(' ')[0] ?? '';
-  return `${greeting(hour)}${isUrdu() ? '،' : ','} ${first} · ${roleText(user)}`;
+  return `${greeting(hour)}${isUrdu() ? '،' : ','} ${asName(first)} · ${roleText(user)}`;
 }
 
 export type CardRow = { kind: 'summary' } | { kind: 'pair'; keys: string[] };
@@ -71,7 +73,7 @@ export function summaryItems(answer: unknown, open: (to: 'Funds' | 'LedgersTab')
     items.push({
       label: 'Cash + bank',
       urdu: 'نقد و بینک',
-      value: short(fig(field(funds, 'total'))),
+      value: asFigure(short(fig(field(funds, 'total')))),
       onPress: () => open('Funds'),
     });
   }
@@ -80,14 +82,14 @@ export function summaryItems(answer: unknown, open: (to: 'Funds' | 'LedgersTab')
       {
         label: 'Receivable',
         urdu: 'وصولی (بنام)',
-        value: short(fig(field(parties, 'receivable'))),
+        value: asFigure(short(fig(field(parties, 'receivable')))),
         color: colors.debit,
         onPress: () => open('LedgersTab'),
       },
       {
         label: 'Payable',
         urdu: 'پیمنٹ (جمع)',
-        value: short(fig(field(parties, 'payable'))),
+        value: asFigure(short(fig(field(parties, 'payable')))),
         color: colors.credit,
         onPress: () => open('LedgersTab'),
       },

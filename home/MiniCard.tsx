@@ -5,7 +5,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNav } from '../core/nav';
-import { isUrduText, pick } from '../kit/lang';
+import { isUrdu, isUrduText, pick } from '../kit/lang';
+import { ltr } from '../kit/typography';
+import { asName } from './latin';
 import { Bone } from '../kit/motion';
 import { colors, iconBg, radius, shadow } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -26,6 +28,15 @@ export type MiniCardProps = {
   extra?: ReactNode;
   loading?: boolean;
 };
+
+/**
+ * A figure or code keeps its own left-to-right run inside an Urdu line: an amount (with its
+ * Urdu "لاکھ" too) or any text without Urdu letters; an Urdu name is left as it is.
+ */
+export function asFigure(text: string): string {
+  if (!isUrdu() || !/[A-Za-z0-9]/.test(text)) return text;
+  return /^\u2212?Rs /.test(text) || !isUrduText(text) ? ltr(text) : text;
+}
 
 // a figure with an Urdu word ("Rs 3.59 لاکھ") or an Urdu name takes the Urdu face
 const latin = (text: string): false | undefined => (isUrduText(text) ? undefined : false);
@@ -73,19 +84,19 @@ export function MiniCard({
         <>
           {label ? (
             <Txt size={11.5} color={colors.ink3} numberOfLines={1} style={look.start}>
-              {[pick(label.en, label.ur)]}
+              {[asName(pick(label.en, label.ur))]}
             </Txt>
           ) : null}
           {value !== undefined ? (
             <Txt size={19} weight="bold" color={color} urdu={latin(value)} fit style={look.start}>
-              {[value]}
+              {[asFigure(value)]}
             </Txt>
           ) : null}
           {extra}
           {lines.map((line, at) => (
             <View key={`${at}-${line.label}`} style={look.line}>
               <Txt size={11.5} color={colors.ink2} numberOfLines={1} style={look.lineLabel}>
-                {[pick(line.label, line.urdu)]}
+                {[asName(pick(line.label, line.urdu))]}
               </Txt>
               <Txt
                 size={12.5}
@@ -94,7 +105,7 @@ export function MiniCard({
                 numberOfLines={1}
                 urdu={latin(line.value)}
               >
-                {[line.value]}
+                {[asFigure(line.value)]}
               </Txt>
             </View>
           ))}

@@ -11,6 +11,7 @@ import { showAlert } from '../kit/dialogs';
 import { pick, t } from '../kit/lang';
 import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
+import { asName } from './latin';
 import { SEASONS_PATH, seasonsOf } from './seasons';
 import type { Season } from './seasons';
 
@@ -18,7 +19,7 @@ const MARK = '✓  ';
 
 /** A season's name in the menu and the box: its name, and " · Running" while it runs. */
 export function seasonName(season: Season): string {
-  const name = pick(season.name, season.name_urdu);
+  const name = asName(pick(season.name, season.name_urdu));
   return season.running ? `${name} · ${t('Running', 'جاری')}` : name;
 }
 
