@@ -2,7 +2,7 @@
 // the season chooser and the default cards with the demo shop's figures; the home-cards sheet
 // switching a card on and moving it; and the "+" sheet, whose every tile opens its form.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { journeyHooks, shot } from './harness.mjs';
 
@@ -12,6 +12,11 @@ let errors;
 
 journeyHooks((fresh) => {
   ({ server, page, errors } = fresh);
+});
+
+beforeEach(async () => {
+  // answered before: the permission sheet stays away from these screens
+  await page.context().grantPermissions(['notifications']);
 });
 
 const LANGS = [
@@ -31,6 +36,10 @@ async function signInDemo(say) {
   await page.getByText(say('Try the demo', 'ڈیمو دیکھیں'), { exact: true }).click();
   await page.getByRole('tab', { name: say('Home', 'ہوم') }).waitFor();
 }
+
+// a figure on an Urdu screen is drawn in its own left-to-right run
+const figure = (text) =>
+  new RegExp(`^\u2066?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\u2069?$`);
 
 const card = (name) => page.getByRole('button', { name, exact: true });
 
@@ -71,11 +80,11 @@ for (const [code, say] of LANGS) {
       await cardsDrawn();
       // the demo books: Rs 40,000 cash and Rs 1,50,000 in the bank; one party owes Rs 1,20,000
       // and the shop owes another Rs 54,000; one purchase bill; Rs 3,000 spent on labour
-      await page.getByText(say('Rs 1.9 Lakh', 'Rs 1.9 لاکھ'), { exact: true }).waitFor();
-      await page.getByText(say('Rs 1.2 Lakh', 'Rs 1.2 لاکھ'), { exact: true }).waitFor();
-      await page.getByText('Rs 54,000', { exact: true }).waitFor();
-      await card(say('Expenses', 'خرچے')).getByText('Rs 3,000', { exact: true }).waitFor();
-      await card(say('Purchase bills', 'خرید بل')).getByText('1', { exact: true }).waitFor();
+      await page.getByText(figure(say('Rs 1.9 Lakh', 'Rs 1.9 لاکھ'))).waitFor();
+      await page.getByText(figure(say('Rs 1.2 Lakh', 'Rs 1.2 لاکھ'))).waitFor();
+      await page.getByText(figure('Rs 54,000')).waitFor();
+      await card(say('Expenses', 'خرچے')).getByText(figure('Rs 3,000')).waitFor();
+      await card(say('Purchase bills', 'خرید بل')).getByText(figure('1')).waitFor();
       await shot(page, `60-home-${code}`);
 
       // the summary strip leads to the funds
@@ -107,6 +116,7 @@ for (const [code, say] of LANGS) {
       // one row, stock first on the reading side
       assert.ok(Math.abs(s.y - e.y) < 2, 'the stock card shares the expenses card’s row');
       assert.ok(code === 'en' ? s.x < e.x : s.x > e.x, 'the stock card comes first');
+      await stock.scrollIntoViewIfNeeded();
       await shot(page, `62-home-with-stock-${code}`);
       assert.deepEqual(errors, []);
     });

@@ -9,7 +9,7 @@ import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import type { Rights } from '../core/rights';
 import { SWITCH, Group, SectionHeader } from '../kit/controls';
-import { pick, t } from '../kit/lang';
+import { isUrduText, pick, t } from '../kit/lang';
 import { PRESSED, Tap } from '../kit/motion';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
@@ -125,6 +125,7 @@ export function HomeCardsSheet() {
                   size={15.5}
                   color={on ? colors.ink : colors.ink3}
                   numberOfLines={1}
+                  urdu={isUrduText(name)}
                   style={look.name}
                 >
                   {[name]}

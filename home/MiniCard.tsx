@@ -38,8 +38,7 @@ export function asFigure(text: string): string {
   return /^\u2212?Rs /.test(text) || !isUrduText(text) ? ltr(text) : text;
 }
 
-// a figure with an Urdu word ("Rs 3.59 لاکھ") or an Urdu name takes the Urdu face
-const latin = (text: string): false | undefined => (isUrduText(text) ? undefined : false);
+// texts are given as parts, never through the dictionary: their script picks the face
 
 export function MiniCard({
   icon,
@@ -67,7 +66,7 @@ export function MiniCard({
         <View style={[look.badge, { backgroundColor: iconBg(colors.accent) }]}>
           <Feather name={icon} size={15} color={colors.accent} />
         </View>
-        <Txt size={13.5} weight="bold" numberOfLines={1} style={look.title}>
+        <Txt size={13.5} weight="bold" numberOfLines={1} urdu={isUrduText(name)} style={look.title}>
           {[name]}
         </Txt>
         <Txt size={16} color={colors.chevron} urdu={false}>
@@ -83,19 +82,38 @@ export function MiniCard({
       ) : (
         <>
           {label ? (
-            <Txt size={11.5} color={colors.ink3} numberOfLines={1} style={look.start}>
+            <Txt
+              size={11.5}
+              color={colors.ink3}
+              numberOfLines={1}
+              urdu={isUrduText(label.ur) && isUrdu()}
+              style={look.start}
+            >
               {[asName(pick(label.en, label.ur))]}
             </Txt>
           ) : null}
           {value !== undefined ? (
-            <Txt size={19} weight="bold" color={color} urdu={latin(value)} fit style={look.start}>
+            <Txt
+              size={19}
+              weight="bold"
+              color={color}
+              urdu={isUrduText(value)}
+              fit
+              style={look.start}
+            >
               {[asFigure(value)]}
             </Txt>
           ) : null}
           {extra}
           {lines.map((line, at) => (
             <View key={`${at}-${line.label}`} style={look.line}>
-              <Txt size={11.5} color={colors.ink2} numberOfLines={1} style={look.lineLabel}>
+              <Txt
+                size={11.5}
+                color={colors.ink2}
+                numberOfLines={1}
+                urdu={isUrduText(pick(line.label, line.urdu))}
+                style={look.lineLabel}
+              >
                 {[asName(pick(line.label, line.urdu))]}
               </Txt>
               <Txt
@@ -103,7 +121,7 @@ export function MiniCard({
                 weight="semibold"
                 color={line.color ?? colors.ink}
                 numberOfLines={1}
-                urdu={latin(line.value)}
+                urdu={isUrduText(line.value)}
               >
                 {[asFigure(line.value)]}
               </Txt>

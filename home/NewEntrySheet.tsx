@@ -11,7 +11,7 @@ import { useRights } from '../core/rights';
 import type { RightCode, Rights } from '../core/rights';
 import { Empty, Gap } from '../kit/blocks';
 import { Button } from '../kit/Button';
-import { pick } from '../kit/lang';
+import { isUrduText, pick } from '../kit/lang';
 import { PRESSED, Tap } from '../kit/motion';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors, iconBg } from '../kit/theme';
@@ -149,7 +149,7 @@ export function NewEntrySheet() {
                   <View style={[look.badge, { backgroundColor: iconBg(tile.tint) }]}>
                     <Feather name={tile.icon} size={22} color={tile.tint} />
                   </View>
-                  <Txt size={13} weight="semibold" fit center>
+                  <Txt size={13} weight="semibold" fit center urdu={isUrduText(name)}>
                     {[name]}
                   </Txt>
                 </Tap>

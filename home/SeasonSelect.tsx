@@ -8,7 +8,7 @@ import { useApi } from '../core/hooks';
 import { useRights } from '../core/rights';
 import { setSeason, useSeasonId } from '../core/season';
 import { showAlert } from '../kit/dialogs';
-import { pick, t } from '../kit/lang';
+import { isUrdu, isUrduText, pick, t } from '../kit/lang';
 import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asName } from './latin';
@@ -35,6 +35,8 @@ function SeasonBox() {
     }
   }, [seasons, chosen]);
 
+  const boxText = shown !== null ? seasonName(shown) : t('All seasons', 'تمام سیزن');
+
   const open = () => {
     const all = t('All seasons', 'تمام سیزن');
     showAlert(
@@ -60,7 +62,13 @@ function SeasonBox() {
       style={({ pressed }) => [look.box, pressed ? look.pressed : null]}
     >
       <View style={look.grow}>
-        <Txt size={11.5} color={colors.headSub} numberOfLines={1} style={look.start}>
+        <Txt
+          size={11.5}
+          color={colors.headSub}
+          numberOfLines={1}
+          urdu={isUrdu()}
+          style={look.start}
+        >
           {[t('Season', 'سیزن')]}
         </Txt>
         <Txt
@@ -68,9 +76,10 @@ function SeasonBox() {
           weight="semibold"
           color={colors.headInk}
           numberOfLines={1}
+          urdu={isUrduText(boxText)}
           style={look.start}
         >
-          {[shown !== null ? seasonName(shown) : t('All seasons', 'تمام سیزن')]}
+          {[boxText]}
         </Txt>
       </View>
       <Txt size={15} color={colors.headSub} urdu={false}>
@@ -92,7 +101,7 @@ const look = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: 4,
     borderRadius: radius.md,
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
