@@ -1,5 +1,6 @@
-// The small figure card of the home screen: a head with its icon and title, then a skeleton
-// while its first read is out, else a caption, a headline figure and a few ruled lines.
+// The small figure card of the home screen: a head with its icon, title and forward chevron,
+// then a skeleton while its first read is out, else a caption, a headline figure and a few
+// ruled lines.
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,7 +9,7 @@ import { useNav } from '../core/nav';
 import { isUrdu, isUrduText, pick } from '../kit/lang';
 import { ltr } from '../kit/typography';
 import { asName } from './latin';
-import { Bone } from '../kit/motion';
+import { Bone, Forward } from '../kit/motion';
 import { colors, iconBg, radius, shadow } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
@@ -69,9 +70,7 @@ export function MiniCard({
         <Txt size={13.5} weight="bold" numberOfLines={1} urdu={isUrduText(name)} style={look.title}>
           {[name]}
         </Txt>
-        <Txt size={16} color={colors.chevron} urdu={false}>
-          {['›']}
-        </Txt>
+        <Forward size={15} color={colors.chevron} />
       </View>
       {loading ? (
         <View style={look.bones}>
