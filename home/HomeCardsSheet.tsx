@@ -152,7 +152,7 @@ export function HomeCardsSheet() {
 }
 
 const look = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingBottom: 24 },
+  body: { paddingBottom: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

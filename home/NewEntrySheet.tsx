@@ -175,8 +175,9 @@ export function NewEntrySheet() {
 }
 
 const look = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  body: { paddingTop: 8, paddingBottom: 24 },
+  // the cells' own gutters reach to the page's side margin
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   cell: { width: '33.33%', padding: 4 },
   tile: {
     alignItems: 'center',
