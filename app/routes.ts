@@ -102,7 +102,8 @@ export const SHOP_SCREENS = {
   ActivityDetail: () =>
     (require('../admin/ActivityDetailSheet') as typeof import('../admin/ActivityDetailSheet'))
       .ActivityDetailSheet,
-  NewEntry: notYet,
+  NewEntry: () =>
+    (require('../home/NewEntrySheet') as typeof import('../home/NewEntrySheet')).NewEntrySheet,
   PartyForm: () =>
     (require('../money/PartyFormSheet') as typeof import('../money/PartyFormSheet')).PartyFormSheet,
   ProductForm: () =>
@@ -147,7 +148,8 @@ export const SHOP_SCREENS = {
     (require('../money/OpeningSheet') as typeof import('../money/OpeningSheet')).OpeningSheet,
   SeasonForm: () =>
     (require('../home/SeasonForm') as typeof import('../home/SeasonForm')).SeasonForm,
-  HomeCards: notYet,
+  HomeCards: () =>
+    (require('../home/HomeCardsSheet') as typeof import('../home/HomeCardsSheet')).HomeCardsSheet,
   LotForm: notYet,
   ShiftForm: notYet,
   LotCostForm: notYet,

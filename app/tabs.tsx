@@ -41,7 +41,13 @@ export type TabEntry = TabInfo & { name: TabName };
 const notYetTab = () => (require('./NotYet') as typeof import('./NotYet')).NotYetTab;
 
 const SHOP_TABS = {
-  HomeTab: { en: 'Home', ur: 'ہوم', icon: 'home', getComponent: notYetTab },
+  HomeTab: {
+    en: 'Home',
+    ur: 'ہوم',
+    icon: 'home',
+    getComponent: () =>
+      (require('../home/HomeScreen') as typeof import('../home/HomeScreen')).HomeScreen,
+  },
   LedgersTab: {
     en: 'Ledgers',
     ur: 'کھاتے',

@@ -1,6 +1,7 @@
 // Release bundle sizes, and in headless Chromium against the demo server the median time from
 // navigation start to the sign-in screen being drawn, and from pressing the demo sign-in to the
-// home tab being drawn. Beside the app, in the same runs, a minimal Expo app (bench/minimal: the
+// home tab being drawn, and from that press to every default home card drawn with its figures
+// (median of five runs). Beside the app, in the same runs, a minimal Expo app (bench/minimal: the
 // same fonts and navigators, one screen) is timed the same way, and the ratio of the two start-up
 // times is printed (the aim is at most 1.5). Prints figures; asserts nothing.
 import { execFileSync } from 'node:child_process';
@@ -11,6 +12,9 @@ import { ROOT, fixture, launchChromium } from '../e2e/harness.mjs';
 import { createDemoServer } from '../e2e/server/server.mjs';
 
 const RUNS = 7;
+const CARD_RUNS = 5;
+// the default home cards of the demo shop's owner, and the summary strip's first item
+const DEFAULT_CARDS = ['خرید بل', 'فروخت بل', 'روزنامچہ', 'لوڈنگ', 'خرچے', 'نقد و بینک'];
 const OUT = path.join(ROOT, 'dist-bench');
 const MINIMAL = path.join(ROOT, 'bench', 'minimal');
 const SIGN_IN_WORD = 'لاگ اِن';
@@ -103,12 +107,28 @@ async function modulesAtSignIn(browser, url) {
   return counts;
 }
 
+/** From pressing the demo sign-in to every default card drawn: each there, none a skeleton. */
+async function timeToCards(browser, url) {
+  await fetch(`${url}__demo/reset`, { method: 'POST' });
+  const { context, page } = await timeToSignIn(browser, url);
+  const pressed = Date.now();
+  await page.getByText('ڈیمو دیکھیں', { exact: true }).click();
+  for (const name of DEFAULT_CARDS) {
+    await page.getByRole('button', { name, exact: true }).first().waitFor();
+  }
+  await page.waitForFunction(() => document.querySelectorAll('[aria-busy="true"]').length === 0);
+  const ms = Date.now() - pressed;
+  await context.close();
+  return ms;
+}
+
 const server = await createDemoServer({ fixture: fixture(), distDir: web, port: 0 });
 const yardstick = await createDemoServer({ fixture: fixture(), distDir: minimal, port: 0 });
 const browser = await launchChromium();
 const toSignIn = [];
 const toHome = [];
 const minimalToSignIn = [];
+const toCards = [];
 let modules;
 let minimalModules;
 try {
@@ -129,6 +149,7 @@ try {
     toHome.push(Date.now() - pressed);
     await context.close();
   }
+  for (let i = 0; i < CARD_RUNS; i++) toCards.push(await timeToCards(browser, `${server.url}/`));
 } finally {
   await browser.close();
   await server.close();
@@ -143,6 +164,9 @@ console.log(
   `  sign-in against the minimal app            ${(ours / bare).toFixed(2)}x (aim: 1.5x)`,
 );
 console.log(`  demo sign-in pressed to home tab drawn     ${median(toHome).toFixed(0)} ms`);
+console.log(
+  `  demo sign-in pressed to default cards drawn ${median(toCards).toFixed(0)} ms (median of ${CARD_RUNS})`,
+);
 console.log('\nModules of the web bundle run before the sign-in screen is drawn');
 console.log(`  app            ${modules.run} of ${modules.defined}`);
 console.log(`  minimal app    ${minimalModules.run} of ${minimalModules.defined}`);

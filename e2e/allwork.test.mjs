@@ -1,5 +1,6 @@
 // "All work" in the browser build, in Urdu and in English: the owner's module grid, a new staff
-// member with a few rights who then sees only the modules those allow, and a new season.
+// member with a few rights who then sees only the modules those allow, and a new season, which
+// the home's season chooser then makes the working one.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { beforeEach, describe, test } from 'node:test';
@@ -175,6 +176,21 @@ for (const [code, say] of LANGS) {
       await page.getByText(say('Wheat 2026', 'گندم 2026'), { exact: true }).waitFor();
       await page.getByText(say('since 1 Jan 2026', 'از 1 جنوری 2026'), { exact: true }).waitFor();
       await shot(page, `28-seasons-running-${code}`);
+
+      // the home's season chooser makes it the working season
+      await back(say);
+      await page.getByRole('tab', { name: say('Home', 'ہوم') }).click();
+      const season = page.getByRole('button', { name: say('Season', 'سیزن'), exact: true });
+      await season.getByText(say('All seasons', 'تمام سیزن'), { exact: true }).waitFor();
+      await season.click();
+      const running = say('Wheat 2026 · Running', 'گندم 2026 · جاری');
+      await page.getByText(say('✓  All seasons', '✓  تمام سیزن'), { exact: true }).waitFor();
+      await page.getByText(running, { exact: true }).click();
+      await page
+        .getByRole('button', { name: say('Season', 'سیزن'), exact: true })
+        .getByText(running, { exact: true })
+        .waitFor();
+      await shot(page, `29-home-season-chosen-${code}`);
       assert.deepEqual(errors, []);
     });
   });

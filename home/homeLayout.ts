@@ -128,6 +128,13 @@ export function useHomeLayout(): Layout {
   return useSyncExternalStore(follow, layoutNow, layoutNow);
 }
 
+const isRead = (): boolean => heldLayout() !== null;
+
+/** Whether the user's stored layout has been read; until then the hook gives the default. */
+export function useHomeLayoutRead(): boolean {
+  return useSyncExternalStore(follow, isRead, isRead);
+}
+
 /** Makes the layout current for every user of the hook at once, then writes it. */
 export async function saveLayout(layout: Layout): Promise<void> {
   const copy = layout.map(({ key, on }) => ({ key, on }));

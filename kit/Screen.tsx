@@ -308,7 +308,15 @@ export function Screen({
                   layout.inline ? [styles.inlineTitle, { paddingEnd: titleEnd }] : null,
                 ]}
               >
-                <Txt size={26} weight="bold" color={colors.headInk} fit style={[START, spacing]}>
+                {/* a long title (a shop's name) takes a second line: the browser cannot shrink
+                    a fitted line, so it would be cut */}
+                <Txt
+                  size={26}
+                  weight="bold"
+                  color={colors.headInk}
+                  numberOfLines={2}
+                  style={[START, spacing]}
+                >
                   {shown}
                 </Txt>
               </View>

@@ -102,6 +102,12 @@ const URDU_OF: Record<string, string> = {
     'انٹرنیٹ نہیں ہے، یا سرور تک رسائی نہیں ہو رہی۔',
   'The session this was made in has ended, so it was not sent again.':
     'جس سیشن میں یہ کام شروع ہوا تھا وہ ختم ہو چکا ہے، اس لیے یہ دوبارہ نہیں بھیجا گیا۔',
+  // home
+  'Good morning': 'صبح بخیر',
+  'Good afternoon': 'سہ پہر بخیر',
+  'Good evening': 'شام بخیر',
+  Shop: 'دکان',
+  'Your rights do not include new entries.': 'آپ کے اختیارات میں نئی انٹری شامل نہیں۔',
   // texts with marks
   '/ Maund': '/ من',
   'Print · A4': 'پرنٹ · A4',

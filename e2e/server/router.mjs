@@ -6,6 +6,7 @@ import { logWrite, recordBefore, routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
 import { recordChange } from './books.mjs';
 import { routes as bills } from './bills.mjs';
+import { routes as dashboard } from './dashboard.mjs';
 import { routes as categories } from './categories.mjs';
 import { routes as daybook } from './daybook.mjs';
 import { routes as expenses } from './expenses.mjs';
@@ -82,6 +83,7 @@ const AREAS = [
   sync,
   activity,
   categories,
+  dashboard,
   parties,
   ledger,
   // a bill's payment is deleted as its cash entry, with the bill's figures; before the cash book

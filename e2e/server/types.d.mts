@@ -488,6 +488,8 @@ export type SeedShop = {
   parties?: Party[];
   funds?: Fund[];
   expense_accounts?: ExpenseAccount[];
+  /** the entries behind the accounts' `spent`; seeding moves no balance */
+  expenses?: Expense[];
   products?: Product[];
   /** bills name their party and products by id */
   bills?: Body[];

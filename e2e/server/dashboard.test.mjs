@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { startDemo } from './calls.mjs';
+
+/** @type {Awaited<ReturnType<typeof startDemo>>} */
+let demo;
+let token = '';
+
+before(async () => {
+  demo = await startDemo();
+});
+after(() => demo?.close());
+beforeEach(async () => {
+  await demo.reset();
+  const owner = demo.person('owner');
+  token = await demo.signIn(owner.phone, owner.password);
+});
+
+const today = () => new Date().toLocaleDateString('en-CA');
+
+/** @param {string} path @param {unknown} body */
+async function post(path, body) {
+  const res = await demo.api(path, { method: 'POST', token, body });
+  assert.equal(res.status, 201, JSON.stringify(res.body));
+  return res.body;
+}
+
+describe('the home heads', { timeout: 10_000 }, () => {
+  test('the dashboard sums the funds and the parties, and follows a cash entry', async () => {
+    const first = await demo.api('/dashboard/?days=30', { token });
+    assert.equal(first.status, 200);
+    // funds 85,400 + 4,12,000 + 6,50,000; owed 48,500 + 3,10,000; owing 1,25,000 + 15,750.50
+    assert.deepEqual(first.body, {
+      funds: { total: '1147400.00' },
+      parties: { receivable: '358500.00', payable: '140750.50' },
+    });
+    await post('/cash-entries/', {
+      kind: 'CASH_RECEIVED',
+      party: 2,
+      amount: '8500.00',
+      fund: 1,
+      date: today(),
+    });
+    const next = await demo.api('/dashboard/?days=30', { token });
+    assert.deepEqual(next.body, {
+      funds: { total: '1155900.00' },
+      parties: { receivable: '350000.00', payable: '140750.50' },
+    });
+  });
+
+  test('a user who may see parties but not cash gets the parties part alone', async () => {
+    const staff = demo.person('staff');
+    const staffToken = await demo.signIn(staff.phone, staff.password);
+    const res = await demo.api('/dashboard/', { token: staffToken });
+    assert.deepEqual(Object.keys(res.body), ['parties']);
+  });
+
+  test("the demo shop's expenses are entries, so its card and list agree", async () => {
+    const demoUser = demo.person('demo');
+    const as = await demo.signIn(demoUser.phone, demoUser.password);
+    const head = await demo.api('/expenses/?page_size=1', { token: as });
+    assert.deepEqual([head.body.total, head.body.count], ['3000.00', 2]);
+  });
+
+  test('loading balances: a sale line is a dheri, and a slip loads part of it', async () => {
+    const fresh = await demo.api('/loading/balances/?all=1', { token });
+    assert.equal(fresh.status, 200);
+    const [buyer] = fresh.body.parties;
+    assert.equal(buyer.party.id, 3);
+    assert.deepEqual(
+      buyer.dheris.map((/** @type {Record<string, unknown>} */ d) => [
+        d.bill_no,
+        d.sold_packs,
+        d.loaded_packs,
+        d.baqaya_packs,
+      ]),
+      [['S-2001', 40, 0, 40]],
+    );
+    await post('/loading/', {
+      party: 3,
+      lines: [{ sale: 4, product: 1, packs: 10, loose_kg: '0' }],
+      vehicle_no: 'LES-1234',
+    });
+    const part = await demo.api('/loading/balances/?all=1', { token });
+    const [dheri] = part.body.parties[0].dheris;
+    assert.deepEqual([dheri.loaded_packs, dheri.baqaya_packs], [10, 30]);
+    await post('/loading/', { party: 3, lines: [{ sale: 4, product: 1, packs: 30 }] });
+    const done = await demo.api('/loading/balances/', { token });
+    assert.deepEqual(done.body.parties, []);
+    const kept = await demo.api('/loading/balances/?all=1&party=3', { token });
+    assert.equal(kept.body.parties[0].dheris[0].baqaya_packs, 0);
+  });
+});
