@@ -16,6 +16,7 @@ import { isUrdu, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
+import { latinRuns } from './display';
 import { useNamedList } from './model';
 import type { NamedItem } from './NamedPick';
 
@@ -47,7 +48,7 @@ function ItemRow({ item, mayEdit, onRename, onSwitch, onDelete }: RowProps) {
   return (
     <View style={[look.row, off ? look.off : null]}>
       <Txt size={15.5} weight="semibold" style={look.start}>
-        {[item.name]}
+        {[latinRuns(item.name)]}
       </Txt>
       {item.name_urdu !== '' ? (
         <Txt size={14} urdu color={colors.ink2} style={look.start}>

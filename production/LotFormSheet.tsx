@@ -23,7 +23,7 @@ import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { BillsPicker } from './BillsPicker';
-import { Line } from './display';
+import { Line, latinRuns } from './display';
 import type { CostBy, Lot, ProductionBill } from './lots';
 import { billKey, kgT, nm, pickedBills, useNamedList } from './model';
 import { NamedPick } from './NamedPick';
@@ -313,7 +313,7 @@ function Editor({ lot }: { lot: Lot | null }) {
       />
       {errors.bills ? (
         <Txt size={13} color={colors.negative} style={look.start}>
-          {[errors.bills]}
+          {[latinRuns(errors.bills)]}
         </Txt>
       ) : null}
       {picked.chosen.length > 0 ? (

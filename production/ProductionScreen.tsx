@@ -19,7 +19,7 @@ import { FadeIn, Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { Box, Boxes, Chip, Line, LotNo, PRESS } from './display';
+import { Box, Boxes, Chip, Line, LotNo, PRESS, latinRuns } from './display';
 import type { LotSummary, LotTotals } from './lots';
 import { kgT, maundT, money, nm, signed } from './model';
 
@@ -121,7 +121,7 @@ export function LotCard({ lot, onPress }: LotCardProps) {
       <Card style={look.card}>
         <View style={look.head}>
           <Txt size={16} weight="bold" numberOfLines={2} style={look.grow}>
-            {[`${lot.name} · ${nm(lot.product)}`]}
+            {[latinRuns(`${lot.name} · ${nm(lot.product)}`)]}
           </Txt>
           <LotNo>{lot.lot_no}</LotNo>
         </View>
@@ -165,9 +165,11 @@ export function LotCard({ lot, onPress }: LotCardProps) {
         ) : null}
         <Txt size={12} color={colors.ink3} style={look.start}>
           {[
-            `${t(`since ${date(lot.date, true)}`, `${date(lot.date, true)} سے`)} · ${billsText(
-              lot.bills,
-            )}`,
+            latinRuns(
+              `${t(`since ${date(lot.date, true)}`, `${date(lot.date, true)} سے`)} · ${billsText(
+                lot.bills,
+              )}`,
+            ),
           ]}
         </Txt>
       </Card>
