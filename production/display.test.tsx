@@ -85,12 +85,12 @@ describe('display pieces', () => {
       </>,
     );
     for (const text of ['12', 'Rs 900', 'LOT-0001']) {
-      const style = StyleSheet.flatten(screen.getByText(text).props.style) as {
+      const style = StyleSheet.flatten(screen.getByText(latinRuns(text)).props.style) as {
         fontFamily?: string;
       };
       expect(style.fontFamily).not.toMatch(/Nastaleeq/);
     }
-    expect(colorOf('Rs 900')).toBe(colors.positive);
+    expect(colorOf(latinRuns('Rs 900'))).toBe(colors.positive);
   });
 
   test('a gold box writes its value in gold ink', () => {
