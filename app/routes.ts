@@ -50,10 +50,14 @@ export const SHOP_SCREENS = {
   Loading: notYet,
   Profit: () =>
     (require('../home/ProfitScreen') as typeof import('../home/ProfitScreen')).ProfitScreen,
-  Production: notYet,
+  Production: () =>
+    (require('../production/ProductionScreen') as typeof import('../production/ProductionScreen'))
+      .ProductionScreen,
   ProductionLot: notYet,
   ProductionPhase: notYet,
-  ProductionLists: notYet,
+  ProductionLists: () =>
+    (require('../production/ListsScreen') as typeof import('../production/ListsScreen'))
+      .ListsScreen,
   Seasons: () =>
     (require('../home/SeasonsScreen') as typeof import('../home/SeasonsScreen')).SeasonsScreen,
   Stock: () =>
@@ -150,7 +154,9 @@ export const SHOP_SCREENS = {
     (require('../home/SeasonForm') as typeof import('../home/SeasonForm')).SeasonForm,
   HomeCards: () =>
     (require('../home/HomeCardsSheet') as typeof import('../home/HomeCardsSheet')).HomeCardsSheet,
-  LotForm: notYet,
+  LotForm: () =>
+    (require('../production/LotFormSheet') as typeof import('../production/LotFormSheet'))
+      .LotFormSheet,
   ShiftForm: notYet,
   LotCostForm: notYet,
   AddMaalForm: notYet,

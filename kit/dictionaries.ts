@@ -232,6 +232,10 @@ const URDU_OF: Record<string, string> = {
   'New expense': 'نیا خرچہ',
   'Account or details': 'اکاؤنٹ یا تفصیل',
   'New field': 'نئی رقم کی فیلڈ',
+  // -- production
+  Production: 'پروڈکشن',
+  'New lot': 'نیا لاٹ',
+  'Places, kharcha kinds & purposes': 'جگہیں، خرچے کی قسمیں اور مقاصد',
 };
 
 const ENGLISH_OF: Record<string, string> = {
