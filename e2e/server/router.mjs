@@ -8,6 +8,7 @@ import { recordChange } from './books.mjs';
 import { routes as bills } from './bills.mjs';
 import { routes as categories } from './categories.mjs';
 import { routes as funds } from './funds.mjs';
+import { routes as gari } from './gari.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
 import { routes as ledger } from './ledger.mjs';
@@ -88,6 +89,7 @@ const AREAS = [
   production,
   print,
   kanta,
+  gari,
   seasons,
   team,
 ];
