@@ -2,7 +2,7 @@
 // weighbridge weight, making the mill's sale bill), combined truck bills, loading slips against
 // what was sold and not yet loaded, and purchase costs spread over purchase bills.
 import { moveFund, moveParty, newId, partyRef } from './books.mjs';
-import { fromMilli, isWeighed, lotSize, milli, soldFrom } from './bills.mjs';
+import { isWeighed, lotSize, milli, soldFrom } from './bills.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, toPaisa } from './money.mjs';
 import {
   answer,

@@ -55,7 +55,7 @@ async function printed(path) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ token: body.token, path }),
   });
-  return res.json();
+  return /** @type {Promise<{ title: string }>} */ (res.json());
 }
 
 /** @param {number} id */
