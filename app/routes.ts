@@ -40,7 +40,8 @@ export const SHOP_SCREENS = {
   DayBook: notYet,
   Weighbridge: () =>
     (require('../trade/KantaScreen') as typeof import('../trade/KantaScreen')).KantaScreen,
-  TruckBills: notYet,
+  TruckBills: () =>
+    (require('../trade/GariScreen') as typeof import('../trade/GariScreen')).GariScreen,
   Loading: notYet,
   Profit: notYet,
   Production: notYet,
@@ -104,7 +105,7 @@ export const SHOP_SCREENS = {
     (require('../trade/KantaForm') as typeof import('../trade/KantaForm')).KantaForm,
   BaggingForm: () =>
     (require('../trade/BaggingSheet') as typeof import('../trade/BaggingSheet')).BaggingSheet,
-  TruckForm: notYet,
+  TruckForm: () => (require('../trade/GariForm') as typeof import('../trade/GariForm')).GariForm,
   LoadingForm: notYet,
   AddUser: () =>
     (require('../admin/AddUserSheet') as typeof import('../admin/AddUserSheet')).AddUserSheet,
