@@ -42,7 +42,8 @@ export const SHOP_SCREENS = {
     (require('../trade/KantaScreen') as typeof import('../trade/KantaScreen')).KantaScreen,
   TruckBills: () =>
     (require('../trade/GariScreen') as typeof import('../trade/GariScreen')).GariScreen,
-  Loading: notYet,
+  Loading: () =>
+    (require('../trade/LoadingScreen') as typeof import('../trade/LoadingScreen')).LoadingScreen,
   Profit: notYet,
   Production: notYet,
   ProductionLot: notYet,
@@ -106,7 +107,8 @@ export const SHOP_SCREENS = {
   BaggingForm: () =>
     (require('../trade/BaggingSheet') as typeof import('../trade/BaggingSheet')).BaggingSheet,
   TruckForm: () => (require('../trade/GariForm') as typeof import('../trade/GariForm')).GariForm,
-  LoadingForm: notYet,
+  LoadingForm: () =>
+    (require('../trade/LoadingForm') as typeof import('../trade/LoadingForm')).LoadingForm,
   AddUser: () =>
     (require('../admin/AddUserSheet') as typeof import('../admin/AddUserSheet')).AddUserSheet,
   Password: () =>
