@@ -94,7 +94,8 @@ export const SHOP_SCREENS = {
   BillPayment: () =>
     (require('../trade/BillPaymentForm') as typeof import('../trade/BillPaymentForm'))
       .BillPaymentForm,
-  BillKharcha: notYet,
+  BillKharcha: () =>
+    (require('../trade/KharchaScreen') as typeof import('../trade/KharchaScreen')).KharchaScreen,
   BillSheet: () =>
     (require('../trade/BillSheetForm') as typeof import('../trade/BillSheetForm')).BillSheetForm,
   ExpenseForm: notYet,
