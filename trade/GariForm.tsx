@@ -16,13 +16,13 @@ import { typed } from '../kit/billEntry';
 import { Banner, Card, Divider, Empty, ErrorCard, KV, ListSkeleton } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { sign, toFixed, toText } from '../kit/decimal';
-import { cleanDecimal, kg, maund, num, rs, todayISO } from '../kit/format';
-import { isUrdu, pick, t } from '../kit/lang';
+import { cleanDecimal, kg, maund, num, todayISO } from '../kit/format';
+import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { PartyPicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { chargeDrafts } from './blocks';
 import type { PurchaseLot } from './blocks';
 import { ChargeFields } from './ChargeFields';
@@ -38,10 +38,8 @@ import {
 } from './gari';
 import type { GariBill, TruckForm, TruckLine } from './gari';
 import { useLots } from './lots';
+import { asData, rsData } from './runs';
 import { typedNumber } from './typedNumber';
-
-/** Rupees on an Urdu line: the Latin figure kept in its own order. */
-const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
 
 function startOf(stored: GariBill | null): TruckForm {
   const commission = stored?.commission_percent ?? '';
@@ -192,12 +190,12 @@ export function GariEditor({ stored }: EditorProps) {
         </Txt>
         <Card style={look.lots}>
           {offered.map((lot) => {
-            const product = pick(lot.line.product?.name, lot.line.product?.name_urdu);
+            const product = asData(pick(lot.line.product?.name, lot.line.product?.name_urdu));
             const rate = lot.line.rate ? ` · @\u00a0${num(lot.line.rate)}` : '';
             return (
               <Tap
                 key={`${lot.bill.id}-${lot.line.position}`}
-                label={`${product} ${lot.bill.bill_no}`}
+                label={`${pick(lot.line.product?.name, lot.line.product?.name_urdu)} ${lot.bill.bill_no}`}
                 onPress={() => setLines((lines) => [...lines, lineFromLot(lot)])}
                 style={look.lotRow}
               >
@@ -206,7 +204,7 @@ export function GariEditor({ stored }: EditorProps) {
                     {`${product} · ${kg(lot.left)} ${lot.unitName} × ${kg(lot.perPack)} ${kgWord}`}
                   </Txt>
                   <Txt size={12.5} color={colors.ink3}>
-                    {`${lot.bill.bill_no} · ${lot.bill.party?.name ?? ''}${rate}`}
+                    {`${asData(lot.bill.bill_no)} · ${asData(lot.bill.party?.name ?? '')}${rate}`}
                   </Txt>
                 </View>
                 <Txt size={20} weight="bold" color={colors.goldInk} urdu={false}>

@@ -16,22 +16,17 @@ import { Card, Divider, Empty, ErrorCard, Gap, KV, ListSkeleton, MoreRows } from
 import { Field, SearchBar, Segmented } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { sign } from '../kit/decimal';
-import { date, kg, maund, num, rs, short } from '../kit/format';
+import { date, kg, maund, num, short } from '../kit/format';
 import { packName } from '../kit/categories';
-import { isLatinText, isUrdu, pick, t } from '../kit/lang';
+import { isUrdu, pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
 import { gariOf, groupOf, pickLoad } from './gari';
 import type { GariBill, GariGroup } from './gari';
+import { asData, rsData } from './runs';
 import { typedNumber } from './typedNumber';
-
-/** Rupees on an Urdu line: the Latin figure kept in its own order. */
-const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
-
-/** Names, numbers and codes as data: a Latin run keeps its own order on an Urdu line. */
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 export type GariView = 'single' | 'combined';
 
@@ -157,7 +152,7 @@ export function GariScreen() {
       () => api<unknown>('/gari/groups/', { method: 'POST', body }),
       (answer) => {
         const no = isRecord(answer) && isRecord(answer.group) ? String(answer.group.group_no) : '';
-        return t(`Combined bill ${no} made`, `اکٹھا بل ${no} بن گیا`);
+        return t(`Combined bill ${no} made`, `اکٹھا بل ${asData(no)} بن گیا`);
       },
     );
     if (done === undefined) return;
@@ -204,7 +199,7 @@ export function GariScreen() {
               </View>
             ) : null}
             <View style={look.grow}>
-              <Txt weight="semibold">{pick(g.party.name, g.party.name_urdu)}</Txt>
+              <Txt weight="semibold">{asData(pick(g.party.name, g.party.name_urdu))}</Txt>
               <Txt size={13} color={colors.ink2}>{`${head}${inGroup}`}</Txt>
             </View>
             <Txt weight="semibold" color={colors.debit}>
@@ -252,7 +247,7 @@ export function GariScreen() {
                   danger
                   onPress={() =>
                     ask(
-                      t(`Delete ${g.bill_no}?`, `${g.bill_no} ڈیلیٹ کریں؟`),
+                      t(`Delete ${g.bill_no}?`, `${asData(g.bill_no)} ڈیلیٹ کریں؟`),
                       t(
                         'The lots go back to stock and the mill’s ledger as before.',
                         'ڈھیریاں سٹاک میں واپس آ جائیں گی اور مل کا کھاتہ پہلے جیسا ہو جائے گا۔',
@@ -282,7 +277,7 @@ export function GariScreen() {
       <Card key={g.id} style={look.card}>
         <View style={look.top}>
           <View style={look.grow}>
-            <Txt weight="semibold">{pick(g.party.name, g.party.name_urdu)}</Txt>
+            <Txt weight="semibold">{asData(pick(g.party.name, g.party.name_urdu))}</Txt>
             <Txt size={13} color={colors.ink2}>
               {head.join(' · ')}
             </Txt>
@@ -317,7 +312,10 @@ export function GariScreen() {
               danger
               onPress={() =>
                 ask(
-                  t(`Undo combined bill ${g.group_no}?`, `اکٹھا بل ${g.group_no} ختم کریں؟`),
+                  t(
+                    `Undo combined bill ${g.group_no}?`,
+                    `اکٹھا بل ${asData(g.group_no)} ختم کریں؟`,
+                  ),
                   t(
                     'The loads stay, each as its own bill.',
                     'گاڑیاں اپنے اپنے بل کے ساتھ رہیں گی۔',
@@ -359,7 +357,7 @@ export function GariScreen() {
       );
   }
 
-  const mill = picks[0] ? ` · ${pick(picks[0].party.name, picks[0].party.name_urdu)}` : '';
+  const mill = picks[0] ? ` · ${asData(pick(picks[0].party.name, picks[0].party.name_urdu))}` : '';
 
   return (
     <Screen

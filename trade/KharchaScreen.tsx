@@ -17,12 +17,12 @@ import { Field, Group, SearchBar, SectionHeader } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { ZERO, add, sign, toFixed } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
-import { date, rs, todayISO } from '../kit/format';
+import { date, todayISO } from '../kit/format';
 import { isUrdu, pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { AddButton } from './AddButton';
 import { KharchaEditor } from './KharchaEditor';
 import {
@@ -36,12 +36,11 @@ import {
 } from './kharcha';
 import type { CostDraft, PurchaseCost } from './kharcha';
 import { billsOf } from './lots';
+import { asData, rsData } from './runs';
 import { typedNumber, withoutDot } from './typedNumber';
 
 /** How long the preview waits after the last change. */
 export const PREVIEW_WAIT_MS = 400;
-
-const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
 
 /** The bill chooser's list: purchase bills, 100 at most, searched by the trimmed text. */
 export function kharchaBillsPath(search: string): string {
@@ -50,10 +49,13 @@ export function kharchaBillsPath(search: string): string {
 
 function costLine(cost: PurchaseCost): string {
   const basis = basisOf(cost.basis);
-  const figure = cost.basis === 'PERCENT' ? `${cost.figure}%` : rs(cost.figure, { paisa: true });
+  const figure =
+    cost.basis === 'PERCENT' ? asData(`${cost.figure}%`) : rsData(cost.figure, { paisa: true });
   const payer = cost.party
-    ? pick(cost.party.name, cost.party.name_urdu)
-    : (cost.fund?.name ?? t('Cash', 'نقد'));
+    ? asData(pick(cost.party.name, cost.party.name_urdu))
+    : cost.fund
+      ? asData(cost.fund.name)
+      : t('Cash', 'نقد');
   return [t(basis.en, basis.ur), figure, date(cost.date), payer].join(' · ');
 }
 
@@ -244,9 +246,9 @@ export function KharchaScreen() {
                 <View style={look.grow}>
                   <Txt
                     size={14.5}
-                  >{`${bill.bill_no} · ${pick(bill.party.name, bill.party.name_urdu)}`}</Txt>
+                  >{`${asData(bill.bill_no)} · ${asData(pick(bill.party.name, bill.party.name_urdu))}`}</Txt>
                   <Txt size={12.5} color={colors.ink3}>
-                    {`${date(bill.date)} · ${rs(bill.net_amount)}`}
+                    {`${date(bill.date)} · ${rsData(bill.net_amount)}`}
                   </Txt>
                 </View>
               </Tap>
@@ -286,7 +288,7 @@ export function KharchaScreen() {
                 {i > 0 ? <Divider /> : null}
                 <View style={look.top}>
                   <View style={look.grow}>
-                    <Txt weight="semibold">{pick(cost.kind.name, cost.kind.name_urdu)}</Txt>
+                    <Txt weight="semibold">{asData(pick(cost.kind.name, cost.kind.name_urdu))}</Txt>
                     <Txt size={12.5} color={colors.ink3}>
                       {costLine(cost)}
                     </Txt>

@@ -39,6 +39,7 @@ import {
   vehicleOf,
 } from './loading';
 import type { Dheri, LoadingSlip, SlipForm, SlipVehicle, Typed } from './loading';
+import { asData } from './runs';
 
 const digits = (text: string) => text.replace(/\D/g, '');
 
@@ -53,7 +54,7 @@ function DheriCard({
   typed: Typed;
   onChange: (change: Partial<Typed>) => void;
 }) {
-  const product = pick(dheri.product.name, dheri.product.name_urdu);
+  const product = asData(pick(dheri.product.name, dheri.product.name_urdu));
   return (
     <Card style={look.card}>
       <View style={look.top}>
@@ -62,7 +63,7 @@ function DheriCard({
             {`${product} · ${packName(dheri.pack_unit)} ${kg(dheri.pack_weight_kg)} ${t('Kg', 'کلو')}`}
           </Txt>
           <Txt size={13} color={colors.ink2}>
-            {dheri.bill_no}
+            {asData(dheri.bill_no)}
           </Txt>
         </View>
         <Pill tone="yellow">{t(`${left} left`, `${left} باقی`)}</Pill>

@@ -14,17 +14,15 @@ import { SearchBar, SectionHeader, Segmented } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { date, kg, num } from '../kit/format';
 import { packName } from '../kit/categories';
-import { isLatinText, isUrdu, pick, t } from '../kit/lang';
+import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { n } from '../kit/billEntry';
 import { loadedShare, slipDate, slipOf } from './loading';
 import type { Dheri, LoadingBalance, LoadingSlip } from './loading';
-
-/** Names, numbers and codes as data: a Latin run keeps its own order on an Urdu line. */
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
+import { asData } from './runs';
 
 export type LoadingView = 'balance' | 'slips';
 
@@ -58,7 +56,7 @@ function RowAction({
 }
 
 function DheriCard({ dheri }: { dheri: Dheri }) {
-  const product = pick(dheri.product.name, dheri.product.name_urdu);
+  const product = asData(pick(dheri.product.name, dheri.product.name_urdu));
   const left = dheri.baqaya_packs;
   return (
     <Card style={look.card}>
@@ -111,7 +109,7 @@ export function LoadingScreen() {
 
   const remove = (slip: LoadingSlip) =>
     showAlert(
-      t(`Delete slip ${slip.parchi_no}?`, `پرچی ${slip.parchi_no} ڈیلیٹ کریں؟`),
+      t(`Delete slip ${slip.parchi_no}?`, `پرچی ${asData(slip.parchi_no)} ڈیلیٹ کریں؟`),
       t('Its goods count as not loaded again.', 'اس کا مال دوبارہ باقی شمار ہو گا۔'),
       [
         { text: t('Cancel', 'کینسل'), style: 'cancel' },
@@ -143,7 +141,7 @@ export function LoadingScreen() {
         <View key={entry.party.id}>
           <SectionHeader
             en={entry.party.name.toUpperCase()}
-            ur={entry.party.name_urdu || entry.party.name}
+            ur={entry.party.name_urdu || asData(entry.party.name)}
           />
           {entry.dheris.map((d) => (
             <DheriCard key={d.key} dheri={d} />
@@ -174,7 +172,7 @@ export function LoadingScreen() {
           <View style={look.top}>
             <View style={look.grow}>
               <Txt weight="semibold">
-                {`${asData(slip.parchi_no)} · ${pick(slip.party.name, slip.party.name_urdu)}`}
+                {`${asData(slip.parchi_no)} · ${asData(pick(slip.party.name, slip.party.name_urdu))}`}
               </Txt>
               <Txt size={13} color={colors.ink2}>
                 {under.join(' · ')}
@@ -186,7 +184,7 @@ export function LoadingScreen() {
             const loose = n(line.loose_kg) !== 0 ? ` + ${kg(line.loose_kg)} ${t('Kg', 'کلو')}` : '';
             return (
               <Txt key={line.id ?? i} size={13.5}>
-                {`${pick(line.product.name, line.product.name_urdu)} · ${line.packs} ${packName(line.pack_unit, line.packs)}${loose} · ${asData(line.bill_no ?? '')}`}
+                {`${asData(pick(line.product.name, line.product.name_urdu))} · ${line.packs} ${packName(line.pack_unit, line.packs)}${loose} · ${asData(line.bill_no ?? '')}`}
               </Txt>
             );
           })}

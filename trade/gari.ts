@@ -13,6 +13,7 @@ import type { BillCharge, ChargeDraft, ChargeWrite } from './charges';
 import { chargesPayload } from './charges';
 import { weightGap } from './lots';
 import type { WeightGap } from './lots';
+import { asData } from './runs';
 import { typedNumber, withoutDot } from './typedNumber';
 
 type Named = { name: string; name_urdu: string };
@@ -148,8 +149,8 @@ export function lineFromLot(lot: PurchaseLot): TruckLine {
     key: keyOf(bill.id, lot.line.position),
     purchase: bill.id,
     position: lot.line.position,
-    title: pick(lot.line.product?.name, lot.line.product?.name_urdu),
-    sub: [bill.bill_no, seller, dayMonth(bill.date)].join(' · '),
+    title: asData(pick(lot.line.product?.name, lot.line.product?.name_urdu)),
+    sub: [asData(bill.bill_no), asData(seller), dayMonth(bill.date)].join(' · '),
     left: lot.left,
     perPack: lot.perPack,
     cost: lot.line.rate ?? '',
@@ -165,8 +166,8 @@ export function linesFromSources(sources: readonly GariSource[]): TruckLine[] {
     key: keyOf(s.purchase, s.purchase_position),
     purchase: s.purchase,
     position: s.purchase_position,
-    title: pick(s.product?.name, s.product?.name_urdu),
-    sub: `${s.purchase_bill_no} · ${s.purchase_party}`,
+    title: asData(pick(s.product?.name, s.product?.name_urdu)),
+    sub: `${asData(s.purchase_bill_no)} · ${asData(s.purchase_party)}`,
     left: String(s.packs),
     perPack: toText(typedNumber(s.pack_weight_kg)),
     cost: s.purchase_rate ?? '',
