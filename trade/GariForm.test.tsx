@@ -216,3 +216,13 @@ test('a truck bill that cannot be read shows the error card', async () => {
   await open({ gariId: 12 }, {}, 'ur');
   expect(await screen.findByText('گاڑی بل نہیں کھل سکا۔')).toBeTruthy();
 });
+
+test.each([[-3], [1.5], ['12/../1']])(
+  'a gariId of %j is refused and nothing is read',
+  async (gariId) => {
+    lots();
+    await open({ gariId } as unknown as Params);
+    expect(await screen.findByText('Could not load the truck bill.')).toBeTruthy();
+    expect(server.requests.some((r) => r.path.startsWith('/gari/'))).toBe(false);
+  },
+);

@@ -209,3 +209,9 @@ test('without purchase_create nothing is saved', async () => {
   await press('Edit');
   expect(saveButton()).toBeDisabled();
 });
+
+test('a billId that is no whole number opens nothing', async () => {
+  await open({ billId: -2 } as unknown as Params);
+  expect(await screen.findByText('Not found')).toBeTruthy();
+  expect(server.requests.some((r) => r.path.startsWith('/purchase-costs/?'))).toBe(false);
+});

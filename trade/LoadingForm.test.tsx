@@ -254,3 +254,18 @@ describe('the loading screen', () => {
     expect(screen.queryByText('Delete')).toBeNull();
   });
 });
+
+test.each([[0], ['9x']])('a loadingId of %j is refused and nothing is read', async (loadingId) => {
+  await open({ loadingId } as unknown as Params);
+  expect(await screen.findByText('Could not load the slip.')).toBeTruthy();
+  expect(server.requests.some((r) => r.path.startsWith('/loading/'))).toBe(false);
+});
+
+test('without loading_edit an edit does not save', async () => {
+  server.on('GET', '/loading/balances/', balances(dheri(4, 0)));
+  await open({ loadingId: 9 }, { permissions: ['loading_view', 'loading_create'] });
+  await screen.findByText('5 left');
+  await save();
+  expect(server.calls('PUT', '/loading/9/')).toHaveLength(0);
+  expect(screen.getByText('You may not save loading slips.')).toBeTruthy();
+});
