@@ -39,7 +39,7 @@ const WORDS = {
     combine: 'گاڑیاں اکٹھی کر کے ایک بل',
     makeCombined: 'اکٹھا بل بنائیں',
     combined: 'اکٹھے',
-    combinedMade: 'اکٹھا بل GG-001 بن گیا',
+    combinedMade: 'اکٹھا بل \u2066GG-001\u2069 بن گیا',
     print: 'پرنٹ',
     newSlip: 'نئی لوڈنگ پرچی',
     buyer: 'خریدار',
@@ -211,7 +211,7 @@ for (const code of ['ur', 'en']) {
       await page.context().setOffline(true);
       await button(w.save).click();
       await page
-        .getByText(/انٹرنیٹ نہیں/)
+        .getByText(code === 'ur' ? /^انٹرنیٹ نہیں/ : /^No internet/)
         .first()
         .waitFor();
       assert.equal((await call(token, '/gari/')).count, 0);

@@ -418,13 +418,16 @@ export function GariScreen() {
             </View>
           </Card>
         ) : (
-          <Button
-            title="Combine loads into one bill"
-            urdu="گاڑیاں اکٹھی کر کے ایک بل"
-            kind="soft"
-            icon="layers"
+          <Tap
+            label={t('Combine loads into one bill', 'گاڑیاں اکٹھی کر کے ایک بل')}
             onPress={() => setPicking(true)}
-          />
+            style={look.combine}
+          >
+            <Feather name="layers" size={18} color={colors.goldInk} />
+            <Txt size={15} weight="semibold" color={colors.goldInk} center>
+              {t('Combine loads into one bill', 'گاڑیاں اکٹھی کر کے ایک بل')}
+            </Txt>
+          </Tap>
         )
       ) : null}
       <Gap />
@@ -443,6 +446,21 @@ export function GariScreen() {
 const look = StyleSheet.create({
   card: { gap: 6, marginBottom: 10 },
   picked: { borderWidth: 2, borderColor: colors.gold },
+  // a tap row rather than the kit's button: its text is not held to one clipped line, so the
+  // tall Nastaleeq letters of the Urdu label keep their room
+  combine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.goldBorder,
+    backgroundColor: colors.goldSoft,
+  },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   stats: { flexDirection: 'row', gap: 8 },
