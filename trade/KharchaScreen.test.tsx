@@ -215,3 +215,32 @@ test('a billId that is no whole number opens nothing', async () => {
   expect(await screen.findByText('Not found')).toBeTruthy();
   expect(server.requests.some((r) => r.path.startsWith('/purchase-costs/?'))).toBe(false);
 });
+
+test('"In all" sums the previews of the ready rows only', async () => {
+  server.on('POST', '/purchase-costs/preview/', (req) => ({
+    status: 200,
+    body: { total: `${Number((req.body as { figure: string }).figure) * 100}.00` },
+  }));
+  await open({ billId: 2 });
+  await screen.findByText('EXPENSE ON THIS BILL');
+  fill(0, '3');
+  addRow();
+  fill(1, '4');
+  await wait(450);
+  expect(await screen.findByText('Rs 700')).toBeTruthy();
+  // the second row loses its figure: it is not ready and leaves the sum, keeping its strip
+  fireEvent.changeText(screen.getAllByLabelText('Rs each')[1], '');
+  await wait(450);
+  // the stored cost's share, the two strips, and "In all"
+  expect(screen.getAllByText(/^Rs \d/).map((n) => n.props.children)).toEqual([
+    'Rs 300',
+    'Rs 300',
+    'Rs 400',
+    'Rs 300',
+  ]);
+  expect(server.calls('POST', '/purchase-costs/preview/').map((r) => r.body)).toEqual([
+    { bills: [2], basis: 'PER_PACK', figure: '3' },
+    { bills: [2], basis: 'PER_PACK', figure: '4' },
+    { bills: [2], basis: 'PER_PACK', figure: '3' },
+  ]);
+});
