@@ -46,8 +46,10 @@ export const SHOP_SCREENS = {
     (require('../money/DayBookScreen') as typeof import('../money/DayBookScreen')).DayBookScreen,
   Weighbridge: () =>
     (require('../trade/KantaScreen') as typeof import('../trade/KantaScreen')).KantaScreen,
-  TruckBills: notYet,
-  Loading: notYet,
+  TruckBills: () =>
+    (require('../trade/GariScreen') as typeof import('../trade/GariScreen')).GariScreen,
+  Loading: () =>
+    (require('../trade/LoadingScreen') as typeof import('../trade/LoadingScreen')).LoadingScreen,
   Profit: () =>
     (require('../home/ProfitScreen') as typeof import('../home/ProfitScreen')).ProfitScreen,
   Production: () =>
@@ -117,7 +119,8 @@ export const SHOP_SCREENS = {
   BillPayment: () =>
     (require('../trade/BillPaymentForm') as typeof import('../trade/BillPaymentForm'))
       .BillPaymentForm,
-  BillKharcha: notYet,
+  BillKharcha: () =>
+    (require('../trade/KharchaScreen') as typeof import('../trade/KharchaScreen')).KharchaScreen,
   BillSheet: () =>
     (require('../trade/BillSheetForm') as typeof import('../trade/BillSheetForm')).BillSheetForm,
   ExpenseForm: () =>
@@ -131,8 +134,9 @@ export const SHOP_SCREENS = {
     (require('../trade/KantaForm') as typeof import('../trade/KantaForm')).KantaForm,
   BaggingForm: () =>
     (require('../trade/BaggingSheet') as typeof import('../trade/BaggingSheet')).BaggingSheet,
-  TruckForm: notYet,
-  LoadingForm: notYet,
+  TruckForm: () => (require('../trade/GariForm') as typeof import('../trade/GariForm')).GariForm,
+  LoadingForm: () =>
+    (require('../trade/LoadingForm') as typeof import('../trade/LoadingForm')).LoadingForm,
   AddUser: () =>
     (require('../admin/AddUserSheet') as typeof import('../admin/AddUserSheet')).AddUserSheet,
   Password: () =>

@@ -26,6 +26,7 @@ export const FORM_LISTS: readonly string[] = [
   `/bills/${qs({ kind: 'purchase', page_size: 100 })}`,
   `/parties/${qs({ status: 'active', page_size: 30 })}`,
   '/settings/charge-fields/',
+  '/purchase-costs/kinds/',
 ];
 
 function isPage(value: unknown): value is ListPage<Party> {

@@ -136,8 +136,10 @@ describe('a run', () => {
   });
 
   test('rounds halves up in every band: pull, push and check', async () => {
-    // nine paths in the plan make a phase of ten; two items make a push of two
-    for (const path of ['/a/', '/b/', '/c/']) {
+    // nine paths in the plan (the form lists and these) make a phase of ten; two items make a
+    // push of two
+    const extra = ['/a/', '/b/', '/c/', '/d/'].slice(0, 9 - FORM_LISTS.length);
+    for (const path of extra) {
       keep(`get:${path}`, { at: 1, data: {} });
       server.on('GET', path, { status: 200, body: {} });
     }

@@ -337,7 +337,7 @@ describe('SyncProgress', () => {
     setLang('en');
     const funds = gated();
     server.once('GET', '/sync/changes/', { status: 200, body: { total: 3, cursor: 'c2' } });
-    // the six form lists and the offline book: five lists answer, the funds list waits
+    // the seven form lists and the offline book: six lists answer, the funds list waits
     server.on('GET', '/funds/', funds.reply);
     render(<SyncProgress />);
     let run: Promise<unknown> = Promise.resolve();
@@ -345,7 +345,7 @@ describe('SyncProgress', () => {
       run = runSync();
     });
     await settle();
-    expect(card()?.props.accessibilityLabel).toBe('Getting new data 33% (5 / 7)');
+    expect(card()?.props.accessibilityLabel).toBe('Getting new data 34% (6 / 8)');
     funds.gate.open({ status: 200, body: [] });
     await act(async () => {
       await run;

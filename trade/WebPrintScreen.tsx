@@ -19,6 +19,7 @@ import { BackArrow, PRESSED, Tap } from '../kit/motion';
 import { colors } from '../kit/theme';
 import { useToast } from '../kit/Toast';
 import { Txt } from '../kit/Txt';
+import { asData } from './runs';
 import type { Bill } from './blocks';
 import { PageView } from './PageView';
 import { BillActionRow, useBillButtons } from './useBillButtons';
@@ -335,7 +336,7 @@ export function WebPrintScreen() {
         </Tap>
         <View style={look.title}>
           <Txt size={16} weight="semibold" numberOfLines={1}>
-            {shownTitle}
+            {asData(shownTitle)}
           </Txt>
         </View>
         {busy ? <ActivityIndicator size="small" color={colors.accent} /> : null}
@@ -350,7 +351,7 @@ export function WebPrintScreen() {
             />
             <BarButton
               icon="file-text"
-              word="PDF"
+              word={asData('PDF')}
               label={t('Share PDF', 'PDF شیئر کریں')}
               ready={ready}
               disabled={off}

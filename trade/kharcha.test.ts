@@ -3,6 +3,7 @@ import {
   BASES,
   bankAccounts,
   kharchaBody,
+  kharchaFromCost,
   kharchaReady,
   namedItemsOf,
   newKharcha,
@@ -11,7 +12,7 @@ import {
   withFigure,
   withPay,
 } from './kharcha';
-import type { CostBasis, CostDraft } from './kharcha';
+import type { CostBasis, CostDraft, PurchaseCost } from './kharcha';
 
 const ALI: Party = { id: 11, name: 'Ali' };
 const CASH: Fund = { id: 1, kind: 'CASH', name: 'Cash' };
@@ -144,4 +145,51 @@ test('the kinds answer is narrowed to named items; one without a flag counts as 
     { id: 3, name: 'Freight', name_urdu: '', is_active: true },
   ]);
   expect(namedItemsOf({ detail: 'x' })).toEqual([]);
+});
+
+describe('a stored cost opened for editing', () => {
+  const cost = (change: Partial<PurchaseCost>): PurchaseCost => ({
+    id: 40,
+    kind: { id: 21, name: 'Labour', name_urdu: 'مزدوری' },
+    basis: 'FIXED',
+    figure: '1500.00',
+    date: '2025-05-02',
+    party: null,
+    fund: null,
+    note: 'n',
+    bills: ['P-1002'],
+    bill_ids: [2],
+    amount: '1500.00',
+    on_this_bill: '1500.00',
+    ...change,
+  });
+  const SHAHID = { id: 5, code: 'P-5', name: 'Shahid Traders', name_urdu: 'شاہد' };
+  test.each([
+    ['no fund: cash', {}, { pay: 'CASH', fund: null, party: null, figure: '1500' }],
+    [
+      'the cash fund: cash',
+      { fund: { id: 1, kind: 'CASH' as const, name: 'Cash' }, figure: '12.50' },
+      { pay: 'CASH', fund: null, figure: '12.50' },
+    ],
+    [
+      'a bank account: that bank',
+      { fund: { id: 2, kind: 'BANK' as const, name: 'HBL' } },
+      { pay: 'BANK', fund: 2 },
+    ],
+    [
+      "a party's account: that party",
+      { party: SHAHID },
+      { pay: 'PARTY', fund: null, party: expect.objectContaining({ id: 5, balance: '0' }) },
+    ],
+  ])('%s', (_, change, expected) => {
+    const row = kharchaFromCost(cost(change));
+    expect(row).toMatchObject({
+      kind: 21,
+      kindUrdu: 'مزدوری',
+      basis: 'FIXED',
+      note: 'n',
+      ...expected,
+    });
+    expect(kharchaReady(row)).toBe(true);
+  });
 });

@@ -216,3 +216,53 @@ export function useKharchaKinds(): KharchaKinds {
   );
   return { kinds, reload };
 }
+
+// ---- the purchase costs sheet --------------------------------------------------------------------
+
+/** A stored figure for typing: a trailing ".00" dropped (1500.00 → 1500; 12.50 stays). */
+function figureForTyping(figure: string): string {
+  return figure.endsWith('.00') ? figure.slice(0, -3) : figure;
+}
+
+/** A stored cost as one row to edit, with a fresh key. */
+export function kharchaFromCost(cost: PurchaseCost): CostDraft {
+  const pay: CostPay = cost.party
+    ? 'PARTY'
+    : cost.fund === null || cost.fund.kind !== 'BANK'
+      ? 'CASH'
+      : 'BANK';
+  const party: Party | null = cost.party
+    ? ({
+        id: cost.party.id,
+        code: cost.party.code,
+        name: cost.party.name,
+        name_urdu: cost.party.name_urdu,
+        category: '',
+        village: '',
+        address: '',
+        phone: '',
+        balance_side: '',
+        balance: '0',
+      } as unknown as Party)
+    : null;
+  return {
+    ...newKharcha(),
+    kind: cost.kind.id,
+    kindUrdu: cost.kind.name_urdu,
+    basis: cost.basis,
+    figure: figureForTyping(cost.figure),
+    pay,
+    fund: pay === 'BANK' && cost.fund ? cost.fund.id : null,
+    party,
+    note: cost.note,
+  };
+}
+
+/** The cost list of a bill's answer; rows that are no cost are left out. */
+export function costsOf(answer: unknown): PurchaseCost[] {
+  if (!isRecord(answer) || !Array.isArray(answer.results)) return [];
+  return answer.results.filter(
+    (row): row is PurchaseCost =>
+      isRecord(row) && idOf(row.id) !== null && isRecord(row.kind) && typeof row.basis === 'string',
+  );
+}

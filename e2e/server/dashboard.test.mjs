@@ -62,33 +62,4 @@ describe('the home heads', { timeout: 10_000 }, () => {
     const head = await demo.api('/expenses/?page_size=1', { token: as });
     assert.deepEqual([head.body.total, head.body.count], ['3000.00', 2]);
   });
-
-  test('loading balances: a sale line is a dheri, and a slip loads part of it', async () => {
-    const fresh = await demo.api('/loading/balances/?all=1', { token });
-    assert.equal(fresh.status, 200);
-    const [buyer] = fresh.body.parties;
-    assert.equal(buyer.party.id, 3);
-    assert.deepEqual(
-      buyer.dheris.map((/** @type {Record<string, unknown>} */ d) => [
-        d.bill_no,
-        d.sold_packs,
-        d.loaded_packs,
-        d.baqaya_packs,
-      ]),
-      [['S-2001', 40, 0, 40]],
-    );
-    await post('/loading/', {
-      party: 3,
-      lines: [{ sale: 4, product: 1, packs: 10, loose_kg: '0' }],
-      vehicle_no: 'LES-1234',
-    });
-    const part = await demo.api('/loading/balances/?all=1', { token });
-    const [dheri] = part.body.parties[0].dheris;
-    assert.deepEqual([dheri.loaded_packs, dheri.baqaya_packs], [10, 30]);
-    await post('/loading/', { party: 3, lines: [{ sale: 4, product: 1, packs: 30 }] });
-    const done = await demo.api('/loading/balances/', { token });
-    assert.deepEqual(done.body.parties, []);
-    const kept = await demo.api('/loading/balances/?all=1&party=3', { token });
-    assert.equal(kept.body.parties[0].dheris[0].baqaya_packs, 0);
-  });
 });

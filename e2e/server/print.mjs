@@ -5,6 +5,7 @@
 // "ready", "print" (its whole html and paper size), "image" (a PNG data URL) or "failed".
 // Test tooling: the documents are plain.
 import { token } from './books.mjs';
+import { gariDocument } from './gari.mjs';
 import { answer, isRecord } from './reply.mjs';
 
 /** @typedef {import('./types.mjs').Route} Route */
@@ -101,6 +102,8 @@ export function documentOf(state, client, pathname, query) {
       size: 'A4',
     };
   }
+  const trade = gariDocument(books, pathname);
+  if (trade !== undefined) return trade;
   const kind = pathname.split('/')[1];
   return { title: `${kind} ${id}`, lines: [`Document ${kind} ${id}`], size: 'A4' };
 }

@@ -11,6 +11,7 @@ import { routes as categories } from './categories.mjs';
 import { routes as daybook } from './daybook.mjs';
 import { routes as expenses } from './expenses.mjs';
 import { routes as funds } from './funds.mjs';
+import { routes as gari } from './gari.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
 import { routes as ledger } from './ledger.mjs';
@@ -100,6 +101,7 @@ const AREAS = [
   lots,
   print,
   kanta,
+  gari,
   seasons,
   team,
   reports,

@@ -1,0 +1,961 @@
+// Goods leaving the market: truck bills (one load of purchased lots sold to a mill by the truck's
+// weighbridge weight, making the mill's sale bill), combined truck bills, loading slips against
+// what was sold and not yet loaded, and purchase costs spread over purchase bills.
+import { moveFund, moveParty, newId, partyRef } from './books.mjs';
+import { isWeighed, lotSize, milli, soldFrom } from './bills.mjs';
+import { decimalOf, divideHalfUp, fromPaisa, toPaisa } from './money.mjs';
+import {
+  answer,
+  bodyOf,
+  byId,
+  entryDate,
+  fieldErrors,
+  isRecord,
+  isText,
+  madeAt,
+  newestFirst,
+  nextCode,
+  page,
+  searched,
+  shopOf,
+  today,
+} from './reply.mjs';
+import { need } from './sessions.mjs';
+
+/** @typedef {import('./types.mjs').Bill} Bill */
+/** @typedef {import('./types.mjs').BillLine} BillLine */
+/** @typedef {import('./types.mjs').Body} Body */
+/** @typedef {import('./types.mjs').Errors} Errors */
+/** @typedef {import('./types.mjs').PlainRecord} PlainRecord */
+/** @typedef {import('./types.mjs').Route} Route */
+/** @typedef {import('./types.mjs').Shop} Shop */
+/** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
+/** @typedef {{ id: number, group_no: string, party: number, date: string, loads: number[], note: string }} Group */
+/**
+ * @typedef {{
+ *   id: number, kind: number, basis: string, figure: string, date: string,
+ *   party: number | null, fund: number | null, note: string, bill_ids: number[],
+ *   shares: Record<string, string>, amount: string,
+ * }} Cost
+ */
+
+/** The combined truck bills and sheet-made purchase costs of each shop's books. */
+const HELD = /** @type {WeakMap<Shop, { groups: Group[], costs: Cost[] }>} */ (new WeakMap());
+
+/** @param {Shop} shop */
+function heldOf(shop) {
+  let held = HELD.get(shop);
+  if (!held) {
+    held = { groups: [], costs: [] };
+    HELD.set(shop, held);
+  }
+  return held;
+}
+
+// [English, Urdu] of this area's refusals.
+const WORDS = /** @type {const} */ ({
+  required: ['This field is required.', 'یہ خانہ ضروری ہے۔'],
+  positive: ['Must be more than 0.', '0 سے زیادہ ہونا چاہیے۔'],
+  netRule: [
+    'The bori weight must be less than the weighbridge weight.',
+    'باردانہ کانٹا وزن سے کم ہو۔',
+  ],
+  noLot: ['A lot on the truck is not there any more.', 'گاڑی پر لگی ایک ڈھیری موجود نہیں۔'],
+  tooMuch: ['More packs than the lot has left.', 'ڈھیری میں بچی بوریوں سے زیادہ۔'],
+  twice: ['A lot is on the truck twice.', 'ایک ڈھیری گاڑی پر دو بار ہے۔'],
+  inGroup: [
+    'This truck bill is in a combined bill; undo that first.',
+    'یہ گاڑی بل اکٹھے بل میں ہے؛ پہلے وہ ختم کریں۔',
+  ],
+  fewLoads: ['Pick at least two loads.', 'کم از کم دو گاڑیاں چنیں۔'],
+  oneMill: [
+    'A combined bill is for the loads of one mill.',
+    'اکٹھا بل ایک ہی مل کی گاڑیوں کا ہوتا ہے۔',
+  ],
+  combined: ['A load is already in a combined bill.', 'ایک گاڑی پہلے سے اکٹھے بل میں ہے۔'],
+  noDheri: ['These goods are not waiting to be loaded.', 'یہ مال لوڈنگ کے لیے باقی نہیں۔'],
+  overLoad: ['More than is left to load.', 'باقی مال سے زیادہ۔'],
+  noBill: ['Choose purchase bills.', 'خرید کے بل چنیں۔'],
+  noKind: ['Choose the kind of expense.', 'خرچے کی قسم چنیں۔'],
+});
+
+/** @param {{ lang: string }} ctx @param {keyof typeof WORDS} key */
+const word = (ctx, key) => WORDS[key][ctx.lang === 'ur' ? 1 : 0];
+
+/** @param {unknown} v */
+const list = (v) => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+/** Thousandths as a kilogram text with three places. @param {bigint} n */
+const kg3 = (n) => {
+  const size = n < 0n ? -n : n;
+  return `${n < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
+};
+
+/** Value in paisa of thousandths of a kilogram at a rate per maund. @param {bigint} grams @param {unknown} rate */
+const atRate = (grams, rate) => divideHalfUp(grams * toPaisa(rate), 40_000n);
+
+/** The season a write is entered in, when the app names one. @param {SignedCtx} ctx */
+function seasonOf(ctx) {
+  const n = Number(ctx.query.get('season'));
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** Rows of the asked season; records entered without one belong to every season. @param {SignedCtx} ctx @param {PlainRecord[]} rows */
+function inSeason(ctx, rows) {
+  const season = ctx.query.get('season');
+  return season ? rows.filter((r) => r.season == null || String(r.season) === season) : rows;
+}
+
+/** @param {Shop} shop @param {unknown} id */
+function partyOf(shop, id) {
+  const p = shop.parties.find((x) => x.id === Number(id));
+  return p ? { id: p.id, name: p.name, name_urdu: p.name_urdu } : null;
+}
+
+// ---- truck bills ----------------------------------------------------------------------------------
+
+/**
+ * The body of a truck bill checked and worked out: the sale bill it makes and the record.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {Body} b
+ * @param {number | undefined} except the sale bill of the truck bill being changed
+ */
+function gariOf(ctx, shop, b, except) {
+  /** @type {Errors} */
+  const errors = {};
+  const party = shop.parties.find((p) => p.id === Number(b.party));
+  if (!party) errors.party = [word(ctx, 'required')];
+  const gross = milli(b.gross_kg);
+  const bardana = milli(b.bardana_kg);
+  const net = gross - bardana;
+  if (gross <= 0n) errors.gross_kg = [word(ctx, 'positive')];
+  else if (net <= 0n) errors.bardana_kg = [word(ctx, 'netRule')];
+  if (toPaisa(b.rate) <= 0n) errors.rate = [word(ctx, 'positive')];
+  const rows = list(b.lines);
+  if (rows.length === 0) errors.lines = [word(ctx, 'required')];
+  /** @type {BillLine[]} */
+  const lines = [];
+  /** @type {Body[]} */
+  const sources = [];
+  let lotGrams = 0n;
+  let cost = 0n;
+  const seen = new Set();
+  for (const row of rows) {
+    const purchase = Number(row.purchase);
+    const position = Number(row.position);
+    const bill = shop.bills.find((x) => x.id === purchase && x.bill_type === 'PURCHASE');
+    const source = bill?.lines.find((l, k) => Number(l.position ?? k + 1) === position);
+    if (!bill || !source || !isWeighed(source)) {
+      errors.lines = [word(ctx, 'noLot')];
+      continue;
+    }
+    if (seen.has(`${purchase}-${position}`)) errors.lines = [word(ctx, 'twice')];
+    seen.add(`${purchase}-${position}`);
+    const left = lotSize(source) - soldFrom(shop, purchase, position, except);
+    const asked = (milli(row.count) / 1000n) * 1000n;
+    const taken = row.whole === true ? left : asked;
+    if (taken <= 0n || taken > left) {
+      errors.lines = [word(ctx, taken <= 0n ? 'noLot' : 'tooMuch')];
+      continue;
+    }
+    const packs = Number(taken / 1000n);
+    const grams = (taken * milli(source.pack_weight_kg)) / 1000n;
+    lotGrams += grams;
+    cost += atRate(grams, source.rate);
+    lines.push({
+      position: lines.length + 1,
+      product: source.product,
+      pack_unit: String(source.pack_unit ?? ''),
+      pack_count: packs,
+      pack_weight_kg: kg3(milli(source.pack_weight_kg)),
+      loose_kg: '0.000',
+      quantity: kg3(grams),
+      rate: fromPaisa(toPaisa(b.rate)),
+      source_entry: purchase,
+      source_position: position,
+      source_whole: row.whole === true,
+    });
+    sources.push({
+      purchase,
+      purchase_position: position,
+      product: { name: source.product?.name ?? '', name_urdu: source.product?.name_urdu ?? '' },
+      purchase_bill_no: bill.bill_no,
+      purchase_party: bill.party?.name ?? '',
+      packs,
+      pack_unit: String(source.pack_unit ?? ''),
+      pack_weight_kg: kg3(milli(source.pack_weight_kg)),
+      ...(source.rate != null ? { purchase_rate: fromPaisa(toPaisa(source.rate)) } : {}),
+    });
+  }
+  if (Object.keys(errors).length > 0) throw fieldErrors(errors);
+  const amount = atRate(net, b.rate);
+  const percent = decimalOf(b.commission_percent);
+  const commission = percent
+    ? divideHalfUp(amount * percent.units, 100n * 10n ** BigInt(percent.scale))
+    : 0n;
+  const charges = list(b.charges);
+  const chargesPaisa = charges.reduce(
+    (sum, c) => sum + BigInt(Number(c.sign) < 0 ? -1 : 1) * toPaisa(c.amount),
+    0n,
+  );
+  return {
+    party: /** @type {NonNullable<typeof party>} */ (party),
+    lines,
+    sources,
+    net,
+    gross,
+    bardana,
+    amount,
+    netAmount: amount - commission + chargesPaisa,
+    variance: net - lotGrams,
+    profit: amount - commission - cost,
+    charges,
+  };
+}
+
+/**
+ * Keeps the mill's sale bill of a worked-out truck bill, posted to the mill's ledger.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {ReturnType<typeof gariOf>} g
+ * @param {string} date
+ * @param {number} gariId
+ * @param {Bill | undefined} old the sale bill being replaced, which keeps its number
+ */
+function keepSale(ctx, shop, g, date, gariId, old) {
+  /** @type {Bill} */
+  const bill = {
+    id: old?.id ?? newId(ctx.state),
+    bill_no:
+      old?.bill_no ??
+      nextCode(
+        shop.bills.filter((x) => x.bill_type === 'SALE').map((x) => ({ code: x.bill_no })),
+        'S-',
+        4,
+      ),
+    bill_type: 'SALE',
+    date,
+    party: partyRef(g.party),
+    lines: g.lines,
+    charges: g.charges,
+    net_amount: fromPaisa(g.netAmount),
+    paid_amount: '0.00',
+    due_amount: fromPaisa(g.netAmount),
+    gari: gariId,
+  };
+  moveParty(g.party, g.netAmount);
+  shop.bills.push(bill);
+  return bill;
+}
+
+/** Takes a truck bill's sale bill off the books. @param {Shop} shop @param {PlainRecord} gari */
+function dropSale(shop, gari) {
+  const at = shop.bills.findIndex((x) => x.id === gari.bill);
+  if (at < 0) return undefined;
+  const [old] = shop.bills.splice(at, 1);
+  const party = shop.parties.find((p) => p.id === old.party?.id);
+  if (party) moveParty(party, -toPaisa(old.net_amount));
+  return old;
+}
+
+/**
+ * @param {Shop} shop
+ * @param {PlainRecord} g
+ * @returns {PlainRecord & { party: { name: string, name_urdu: string } | null }}
+ */
+function gariView(shop, g) {
+  const group = heldOf(shop).groups.find((x) => x.loads.includes(g.id));
+  return {
+    ...g,
+    party: partyOf(shop, g.party),
+    group: group ? { group_no: group.group_no } : null,
+  };
+}
+
+/**
+ * @param {SignedCtx} ctx
+ * @param {Body} b
+ * @param {ReturnType<typeof gariOf>} g
+ */
+function gariFields(ctx, b, g) {
+  return {
+    date: entryDate(ctx, b.date, madeAt(ctx)),
+    vehicle_type: isText(b.vehicle_type) ? b.vehicle_type : 'TRUCK',
+    vehicle_no: String(b.vehicle_no ?? '')
+      .trim()
+      .toUpperCase(),
+    parchi_no: String(b.parchi_no ?? '').trim(),
+    gross_kg: kg3(g.gross),
+    bardana_kg: kg3(g.bardana),
+    net_kg: kg3(g.net),
+    rate: fromPaisa(toPaisa(b.rate)),
+    amount: fromPaisa(g.amount),
+    commission_percent: decimalOf(b.commission_percent) ? String(b.commission_percent) : '0.00',
+    charges: g.charges,
+    narration: String(b.narration ?? ''),
+    variance_kg: kg3(g.variance),
+    profit: fromPaisa(g.profit),
+    sources: g.sources,
+  };
+}
+
+/** @param {SignedCtx} ctx */
+function newGari(ctx) {
+  need(ctx, 'gari_create');
+  const shop = shopOf(ctx);
+  const b = bodyOf(ctx);
+  const g = gariOf(ctx, shop, b, undefined);
+  const rows = shop.other.gari;
+  const id = newId(ctx.state);
+  const fields = gariFields(ctx, b, g);
+  const sale = keepSale(ctx, shop, g, fields.date, id, undefined);
+  /** @type {PlainRecord} */
+  const record = {
+    id,
+    created_at: madeAt(ctx),
+    season: seasonOf(ctx),
+    bill_no: nextCode(
+      rows.map((r) => ({ code: r.bill_no })),
+      'G-',
+      4,
+    ),
+    bill: sale.id,
+    party: g.party.id,
+    ...fields,
+  };
+  rows.push(record);
+  return answer(201, { gari: gariView(shop, record) });
+}
+
+/** @param {SignedCtx} ctx */
+function changeGari(ctx) {
+  need(ctx, 'gari_edit');
+  const shop = shopOf(ctx);
+  const record = byId(ctx, shop.other.gari, ctx.params.id);
+  const b = bodyOf(ctx);
+  const g = gariOf(ctx, shop, b, Number(record.bill));
+  const old = dropSale(shop, record);
+  const fields = gariFields(ctx, b, g);
+  const sale = keepSale(ctx, shop, g, fields.date, record.id, old);
+  Object.assign(record, { ...fields, party: g.party.id, bill: sale.id });
+  return answer(200, { gari: gariView(shop, record) });
+}
+
+/** @param {SignedCtx} ctx */
+function deleteGari(ctx) {
+  need(ctx, 'gari_delete');
+  const shop = shopOf(ctx);
+  const rows = shop.other.gari;
+  const record = byId(ctx, rows, ctx.params.id);
+  if (heldOf(shop).groups.some((x) => x.loads.includes(record.id)))
+    throw fieldErrors({ detail: [word(ctx, 'inGroup')] });
+  dropSale(shop, record);
+  rows.splice(rows.indexOf(record), 1);
+  return answer(204);
+}
+
+/** @param {SignedCtx} ctx */
+function gariList(ctx) {
+  need(ctx, ['gari_view', 'gari_create', 'gari_edit']);
+  const shop = shopOf(ctx);
+  const rows = newestFirst(inSeason(ctx, shop.other.gari)).map((r) => gariView(shop, r));
+  return page(
+    ctx,
+    searched(ctx, rows, [
+      (r) => r.bill_no,
+      (r) => r.vehicle_no,
+      (r) => r.parchi_no,
+      (r) => r.party?.name,
+      (r) => r.party?.name_urdu,
+    ]),
+  );
+}
+
+// ---- combined truck bills -------------------------------------------------------------------------
+
+/** @param {Shop} shop @param {Group} group */
+function groupView(shop, group) {
+  const loads = group.loads
+    .map((id) => shop.other.gari.find((g) => g.id === id))
+    .filter((g) => g !== undefined);
+  /** @param {(g: PlainRecord) => unknown} pick */
+  const sum = (pick) => loads.reduce((s, g) => s + toPaisa(pick(g)), 0n);
+  /** @param {(g: PlainRecord) => unknown} pick */
+  const sumKg = (pick) => loads.reduce((s, g) => s + milli(pick(g)), 0n);
+  return {
+    ...group,
+    party: partyOf(shop, group.party),
+    loads: loads.map((g) => ({
+      id: g.id,
+      bill_no: g.bill_no,
+      vehicle_no: g.vehicle_no,
+      amount: g.amount,
+    })),
+    totals: {
+      net_amount: fromPaisa(
+        loads.reduce(
+          (s, g) => s + toPaisa(shop.bills.find((x) => x.id === g.bill)?.net_amount),
+          0n,
+        ),
+      ),
+      gross_kg: kg3(sumKg((g) => g.gross_kg)),
+      net_kg: kg3(sumKg((g) => g.net_kg)),
+      profit: fromPaisa(sum((g) => g.profit)),
+    },
+  };
+}
+
+/** @param {SignedCtx} ctx */
+function newGroup(ctx) {
+  need(ctx, 'gari_create');
+  const shop = shopOf(ctx);
+  const held = heldOf(shop);
+  const b = bodyOf(ctx);
+  const ids = Array.isArray(b.loads) ? [...new Set(b.loads.map(Number))] : [];
+  const loads = ids.map((id) => shop.other.gari.find((g) => g.id === id));
+  if (ids.length < 2 || loads.some((g) => g === undefined))
+    throw fieldErrors({ loads: [word(ctx, 'fewLoads')] });
+  if (loads.some((g) => g?.party !== Number(b.party)))
+    throw fieldErrors({ loads: [word(ctx, 'oneMill')] });
+  if (held.groups.some((x) => x.loads.some((id) => ids.includes(id))))
+    throw fieldErrors({ loads: [word(ctx, 'combined')] });
+  /** @type {Group} */
+  const group = {
+    id: newId(ctx.state),
+    group_no: nextCode(
+      held.groups.map((x) => ({ code: x.group_no })),
+      'GG-',
+      3,
+    ),
+    party: Number(b.party),
+    date: today(),
+    loads: ids,
+    note: String(b.note ?? '')
+      .trim()
+      .slice(0, 200),
+  };
+  held.groups.push(group);
+  return answer(201, { group: groupView(shop, group) });
+}
+
+/** @param {SignedCtx} ctx */
+function deleteGroup(ctx) {
+  need(ctx, 'gari_delete');
+  const groups = heldOf(shopOf(ctx)).groups;
+  const group = byId(ctx, groups, ctx.params.id);
+  groups.splice(groups.indexOf(group), 1);
+  return answer(204);
+}
+
+/** @param {SignedCtx} ctx */
+function groupList(ctx) {
+  need(ctx, ['gari_view', 'gari_create']);
+  const shop = shopOf(ctx);
+  const rows = newestFirst(heldOf(shop).groups).map((g) => groupView(shop, g));
+  return page(
+    ctx,
+    searched(ctx, rows, ['group_no', 'note', (r) => r.party?.name, (r) => r.party?.name_urdu]),
+  );
+}
+
+// ---- loading slips --------------------------------------------------------------------------------
+
+/** The identity of the goods of one sale in one product, packing and rate. @param {Body} line @param {unknown} sale */
+const keyOf = (sale, line) => {
+  const product = isRecord(line.product) ? line.product.id : line.product;
+  return `${sale}:${product}:${line.pack_unit}:${line.pack_weight_kg}:${line.rate}`;
+};
+
+/** Grams a slip line loaded, with the labourer's goods. @param {Body} l */
+const slipGrams = (l) => {
+  const per = milli(l.pack_weight_kg);
+  const packs = BigInt(Number(l.packs ?? 0) + Number(l.mazdoor_packs ?? 0));
+  return packs * per + milli(l.loose_kg) + milli(l.mazdoor_loose_kg);
+};
+
+/**
+ * Every dheri of the shop's sale bills (a truck bill's sale left on its truck), with what the
+ * slips other than `except` loaded of it.
+ * @param {Shop} shop
+ * @param {number} [except]
+ */
+function dherisOf(shop, except) {
+  /** @type {Map<string, { packs: number, grams: bigint }>} */
+  const loaded = new Map();
+  for (const slip of shop.other.loading) {
+    if (slip.id === except) continue;
+    for (const l of list(slip.lines)) {
+      const key = keyOf(l.sale, l);
+      const was = loaded.get(key) ?? { packs: 0, grams: 0n };
+      loaded.set(key, {
+        packs: was.packs + Number(l.packs ?? 0) + Number(l.mazdoor_packs ?? 0),
+        grams: was.grams + slipGrams(l),
+      });
+    }
+  }
+  /** @type {{ party: number, dheri: Body }[]} */
+  const out = [];
+  for (const bill of shop.bills) {
+    if (bill.bill_type !== 'SALE' || bill.gari != null || !bill.party) continue;
+    for (const line of bill.lines) {
+      if (!isWeighed(line)) continue;
+      const product = line.product;
+      const row = {
+        product: product?.id,
+        pack_unit: String(line.pack_unit ?? ''),
+        pack_weight_kg: kg3(milli(line.pack_weight_kg)),
+        rate: fromPaisa(toPaisa(line.rate)),
+      };
+      const key = keyOf(bill.id, row);
+      const sold = Number(line.pack_count ?? 0);
+      const done = loaded.get(key) ?? { packs: 0, grams: 0n };
+      const leftKg = milli(line.quantity) - done.grams;
+      out.push({
+        party: bill.party.id,
+        dheri: {
+          key,
+          sale: bill.id,
+          ...row,
+          product: {
+            id: product?.id,
+            name: product?.name ?? '',
+            name_urdu: product?.name_urdu ?? '',
+          },
+          bill_no: bill.bill_no,
+          date: bill.date,
+          sold_packs: sold,
+          loaded_packs: done.packs,
+          baqaya_packs: Math.max(0, sold - done.packs),
+          baqaya_kg: kg3(leftKg > 0n ? leftKg : 0n),
+        },
+      });
+    }
+  }
+  return out;
+}
+
+/** @param {Body} d */
+const hasLeft = (d) => Number(d.baqaya_packs) > 0 || milli(d.baqaya_kg) > 0n;
+
+/** @param {SignedCtx} ctx */
+function balances(ctx) {
+  need(ctx, ['loading_view', 'loading_create', 'loading_edit']);
+  const shop = shopOf(ctx);
+  const party = ctx.query.get('party');
+  const all = ctx.query.get('all') === '1';
+  /** @type {Map<number, Body[]>} */
+  const byParty = new Map();
+  for (const { party: id, dheri } of dherisOf(shop)) {
+    if (party && String(id) !== party) continue;
+    if (!all && !hasLeft(dheri)) continue;
+    byParty.set(id, [...(byParty.get(id) ?? []), dheri]);
+  }
+  const parties = [...byParty].map(([id, dheris]) => ({ party: partyOf(shop, id), dheris }));
+  return answer(200, { parties });
+}
+
+/**
+ * A slip's body checked against the buyer's dheris.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {Body} b
+ * @param {number} [except] the slip being changed
+ */
+function slipOf(ctx, shop, b, except) {
+  const party = partyOf(shop, b.party);
+  if (!party) throw fieldErrors({ party: [word(ctx, 'required')] });
+  const dheris = new Map(
+    dherisOf(shop, except)
+      .filter((d) => d.party === party.id)
+      .map((d) => [d.dheri.key, d.dheri]),
+  );
+  const rows = list(b.lines);
+  if (rows.length === 0) throw fieldErrors({ lines: [word(ctx, 'required')] });
+  let total = 0n;
+  const lines = rows.map((l) => {
+    const dheri = dheris.get(keyOf(l.sale, l));
+    if (!dheri) throw fieldErrors({ lines: [word(ctx, 'noDheri')] });
+    const packs = Number(l.packs ?? 0) + Number(l.mazdoor_packs ?? 0);
+    if (packs > Number(dheri.baqaya_packs)) throw fieldErrors({ lines: [word(ctx, 'overLoad')] });
+    total += slipGrams(l);
+    return {
+      id: newId(ctx.state),
+      sale: dheri.sale,
+      product: dheri.product,
+      pack_unit: dheri.pack_unit,
+      pack_weight_kg: dheri.pack_weight_kg,
+      rate: dheri.rate,
+      packs: Number(l.packs ?? 0),
+      loose_kg: kg3(milli(l.loose_kg)),
+      mazdoor_party: l.mazdoor_party != null ? partyOf(shop, l.mazdoor_party) : null,
+      mazdoor_packs: Number(l.mazdoor_packs ?? 0),
+      mazdoor_loose_kg: kg3(milli(l.mazdoor_loose_kg)),
+      bill_no: dheri.bill_no,
+    };
+  });
+  const at =
+    typeof b.loaded_at === 'string' && Number.isFinite(Date.parse(b.loaded_at))
+      ? b.loaded_at
+      : madeAt(ctx);
+  return {
+    party,
+    loaded_at: at,
+    vehicle_type: ['TRUCK', 'MAZDA', 'TRALI'].includes(String(b.vehicle_type))
+      ? b.vehicle_type
+      : 'TRUCK',
+    vehicle_no: String(b.vehicle_no ?? '')
+      .trim()
+      .toUpperCase(),
+    driver_name: String(b.driver_name ?? '').trim(),
+    driver_phone: String(b.driver_phone ?? '')
+      .replace(/\D/g, '')
+      .slice(0, 11),
+    note: String(b.note ?? '').trim(),
+    total_kg: kg3(total),
+    lines,
+  };
+}
+
+/** @param {SignedCtx} ctx */
+function newSlip(ctx) {
+  need(ctx, 'loading_create');
+  const shop = shopOf(ctx);
+  const rows = shop.other.loading;
+  const slip = slipOf(ctx, shop, bodyOf(ctx));
+  /** @type {PlainRecord} */
+  const record = {
+    id: newId(ctx.state),
+    created_at: madeAt(ctx),
+    season: seasonOf(ctx),
+    parchi_no: nextCode(
+      rows.map((r) => ({ code: r.parchi_no })),
+      'L-',
+      4,
+    ),
+    ...slip,
+  };
+  rows.push(record);
+  return answer(201, { loading: record });
+}
+
+/** @param {SignedCtx} ctx */
+function changeSlip(ctx) {
+  need(ctx, 'loading_edit');
+  const shop = shopOf(ctx);
+  const record = byId(ctx, shop.other.loading, ctx.params.id);
+  Object.assign(record, slipOf(ctx, shop, bodyOf(ctx), record.id));
+  return answer(200, { loading: record });
+}
+
+/** @param {SignedCtx} ctx */
+function slipList(ctx) {
+  need(ctx, ['loading_view', 'loading_create', 'loading_edit']);
+  const rows = newestFirst(inSeason(ctx, shopOf(ctx).other.loading));
+  return page(
+    ctx,
+    searched(ctx, rows, [
+      'parchi_no',
+      'vehicle_no',
+      'driver_name',
+      (r) => (isRecord(r.party) ? `${r.party.name} ${r.party.name_urdu}` : ''),
+    ]),
+  );
+}
+
+// ---- purchase costs -------------------------------------------------------------------------------
+
+/**
+ * What a cost comes to on each of the bills: per pack, per maund, a percent of its goods, or a
+ * fixed sum spread by packs (the last bill takes the paisa left over).
+ * @param {Shop} shop
+ * @param {number[]} ids
+ * @param {unknown} basis
+ * @param {unknown} figureText
+ * @returns {Map<number, bigint>}
+ */
+export function costShares(shop, ids, basis, figureText) {
+  const figure = decimalOf(figureText) ?? { units: 0n, scale: 0 };
+  const scale = 10n ** BigInt(figure.scale);
+  const bills = ids.map((id) => shop.bills.find((x) => x.id === id)).filter((x) => x !== undefined);
+  /** @param {Bill} bill */
+  const packsOf = (bill) => bill.lines.reduce((n, l) => n + BigInt(Number(l.pack_count ?? 0)), 0n);
+  /** @type {Map<number, bigint>} */
+  const shares = new Map();
+  if (basis === 'FIXED') {
+    const whole = divideHalfUp(figure.units * 100n, scale);
+    const all = bills.reduce((n, b) => n + packsOf(b), 0n);
+    let given = 0n;
+    bills.forEach((bill, i) => {
+      const share =
+        i === bills.length - 1
+          ? whole - given
+          : all > 0n
+            ? divideHalfUp(whole * packsOf(bill), all)
+            : divideHalfUp(whole, BigInt(bills.length));
+      given += share;
+      shares.set(bill.id, share);
+    });
+    return shares;
+  }
+  for (const bill of bills) {
+    const grams = bill.lines.filter(isWeighed).reduce((n, l) => n + milli(l.quantity), 0n);
+    const goods = bill.lines.reduce(
+      (n, l) =>
+        n +
+        (isWeighed(l)
+          ? atRate(milli(l.quantity), l.rate)
+          : (milli(l.quantity) * toPaisa(l.rate)) / 1000n),
+      0n,
+    );
+    let share = 0n;
+    if (basis === 'PER_PACK') share = divideHalfUp(figure.units * packsOf(bill) * 100n, scale);
+    else if (basis === 'PER_MAUND')
+      share = divideHalfUp(figure.units * grams * 100n, scale * 40_000n);
+    else if (basis === 'PERCENT') share = divideHalfUp(figure.units * goods, scale * 100n);
+    shares.set(bill.id, share);
+  }
+  return shares;
+}
+
+/** @param {SignedCtx} ctx @param {Shop} shop @param {Body} b */
+function billIdsOf(ctx, shop, b) {
+  const ids = Array.isArray(b.bills) ? [...new Set(b.bills.map(Number))] : [];
+  if (
+    ids.length === 0 ||
+    ids.some((id) => !shop.bills.some((x) => x.id === id && x.bill_type === 'PURCHASE'))
+  )
+    throw fieldErrors({ bills: [word(ctx, 'noBill')] });
+  return ids;
+}
+
+/** Moves the cost's payer: a party is owed it, else the fund (cash when none) pays it. @param {Shop} shop @param {Cost} cost @param {1n | -1n} way */
+function postCost(shop, cost, way) {
+  const paisa = toPaisa(cost.amount);
+  if (cost.party != null) {
+    const to = shop.parties.find((p) => p.id === cost.party);
+    if (to) moveParty(to, -way * paisa);
+    return;
+  }
+  const fund =
+    shop.funds.find((f) => f.id === cost.fund) ?? shop.funds.find((f) => f.kind === 'CASH');
+  if (fund) moveFund(fund, -way * paisa);
+}
+
+/** @param {SignedCtx} ctx @param {Shop} shop @param {Body} b */
+function costOf(ctx, shop, b) {
+  const bills = billIdsOf(ctx, shop, b);
+  let kind = shop.costKinds.find((k) => k.id === Number(b.kind));
+  if (!kind && isRecord(b.kind) && isText(b.kind.name)) {
+    kind = {
+      id: newId(ctx.state),
+      name: b.kind.name.trim(),
+      name_urdu: String(b.kind.name_urdu ?? '').trim(),
+      is_active: true,
+    };
+    shop.costKinds.push(kind);
+  }
+  /** @type {Errors} */
+  const errors = {};
+  if (!kind) errors.kind = [word(ctx, 'noKind')];
+  if (toPaisa(b.figure) <= 0n && milli(b.figure) <= 0n) errors.figure = [word(ctx, 'positive')];
+  if (Object.keys(errors).length > 0) throw fieldErrors(errors);
+  const shares = costShares(shop, bills, b.basis, b.figure);
+  const amount = [...shares.values()].reduce((s, n) => s + n, 0n);
+  return {
+    kind: /** @type {NonNullable<typeof kind>} */ (kind).id,
+    basis: String(b.basis ?? 'FIXED'),
+    figure: String(b.figure ?? ''),
+    date: entryDate(ctx, b.date, madeAt(ctx)),
+    party: b.party != null ? Number(b.party) : null,
+    fund: b.fund != null ? Number(b.fund) : null,
+    note: String(b.note ?? '').trim(),
+    bill_ids: bills,
+    shares: Object.fromEntries([...shares].map(([id, n]) => [String(id), fromPaisa(n)])),
+    amount: fromPaisa(amount),
+  };
+}
+
+/** @param {Shop} shop @param {Cost} cost @param {number | null} bill */
+function costView(shop, cost, bill) {
+  const kind = shop.costKinds.find((k) => k.id === cost.kind);
+  const party = shop.parties.find((p) => p.id === cost.party);
+  const fund = shop.funds.find((f) => f.id === cost.fund);
+  return {
+    id: cost.id,
+    kind: kind ? { id: kind.id, name: kind.name, name_urdu: kind.name_urdu } : null,
+    basis: cost.basis,
+    figure: cost.figure,
+    date: cost.date,
+    party: party
+      ? { id: party.id, code: party.code, name: party.name, name_urdu: party.name_urdu }
+      : null,
+    fund: fund ? { id: fund.id, kind: fund.kind, name: fund.name } : null,
+    note: cost.note,
+    bills: cost.bill_ids.map((id) => shop.bills.find((x) => x.id === id)?.bill_no ?? String(id)),
+    bill_ids: cost.bill_ids,
+    amount: cost.amount,
+    ...(bill !== null ? { on_this_bill: cost.shares[String(bill)] ?? '0.00' } : {}),
+  };
+}
+
+/** @param {SignedCtx} ctx */
+function previewCost(ctx) {
+  need(ctx, 'purchase_create');
+  const shop = shopOf(ctx);
+  const b = bodyOf(ctx);
+  const bills = billIdsOf(ctx, shop, b);
+  const shares = costShares(shop, bills, b.basis, b.figure);
+  return answer(200, { total: fromPaisa([...shares.values()].reduce((s, n) => s + n, 0n)) });
+}
+
+/** @param {SignedCtx} ctx */
+function newCost(ctx) {
+  need(ctx, 'purchase_create');
+  const shop = shopOf(ctx);
+  /** @type {Cost} */
+  const cost = { id: newId(ctx.state), ...costOf(ctx, shop, bodyOf(ctx)) };
+  heldOf(shop).costs.push(cost);
+  postCost(shop, cost, 1n);
+  return answer(201, costView(shop, cost, null));
+}
+
+/** @param {SignedCtx} ctx */
+function changeCost(ctx) {
+  need(ctx, ['purchase_create', 'purchase_edit']);
+  const shop = shopOf(ctx);
+  const cost = byId(ctx, heldOf(shop).costs, ctx.params.id);
+  const next = costOf(ctx, shop, bodyOf(ctx));
+  postCost(shop, cost, -1n);
+  Object.assign(cost, next);
+  postCost(shop, cost, 1n);
+  return answer(200, costView(shop, cost, null));
+}
+
+/** @param {SignedCtx} ctx */
+function deleteCost(ctx) {
+  need(ctx, ['purchase_create', 'purchase_delete']);
+  const shop = shopOf(ctx);
+  const costs = heldOf(shop).costs;
+  const cost = byId(ctx, costs, ctx.params.id);
+  postCost(shop, cost, -1n);
+  costs.splice(costs.indexOf(cost), 1);
+  return answer(204);
+}
+
+/** @param {SignedCtx} ctx */
+function costList(ctx) {
+  const shop = shopOf(ctx);
+  const bill = Number(ctx.query.get('bill'));
+  const on = Number.isInteger(bill) && bill > 0 ? bill : null;
+  const rows = heldOf(shop).costs.filter((c) => on === null || c.bill_ids.includes(on));
+  return answer(200, { results: rows.map((c) => costView(shop, c, on)) });
+}
+
+// ---- print pages ----------------------------------------------------------------------------------
+
+/**
+ * The print document of a truck bill, combined truck bill or loading slip; null when the shop
+ * has none of that number, undefined for a page of another area.
+ * @param {Shop} shop
+ * @param {string} pathname
+ * @returns {{ title: string, lines: string[], size: string } | null | undefined}
+ */
+export function gariDocument(shop, pathname) {
+  const id = Number(/(\d+)/.exec(pathname)?.[1]);
+  if (pathname.startsWith('/gari/groups/')) {
+    const group = heldOf(shop).groups.find((x) => x.id === id);
+    if (!group) return null;
+    const v = groupView(shop, group);
+    return {
+      title: v.group_no,
+      lines: [
+        `Combined truck bill ${v.group_no} · ${v.date}`,
+        `Mill: ${v.party?.name ?? ''}`,
+        ...v.loads.map((l) => `${l.bill_no} · ${l.vehicle_no} · Rs ${l.amount}`),
+        `Net: ${v.totals.net_kg} kg · Rs ${v.totals.net_amount}`,
+      ],
+      size: 'A4',
+    };
+  }
+  if (pathname.startsWith('/gari/')) {
+    const g = shop.other.gari.find((x) => x.id === id);
+    if (!g) return null;
+    return {
+      title: String(g.bill_no),
+      lines: [
+        `Truck bill ${g.bill_no} · ${g.date} · ${g.vehicle_no}`,
+        `Mill: ${partyOf(shop, g.party)?.name ?? ''}`,
+        `Weighbridge ${g.gross_kg} kg − bori ${g.bardana_kg} kg = ${g.net_kg} kg @ ${g.rate}`,
+        `Amount: Rs ${g.amount}`,
+      ],
+      size: 'A5',
+    };
+  }
+  if (pathname.startsWith('/loading/')) {
+    const s = shop.other.loading.find((x) => x.id === id);
+    if (!s) return null;
+    const party = isRecord(s.party) ? String(s.party.name) : '';
+    return {
+      title: String(s.parchi_no),
+      lines: [
+        `Loading slip ${s.parchi_no} · ${String(s.loaded_at).slice(0, 10)} · ${s.vehicle_no}`,
+        `Buyer: ${party}`,
+        ...list(s.lines).map(
+          (l) => `${isRecord(l.product) ? l.product.name : ''} · ${l.packs} · ${l.loose_kg} kg`,
+        ),
+        `Total: ${s.total_kg} kg`,
+      ],
+      size: 'A5',
+    };
+  }
+  return undefined;
+}
+
+/** @type {Route[]} */
+export const routes = [
+  { method: 'GET', path: '/gari/', who: 'shop', handler: gariList },
+  { method: 'POST', path: '/gari/', who: 'shop', books: true, handler: newGari },
+  { method: 'GET', path: '/gari/groups/', who: 'shop', handler: groupList },
+  { method: 'POST', path: '/gari/groups/', who: 'shop', books: true, handler: newGroup },
+  { method: 'DELETE', path: '/gari/groups/:id/', who: 'shop', books: true, handler: deleteGroup },
+  {
+    method: 'GET',
+    path: '/gari/:id/',
+    who: 'shop',
+    handler: (ctx) => {
+      const shop = shopOf(ctx);
+      return answer(200, { gari: gariView(shop, byId(ctx, shop.other.gari, ctx.params.id)) });
+    },
+  },
+  { method: 'PUT', path: '/gari/:id/', who: 'shop', books: true, handler: changeGari },
+  { method: 'DELETE', path: '/gari/:id/', who: 'shop', books: true, handler: deleteGari },
+  { method: 'GET', path: '/loading/', who: 'shop', handler: slipList },
+  { method: 'POST', path: '/loading/', who: 'shop', books: true, handler: newSlip },
+  { method: 'GET', path: '/loading/balances/', who: 'shop', handler: balances },
+  {
+    method: 'GET',
+    path: '/loading/:id/',
+    who: 'shop',
+    handler: (ctx) => answer(200, { loading: byId(ctx, shopOf(ctx).other.loading, ctx.params.id) }),
+  },
+  { method: 'PUT', path: '/loading/:id/', who: 'shop', books: true, handler: changeSlip },
+  {
+    method: 'DELETE',
+    path: '/loading/:id/',
+    who: 'shop',
+    books: true,
+    handler: (ctx) => {
+      need(ctx, 'loading_delete');
+      const rows = shopOf(ctx).other.loading;
+      const slip = byId(ctx, rows, ctx.params.id);
+      rows.splice(rows.indexOf(slip), 1);
+      return answer(204);
+    },
+  },
+  { method: 'GET', path: '/purchase-costs/', who: 'shop', handler: costList },
+  { method: 'POST', path: '/purchase-costs/', who: 'shop', books: true, handler: newCost },
+  { method: 'POST', path: '/purchase-costs/preview/', who: 'shop', handler: previewCost },
+  { method: 'PUT', path: '/purchase-costs/:id/', who: 'shop', books: true, handler: changeCost },
+  { method: 'DELETE', path: '/purchase-costs/:id/', who: 'shop', books: true, handler: deleteCost },
+];
