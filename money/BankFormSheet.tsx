@@ -14,9 +14,9 @@ import { ERROR_TEXT } from '../core/errors';
 import { Button } from '../kit/Button';
 import { Field, Group, Row, SectionHeader, ToggleRow } from '../kit/controls';
 import { todayISO } from '../kit/format';
-import { isLatinText, isUrdu, pick, t } from '../kit/lang';
-import { ltr } from '../kit/Txt';
+import { pick, t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
+import { asData } from '../kit/runs';
 import {
   bankBody,
   bankSuggestions,
@@ -26,9 +26,6 @@ import {
   loanTyping,
 } from './funds';
 import { FUNDS_PATH } from './FundsScreen';
-
-/** A Latin name kept in its own order on an Urdu line. */
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 function kindLabel(kind: string): string {
   const row = BANK_KINDS.find((k) => k.kind === kind);

@@ -18,13 +18,14 @@ import { Banner, Footnote } from '../kit/blocks';
 import { Field } from '../kit/controls';
 import { toFixed } from '../kit/decimal';
 import { cleanDecimal, rs, todayISO } from '../kit/format';
-import { isLatinText, isUrdu, t } from '../kit/lang';
+import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { InlinePicker, useFunds, useParties } from '../kit/pickers';
 import type { PickerLook } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors, radius } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
+import { asData, rsData } from '../kit/runs';
 import {
   balanceOf,
   canSaveVoucher,
@@ -36,12 +37,6 @@ import {
   writtenForm,
 } from './dayBook';
 import type { Account, FormLine } from './dayBook';
-
-/** Rupees on an Urdu line: the Latin figure kept in its own order. */
-const rsData = (value: string) => (isUrdu() ? ltr(rs(value)) : rs(value));
-
-/** A Latin name kept in its own order on an Urdu line. */
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 type Choice = { id: number; account: Account; look: PickerLook };
 

@@ -13,16 +13,14 @@ import { Card, Divider, Empty, ErrorCard, ListSkeleton, MoreRows } from '../kit/
 import { SearchBar } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs } from '../kit/format';
-import { isLatinText, isUrdu, t } from '../kit/lang';
+import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
+import { asData, rsData } from '../kit/runs';
 import { cardPress, voucherOf } from './dayBook';
 import type { DayBookLine, DayBookVoucher } from './dayBook';
-
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
-const rsData = (value: string) => (isUrdu() ? ltr(rs(value)) : rs(value));
 
 /** The list's address: the search trimmed, left out when empty. */
 export function dayBookPath(search: string): string {

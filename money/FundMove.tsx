@@ -15,10 +15,10 @@ import { useSubmit } from '../core/submit';
 import { Banner } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { cleanDecimal, rs } from '../kit/format';
-import { isLatinText, isUrdu, t } from '../kit/lang';
+import { t } from '../kit/lang';
 import { FundPicker, InlinePicker, useFunds } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { ltr } from '../kit/Txt';
+import { asData } from '../kit/runs';
 import {
   canSaveMove,
   changeLine,
@@ -29,9 +29,6 @@ import {
   moveTitle,
 } from './fundMove';
 import type { MoveDraft, MoveMode } from './fundMove';
-
-/** A Latin name kept in its own order on an Urdu line. */
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 const fundName = (fund: Fund) =>
   fund.kind === 'CASH' ? t('Cash in hand', 'نقدی (دکان میں)') : fund.name;

@@ -14,13 +14,14 @@ import { Card, Empty, ErrorCard, Footnote, Gap, ListSkeleton, MoreRows } from '.
 import { Group, SearchBar, SectionHeader } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs, short } from '../kit/format';
-import { isLatinText, isUrdu, t } from '../kit/lang';
+import { isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { usePrintMenu } from '../kit/print';
 import { Screen } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
+import { asData } from '../kit/runs';
 import {
   STATEMENT_PAGE,
   canPressRows,
@@ -33,9 +34,6 @@ import {
 } from './fundStatement';
 import type { FundStatementRow } from './fundStatement';
 import type { Fund } from './funds';
-
-/** Latin data (a bank's name, a figure) kept in its own order on an Urdu line. */
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 function StatementLine({ row, onPress }: { row: FundStatementRow; onPress?: () => void }) {
   const amount = rowAmount(row);

@@ -11,18 +11,16 @@ import { BankLogo } from '../kit/banks';
 import { ErrorCard, Gap, Hero, ListSkeleton } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { Group, Row, SectionHeader } from '../kit/controls';
-import { rs, short } from '../kit/format';
-import { isLatinText, isUrdu, t } from '../kit/lang';
+import { short } from '../kit/format';
+import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors, iconBg } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
+import { asData, rsData } from '../kit/runs';
 import { fundListOf } from './funds';
 import type { Fund } from './funds';
-
-/** Rupees on an Urdu line: the Latin figure kept in its own order. */
-const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
 
 export const FUNDS_PATH = '/funds/';
 
@@ -40,9 +38,6 @@ function Figure({ text }: { text: string }) {
 export function shortFigure(value: string): string {
   return short(value).replace('Rs ', '');
 }
-
-/** A Latin run (a bank's name, an account number) kept in its own order on an Urdu line. */
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 function fundTitle(fund: Fund): string {
   return fund.kind === 'CASH' ? t('Cash in hand') : asData(fund.name);

@@ -11,14 +11,15 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Card, Divider, Empty, Footnote, Gap, KV, ListSkeleton } from '../kit/blocks';
 import { Field, Group, Row, SectionHeader, Segmented } from '../kit/controls';
-import { cleanDecimal, date, num, rs, todayISO } from '../kit/format';
-import { isLatinText, isUrdu, pick, t } from '../kit/lang';
-import { Txt, ltr } from '../kit/Txt';
+import { cleanDecimal, date, num, todayISO } from '../kit/format';
+import { pick, t } from '../kit/lang';
+import { Txt } from '../kit/Txt';
 import { FundPicker } from '../kit/pickers';
 import { confirmDelete } from '../kit/dialogs';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { useToast } from '../kit/Toast';
+import { asData, rsData } from '../kit/runs';
 import { errorText } from '../core/errors';
 import type { Bill, BillPayment } from './blocks';
 import {
@@ -30,12 +31,6 @@ import {
   paymentBody,
 } from './billPayment';
 import type { PaymentKind } from './billPayment';
-
-/** Rupees on an Urdu line: the Latin figure kept in its own order. */
-const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
-
-/** Names and numbers as data: a Latin run keeps its own order on an Urdu line. */
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
 
 const KIND_LABEL: Record<PaymentKind, { en: string; ur: string }> = {
   CASH_GIVEN: { en: 'Cash paid', ur: 'نقد دینا' },

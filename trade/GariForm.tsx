@@ -38,7 +38,7 @@ import {
 } from './gari';
 import type { GariBill, TruckForm, TruckLine } from './gari';
 import { useLots } from './lots';
-import { asData, rsData } from './runs';
+import { asData, rsData } from '../kit/runs';
 import { typedNumber } from './typedNumber';
 
 function startOf(stored: GariBill | null): TruckForm {

@@ -24,8 +24,9 @@ import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
 import { gariOf, groupOf, pickLoad } from './gari';
+import { Figure, RowAction } from './RowParts';
 import type { GariBill, GariGroup } from './gari';
-import { asData, rsData } from './runs';
+import { asData, rsData } from '../kit/runs';
 import { typedNumber } from './typedNumber';
 
 export type GariView = 'single' | 'combined';
@@ -33,50 +34,6 @@ export type GariView = 'single' | 'combined';
 /** The list's address for a view and search; the combined list is not season-scoped. */
 export function gariListPath(view: GariView, search: string): string {
   return `${view === 'single' ? '/gari/' : '/gari/groups/'}${qs({ q: search.trim() })}`;
-}
-
-function Figure({
-  label,
-  value,
-  accent = false,
-}: {
-  label: string;
-  value: string;
-  accent?: boolean;
-}) {
-  return (
-    <View style={[look.figure, accent ? look.figureOn : null]}>
-      <Txt size={12} color={colors.ink3} numberOfLines={1}>
-        {label}
-      </Txt>
-      <Txt size={16} weight="bold" urdu={false} color={accent ? colors.goldInk : colors.ink}>
-        {value}
-      </Txt>
-    </View>
-  );
-}
-
-function RowAction({
-  label,
-  onPress,
-  danger = false,
-}: {
-  label: string;
-  onPress: () => void;
-  danger?: boolean;
-}) {
-  return (
-    <Tap
-      onPress={onPress}
-      label={label}
-      wrapStyle={look.grow}
-      style={[look.action, danger ? look.actionDanger : null]}
-    >
-      <Txt size={13} weight="semibold" center color={danger ? colors.negative : colors.goldInk}>
-        {label}
-      </Txt>
-    </Tap>
-  );
 }
 
 function Profit({ value }: { value: string }) {
@@ -475,25 +432,5 @@ const look = StyleSheet.create({
   },
   tickOn: { backgroundColor: colors.gold, borderColor: colors.gold },
   tickDim: { opacity: 0.35 },
-  figure: {
-    flex: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    gap: 2,
-    borderRadius: 10,
-    backgroundColor: colors.canvas,
-  },
-  figureOn: { backgroundColor: colors.goldSoft },
-  action: {
-    minHeight: 44,
-    paddingHorizontal: 6,
-    paddingVertical: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.goldBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionDanger: { borderColor: colors.negativeSoft },
   actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });

@@ -15,13 +15,14 @@ import { typed } from '../kit/billEntry';
 import { Banner, Card, Divider, ErrorCard, Footnote, KV, ListSkeleton } from '../kit/blocks';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
 import { sign, toFixed } from '../kit/decimal';
-import { cleanDecimal, kg, maund, rs, todayISO } from '../kit/format';
-import { isUrdu, t } from '../kit/lang';
+import { cleanDecimal, kg, maund, todayISO } from '../kit/format';
+import { t } from '../kit/lang';
 import { PartyPicker, ProductPicker } from '../kit/pickers';
 import type { Product } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
+import { rsData } from '../kit/runs';
 import { AddButton } from './AddButton';
 import { chargeDrafts } from './blocks';
 import { ChargeFields } from './ChargeFields';
@@ -41,9 +42,6 @@ import { KharchaEditor } from './KharchaEditor';
 import { isAboveZero, typedNumber } from './typedNumber';
 import { kharchaBody, kharchaReady, newKharcha, useKharchaKinds } from './kharcha';
 import type { CostDraft } from './kharcha';
-
-/** Rupees on an Urdu line: the Latin figure kept in its own order. */
-const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
 
 const COST_PROBLEM = () =>
   t(

@@ -14,66 +14,16 @@ import { Card, Empty, ErrorCard, Gap, KV, ListSkeleton, MoreRows, Pill } from '.
 import { SearchBar } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { toFixed, sign } from '../kit/decimal';
-import { date, kg, maund, num, rs, vehicle } from '../kit/format';
-import { isLatinText, isUrdu, pick, t } from '../kit/lang';
+import { date, kg, maund, num, vehicle } from '../kit/format';
+import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
+import { asData, rsData } from '../kit/runs';
 import { draftPaid, kantaMissing, kantaOf } from './kanta';
+import { Figure, RowAction } from './RowParts';
 import type { KantaEntry } from './kanta';
-
-/** Rupees on an Urdu line: the Latin figure kept in its own order. */
-const rsData = (...args: Parameters<typeof rs>) => (isUrdu() ? ltr(rs(...args)) : rs(...args));
-
-/** Names, numbers and codes as data: a Latin run keeps its own order on an Urdu line. */
-const asData = (text: string) => (isUrdu() && isLatinText(text) ? ltr(text) : text);
-
-/** One figure box of a row: its label over the kilograms, with room for Nastaleeq. */
-function Figure({
-  label,
-  value,
-  accent = false,
-}: {
-  label: string;
-  value: string;
-  accent?: boolean;
-}) {
-  return (
-    <View style={[look.figure, accent ? look.figureOn : null]}>
-      <Txt size={12} color={colors.ink3} numberOfLines={1}>
-        {label}
-      </Txt>
-      <Txt size={16} weight="bold" urdu={false} color={accent ? colors.goldInk : colors.ink}>
-        {value}
-      </Txt>
-    </View>
-  );
-}
-
-/** One of a row's equal actions; tall enough for a two-word Urdu label. */
-function RowAction({
-  label,
-  onPress,
-  danger = false,
-}: {
-  label: string;
-  onPress: () => void;
-  danger?: boolean;
-}) {
-  return (
-    <Tap
-      onPress={onPress}
-      label={label}
-      wrapStyle={look.grow}
-      style={[look.action, danger ? look.actionDanger : null]}
-    >
-      <Txt size={13} weight="semibold" center color={danger ? colors.negative : colors.goldInk}>
-        {label}
-      </Txt>
-    </Tap>
-  );
-}
 
 export type KantaTab = '' | 'pending' | 'filled' | 'incomplete';
 
@@ -365,25 +315,5 @@ const look = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   stats: { flexDirection: 'row', gap: 8 },
-  figure: {
-    flex: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    gap: 2,
-    borderRadius: 10,
-    backgroundColor: colors.canvas,
-  },
-  figureOn: { backgroundColor: colors.goldSoft },
-  action: {
-    minHeight: 44,
-    paddingHorizontal: 6,
-    paddingVertical: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.goldBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionDanger: { borderColor: colors.negativeSoft },
   actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });

@@ -36,7 +36,7 @@ import {
 } from './kharcha';
 import type { CostDraft, PurchaseCost } from './kharcha';
 import { billsOf } from './lots';
-import { asData, rsData } from './runs';
+import { asData, rsData } from '../kit/runs';
 import { typedNumber, withoutDot } from './typedNumber';
 
 /** How long the preview waits after the last change. */

@@ -39,7 +39,7 @@ import {
   vehicleOf,
 } from './loading';
 import type { Dheri, LoadingSlip, SlipForm, SlipVehicle, Typed } from './loading';
-import { asData } from './runs';
+import { asData } from '../kit/runs';
 
 const digits = (text: string) => text.replace(/\D/g, '');
 

@@ -15,14 +15,14 @@ import { showAlert } from '../kit/dialogs';
 import { date, kg, num } from '../kit/format';
 import { packName } from '../kit/categories';
 import { pick, t } from '../kit/lang';
-import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { n } from '../kit/billEntry';
 import { loadedShare, slipDate, slipOf } from './loading';
+import { RowAction } from './RowParts';
 import type { Dheri, LoadingBalance, LoadingSlip } from './loading';
-import { asData } from './runs';
+import { asData } from '../kit/runs';
 
 export type LoadingView = 'balance' | 'slips';
 
@@ -30,29 +30,6 @@ export const BALANCES_PATH = '/loading/balances/';
 
 export function slipsPath(search: string): string {
   return `/loading/${qs({ q: search.trim() })}`;
-}
-
-function RowAction({
-  label,
-  onPress,
-  danger = false,
-}: {
-  label: string;
-  onPress: () => void;
-  danger?: boolean;
-}) {
-  return (
-    <Tap
-      onPress={onPress}
-      label={label}
-      wrapStyle={look.grow}
-      style={[look.action, danger ? look.actionDanger : null]}
-    >
-      <Txt size={13} weight="semibold" center color={danger ? colors.negative : colors.goldInk}>
-        {label}
-      </Txt>
-    </Tap>
-  );
 }
 
 function DheriCard({ dheri }: { dheri: Dheri }) {
@@ -273,16 +250,5 @@ const look = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  action: {
-    minHeight: 44,
-    paddingHorizontal: 6,
-    paddingVertical: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.goldBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionDanger: { borderColor: colors.negativeSoft },
   actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });

@@ -19,7 +19,7 @@ import { BackArrow, PRESSED, Tap } from '../kit/motion';
 import { colors } from '../kit/theme';
 import { useToast } from '../kit/Toast';
 import { Txt } from '../kit/Txt';
-import { asData } from './runs';
+import { asData } from '../kit/runs';
 import type { Bill } from './blocks';
 import { PageView } from './PageView';
 import { BillActionRow, useBillButtons } from './useBillButtons';

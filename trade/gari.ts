@@ -13,7 +13,7 @@ import type { BillCharge, ChargeDraft, ChargeWrite } from './charges';
 import { chargesPayload } from './charges';
 import { weightGap } from './lots';
 import type { WeightGap } from './lots';
-import { asData } from './runs';
+import { asData } from '../kit/runs';
 import { typedNumber, withoutDot } from './typedNumber';
 
 type Named = { name: string; name_urdu: string };

@@ -1,8 +1,8 @@
 // Data shown inside Urdu lines: names, numbers and codes that are Latin keep their own order in
-// an isolated left-to-right run, as the kit's texts expect.
-import { isLatinText, isUrdu } from '../kit/lang';
-import { rs } from '../kit/format';
-import { ltr } from '../kit/Txt';
+// an isolated left-to-right run, as the kit's texts expect. English lines get the text as it is.
+import { rs } from './format';
+import { isLatinText, isUrdu } from './lang';
+import { ltr } from './typography';
 
 /** A name, number or code as data: a Latin run keeps its own order on an Urdu line. */
 export const asData = (text: string): string => (isUrdu() && isLatinText(text) ? ltr(text) : text);
