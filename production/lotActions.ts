@@ -2,7 +2,7 @@
 // sees for a lot, a phase and an entry, the dated entries in their order, the bill rows, and the
 // dialog, request and success text of every action that changes the lot at once. Pure functions
 // of the lot and the user; the screen draws them and runs the requests.
-import { idOf } from '../core/narrow';
+import { idOf, isRecord } from '../core/narrow';
 import {
   ZERO,
   abs,
@@ -20,6 +20,7 @@ import type { Decimal } from '../kit/decimal';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
 import type { Lot, LotAddition, LotBillLine, LotCost, LotPhase, LotShift } from './lots';
+import { LOT_STATUSES } from './lots';
 import { isRunning, kgT, nm } from './model';
 
 const HUNDRED: Decimal = { units: 100n, scale: 0 };
@@ -31,6 +32,32 @@ function exact(value: unknown): Decimal {
 /** Above 0 as a number: the figures the conditions test. */
 function above0(value: unknown): boolean {
   return sign(exact(value)) > 0;
+}
+
+// ---- the answer ------------------------------------------------------------------------------
+
+const asList = (value: unknown): never[] => (Array.isArray(value) ? (value as never[]) : []);
+
+/**
+ * The lot of an answer {lot}, or null when it is not one: a lot has a positive whole id, a known
+ * status, its phases and its figures. Its lists are kept as lists, empty when missing.
+ */
+export function lotOfAnswer(answer: unknown): Lot | null {
+  if (!isRecord(answer) || !isRecord(answer.lot)) return null;
+  const lot = answer.lot;
+  if (idOf(lot.id) === null || !Array.isArray(lot.phases) || !isRecord(lot.figures)) return null;
+  if (!LOT_STATUSES.some((s) => s === lot.status)) return null;
+  // the server's record as the app reads it; each list is made sure of, the rest is shown as sent
+  return {
+    ...(lot as unknown as Lot),
+    phases: lot.phases.filter((p): p is never => isRecord(p) && idOf(p.id) !== null),
+    intake: asList(lot.intake),
+    additions: asList(lot.additions),
+    shifts: asList(lot.shifts),
+    costs: asList(lot.costs),
+    bharais: asList(lot.bharais),
+    products: asList(lot.products),
+  };
 }
 
 // ---- who sees what ----------------------------------------------------------------------------
