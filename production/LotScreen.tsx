@@ -34,6 +34,7 @@ import {
   lotActionKeys,
   lotActionLabel,
   lotEntries,
+  latinRun,
   lotOfAnswer,
   makeFinal,
   mayEditLot,
@@ -339,7 +340,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         />
         {vehiclesText(shift.trucks) !== '' ? (
           <Txt size={12.5} color={colors.ink2}>
-            {[ltrLatin(vehiclesText(shift.trucks))]}
+            {[latinRun(vehiclesText(shift.trucks))]}
           </Txt>
         ) : null}
         {shift.closes ? (
@@ -351,7 +352,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         {(shift.costs ?? []).map((cost) => (
           <Line
             key={cost.id}
-            k={`${nm(cost.kind)} · ${ltrLatin(paidText(cost))}`}
+            k={`${nm(cost.kind)} · ${latinRun(paidText(cost))}`}
             v={rupees(cost.amount)}
           />
         ))}
@@ -375,7 +376,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
       : [];
     const owed = cost.party
       ? `${t('udhaar', 'ادھار')} · ${nm(cost.party)}`
-      : ltrLatin(paidText(cost));
+      : latinRun(paidText(cost));
     return (
       <Card style={look.card}>
         <EntryHead
@@ -426,11 +427,6 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
   );
 }
 
-/** Latin words (a vehicle number, a bank's name) kept in their own order on an Urdu line. */
-function ltrLatin(text: string): string {
-  return /[A-Za-z]/.test(text) ? ltr(text) : text;
-}
-
 function EntryHead({ title, day, tone }: { title: string; day: string; tone?: string }) {
   return (
     <View style={look.row}>
@@ -447,7 +443,7 @@ function EntryHead({ title, day, tone }: { title: string; day: string; tone?: st
 function Note({ text }: { text: string }) {
   return (
     <Txt size={12.5} color={colors.ink3}>
-      {[ltrLatin(text)]}
+      {[latinRun(text)]}
     </Txt>
   );
 }
@@ -532,8 +528,8 @@ export function LotScreen() {
 
   return (
     <Screen
-      title={`${lot.name} · ${nm(lot.product)}`}
-      urdu={`${lot.name} · ${nm(lot.product)}`}
+      title={`${latinRun(lot.name)} · ${nm(lot.product)}`}
+      urdu={`${latinRun(lot.name)} · ${nm(lot.product)}`}
       sub={subTitle(lot)}
       back={t('Production', 'پروڈکشن')}
       tabs={false}

@@ -22,7 +22,7 @@ import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
 import { Box, Boxes, Line, PRESS } from './display';
-import { lotOfAnswer } from './lotActions';
+import { latinRun, lotOfAnswer } from './lotActions';
 import type { Lot, LotPhase, PhaseOpTone } from './lots';
 import {
   costsByKind,
@@ -277,7 +277,7 @@ export function PhaseScreen() {
     <Screen
       title={nm(phase.place)}
       urdu={nm(phase.place)}
-      sub={`${state} · ${lot.name}`}
+      sub={`${state} · ${latinRun(lot.name)}`}
       back={ltr(lot.lot_no)}
       tabs={false}
       refresh={read.refresh}
@@ -352,7 +352,7 @@ export function PhaseScreen() {
                   {[
                     [date(op.date), op.detail]
                       .filter((p) => p !== '')
-                      .map((p) => (/[A-Za-z]/.test(p) ? ltr(p) : p))
+                      .map(latinRun)
                       .join(' · '),
                   ]}
                 </Txt>
