@@ -34,7 +34,7 @@ const TEXT = {
     noLimit: 'کمی کی حد نہیں',
     upTo: 'حد',
     save: 'سیو',
-    limitSet: 'اندازاً کمی 2% تک',
+    limitSet: 'اندازاً کمی 2% تک ✎',
     running: /^جاری فیز · \W*Wheat cleaning\W*$/,
     makeFinal: 'مکمل کریں',
     final: /· مکمل$/,

@@ -179,7 +179,7 @@ function ProductCard({
 }) {
   const packWeight = kg(output.pack_weight_kg);
   const parts = [`${output.pack_count} × ${packWeight} ${t('Kg', 'کلو')}`];
-  if (!output.by_count) parts.push(` ${output.pack_name}`);
+  if (!output.by_count) parts.push(` ${latinRun(output.pack_name)}`);
   if (figure(output.loose_kg) !== 0) parts.push(` + ${kgT(output.loose_kg)} ${t('khula', 'کھلا')}`);
   const rate = `${rupees(output.expected_rate)}${output.by_count ? '' : ` / ${t('Maund', 'من')}`}`;
   const profitTone = figure(output.profit_now) >= 0 ? colors.positive : colors.negative;

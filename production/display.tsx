@@ -270,7 +270,8 @@ const look = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
   action: {
-    height: 38,
+    // at least the row's height; an Urdu label's tall letters make the pill taller
+    minHeight: 38,
     borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: 15,
