@@ -17,7 +17,7 @@ import { Group, SectionHeader } from '../kit/controls';
 import { ZERO, abs, add, readDecimal, sign, toFixed, toText } from '../kit/decimal';
 import { showAlert } from '../kit/dialogs';
 import { date, figure, kg } from '../kit/format';
-import { t } from '../kit/lang';
+import { isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
@@ -126,6 +126,18 @@ function subTitle(lot: Lot): string {
   ].join(' · ');
 }
 
+/**
+ * The title and sub-title. A title is drawn in one face: on an Urdu screen a lot named in Latin
+ * letters keeps its name alone in the title, and its product leads the sub-title.
+ */
+export function lotHead(lot: Lot): { title: string; sub: string } {
+  const product = nm(lot.product);
+  if (isUrdu() && /[A-Za-z]/.test(lot.name)) {
+    return { title: ltr(lot.name), sub: `${product} · ${subTitle(lot)}` };
+  }
+  return { title: `${lot.name} · ${product}`, sub: subTitle(lot) };
+}
+
 function weightSub(lot: Lot): string {
   const f = lot.figures;
   const front = isIzafa(f.kami_kg) ? '+' : '−';
@@ -187,14 +199,14 @@ function ProductCard({
     <Card style={look.card}>
       <View style={look.row}>
         <Txt size={15} weight="bold" numberOfLines={1} style={look.grow}>
-          {[nm(output.product)]}
+          {nm(output.product)}
         </Txt>
         <Txt size={14} weight="semibold" urdu={false}>
           {[kgT(output.kg)]}
         </Txt>
       </View>
       <Txt size={12.5} color={colors.ink2}>
-        {[parts.join('')]}
+        {parts.join('')}
       </Txt>
       <Tap
         onPress={onRate}
@@ -204,7 +216,7 @@ function ProductCard({
         style={look.row}
       >
         <Txt size={13.5} color={colors.ink2} style={look.grow}>
-          {[canEdit ? `${t('Expected rate', 'اندازاً ریٹ')} ✎` : t('Expected rate', 'اندازاً ریٹ')]}
+          {canEdit ? `${t('Expected rate', 'اندازاً ریٹ')} ✎` : t('Expected rate', 'اندازاً ریٹ')}
         </Txt>
         <Txt size={14} weight="semibold" urdu={false} color={colors.accent}>
           {[rate]}
@@ -282,12 +294,10 @@ function BillRows({ lot }: { lot: Lot }) {
         <View key={key} style={look.billRow}>
           <View style={look.grow}>
             <Txt size={14} weight="semibold" numberOfLines={1}>
-              {[`${ltr(line.bill_no)} · ${nm(line.party)}`]}
+              {`${ltr(line.bill_no)} · ${nm(line.party)}`}
             </Txt>
             <Txt size={12.5} color={colors.ink3} numberOfLines={2}>
-              {[
-                `${into} · ${line.bags} × ${kg(line.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${rupees(line.rate)}`,
-              ]}
+              {`${into} · ${line.bags} × ${kg(line.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${rupees(line.rate)}`}
             </Txt>
           </View>
           <View style={look.end}>
@@ -340,12 +350,12 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         />
         {vehiclesText(shift.trucks) !== '' ? (
           <Txt size={12.5} color={colors.ink2}>
-            {[latinRun(vehiclesText(shift.trucks))]}
+            {latinRun(vehiclesText(shift.trucks))}
           </Txt>
         ) : null}
         {shift.closes ? (
           <Txt size={12.5} color={colors.goldInk}>
-            {[t(`last of the stock · ${from} finished`, `آخری مال · ${from} مکمل`)]}
+            {t(`last of the stock · ${from} finished`, `آخری مال · ${from} مکمل`)}
           </Txt>
         ) : null}
         <Line k={t('Net weight', 'خالص وزن')} v={kgT(shiftNet(shift))} strong />
@@ -416,7 +426,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         tone={colors.positive}
       />
       <Txt size={12.5} color={colors.ink2}>
-        {[lines.map((l) => ltr(l.bill_no)).join(', ')]}
+        {lines.map((l) => ltr(l.bill_no)).join(', ')}
       </Txt>
       <Line
         k={t(`${bags} bags · by the bills`, `${bags} بوری · بلوں کے مطابق`)}
@@ -431,7 +441,7 @@ function EntryHead({ title, day, tone }: { title: string; day: string; tone?: st
   return (
     <View style={look.row}>
       <Txt size={14.5} weight="bold" color={tone} numberOfLines={2} style={look.grow}>
-        {[title]}
+        {title}
       </Txt>
       <Txt size={12.5} color={colors.ink3} urdu={false}>
         {[day]}
@@ -443,7 +453,7 @@ function EntryHead({ title, day, tone }: { title: string; day: string; tone?: st
 function Note({ text }: { text: string }) {
   return (
     <Txt size={12.5} color={colors.ink3}>
-      {[latinRun(text)]}
+      {latinRun(text)}
     </Txt>
   );
 }
@@ -525,12 +535,13 @@ export function LotScreen() {
     onFinish: (finish: boolean) => ask(finish ? finishPhase(phase) : reopenPhase(phase)),
   });
   const entries = lotEntries(lot);
+  const head = lotHead(lot);
 
   return (
     <Screen
-      title={`${latinRun(lot.name)} · ${nm(lot.product)}`}
-      urdu={`${latinRun(lot.name)} · ${nm(lot.product)}`}
-      sub={subTitle(lot)}
+      title={head.title}
+      urdu={head.title}
+      sub={head.sub}
       back={t('Production', 'پروڈکشن')}
       tabs={false}
       refresh={read.refresh}

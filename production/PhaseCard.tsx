@@ -106,16 +106,16 @@ export function PhaseCard({
         <View style={look.head}>
           {running ? <Gear /> : null}
           <Txt size={16} weight="bold" numberOfLines={1} style={look.grow}>
-            {[nm(phase.place)]}
+            {nm(phase.place)}
           </Txt>
           {chip ? <Chip tone={chip.tone}>{chip.text}</Chip> : null}
         </View>
         <Txt size={12.5} color={colors.ink3} numberOfLines={2}>
-          {[originText(lot, phase)]}
+          {originText(lot, phase)}
         </Txt>
         {purposes !== '' ? (
           <Txt size={12.5} color={colors.ink2} numberOfLines={2}>
-            {[purposes]}
+            {purposes}
           </Txt>
         ) : null}
         <Line k={t('In', 'آیا')} v={kgT(phase.in_kg)} />
@@ -145,7 +145,7 @@ export function PhaseCard({
       </Tap>
       <Tap onPress={onLimit} disabled={!mayEdit} scaleTo={PRESS} label={limit} style={look.limit}>
         <Txt size={12.5} color={mayEdit ? colors.accent : colors.ink3} numberOfLines={1}>
-          {[mayEdit ? `${limit} ✎` : limit]}
+          {mayEdit ? `${limit} ✎` : limit}
         </Txt>
       </Tap>
       <MiniActions items={items} />

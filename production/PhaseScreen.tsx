@@ -181,7 +181,7 @@ function Purposes({
             {t('Purpose', 'مقصد')}
           </Txt>
           <Txt size={14.5} weight="semibold">
-            {[names === '' ? '—' : names]}
+            {names === '' ? '—' : names}
           </Txt>
         </View>
         {offered ? (
@@ -346,15 +346,13 @@ export function PhaseScreen() {
             <View key={op.sort} style={look.op}>
               <View style={look.grow}>
                 <Txt size={14} weight="semibold" color={TONE[op.tone]}>
-                  {[op.what]}
+                  {op.what}
                 </Txt>
                 <Txt size={12.5} color={colors.ink3}>
-                  {[
-                    [date(op.date), op.detail]
-                      .filter((p) => p !== '')
-                      .map(latinRun)
-                      .join(' · '),
-                  ]}
+                  {[date(op.date), op.detail]
+                    .filter((p) => p !== '')
+                    .map(latinRun)
+                    .join(' · ')}
                 </Txt>
               </View>
               <View style={look.end}>

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { t } from '../kit/lang';
+import { isUrduText, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -217,6 +217,9 @@ export type LineProps = { k: string; v: string | number; tone?: string; strong?:
 
 /** A key at the start and its figure at the end. */
 export function Line({ k, v, tone, strong = false }: LineProps) {
+  const value = String(v);
+  // figures stay out of the Urdu face; an Urdu word without figures needs it for its letters
+  const word = isUrduText(value) && !/\d/.test(value);
   return (
     <View style={look.line}>
       <Txt size={13.5} color={colors.ink2} numberOfLines={2} style={look.key}>
@@ -225,11 +228,11 @@ export function Line({ k, v, tone, strong = false }: LineProps) {
       <Txt
         size={14}
         weight={strong ? 'bold' : 'semibold'}
-        urdu={false}
+        urdu={word}
         color={tone ?? colors.ink}
         style={evenFigures}
       >
-        {[String(v)]}
+        {[value]}
       </Txt>
     </View>
   );
