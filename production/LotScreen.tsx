@@ -128,12 +128,12 @@ function subTitle(lot: Lot): string {
 
 /**
  * The title and sub-title. A title is drawn in one face: on an Urdu screen a lot named in Latin
- * letters keeps its name alone in the title, and its product leads the sub-title.
+ * letters has its product alone in the title, and its name leads the sub-title.
  */
 export function lotHead(lot: Lot): { title: string; sub: string } {
   const product = nm(lot.product);
   if (isUrdu() && /[A-Za-z]/.test(lot.name)) {
-    return { title: ltr(lot.name), sub: `${product} · ${subTitle(lot)}` };
+    return { title: product, sub: `${ltr(lot.name)} · ${subTitle(lot)}` };
   }
   return { title: `${lot.name} · ${product}`, sub: subTitle(lot) };
 }
