@@ -17,6 +17,11 @@ export const PRESS = 0.94;
 /** One full turn of the gear. */
 export const GEAR_MS = 3200;
 
+/** Urdu words without figures: drawn in the Urdu face, which alone has all their letters. */
+function urduWords(text: string): boolean {
+  return isUrduText(text) && !/\d/.test(text);
+}
+
 const evenFigures: TextStyle = { fontVariant: ['tabular-nums'] };
 
 // ---- figure boxes ---------------------------------------------------------------------------
@@ -52,7 +57,7 @@ export function Box({ label, value, sub, gold = false, wide = false, tone }: Box
         {[String(value)]}
       </Txt>
       {sub ? (
-        <Txt size={12} color={colors.ink3} numberOfLines={2}>
+        <Txt size={12} color={colors.ink3} numberOfLines={2} urdu={urduWords(sub)}>
           {[sub]}
         </Txt>
       ) : null}
@@ -218,8 +223,7 @@ export type LineProps = { k: string; v: string | number; tone?: string; strong?:
 /** A key at the start and its figure at the end. */
 export function Line({ k, v, tone, strong = false }: LineProps) {
   const value = String(v);
-  // figures stay out of the Urdu face; an Urdu word without figures needs it for its letters
-  const word = isUrduText(value) && !/\d/.test(value);
+  const word = urduWords(value);
   return (
     <View style={look.line}>
       <Txt size={13.5} color={colors.ink2} numberOfLines={2} style={look.key}>
