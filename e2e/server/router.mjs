@@ -12,6 +12,7 @@ import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
 import { routes as ledger } from './ledger.mjs';
 import { routes as lotActions } from './lotActions.mjs';
+import { routes as lots } from './lots.mjs';
 import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as payments } from './payments.mjs';
@@ -88,6 +89,7 @@ const AREAS = [
   bills,
   production,
   lotActions,
+  lots,
   print,
   kanta,
   seasons,
