@@ -151,19 +151,19 @@ function weightSub(lot: Lot): string {
 function LotBoxes({ lot }: { lot: Lot }) {
   const f = lot.figures;
   const udhaar =
-    figure(f.kharcha_udhaar) !== 0 ? ` · ${t('udhaar', 'ادھار')} ${rupees(f.kharcha_udhaar)}` : '';
-  const bought = f.maal_rate ? ` · ${t('bought at', 'خریدا')} ${rupees(f.maal_rate)}` : '';
+    figure(f.kharcha_udhaar) !== 0 ? ` · ${t('udhaar', 'ادھار')} ${money(f.kharcha_udhaar)}` : '';
+  const bought = f.maal_rate ? ` · ${t('bought at', 'خریدا')} ${money(f.maal_rate)}` : '';
   return (
     <Boxes>
       <Box
         label={t('Stock (bill rates)', 'مال (بل ریٹ)')}
-        value={rupees(f.maal_cost)}
+        value={money(f.maal_cost)}
         sub={`${t(`${f.in_bags} bags`, `${f.in_bags} بوری`)} · ${maundT(f.in_kg)}`}
       />
       <Box
         label={t('Expense so far', 'خرچہ اب تک')}
-        value={rupees(f.kharcha)}
-        sub={`${t('In the lot', 'لاٹ میں رقم')} ${rupees(f.cost)}${udhaar}`}
+        value={money(f.kharcha)}
+        sub={`${t('In the lot', 'لاٹ میں رقم')} ${money(f.cost)}${udhaar}`}
       />
       <Box
         label={t('Weight: in → now', 'وزن: آیا ← اب')}
@@ -172,7 +172,7 @@ function LotBoxes({ lot }: { lot: Lot }) {
       />
       <Box
         label={t('Real rate now', 'اصل ریٹ اب')}
-        value={f.asal_rate ? rupees(f.asal_rate) : '—'}
+        value={f.asal_rate ? money(f.asal_rate) : '—'}
         sub={`${t('per Maund', 'فی من')}${bought}`}
         gold
       />
@@ -222,13 +222,13 @@ function ProductCard({
           {[rate]}
         </Txt>
       </Tap>
-      <Line k={t('Expected value', 'اندازاً ویلیو')} v={rupees(output.expected_value)} />
-      <Line k={t('Cost share', 'لاگت کا حصہ')} v={rupees(output.cost_share)} />
-      <Line k={t('Cost / Maund · unit', 'لاگت فی من / عدد')} v={rupees(output.cost_rate)} strong />
+      <Line k={t('Expected value', 'اندازاً ویلیو')} v={money(output.expected_value)} />
+      <Line k={t('Cost share', 'لاگت کا حصہ')} v={money(output.cost_share)} />
+      <Line k={t('Cost / Maund · unit', 'لاگت فی من / عدد')} v={money(output.cost_rate)} strong />
       {figure(output.sold_kg) !== 0 ? (
-        <Line k={t('Sold', 'بکا')} v={`${output.sold_bags} · ${rupees(output.sold_value)}`} />
+        <Line k={t('Sold', 'بکا')} v={`${output.sold_bags} · ${money(output.sold_value)}`} />
       ) : null}
-      <Line k={t('Profit', 'منافع')} v={ltr(signed(output.profit_now))} tone={profitTone} />
+      <Line k={t('Profit', 'منافع')} v={signed(output.profit_now)} tone={profitTone} />
     </Card>
   );
 }
@@ -250,20 +250,20 @@ function Products({ lot, canEdit, nav }: { lot: Lot; canEdit: boolean; nav: Nav 
           value={kgT(f.products_kg)}
           sub={`${t('wastage', 'ویسٹ')} ${kgT(f.wastage_kg)}`}
         />
-        <Box label={t('Expected sale', 'اندازاً فروخت')} value={rupees(f.expected_value)} />
+        <Box label={t('Expected sale', 'اندازاً فروخت')} value={money(f.expected_value)} />
         <Box
           label={
             final
               ? t('Profit (sold + expected)', 'منافع (بکا + اندازاً)')
               : t('Expected profit', 'اندازاً منافع')
           }
-          value={ltr(signed(f.profit_now))}
+          value={signed(f.profit_now)}
           tone={tone}
           sub={final ? `${pct(f.sold_pct)} ${t('sold', 'بکا')}` : null}
         />
         <Box
           label={t('Cost per Kg of product', 'فی کلو لاگت')}
-          value={f.cost_per_kg ? rupees(f.cost_per_kg) : '—'}
+          value={f.cost_per_kg ? money(f.cost_per_kg) : '—'}
         />
       </Boxes>
       <Gap h={10} />
@@ -363,7 +363,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
           <Line
             key={cost.id}
             k={`${nm(cost.kind)} · ${latinRun(paidText(cost))}`}
-            v={rupees(cost.amount)}
+            v={money(cost.amount)}
           />
         ))}
         {shift.note ? <Note text={shift.note} /> : null}
@@ -394,7 +394,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
           day={cost.date}
           tone={colors.negative}
         />
-        <Line k={owed} v={rupees(cost.amount)} strong />
+        <Line k={owed} v={money(cost.amount)} strong />
         {cost.note ? <Note text={cost.note} /> : null}
         <MiniActions items={items} />
       </Card>
@@ -430,7 +430,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
       </Txt>
       <Line
         k={t(`${bags} bags · by the bills`, `${bags} بوری · بلوں کے مطابق`)}
-        v={`${kgT(toText(weight))} · ${rupees(addition.amount)}`}
+        v={`${kgT(toText(weight))} · ${money(addition.amount)}`}
       />
       <MiniActions items={items} />
     </Card>

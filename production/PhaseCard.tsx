@@ -7,7 +7,7 @@ import { figure } from '../kit/format';
 import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { Chip, Gear, Line, MiniActions, PRESS } from './display';
 import type { ActionItem } from './display';
 import { goneShare, limitMark, phaseActionKeys, phaseActionLabel, phaseChip } from './lotActions';
@@ -135,10 +135,10 @@ export function PhaseCard({
           <Meter part={goneShare(phase)} />
         </View>
         <Line k={kamiWord(phase.kami_kg)} v={kamiValue(phase)} tone={kamiTone} />
-        <Line k={t('Expense here', 'خرچہ یہاں')} v={ltr(money(phase.cost))} />
+        <Line k={t('Expense here', 'خرچہ یہاں')} v={money(phase.cost)} />
         <Line
           k={t('Rate / Maund', 'فی من ریٹ')}
-          v={phase.rate ? ltr(money(phase.rate)) : '—'}
+          v={phase.rate ? money(phase.rate) : '—'}
           tone={colors.accent}
           strong
         />

@@ -356,7 +356,8 @@ const look = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
   action: {
-    height: 38,
+    // at least the row's height: an Urdu label's tall letters make its pill taller
+    minHeight: 38,
     borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: 15,
