@@ -107,6 +107,13 @@ describe('the lot', () => {
     expect(hasButton('Open again')).toBe(false);
   });
 
+  test('a lot of one phase draws no arrow', async () => {
+    const lot = openLot();
+    await show({ ...lot, phases: [lot.phases[0]], shifts: [] });
+    expect(screen.getByTestId('phase-1')).toBeTruthy();
+    expect(screen.queryByText('↓')).toBeNull();
+  });
+
   test('a lot without entries says so and still shows its intake', async () => {
     await show({ ...openLot(), shifts: [], costs: [], additions: [] });
     expect(screen.getByText('No shift, stock or expense yet.')).toBeTruthy();
