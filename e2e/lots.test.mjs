@@ -179,7 +179,14 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         await signIn(code);
         await openLink('/production/lists');
         await page.getByText(w.listsTitle, { exact: true }).first().waitFor();
-        await page.getByRole('button', { name: w.rename, exact: true }).nth(2).waitFor();
+        // the three lists of the books: 3 places, 3 kinds and 4 purposes
+        await page.waitForFunction(
+          (label) =>
+            [...document.querySelectorAll('[role="button"]')].filter(
+              (b) => b.getAttribute('aria-label') === label,
+            ).length === 10,
+          w.rename,
+        );
         const sections = [
           { at: 0, name: 'Mandi yard', urdu: 'منڈی', renamed: 'Mandi yard 2' },
           { at: 1, name: 'Bags', urdu: 'بوریاں', renamed: 'Bags and twine' },

@@ -61,6 +61,8 @@ export type MixedProps = {
   color?: string;
   lines?: number;
   fit?: boolean;
+  /** Kept on one line: its blanks do not break. */
+  nowrap?: boolean;
   style?: StyleProp<TextStyle>;
 };
 
@@ -68,8 +70,18 @@ export type MixedProps = {
  * A text as written (never looked up in a dictionary): Urdu words in the Urdu face, names and
  * figures in the Latin face, and on Urdu screens each Latin run kept in its own order.
  */
-export function Mixed({ text, size, weight, color = colors.ink, lines, fit, style }: MixedProps) {
-  const shown = latinRuns(text);
+export function Mixed({
+  text,
+  size,
+  weight,
+  color = colors.ink,
+  lines,
+  fit,
+  nowrap = false,
+  style,
+}: MixedProps) {
+  const isolated = latinRuns(text);
+  const shown = nowrap ? isolated.replace(/ /g, '\u00A0') : isolated;
   const runs = scriptRuns(shown);
   const common = { size, weight, color, numberOfLines: lines, fit };
   if (!runs.some((run) => run.urdu)) {
@@ -142,7 +154,7 @@ export function Box({ label, value, sub, gold = false, wide = false, tone }: Box
         color={gold ? colors.goldInk : (tone ?? colors.ink)}
         style={evenFigures}
       />
-      {sub ? <Mixed text={sub} size={12} color={colors.ink3} lines={2} /> : null}
+      {sub ? <Mixed text={sub} size={12} color={colors.ink3} /> : null}
     </View>
   );
 }
@@ -318,7 +330,8 @@ export function Line({ k, v, tone, strong = false }: LineProps) {
         size={14}
         weight={strong ? 'bold' : 'semibold'}
         color={tone ?? colors.ink}
-        style={evenFigures}
+        nowrap
+        style={[evenFigures, look.value]}
       />
     </View>
   );
@@ -377,4 +390,6 @@ const look = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 3 },
   key: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
+  // the key gives way to the figure, which stays on its line
+  value: { flexShrink: 0 },
 });

@@ -12,9 +12,18 @@ export {
   MiniActions,
   GEAR_MS,
   PRESS,
+  Mixed,
   latinRuns,
 } from './display';
-export type { ActionItem, ActionKind, BoxProps, ChipProps, ChipTone, LineProps } from './display';
+export type {
+  ActionItem,
+  ActionKind,
+  BoxProps,
+  ChipProps,
+  ChipTone,
+  LineProps,
+  MixedProps,
+} from './display';
 export { PurposePicker, addPurpose } from './PurposePicker';
 export type { NewPurpose, PurposeChoice, PurposePickerProps } from './PurposePicker';
 export {
