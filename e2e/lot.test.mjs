@@ -98,6 +98,12 @@ async function openLink(path) {
   }, path);
 }
 
+/** Saves the screen for a person to look at, once the dialog or page has settled, unchecked. */
+async function picture(name) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
 /** The last button of that name: a dialog's button stands after the screen's own. */
 const lastButton = (name) => page.getByRole('button', { name, exact: true }).last();
 
@@ -125,7 +131,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         // the card is far down: under the dialog the screen shows its collapsed top bar, whose
         // small Urdu title the shared scaffold draws a little cut; the dialog is checked in English
         if (code === 'en') await shot(page, `41-lot-finish-${code}`);
-        else await page.screenshot({ path: path.join(SHOTS, `41-lot-finish-${code}.png`) });
+        else await picture(`41-lot-finish-${code}`);
         await lastButton(w.finished).click();
         await godown.getByRole('button', { name: w.openAgain, exact: true }).waitFor();
         assert.equal((await writes('PATCH', '/production/phases/1/')).length, 1);
@@ -178,7 +184,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         .waitFor();
       // the print screen's own bar words ("PDF") are Latin on an Urdu screen; checked in English
       if (code === 'en') await shot(page, `45-lot-print-${code}`);
-      else await page.screenshot({ path: path.join(SHOTS, `45-lot-print-${code}.png`) });
+      else await picture(`45-lot-print-${code}`);
       assert.deepEqual(errors, []);
     });
   });
