@@ -55,8 +55,11 @@ export const SHOP_SCREENS = {
   Production: () =>
     (require('../production/ProductionScreen') as typeof import('../production/ProductionScreen'))
       .ProductionScreen,
-  ProductionLot: notYet,
-  ProductionPhase: notYet,
+  ProductionLot: () =>
+    (require('../production/LotScreen') as typeof import('../production/LotScreen')).LotScreen,
+  ProductionPhase: () =>
+    (require('../production/PhaseScreen') as typeof import('../production/PhaseScreen'))
+      .PhaseScreen,
   ProductionLists: () =>
     (require('../production/ListsScreen') as typeof import('../production/ListsScreen'))
       .ListsScreen,
@@ -165,7 +168,8 @@ export const SHOP_SCREENS = {
   LotCostForm: notYet,
   AddMaalForm: notYet,
   BharaiForm: notYet,
-  ProductionValue: notYet,
+  ProductionValue: () =>
+    (require('../production/ValueForm') as typeof import('../production/ValueForm')).ValueForm,
 } as const satisfies Record<ShopRouteName, ScreenGetter>;
 
 export const CONSOLE_SCREENS = {

@@ -236,6 +236,8 @@ const URDU_OF: Record<string, string> = {
   Production: 'پروڈکشن',
   'New lot': 'نیا لاٹ',
   'Places, kharcha kinds & purposes': 'جگہیں، خرچے کی قسمیں اور مقاصد',
+  // the phase screen's top-bar button
+  'Print this phase': 'یہ فیز پرنٹ کریں',
 };
 
 const ENGLISH_OF: Record<string, string> = {

@@ -12,7 +12,7 @@ import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
 import type { Weight } from '../kit/Txt';
-import { URDU_STEP } from '../kit/typography';
+import { URDU_STEP, urduLine } from '../kit/typography';
 
 /** Every production button shrinks to this while pressed. */
 export const PRESS = 0.94;
@@ -99,7 +99,10 @@ export function Mixed({
       </Txt>
     );
   }
-  const lineHeight = Math.round(size * 2);
+  // the Urdu run is drawn 3 over the size on its own Urdu line, set in the middle of this one:
+  // the whole line takes that height and room for the deepest letters (ق, ں), or a clamped box
+  // cuts the run
+  const lineHeight = urduLine(size + 3) + 4;
   return (
     <Txt {...common} urdu={false} style={[START, { lineHeight }, style]}>
       {[
@@ -369,7 +372,8 @@ const look = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
   action: {
-    height: 38,
+    // at least the row's height: an Urdu label's tall letters make its pill taller
+    minHeight: 38,
     borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: 15,

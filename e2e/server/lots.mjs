@@ -262,33 +262,6 @@ function changeLot(ctx) {
   return answer(200, whole(ctx, seed));
 }
 
-/** @param {SignedCtx} ctx */
-function changePhase(ctx) {
-  need(ctx, 'production_edit');
-  const books = productionOf(ctx);
-  const id = Number(ctx.params.id);
-  const seed = books.lots.find((l) => l.phases.some((p) => p.id === id));
-  if (!seed) throw detail(ctx, 404, 'notFound');
-  const phase = seed.phases.find((p) => p.id === id);
-  if (!phase) throw detail(ctx, 404, 'notFound');
-  const b = bodyOf(ctx);
-  /** @type {Errors} */
-  const errors = {};
-  const purposes = 'purposes' in b ? purposesOf(ctx, b.purposes, errors) : null;
-  const limit = b.expected_loss_pct;
-  const limitOk =
-    !('expected_loss_pct' in b) ||
-    limit === null ||
-    (typeof limit === 'string' && /^\d{1,3}(\.\d{1,2})?$/.test(limit));
-  if (!limitOk) errors.expected_loss_pct = [msg(ctx, 'choice')];
-  if ('closed' in b && typeof b.closed !== 'boolean') errors.closed = [msg(ctx, 'choice')];
-  check(errors);
-  if (purposes) phase.purposes = purposeIds(books, purposes);
-  if ('expected_loss_pct' in b) phase.expected_loss_pct = /** @type {string | null} */ (limit);
-  if (typeof b.closed === 'boolean') phase.closed = b.closed;
-  return answer(200, whole(ctx, seed));
-}
-
 // ---- the named lists ----------------------------------------------------------------------------
 
 /** @typedef {'places' | 'costKinds' | 'purposes'} ListKey */
@@ -386,13 +359,6 @@ function listRoutes(path, key) {
 export const routes = [
   { method: 'POST', path: '/production/lots/', who: 'shop', books: true, handler: makeLot },
   { method: 'PATCH', path: '/production/lots/:id/', who: 'shop', books: true, handler: changeLot },
-  {
-    method: 'PATCH',
-    path: '/production/phases/:id/',
-    who: 'shop',
-    books: true,
-    handler: changePhase,
-  },
   ...listRoutes('/production/places/', 'places'),
   ...listRoutes('/production/cost-kinds/', 'costKinds'),
   ...listRoutes('/production/purposes/', 'purposes'),

@@ -6,6 +6,7 @@
 // Test tooling: the documents are plain.
 import { token } from './books.mjs';
 import { gariDocument } from './gari.mjs';
+import { lotDocument } from './lotActions.mjs';
 import { answer, isRecord } from './reply.mjs';
 
 /** @typedef {import('./types.mjs').Route} Route */
@@ -104,6 +105,9 @@ export function documentOf(state, client, pathname, query) {
   }
   const trade = gariDocument(books, pathname);
   if (trade !== undefined) return trade;
+  if (pathname.startsWith('/production/')) {
+    return lotDocument(state, client, id, query.get('phase'));
+  }
   const kind = pathname.split('/')[1];
   return { title: `${kind} ${id}`, lines: [`Document ${kind} ${id}`], size: 'A4' };
 }

@@ -15,6 +15,7 @@ import { routes as gari } from './gari.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
 import { routes as ledger } from './ledger.mjs';
+import { routes as lotActions } from './lotActions.mjs';
 import { routes as lots } from './lots.mjs';
 import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
@@ -98,6 +99,7 @@ const AREAS = [
   products,
   bills,
   production,
+  lotActions,
   lots,
   print,
   kanta,
