@@ -15,6 +15,7 @@ import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as payments } from './payments.mjs';
 import { routes as plain } from './plain.mjs';
+import { routes as lotEntries } from './lotEntries.mjs';
 import { routes as production } from './production.mjs';
 import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
@@ -86,6 +87,7 @@ const AREAS = [
   products,
   bills,
   production,
+  lotEntries,
   print,
   kanta,
   seasons,
