@@ -18,7 +18,7 @@ import {
   vehicleOf,
   withFrom,
 } from './shiftDraft';
-import type { ShiftDraft, VehicleRow } from './shiftDraft';
+import type { PurposeChoice, ShiftDraft, ShiftTo, VehicleRow } from './shiftDraft';
 
 beforeEach(() => setLang('en'));
 
@@ -133,7 +133,7 @@ describe('where the stock goes', () => {
 describe('the body of a shift', () => {
   const vehicles = [vehicle({ weight_kg: '900.', bags: 20, bardana_per_bag: '0.5' })];
 
-  test.each([
+  test.each<[string, Partial<ShiftDraft>, ShiftTo, PurposeChoice[] | undefined, string | null]>([
     ['a phase of this lot', { to: 'p:2' }, { phase: 2 }, undefined, null],
     ['a shop place', { to: 'pl:5', purposes: [3] }, { place: 5 }, [3], '2.5'],
     [
@@ -143,7 +143,7 @@ describe('the body of a shift', () => {
       [{ name: 'Dry', name_urdu: '' }],
       '2.5',
     ],
-  ] as const)('to %s', (_what, change, to, purposes, limit) => {
+  ])('to %s', (_what, change, to, purposes, limit) => {
     const body = shiftBody(draft({ from: 1, limit: '2.5.', vehicles, ...change }));
     expect(body.to).toEqual(to);
     expect(body.purposes).toEqual(purposes);
