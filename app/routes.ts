@@ -124,7 +124,8 @@ export const SHOP_SCREENS = {
   ShiftForm: notYet,
   LotCostForm: notYet,
   AddMaalForm: notYet,
-  BharaiForm: notYet,
+  BharaiForm: () =>
+    (require('../production/BharaiForm') as typeof import('../production/BharaiForm')).BharaiForm,
   ProductionValue: notYet,
 } as const satisfies Record<ShopRouteName, ScreenGetter>;
 
