@@ -1,6 +1,32 @@
 // What the production folder offers the other features; they import this file only.
 export { NamedPick, NEW_ENTRY, namedEntries } from './NamedPick';
 export type { NamedChoice, NamedItem, NamedPickProps } from './NamedPick';
+export {
+  Actions,
+  Box,
+  Boxes,
+  Chip,
+  Gear,
+  Line,
+  LotNo,
+  MiniActions,
+  GEAR_MS,
+  PRESS,
+} from './display';
+export type { ActionItem, ActionKind, BoxProps, ChipProps, ChipTone, LineProps } from './display';
+export { PurposePicker, addPurpose } from './PurposePicker';
+export type { NewPurpose, PurposeChoice, PurposePickerProps } from './PurposePicker';
+export {
+  CostRowsEditor,
+  fundsOf,
+  payRow,
+  rowsTotal,
+  waitsForFunds,
+  withCashFund,
+} from './CostRowsEditor';
+export type { CostRowsEditorProps } from './CostRowsEditor';
+export { BillsPicker, bagDigits, wentTo } from './BillsPicker';
+export type { BillsPickerProps } from './BillsPicker';
 export * from './model';
 export { VEHICLES, LOT_STATUSES, COST_BY } from './lots';
 export type {

@@ -11,6 +11,7 @@ import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
 import { routes as ledger } from './ledger.mjs';
+import { routes as lots } from './lots.mjs';
 import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as payments } from './payments.mjs';
@@ -87,6 +88,7 @@ const AREAS = [
   products,
   bills,
   production,
+  lots,
   lotEntries,
   print,
   kanta,
