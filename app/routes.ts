@@ -122,7 +122,8 @@ export const SHOP_SCREENS = {
   HomeCards: notYet,
   LotForm: notYet,
   ShiftForm: notYet,
-  LotCostForm: notYet,
+  LotCostForm: () =>
+    (require('../production/CostForm') as typeof import('../production/CostForm')).CostForm,
   AddMaalForm: notYet,
   BharaiForm: () =>
     (require('../production/BharaiForm') as typeof import('../production/BharaiForm')).BharaiForm,

@@ -18,7 +18,8 @@ import {
   vehicleOf,
   withFrom,
 } from './shiftDraft';
-import type { PurposeChoice, ShiftDraft, ShiftTo, VehicleRow } from './shiftDraft';
+import type { PurposeChoice } from './PurposePicker';
+import type { ShiftDraft, ShiftTo, VehicleRow } from './shiftDraft';
 
 beforeEach(() => setLang('en'));
 

@@ -21,12 +21,10 @@ import type { CostRow, Lot, LotPhase, LotShift, ShiftTruck } from './lots';
 import { costBody, costReady, costRowOf } from './model';
 import type { CostBody } from './model';
 import type { NamedItem } from './NamedPick';
+import type { PurposeChoice } from './PurposePicker';
 
 /** The longest texts the sheet's fields take. */
 export const SHIFT_LIMITS = { vehicleNo: 20, parchi: 30, place: 80, note: 255 } as const;
-
-/** A purpose chosen by its id, or a new one by its names. */
-export type PurposeChoice = number | { name: string; name_urdu: string };
 
 /** One vehicle as typed on the sheet. */
 export type VehicleRow = {
