@@ -121,7 +121,8 @@ export const SHOP_SCREENS = {
     (require('../home/SeasonForm') as typeof import('../home/SeasonForm')).SeasonForm,
   HomeCards: notYet,
   LotForm: notYet,
-  ShiftForm: notYet,
+  ShiftForm: () =>
+    (require('../production/ShiftForm') as typeof import('../production/ShiftForm')).ShiftForm,
   LotCostForm: () =>
     (require('../production/CostForm') as typeof import('../production/CostForm')).CostForm,
   AddMaalForm: notYet,

@@ -255,6 +255,20 @@ export type ShiftFigures = {
   shortageShare: string | null;
 };
 
+/** The weight a saved shift took out of its from-phase: each truck's net, else its weight. */
+function ownWeight(shift: LotShift): Decimal {
+  return (shift.trucks ?? []).reduce(
+    (s, tr) => add(s, exact(tr.net_kg === null ? tr.weight_kg : tr.net_kg)),
+    ZERO,
+  );
+}
+
+/** A phase's stock now, with what the edited shift already took from it put back. */
+export function hereWithOwn(phase: LotPhase, shift: LotShift | null): string {
+  const own = shift !== null && shift.from_phase === phase.id ? ownWeight(shift) : ZERO;
+  return toText(add(exact(phase.here_kg), own));
+}
+
 export function shiftFigures(draft: ShiftDraft, lot: Lot, shift: LotShift | null): ShiftFigures {
   const net = round(
     draft.vehicles.reduce((s, v) => add(s, vehicleNet(v)), ZERO),
@@ -268,12 +282,7 @@ export function shiftFigures(draft: ShiftDraft, lot: Lot, shift: LotShift | null
   const from = lot.phases.find((p) => p.id === draft.from);
   // an edited shift puts back the weight it already took out of its own from-phase
   const own =
-    shift !== null && from !== undefined && shift.from_phase === from.id
-      ? (shift.trucks ?? []).reduce(
-          (s, tr) => add(s, exact(tr.net_kg === null ? tr.weight_kg : tr.net_kg)),
-          ZERO,
-        )
-      : ZERO;
+    shift !== null && from !== undefined && shift.from_phase === from.id ? ownWeight(shift) : ZERO;
   const before = from ? add(subtract(exact(from.in_kg), exact(from.out_kg)), own) : ZERO;
   const after = round(subtract(before, net), 3);
   const came = from ? exact(from.in_kg) : ZERO;
