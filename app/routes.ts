@@ -125,7 +125,9 @@ export const SHOP_SCREENS = {
     (require('../production/ShiftForm') as typeof import('../production/ShiftForm')).ShiftForm,
   LotCostForm: () =>
     (require('../production/CostForm') as typeof import('../production/CostForm')).CostForm,
-  AddMaalForm: notYet,
+  AddMaalForm: () =>
+    (require('../production/AddMaalForm') as typeof import('../production/AddMaalForm'))
+      .AddMaalForm,
   BharaiForm: () =>
     (require('../production/BharaiForm') as typeof import('../production/BharaiForm')).BharaiForm,
   ProductionValue: notYet,
