@@ -44,8 +44,11 @@ export const SHOP_SCREENS = {
   Loading: notYet,
   Profit: notYet,
   Production: notYet,
-  ProductionLot: notYet,
-  ProductionPhase: notYet,
+  ProductionLot: () =>
+    (require('../production/LotScreen') as typeof import('../production/LotScreen')).LotScreen,
+  ProductionPhase: () =>
+    (require('../production/PhaseScreen') as typeof import('../production/PhaseScreen'))
+      .PhaseScreen,
   ProductionLists: notYet,
   Seasons: () =>
     (require('../home/SeasonsScreen') as typeof import('../home/SeasonsScreen')).SeasonsScreen,
@@ -130,7 +133,8 @@ export const SHOP_SCREENS = {
       .AddMaalForm,
   BharaiForm: () =>
     (require('../production/BharaiForm') as typeof import('../production/BharaiForm')).BharaiForm,
-  ProductionValue: notYet,
+  ProductionValue: () =>
+    (require('../production/ValueForm') as typeof import('../production/ValueForm')).ValueForm,
 } as const satisfies Record<ShopRouteName, ScreenGetter>;
 
 export const CONSOLE_SCREENS = {

@@ -5,6 +5,7 @@
 // "ready", "print" (its whole html and paper size), "image" (a PNG data URL) or "failed".
 // Test tooling: the documents are plain.
 import { token } from './books.mjs';
+import { lotDocument } from './lotActions.mjs';
 import { answer, isRecord } from './reply.mjs';
 
 /** @typedef {import('./types.mjs').Route} Route */
@@ -100,6 +101,9 @@ export function documentOf(state, client, pathname, query) {
       lines: [`Ledger of ${party.name} (${party.code})`, span, `Balance: Rs ${party.balance}`],
       size: 'A4',
     };
+  }
+  if (pathname.startsWith('/production/')) {
+    return lotDocument(state, client, id, query.get('phase'));
   }
   const kind = pathname.split('/')[1];
   return { title: `${kind} ${id}`, lines: [`Document ${kind} ${id}`], size: 'A4' };

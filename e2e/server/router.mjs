@@ -11,12 +11,13 @@ import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
 import { routes as ledger } from './ledger.mjs';
+import { routes as lotEntries } from './lotEntries.mjs';
 import { routes as lots } from './lots.mjs';
+import { routes as lotActions } from './lotActions.mjs';
 import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as payments } from './payments.mjs';
 import { routes as plain } from './plain.mjs';
-import { routes as lotEntries } from './lotEntries.mjs';
 import { routes as production } from './production.mjs';
 import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
@@ -88,6 +89,7 @@ const AREAS = [
   products,
   bills,
   production,
+  lotActions,
   lots,
   lotEntries,
   print,
