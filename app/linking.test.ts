@@ -150,4 +150,17 @@ describe('deep links', () => {
     expect(isReachable(targetOfLink('kordavi://ledgers')!)).toBe(false);
     expect(isReachable(targetOfLink('kordavi://all')!)).toBe(true);
   });
+
+  test('production/lists opens the lists screen, not a lot of that number', () => {
+    setLinkRoutes(routeSetOf('shop', ALI));
+    expect(linking.getStateFromPath!('production/lists', linking.config)).toMatchObject({
+      routes: [{ name: 'ProductionLists' }],
+    });
+    expect(linking.getStateFromPath!('production/7', linking.config)).toMatchObject({
+      routes: [{ name: 'ProductionLot', params: { lotId: '7' } }],
+    });
+    expect(linking.getStateFromPath!('new/lot', linking.config)).toMatchObject({
+      routes: [{ name: 'LotForm' }],
+    });
+  });
 });

@@ -43,13 +43,17 @@ export const SHOP_SCREENS = {
   TruckBills: notYet,
   Loading: notYet,
   Profit: notYet,
-  Production: notYet,
+  Production: () =>
+    (require('../production/ProductionScreen') as typeof import('../production/ProductionScreen'))
+      .ProductionScreen,
   ProductionLot: () =>
     (require('../production/LotScreen') as typeof import('../production/LotScreen')).LotScreen,
   ProductionPhase: () =>
     (require('../production/PhaseScreen') as typeof import('../production/PhaseScreen'))
       .PhaseScreen,
-  ProductionLists: notYet,
+  ProductionLists: () =>
+    (require('../production/ListsScreen') as typeof import('../production/ListsScreen'))
+      .ListsScreen,
   Seasons: () =>
     (require('../home/SeasonsScreen') as typeof import('../home/SeasonsScreen')).SeasonsScreen,
   Stock: () =>
@@ -123,7 +127,9 @@ export const SHOP_SCREENS = {
   SeasonForm: () =>
     (require('../home/SeasonForm') as typeof import('../home/SeasonForm')).SeasonForm,
   HomeCards: notYet,
-  LotForm: notYet,
+  LotForm: () =>
+    (require('../production/LotFormSheet') as typeof import('../production/LotFormSheet'))
+      .LotFormSheet,
   ShiftForm: () =>
     (require('../production/ShiftForm') as typeof import('../production/ShiftForm')).ShiftForm,
   LotCostForm: () =>

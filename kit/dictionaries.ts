@@ -221,6 +221,10 @@ const URDU_OF: Record<string, string> = {
   'Add many parties': 'بہت سی پارٹیاں شامل کریں',
   // the phase screen's top-bar button
   'Print this phase': 'یہ فیز پرنٹ کریں',
+  // -- production
+  Production: 'پروڈکشن',
+  'New lot': 'نیا لاٹ',
+  'Places, kharcha kinds & purposes': 'جگہیں، خرچے کی قسمیں اور مقاصد',
 };
 
 const ENGLISH_OF: Record<string, string> = {

@@ -94,7 +94,7 @@ describe.each<Lang>(['en', 'ur'])('in %s', (code) => {
     await act(async () => navRef.goBack());
     await waitFor(() => expect(server.calls('GET', '/production/lots/5/')).toHaveLength(2));
     expect(bagsField(0).props.value).toBe('3');
-    expect(screen.getByText('Rs 15,000')).toBeTruthy();
+    expect(screen.getByText(/Rs 15,000/)).toBeTruthy();
     await act(async () => fireEvent.press(saveButton()));
     expect(server.calls('POST', '/production/lots/5/additions/')[0].body).toEqual({
       phase: 2,

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { setLang } from '../kit/lang';
 import { BillsPicker, bagDigits } from './BillsPicker';
+import { latinRuns } from './display';
 import type { ProductionBill } from './lots';
 
 beforeAll(() => Feather.loadFont());
@@ -102,5 +103,5 @@ test('in Urdu', () => {
   setLang('ur');
   render(<Host bills={[bill(1)]} start={{ '5:1': '11' }} />);
   expect(screen.getByText('صرف 10 باقی')).toBeTruthy();
-  expect(screen.getByText('P-1 · اسلم')).toBeTruthy();
+  expect(screen.getByText(latinRuns('P-1 · اسلم'))).toBeTruthy();
 });

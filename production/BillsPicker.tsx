@@ -9,7 +9,7 @@ import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { PRESS } from './display';
+import { PRESS, latinRuns } from './display';
 import type { ProductionBill } from './lots';
 import { billKey, kgT, nm, pickedBills } from './model';
 
@@ -72,17 +72,21 @@ export function BillsPicker({ bills, take, setTake, ownLot }: BillsPickerProps) 
         return (
           <Card key={key} style={look.card}>
             <Txt size={15} weight="semibold" numberOfLines={2} style={look.start}>
-              {[`${bill.bill_no} · ${nm(bill.party)}`]}
+              {[latinRuns(`${bill.bill_no} · ${nm(bill.party)}`)]}
             </Txt>
             <Txt size={13} color={colors.ink2} style={look.start}>
               {[
-                `${date(bill.date)} · ${bill.pack_name} ${kg(bill.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${num(bill.rate)}`,
+                latinRuns(
+                  `${date(bill.date)} · ${bill.pack_name} ${kg(bill.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${num(bill.rate)}`,
+                ),
               ]}
             </Txt>
             <Txt size={13} color={colors.ink2} style={look.start}>
               {[
-                `${t('Bought', 'خریدا')} ${bill.bought} · ${t('Left', 'باقی')} ${bill.left}` +
-                  (others.length > 0 ? ` · ${t('went to', 'گیا')}: ${others.join(', ')}` : ''),
+                latinRuns(
+                  `${t('Bought', 'خریدا')} ${bill.bought} · ${t('Left', 'باقی')} ${bill.left}` +
+                    (others.length > 0 ? ` · ${t('went to', 'گیا')}: ${others.join(', ')}` : ''),
+                ),
               ]}
             </Txt>
             <View style={look.take}>
@@ -111,7 +115,7 @@ export function BillsPicker({ bills, take, setTake, ownLot }: BillsPickerProps) 
             </View>
             {count > 0 && !tooMany ? (
               <Txt size={13} color={colors.ink3} style={look.start}>
-                {[`${kgT(line.kg)} · ${rs(line.cost)}`]}
+                {[latinRuns(`${kgT(line.kg)} · ${rs(line.cost)}`)]}
               </Txt>
             ) : null}
           </Card>

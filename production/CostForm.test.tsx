@@ -104,7 +104,7 @@ describe.each<Lang>(['en', 'ur'])('in %s', (code) => {
     await fillRow(1, '300');
     fireEvent.press(screen.getByLabelText(pick('Add expense', 'خرچہ شامل کریں')));
     await fillRow(2, '200');
-    expect(screen.getByText('Rs 1,000')).toBeTruthy();
+    expect(screen.getByText(/Rs 1,000/)).toBeTruthy();
     await waitFor(() => expect(isOff()).toBe(false));
 
     await act(async () => fireEvent.press(saveButton()));

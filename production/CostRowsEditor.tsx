@@ -14,7 +14,7 @@ import { InlinePicker, PartyPicker, useFunds } from '../kit/pickers';
 import type { PickerLook } from '../kit/pickers';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { PRESS } from './display';
+import { PRESS, latinRuns } from './display';
 import type { CostPay, CostRow } from './lots';
 import { costReady, newCostRow } from './model';
 import { NamedPick } from './NamedPick';
@@ -203,7 +203,7 @@ export function CostRowsEditor({
           </Tap>
           {rows.length > 0 ? (
             <Txt size={14.5} weight="bold" urdu={false}>
-              {[rs(rowsTotal(rows))]}
+              {[latinRuns(rs(rowsTotal(rows)))]}
             </Txt>
           ) : null}
         </View>

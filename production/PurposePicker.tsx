@@ -8,7 +8,7 @@ import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { PRESS } from './display';
+import { PRESS, latinRuns } from './display';
 import { nm } from './model';
 import type { NamedItem } from './NamedPick';
 
@@ -55,7 +55,7 @@ function PickChip({ title, on, onPress }: ChipProps) {
         color={on ? colors.goldInk : colors.ink2}
         numberOfLines={1}
       >
-        {[title]}
+        {[latinRuns(title)]}
       </Txt>
     </Tap>
   );
@@ -141,7 +141,7 @@ export function PurposePicker({ items, value, onChange, error }: PurposePickerPr
       ) : null}
       {error ? (
         <Txt size={13} color={colors.negative} style={look.start}>
-          {[error]}
+          {[latinRuns(error)]}
         </Txt>
       ) : null}
     </View>

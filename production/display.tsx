@@ -7,10 +7,10 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { t } from '../kit/lang';
+import { isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
-import { Txt } from '../kit/Txt';
+import { Txt, ltr } from '../kit/Txt';
 
 /** Every production button shrinks to this while pressed. */
 export const PRESS = 0.94;
@@ -18,6 +18,26 @@ export const PRESS = 0.94;
 export const GEAR_MS = 3200;
 
 const evenFigures: TextStyle = { fontVariant: ['tabular-nums'] };
+
+// a run that starts at a Latin letter and goes on over Latin letters, figures and their marks
+const LATIN_RUN = /[A-Za-z][A-Za-z0-9 .,:'&()+\-/%#@]*/g;
+
+/**
+ * The text as drawn: on an Urdu screen each Latin run (a name, a bill or lot number, "Rs" with
+ * its amount) is a left-to-right run, so its letters and marks keep their order.
+ */
+export function latinRuns(text: string): string {
+  if (!isUrdu() || /[\u2066-\u2069]/.test(text)) return text;
+  return text.replace(LATIN_RUN, (run) => {
+    const body = run.trimEnd();
+    return `${ltr(body)}${run.slice(body.length)}`;
+  });
+}
+
+/** A child text drawn as written, with its Latin runs kept in order. */
+function asWritten(children: ReactNode): ReactNode {
+  return typeof children === 'string' ? [latinRuns(children)] : children;
+}
 
 // ---- figure boxes ---------------------------------------------------------------------------
 
@@ -49,11 +69,11 @@ export function Box({ label, value, sub, gold = false, wide = false, tone }: Box
         color={gold ? colors.goldInk : (tone ?? colors.ink)}
         style={evenFigures}
       >
-        {[String(value)]}
+        {[latinRuns(String(value))]}
       </Txt>
       {sub ? (
         <Txt size={12} color={colors.ink3} numberOfLines={2}>
-          {[sub]}
+          {[latinRuns(sub)]}
         </Txt>
       ) : null}
     </View>
@@ -72,7 +92,7 @@ export function LotNo({ children, light = false }: { children?: ReactNode; light
         numberOfLines={1}
         color={light ? colors.head : '#ffffff'}
       >
-        {typeof children === 'string' ? [children] : children}
+        {asWritten(children)}
       </Txt>
     </View>
   );
@@ -100,7 +120,7 @@ export function Chip({ tone, children, gear = false }: ChipProps) {
     >
       {gear ? <Gear size={13} /> : null}
       <Txt size={12} weight="semibold" color={fg} numberOfLines={1}>
-        {typeof children === 'string' ? [children] : children}
+        {asWritten(children)}
       </Txt>
     </View>
   );
@@ -229,7 +249,7 @@ export function Line({ k, v, tone, strong = false }: LineProps) {
         color={tone ?? colors.ink}
         style={evenFigures}
       >
-        {[String(v)]}
+        {[latinRuns(String(v))]}
       </Txt>
     </View>
   );

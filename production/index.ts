@@ -12,6 +12,7 @@ export {
   MiniActions,
   GEAR_MS,
   PRESS,
+  latinRuns,
 } from './display';
 export type { ActionItem, ActionKind, BoxProps, ChipProps, ChipTone, LineProps } from './display';
 export { PurposePicker, addPurpose } from './PurposePicker';
