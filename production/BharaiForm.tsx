@@ -27,7 +27,7 @@ import { InlinePicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten } from '../money';
+import { asWritten, figureRun } from '../money';
 import {
   NEW_PRODUCT_ID,
   anotherPacking,
@@ -322,7 +322,10 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
                 : `${kgT(figures.products)} · ${figures.productsShare}%`
             }
           />
-          <KV k={t('Expected value', 'اندازاً ویلیو')} v={rs(rounded(figures.value, 0))} />
+          <KV
+            k={t('Expected value', 'اندازاً ویلیو')}
+            v={figureRun(rs(rounded(figures.value, 0)))}
+          />
           <KV
             k={t('Products + wastage', 'مال + ویسٹ')}
             v={kgT(figures.total)}
@@ -513,7 +516,10 @@ function RowBlock({
         suffix={counted ? `/ ${unitLabel}` : t('/ Maund', '/ من')}
       />
       <KV k={t('Weight', 'وزن')} v={`${kgT(figures?.kg ?? '0')}${share(figures?.share)}`} />
-      <KV k={t('Expected value', 'اندازاً ویلیو')} v={rs(rounded(figures?.value ?? '0', 0))} />
+      <KV
+        k={t('Expected value', 'اندازاً ویلیو')}
+        v={figureRun(rs(rounded(figures?.value ?? '0', 0)))}
+      />
     </Group>
   );
 }
