@@ -218,3 +218,32 @@ test('a lot with no stock waiting says so', async () => {
   await openPage('BharaiForm', { lotId: 5 });
   expect(await screen.findByText('No stock is waiting anywhere for a bagging.')).toBeTruthy();
 });
+
+describe('deleting the stored bagging', () => {
+  const bagged = (id: number) => {
+    const held = lotWith({ bharais: [sampleBharai(id, { phase: 2 })] });
+    held.phases[1] = { ...held.phases[1], has_bharai: true, bharai_in_kg: '601.000' };
+    return held;
+  };
+
+  test('asks first, then deletes it and closes', async () => {
+    lot = bagged(3);
+    server.on('DELETE', '/production/bharais/3/', { status: 200, body: { lot } });
+    await openSheet({ lotId: 5, phaseId: 2 });
+    fireEvent.press(screen.getByText('Delete the bagging'));
+    expect(await screen.findByText('Delete the bagging at Mill?')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!),
+    );
+    expect(server.calls('DELETE', '/production/bharais/3/')).toHaveLength(1);
+    await waitFor(() => expect(navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']));
+  });
+
+  test('a stored bagging whose id is not a whole number above 0 is never sent', async () => {
+    lot = bagged(-3);
+    await openSheet({ lotId: 5, phaseId: 2 });
+    fireEvent.press(screen.getByText('Delete the bagging'));
+    expect(screen.queryByText('Delete the bagging at Mill?')).toBeNull();
+    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+  });
+});

@@ -515,11 +515,13 @@ function RowBlock({
         placeholder="0"
         suffix={counted ? `/ ${unitLabel}` : t('/ Maund', '/ من')}
       />
-      <KV k={t('Weight', 'وزن')} v={`${kgT(figures?.kg ?? '0')}${share(figures?.share)}`} />
-      <KV
-        k={t('Expected value', 'اندازاً ویلیو')}
-        v={figureRun(rs(rounded(figures?.value ?? '0', 0)))}
-      />
+      <View style={styles.figures}>
+        <KV k={t('Weight', 'وزن')} v={`${kgT(figures?.kg ?? '0')}${share(figures?.share)}`} />
+        <KV
+          k={t('Expected value', 'اندازاً ویلیو')}
+          v={figureRun(rs(rounded(figures?.value ?? '0', 0)))}
+        />
+      </View>
     </Group>
   );
 }
@@ -639,6 +641,8 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 8 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   caption: { marginTop: 6 },
+  // figure lines stand in from the card's edge, as its fields do
+  figures: { paddingHorizontal: 16 },
   links: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
   panel: { gap: 6, padding: 10, borderRadius: 12, backgroundColor: colors.fill },
 });

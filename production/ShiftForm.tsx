@@ -442,12 +442,14 @@ function VehicleCard({ at, vehicle, canRemove, onChange, onRemove }: VehicleProp
         placeholder="0"
         suffix={t('Kg', 'کلو')}
       />
-      <Line
-        k={t('Net weight', 'خالص وزن')}
-        v={netShown}
-        tone={weighed && sign(net) <= 0 ? colors.negative : colors.positive}
-        strong
-      />
+      <View style={styles.figures}>
+        <Line
+          k={t('Net weight', 'خالص وزن')}
+          v={netShown}
+          tone={weighed && sign(net) <= 0 ? colors.negative : colors.positive}
+          strong
+        />
+      </View>
       <Field
         label="Parchi"
         urdu="پرچی"
@@ -464,6 +466,8 @@ const styles = StyleSheet.create({
   vehicle: { paddingVertical: 8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
+  // figure lines stand in from the card's edge, as its fields do
+  figures: { paddingHorizontal: 16 },
   band: { backgroundColor: colors.head, borderRadius: 14, padding: 14, gap: 4 },
   bandRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
 });
