@@ -219,12 +219,12 @@ const URDU_OF: Record<string, string> = {
   'Edit party': 'پارٹی میں تبدیلی',
   'New party': 'نئی پارٹی',
   'Add many parties': 'بہت سی پارٹیاں شامل کریں',
-  // the phase screen's top-bar button
-  'Print this phase': 'یہ فیز پرنٹ کریں',
   // -- production
   Production: 'پروڈکشن',
   'New lot': 'نیا لاٹ',
   'Places, kharcha kinds & purposes': 'جگہیں، خرچے کی قسمیں اور مقاصد',
+  // the phase screen's top-bar button
+  'Print this phase': 'یہ فیز پرنٹ کریں',
 };
 
 const ENGLISH_OF: Record<string, string> = {

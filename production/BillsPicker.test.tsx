@@ -4,8 +4,14 @@ import { useState } from 'react';
 
 import { setLang } from '../kit/lang';
 import { BillsPicker, bagDigits } from './BillsPicker';
-import { latinRuns } from './display';
 import type { ProductionBill } from './lots';
+
+/** A text as drawn, without the marks and isolates that keep its runs in order. */
+const MARKS = '[\\u200E\\u200F\\u2066-\\u2069]*';
+const plain = (want: string) =>
+  new RegExp(
+    `^${MARKS}${[...want].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join(MARKS)}${MARKS}$`,
+  );
 
 beforeAll(() => Feather.loadFont());
 beforeEach(() => setLang('en'));
@@ -103,5 +109,5 @@ test('in Urdu', () => {
   setLang('ur');
   render(<Host bills={[bill(1)]} start={{ '5:1': '11' }} />);
   expect(screen.getByText('صرف 10 باقی')).toBeTruthy();
-  expect(screen.getByText(latinRuns('P-1 · اسلم'))).toBeTruthy();
+  expect(screen.getByText(plain('P-1 · اسلم'))).toBeTruthy();
 });

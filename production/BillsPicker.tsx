@@ -9,7 +9,7 @@ import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { PRESS, latinRuns } from './display';
+import { Mixed, PRESS } from './display';
 import type { ProductionBill } from './lots';
 import { billKey, kgT, nm, pickedBills } from './model';
 
@@ -71,24 +71,25 @@ export function BillsPicker({ bills, take, setTake, ownLot }: BillsPickerProps) 
         const line = pickedBills([bill], { [key]: typed }).totals;
         return (
           <Card key={key} style={look.card}>
-            <Txt size={15} weight="semibold" numberOfLines={2} style={look.start}>
-              {[latinRuns(`${bill.bill_no} · ${nm(bill.party)}`)]}
-            </Txt>
-            <Txt size={13} color={colors.ink2} style={look.start}>
-              {[
-                latinRuns(
-                  `${date(bill.date)} · ${bill.pack_name} ${kg(bill.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${num(bill.rate)}`,
-                ),
-              ]}
-            </Txt>
-            <Txt size={13} color={colors.ink2} style={look.start}>
-              {[
-                latinRuns(
-                  `${t('Bought', 'خریدا')} ${bill.bought} · ${t('Left', 'باقی')} ${bill.left}` +
-                    (others.length > 0 ? ` · ${t('went to', 'گیا')}: ${others.join(', ')}` : ''),
-                ),
-              ]}
-            </Txt>
+            <Mixed
+              text={`${bill.bill_no} · ${nm(bill.party)}`}
+              size={15}
+              weight="semibold"
+              lines={2}
+            />
+            <Mixed
+              text={`${date(bill.date)} · ${bill.pack_name} ${kg(bill.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${num(bill.rate)}`}
+              size={13}
+              color={colors.ink2}
+            />
+            <Mixed
+              text={
+                `${t('Bought', 'خریدا')} ${bill.bought} · ${t('Left', 'باقی')} ${bill.left}` +
+                (others.length > 0 ? ` · ${t('went to', 'گیا')}: ${others.join(', ')}` : '')
+              }
+              size={13}
+              color={colors.ink2}
+            />
             <View style={look.take}>
               <View style={look.grow}>
                 <Field
@@ -114,9 +115,7 @@ export function BillsPicker({ bills, take, setTake, ownLot }: BillsPickerProps) 
               </Tap>
             </View>
             {count > 0 && !tooMany ? (
-              <Txt size={13} color={colors.ink3} style={look.start}>
-                {[latinRuns(`${kgT(line.kg)} · ${rs(line.cost)}`)]}
-              </Txt>
+              <Mixed text={`${kgT(line.kg)} · ${rs(line.cost)}`} size={13} color={colors.ink3} />
             ) : null}
           </Card>
         );

@@ -14,7 +14,7 @@ import { InlinePicker, PartyPicker, useFunds } from '../kit/pickers';
 import type { PickerLook } from '../kit/pickers';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { PRESS, latinRuns } from './display';
+import { Mixed, PRESS } from './display';
 import type { CostPay, CostRow } from './lots';
 import { costReady, newCostRow } from './model';
 import { NamedPick } from './NamedPick';
@@ -201,11 +201,7 @@ export function CostRowsEditor({
               {`+ ${t('Add expense', 'خرچہ')}`}
             </Txt>
           </Tap>
-          {rows.length > 0 ? (
-            <Txt size={14.5} weight="bold" urdu={false}>
-              {[latinRuns(rs(rowsTotal(rows)))]}
-            </Txt>
-          ) : null}
+          {rows.length > 0 ? <Mixed text={rs(rowsTotal(rows))} size={14.5} weight="bold" /> : null}
         </View>
       )}
     </View>

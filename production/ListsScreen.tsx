@@ -3,7 +3,7 @@
 // its own, with its own busy state; whether a deleted item goes or is only switched off is the
 // server's to decide, and the list read after it shows which.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
 import { useRights } from '../core/rights';
@@ -16,7 +16,7 @@ import { isUrdu, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { latinRuns } from './display';
+import { Mixed } from './display';
 import { useNamedList } from './model';
 import type { NamedItem } from './NamedPick';
 
@@ -47,9 +47,7 @@ function ItemRow({ item, mayEdit, onRename, onSwitch, onDelete }: RowProps) {
   const off = item.is_active === false;
   return (
     <View style={[look.row, off ? look.off : null]}>
-      <Txt size={15.5} weight="semibold" style={look.start}>
-        {[latinRuns(item.name)]}
-      </Txt>
+      <Mixed text={item.name} size={15.5} weight="semibold" />
       {item.name_urdu !== '' ? (
         <Txt size={14} urdu color={colors.ink2} style={look.start}>
           {[item.name_urdu]}
@@ -207,13 +205,17 @@ export function NamedList({ en, ur, path, mayEdit = true }: NamedListProps) {
   );
 }
 
+// The browser draws a fitted title at its full size, and the long English one would run past the
+// screen's edge there; the phone shrinks it to fit.
+const WEB_TITLE = 'Production lists';
+
 export function ListsScreen() {
   const { can } = useRights();
   // reached by a link too: without the right its entry point tests, the lists are only read
   const mayEdit = can('production_edit');
   return (
     <Screen
-      title="Places, expense kinds & purposes"
+      title={Platform.OS === 'web' ? WEB_TITLE : 'Places, expense kinds & purposes'}
       urdu="جگہیں، خرچے کی قسمیں اور مقاصد"
       back="Production"
       tabs={false}

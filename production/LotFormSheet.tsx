@@ -21,9 +21,8 @@ import { ProductPicker } from '../kit/pickers';
 import type { Product as PickedProduct } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
 import { BillsPicker } from './BillsPicker';
-import { Line, latinRuns } from './display';
+import { Line, Mixed, latinRuns } from './display';
 import type { CostBy, Lot, ProductionBill } from './lots';
 import { billKey, kgT, nm, pickedBills, useNamedList } from './model';
 import { NamedPick } from './NamedPick';
@@ -251,7 +250,11 @@ function Editor({ lot }: { lot: Lot | null }) {
       )}
       {lot === null ? (
         <Footnote>
-          {t('The number is given by itself (LOT-0001 …).', 'نمبر خود لگے گا (LOT-0001 …)۔')}
+          {[
+            latinRuns(
+              t('The number is given by itself (LOT-0001 …).', 'نمبر خود لگے گا (LOT-0001 …)۔'),
+            ),
+          ]}
         </Footnote>
       ) : null}
       <SectionHeader en="The lot" ur="لاٹ" />
@@ -311,11 +314,7 @@ function Editor({ lot }: { lot: Lot | null }) {
         setTake={(take) => put({ take })}
         ownLot={lot?.lot_no ?? null}
       />
-      {errors.bills ? (
-        <Txt size={13} color={colors.negative} style={look.start}>
-          {[latinRuns(errors.bills)]}
-        </Txt>
-      ) : null}
+      {errors.bills ? <Mixed text={errors.bills} size={13} color={colors.negative} /> : null}
       {picked.chosen.length > 0 ? (
         <Card style={look.totals}>
           <Line k={t('Bags', 'بوریاں')} v={String(picked.totals.bags)} />

@@ -17,7 +17,7 @@ import { Group, SectionHeader } from '../kit/controls';
 import { ZERO, abs, add, readDecimal, sign, toFixed, toText } from '../kit/decimal';
 import { showAlert } from '../kit/dialogs';
 import { date, figure, kg } from '../kit/format';
-import { t } from '../kit/lang';
+import { isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
@@ -126,6 +126,18 @@ function subTitle(lot: Lot): string {
   ].join(' · ');
 }
 
+/**
+ * The title and sub-title. A title is drawn in one face: on an Urdu screen a lot named in Latin
+ * letters has its product alone in the title, and its name leads the sub-title.
+ */
+export function lotHead(lot: Lot): { title: string; sub: string } {
+  const product = nm(lot.product);
+  if (isUrdu() && /[A-Za-z]/.test(lot.name)) {
+    return { title: product, sub: `${ltr(lot.name)} · ${subTitle(lot)}` };
+  }
+  return { title: `${lot.name} · ${product}`, sub: subTitle(lot) };
+}
+
 function weightSub(lot: Lot): string {
   const f = lot.figures;
   const front = isIzafa(f.kami_kg) ? '+' : '−';
@@ -139,19 +151,19 @@ function weightSub(lot: Lot): string {
 function LotBoxes({ lot }: { lot: Lot }) {
   const f = lot.figures;
   const udhaar =
-    figure(f.kharcha_udhaar) !== 0 ? ` · ${t('udhaar', 'ادھار')} ${rupees(f.kharcha_udhaar)}` : '';
-  const bought = f.maal_rate ? ` · ${t('bought at', 'خریدا')} ${rupees(f.maal_rate)}` : '';
+    figure(f.kharcha_udhaar) !== 0 ? ` · ${t('udhaar', 'ادھار')} ${money(f.kharcha_udhaar)}` : '';
+  const bought = f.maal_rate ? ` · ${t('bought at', 'خریدا')} ${money(f.maal_rate)}` : '';
   return (
     <Boxes>
       <Box
         label={t('Stock (bill rates)', 'مال (بل ریٹ)')}
-        value={rupees(f.maal_cost)}
+        value={money(f.maal_cost)}
         sub={`${t(`${f.in_bags} bags`, `${f.in_bags} بوری`)} · ${maundT(f.in_kg)}`}
       />
       <Box
         label={t('Expense so far', 'خرچہ اب تک')}
-        value={rupees(f.kharcha)}
-        sub={`${t('In the lot', 'لاٹ میں رقم')} ${rupees(f.cost)}${udhaar}`}
+        value={money(f.kharcha)}
+        sub={`${t('In the lot', 'لاٹ میں رقم')} ${money(f.cost)}${udhaar}`}
       />
       <Box
         label={t('Weight: in → now', 'وزن: آیا ← اب')}
@@ -160,7 +172,7 @@ function LotBoxes({ lot }: { lot: Lot }) {
       />
       <Box
         label={t('Real rate now', 'اصل ریٹ اب')}
-        value={f.asal_rate ? rupees(f.asal_rate) : '—'}
+        value={f.asal_rate ? money(f.asal_rate) : '—'}
         sub={`${t('per Maund', 'فی من')}${bought}`}
         gold
       />
@@ -179,7 +191,7 @@ function ProductCard({
 }) {
   const packWeight = kg(output.pack_weight_kg);
   const parts = [`${output.pack_count} × ${packWeight} ${t('Kg', 'کلو')}`];
-  if (!output.by_count) parts.push(` ${output.pack_name}`);
+  if (!output.by_count) parts.push(` ${latinRun(output.pack_name)}`);
   if (figure(output.loose_kg) !== 0) parts.push(` + ${kgT(output.loose_kg)} ${t('khula', 'کھلا')}`);
   const rate = `${rupees(output.expected_rate)}${output.by_count ? '' : ` / ${t('Maund', 'من')}`}`;
   const profitTone = figure(output.profit_now) >= 0 ? colors.positive : colors.negative;
@@ -187,14 +199,14 @@ function ProductCard({
     <Card style={look.card}>
       <View style={look.row}>
         <Txt size={15} weight="bold" numberOfLines={1} style={look.grow}>
-          {[nm(output.product)]}
+          {nm(output.product)}
         </Txt>
         <Txt size={14} weight="semibold" urdu={false}>
           {[kgT(output.kg)]}
         </Txt>
       </View>
       <Txt size={12.5} color={colors.ink2}>
-        {[parts.join('')]}
+        {parts.join('')}
       </Txt>
       <Tap
         onPress={onRate}
@@ -204,19 +216,19 @@ function ProductCard({
         style={look.row}
       >
         <Txt size={13.5} color={colors.ink2} style={look.grow}>
-          {[canEdit ? `${t('Expected rate', 'اندازاً ریٹ')} ✎` : t('Expected rate', 'اندازاً ریٹ')]}
+          {canEdit ? `${t('Expected rate', 'اندازاً ریٹ')} ✎` : t('Expected rate', 'اندازاً ریٹ')}
         </Txt>
         <Txt size={14} weight="semibold" urdu={false} color={colors.accent}>
           {[rate]}
         </Txt>
       </Tap>
-      <Line k={t('Expected value', 'اندازاً ویلیو')} v={rupees(output.expected_value)} />
-      <Line k={t('Cost share', 'لاگت کا حصہ')} v={rupees(output.cost_share)} />
-      <Line k={t('Cost / Maund · unit', 'لاگت فی من / عدد')} v={rupees(output.cost_rate)} strong />
+      <Line k={t('Expected value', 'اندازاً ویلیو')} v={money(output.expected_value)} />
+      <Line k={t('Cost share', 'لاگت کا حصہ')} v={money(output.cost_share)} />
+      <Line k={t('Cost / Maund · unit', 'لاگت فی من / عدد')} v={money(output.cost_rate)} strong />
       {figure(output.sold_kg) !== 0 ? (
-        <Line k={t('Sold', 'بکا')} v={`${output.sold_bags} · ${rupees(output.sold_value)}`} />
+        <Line k={t('Sold', 'بکا')} v={`${output.sold_bags} · ${money(output.sold_value)}`} />
       ) : null}
-      <Line k={t('Profit', 'منافع')} v={ltr(signed(output.profit_now))} tone={profitTone} />
+      <Line k={t('Profit', 'منافع')} v={signed(output.profit_now)} tone={profitTone} />
     </Card>
   );
 }
@@ -238,20 +250,20 @@ function Products({ lot, canEdit, nav }: { lot: Lot; canEdit: boolean; nav: Nav 
           value={kgT(f.products_kg)}
           sub={`${t('wastage', 'ویسٹ')} ${kgT(f.wastage_kg)}`}
         />
-        <Box label={t('Expected sale', 'اندازاً فروخت')} value={rupees(f.expected_value)} />
+        <Box label={t('Expected sale', 'اندازاً فروخت')} value={money(f.expected_value)} />
         <Box
           label={
             final
               ? t('Profit (sold + expected)', 'منافع (بکا + اندازاً)')
               : t('Expected profit', 'اندازاً منافع')
           }
-          value={ltr(signed(f.profit_now))}
+          value={signed(f.profit_now)}
           tone={tone}
           sub={final ? `${pct(f.sold_pct)} ${t('sold', 'بکا')}` : null}
         />
         <Box
           label={t('Cost per Kg of product', 'فی کلو لاگت')}
-          value={f.cost_per_kg ? rupees(f.cost_per_kg) : '—'}
+          value={f.cost_per_kg ? money(f.cost_per_kg) : '—'}
         />
       </Boxes>
       <Gap h={10} />
@@ -282,12 +294,10 @@ function BillRows({ lot }: { lot: Lot }) {
         <View key={key} style={look.billRow}>
           <View style={look.grow}>
             <Txt size={14} weight="semibold" numberOfLines={1}>
-              {[`${ltr(line.bill_no)} · ${nm(line.party)}`]}
+              {`${ltr(line.bill_no)} · ${nm(line.party)}`}
             </Txt>
             <Txt size={12.5} color={colors.ink3} numberOfLines={2}>
-              {[
-                `${into} · ${line.bags} × ${kg(line.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${rupees(line.rate)}`,
-              ]}
+              {`${into} · ${line.bags} × ${kg(line.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${rupees(line.rate)}`}
             </Txt>
           </View>
           <View style={look.end}>
@@ -340,12 +350,12 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         />
         {vehiclesText(shift.trucks) !== '' ? (
           <Txt size={12.5} color={colors.ink2}>
-            {[latinRun(vehiclesText(shift.trucks))]}
+            {latinRun(vehiclesText(shift.trucks))}
           </Txt>
         ) : null}
         {shift.closes ? (
           <Txt size={12.5} color={colors.goldInk}>
-            {[t(`last of the stock · ${from} finished`, `آخری مال · ${from} مکمل`)]}
+            {t(`last of the stock · ${from} finished`, `آخری مال · ${from} مکمل`)}
           </Txt>
         ) : null}
         <Line k={t('Net weight', 'خالص وزن')} v={kgT(shiftNet(shift))} strong />
@@ -353,7 +363,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
           <Line
             key={cost.id}
             k={`${nm(cost.kind)} · ${latinRun(paidText(cost))}`}
-            v={rupees(cost.amount)}
+            v={money(cost.amount)}
           />
         ))}
         {shift.note ? <Note text={shift.note} /> : null}
@@ -384,7 +394,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
           day={cost.date}
           tone={colors.negative}
         />
-        <Line k={owed} v={rupees(cost.amount)} strong />
+        <Line k={owed} v={money(cost.amount)} strong />
         {cost.note ? <Note text={cost.note} /> : null}
         <MiniActions items={items} />
       </Card>
@@ -416,11 +426,11 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         tone={colors.positive}
       />
       <Txt size={12.5} color={colors.ink2}>
-        {[lines.map((l) => ltr(l.bill_no)).join(', ')]}
+        {lines.map((l) => ltr(l.bill_no)).join(', ')}
       </Txt>
       <Line
         k={t(`${bags} bags · by the bills`, `${bags} بوری · بلوں کے مطابق`)}
-        v={`${kgT(toText(weight))} · ${rupees(addition.amount)}`}
+        v={`${kgT(toText(weight))} · ${money(addition.amount)}`}
       />
       <MiniActions items={items} />
     </Card>
@@ -431,7 +441,7 @@ function EntryHead({ title, day, tone }: { title: string; day: string; tone?: st
   return (
     <View style={look.row}>
       <Txt size={14.5} weight="bold" color={tone} numberOfLines={2} style={look.grow}>
-        {[title]}
+        {title}
       </Txt>
       <Txt size={12.5} color={colors.ink3} urdu={false}>
         {[day]}
@@ -443,7 +453,7 @@ function EntryHead({ title, day, tone }: { title: string; day: string; tone?: st
 function Note({ text }: { text: string }) {
   return (
     <Txt size={12.5} color={colors.ink3}>
-      {[latinRun(text)]}
+      {latinRun(text)}
     </Txt>
   );
 }
@@ -525,12 +535,13 @@ export function LotScreen() {
     onFinish: (finish: boolean) => ask(finish ? finishPhase(phase) : reopenPhase(phase)),
   });
   const entries = lotEntries(lot);
+  const head = lotHead(lot);
 
   return (
     <Screen
-      title={`${latinRun(lot.name)} · ${nm(lot.product)}`}
-      urdu={`${latinRun(lot.name)} · ${nm(lot.product)}`}
-      sub={subTitle(lot)}
+      title={head.title}
+      urdu={head.title}
+      sub={head.sub}
       back={t('Production', 'پروڈکشن')}
       tabs={false}
       refresh={read.refresh}

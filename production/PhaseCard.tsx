@@ -7,7 +7,7 @@ import { figure } from '../kit/format';
 import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { Chip, Gear, Line, MiniActions, PRESS } from './display';
 import type { ActionItem } from './display';
 import { goneShare, limitMark, phaseActionKeys, phaseActionLabel, phaseChip } from './lotActions';
@@ -106,16 +106,16 @@ export function PhaseCard({
         <View style={look.head}>
           {running ? <Gear /> : null}
           <Txt size={16} weight="bold" numberOfLines={1} style={look.grow}>
-            {[nm(phase.place)]}
+            {nm(phase.place)}
           </Txt>
           {chip ? <Chip tone={chip.tone}>{chip.text}</Chip> : null}
         </View>
         <Txt size={12.5} color={colors.ink3} numberOfLines={2}>
-          {[originText(lot, phase)]}
+          {originText(lot, phase)}
         </Txt>
         {purposes !== '' ? (
           <Txt size={12.5} color={colors.ink2} numberOfLines={2}>
-            {[purposes]}
+            {purposes}
           </Txt>
         ) : null}
         <Line k={t('In', 'آیا')} v={kgT(phase.in_kg)} />
@@ -135,17 +135,17 @@ export function PhaseCard({
           <Meter part={goneShare(phase)} />
         </View>
         <Line k={kamiWord(phase.kami_kg)} v={kamiValue(phase)} tone={kamiTone} />
-        <Line k={t('Expense here', 'خرچہ یہاں')} v={ltr(money(phase.cost))} />
+        <Line k={t('Expense here', 'خرچہ یہاں')} v={money(phase.cost)} />
         <Line
           k={t('Rate / Maund', 'فی من ریٹ')}
-          v={phase.rate ? ltr(money(phase.rate)) : '—'}
+          v={phase.rate ? money(phase.rate) : '—'}
           tone={colors.accent}
           strong
         />
       </Tap>
       <Tap onPress={onLimit} disabled={!mayEdit} scaleTo={PRESS} label={limit} style={look.limit}>
         <Txt size={12.5} color={mayEdit ? colors.accent : colors.ink3} numberOfLines={1}>
-          {[mayEdit ? `${limit} ✎` : limit]}
+          {mayEdit ? `${limit} ✎` : limit}
         </Txt>
       </Tap>
       <MiniActions items={items} />

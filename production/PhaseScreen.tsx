@@ -117,22 +117,22 @@ function PhaseBoxes({ lot, phase }: { lot: Lot; phase: LotPhase }) {
       {kamiBox}
       <Box
         label={t('Expense here', 'خرچہ یہاں')}
-        value={rupees(phase.cost)}
+        value={money(phase.cost)}
         sub={t(`${costs.length} entries`, `${costs.length} انٹریاں`)}
       />
-      <Box label={t('Stock came at', 'مال آیا اس لاگت پر')} value={rupees(phase.cost_in)} />
+      <Box label={t('Stock came at', 'مال آیا اس لاگت پر')} value={money(phase.cost_in)} />
       <Box
         label={t('Cost here in all', 'کل لاگت یہاں')}
-        value={rupees(phase.cost_total)}
+        value={money(phase.cost_total)}
         sub={t('stock + expense so far', 'مال + خرچہ اب تک')}
       />
       <Box
         label={t('Stock still here is worth', 'یہاں کے مال کی لاگت')}
-        value={phase.active ? rupees(phase.cost_here) : '—'}
+        value={phase.active ? money(phase.cost_here) : '—'}
       />
       <Box
         label={t('Rate / Maund', 'فی من ریٹ')}
-        value={phase.rate ? rupees(phase.rate) : '—'}
+        value={phase.rate ? money(phase.rate) : '—'}
         sub={t(`all costs ÷ ${maundT(phase.in_kg)}`, `سب لاگت ÷ ${maundT(phase.in_kg)}`)}
         gold
       />
@@ -181,7 +181,7 @@ function Purposes({
             {t('Purpose', 'مقصد')}
           </Txt>
           <Txt size={14.5} weight="semibold">
-            {[names === '' ? '—' : names]}
+            {names === '' ? '—' : names}
           </Txt>
         </View>
         {offered ? (
@@ -329,9 +329,9 @@ export function PhaseScreen() {
         ) : (
           <>
             {kinds.map(([name, amount]) => (
-              <Line key={name} k={name} v={rupees(amount)} />
+              <Line key={name} k={name} v={money(amount)} />
             ))}
-            <Line k={t('Total', 'کل')} v={rupees(phase.cost)} strong />
+            <Line k={t('Total', 'کل')} v={money(phase.cost)} strong />
           </>
         )}
       </Card>
@@ -346,15 +346,13 @@ export function PhaseScreen() {
             <View key={op.sort} style={look.op}>
               <View style={look.grow}>
                 <Txt size={14} weight="semibold" color={TONE[op.tone]}>
-                  {[op.what]}
+                  {op.what}
                 </Txt>
                 <Txt size={12.5} color={colors.ink3}>
-                  {[
-                    [date(op.date), op.detail]
-                      .filter((p) => p !== '')
-                      .map(latinRun)
-                      .join(' · '),
-                  ]}
+                  {[date(op.date), op.detail]
+                    .filter((p) => p !== '')
+                    .map(latinRun)
+                    .join(' · ')}
                 </Txt>
               </View>
               <View style={look.end}>

@@ -91,6 +91,13 @@ const lotsAsked = () =>
   server.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/production/lots/'));
 const lastRoute = () => navRef.getRootState()?.routes.at(-1);
 
+/** A text as drawn, without the marks and isolates that keep its runs in order. */
+const MARKS = '[\\u200E\\u200F\\u2066-\\u2069]*';
+const plain = (want: string) =>
+  new RegExp(
+    `^${MARKS}${[...want].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join(MARKS)}${MARKS}$`,
+  );
+
 beforeAll(() => Feather.loadFont());
 
 beforeEach(() => {
@@ -268,8 +275,8 @@ describe('the lots screen', () => {
 
   test('in Urdu', async () => {
     await openList(OWNER, 'ur');
-    expect(card('LOT-0001').getByText('مل ≈ 985 کلو')).toBeTruthy();
-    expect(card('LOT-0001').getByText('18 اپریل 2025 سے · 2 بل')).toBeTruthy();
+    expect(card('LOT-0001').getByText(plain('مل ≈ 985 کلو'))).toBeTruthy();
+    expect(card('LOT-0001').getByText(plain('18 اپریل 2025 سے · 2 بل'))).toBeTruthy();
     expect(screen.getByLabelText('نیا لاٹ')).toBeTruthy();
   });
 });

@@ -18,8 +18,7 @@ import { t } from '../kit/lang';
 import { FadeIn, Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
-import { Box, Boxes, Chip, Line, LotNo, PRESS, latinRuns } from './display';
+import { Box, Boxes, Chip, Line, LotNo, Mixed, PRESS } from './display';
 import type { LotSummary, LotTotals } from './lots';
 import { kgT, maundT, money, nm, signed } from './model';
 
@@ -120,9 +119,13 @@ export function LotCard({ lot, onPress }: LotCardProps) {
     <Tap onPress={onPress} label={lot.lot_no} scaleTo={PRESS}>
       <Card style={look.card}>
         <View style={look.head}>
-          <Txt size={16} weight="bold" numberOfLines={2} style={look.grow}>
-            {[latinRuns(`${lot.name} · ${nm(lot.product)}`)]}
-          </Txt>
+          <Mixed
+            text={`${lot.name} · ${nm(lot.product)}`}
+            size={16}
+            weight="bold"
+            lines={2}
+            style={look.grow}
+          />
           <LotNo>{lot.lot_no}</LotNo>
         </View>
         <View style={look.chips}>
@@ -163,15 +166,13 @@ export function LotCard({ lot, onPress }: LotCardProps) {
             tone={colors.goldInk}
           />
         ) : null}
-        <Txt size={12} color={colors.ink3} style={look.start}>
-          {[
-            latinRuns(
-              `${t(`since ${date(lot.date, true)}`, `${date(lot.date, true)} سے`)} · ${billsText(
-                lot.bills,
-              )}`,
-            ),
-          ]}
-        </Txt>
+        <Mixed
+          text={`${t(`since ${date(lot.date, true)}`, `${date(lot.date, true)} سے`)} · ${billsText(
+            lot.bills,
+          )}`}
+          size={12}
+          color={colors.ink3}
+        />
       </Card>
     </Tap>
   );

@@ -8,7 +8,7 @@ import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { PRESS, latinRuns } from './display';
+import { Mixed, PRESS } from './display';
 import { nm } from './model';
 import type { NamedItem } from './NamedPick';
 
@@ -49,14 +49,13 @@ function PickChip({ title, on, onPress }: ChipProps) {
       selected={on}
       style={[look.chip, on ? look.chipOn : null]}
     >
-      <Txt
+      <Mixed
+        text={title}
         size={13.5}
         weight="semibold"
         color={on ? colors.goldInk : colors.ink2}
-        numberOfLines={1}
-      >
-        {[latinRuns(title)]}
-      </Txt>
+        lines={1}
+      />
     </Tap>
   );
 }
@@ -139,11 +138,7 @@ export function PurposePicker({ items, value, onChange, error }: PurposePickerPr
           </View>
         </View>
       ) : null}
-      {error ? (
-        <Txt size={13} color={colors.negative} style={look.start}>
-          {[latinRuns(error)]}
-        </Txt>
-      ) : null}
+      {error ? <Mixed text={error} size={13} color={colors.negative} /> : null}
     </View>
   );
 }

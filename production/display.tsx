@@ -5,12 +5,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
-import type { TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
+import type { Weight } from '../kit/Txt';
+import { URDU_STEP } from '../kit/typography';
 
 /** Every production button shrinks to this while pressed. */
 export const PRESS = 0.94;
@@ -34,10 +36,78 @@ export function latinRuns(text: string): string {
   });
 }
 
-/** A child text drawn as written, with its Latin runs kept in order. */
-function asWritten(children: ReactNode): ReactNode {
-  return typeof children === 'string' ? [latinRuns(children)] : children;
+const URDU_RUN = /[\u0600-\u06FF](?:[\u0600-\u06FF\s]*[\u0600-\u06FF])?/g;
+
+type Run = { text: string; urdu: boolean };
+
+/** A text cut into its runs of Urdu script and the rest. */
+export function scriptRuns(text: string): Run[] {
+  const runs: Run[] = [];
+  let at = 0;
+  for (const match of text.matchAll(URDU_RUN)) {
+    const start = match.index ?? 0;
+    if (start > at) runs.push({ text: text.slice(at, start), urdu: false });
+    runs.push({ text: match[0], urdu: true });
+    at = start + match[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), urdu: false });
+  return runs;
 }
+
+export type MixedProps = {
+  text: string;
+  size: number;
+  weight?: Weight;
+  color?: string;
+  lines?: number;
+  fit?: boolean;
+  style?: StyleProp<TextStyle>;
+};
+
+/**
+ * A text as written (never looked up in a dictionary): Urdu words in the Urdu face, names and
+ * figures in the Latin face, and on Urdu screens each Latin run kept in its own order.
+ */
+export function Mixed({ text, size, weight, color = colors.ink, lines, fit, style }: MixedProps) {
+  const shown = latinRuns(text);
+  const runs = scriptRuns(shown);
+  const common = { size, weight, color, numberOfLines: lines, fit };
+  if (!runs.some((run) => run.urdu)) {
+    return (
+      <Txt {...common} urdu={false} style={[START, style]}>
+        {[shown]}
+      </Txt>
+    );
+  }
+  // Urdu with marks only: the Urdu face draws it all
+  if (runs.every((run) => run.urdu || !/[A-Za-z0-9]/.test(run.text))) {
+    return (
+      <Txt {...common} urdu style={[START, style]}>
+        {[shown]}
+      </Txt>
+    );
+  }
+  const lineHeight = Math.round(size * 2);
+  return (
+    <Txt {...common} urdu={false} style={[START, { lineHeight }, style]}>
+      {[
+        isUrdu() ? '\u200F' : '\u200E',
+        ...runs.map((run, i) =>
+          run.urdu ? (
+            // the Urdu face is drawn URDU_STEP points over its size: this run comes out 3 over
+            <Txt key={i} size={size + 3 - URDU_STEP} color={color} urdu style={{ lineHeight }}>
+              {[run.text]}
+            </Txt>
+          ) : (
+            run.text
+          ),
+        ),
+      ]}
+    </Txt>
+  );
+}
+
+const START: TextStyle = { textAlign: 'left' };
 
 // ---- figure boxes ---------------------------------------------------------------------------
 
@@ -61,21 +131,15 @@ export function Box({ label, value, sub, gold = false, wide = false, tone }: Box
       <Txt size={12} color={gold ? colors.goldInk : colors.ink3} numberOfLines={2}>
         {label}
       </Txt>
-      <Txt
+      <Mixed
+        text={String(value)}
         size={20}
         weight="bold"
-        urdu={false}
         fit
         color={gold ? colors.goldInk : (tone ?? colors.ink)}
         style={evenFigures}
-      >
-        {[latinRuns(String(value))]}
-      </Txt>
-      {sub ? (
-        <Txt size={12} color={colors.ink3} numberOfLines={2}>
-          {[latinRuns(sub)]}
-        </Txt>
-      ) : null}
+      />
+      {sub ? <Mixed text={sub} size={12} color={colors.ink3} lines={2} /> : null}
     </View>
   );
 }
@@ -85,15 +149,17 @@ export function Box({ label, value, sub, gold = false, wide = false, tone }: Box
 export function LotNo({ children, light = false }: { children?: ReactNode; light?: boolean }) {
   return (
     <View style={[look.lotNo, { backgroundColor: light ? colors.goldBright : colors.head }]}>
-      <Txt
-        size={12.5}
-        weight="bold"
-        urdu={false}
-        numberOfLines={1}
-        color={light ? colors.head : '#ffffff'}
-      >
-        {asWritten(children)}
-      </Txt>
+      {typeof children === 'string' ? (
+        <Mixed
+          text={children}
+          size={12.5}
+          weight="bold"
+          lines={1}
+          color={light ? colors.head : '#ffffff'}
+        />
+      ) : (
+        children
+      )}
     </View>
   );
 }
@@ -119,9 +185,11 @@ export function Chip({ tone, children, gear = false }: ChipProps) {
       ]}
     >
       {gear ? <Gear size={13} /> : null}
-      <Txt size={12} weight="semibold" color={fg} numberOfLines={1}>
-        {asWritten(children)}
-      </Txt>
+      {typeof children === 'string' ? (
+        <Mixed text={children} size={12} weight="semibold" color={fg} lines={1} />
+      ) : (
+        children
+      )}
     </View>
   );
 }
@@ -242,15 +310,13 @@ export function Line({ k, v, tone, strong = false }: LineProps) {
       <Txt size={13.5} color={colors.ink2} numberOfLines={2} style={look.key}>
         {k}
       </Txt>
-      <Txt
+      <Mixed
+        text={String(v)}
         size={14}
         weight={strong ? 'bold' : 'semibold'}
-        urdu={false}
         color={tone ?? colors.ink}
         style={evenFigures}
-      >
-        {[latinRuns(String(v))]}
-      </Txt>
+      />
     </View>
   );
 }
@@ -290,7 +356,8 @@ const look = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
   action: {
-    height: 38,
+    // at least the row's height: an Urdu label's tall letters make its pill taller
+    minHeight: 38,
     borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: 15,

@@ -8,6 +8,7 @@ import { moveFund, moveParty } from './books.mjs';
 import { decimalOf, toPaisa } from './money.mjs';
 import { lotOf, productionOf, toMilli } from './production.mjs';
 import { answer, bodyOf, detail, isRecord, refuse, shopOf } from './reply.mjs';
+import { need } from './sessions.mjs';
 
 /** @typedef {import('./types.mjs').LotCostSeed} LotCostSeed */
 /** @typedef {import('./types.mjs').LotSeed} LotSeed */
@@ -120,6 +121,7 @@ const nothingOverdrawn = (lot) => lot.phases.every((p) => toMilli(p.in_kg) >= to
 
 /** @param {SignedCtx} ctx */
 function makeFinal(ctx) {
+  need(ctx, 'production_edit');
   const seed = lotById(ctx);
   const lot = readAs(ctx, seed);
   if (!lot.figures.ready_for_final) {
@@ -136,6 +138,7 @@ function makeFinal(ctx) {
 
 /** @param {SignedCtx} ctx */
 function reopen(ctx) {
+  need(ctx, 'production_edit');
   const seed = lotById(ctx);
   if (seed.status !== 'FINAL') {
     throw refused(ctx, 'This lot is already open.', 'یہ لاٹ پہلے سے کھلا ہے۔');
@@ -152,6 +155,7 @@ function reopen(ctx) {
 
 /** @param {SignedCtx} ctx */
 function deleteLot(ctx) {
+  need(ctx, 'production_delete');
   const books = productionOf(ctx);
   const seed = lotById(ctx);
   mustTakeStock(ctx, seed);
@@ -201,6 +205,7 @@ function purposesOf(ctx, books, value) {
 
 /** @param {SignedCtx} ctx */
 function changePhase(ctx) {
+  need(ctx, 'production_edit');
   const books = productionOf(ctx);
   const { seed, entry: phase } = entryById(ctx, (lot, id) => lot.phases.find((p) => p.id === id));
   const body = bodyOf(ctx);
@@ -243,6 +248,7 @@ function changePhase(ctx) {
 
 /** @param {SignedCtx} ctx */
 function changeOutput(ctx) {
+  need(ctx, 'production_edit');
   const id = Number(ctx.params.id);
   // a product's id is its lot's id times 100 and its place among the lot's products, from 1
   const seed = productionOf(ctx).lots.find((l) => l.id === Math.floor(id / 100));
@@ -264,6 +270,7 @@ function changeOutput(ctx) {
 
 /** @param {SignedCtx} ctx */
 function deleteShift(ctx) {
+  need(ctx, 'production_edit');
   const { seed, entry: shift } = entryById(ctx, (lot, id) =>
     (lot.shifts ?? []).find((s) => s.id === id),
   );
@@ -285,6 +292,7 @@ function deleteShift(ctx) {
 
 /** @param {SignedCtx} ctx */
 function deleteCost(ctx) {
+  need(ctx, 'production_edit');
   const { seed, entry: cost } = entryById(ctx, (lot, id) =>
     (lot.costs ?? []).find((c) => c.id === id),
   );
@@ -297,6 +305,7 @@ function deleteCost(ctx) {
 
 /** @param {SignedCtx} ctx */
 function deleteAddition(ctx) {
+  need(ctx, 'production_edit');
   const { seed, entry: addition } = entryById(ctx, (lot, id) =>
     (lot.additions ?? []).find((a) => a.id === id),
   );
