@@ -57,6 +57,7 @@ const TEXT = {
     makeIt: 'بنائیں',
     kgEach: 'فی بوری کلو',
     packs: 'بوری (تعداد)',
+    rate: 'اندازاً ریٹ',
     addProduct: '+ اور مال',
     broken: 'Broken rice ٹوٹا چاول',
     rest: '= باقی سارا مال',
@@ -103,6 +104,7 @@ const TEXT = {
     makeIt: 'Make it',
     kgEach: 'Kg each bori',
     packs: 'Bori (count)',
+    rate: 'Expected rate',
     addProduct: '+ Add product',
     broken: 'Broken rice ٹوٹا چاول',
     rest: '= the rest of the stock',
@@ -217,11 +219,13 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         await page.getByText(TEXT[code].headRice, { exact: true }).last().waitFor();
         await page.getByLabel(w.kgEach, { exact: true }).first().fill('50');
         await page.getByLabel(w.packs, { exact: true }).first().fill('14');
+        await page.getByLabel(w.rate, { exact: true }).first().fill('9000');
         await page.getByText(w.addProduct, { exact: true }).last().click();
         await page.getByText(w.product, { exact: true }).last().click();
         await page.getByRole('button', { name: w.broken }).last().click();
         await field(w.kgEach).fill('25');
         await field(w.packs).fill('4');
+        await field(w.rate).fill('5000');
         await page.getByText(w.rest, { exact: true }).last().click();
         await page.getByText(w.balanced, { exact: true }).waitFor();
         await shot(page, `63-bagging-${code}`);
