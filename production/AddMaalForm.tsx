@@ -34,6 +34,7 @@ import { BillsPicker } from './BillsPicker';
 import { Line } from './display';
 import type { Lot, LotAddition, LotPhase, ProductionBill } from './lots';
 import { kgT, nm, pickedBills } from './model';
+import { useWriteKey } from './writeKeys';
 
 type LotAnswer = { lot: Lot };
 
@@ -117,6 +118,7 @@ function AddMaalEditor({ lot, phaseId, additionId }: EditorProps) {
   const [date, setDate] = useState(() => addition?.date ?? todayISO());
   const [take, setTake] = useState<Record<string, string>>(() => startTake(addition));
   const bills = useBills(lot, addition);
+  const writeKey = useWriteKey();
 
   const phases = additionPhases(lot, addition);
   const chosen = phases.find((p) => p.id === phase);
@@ -133,14 +135,17 @@ function AddMaalEditor({ lot, phaseId, additionId }: EditorProps) {
   const save = async () => {
     if (!enabled || lotId === null) return;
     const body = additionBody(phase, date, picked);
+    const idempotencyKey = writeKey(body);
     const done =
       changedId !== null
         ? await run(
-            () => api(`/production/additions/${changedId}/`, { method: 'PUT', body }),
+            () =>
+              api(`/production/additions/${changedId}/`, { method: 'PUT', body, idempotencyKey }),
             t('Stock changed', 'مال تبدیل ہو گیا'),
           )
         : await run(
-            () => api(`/production/lots/${lotId}/additions/`, { method: 'POST', body }),
+            () =>
+              api(`/production/lots/${lotId}/additions/`, { method: 'POST', body, idempotencyKey }),
             t('Stock added to the lot', 'مال لاٹ میں شامل ہو گیا'),
           );
     if (done !== undefined) nav.back();

@@ -51,6 +51,7 @@ import type { BaggingDraft, BaggingLine, ProductDraft, RowFigures } from './bagg
 import type { Lot, LotBharai, LotPhase } from './lots';
 import { kgT, maundT, nm } from './model';
 import { productOf } from './products';
+import { useWriteKey } from './writeKeys';
 import type { Product } from './products';
 
 type LotAnswer = { lot: Lot };
@@ -113,6 +114,8 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
   const [panelRow, setPanelRow] = useState<number | null>(null);
   const [made, setMade] = useState<ProductDraft>(emptyDraft);
   const { categories: packs } = useCategories('pack');
+  const writeKey = useWriteKey();
+  const productKey = useWriteKey();
 
   const chosen = lot.phases.find((p) => p.id === phase);
   const stock = stockAt(chosen);
@@ -125,12 +128,10 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
 
   const save = async () => {
     if (!enabled || lotId === null) return;
+    const body = baggingBody(phase, draft);
+    const idempotencyKey = writeKey(body);
     const done = await run(
-      () =>
-        api(`/production/lots/${lotId}/bharai/`, {
-          method: 'PUT',
-          body: baggingBody(phase, draft),
-        }),
+      () => api(`/production/lots/${lotId}/bharai/`, { method: 'PUT', body, idempotencyKey }),
       t('Bagging saved', 'بھرائی سیو ہو گئی'),
     );
     if (done !== undefined) nav.back();
@@ -167,7 +168,14 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
 
   const makeProduct = async (index: number) => {
     const answer = await run(
-      () => api<unknown>('/production/products/', { method: 'POST', body: newProductBody(made) }),
+      () => {
+        const body = newProductBody(made);
+        return api<unknown>('/production/products/', {
+          method: 'POST',
+          body,
+          idempotencyKey: productKey(body),
+        });
+      },
       t('Product made', 'نیا مال بن گیا'),
     );
     const product = isRecord(answer) ? productOf(answer.product) : null;

@@ -123,6 +123,28 @@ describe.each<Lang>(['en', 'ur'])('in %s', (code) => {
   });
 });
 
+test('a row whose answer was lost goes again with its own key, and no row shares one', async () => {
+  let calls = 0;
+  server.on('POST', '/production/lots/5/costs/', (req) => {
+    calls += 1;
+    return calls === 2 ? 'offline' : book(req);
+  });
+  await openSheet({ lotId: 5 });
+  await fillRow(0, '500');
+  fireEvent.press(screen.getByLabelText('Add expense'));
+  await fillRow(1, '500');
+  await waitFor(() => expect(isOff()).toBe(false));
+  await act(async () => fireEvent.press(saveButton()));
+  expect(stack()).toEqual(['Home', 'LotCostForm']);
+  await act(async () => fireEvent.press(saveButton()));
+  const keys = posts().map((p) => p.headers['idempotency-key']);
+  expect(keys).toHaveLength(3);
+  expect(keys[2]).toBe(keys[1]);
+  expect(keys[1]).not.toBe(keys[0]);
+  expect(booked).toEqual(['500', '500']);
+  await waitFor(() => expect(stack()).toEqual(['Home']));
+});
+
 test('the rows go in order, each with the phase and date, the cash row with the cash fund', async () => {
   server.on('POST', '/production/lots/5/costs/', book);
   await openSheet({ lotId: 5 });

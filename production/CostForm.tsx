@@ -26,6 +26,7 @@ import { CostRowsEditor, waitsForFunds } from './CostRowsEditor';
 import { costStartPhase, lotCostBody, postInOrder } from './costPosts';
 import type { CostRow, Lot, LotPhase } from './lots';
 import { costReady, costRowOf, kgT, newCostRow, nm, useNamedList } from './model';
+import { useRowKeys, useWriteKey } from './writeKeys';
 
 type LotAnswer = { lot: Lot };
 
@@ -72,6 +73,8 @@ function CostEditor({ lot, costId, phaseId }: EditorProps) {
   const [fundsLoaded, setFundsLoaded] = useState(false);
   const [saved, setSaved] = useState(0);
   const kinds = useNamedList('/production/cost-kinds/').items;
+  const rowKey = useRowKeys<CostRow>();
+  const writeKey = useWriteKey();
 
   const lotId = idOf(lot.id);
   const changedId = cost ? idOf(cost.id) : null;
@@ -90,23 +93,26 @@ function CostEditor({ lot, costId, phaseId }: EditorProps) {
     const message = t('Expense saved', 'خرچہ سیو ہو گیا');
     const done =
       changedId !== null
-        ? await run(
-            () =>
-              api(`/production/costs/${changedId}/`, {
-                method: 'PUT',
-                body: lotCostBody(rows[0], phase, date),
-              }),
-            message,
-          )
+        ? await run(() => {
+            const body = lotCostBody(rows[0], phase, date);
+            return api(`/production/costs/${changedId}/`, {
+              method: 'PUT',
+              body,
+              idempotencyKey: writeKey(body),
+            });
+          }, message)
         : await run(
             () =>
               postInOrder(
                 rows,
-                (row) =>
-                  api(`/production/lots/${lotId}/costs/`, {
+                (row) => {
+                  const body = lotCostBody(row, phase, date);
+                  return api(`/production/lots/${lotId}/costs/`, {
                     method: 'POST',
-                    body: lotCostBody(row, phase, date),
-                  }),
+                    body,
+                    idempotencyKey: rowKey(row, body),
+                  });
+                },
                 (left) => {
                   setRows(left);
                   setSaved((n) => n + 1);

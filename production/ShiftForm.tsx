@@ -51,6 +51,7 @@ import {
   SHIFT_LIMITS,
 } from './shiftDraft';
 import type { ShiftDraft, ShiftFigures, ToChoice, VehicleRow } from './shiftDraft';
+import { useWriteKey } from './writeKeys';
 
 type LotAnswer = { lot: Lot };
 
@@ -101,6 +102,7 @@ function ShiftEditor({ lot, shiftId, fromPhase }: EditorProps) {
   const places = useNamedList('/production/places/').items;
   const kinds = useNamedList('/production/cost-kinds/').items;
   const purposes = useNamedList('/production/purposes/').items;
+  const writeKey = useWriteKey();
 
   const set = (change: Partial<ShiftDraft>) => setDraft((d) => ({ ...d, ...change }));
   const from = lot.phases.find((p) => p.id === draft.from);
@@ -121,11 +123,12 @@ function ShiftEditor({ lot, shiftId, fromPhase }: EditorProps) {
   const save = async () => {
     if (!enabled || lotId === null) return;
     const body = shiftBody(draft);
+    const idempotencyKey = writeKey(body);
     const done = await run(
       () =>
         shiftIdOk !== null
-          ? api(`/production/shifts/${shiftIdOk}/`, { method: 'PUT', body })
-          : api(`/production/lots/${lotId}/shifts/`, { method: 'POST', body }),
+          ? api(`/production/shifts/${shiftIdOk}/`, { method: 'PUT', body, idempotencyKey })
+          : api(`/production/lots/${lotId}/shifts/`, { method: 'POST', body, idempotencyKey }),
       t('Shift saved', 'شفٹ سیو ہو گئی'),
     );
     if (done !== undefined) nav.back();
