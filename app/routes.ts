@@ -164,10 +164,15 @@ export const SHOP_SCREENS = {
   LotForm: () =>
     (require('../production/LotFormSheet') as typeof import('../production/LotFormSheet'))
       .LotFormSheet,
-  ShiftForm: notYet,
-  LotCostForm: notYet,
-  AddMaalForm: notYet,
-  BharaiForm: notYet,
+  ShiftForm: () =>
+    (require('../production/ShiftForm') as typeof import('../production/ShiftForm')).ShiftForm,
+  LotCostForm: () =>
+    (require('../production/CostForm') as typeof import('../production/CostForm')).CostForm,
+  AddMaalForm: () =>
+    (require('../production/AddMaalForm') as typeof import('../production/AddMaalForm'))
+      .AddMaalForm,
+  BharaiForm: () =>
+    (require('../production/BharaiForm') as typeof import('../production/BharaiForm')).BharaiForm,
   ProductionValue: () =>
     (require('../production/ValueForm') as typeof import('../production/ValueForm')).ValueForm,
 } as const satisfies Record<ShopRouteName, ScreenGetter>;

@@ -71,12 +71,8 @@ export function BillsPicker({ bills, take, setTake, ownLot }: BillsPickerProps) 
         const line = pickedBills([bill], { [key]: typed }).totals;
         return (
           <Card key={key} style={look.card}>
-            <Mixed
-              text={`${bill.bill_no} · ${nm(bill.party)}`}
-              size={15}
-              weight="semibold"
-              lines={2}
-            />
+            {/* no line limit: a box that cuts would clip the Nastaleeq of the party's name */}
+            <Mixed text={`${bill.bill_no} · ${nm(bill.party)}`} size={15} weight="semibold" />
             <Mixed
               text={`${date(bill.date)} · ${bill.pack_name} ${kg(bill.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${num(bill.rate)}`}
               size={13}

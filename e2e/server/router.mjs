@@ -16,6 +16,7 @@ import { routes as inbox } from './inbox.mjs';
 import { routes as kanta } from './kanta.mjs';
 import { routes as ledger } from './ledger.mjs';
 import { routes as lotActions } from './lotActions.mjs';
+import { routes as lotEntries } from './lotEntries.mjs';
 import { routes as lots } from './lots.mjs';
 import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
@@ -101,6 +102,7 @@ const AREAS = [
   production,
   lotActions,
   lots,
+  lotEntries,
   print,
   kanta,
   gari,

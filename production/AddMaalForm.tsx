@@ -1,0 +1,228 @@
+// The add-goods sheet: bags of purchase-bill lines of the lot's product put into the lot at one
+// of its phases, or such an addition changed. The bag counts, the phase and the date stay as
+// typed while the lot is read again; a changed addition reads its bill lines again with each new
+// answer for the lot. It writes straight to the server, never through the outbox.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api, qs } from '../core/api';
+import { ERROR_TEXT } from '../core/errors';
+import { useApi } from '../core/hooks';
+import { idOf, isRecord } from '../core/narrow';
+import { useNav, useParams } from '../core/nav';
+import { useRights } from '../core/rights';
+import { useSubmit } from '../core/submit';
+import { Banner, Card, ErrorCard, ListSkeleton } from '../kit/blocks';
+import { Field, Group, SectionHeader } from '../kit/controls';
+import { readDecimal, round, toText } from '../kit/decimal';
+import { rs, todayISO } from '../kit/format';
+import { pick, t } from '../kit/lang';
+import { InlinePicker } from '../kit/pickers';
+import { Sheet, SheetHeader } from '../kit/Screen';
+import { colors } from '../kit/theme';
+import { Txt } from '../kit/Txt';
+import { asWritten } from '../money';
+import {
+  additionBody,
+  additionOf,
+  additionPhases,
+  additionStartPhase,
+  canSaveAddition,
+  startTake,
+} from './additionDraft';
+import { BillsPicker } from './BillsPicker';
+import { Line } from './display';
+import type { Lot, LotAddition, LotPhase, ProductionBill } from './lots';
+import { kgT, nm, pickedBills } from './model';
+import { useWriteKey } from './writeKeys';
+
+type LotAnswer = { lot: Lot };
+
+export function AddMaalForm() {
+  const params = useParams('AddMaalForm');
+  const nav = useNav();
+  const { data, error, reload } = useApi<LotAnswer>(
+    params ? `/production/lots/${params.lotId}/` : null,
+  );
+  const lot = isRecord(data) && isRecord(data.lot) ? data.lot : null;
+  if (params === null || lot === null) {
+    return (
+      <Sheet header={<SheetHeader title="Add stock" urdu="نیا مال" onCancel={nav.back} />}>
+        <View style={styles.body}>
+          {params === null ? (
+            <ErrorCard message={ERROR_TEXT.notFound} />
+          ) : error !== null ? (
+            <ErrorCard message={error} onRetry={() => void reload()} />
+          ) : (
+            <ListSkeleton rows={4} />
+          )}
+        </View>
+      </Sheet>
+    );
+  }
+  return <AddMaalEditor lot={lot} phaseId={params.phaseId} additionId={params.additionId} />;
+}
+
+/** A figure rounded for showing only. */
+function rounded(value: number, places: number): string {
+  const d = readDecimal(value);
+  return d === null ? '0' : toText(round(d, places));
+}
+
+/** A row that names a purchase-bill line by whole numbers; others are left out. */
+function isBillLine(value: unknown): value is ProductionBill {
+  return (
+    isRecord(value) &&
+    idOf(value.purchase) !== null &&
+    idOf(value.position) !== null &&
+    typeof value.left === 'number'
+  );
+}
+
+/**
+ * The bill lines the lot can take; read when the sheet opens and, for a changed addition, with
+ * each new answer for the lot (`lot` is that answer). A failed read counts as no lines.
+ */
+function useBills(lot: Lot, addition: LotAddition | null): ProductionBill[] | null {
+  const [bills, setBills] = useState<ProductionBill[] | null>(null);
+  const product = idOf(lot.product?.id);
+  const additionId = addition ? idOf(addition.id) : null;
+  const trigger = additionId !== null ? lot : null;
+  useEffect(() => {
+    let live = true;
+    if (product === null) return undefined;
+    api<unknown>(`/production/bills/${qs({ product, addition: additionId })}`)
+      .then((answer) => {
+        const rows = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
+        if (live) setBills(rows.filter(isBillLine));
+      })
+      .catch(() => {
+        if (live) setBills([]);
+      });
+    return () => {
+      live = false;
+    };
+  }, [product, additionId, trigger]);
+  // a lot without a product can take no bill lines
+  return product === null ? [] : bills;
+}
+
+type EditorProps = { lot: Lot; phaseId?: number; additionId?: number };
+
+function AddMaalEditor({ lot, phaseId, additionId }: EditorProps) {
+  const nav = useNav();
+  const allowed = useRights().can('production_edit');
+  const { busy, errors, run } = useSubmit();
+  const [addition] = useState(() => additionOf(lot, additionId));
+  const [phase, setPhase] = useState(() => additionStartPhase(lot, addition, phaseId));
+  const [date, setDate] = useState(() => addition?.date ?? todayISO());
+  const [take, setTake] = useState<Record<string, string>>(() => startTake(addition));
+  const bills = useBills(lot, addition);
+  const writeKey = useWriteKey();
+
+  const phases = additionPhases(lot, addition);
+  const chosen = phases.find((p) => p.id === phase);
+  const picked = pickedBills(bills, take);
+  const lotId = idOf(lot.id);
+  const changedId = addition ? idOf(addition.id) : null;
+  const enabled =
+    allowed &&
+    !busy &&
+    lotId !== null &&
+    (addition === null || changedId !== null) &&
+    canSaveAddition(chosen ? phase : null, picked);
+
+  const save = async () => {
+    if (!enabled || lotId === null) return;
+    const body = additionBody(phase, date, picked);
+    const idempotencyKey = writeKey(body);
+    const done =
+      changedId !== null
+        ? await run(
+            () =>
+              api(`/production/additions/${changedId}/`, { method: 'PUT', body, idempotencyKey }),
+            t('Stock changed', 'مال تبدیل ہو گیا'),
+          )
+        : await run(
+            () =>
+              api(`/production/lots/${lotId}/additions/`, { method: 'POST', body, idempotencyKey }),
+            t('Stock added to the lot', 'مال لاٹ میں شامل ہو گیا'),
+          );
+    if (done !== undefined) nav.back();
+  };
+
+  const product = nm(lot.product);
+  const header = (
+    <SheetHeader
+      title={addition ? 'Change the stock put in' : 'Add stock to the lot'}
+      urdu={addition ? 'ڈالا گیا مال تبدیل کریں' : 'لاٹ میں نیا مال'}
+      onCancel={nav.back}
+      onSave={() => void save()}
+      busy={busy}
+      disabled={!enabled}
+    />
+  );
+
+  return (
+    <Sheet header={header}>
+      <View style={styles.body}>
+        {!allowed ? <Banner tone="red" icon="lock" text={ERROR_TEXT.forbidden} /> : null}
+        <Txt size={13.5} color={colors.ink3}>
+          {[`${asWritten(lot.lot_no)} · ${asWritten(lot.name)} · ${asWritten(product)}`]}
+        </Txt>
+        <SectionHeader en="Goes in at" ur="کہاں جائے گا" />
+        <Group>
+          <InlinePicker<LotPhase>
+            label={t('Phase', 'فیز')}
+            value={chosen?.place?.name ?? null}
+            valueUrdu={chosen?.place?.name_urdu || null}
+            items={phases}
+            render={(p) => ({
+              title: p.place?.name ?? '',
+              urdu: p.place?.name_urdu || null,
+              right: p.active ? `≈ ${kgT(p.here_kg)}` : null,
+            })}
+            onPick={(p) => setPhase(p.id)}
+            error={errors.phase}
+          />
+          <Field
+            label="Date"
+            urdu="تاریخ"
+            value={date}
+            onChange={setDate}
+            placeholder="YYYY-MM-DD"
+            error={errors.date}
+          />
+        </Group>
+        <Txt size={15} weight="semibold" style={styles.section}>
+          {pick(`Purchase bills of ${lot.product?.name ?? ''}`, `${product} کے خرید بل`)}
+        </Txt>
+        <BillsPicker bills={bills} take={take} setTake={setTake} />
+        {errors.bills ? (
+          <Txt size={13} color={colors.negative}>
+            {[errors.bills]}
+          </Txt>
+        ) : null}
+        {picked.chosen.length > 0 ? (
+          <Card>
+            <Line k={t('Bags', 'بوریاں')} v={picked.totals.bags} />
+            <Line
+              k={t('Weight by the bills', 'بلوں کے مطابق وزن')}
+              v={kgT(rounded(picked.totals.kg, 3))}
+            />
+            <Line
+              k={t('Stock at the bills’ rates', 'بلوں کے ریٹ پر مال')}
+              v={rs(rounded(picked.totals.cost, 0))}
+              strong
+            />
+          </Card>
+        ) : null}
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 4, gap: 8 },
+  section: { marginTop: 10 },
+});
