@@ -1,71 +1,12 @@
 // The server's side of the books behind the parties and ledgers: balances that move with each
 // cash entry and opening, the ledger's pages and ranges, and offline writes. Run: node --test e2e/server/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { createDemoServer, loadFixture } from './server.mjs';
+import { fixture, ownerDemo } from './calls.mjs';
 
-/** JSON as the server answered it; the tests read it field by field. */
-/** @typedef {{ status: number, body: any }} Reply */
-/** @typedef {{ method?: string, body?: unknown, headers?: Record<string, string> }} CallOptions */
-
-const fixture = loadFixture();
-const APP = { Accept: 'application/json', 'X-App-Platform': 'android', 'X-App-Version': '1.0.0' };
 const LIMIT = { timeout: 10_000 };
-/** @param {string} role */
-const person = (role) => {
-  const found = fixture.users?.find((u) => u.role === role);
-  assert.ok(found);
-  return found;
-};
-
-/** @type {Awaited<ReturnType<typeof createDemoServer>>} */
-let demo;
-let token = '';
-
-before(async () => {
-  demo = await createDemoServer({ port: 0 });
-});
-after(() => demo?.close());
-
-/**
- * @param {string} path
- * @param {CallOptions} [options]
- * @param {string} [as] the bearer token; the owner's by default
- * @returns {Promise<Reply>}
- */
-async function api(path, { method = 'GET', body, headers = {} } = {}, as = token) {
-  const res = await fetch(`${demo.url}/api${path}`, {
-    method,
-    headers: {
-      ...APP,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      Authorization: `Bearer ${as}`,
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(5000),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? null : JSON.parse(text) };
-}
-
-/** @param {string} role */
-async function signIn(role) {
-  const { phone, password } = person(role);
-  const res = await fetch(`${demo.url}/api/auth/login/`, {
-    method: 'POST',
-    headers: { ...APP, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, password, channel: 'mobile' }),
-  });
-  assert.equal(res.status, 200);
-  return /** @type {{ access: string }} */ (await res.json()).access;
-}
-
-beforeEach(async () => {
-  await fetch(`${demo.url}/__demo/reset`, { method: 'POST' });
-  token = await signIn('owner');
-});
+const { api, signIn } = ownerDemo();
 
 /** @param {number} id */
 const partyOf = async (id) => (await api(`/parties/${id}/`)).body;
