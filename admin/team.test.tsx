@@ -6,6 +6,7 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { AddUserSheet } from './AddUserSheet';
@@ -13,16 +14,7 @@ import { cnicText, mobileText, pressTick, rightsSummary, teamOf } from './team';
 import type { TeamList, TeamMember } from './team';
 import { TeamScreen } from './TeamScreen';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-};
+const OWNER = ALI;
 const MANAGER: User = {
   ...OWNER,
   id: 8,

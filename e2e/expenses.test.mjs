@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.role === 'owner');
@@ -96,36 +96,9 @@ const WORDS = {
 /** A Latin name or an amount as the screen draws it: on an Urdu screen, one isolated run. */
 const run = (code, text) => (code === 'ur' ? `\u2066${text}\u2069` : text);
 
-async function signIn(code) {
-  const w = WORDS[code];
-  await page.goto(`${server.url}/`);
-  await page.getByText('لاگ اِن', { exact: true }).first().waitFor();
-  if (code === 'en') {
-    await page.getByRole('tab', { name: 'English' }).click();
-    await page.getByText('Sign in', { exact: true }).first().waitFor();
-  }
-  await page.getByLabel(w.phone).fill(owner.phone);
-  await page.getByLabel(w.password).first().fill(owner.password);
-  await page.getByText(w.login, { exact: true }).first().click();
-  await page.getByText(w.allWork, { exact: true }).last().waitFor();
-  const notNow = page.getByRole('button', { name: w.notNow, exact: true });
-  const offered = await notNow
-    .waitFor({ timeout: 8000 })
-    .then(() => true)
-    .catch(() => false);
-  if (offered) {
-    await notNow.click();
-    await notNow.waitFor({ state: 'detached' });
-  }
-}
+const signIn = (code) => signInAs(page, server.url, code, owner);
 
-/** Opens a route by its link path inside the running app. */
-async function openLink(path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+const openLink = (path) => openLinkIn(page, path);
 
 /** The demo server's log of the writes to `path` that it took. */
 async function taken(method, path) {

@@ -367,3 +367,56 @@ export async function shot(page, name) {
     throw new Error(`Screen ${name}:\n  ${faults.join('\n  ')}`);
   }
 }
+
+const SIGN_IN_WORDS = {
+  ur: {
+    phone: 'موبائل نمبر',
+    password: 'پاس ورڈ',
+    signIn: 'لاگ اِن',
+    allWork: 'سب کام',
+    notNow: 'ابھی نہیں',
+  },
+  en: {
+    phone: 'Mobile number',
+    password: 'Password',
+    signIn: 'Sign in',
+    allWork: 'All work',
+    notNow: 'Not now',
+  },
+};
+
+/**
+ * Signs `user` in on a fresh page in the language `code` ("ur" or "en"). A fresh browser has
+ * never been asked for notifications: the app offers them once, shortly after signing in, and
+ * that sheet is put away first so that it cannot come up over a screen under test.
+ */
+export async function signInAs(page, url, code, user) {
+  const w = SIGN_IN_WORDS[code];
+  await page.goto(`${url}/`);
+  await page.getByText('لاگ اِن', { exact: true }).first().waitFor();
+  if (code === 'en') {
+    await page.getByRole('tab', { name: 'English' }).click();
+    await page.getByText('Sign in', { exact: true }).first().waitFor();
+  }
+  await page.getByLabel(w.phone).fill(user.phone);
+  await page.getByLabel(w.password).first().fill(user.password);
+  await page.getByText(w.signIn, { exact: true }).first().click();
+  await page.getByText(w.allWork, { exact: true }).last().waitFor();
+  const notNow = page.getByRole('button', { name: w.notNow, exact: true });
+  const offered = await notNow
+    .waitFor({ timeout: 8000 })
+    .then(() => true)
+    .catch(() => false);
+  if (offered) {
+    await notNow.click();
+    await notNow.waitFor({ state: 'detached' });
+  }
+}
+
+/** Opens a route by its link path inside the running app, as the browser's history hands it. */
+export async function openLink(page, path) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}

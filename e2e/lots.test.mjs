@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.role === 'owner');
@@ -73,37 +73,9 @@ const TEXT = {
   },
 };
 
-async function signIn(code) {
-  const w = TEXT[code];
-  await page.goto(`${server.url}/`);
-  await page.getByText('لاگ اِن', { exact: true }).first().waitFor();
-  if (code === 'en') {
-    await page.getByRole('tab', { name: 'English' }).click();
-    await page.getByText('Sign in', { exact: true }).first().waitFor();
-  }
-  await page.getByLabel(w.phone).fill(owner.phone);
-  await page.getByLabel(w.password).first().fill(owner.password);
-  await page.getByText(w.signIn, { exact: true }).first().click();
-  await page.getByText(w.allWork, { exact: true }).last().waitFor();
-  // the app offers notifications once, shortly after signing in: put that sheet away first
-  const notNow = page.getByRole('button', { name: w.notNow, exact: true });
-  const offered = await notNow
-    .waitFor({ timeout: 8000 })
-    .then(() => true)
-    .catch(() => false);
-  if (offered) {
-    await notNow.click();
-    await notNow.waitFor({ state: 'detached' });
-  }
-}
+const signIn = (code) => signInAs(page, server.url, code, owner);
 
-/** Opens a route by its link path inside the running app, as the browser's history hands it. */
-async function openLink(path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+const openLink = (path) => openLinkIn(page, path);
 
 /** The place among the buttons of a label of the one in the row that shows the text. */
 async function rowButton(label, text) {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { fixture, journeyHooks, shot, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.phone === '03001234567');
@@ -41,13 +41,7 @@ async function signIn(say) {
   await page.getByRole('tab', { name: say('All work', 'سب کام') }).waitFor();
 }
 
-/** Opens a route by its link path inside the running app, as the browser's history hands it. */
-async function openLink(path) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+const openLink = (path) => openLinkIn(page, path);
 
 async function reads(prefix) {
   const log = await (await fetch(`${server.url}/__demo/requests`)).json();

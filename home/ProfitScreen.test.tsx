@@ -3,10 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setSeason } from '../core/season';
-import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { todayISO } from '../kit/format';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
@@ -17,16 +17,7 @@ import type { PeriodChoice, ProfitChoice, ProfitView } from './profit';
 import { ProfitScreen } from './ProfitScreen';
 import type { Season } from './seasons';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-};
+const OWNER = ALI;
 
 const LedgerStand = () => <Txt>ledger page</Txt>;
 const PAGES = [

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { navRef } from '../core/nav';
 import { setSeason } from '../core/season';
-import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { todayISO } from '../kit/format';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
@@ -17,16 +17,7 @@ import { agingPath, daysColor, matchingRows } from './aging';
 import type { AgingRow } from './aging';
 import { ReportsScreen } from './ReportsScreen';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-};
+const OWNER = ALI;
 
 const LedgerStand = () => <Txt>ledger page</Txt>;
 const PAGES = [

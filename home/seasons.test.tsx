@@ -5,6 +5,7 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { SeasonForm } from './SeasonForm';
@@ -12,16 +13,7 @@ import { canSaveSeason, seasonBody, toggleChosen } from './seasons';
 import type { SeasonDraft } from './seasons';
 import { SeasonsScreen } from './SeasonsScreen';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-};
+const OWNER = ALI;
 const VIEWER: User = { ...OWNER, id: 9, is_owner: false, permissions: ['season_view'] };
 const NOBODY: User = { ...OWNER, id: 10, is_owner: false, permissions: ['party_view'] };
 

@@ -27,6 +27,13 @@ function Home() {
   return <Txt>home page</Txt>;
 }
 
+/** A page that only says it was reached ("<name> page"), for the screens a test leaves out. */
+export function standIn(name: string): ComponentType {
+  const Page = () => <Txt>{`${name} page`}</Txt>;
+  Page.displayName = name;
+  return Page;
+}
+
 /** Signs `user` in and shows the home page; the pages are opened with `openPage`. */
 export async function mountSignedIn(
   server: FakeServer,

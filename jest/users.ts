@@ -25,6 +25,11 @@ export const SARA: User = {
   roles: ['Munshi'],
 };
 
+/** A member of the owner's shop (user 8) holding just these rights. */
+export function staffWith(...permissions: string[]): User {
+  return { ...ALI, id: 8, is_owner: false, permissions };
+}
+
 /** An admin of the operator's console (user 2). */
 export const ADMIN: User = {
   id: 2,

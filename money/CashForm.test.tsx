@@ -10,27 +10,13 @@ import type { Params } from '../core/nav';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { runs } from '../jest/runs';
+import { ALI, staffWith } from '../jest/users';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { CashForm } from './CashForm';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
-const staff = (...permissions: string[]): User => ({
-  ...OWNER,
-  id: 8,
-  is_owner: false,
-  permissions,
-});
+const OWNER = ALI;
+const staff = staffWith;
 
 const PAGES = [{ name: 'CashForm', component: CashForm, modal: true }];
 const BASHIR = {

@@ -9,26 +9,12 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI, staffWith } from '../jest/users';
 import { setLang, t } from '../kit/lang';
 import { DayBookForm } from './DayBookForm';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
-const staff = (...permissions: string[]): User => ({
-  ...OWNER,
-  id: 8,
-  is_owner: false,
-  permissions,
-});
+const OWNER = ALI;
+const staff = staffWith;
 
 const FUNDS = {
   total: '0',

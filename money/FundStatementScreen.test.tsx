@@ -4,39 +4,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ERROR_TEXT } from '../core/errors';
 import { navRef } from '../core/nav';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage } from '../jest/accountStack';
+import { mountSignedIn, openPage, standIn } from '../jest/accountStack';
 import { fakePrint, resetFakes } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeRequest, FakeServer } from '../jest/fakeServer';
+import { ALI, staffWith } from '../jest/users';
 import { setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
 import { FundStatementScreen } from './FundStatementScreen';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
-const staff = (...permissions: string[]): User => ({
-  ...OWNER,
-  id: 8,
-  is_owner: false,
-  permissions,
-});
+const OWNER = ALI;
+const staff = staffWith;
 
-function Stand(name: string) {
-  const Page = () => <Txt>{`${name} page`}</Txt>;
-  Page.displayName = name;
-  return Page;
-}
+const Stand = standIn;
 const PAGES = [
   { name: 'FundStatement', component: FundStatementScreen },
   ...['FundMove', 'CashForm', 'BankForm'].map((name) => ({ name, component: Stand(name) })),

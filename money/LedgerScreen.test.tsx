@@ -4,39 +4,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navRef } from '../core/nav';
 import { setSeason } from '../core/season';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage } from '../jest/accountStack';
+import { mountSignedIn, openPage, standIn } from '../jest/accountStack';
 import { fakeLinking } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeRequest, FakeServer } from '../jest/fakeServer';
+import { ALI, staffWith } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
-import { Txt } from '../kit/Txt';
 import { LedgerScreen } from './LedgerScreen';
 import type { LedgerRow, Party } from './records';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
-const staff = (...permissions: string[]): User => ({
-  ...OWNER,
-  id: 8,
-  is_owner: false,
-  permissions,
-});
+const OWNER = ALI;
+const staff = staffWith;
 
-function Stand(name: string) {
-  const Page = () => <Txt>{`${name} page`}</Txt>;
-  Page.displayName = name;
-  return Page;
-}
+const Stand = standIn;
 const PAGES = [
   { name: 'Ledger', component: LedgerScreen },
   ...['CashForm', 'BillDetail', 'WebPrint', 'PartyForm', 'PartyTransfer', 'BillSheet'].map(

@@ -3,28 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navRef } from '../core/nav';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage } from '../jest/accountStack';
+import { mountSignedIn, openPage, standIn } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeRequest, FakeServer } from '../jest/fakeServer';
 import { runs } from '../jest/runs';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
 import { LedgersScreen } from './LedgersScreen';
 import type { Party } from './records';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const STAFF: User = {
   ...OWNER,
   id: 8,
@@ -32,11 +22,7 @@ const STAFF: User = {
   permissions: ['party_view', 'cash_create'],
 };
 
-function Stand(name: string) {
-  const Page = () => <Txt>{`${name} page`}</Txt>;
-  Page.displayName = name;
-  return Page;
-}
+const Stand = standIn;
 const PAGES = [
   { name: 'Parties', component: LedgersScreen },
   { name: 'Ledger', component: Stand('ledger') },

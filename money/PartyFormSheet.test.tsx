@@ -5,33 +5,19 @@ import { navRef } from '../core/nav';
 import { setOnline } from '../core/network';
 import { outboxItems } from '../core/outbox';
 import type { User } from '../core/session';
-import { mountSignedIn, openPage } from '../jest/accountStack';
+import { mountSignedIn, openPage, standIn } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { runs } from '../jest/runs';
+import { ALI } from '../jest/users';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
-import { Txt } from '../kit/Txt';
 import { PartyFormSheet } from './PartyFormSheet';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const CLERK: User = { ...OWNER, id: 9, is_owner: false, permissions: ['party_edit'] };
 
-function Stand(name: string) {
-  const Page = () => <Txt>{`${name} page`}</Txt>;
-  Page.displayName = name;
-  return Page;
-}
+const Stand = standIn;
 const PAGES = [
   { name: 'PartyForm', component: PartyFormSheet, modal: true },
   { name: 'Ledger', component: Stand('ledger') },

@@ -7,6 +7,7 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
@@ -14,17 +15,7 @@ import { AddMaalForm } from './AddMaalForm';
 import type { Lot } from './lots';
 import { sampleBill, sampleLot, samplePhase, samplePlace } from './lotSamples';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 function Other() {
   return <Txt>other page</Txt>;
 }

@@ -7,23 +7,14 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeRequest, FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { CostForm } from './CostForm';
 import type { Lot } from './lots';
 import { sampleCost, sampleLot, samplePhase, samplePlace } from './lotSamples';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const PAGES = [{ name: 'LotCostForm', component: CostForm, modal: true }];
 const FUNDS = {
   funds: [

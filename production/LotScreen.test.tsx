@@ -6,6 +6,7 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
@@ -13,17 +14,7 @@ import { LotScreen } from './LotScreen';
 import type { Lot } from './lots';
 import { baggedLot, openLot } from './sampleLots';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const EVERY_RIGHT = [
   'production_view',
   'production_create',

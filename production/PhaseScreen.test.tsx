@@ -6,23 +6,14 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import type { Lot } from './lots';
 import { PhaseScreen, phasePrintPath, shownPhase } from './PhaseScreen';
 import { openLot } from './sampleLots';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const VIEWER: User = { ...OWNER, id: 9, is_owner: false, permissions: ['production_view'] };
 
 function Elsewhere() {

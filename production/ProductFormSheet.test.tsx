@@ -9,21 +9,12 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { pick, setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { ProductFormSheet } from './ProductFormSheet';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const staff = (permissions: string[]): User => ({ ...OWNER, id: 9, is_owner: false, permissions });
 
 const PAGES = [{ name: 'ProductForm', component: ProductFormSheet, modal: true }];

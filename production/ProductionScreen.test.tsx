@@ -6,6 +6,7 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { colors } from '../kit/theme';
@@ -14,17 +15,7 @@ import type { LotSummary } from './lots';
 import { ProductionScreen, billsText, emptyTitle, kamiSuffix, lotsPath } from './ProductionScreen';
 import type { LotFilter } from './ProductionScreen';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const VIEWER: User = { ...OWNER, id: 9, is_owner: false, permissions: ['production_view'] };
 const MAKER: User = { ...VIEWER, permissions: ['production_view', 'production_create'] };
 

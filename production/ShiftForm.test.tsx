@@ -7,23 +7,14 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import type { Lot } from './lots';
 import { sampleLot, samplePhase, samplePlace, sampleShift, sampleTruck } from './lotSamples';
 import { ShiftForm } from './ShiftForm';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const PAGES = [{ name: 'ShiftForm', component: ShiftForm, modal: true }];
 
 const GODOWN = samplePlace(1, 'Godown', 'گودام');

@@ -2,10 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { colors } from '../kit/theme';
@@ -13,16 +13,7 @@ import { withoutIsolates } from '../kit/typography';
 import { StockHistoryScreen, moveDetail, moveLabel, signedQuantity } from './StockHistoryScreen';
 import type { StockMove } from './StockHistoryScreen';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-};
+const OWNER = ALI;
 const PAGES = [{ name: 'StockHistory', component: StockHistoryScreen }];
 
 /** A text as drawn, allowing the isolates that keep its Latin runs in order. */

@@ -7,22 +7,13 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { StockScreen, barScale, stockPath } from './StockScreen';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const VIEWER: User = { ...OWNER, id: 9, is_owner: false, permissions: ['stock_view'] };
 
 function Named() {

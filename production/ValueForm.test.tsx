@@ -2,25 +2,15 @@ import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navRef } from '../core/nav';
-import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { pick, setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { ValueForm, valueBody, valueReady } from './ValueForm';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 
 const PAGES = [{ name: 'ProductionValue', component: ValueForm, modal: true }];
 

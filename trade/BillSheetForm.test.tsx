@@ -9,6 +9,7 @@ import { mountSignedIn, openPage } from '../jest/accountStack';
 import { runs } from '../jest/runs';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
@@ -18,17 +19,7 @@ import { lotChoices } from './SaleBlock';
 import { blankBlock, blankLine, lotSource } from './blocks';
 import { lotsOf } from './lots';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const SELLER: User = { ...OWNER, id: 9, is_owner: false, permissions: ['sale_create'] };
 
 const FARMER = {

@@ -7,6 +7,7 @@ import { mountSignedIn, openPage } from '../jest/accountStack';
 import { runs } from '../jest/runs';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { fonts } from '../kit/theme';
@@ -166,17 +167,7 @@ describe('a bill row', () => {
   });
 });
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const CLERK: User = {
   ...OWNER,
   id: 9,

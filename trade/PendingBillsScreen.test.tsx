@@ -6,23 +6,14 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { PendingBillsScreen, pendingSub } from './PendingBillsScreen';
 import type { PendingBill } from './blocks';
 
-const OWNER: User = {
-  id: 7,
-  kind: 'shop',
-  full_name: 'Ali Raza',
-  phone: '03001234567',
-  is_owner: true,
-  is_shop_admin: false,
-  permissions: [],
-  roles: [],
-  client: { name: 'Raza Traders' },
-};
+const OWNER = ALI;
 const EDITOR: User = { ...OWNER, id: 9, is_owner: false, permissions: ['sale_edit'] };
 
 function pending(fields: Partial<PendingBill> = {}): PendingBill {
