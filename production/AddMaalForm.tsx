@@ -7,12 +7,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { api, qs } from '../core/api';
 import { ERROR_TEXT } from '../core/errors';
-import { useApi } from '../core/hooks';
 import { idOf, isRecord } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Banner, Card, ErrorCard, ListSkeleton } from '../kit/blocks';
+import { Banner, Card } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { readDecimal, round, toText } from '../kit/decimal';
 import { rs, todayISO } from '../kit/format';
@@ -30,34 +29,25 @@ import {
   canSaveAddition,
   startTake,
 } from './additionDraft';
+import { LotSheetWait, useSheetLot } from './LotSheetWait';
 import { BillsPicker } from './BillsPicker';
 import { Line } from './display';
 import type { Lot, LotAddition, LotPhase, ProductionBill } from './lots';
 import { kgT, nm, pickedBills } from './model';
 import { useWriteKey } from './writeKeys';
 
-type LotAnswer = { lot: Lot };
-
 export function AddMaalForm() {
   const params = useParams('AddMaalForm');
-  const nav = useNav();
-  const { data, error, reload } = useApi<LotAnswer>(
-    params ? `/production/lots/${params.lotId}/` : null,
-  );
-  const lot = isRecord(data) && isRecord(data.lot) ? data.lot : null;
+  const { lot, error, reload } = useSheetLot(params?.lotId ?? null);
   if (params === null || lot === null) {
     return (
-      <Sheet header={<SheetHeader title="Add stock" urdu="نیا مال" onCancel={nav.back} />}>
-        <View style={styles.body}>
-          {params === null ? (
-            <ErrorCard message={ERROR_TEXT.notFound} />
-          ) : error !== null ? (
-            <ErrorCard message={error} onRetry={() => void reload()} />
-          ) : (
-            <ListSkeleton rows={4} />
-          )}
-        </View>
-      </Sheet>
+      <LotSheetWait
+        title="Add stock"
+        urdu="نیا مال"
+        notFound={params === null}
+        error={error}
+        onRetry={() => void reload()}
+      />
     );
   }
   return <AddMaalEditor lot={lot} phaseId={params.phaseId} additionId={params.additionId} />;

@@ -11,10 +11,9 @@ import { api, qs } from '../core/api';
 import { ERROR_TEXT } from '../core/errors';
 import { idOf, isRecord } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
-import { useApi } from '../core/hooks';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Banner, Card, ErrorCard, Footnote, KV, ListSkeleton } from '../kit/blocks';
+import { Banner, Card, Footnote, KV } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { CategoryPicker, PackPicker, categoryLabel, useCategories } from '../kit/categories';
 import type { Category } from '../kit/categories';
@@ -48,13 +47,12 @@ import {
   withProduct,
 } from './baggingDraft';
 import type { BaggingDraft, BaggingLine, ProductDraft, RowFigures } from './baggingDraft';
+import { LotSheetWait, useSheetLot } from './LotSheetWait';
 import type { Lot, LotBharai, LotPhase } from './lots';
 import { kgT, maundT, nm } from './model';
 import { productOf } from './products';
 import { useWriteKey } from './writeKeys';
 import type { Product } from './products';
-
-type LotAnswer = { lot: Lot };
 
 const HEADER = { title: 'Bagging', urdu: 'بھرائی' } as const;
 
@@ -66,24 +64,15 @@ function rounded(text: string, places: number): string {
 
 export function BharaiForm() {
   const params = useParams('BharaiForm');
-  const nav = useNav();
-  const path = params ? `/production/lots/${params.lotId}/` : null;
-  const { data, error, reload } = useApi<LotAnswer>(path);
-  const lot = isRecord(data) && isRecord(data.lot) ? data.lot : null;
-
+  const { lot, error, reload } = useSheetLot(params?.lotId ?? null);
   if (params === null || lot === null) {
     return (
-      <Sheet header={<SheetHeader {...HEADER} onCancel={nav.back} />}>
-        <View style={styles.body}>
-          {params === null ? (
-            <ErrorCard message={ERROR_TEXT.notFound} />
-          ) : error !== null ? (
-            <ErrorCard message={error} onRetry={() => void reload()} />
-          ) : (
-            <ListSkeleton rows={4} />
-          )}
-        </View>
-      </Sheet>
+      <LotSheetWait
+        {...HEADER}
+        notFound={params === null}
+        error={error}
+        onRetry={() => void reload()}
+      />
     );
   }
   return <BharaiEditor lot={lot} phaseId={params.phaseId} />;

@@ -8,12 +8,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
 import { ERROR_TEXT } from '../core/errors';
-import { useApi } from '../core/hooks';
-import { idOf, isRecord } from '../core/narrow';
+import { idOf } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Banner, ErrorCard, Footnote, ListSkeleton } from '../kit/blocks';
+import { Banner, Footnote } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { todayISO } from '../kit/format';
 import { t } from '../kit/lang';
@@ -23,33 +22,24 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asWritten } from '../money';
 import { CostRowsEditor, waitsForFunds } from './CostRowsEditor';
+import { LotSheetWait, useSheetLot } from './LotSheetWait';
 import { costStartPhase, lotCostBody, postInOrder } from './costPosts';
 import type { CostRow, Lot, LotPhase } from './lots';
 import { costReady, costRowOf, kgT, newCostRow, nm, useNamedList } from './model';
 import { useRowKeys, useWriteKey } from './writeKeys';
 
-type LotAnswer = { lot: Lot };
-
 export function CostForm() {
   const params = useParams('LotCostForm');
-  const nav = useNav();
-  const { data, error, reload } = useApi<LotAnswer>(
-    params ? `/production/lots/${params.lotId}/` : null,
-  );
-  const lot = isRecord(data) && isRecord(data.lot) ? data.lot : null;
+  const { lot, error, reload } = useSheetLot(params?.lotId ?? null);
   if (params === null || lot === null) {
     return (
-      <Sheet header={<SheetHeader title="Expense" urdu="خرچہ" onCancel={nav.back} />}>
-        <View style={styles.body}>
-          {params === null ? (
-            <ErrorCard message={ERROR_TEXT.notFound} />
-          ) : error !== null ? (
-            <ErrorCard message={error} onRetry={() => void reload()} />
-          ) : (
-            <ListSkeleton rows={4} />
-          )}
-        </View>
-      </Sheet>
+      <LotSheetWait
+        title="Expense"
+        urdu="خرچہ"
+        notFound={params === null}
+        error={error}
+        onRetry={() => void reload()}
+      />
     );
   }
   // the editor takes its starting values from the lot once; later reads leave them alone

@@ -7,12 +7,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
 import { ERROR_TEXT } from '../core/errors';
-import { useApi } from '../core/hooks';
-import { idOf, isRecord } from '../core/narrow';
+import { idOf } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Banner, Card, ErrorCard, Footnote, ListSkeleton } from '../kit/blocks';
+import { Banner, Card, Footnote } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { PackPicker } from '../kit/categories';
 import { Chips, Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
@@ -26,6 +25,7 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asWritten } from '../money';
 import { CostRowsEditor, waitsForFunds } from './CostRowsEditor';
+import { LotSheetWait, useSheetLot } from './LotSheetWait';
 import { Line, PRESS } from './display';
 import type { Lot, LotPhase, LotShift } from './lots';
 import { VEHICLES } from './lots';
@@ -53,28 +53,19 @@ import {
 import type { ShiftDraft, ShiftFigures, ToChoice, VehicleRow } from './shiftDraft';
 import { useWriteKey } from './writeKeys';
 
-type LotAnswer = { lot: Lot };
-
 export function ShiftForm() {
   const params = useParams('ShiftForm');
-  const nav = useNav();
-  const { data, error, reload } = useApi<LotAnswer>(
-    params ? `/production/lots/${params.lotId}/` : null,
-  );
-  const lot = isRecord(data) && isRecord(data.lot) ? data.lot : null;
+  const { lot, error, reload } = useSheetLot(params?.lotId ?? null);
   if (params === null || lot === null) {
     return (
-      <Sheet header={<SheetHeader title="Shift stock" urdu="مال شفٹ" onCancel={nav.back} />}>
-        <View style={styles.body}>
-          {params === null ? (
-            <ErrorCard message={ERROR_TEXT.notFound} />
-          ) : error !== null ? (
-            <ErrorCard message={error} onRetry={() => void reload()} />
-          ) : (
-            <ListSkeleton rows={5} />
-          )}
-        </View>
-      </Sheet>
+      <LotSheetWait
+        title="Shift stock"
+        urdu="مال شفٹ"
+        notFound={params === null}
+        error={error}
+        onRetry={() => void reload()}
+        rows={5}
+      />
     );
   }
   return <ShiftEditor lot={lot} shiftId={params.shiftId} fromPhase={params.fromPhase} />;
