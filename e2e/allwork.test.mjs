@@ -109,9 +109,7 @@ for (const [code, say] of LANGS) {
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 1200);
       await page.getByText(say('Log out', 'لاگ آؤٹ'), { exact: true }).waitFor();
-      // scrolled, the Urdu small title of the top bar is cut by the bar (the kit's); the rows
-      // are looked at in English only until that is mended
-      if (code === 'en') await shot(page, `21-all-work-rows-${code}`);
+      await shot(page, `21-all-work-rows-${code}`);
 
       await tile(say('Seasons', 'سیزن')).click();
       // the demo shop's seasons have ended

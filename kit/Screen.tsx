@@ -356,7 +356,14 @@ export function Screen({
               },
             ]}
           >
-            <Txt size={16.5} weight="semibold" color={colors.headInk} numberOfLines={1} center>
+            {/* a line limit makes the box cut Nastaleeq's tallest letters: Urdu keeps its room */}
+            <Txt
+              size={16.5}
+              weight="semibold"
+              color={colors.headInk}
+              numberOfLines={isUrduText(shown) ? undefined : 1}
+              center
+            >
               {shown}
             </Txt>
           </Animated.View>
