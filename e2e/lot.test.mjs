@@ -2,17 +2,9 @@
 // open lot with its phases and entries, a phase finished and opened again, the expected-loss
 // limit set, the phase screen, a final lot opened again and made final, and the lot page printed.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import {
-  SHOTS,
-  fixture,
-  journeyHooks,
-  shot,
-  signInAs,
-  openLink as openLinkIn,
-} from './harness.mjs';
+import { fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.role === 'owner');
@@ -77,12 +69,6 @@ const signIn = (code) => signInAs(page, server.url, code, owner);
 
 const openLink = (path) => openLinkIn(page, path);
 
-/** Saves the screen for a person to look at, once the dialog or page has settled, unchecked. */
-async function picture(name) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
 /** The last button of that name: a dialog's button stands after the screen's own. */
 const lastButton = (name) => page.getByRole('button', { name, exact: true }).last();
 
@@ -107,10 +93,8 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         const godown = page.getByTestId('phase-1');
         await godown.getByRole('button', { name: w.finish, exact: true }).click();
         await page.getByText(w.finishAsk, { exact: true }).waitFor();
-        // the card is far down: under the dialog the screen shows its collapsed top bar, whose
-        // small Urdu title the shared scaffold draws a little cut; the dialog is checked in English
-        if (code === 'en') await shot(page, `41-lot-finish-${code}`);
-        else await picture(`41-lot-finish-${code}`);
+        await page.waitForTimeout(400);
+        await shot(page, `41-lot-finish-${code}`);
         await lastButton(w.finished).click();
         await godown.getByRole('button', { name: w.openAgain, exact: true }).waitFor();
         assert.equal((await writes('PATCH', '/production/phases/1/')).length, 1);
@@ -161,9 +145,8 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         .getByText('LOT-0003 · Wheat grading', { exact: true })
         .first()
         .waitFor();
-      // the print screen's own bar words ("PDF") are Latin on an Urdu screen; checked in English
-      if (code === 'en') await shot(page, `45-lot-print-${code}`);
-      else await picture(`45-lot-print-${code}`);
+      await page.waitForTimeout(400);
+      await shot(page, `45-lot-print-${code}`);
       assert.deepEqual(errors, []);
     });
   });
