@@ -15,6 +15,7 @@ import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as payments } from './payments.mjs';
 import { routes as plain } from './plain.mjs';
+import { routes as platform } from './platform.mjs';
 import { routes as production } from './production.mjs';
 import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
@@ -90,6 +91,7 @@ const AREAS = [
   kanta,
   seasons,
   team,
+  platform,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
