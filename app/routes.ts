@@ -129,7 +129,9 @@ export const SHOP_SCREENS = {
 } as const satisfies Record<ShopRouteName, ScreenGetter>;
 
 export const CONSOLE_SCREENS = {
-  ClientDetail: notYet,
+  ClientDetail: () =>
+    (require('../console/ClientDetailScreen') as typeof import('../console/ClientDetailScreen'))
+      .ClientDetailScreen,
   PlatformSettings: notYet,
   Admins: notYet,
   Deletions: notYet,
@@ -139,9 +141,14 @@ export const CONSOLE_SCREENS = {
   Notifications: notifications,
   NotifyPermission: notifyPermission,
   SendNotification: notYet,
-  PaymentForm: notYet,
-  DeleteClient: notYet,
-  NewClient: notYet,
+  PaymentForm: () =>
+    (require('../console/PaymentSheet') as typeof import('../console/PaymentSheet')).PaymentSheet,
+  DeleteClient: () =>
+    (require('../console/DeleteClientSheet') as typeof import('../console/DeleteClientSheet'))
+      .DeleteClientSheet,
+  NewClient: () =>
+    (require('../console/NewClientSheet') as typeof import('../console/NewClientSheet'))
+      .NewClientSheet,
   NewAdmin: notYet,
   ActivityDetail: notYet,
 } as const satisfies Record<ConsoleRouteName, ScreenGetter>;

@@ -219,6 +219,16 @@ const URDU_OF: Record<string, string> = {
   'Edit party': 'پارٹی میں تبدیلی',
   'New party': 'نئی پارٹی',
   'Add many parties': 'بہت سی پارٹیاں شامل کریں',
+  // -- the operator console
+  Users: 'یوزرز',
+  'JazzCash / Easypaisa': 'جاز کیش / ایزی پیسہ',
+  'New client': 'نیا کلائنٹ',
+  'New admin': 'نیا ایڈمن',
+  'Shop, city, mobile or CNIC': 'دکان، شہر، موبائل یا شناختی کارڈ',
+  'Client, reference, note': 'کلائنٹ، حوالہ، نوٹ',
+  min: 'منٹ',
+  'Test code': 'ٹیسٹ کوڈ',
+  Super: 'سپر',
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -316,6 +326,10 @@ const ENGLISH_OF: Record<string, string> = {
   'لوڈنگ پرچی بن گئی': 'Loading slip made',
   'کانٹا سیو ہو گیا': 'Weighing saved',
   'بھرائی سیو ہو گئی': 'Bagging saved',
+  // -- the operator console
+  'پیمنٹ سیو ہو گئی': 'Payment saved',
+  'سیٹنگ سیو ہو گئیں': 'Settings saved',
+  'یہ سیٹنگ صرف سپر ایڈمن بدل سکتے ہیں۔': 'Only the Super Admin can change these settings.',
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));
