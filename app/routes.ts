@@ -132,15 +132,24 @@ export const CONSOLE_SCREENS = {
   ClientDetail: () =>
     (require('../console/ClientDetailScreen') as typeof import('../console/ClientDetailScreen'))
       .ClientDetailScreen,
-  PlatformSettings: notYet,
-  Admins: notYet,
-  Deletions: notYet,
+  PlatformSettings: () =>
+    (
+      require('../console/PlatformSettingsScreen') as typeof import('../console/PlatformSettingsScreen')
+    ).PlatformSettingsScreen,
+  Admins: () =>
+    (require('../console/AdminsScreen') as typeof import('../console/AdminsScreen')).AdminsScreen,
+  Deletions: () =>
+    (require('../console/DeletionsScreen') as typeof import('../console/DeletionsScreen'))
+      .DeletionsScreen,
   PlatformActivity: notYet,
   ClientActivity: notYet,
   Privacy: privacy,
   Notifications: notifications,
   NotifyPermission: notifyPermission,
-  SendNotification: notYet,
+  SendNotification: () =>
+    (
+      require('../console/SendNotificationSheet') as typeof import('../console/SendNotificationSheet')
+    ).SendNotificationSheet,
   PaymentForm: () =>
     (require('../console/PaymentSheet') as typeof import('../console/PaymentSheet')).PaymentSheet,
   DeleteClient: () =>
@@ -149,7 +158,9 @@ export const CONSOLE_SCREENS = {
   NewClient: () =>
     (require('../console/NewClientSheet') as typeof import('../console/NewClientSheet'))
       .NewClientSheet,
-  NewAdmin: notYet,
+  NewAdmin: () =>
+    (require('../console/NewAdminSheet') as typeof import('../console/NewAdminSheet'))
+      .NewAdminSheet,
   ActivityDetail: notYet,
 } as const satisfies Record<ConsoleRouteName, ScreenGetter>;
 

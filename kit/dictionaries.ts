@@ -229,6 +229,8 @@ const URDU_OF: Record<string, string> = {
   min: 'منٹ',
   'Test code': 'ٹیسٹ کوڈ',
   Super: 'سپر',
+  More: 'مزید',
+  'No access': 'اجازت نہیں',
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -330,6 +332,7 @@ const ENGLISH_OF: Record<string, string> = {
   'پیمنٹ سیو ہو گئی': 'Payment saved',
   'سیٹنگ سیو ہو گئیں': 'Settings saved',
   'یہ سیٹنگ صرف سپر ایڈمن بدل سکتے ہیں۔': 'Only the Super Admin can change these settings.',
+  'درخواست نمٹا دی گئی': 'Request handled',
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));
