@@ -14,10 +14,11 @@ import { ErrorCard, ListSkeleton, Pill } from '../kit/blocks';
 import { Group, Row, SectionHeader } from '../kit/controls';
 import { confirmDelete } from '../kit/dialogs';
 import { initials } from '../kit/format';
-import { t } from '../kit/lang';
+import { isUrdu, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
+import { Txt } from '../kit/Txt';
 import { asWritten } from '../money';
 import { SuperOnly } from './SuperOnly';
 import { isSuper } from './platform';
@@ -54,14 +55,30 @@ export function adminsOf(value: unknown): PlatformAdmin[] {
 
 /** The line under an admin's name: phone, CNIC when there is one, "switched off" when it is. */
 export function adminSub(a: PlatformAdmin): string {
-  const parts = [a.phone];
-  if (a.cnic !== '') parts.push(a.cnic);
+  // numbers side by side would run together in a right-to-left line: each is its own run
+  const parts = [asWritten(a.phone)];
+  if (a.cnic !== '') parts.push(asWritten(a.cnic));
   if (!a.is_active) parts.push(t('switched off', 'بند'));
   return parts.join(' · ');
 }
 
 /** The body of the sign-in switch: the opposite of what the admin has now. */
 export const switchBody = (a: PlatformAdmin) => ({ is_active: !a.is_active });
+
+/** A role and what it may do, its text in full over as many lines as it takes. */
+function RoleNote({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.note}>
+      <Txt size={15.5} weight="semibold">
+        {title}
+      </Txt>
+      {/* Nastaleeq's tall letters need more than the plain line to stay clear of the next */}
+      <Txt size={13.5} color={colors.ink3} style={isUrdu() ? styles.urduLines : null}>
+        {text}
+      </Txt>
+    </View>
+  );
+}
 
 export function AdminsScreen() {
   const nav = useNav();
@@ -122,7 +139,7 @@ export function AdminsScreen() {
           return (
             <Row
               key={String(a.id)}
-              avatar={initials(a.full_name)}
+              avatar={asWritten(initials(a.full_name))}
               tint={top ? colors.brand : colors.accent}
               title={asWritten(a.full_name)}
               sub={adminSub(a)}
@@ -160,23 +177,19 @@ export function AdminsScreen() {
         {body}
         <SectionHeader en="Who can do what" ur="اجازتیں" />
         <Group>
-          <Row
-            icon="star"
+          <RoleNote
             title="Super Admin"
-            sub={t(
+            text={t(
               'May do everything, and is the only one who changes the settings, switches a client off, deletes personal data and adds admins.',
               'سب کچھ کر سکتے ہیں۔ سیٹنگ بدلنا، کلائنٹ بند کرنا، ذاتی معلومات ڈیلیٹ کرنا اور نئے ایڈمن بنانا صرف ان کا کام ہے۔',
             )}
-            subLines={0}
           />
-          <Row
-            icon="user"
+          <RoleNote
             title="Admin"
-            sub={t(
+            text={t(
               'Does the day-to-day work of new clients and payments, and sees the settings.',
               'روز کا کام کرتے ہیں: نئے کلائنٹ اور پیمنٹس۔ سیٹنگ دیکھ سکتے ہیں۔',
             )}
-            subLines={0}
           />
         </Group>
       </View>
@@ -187,4 +200,6 @@ export function AdminsScreen() {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 8, gap: 4 },
   buttons: { gap: 6, width: 96 },
+  note: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
+  urduLines: { lineHeight: 52 },
 });

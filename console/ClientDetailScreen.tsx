@@ -90,7 +90,7 @@ export function ClientDetailScreen() {
 
   const paymentMenu = (c: Client, p: PlatformPayment) =>
     showAlert(
-      rs(p.amount),
+      figureRun(rs(p.amount)),
       paymentLine(p, true),
       [
         {
@@ -103,13 +103,15 @@ export function ClientDetailScreen() {
       { menu: true },
     );
 
-  const setStatus = (c: Client, active: boolean) =>
+  const setStatus = (c: Client, active: boolean) => {
+    const name = asWritten(c.name);
     void run(
       () => api(`/platform/clients/${c.id}/status/`, { method: 'POST', body: { active } }),
       active
-        ? t(`${c.name} switched on`, `${c.name} کھل گیا`)
-        : t(`${c.name} switched off`, `${c.name} بند ہو گیا`),
+        ? t(`${name} switched on`, `${name} کھل گیا`)
+        : t(`${name} switched off`, `${name} بند ہو گیا`),
     ).then(() => reload());
+  };
 
   const flip = (c: Client) => {
     if (c.status !== 'ACTIVE') {
@@ -117,7 +119,7 @@ export function ClientDetailScreen() {
       return;
     }
     showAlert(
-      t(`Switch off ${c.name}?`, `${c.name} بند کریں؟`),
+      t(`Switch off ${c.name}?`, `${asWritten(c.name)} بند کریں؟`),
       t(
         'They cannot sign in while switched off. Nothing is deleted.',
         'بند ہونے پر وہ لاگ اِن نہیں کر سکیں گے۔ کچھ بھی ڈیلیٹ نہیں ہوتا۔',
@@ -146,7 +148,7 @@ export function ClientDetailScreen() {
         <View style={styles.head}>
           <View style={[styles.circle, c.status === 'INACTIVE' ? styles.circleOff : null]}>
             <Txt size={24} weight="bold" color={colors.surface} urdu={false}>
-              {[initials(c.name)]}
+              {[asWritten(initials(c.name))]}
             </Txt>
           </View>
           <Txt size={20} weight="bold" numberOfLines={1} center>

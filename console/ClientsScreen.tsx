@@ -31,7 +31,7 @@ export function clientSub(c: Client): string {
 export function ClientLine({ c, onPress }: { c: Client; onPress?: () => void }) {
   return (
     <Row
-      avatar={initials(c.name)}
+      avatar={asWritten(initials(c.name))}
       tint={c.status === 'INACTIVE' ? colors.ink3 : colors.accent}
       title={asWritten(c.name)}
       sub={clientSub(c)}

@@ -45,8 +45,9 @@ export function requestOf(value: unknown): DeletionRequest | null {
 
 /** "<phone> · <asked on>", and the reason in quotation marks when there is one. */
 export function requestSub(r: DeletionRequest): string {
-  const parts = [r.phone, date(r.created_at, true)];
-  if (r.reason !== '') parts.push(`"${asWritten(r.reason)}"`);
+  // the number is its own run, or a right-to-left line runs it into the date's figures
+  const parts = [asWritten(r.phone), date(r.created_at, true)];
+  if (r.reason !== '') parts.push(asWritten(`"${r.reason}"`));
   return parts.join(' · ');
 }
 
@@ -81,7 +82,7 @@ export function DeletionsScreen() {
 
   const askDone = (r: DeletionRequest) =>
     confirmDelete({
-      title: t(`Delete ${r.full_name}'s data?`, `${r.full_name} کی معلومات ڈیلیٹ کریں؟`),
+      title: t(`Delete ${r.full_name}'s data?`, `${asWritten(r.full_name)} کی معلومات ڈیلیٹ کریں؟`),
       message: t(
         'Name, mobile and CNIC are erased. This cannot be undone.',
         'نام، موبائل اور شناختی کارڈ مٹا دیے جائیں گے۔ یہ واپس نہیں ہو سکتا۔',
@@ -170,6 +171,7 @@ export function DeletionsScreen() {
             icon="user-x"
             title={asWritten(r.full_name)}
             sub={requestSub(r)}
+            subLines={0}
             right={end(r)}
             chevron={false}
             onPress={boss && r.status !== 'PENDING' ? () => askRemove(r) : undefined}

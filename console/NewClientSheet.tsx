@@ -11,6 +11,7 @@ import { Footnote } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
+import { asWritten } from '../money';
 import { cnicTyped, mobileTyped } from './platform';
 
 export type NewClientForm = {
@@ -51,7 +52,7 @@ export function NewClientSheet() {
 
   const save = async () => {
     const body = newClientBody(form, same);
-    const name = form.shop_name;
+    const name = asWritten(form.shop_name);
     const done = await run(
       () => api<unknown>('/platform/clients/', { method: 'POST', body }),
       t(`${name} added`, `${name} شامل ہو گیا`),

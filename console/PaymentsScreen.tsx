@@ -96,6 +96,7 @@ export function PaymentsScreen() {
             tint={colors.positive}
             title={asWritten(p.client.name)}
             sub={receivedLine(p)}
+            subLines={0}
             value={figureRun(rs(p.amount))}
             valueColor={colors.positive}
             chevron={false}

@@ -13,6 +13,7 @@ import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
+import { asWritten } from '../money';
 import { isSuper, roleName } from './platform';
 
 /** The console role by its code: "super" is the Super Admin, any other code an Admin. */
@@ -59,7 +60,7 @@ export function PlatformMore() {
           <Card style={styles.card}>
             <View style={styles.circle}>
               <Txt size={18} weight="bold" color={colors.surface} urdu={false}>
-                {[initials(user.full_name)]}
+                {[asWritten(initials(user.full_name))]}
               </Txt>
             </View>
             <View style={styles.grow}>
