@@ -13,13 +13,13 @@ import { ActButton } from '../kit/Button';
 import { ErrorCard, ListSkeleton, Pill } from '../kit/blocks';
 import { Group, Row, SectionHeader } from '../kit/controls';
 import { confirmDelete } from '../kit/dialogs';
-import { initials } from '../kit/format';
 import { isUrdu, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asWritten } from '../money';
+import { Initials } from './Initials';
 import { SuperOnly } from './SuperOnly';
 import { isSuper } from './platform';
 
@@ -139,8 +139,7 @@ export function AdminsScreen() {
           return (
             <Row
               key={String(a.id)}
-              avatar={asWritten(initials(a.full_name))}
-              tint={top ? colors.brand : colors.accent}
+              leading={<Initials name={a.full_name} color={top ? colors.brand : colors.accent} />}
               title={asWritten(a.full_name)}
               sub={adminSub(a)}
               right={

@@ -9,11 +9,12 @@ import { useNav } from '../core/nav';
 import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
 import { Chips, Group, Row, SearchBar } from '../kit/controls';
 import type { Choice } from '../kit/controls';
-import { initials, num } from '../kit/format';
+import { num } from '../kit/format';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { asWritten } from '../money';
+import { Initials } from './Initials';
 import { clientOf, clientsPath } from './platform';
 import type { Access, Client } from './platform';
 
@@ -31,8 +32,10 @@ export function clientSub(c: Client): string {
 export function ClientLine({ c, onPress }: { c: Client; onPress?: () => void }) {
   return (
     <Row
-      avatar={asWritten(initials(c.name))}
-      tint={c.status === 'INACTIVE' ? colors.ink3 : colors.accent}
+      leading={
+        // a switched-off shop is drawn grey
+        <Initials name={c.name} color={c.status === 'INACTIVE' ? colors.ink3 : colors.accent} />
+      }
       title={asWritten(c.name)}
       sub={clientSub(c)}
       onPress={onPress}
@@ -119,4 +122,6 @@ export function ClientsScreen() {
   );
 }
 
-const styles = StyleSheet.create({ body: { paddingHorizontal: 16, paddingTop: 14 } });
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 14 },
+});
