@@ -16,11 +16,6 @@ import { Txt, ltr } from '../kit/Txt';
 import { asWritten } from '../money';
 import { isSuper, roleName } from './platform';
 
-/** The console role by its code: "super" is the Super Admin, any other code an Admin. */
-export function platformRoleName(code: string): string {
-  return code === 'super' ? 'Super Admin' : 'Admin';
-}
-
 export type MoreRowName = 'settings' | 'admins' | 'activity' | 'deletions' | 'send';
 
 /** The rows under "Platform" that a user is offered, in their order. */

@@ -138,6 +138,26 @@ describe('the dashboard', () => {
   });
 });
 
+test('a failed read of the dashboard shows the error card, and Try again reads it', async () => {
+  server
+    .once('GET', '/platform/dashboard/', { status: 500, body: { detail: 'Server down' } })
+    .on('GET', '/platform/dashboard/', {
+      status: 200,
+      body: {
+        ...{ revenue: { total: '10.00', month: '0', today: '0' } },
+        users: 0,
+        clients: {},
+        recent_payments: [],
+      },
+    });
+  await mountSignedIn(server, SANA, PAGES, 'en');
+  await openPage('Dashboard');
+  fireEvent.press(await screen.findByText('Try again'));
+  expect(await screen.findByText('Rs 10')).toBeTruthy();
+  // with no payment the section keeps its head
+  expect(screen.getByText('RECENT PAYMENTS')).toBeTruthy();
+});
+
 describe('the clients list', () => {
   test('the All chip carries the count only while chosen; Off with a search sends both', async () => {
     server.on('GET', '/platform/clients/', (req) => {
@@ -177,6 +197,8 @@ describe("a client's screen", () => {
     expect(screen.getByText('Okara · since 14 Mar 2025')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
     expect(opened).toHaveBeenCalledWith('https://wa.me/923001234567');
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    expect(opened).toHaveBeenCalledWith('tel:03001234567');
     expect(screen.getByText('Activity log')).toBeTruthy();
     expect(screen.getByText('Delete this client')).toBeTruthy();
 
@@ -333,6 +355,12 @@ describe('the payments tab', () => {
     );
     fireEvent.press(screen.getByText('Bank'));
     expect(screen.getByText('Received · these payments')).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        server.requests.some((r) => r.path.startsWith('/platform/payments/?method=BANK')),
+      ).toBe(true),
+    );
+    await act(async () => undefined);
   });
 
   test("an Admin's rows do not react", async () => {
