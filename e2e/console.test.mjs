@@ -142,6 +142,20 @@ for (const [code, say] of LANGS) {
       await text(say('Received · all time', 'وصولی · اب تک')).waitFor();
       await seen(/Rs 1,750\u2069?$/).waitFor();
       await shot(page, `47-console-payments-${code}`);
+
+      // deleted after its name is typed again: the Clients tab shows, without it
+      await page.getByRole('tab', { name: say('Clients', 'کلائنٹس') }).click();
+      await seen(/Noor Ahmad/).click();
+      await text(say('Delete this client', 'یہ کلائنٹ ڈیلیٹ کریں')).click();
+      await field(say('Shop', 'دکان')).fill('  noor rice   traders');
+      await shot(page, `47b-console-delete-client-${code}`);
+      await button(say('Delete', 'ڈیلیٹ')).click();
+      await text(
+        say('Noor Rice Traders deleted', '\u2066Noor Rice Traders\u2069 ڈیلیٹ ہو گیا'),
+      ).waitFor();
+      await seen(/Ali Raza/).waitFor();
+      assert.equal(await seen(/Noor Ahmad/).count(), 0);
+      assert.equal((await call('/auth/login/', { method: 'POST', body: login })).status, 401);
       assert.deepEqual(errors, []);
     });
 
