@@ -225,7 +225,16 @@ for (const [code, say] of LANGS) {
     test('an Admin sees the same screens without the Super Admin controls', async () => {
       await signIn(say, admin.phone, admin.password);
       await page.getByText(new RegExp(`^${say('Admin', 'ایڈمن')} · `)).waitFor();
-      await page.getByRole('tab', { name: say('Clients', 'کلائنٹس') }).click();
+      // the dashboard leads to the payments and, by its tile, to the clients
+      await text(say('See all', 'سب دیکھیں')).click();
+      await text(say('Received · all time', 'وصولی · اب تک')).waitFor();
+      // an Admin's payment rows do not ask to delete
+      await seen(/Rs 15,000\u2069?$/).click({ force: true });
+      await page.waitForTimeout(300);
+      assert.equal(await text(say('Delete this payment?', 'یہ پیمنٹ ڈیلیٹ کریں؟')).count(), 0);
+      await shot(page, `53b-console-payments-admin-${code}`);
+      await page.getByRole('tab', { name: say('Dashboard', 'ڈیش بورڈ') }).click();
+      await page.getByRole('button', { name: say('Clients', 'کلائنٹس'), exact: true }).click();
       // the list row, by its owner and city
       await seen(/Ali Raza.*Okara/).click();
       await text(
