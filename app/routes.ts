@@ -178,10 +178,18 @@ export const SHOP_SCREENS = {
 } as const satisfies Record<ShopRouteName, ScreenGetter>;
 
 export const CONSOLE_SCREENS = {
-  ClientDetail: notYet,
-  PlatformSettings: notYet,
-  Admins: notYet,
-  Deletions: notYet,
+  ClientDetail: () =>
+    (require('../console/ClientDetailScreen') as typeof import('../console/ClientDetailScreen'))
+      .ClientDetailScreen,
+  PlatformSettings: () =>
+    (
+      require('../console/PlatformSettingsScreen') as typeof import('../console/PlatformSettingsScreen')
+    ).PlatformSettingsScreen,
+  Admins: () =>
+    (require('../console/AdminsScreen') as typeof import('../console/AdminsScreen')).AdminsScreen,
+  Deletions: () =>
+    (require('../console/DeletionsScreen') as typeof import('../console/DeletionsScreen'))
+      .DeletionsScreen,
   PlatformActivity: () =>
     (require('../admin/ActivityScreens') as typeof import('../admin/ActivityScreens'))
       .PlatformActivityScreen,
@@ -191,11 +199,21 @@ export const CONSOLE_SCREENS = {
   Privacy: privacy,
   Notifications: notifications,
   NotifyPermission: notifyPermission,
-  SendNotification: notYet,
-  PaymentForm: notYet,
-  DeleteClient: notYet,
-  NewClient: notYet,
-  NewAdmin: notYet,
+  SendNotification: () =>
+    (
+      require('../console/SendNotificationSheet') as typeof import('../console/SendNotificationSheet')
+    ).SendNotificationSheet,
+  PaymentForm: () =>
+    (require('../console/PaymentSheet') as typeof import('../console/PaymentSheet')).PaymentSheet,
+  DeleteClient: () =>
+    (require('../console/DeleteClientSheet') as typeof import('../console/DeleteClientSheet'))
+      .DeleteClientSheet,
+  NewClient: () =>
+    (require('../console/NewClientSheet') as typeof import('../console/NewClientSheet'))
+      .NewClientSheet,
+  NewAdmin: () =>
+    (require('../console/NewAdminSheet') as typeof import('../console/NewAdminSheet'))
+      .NewAdminSheet,
   ActivityDetail: () =>
     (require('../admin/ActivityDetailSheet') as typeof import('../admin/ActivityDetailSheet'))
       .ActivityDetailSheet,

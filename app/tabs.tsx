@@ -38,8 +38,6 @@ type TabInfo = {
 
 export type TabEntry = TabInfo & { name: TabName };
 
-const notYetTab = () => (require('./NotYet') as typeof import('./NotYet')).NotYetTab;
-
 const SHOP_TABS = {
   HomeTab: {
     en: 'Home',
@@ -72,9 +70,30 @@ const SHOP_TABS = {
 } as const satisfies Record<ShopTabName, TabInfo>;
 
 const CONSOLE_TABS = {
-  DashboardTab: { en: 'Dashboard', ur: 'ڈیش بورڈ', icon: 'grid', getComponent: notYetTab },
-  Clients: { en: 'Clients', ur: 'کلائنٹس', icon: 'briefcase', getComponent: notYetTab },
-  Payments: { en: 'Payments', ur: 'ادائیگیاں', icon: 'credit-card', getComponent: notYetTab },
+  DashboardTab: {
+    en: 'Dashboard',
+    ur: 'ڈیش بورڈ',
+    icon: 'grid',
+    getComponent: () =>
+      (require('../console/PlatformDashboard') as typeof import('../console/PlatformDashboard'))
+        .PlatformDashboard,
+  },
+  Clients: {
+    en: 'Clients',
+    ur: 'کلائنٹس',
+    icon: 'briefcase',
+    getComponent: () =>
+      (require('../console/ClientsScreen') as typeof import('../console/ClientsScreen'))
+        .ClientsScreen,
+  },
+  Payments: {
+    en: 'Payments',
+    ur: 'ادائیگیاں',
+    icon: 'credit-card',
+    getComponent: () =>
+      (require('../console/PaymentsScreen') as typeof import('../console/PaymentsScreen'))
+        .PaymentsScreen,
+  },
   MoreTab: {
     en: 'More',
     ur: 'مزید',

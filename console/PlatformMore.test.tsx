@@ -49,7 +49,7 @@ test.each([
     code,
   );
   await openPage('More');
-  expect(await screen.findByText(shown)).toBeTruthy();
+  expect(await screen.findByText(`03111234567 · ${shown}`)).toBeTruthy();
   expect(screen.queryByText(role)).toBeNull();
   // a Latin name is one left-to-right run, whichever way the screen runs
   expect(screen.getByText(ltr('Sana Malik'))).toBeTruthy();

@@ -314,7 +314,7 @@ describe('the console', () => {
     await open();
     await signIn(operator.phone, operator.password);
     await page.getByRole('tab', { name: 'مزید' }).click();
-    await page.getByText('سپر ایڈمن', { exact: true }).waitFor();
+    await page.getByText(/ · سپر ایڈمن$/).waitFor();
     await shot(page, '13-console-more-urdu');
     await page.getByText('پرائیویسی', { exact: true }).first().click();
     await page

@@ -238,6 +238,18 @@ const URDU_OF: Record<string, string> = {
   'Places, kharcha kinds & purposes': 'جگہیں، خرچے کی قسمیں اور مقاصد',
   // the phase screen's top-bar button
   'Print this phase': 'یہ فیز پرنٹ کریں',
+  // -- the operator console
+  Users: 'یوزرز',
+  'JazzCash / Easypaisa': 'جاز کیش / ایزی پیسہ',
+  'New client': 'نیا کلائنٹ',
+  'New admin': 'نیا ایڈمن',
+  'Shop, city, mobile or CNIC': 'دکان، شہر، موبائل یا شناختی کارڈ',
+  'Client, reference, note': 'کلائنٹ، حوالہ، نوٹ',
+  min: 'منٹ',
+  'Test code': 'ٹیسٹ کوڈ',
+  Super: 'سپر',
+  More: 'مزید',
+  'No access': 'اجازت نہیں',
 };
 
 const ENGLISH_OF: Record<string, string> = {
@@ -336,6 +348,11 @@ const ENGLISH_OF: Record<string, string> = {
   'کانٹا سیو ہو گیا': 'Weighing saved',
   'بھرائی سیو ہو گئی': 'Bagging saved',
   'ڈھیری وار': 'Dheri-wise',
+  // -- the operator console
+  'پیمنٹ سیو ہو گئی': 'Payment saved',
+  'سیٹنگ سیو ہو گئیں': 'Settings saved',
+  'یہ سیٹنگ صرف سپر ایڈمن بدل سکتے ہیں۔': 'Only the Super Admin can change these settings.',
+  'درخواست نمٹا دی گئی': 'Request handled',
 };
 
 export const UR: ReadonlyMap<string, string> = new Map(Object.entries(URDU_OF));

@@ -66,7 +66,7 @@ export function moveFund(fund, paisa) {
  * @param {Record<string, SeedCategory[]> | undefined} categories
  * @returns {Shop}
  */
-function seedShop(raw, categories) {
+export function seedShop(raw, categories) {
   /** @type {Shop} */
   const shop = {
     parties: clone(raw?.parties ?? []),

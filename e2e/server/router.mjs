@@ -22,6 +22,7 @@ import { routes as openings } from './openings.mjs';
 import { routes as parties } from './parties.mjs';
 import { routes as payments } from './payments.mjs';
 import { routes as plain } from './plain.mjs';
+import { routes as platform } from './platform.mjs';
 import { routes as production } from './production.mjs';
 import { routes as recycle } from './recycle.mjs';
 import { routes as security } from './security.mjs';
@@ -111,6 +112,7 @@ const AREAS = [
   reports,
   recycle,
   security,
+  platform,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 

@@ -53,7 +53,7 @@ export type DeletionRequest = {
   phone: string;
   created_at: string;
   reason: string;
-  status: 'PENDING';
+  status: 'PENDING' | 'DONE' | 'REJECTED';
 };
 
 // ---- the inbox ----------------------------------------------------------------------------------
@@ -526,6 +526,31 @@ export type Fixture = {
   categories?: Record<string, SeedCategory[]>;
   books?: Record<string, SeedShop>;
   notifications?: SeedNotice[];
+  platform?: SeedPlatform;
+};
+
+/** The console's own records: each client's city and owner card, payments, settings. */
+export type SeedPlatform = {
+  clients?: Record<
+    string,
+    { city?: string; created_at?: string; whatsapp?: string; cnic?: string; cnic_address?: string }
+  >;
+  payments?: PlatformPayment[];
+  settings?: Body;
+  general_otp_code?: string;
+};
+
+export type PlatformPayment = {
+  id: number;
+  client: number;
+  /** rupees as a decimal text with two places */
+  amount: string;
+  method: string;
+  purpose: string;
+  reference: string;
+  paid_on: string;
+  note?: string;
+  received_by: string;
 };
 
 // ---- a request on its way through the router ----------------------------------------------------
