@@ -60,6 +60,7 @@ export async function startDemo() {
   }
 
   return {
+    url: demo.url,
     api,
     signIn,
     person,

@@ -19,6 +19,7 @@ import { routes as production } from './production.mjs';
 import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
 import { routes as seasons } from './seasons.mjs';
+import { routes as shop } from './shop.mjs';
 import {
   Refusal,
   answer,
@@ -90,6 +91,7 @@ const AREAS = [
   kanta,
   seasons,
   team,
+  shop,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
@@ -197,8 +199,11 @@ function signedIn(ctx, who) {
   return Object.assign(ctx, { user, session });
 }
 
-/** @param {Ctx} ctx */
-function run(ctx) {
+/**
+ * @param {Ctx} ctx
+ * @returns {Promise<Answer>}
+ */
+async function run(ctx) {
   const { state } = ctx;
   const force = state.switches.forceUpdate;
   // the health probe keeps answering so the app still knows the server is there
@@ -242,7 +247,8 @@ function run(ctx) {
   const confirm = state.switches.confirm;
   if (write && r.books && confirm) confirmGate(signed, confirm);
 
-  const result = r.handler(signed);
+  // a handler that reads an uploaded file answers later
+  const result = await r.handler(signed);
   if (ok(result.status) && write && r.books) {
     recordChange(state, signed.user.client, `${ctx.method} ${ctx.path}`);
   }
@@ -260,13 +266,13 @@ function run(ctx) {
  * Answers one API request: { status, body }. A refusal thrown anywhere becomes its answer; any
  * other error a 500.
  * @param {ApiRequest} request
- * @returns {Answer}
+ * @returns {Promise<Answer>}
  */
-export function handleApi(request) {
+export async function handleApi(request) {
   /** @type {Ctx} */
   const ctx = { ...request, params: {} };
   try {
-    return run(ctx);
+    return await run(ctx);
   } catch (err) {
     if (err instanceof Refusal) return err.answer;
     console.error(err);
