@@ -113,7 +113,9 @@ export const SHOP_SCREENS = {
       require('../screens/account/PasswordScreen') as typeof import('../screens/account/PasswordScreen')
     ).PasswordSheet,
   ChargeFieldForm: notYet,
-  ShopProfile: notYet,
+  ShopProfile: () =>
+    (require('../admin/ShopProfileSheet') as typeof import('../admin/ShopProfileSheet'))
+      .ShopProfileSheet,
   Security: notYet,
   PartyTransfer: notYet,
   OpeningForm: notYet,
