@@ -6,6 +6,7 @@ import { routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
 import { recordChange } from './books.mjs';
 import { routes as bills } from './bills.mjs';
+import { routes as bulk } from './bulk.mjs';
 import { routes as categories } from './categories.mjs';
 import { routes as funds } from './funds.mjs';
 import { routes as inbox } from './inbox.mjs';
@@ -92,6 +93,7 @@ const AREAS = [
   seasons,
   team,
   shop,
+  bulk,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
@@ -154,6 +156,8 @@ function forced(ctx, min) {
 
 // Pictures an image element loads itself, with the sign-in header alone.
 const PICTURES = ['/settings/avatar/', '/settings/logo/'];
+// Files the app downloads itself, with the sign-in header alone.
+const DOWNLOADS = /^\/bulk\/(parties|products)\/template\/$/;
 
 // ---- the gate every request passes ------------------------------------------------------------
 
@@ -212,7 +216,7 @@ async function run(ctx) {
   const direct =
     ctx.path === '/health/' ||
     ctx.path === '/public/info/' ||
-    (ctx.method === 'GET' && PICTURES.includes(ctx.path));
+    (ctx.method === 'GET' && (PICTURES.includes(ctx.path) || DOWNLOADS.test(ctx.path)));
   if (!direct) {
     const version = String(ctx.headers['x-app-version'] ?? '');
     if (ctx.headers['x-app-platform'] !== 'android' || version.trim() === '') {
