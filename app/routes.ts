@@ -64,7 +64,8 @@ export const SHOP_SCREENS = {
   Opening: notYet,
   Settings: notYet,
   Backup: notYet,
-  BulkAdd: notYet,
+  BulkAdd: () =>
+    (require('../admin/BulkScreen') as typeof import('../admin/BulkScreen')).BulkScreen,
   ChargeFields: notYet,
   Categories: notYet,
   Privacy: privacy,
