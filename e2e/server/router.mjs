@@ -4,6 +4,7 @@
 // An area is a module that exports its `routes`; add it to AREAS to serve it.
 import { routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
+import { routes as backup } from './backup.mjs';
 import { recordChange } from './books.mjs';
 import { routes as bills } from './bills.mjs';
 import { routes as bulk } from './bulk.mjs';
@@ -94,6 +95,7 @@ const AREAS = [
   team,
   shop,
   bulk,
+  backup,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
@@ -156,8 +158,8 @@ function forced(ctx, min) {
 
 // Pictures an image element loads itself, with the sign-in header alone.
 const PICTURES = ['/settings/avatar/', '/settings/logo/'];
-// Files the app downloads itself, with the sign-in header alone.
-const DOWNLOADS = /^\/bulk\/(parties|products)\/template\/$/;
+// Files the app downloads itself, with the sign-in header alone, and the pages a browser opens.
+const DOWNLOADS = /^\/(bulk\/(parties|products)\/template|backup\/google\/(consent|allow))\/$/;
 
 // ---- the gate every request passes ------------------------------------------------------------
 
