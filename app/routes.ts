@@ -63,7 +63,8 @@ export const SHOP_SCREENS = {
       .PendingBillsScreen,
   Opening: notYet,
   Settings: notYet,
-  Backup: notYet,
+  Backup: () =>
+    (require('../admin/BackupScreen') as typeof import('../admin/BackupScreen')).BackupScreen,
   BulkAdd: () =>
     (require('../admin/BulkScreen') as typeof import('../admin/BulkScreen')).BulkScreen,
   ChargeFields: notYet,

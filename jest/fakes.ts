@@ -137,10 +137,16 @@ const fakeHapticsMade = {
   },
 };
 
+// expo-web-browser: the pages opened, what the next opening resolves to ("opened" while the page
+// is still up, "dismiss" or "cancel" once it was closed), and a phone with no browser.
 const fakeBrowserMade = {
   opened: [] as string[],
+  result: 'opened' as 'opened' | 'dismiss' | 'cancel',
+  fail: false,
   reset() {
     this.opened = [];
+    this.result = 'opened';
+    this.fail = false;
   },
 };
 

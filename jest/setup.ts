@@ -161,7 +161,8 @@ jest.mock('expo-web-browser', () => {
   return {
     openBrowserAsync: (url: string) => {
       fakeBrowser.opened.push(url);
-      return Promise.resolve({ type: 'opened' });
+      if (fakeBrowser.fail) return Promise.reject(new Error('no browser'));
+      return Promise.resolve({ type: fakeBrowser.result });
     },
   };
 });
