@@ -3,7 +3,8 @@
 // The values are the cells' texts as the server read them; the phone only shows them.
 import { isRecord, numberOf, textOf } from '../core/narrow';
 import { date, figure, num } from '../kit/format';
-import { t } from '../kit/lang';
+import { isUrdu, t } from '../kit/lang';
+import { asName } from './latin';
 
 export type BulkKind = 'parties' | 'products';
 
@@ -13,6 +14,8 @@ export type BulkKindRow = {
   title: [string, string];
   one: string;
   many: string;
+  /** The Urdu word for any number of them. */
+  ur: string;
   back: [string, string];
   dateLabel: [string, string];
   columns: readonly BulkColumn[];
@@ -23,6 +26,7 @@ export const BULK_KINDS: Readonly<Record<BulkKind, BulkKindRow>> = {
     title: ['Add many parties', 'بہت سی پارٹیاں شامل کریں'],
     one: 'party',
     many: 'parties',
+    ur: 'پارٹیاں',
     back: ['Parties', 'پارٹیاں'],
     dateLabel: ['Old balances dated', 'پرانے بقایا کی تاریخ'],
     columns: [
@@ -39,6 +43,7 @@ export const BULK_KINDS: Readonly<Record<BulkKind, BulkKindRow>> = {
     title: ['Add many products', 'بہت سا مال شامل کریں'],
     one: 'product',
     many: 'products',
+    ur: 'اجناس',
     back: ['Stock', 'سٹاک'],
     dateLabel: ['Opening stock dated', 'اوپننگ سٹاک کی تاریخ'],
     columns: [
@@ -133,9 +138,10 @@ export function uploadsOf(answer: unknown): BulkUpload[] {
   }));
 }
 
-/** "1 party", "3 parties": the words stay English, as the server's texts do. */
+/** "1 party", "3 parties"; on Urdu screens the number with the kind's Urdu word. */
 export function countWord(kind: BulkKind, n: number): string {
   const row = BULK_KINDS[kind];
+  if (isUrdu()) return `${n} ${row.ur}`;
   return `${n} ${n === 1 ? row.one : row.many}`;
 }
 
@@ -145,8 +151,8 @@ export function isSheetName(name: string): boolean {
 
 /** The line's title: its name, else its Urdu name, else "Line n"; both names when both are there. */
 export function lineTitle(row: BulkRow): string {
-  const name = row.values.name ?? '';
-  const urdu = row.values.name_urdu ?? '';
+  const name = asName(row.values.name ?? '');
+  const urdu = asName(row.values.name_urdu ?? '');
   const first = name !== '' ? name : urdu !== '' ? urdu : t(`Line ${row.line}`, `لائن ${row.line}`);
   return name !== '' && urdu !== '' ? `${first} · ${urdu}` : first;
 }
@@ -164,17 +170,21 @@ export function lineText(kind: BulkKind, row: BulkRow): string {
   }
   const v = row.values;
   if (kind === 'parties') {
-    const balance = figure(v.balance ?? '') !== 0 ? `${v.side ?? ''} ${whole(v.balance)}` : '';
-    return [v.phone ?? '', v.village ?? '', balance].filter((s) => s.trim() !== '').join(' · ');
+    const balance =
+      figure(v.balance ?? '') !== 0 ? `${asName(v.side ?? '')} ${whole(v.balance)}` : '';
+    return [v.phone ?? '', asName(v.village ?? ''), balance]
+      .filter((s) => s.trim() !== '')
+      .join(' · ');
   }
   const byWeight = v.measure === 'Weight';
   if (figure(v.quantity ?? '') === 0) {
-    return `${byWeight ? t('By weight', 'وزن سے') : t('By count', 'گنتی سے')} · ${v.unit ?? ''}`;
+    return `${byWeight ? t('By weight', 'وزن سے') : t('By count', 'گنتی سے')} · ${asName(v.unit ?? '')}`;
   }
-  if (byWeight) return `${whole(v.quantity)} Kg @ ${whole(v.rate)} / Maund`;
+  // the words Kg and Maund stay English: on an Urdu screen the whole run keeps its order
+  if (byWeight) return asName(`${whole(v.quantity)} Kg @ ${whole(v.rate)} / Maund`);
   const unit = v.unit ?? '';
   const each = figure(v.bag_weight_kg ?? '') !== 0 ? ` × ${v.bag_weight_kg ?? ''} Kg` : '';
-  return `${whole(v.quantity)} ${unit}${each} @ ${whole(v.rate)} / ${unit}`;
+  return asName(`${whole(v.quantity)} ${unit}${each} @ ${whole(v.rate)} / ${unit}`);
 }
 
 /** The upload's line: its count, its local date with the year and who made it. */
@@ -186,7 +196,7 @@ export function uploadLine(kind: BulkKind, u: BulkUpload): string {
         `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`,
         true,
       );
-  return [countWord(kind, u.count), day, u.created_by].filter((s) => s !== '').join(' · ');
+  return [countWord(kind, u.count), day, asName(u.created_by)].filter((s) => s !== '').join(' · ');
 }
 
 /** The lines of a held check as a request sends them back. */
