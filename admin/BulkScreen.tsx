@@ -13,7 +13,7 @@ import { useApi } from '../core/hooks';
 import { idOf, isRecord, numberOf } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
-import { Footnote, Pill } from '../kit/blocks';
+import { Pill } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { Field, Group, Row, SectionHeader } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
@@ -391,7 +391,6 @@ export function BulkScreen() {
         onPress={() => void save()}
         style={styles.save}
       />
-      {counts.bad > 0 ? <Footnote>{t('tap to fix', 'ٹھیک کرنے کے لیے دبائیں')}</Footnote> : null}
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeImagePicker } from '../jest/fakes';
@@ -127,6 +127,23 @@ describe('the shop details sheet', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]);
     expect(screen.getAllByLabelText('Title')).toHaveLength(7);
     expect(screen.getByRole('button', { name: 'Add a contact' })).toBeTruthy();
+  });
+
+  test("swatches show each design's own ink until a colour is chosen, then that colour", async () => {
+    server.on('GET', '/settings/shop/', { status: 200, body: { ...READ, header_design: 'wavy' } });
+    await openSheet();
+    const swatch = async (id: string) => {
+      const view = await screen.findByTestId(`swatch-${id}`);
+      return StyleSheet.flatten(view.props.style).backgroundColor as string;
+    };
+    expect(await swatch('classic')).toBe('#1f2d6b');
+    expect(await swatch('royal')).toBe('#7a1f2b');
+    expect(screen.getAllByRole('radio', { selected: true })).toEqual([
+      screen.getByRole('radio', { name: "Each design's own colour" }),
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: '#0f2744' }));
+    expect(await swatch('classic')).toBe('#0f2744');
+    expect(await swatch('sidebar')).toBe('#0f2744');
   });
 
   test('a refused save keeps the sheet open with the message under its field', async () => {
