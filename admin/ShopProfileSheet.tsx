@@ -15,6 +15,7 @@ import { Button } from '../kit/Button';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { confirmDelete } from '../kit/dialogs';
 import { pick, t } from '../kit/lang';
+import { forgetShopHeader } from '../kit/print';
 import { Tap } from '../kit/motion';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
@@ -119,7 +120,10 @@ export function ShopProfileSheet() {
       () => api(SHOP_PATH, { method: 'PUT', body: saveBody(record) }),
       t('Shop details saved', 'دکان کی معلومات سیو ہو گئیں'),
     );
-    if (done !== undefined) nav.back();
+    if (done === undefined) return;
+    // documents printed on the phone take the new letterhead from now on
+    forgetShopHeader();
+    nav.back();
   };
 
   const upload = async () => {

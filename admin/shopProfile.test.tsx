@@ -6,6 +6,7 @@ import { fakeImagePicker } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../jest/fakeServer';
 import { ALI, SARA } from '../jest/users';
+import { shopHeader } from '../kit/print';
 import { ShopProfileSheet } from './ShopProfileSheet';
 import { phoneText, saveBody, withPhone } from './shopProfile';
 import type { ShopSettings } from './shopProfile';
@@ -115,6 +116,19 @@ describe('the shop details sheet', () => {
       header_design: 'royal',
       header_color: '#1f6b4a',
     });
+  });
+
+  test('documents printed on the phone take the letterhead just saved', async () => {
+    await openSheet();
+    expect((await shopHeader({ name: 'x' })).name).toBe('Raza Traders');
+    fireEvent.changeText(await screen.findByLabelText('Name (English)'), 'Raza Grain Traders');
+    server.on('GET', '/settings/shop/', {
+      status: 200,
+      body: { ...READ, name: 'Raza Grain Traders' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('home page');
+    expect((await shopHeader({ name: 'x' })).name).toBe('Raza Grain Traders');
   });
 
   test('eight contacts take away the add button; removing one brings it back', async () => {
