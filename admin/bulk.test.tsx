@@ -326,6 +326,28 @@ describe('checking and saving the lines', () => {
   });
 });
 
+test('products: the ready lines show their stock and the value of the ready', async () => {
+  server.on('GET', '/bulk/products/uploads/', { status: 200, body: { results: [] } });
+  server.on('POST', '/bulk/products/check/', {
+    status: 200,
+    body: {
+      rows: [
+        line(2, { name: 'Urea', measure: 'Count', unit: 'Bag', quantity: '10', rate: '3500' }),
+      ],
+      counts: { ok: 1, dup: 0, bad: 0 },
+      total_value: '35000.50',
+    },
+  });
+  await openBulk({ ...ALI, is_owner: false, permissions: ['stock_create'] }, { kind: 'products' });
+  await checkFile();
+  expect(screen.getByText('10 Bag @ 3,500 / Bag')).toBeTruthy();
+  expect(screen.getByText('Stock value of the ready')).toBeTruthy();
+  expect(screen.getByText('35,001')).toBeTruthy();
+  expect(screen.getByLabelText('Opening stock dated')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Save 1 product' })).toBeEnabled();
+  expect(server.calls('POST', '/bulk/products/check/')).toHaveLength(1);
+});
+
 describe('earlier uploads', () => {
   const UPLOAD = {
     id: 41,
