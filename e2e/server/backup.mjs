@@ -1,6 +1,8 @@
 // Backups of the shop's books into the owner's cloud drive. The demo has no Google: linking opens
 // a consent page of this server, whose "Allow" links a demo drive and sends the user back to the
 // app (the opener hears it, and the page closes itself). A backup made by hand is made at once.
+import { Buffer } from 'node:buffer';
+
 import { newId, token } from './books.mjs';
 import { answer, detail, refuse } from './reply.mjs';
 

@@ -1,6 +1,8 @@
 // Adding many parties or products from a spreadsheet: the template (a real .xlsx), the check of a
 // filled file or of lines fixed on the phone, the save of the ready lines as one upload, and the
 // undo of an upload, which keeps whatever a bill or an entry already uses.
+import { Buffer } from 'node:buffer';
+
 import ExcelJS from 'exceljs';
 
 import { moveParty, newId } from './books.mjs';
