@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { listenForCritical } from '../core/api';
+import type { CriticalAsk } from '../core/api';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeAppState, fakeBrowser } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
@@ -180,6 +182,30 @@ describe('the backup screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await screen.findByText('Backup deleted');
     expect(server.calls('DELETE', '/backup/runs/5/')).toHaveLength(1);
+  });
+
+  test("deleting asks the server's confirmation with the run's summary; closing it shows nothing", async () => {
+    const asked: CriticalAsk[] = [];
+    listenForCritical((ask) => {
+      asked.push(ask);
+      return null;
+    });
+    server.on('GET', '/backup/', { status: 200, body: LINKED });
+    server.on('DELETE', '/backup/runs/5/', { status: 428, body: { code: 'CONFIRM_REQUIRED' } });
+    await openBackup();
+    fireEvent.press(await screen.findByRole('button', { name: '5 Mar · 10:00 am' }));
+    await screen.findByText('Delete this backup?');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0].summary).toEqual({
+      title: 'Delete this backup',
+      lines: ['5 Mar · 10:00 am'],
+      danger: true,
+      action: 'Delete',
+    });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+    expect(screen.queryByText('Backup deleted')).toBeNull();
   });
 
   test('backing up now: a made run shows success, a failed one its error; both read again', async () => {

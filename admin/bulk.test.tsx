@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { listenForCritical } from '../core/api';
+import type { CriticalAsk } from '../core/api';
 import { parseParams } from '../core/routes';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeDocuments, fakeDownloads, fakeSharing } from '../jest/fakes';
@@ -371,6 +373,34 @@ describe('earlier uploads', () => {
     await screen.findByText('Undo this upload?');
     fireEvent.press(screen.getAllByRole('button', { name: 'Undo' }).at(-1)!);
     await screen.findByText(text);
+  });
+
+  test('the undo passes its summary to the confirmation; closing it shows nothing', async () => {
+    const asked: CriticalAsk[] = [];
+    listenForCritical((ask) => {
+      asked.push(ask);
+      return null;
+    });
+    server.on('GET', '/bulk/parties/uploads/', { status: 200, body: { results: [UPLOAD] } });
+    server.on('POST', '/bulk/parties/uploads/41/undo/', {
+      status: 428,
+      body: { code: 'CONFIRM_REQUIRED' },
+    });
+    await openBulk();
+    fireEvent.press(await screen.findByText('parties.xlsx'));
+    await screen.findByText(
+      'The 7 parties from parties.xlsx are removed with their opening balance. Any already used in a bill or an entry stay.',
+    );
+    fireEvent.press(screen.getAllByRole('button', { name: 'Undo' }).at(-1)!);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0].summary).toEqual({
+      title: 'Undo an Excel upload',
+      lines: ['parties.xlsx · 7 parties'],
+      danger: true,
+      action: 'Undo',
+    });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('toast-error')).toBeNull();
   });
 
   test('an undone upload does not react', async () => {
