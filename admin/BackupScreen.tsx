@@ -1,6 +1,7 @@
 // The shop's backups into the owner's Google Drive: link the account through the consent page
 // the server names, see the link and the latest runs, back up now, delete a run, disconnect.
 // While the consent page is open every button waits for the user to come back from the browser.
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
@@ -69,12 +70,15 @@ export function BackupScreen() {
     void reload();
   }, [reload]);
 
+  // the app's lifecycle is followed only while this screen is the one shown
+  const focused = useIsFocused();
   useEffect(() => {
+    if (!focused) return undefined;
     const sub = AppState.addEventListener('change', (now) => {
       if (now === 'active') returned();
     });
     return () => sub.remove();
-  }, [returned]);
+  }, [focused, returned]);
 
   const link = async () => {
     const fallback = t('Could not open Google.', 'گوگل نہیں کھل سکا۔');

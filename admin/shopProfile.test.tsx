@@ -202,6 +202,24 @@ describe('the shop details sheet', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
+  test('a refused logo shows its message under the logo row and keeps the placeholder', async () => {
+    server.on('PUT', '/settings/logo/', { status: 400, body: { file: ['Choose a picture.'] } });
+    fakeImagePicker.next = { uri: 'file:///cache/a.gif', fileName: 'a.gif', mimeType: 'image/gif' };
+    await openSheet();
+    fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
+    await waitFor(() => expect(screen.getAllByText('Choose a picture.')).toHaveLength(2));
+    expect(screen.getByRole('button', { name: 'Upload' })).toBeEnabled();
+    expect(within(screen.getByTestId('logo-box')).UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  test('a cancelled pick sends nothing', async () => {
+    await openSheet();
+    fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
+    await act(async () => undefined);
+    expect(fakeImagePicker.opened).toHaveLength(1);
+    expect(server.calls('PUT', '/settings/logo/')).toEqual([]);
+  });
+
   test('removing the logo asks first, then the placeholder returns', async () => {
     server.on('GET', '/settings/shop/', {
       status: 200,
