@@ -3,8 +3,7 @@
 // The screens of the signed-in stacks by route name. The names, sheet flags, paths and params
 // are the route contract's (core/routes.ts); these maps only say which component each route
 // shows, and tsc holds them to the contract: a missing or misspelt route fails the build. Each
-// entry is a getter whose `require` runs on the route's first opening. Screens of the books that
-// this version lacks show the shared placeholder.
+// entry is a getter whose `require` runs on the route's first opening.
 import type { ComponentType } from 'react';
 
 import { CONSOLE_ROUTE_NAMES, SHOP_ROUTE_NAMES, routeRow } from '../core/routes';
@@ -13,7 +12,6 @@ import type { ConsoleRouteName, RouteName, ShopRouteName } from '../core/routes'
 /** Loads a route's screen; called by the navigator when the route is first drawn. */
 export type ScreenGetter = () => ComponentType;
 
-const notYet: ScreenGetter = () => (require('./NotYet') as typeof import('./NotYet')).NotYet;
 const privacy: ScreenGetter = () =>
   (require('../screens/account/PrivacyScreen') as typeof import('../screens/account/PrivacyScreen'))
     .PrivacyScreen;
@@ -82,8 +80,10 @@ export const SHOP_SCREENS = {
     (require('../money/OpeningScreen') as typeof import('../money/OpeningScreen')).OpeningScreen,
   Settings: () =>
     (require('../admin/SettingsScreen') as typeof import('../admin/SettingsScreen')).SettingsScreen,
-  Backup: notYet,
-  BulkAdd: notYet,
+  Backup: () =>
+    (require('../admin/BackupScreen') as typeof import('../admin/BackupScreen')).BackupScreen,
+  BulkAdd: () =>
+    (require('../admin/BulkScreen') as typeof import('../admin/BulkScreen')).BulkScreen,
   ChargeFields: () =>
     (require('../trade/ChargeFieldsScreen') as typeof import('../trade/ChargeFieldsScreen'))
       .ChargeFieldsScreen,
@@ -149,7 +149,9 @@ export const SHOP_SCREENS = {
   ChargeFieldForm: () =>
     (require('../trade/ChargeFieldForm') as typeof import('../trade/ChargeFieldForm'))
       .ChargeFieldForm,
-  ShopProfile: notYet,
+  ShopProfile: () =>
+    (require('../admin/ShopProfileSheet') as typeof import('../admin/ShopProfileSheet'))
+      .ShopProfileSheet,
   Security: () =>
     (require('../admin/SecuritySheet') as typeof import('../admin/SecuritySheet')).SecuritySheet,
   PartyTransfer: () =>

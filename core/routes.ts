@@ -91,7 +91,8 @@ export const SHOP_TABLE = {
   Opening: { path: 'opening' },
   Settings: { path: 'settings' },
   Backup: { path: 'settings/backup' },
-  BulkAdd: { path: 'add-many', params: { kind: optional(code('parties', 'products')) } },
+  // a kind outside the list reads as parties, so only a known word reaches a path or a file name
+  BulkAdd: { path: 'add-many', params: { kind: codeOr('parties', 'parties', 'products') } },
   ChargeFields: { path: 'settings/bill-fields' },
   Categories: { path: 'settings/categories' },
   Privacy: PRIVACY,

@@ -137,10 +137,16 @@ const fakeHapticsMade = {
   },
 };
 
+// expo-web-browser: the pages opened, what the next opening resolves to ("opened" while the page
+// is still up, "dismiss" or "cancel" once it was closed), and a phone with no browser.
 const fakeBrowserMade = {
   opened: [] as string[],
+  result: 'opened' as 'opened' | 'dismiss' | 'cancel',
+  fail: false,
   reset() {
     this.opened = [];
+    this.result = 'opened';
+    this.fail = false;
   },
 };
 
@@ -302,7 +308,37 @@ const fakeImagePickerMade = {
   },
 };
 
+// expo-document-picker: the options of every opening and the file the next one gives (null: the
+// user cancels).
+export type FakePickedDocument = { uri: string; name: string; mimeType?: string };
+
+const fakeDocumentsMade = {
+  next: null as FakePickedDocument | null,
+  opened: [] as Record<string, unknown>[],
+  reset() {
+    this.next = null;
+    this.opened = [];
+  },
+};
+
+// expo-file-system/legacy downloads: every download asked for, and the statuses the next ones
+// answer with, in turn (200 once they run out); `fail` makes a download throw as with no network.
+export type FakeDownload = { url: string; target: string; headers: Record<string, string> };
+
+const fakeDownloadsMade = {
+  made: [] as FakeDownload[],
+  statuses: [] as number[],
+  fail: false,
+  reset() {
+    this.made = [];
+    this.statuses = [];
+    this.fail = false;
+  },
+};
+
 type Fakes = {
+  fakeDocuments: typeof fakeDocumentsMade;
+  fakeDownloads: typeof fakeDownloadsMade;
   fakeWebView: typeof fakeWebViewMade;
   fakeFiles: typeof fakeFilesMade;
   fakeImagePicker: typeof fakeImagePickerMade;
@@ -338,11 +374,15 @@ holder.__velmoraFakes ??= {
   fakeWebView: fakeWebViewMade,
   fakeFiles: fakeFilesMade,
   fakeImagePicker: fakeImagePickerMade,
+  fakeDocuments: fakeDocumentsMade,
+  fakeDownloads: fakeDownloadsMade,
 };
 // a holder made before these fakes existed (a module reset) takes them on
 holder.__velmoraFakes.fakeWebView ??= fakeWebViewMade;
 holder.__velmoraFakes.fakeFiles ??= fakeFilesMade;
 holder.__velmoraFakes.fakeImagePicker ??= fakeImagePickerMade;
+holder.__velmoraFakes.fakeDocuments ??= fakeDocumentsMade;
+holder.__velmoraFakes.fakeDownloads ??= fakeDownloadsMade;
 
 export const {
   fakeSecure,
@@ -361,6 +401,8 @@ export const {
   fakeWebView,
   fakeFiles,
   fakeImagePicker,
+  fakeDocuments,
+  fakeDownloads,
 } = holder.__velmoraFakes;
 
 export function resetFakes(): void {
@@ -380,4 +422,6 @@ export function resetFakes(): void {
   fakeWebView.reset();
   fakeFiles.reset();
   fakeImagePicker.reset();
+  fakeDocuments.reset();
+  fakeDownloads.reset();
 }

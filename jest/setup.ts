@@ -161,7 +161,8 @@ jest.mock('expo-web-browser', () => {
   return {
     openBrowserAsync: (url: string) => {
       fakeBrowser.opened.push(url);
-      return Promise.resolve({ type: 'opened' });
+      if (fakeBrowser.fail) return Promise.reject(new Error('no browser'));
+      return Promise.resolve({ type: fakeBrowser.result });
     },
   };
 });
@@ -361,4 +362,36 @@ jest.mock('expo-file-system', () => {
     }
   }
   return { File, Paths: { cache: { uri: 'file:///cache/' } } };
+});
+
+jest.mock('expo-document-picker', () => {
+  const { fakeDocuments } = mockFakes();
+  return {
+    getDocumentAsync: (options: Record<string, unknown> = {}) => {
+      fakeDocuments.opened.push(options);
+      const picked = fakeDocuments.next;
+      return Promise.resolve(
+        picked === null
+          ? { canceled: true, assets: null }
+          : { canceled: false, assets: [{ lastModified: 0, ...picked }] },
+      );
+    },
+  };
+});
+
+jest.mock('expo-file-system/legacy', () => {
+  const { fakeDownloads } = mockFakes();
+  return {
+    cacheDirectory: 'file:///cache/',
+    downloadAsync: (
+      url: string,
+      target: string,
+      options: { headers?: Record<string, string> } = {},
+    ) => {
+      fakeDownloads.made.push({ url, target, headers: { ...options.headers } });
+      if (fakeDownloads.fail) return Promise.reject(new Error('download failed'));
+      const status = fakeDownloads.statuses.shift() ?? 200;
+      return Promise.resolve({ uri: target, status, headers: {}, mimeType: null });
+    },
+  };
 });

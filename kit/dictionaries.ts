@@ -157,7 +157,6 @@ const URDU_OF: Record<string, string> = {
   Stock: 'اسٹاک',
   Clients: 'کلائنٹس',
   'Cash & bank': 'نقد و بینک',
-  'This screen comes in a later version of the app.': 'یہ صفحہ ایپ کے اگلے ورژن میں آئے گا۔',
   // -- categories and banks
   // -- pickers and bill entry
   Extra: 'اضافی',

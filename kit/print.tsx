@@ -135,6 +135,11 @@ function headOf(settings: ShopSettings, fallback: LetterheadFallback): Letterhea
   };
 }
 
+/** Drops the letterhead kept for the run, so the next document reads the one just saved. */
+export function forgetShopHeader(): void {
+  kept = null;
+}
+
 /** The shop's letterhead, read from the server once per store owner in the run; never fails. */
 export async function shopHeader(fallback: LetterheadFallback): Promise<Letterhead> {
   const owner = storeOwner();

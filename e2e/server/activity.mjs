@@ -346,14 +346,14 @@ const LISTS = {
  * A copy of the record a write is about to change, taken before the handler changes it in place,
  * so the log can show it before and after. `read` answers a GET of the same path, when there is one.
  * @param {SignedCtx} ctx
- * @param {(() => Answer) | null} read
- * @returns {unknown}
+ * @param {(() => Answer | Promise<Answer>) | null} read
+ * @returns {Promise<unknown>}
  */
-export function recordBefore(ctx, read) {
+export async function recordBefore(ctx, read) {
   if (ctx.method === 'POST') return null;
   if (read) {
     try {
-      const got = read();
+      const got = await read();
       if (got.status === 200) return structuredClone(got.body);
     } catch {
       // no readable record: the log shows the write without its old values

@@ -8,6 +8,7 @@ import { token } from './books.mjs';
 import { gariDocument } from './gari.mjs';
 import { lotDocument } from './lotActions.mjs';
 import { answer, isRecord } from './reply.mjs';
+import { letterheadLines } from './shop.mjs';
 
 /** @typedef {import('./types.mjs').Route} Route */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
@@ -82,6 +83,7 @@ export function documentOf(state, client, pathname, query) {
     const bill = books.bills.find((b) => b.id === id);
     if (!bill) return null;
     const lines = [
+      ...letterheadLines(state, client),
       `${bill.bill_type === 'SALE' ? 'Sale' : 'Purchase'} bill ${bill.bill_no} · ${bill.date}`,
       `Party: ${bill.party?.name ?? ''}`,
       ...(bill.lines ?? []).map(

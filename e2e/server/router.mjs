@@ -4,9 +4,11 @@
 // An area is a module that exports its `routes`; add it to AREAS to serve it.
 import { logWrite, recordBefore, routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
+import { routes as backup } from './backup.mjs';
 import { recordChange } from './books.mjs';
 import { routes as bills } from './bills.mjs';
 import { routes as dashboard } from './dashboard.mjs';
+import { routes as bulk } from './bulk.mjs';
 import { routes as categories } from './categories.mjs';
 import { routes as daybook } from './daybook.mjs';
 import { routes as expenses } from './expenses.mjs';
@@ -30,6 +32,7 @@ import { routes as print } from './print.mjs';
 import { routes as products } from './products.mjs';
 import { routes as reports } from './reports.mjs';
 import { routes as seasons } from './seasons.mjs';
+import { routes as shop } from './shop.mjs';
 import {
   Refusal,
   answer,
@@ -113,6 +116,9 @@ const AREAS = [
   recycle,
   security,
   platform,
+  shop,
+  bulk,
+  backup,
 ];
 const TABLE = [...AREAS, plain].flat().map(compile);
 
@@ -175,6 +181,8 @@ function forced(ctx, min) {
 
 // Pictures an image element loads itself, with the sign-in header alone.
 const PICTURES = ['/settings/avatar/', '/settings/logo/'];
+// Files the app downloads itself, with the sign-in header alone, and the pages a browser opens.
+const DOWNLOADS = /^\/(bulk\/(parties|products)\/template|backup\/google\/(consent|allow))\/$/;
 
 // ---- the gate every request passes ------------------------------------------------------------
 
@@ -222,9 +230,10 @@ function signedIn(ctx, who) {
 }
 
 /**
+
  * The GET of a write's own path, when the API has one, to read the record as it stood.
  * @param {SignedCtx} ctx
- * @returns {(() => Answer) | null}
+ * @returns {(() => Answer | Promise<Answer>) | null}
  */
 function readerOf(ctx) {
   const found = findRoute('GET', ctx.path);
@@ -234,8 +243,11 @@ function readerOf(ctx) {
   return () => handler({ ...ctx, method: 'GET', query: new URLSearchParams(), body: null, params });
 }
 
-/** @param {Ctx} ctx */
-function run(ctx) {
+/**
+ * @param {Ctx} ctx
+ * @returns {Promise<Answer>}
+ */
+async function run(ctx) {
   const { state } = ctx;
   const force = state.switches.forceUpdate;
   // the health probe keeps answering so the app still knows the server is there
@@ -244,7 +256,7 @@ function run(ctx) {
   const direct =
     ctx.path === '/health/' ||
     ctx.path === '/public/info/' ||
-    (ctx.method === 'GET' && PICTURES.includes(ctx.path));
+    (ctx.method === 'GET' && (PICTURES.includes(ctx.path) || DOWNLOADS.test(ctx.path)));
   if (!direct) {
     const version = String(ctx.headers['x-app-version'] ?? '');
     if (ctx.headers['x-app-platform'] !== 'android' || version.trim() === '') {
@@ -279,8 +291,9 @@ function run(ctx) {
   const confirm = state.switches.confirm;
   if (write && r.books && confirm) confirmGate(signed, confirm);
 
-  const before = write && r.books ? recordBefore(signed, readerOf(signed)) : null;
-  const result = r.handler(signed);
+  const before = write && r.books ? await recordBefore(signed, readerOf(signed)) : null;
+  // a handler that reads an uploaded file answers later
+  const result = await r.handler(signed);
   if (ok(result.status) && write && r.books) {
     recordChange(state, signed.user.client, `${ctx.method} ${ctx.path}`);
     logWrite(signed, result, before);
@@ -299,13 +312,13 @@ function run(ctx) {
  * Answers one API request: { status, body }. A refusal thrown anywhere becomes its answer; any
  * other error a 500.
  * @param {ApiRequest} request
- * @returns {Answer}
+ * @returns {Promise<Answer>}
  */
-export function handleApi(request) {
+export async function handleApi(request) {
   /** @type {Ctx} */
   const ctx = { ...request, params: {} };
   try {
-    return run(ctx);
+    return await run(ctx);
   } catch (err) {
     if (err instanceof Refusal) return err.answer;
     console.error(err);

@@ -182,7 +182,7 @@ async function serveApi(holder, req, res, url) {
     return;
   }
   const { body, bodyError, upload } = parseBody(req, raw);
-  const result = handleApi({
+  const result = await handleApi({
     method: req.method ?? 'GET',
     path: url.pathname.slice('/api'.length),
     query: url.searchParams,

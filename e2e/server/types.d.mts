@@ -597,7 +597,11 @@ export type Route = {
   oneOf?: Record<string, readonly string[]>;
 } & (
   | { who: 'open'; handler: (ctx: Ctx) => Answer; books?: false }
-  | { who: 'any' | 'shop' | 'platform'; handler: (ctx: SignedCtx) => Answer; books?: boolean }
+  | {
+      who: 'any' | 'shop' | 'platform';
+      handler: (ctx: SignedCtx) => Answer | Promise<Answer>;
+      books?: boolean;
+    }
 );
 
 // ---- the HTTP side ------------------------------------------------------------------------------
