@@ -131,6 +131,20 @@ for (const [code, say] of LANGS) {
       await text(say('Switch off this client', 'یہ کلائنٹ بند کریں')).waitFor();
       assert.equal((await call('/auth/login/', { method: 'POST', body: login })).status, 200);
 
+      // the shop's own log: the owner refused while it was off, then signed in
+      await text(say('Activity log', 'ایکٹیویٹی لاگ')).click();
+      await seen(
+        say(/could not sign in \(shop switched off\)/, /لاگ اِن نہ ہو سکا \(دکان بند\)/),
+      ).waitFor();
+      await seen(say(/signed in$/, /لاگ اِن کیا$/)).waitFor();
+      await shot(page, `45b-console-client-activity-${code}`);
+      // the log's own back button: a filter chip there begins with the same Urdu word
+      await page
+        .getByRole('button', { name: say('Back to Back', 'واپس واپس'), exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+
       await back(say);
       await page.getByRole('tab', { name: say('Clients', 'کلائنٹس') }).click();
       await page
@@ -181,8 +195,8 @@ for (const [code, say] of LANGS) {
       await field(say('Message (English)', 'پیغام (انگریزی)')).fill('Rates are up in Okara.');
       await text(say('Owners', 'مالکان')).click();
       await text(say('2 people · 0 phones', '2 لوگ · 0 فون')).waitFor();
-      // the sheet's one-line title cuts the tallest Nastaleeq letters of its Urdu (the kit's);
-      // the sheet is looked at in English only until that is mended
+      // the sheet's title climbs past the top of its header in Urdu (the kit's); the sheet is
+      // looked at in English only until that is mended
       if (code === 'en') await shot(page, `49-console-broadcast-${code}`);
       await button(say('Send', 'بھیجیں')).click();
       await text(say('Send to 2 people?', '2 لوگوں کو بھیجیں؟')).waitFor();

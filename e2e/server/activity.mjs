@@ -204,6 +204,41 @@ export function logWrite(ctx, result, before) {
 }
 
 /**
+ * Keeps a sign-in of a shop's user, or one refused once the person was known: the wrong password
+ * (`BAD_LOGIN`) or a switched-off shop (`CLIENT_INACTIVE`).
+ * @param {Ctx} ctx
+ * @param {User} user
+ * @param {'SIGNIN' | 'REFUSED'} action
+ * @param {string} [note]
+ */
+export function logSignIn(ctx, user, action, note = '') {
+  if (user.client == null) return;
+  const device = String(ctx.headers['x-device-name'] ?? '');
+  logOf(ctx.state, user.client).push({
+    key: String(ctx.state.nextId++),
+    at: new Date().toISOString(),
+    action,
+    module: 'signin',
+    user: actor(user),
+    noun: '',
+    noun_urdu: '',
+    ref: user.phone,
+    party: '',
+    party_urdu: '',
+    amount: null,
+    via: 'MOBILE',
+    device,
+    ip: '127.0.0.1',
+    in_bin: false,
+    reason: '',
+    note,
+    path: '/auth/login/',
+    rows: [],
+    session: null,
+  });
+}
+
+/**
  * Marks the entries of a record that now lies in the bin, or left it.
  * @param {State} state
  * @param {number} client

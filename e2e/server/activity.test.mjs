@@ -35,7 +35,8 @@ describe('the activity log', { timeout: 10_000 }, () => {
     const made = (await cash()).body;
     await call(`/cash-entries/${made.id}/`, { method: 'DELETE' });
 
-    const page = (await call('/activity/')).body;
+    const page = (await call('/activity/?module=')).body;
+    page.results = page.results.filter((/** @type {any} */ a) => a.module !== 'signin');
     assert.deepEqual(
       page.results.map((/** @type {any} */ a) => [a.action, a.module]),
       [
@@ -70,8 +71,9 @@ describe('the activity log', { timeout: 10_000 }, () => {
     assert.equal((await call('/activity/?module=stock')).body.results.length, 0);
     const me = demo.person('owner');
     const people = (await call(`/activity/people/?user=${me.id}`)).body;
-    assert.equal(people.split.add, 25);
-    assert.ok(people.results.some((/** @type {any} */ p) => p.user.id === me.id && p.done === 25));
+    // and the sign-in before the test
+    assert.deepEqual([people.split.add, people.split.signin], [25, 1]);
+    assert.ok(people.results.some((/** @type {any} */ p) => p.user.id === me.id && p.done === 26));
   });
 });
 
@@ -85,7 +87,8 @@ describe(
       const op = await demo.signIn(p.phone, p.password);
       const all = (await demo.api('/platform/activity/', { token: op })).body.results;
       assert.ok(all[0].shop.name);
-      const one = (await demo.api('/platform/clients/1/activity-log/', { token: op })).body.results;
+      const one = (await demo.api('/platform/clients/1/activity-log/?action=add', { token: op }))
+        .body.results;
       assert.equal(one.length, 1);
       assert.equal(one[0].shop, undefined);
       const detail = await demo.api(`/platform/clients/1/activity-log/${one[0].key}/`, {
@@ -105,6 +108,34 @@ describe(
     });
   },
 );
+
+describe('sign-ins in the log', { timeout: 10_000 }, () => {
+  test('a sign-in, a wrong password and a switched-off shop are kept with their reasons', async () => {
+    const o = demo.person('owner');
+    /** @param {string} phone @param {string} password */
+    const login = (phone, password) =>
+      demo.api('/auth/login/', { method: 'POST', body: { phone, password, channel: 'mobile' } });
+    assert.equal((await login(o.phone, 'not-the-password')).status, 401);
+    assert.equal((await login('03009999999', 'whoever')).status, 401);
+    const off = demo.person('inactive shop owner');
+    assert.equal((await login(off.phone, off.password)).status, 403);
+    const mine = (await call('/activity/?action=signin')).body.results;
+    assert.deepEqual(
+      mine.map((/** @type {any} */ a) => [a.action, a.note]),
+      [
+        ['REFUSED', 'BAD_LOGIN'],
+        ['SIGNIN', ''],
+      ],
+    );
+    const p = demo.person('platform');
+    const op = await demo.signIn(p.phone, p.password);
+    const theirs = await demo.api(`/platform/clients/${off.client}/activity-log/`, { token: op });
+    assert.deepEqual(
+      theirs.body.results.map((/** @type {any} */ a) => [a.action, a.note]),
+      [['REFUSED', 'CLIENT_INACTIVE']],
+    );
+  });
+});
 
 describe('the recycle bin', { timeout: 10_000 }, () => {
   test('a deleted cash entry is restored onto the books once, then deleted for ever', async () => {

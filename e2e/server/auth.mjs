@@ -1,4 +1,5 @@
 // Sign-in, tokens, passwords, the reset by one-time code and the account-deletion request.
+import { logSignIn } from './activity.mjs';
 import { newId, token, userRecord } from './books.mjs';
 import {
   answer,
@@ -80,11 +81,16 @@ function login(ctx) {
   const user = findByPhone(state, phone);
   if (!user || user.password !== password || user.is_active === false) {
     state.loginFailures.set(key, [...tries, now]);
+    if (user) logSignIn(ctx, user, 'REFUSED', 'BAD_LOGIN');
     throw detail(ctx, 401, 'badLogin', { code: 'BAD_LOGIN' });
   }
   state.loginFailures.delete(key);
   // only after the password, so a stranger learns nothing about the shop
-  if (clientInactive(state, user)) throw detail(ctx, 403, 'inactive', { code: 'CLIENT_INACTIVE' });
+  if (clientInactive(state, user)) {
+    logSignIn(ctx, user, 'REFUSED', 'CLIENT_INACTIVE');
+    throw detail(ctx, 403, 'inactive', { code: 'CLIENT_INACTIVE' });
+  }
+  logSignIn(ctx, user, 'SIGNIN');
   return answer(200, signIn(ctx, user));
 }
 
