@@ -17,9 +17,10 @@ import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
+import { typedCnic, typedPhone } from '../kit/phone';
 import { AccessGrid } from './AccessGrid';
 import { NoAccess } from './NoAccess';
-import { STARTING_ROLE, TEAM_PATH, cnicText, grantable, mobileText, teamOf } from './team';
+import { STARTING_ROLE, TEAM_PATH, grantable, teamOf } from './team';
 import type { TeamList } from './team';
 import { asName } from './latin';
 
@@ -143,7 +144,7 @@ export function AddUserSheet() {
           <Field
             label="CNIC"
             value={form.cnic}
-            onChange={(typed) => setForm({ cnic: cnicText(typed) })}
+            onChange={(typed) => setForm({ cnic: typedCnic(typed) })}
             keyboard="number-pad"
             placeholder="35202-1234567-1"
             error={errors.cnic}
@@ -158,7 +159,7 @@ export function AddUserSheet() {
             <Field
               label="Mobile"
               value={form.phone}
-              onChange={(typed) => setForm({ phone: mobileText(typed) })}
+              onChange={(typed) => setForm({ phone: typedPhone(typed) })}
               keyboard="number-pad"
               placeholder="03XXXXXXXXX"
               error={errors.phone}

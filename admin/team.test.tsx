@@ -9,8 +9,9 @@ import type { FakeServer } from '../jest/fakeServer';
 import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
+import { typedCnic, typedPhone } from '../kit/phone';
 import { AddUserSheet } from './AddUserSheet';
-import { cnicText, mobileText, pressTick, rightsSummary, teamOf } from './team';
+import { pressTick, rightsSummary, teamOf } from './team';
 import type { TeamList, TeamMember } from './team';
 import { TeamScreen } from './TeamScreen';
 
@@ -139,11 +140,11 @@ describe('the rules of the grid', () => {
     ['35202-123', '35202-123'],
     ['abc', ''],
   ])('CNIC typed %p reads %p', (typed, shown) => {
-    expect(cnicText(typed)).toBe(shown);
+    expect(typedCnic(typed)).toBe(shown);
   });
 
   test('Mobile keeps at most 11 digits and no letters', () => {
-    expect(mobileText('03ab001234567890')).toBe('03001234567');
+    expect(typedPhone('03ab001234567890')).toBe('03001234567');
   });
 
   test('an answer that is no list is no team; bad rows are left out', () => {

@@ -157,16 +157,3 @@ export function rightsSummary(member: TeamMember, grid: readonly AccessRow[]): s
   const parts = [...member.roles.map((role) => t(role)), what].filter((p) => p !== '');
   return parts.length > 0 ? parts.join(' · ') : t('No rights yet', 'ابھی کوئی اختیار نہیں');
 }
-
-/** CNIC typing: digits only, at most 13, as the non-empty groups of 5, 7 and 1. */
-export function cnicText(typed: string): string {
-  const digits = typed.replace(/\D/g, '').slice(0, 13);
-  return [digits.slice(0, 5), digits.slice(5, 12), digits.slice(12)]
-    .filter((g) => g !== '')
-    .join('-');
-}
-
-/** Mobile typing: digits only, at most 11. */
-export function mobileText(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, 11);
-}

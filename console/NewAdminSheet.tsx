@@ -11,9 +11,10 @@ import { Footnote } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
+import { typedCnic, typedPhone } from '../kit/phone';
 import { asWritten } from '../money';
 import { SuperOnly } from './SuperOnly';
-import { cnicTyped, isSuper, mobileTyped } from './platform';
+import { isSuper } from './platform';
 
 type Form = {
   full_name: string;
@@ -74,7 +75,7 @@ export function NewAdminSheet() {
                 label="CNIC"
                 urdu="شناختی کارڈ نمبر"
                 value={form.cnic}
-                onChange={(text) => set({ cnic: cnicTyped(text) })}
+                onChange={(text) => set({ cnic: typedCnic(text) })}
                 keyboard="number-pad"
                 placeholder="35202-1234567-1"
                 error={errors.cnic}
@@ -88,7 +89,7 @@ export function NewAdminSheet() {
               <Field
                 label="Mobile"
                 value={form.phone}
-                onChange={(text) => set({ phone: mobileTyped(text) })}
+                onChange={(text) => set({ phone: typedPhone(text) })}
                 keyboard="number-pad"
                 placeholder="03XXXXXXXXX"
                 error={errors.phone}

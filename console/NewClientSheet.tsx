@@ -11,8 +11,8 @@ import { Footnote } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
+import { typedCnic, typedPhone } from '../kit/phone';
 import { asWritten } from '../money';
-import { cnicTyped, mobileTyped } from './platform';
 
 export type NewClientForm = {
   shop_name: string;
@@ -115,7 +115,7 @@ export function NewClientSheet() {
             label="CNIC"
             urdu="شناختی کارڈ نمبر"
             value={form.owner_cnic}
-            onChange={(text) => set({ owner_cnic: cnicTyped(text) })}
+            onChange={(text) => set({ owner_cnic: typedCnic(text) })}
             keyboard="number-pad"
             placeholder="35202-1234567-1"
             error={errors.owner_cnic}
@@ -130,7 +130,7 @@ export function NewClientSheet() {
           <Field
             label="Mobile"
             value={form.owner_phone}
-            onChange={(text) => set({ owner_phone: mobileTyped(text) })}
+            onChange={(text) => set({ owner_phone: typedPhone(text) })}
             keyboard="number-pad"
             placeholder="03XXXXXXXXX"
             error={errors.owner_phone}
@@ -141,7 +141,7 @@ export function NewClientSheet() {
               label="WhatsApp"
               urdu="واٹس ایپ"
               value={form.owner_whatsapp}
-              onChange={(text) => set({ owner_whatsapp: mobileTyped(text) })}
+              onChange={(text) => set({ owner_whatsapp: typedPhone(text) })}
               keyboard="number-pad"
               placeholder="03XXXXXXXXX"
               error={errors.owner_whatsapp}

@@ -18,7 +18,8 @@ import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { ltr } from '../kit/Txt';
 import { asWritten } from '../money';
-import { isSuper, mobileTyped } from './platform';
+import { typedPhone } from '../kit/phone';
+import { isSuper } from './platform';
 
 const NUMBERS = ['otp_ttl_minutes', 'otp_max_attempts'] as const;
 
@@ -141,7 +142,7 @@ export function PlatformSettingsScreen() {
             label="WhatsApp"
             urdu="واٹس ایپ"
             value={shownText(settings.support_whatsapp)}
-            onChange={(text) => set('support_whatsapp', mobileTyped(text))}
+            onChange={(text) => set('support_whatsapp', typedPhone(text))}
             keyboard="number-pad"
             placeholder="03XXXXXXXXX"
             editable={boss}

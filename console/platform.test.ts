@@ -1,13 +1,12 @@
 import { setLang } from '../kit/lang';
+import { typedCnic, typedPhone } from '../kit/phone';
 import {
   amountReady,
   amountStart,
   amountTyped,
   clientOf,
   clientsPath,
-  cnicTyped,
   methodLabel,
-  mobileTyped,
   nameMatches,
   paymentOf,
   paymentsPath,
@@ -62,11 +61,11 @@ test.each([
   ['3 5 2 0 2 1 2 3 4 5 6 7 1', '35202-1234567-1'],
   ['35202123456719', '35202-1234567-1'],
 ])('the CNIC typed %p reads %p', (typed, shown) => {
-  expect(cnicTyped(typed)).toBe(shown);
+  expect(typedCnic(typed)).toBe(shown);
 });
 
 test('a mobile number keeps its first 11 digits', () => {
-  expect(mobileTyped('0300-1234567 89')).toBe('03001234567');
+  expect(typedPhone('0300-1234567 89')).toBe('03001234567');
 });
 
 test.each([

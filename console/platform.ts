@@ -8,7 +8,7 @@ import type { User } from '../core/session';
 import { date } from '../kit/format';
 import { asWritten } from '../money';
 import { t } from '../kit/lang';
-import { asciiDigits, typedDigits } from '../kit/phone';
+import { asciiDigits } from '../kit/phone';
 
 // ---- roles ----------------------------------------------------------------------------------
 
@@ -191,19 +191,6 @@ export function callLink(number: string): string | null {
 }
 
 // ---- typing rules ---------------------------------------------------------------------------
-
-/** A CNIC while typing: 13 digits at most, grouped 5-7-1 with "-". */
-export function cnicTyped(text: string): string {
-  const digits = typedDigits(text, 13);
-  return [digits.slice(0, 5), digits.slice(5, 12), digits.slice(12)]
-    .filter((g) => g !== '')
-    .join('-');
-}
-
-/** A mobile number while typing: its digits, 11 at most. */
-export function mobileTyped(text: string): string {
-  return typedDigits(text, 11);
-}
 
 /** A shop's name as the operator types it again: trimmed, one blank between words, any case. */
 export function normalName(text: string | null | undefined): string {

@@ -38,3 +38,11 @@ export function typedDigits(text: string, most: number): string {
 export function typedPhone(text: string): string {
   return typedDigits(text, PHONE_LENGTH);
 }
+
+/** What a CNIC field keeps of a change: 13 digits at most, as the non-empty groups of 5, 7 and 1. */
+export function typedCnic(text: string): string {
+  const digits = typedDigits(text, 13);
+  return [digits.slice(0, 5), digits.slice(5, 12), digits.slice(12)]
+    .filter((g) => g !== '')
+    .join('-');
+}
