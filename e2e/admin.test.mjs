@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { fixture, journeyHooks, shot, signInAs } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.phone === '03001234567');
@@ -49,27 +49,7 @@ const LANGS = [
   ['en', (en) => en],
 ];
 
-async function signIn(say) {
-  await page.goto(`${server.url}/`);
-  await page
-    .getByText(/^(لاگ اِن|Sign in)$/)
-    .first()
-    .waitFor();
-  if (
-    say('en', 'ur') === 'en' &&
-    (await page.getByText('Sign in', { exact: true }).count()) === 0
-  ) {
-    await page
-      .getByText(/English/)
-      .first()
-      .click();
-    await page.getByText('Sign in', { exact: true }).first().waitFor();
-  }
-  await page.getByLabel(say('Mobile number', 'موبائل نمبر')).fill(owner.phone);
-  await page.getByLabel(say('Password', 'پاس ورڈ')).first().fill(owner.password);
-  await page.getByText(say('Sign in', 'لاگ اِن'), { exact: true }).first().click();
-  await page.getByRole('tab', { name: say('All work', 'سب کام') }).waitFor();
-}
+const signIn = (say) => signInAs(page, server.url, say('en', 'ur'), owner);
 
 async function openModule(say, en, ur) {
   await page.getByRole('tab', { name: say('All work', 'سب کام') }).click();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { beforeEach, describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { fixture, journeyHooks, shot, signInAs } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.phone === '03001234567');
@@ -34,26 +34,8 @@ const LANGS = [
   ['en', (en) => en],
 ];
 
-async function signIn(say, phone, password) {
-  await page.goto(`${server.url}/`);
-  // the language chosen before stays for the next sign-in on this phone
-  await page
-    .getByText(/^(لاگ اِن|Sign in)$/)
-    .first()
-    .waitFor();
-  const shown = await page.getByText('Sign in', { exact: true }).count();
-  if (say('en', 'ur') === 'en' && shown === 0) {
-    await page
-      .getByText(/English/)
-      .first()
-      .click();
-    await page.getByText('Sign in', { exact: true }).first().waitFor();
-  }
-  await page.getByLabel(say('Mobile number', 'موبائل نمبر')).fill(phone);
-  await page.getByLabel(say('Password', 'پاس ورڈ')).first().fill(password);
-  await page.getByText(say('Sign in', 'لاگ اِن'), { exact: true }).first().click();
-  await page.getByRole('tab', { name: say('All work', 'سب کام') }).waitFor();
-}
+const signIn = (say, phone, password) =>
+  signInAs(page, server.url, say('en', 'ur'), { phone, password });
 
 async function openAllWork(say) {
   await page.getByRole('tab', { name: say('All work', 'سب کام') }).click();

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { fixture, journeyHooks, shot, signInAs } from './harness.mjs';
 
 const books = fixture();
 const boss = books.users.find((u) => u.role === 'platform');
@@ -30,25 +30,8 @@ const LANGS = [
   ['en', (en) => en],
 ];
 
-async function signIn(say, phone, password) {
-  await page.goto(`${server.url}/`);
-  await page
-    .getByText(/^(لاگ اِن|Sign in)$/)
-    .first()
-    .waitFor();
-  const shown = await page.getByText('Sign in', { exact: true }).count();
-  if (say('en', 'ur') === 'en' && shown === 0) {
-    await page
-      .getByText(/English/)
-      .first()
-      .click();
-    await page.getByText('Sign in', { exact: true }).first().waitFor();
-  }
-  await page.getByLabel(say('Mobile number', 'موبائل نمبر')).fill(phone);
-  await page.getByLabel(say('Password', 'پاس ورڈ')).first().fill(password);
-  await page.getByText(say('Sign in', 'لاگ اِن'), { exact: true }).first().click();
-  await page.getByRole('tab', { name: say('Dashboard', 'ڈیش بورڈ') }).waitFor();
-}
+const signIn = (say, phone, password) =>
+  signInAs(page, server.url, say('en', 'ur'), { phone, password }, say('Dashboard', 'ڈیش بورڈ'));
 
 /** The newest field with that label (a sheet's, over the page it was opened from). */
 const field = (label) => page.getByLabel(label, { exact: true }).last();

@@ -386,22 +386,30 @@ const SIGN_IN_WORDS = {
 };
 
 /**
- * Signs `user` in on a fresh page in the language `code` ("ur" or "en"). A fresh browser has
- * never been asked for notifications: the app offers them once, shortly after signing in, and
- * that sheet is put away first so that it cannot come up over a screen under test.
+ * Signs `user` in, in the language `code` ("ur" or "en"), and waits for `landing` (the shop's
+ * "All work" tab by default). A language chosen at an earlier sign-in on this page stays. A browser
+ * never asked for notifications gets the app's offer shortly after signing in: that sheet is put
+ * away first, so that it cannot come up over a screen under test.
  */
-export async function signInAs(page, url, code, user) {
+export async function signInAs(page, url, code, user, landing = SIGN_IN_WORDS[code].allWork) {
   const w = SIGN_IN_WORDS[code];
   await page.goto(`${url}/`);
-  await page.getByText('لاگ اِن', { exact: true }).first().waitFor();
-  if (code === 'en') {
+  await page
+    .getByText(/^(لاگ اِن|Sign in)$/)
+    .first()
+    .waitFor();
+  if (code === 'en' && (await page.getByText('Sign in', { exact: true }).count()) === 0) {
     await page.getByRole('tab', { name: 'English' }).click();
     await page.getByText('Sign in', { exact: true }).first().waitFor();
   }
   await page.getByLabel(w.phone).fill(user.phone);
   await page.getByLabel(w.password).first().fill(user.password);
   await page.getByText(w.signIn, { exact: true }).first().click();
-  await page.getByText(w.allWork, { exact: true }).last().waitFor();
+  await page.getByText(landing, { exact: true }).last().waitFor();
+  const asked = await page.evaluate(
+    () => typeof Notification !== 'undefined' && Notification.permission !== 'default',
+  );
+  if (asked) return;
   const notNow = page.getByRole('button', { name: w.notNow, exact: true });
   const offered = await notNow
     .waitFor({ timeout: 8000 })
