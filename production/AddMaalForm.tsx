@@ -16,7 +16,6 @@ import { Field, Group, SectionHeader } from '../kit/controls';
 import { readDecimal, round, toText } from '../kit/decimal';
 import { rs, todayISO } from '../kit/format';
 import { pick, t } from '../kit/lang';
-import { InlinePicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -30,9 +29,10 @@ import {
   startTake,
 } from './additionDraft';
 import { LotSheetWait, useSheetLot } from './LotSheetWait';
+import { PhasePick } from './PhasePick';
 import { BillsPicker } from './BillsPicker';
 import { Line } from './display';
-import type { Lot, LotAddition, LotPhase, ProductionBill } from './lots';
+import type { Lot, LotAddition, ProductionBill } from './lots';
 import { kgT, nm, pickedBills } from './model';
 import { useWriteKey } from './writeKeys';
 
@@ -162,16 +162,10 @@ function AddMaalEditor({ lot, phaseId, additionId }: EditorProps) {
         </Txt>
         <SectionHeader en="Goes in at" ur="کہاں جائے گا" />
         <Group>
-          <InlinePicker<LotPhase>
-            label={t('Phase', 'فیز')}
-            value={chosen?.place?.name ?? null}
-            valueUrdu={chosen?.place?.name_urdu || null}
-            items={phases}
-            render={(p) => ({
-              title: p.place?.name ?? '',
-              urdu: p.place?.name_urdu || null,
-              right: p.active ? `≈ ${kgT(p.here_kg)}` : null,
-            })}
+          <PhasePick
+            label={['Phase', 'فیز']}
+            chosen={chosen}
+            phases={phases}
             onPick={(p) => setPhase(p.id)}
             error={errors.phase}
           />

@@ -47,8 +47,9 @@ import {
   withProduct,
 } from './baggingDraft';
 import type { BaggingDraft, BaggingLine, ProductDraft, RowFigures } from './baggingDraft';
+import { PhasePick } from './PhasePick';
 import { LotSheetWait, useSheetLot } from './LotSheetWait';
-import type { Lot, LotBharai, LotPhase } from './lots';
+import type { Lot, LotBharai } from './lots';
 import { kgT, maundT, nm } from './model';
 import { productOf } from './products';
 import { useWriteKey } from './writeKeys';
@@ -212,17 +213,12 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
         </Txt>
         <SectionHeader en="At" ur="کہاں" />
         <Group>
-          <InlinePicker<LotPhase>
-            label={t('Phase', 'فیز')}
-            value={chosen?.place?.name ?? null}
-            valueUrdu={chosen?.place?.name_urdu || null}
-            items={phases}
-            render={(p) => ({
-              title: p.place?.name ?? '',
-              urdu: p.place?.name_urdu || null,
-              sub: p.has_bharai ? t('bagging done', 'بھرائی ہو گئی') : null,
-              right: p.has_bharai ? null : `≈ ${kgT(p.here_kg)}`,
-            })}
+          <PhasePick
+            label={['Phase', 'فیز']}
+            chosen={chosen}
+            phases={phases}
+            sub={(p) => (p.has_bharai ? t('bagging done', 'بھرائی ہو گئی') : null)}
+            right={(p) => (p.has_bharai ? null : `≈ ${kgT(p.here_kg)}`)}
             onPick={(p) => setPhase(p.id)}
           />
           <Field

@@ -16,16 +16,16 @@ import { Banner, Footnote } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { todayISO } from '../kit/format';
 import { t } from '../kit/lang';
-import { InlinePicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asWritten } from '../money';
 import { CostRowsEditor, waitsForFunds } from './CostRowsEditor';
+import { PhasePick } from './PhasePick';
 import { LotSheetWait, useSheetLot } from './LotSheetWait';
 import { costStartPhase, lotCostBody, postInOrder } from './costPosts';
-import type { CostRow, Lot, LotPhase } from './lots';
-import { costReady, costRowOf, kgT, newCostRow, nm, useNamedList } from './model';
+import type { CostRow, Lot } from './lots';
+import { costReady, costRowOf, newCostRow, nm, useNamedList } from './model';
 import { useRowKeys, useWriteKey } from './writeKeys';
 
 export function CostForm() {
@@ -144,16 +144,10 @@ function CostEditor({ lot, costId, phaseId }: EditorProps) {
         ) : null}
         <SectionHeader en="Where and when" ur="کہاں اور کب" />
         <Group>
-          <InlinePicker<LotPhase>
-            label={t('At (phase)', 'فیز')}
-            value={chosen?.place?.name ?? null}
-            valueUrdu={chosen?.place?.name_urdu || null}
-            items={lot.phases}
-            render={(p) => ({
-              title: p.place?.name ?? '',
-              urdu: p.place?.name_urdu || null,
-              right: p.active ? `≈ ${kgT(p.here_kg)}` : null,
-            })}
+          <PhasePick
+            label={['At (phase)', 'فیز']}
+            chosen={chosen}
+            phases={lot.phases}
             onPick={(p) => setPhase(p.id)}
             error={errors.phase}
           />

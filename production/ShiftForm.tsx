@@ -25,6 +25,7 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asWritten } from '../money';
 import { CostRowsEditor, waitsForFunds } from './CostRowsEditor';
+import { PhasePick } from './PhasePick';
 import { LotSheetWait, useSheetLot } from './LotSheetWait';
 import { Line, PRESS } from './display';
 import type { Lot, LotPhase, LotShift } from './lots';
@@ -151,17 +152,12 @@ function ShiftEditor({ lot, shiftId, fromPhase }: EditorProps) {
         </Txt>
         <SectionHeader en="From and to" ur="کہاں سے کہاں" />
         <Group>
-          <InlinePicker<LotPhase>
-            label={t('From', 'کہاں سے')}
-            value={from ? placeName(from) : null}
-            valueUrdu={from?.place?.name_urdu || null}
-            items={froms}
-            render={(p) => ({
-              title: placeName(p),
-              urdu: p.place?.name_urdu || null,
-              // the weight this same shift already took out of its from-phase shows back on its row
-              right: `≈ ${kgT(hereWithOwn(p, shift))}`,
-            })}
+          <PhasePick
+            label={['From', 'کہاں سے']}
+            chosen={from}
+            phases={froms}
+            // the weight this same shift already took out of its from-phase shows back on its row
+            right={(p) => `≈ ${kgT(hereWithOwn(p, shift))}`}
             onPick={(p) => setDraft((d) => withFrom(d, p.id))}
             error={errors.from_phase}
           />
