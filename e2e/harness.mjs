@@ -67,6 +67,12 @@ export async function phonePage(browser, errors) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
+  // E2E_CPU_SLOWDOWN=4 runs the page as on a slow machine, to shake out timing-bound steps
+  const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   return page;
 }
 

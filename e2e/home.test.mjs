@@ -111,8 +111,16 @@ for (const [code, say] of LANGS) {
       await cardsDrawn();
       // the demo shop's one product, Wheat, in stock
       await stock.getByText(say('Products', 'اجناس'), { exact: true }).waitFor();
-      const s = await stock.boundingBox();
-      const e = await card(say('Expenses', 'خرچے')).boundingBox();
+      // the sheet's closing and the new card's figures can still move the screen for a moment:
+      // both boxes are read together, until the layout holds still
+      const expenses = card(say('Expenses', 'خرچے'));
+      let s;
+      let e;
+      for (let tries = 0; tries < 20; tries++) {
+        [s, e] = await Promise.all([stock.boundingBox(), expenses.boundingBox()]);
+        if (Math.abs(s.y - e.y) < 2) break;
+        await page.waitForTimeout(250);
+      }
       // one row, stock first on the reading side
       assert.ok(Math.abs(s.y - e.y) < 2, 'the stock card shares the expenses card’s row');
       assert.ok(code === 'en' ? s.x < e.x : s.x > e.x, 'the stock card comes first');
