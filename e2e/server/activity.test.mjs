@@ -186,3 +186,117 @@ describe('the old-entry lock', { timeout: 10_000 }, () => {
     });
   }
 });
+
+// what the books hold: every fund's balance and the touched parties' balances
+const books = async () => ({
+  funds: (await call('/funds/')).body.funds.map((/** @type {any} */ f) => [f.id, f.signed_balance]),
+  parties: await Promise.all(
+    [2, 5].map(async (id) => {
+      const p = (await call(`/parties/${id}/`)).body;
+      return [id, p.balance, p.balance_side];
+    }),
+  ),
+});
+
+/** @param {string} path @param {Record<string, unknown>} body */
+const made = async (path, body) => (await call(path, { method: 'POST', body })).body;
+
+/** @param {number} fund @param {number} row */
+const dropRow = (fund, row) => call(`/funds/${fund}/entries/${row}/`, { method: 'DELETE' });
+
+/** @param {number} fund @param {(row: any) => boolean} which */
+const rowOf = async (fund, which) =>
+  (await call(`/funds/${fund}/`)).body.statement.rows.find(which);
+
+/** @param {string} path */
+const found = async (path) => (await call(path)).status === 200;
+
+describe('the recycle bin puts money records back where they were', { timeout: 10_000 }, () => {
+  /**
+   * Each kind writes its record and hands back how to delete it and whether it is on the books.
+   * @type {[string, () => Promise<{ drop: () => Promise<any>, listed: () => Promise<boolean> }>][]}
+   */
+  const kinds = [
+    [
+      'an expense',
+      async () => {
+        await made('/expenses/', { account: 1, amount: '1250.50', fund: 2, date: '' });
+        const spent = (/** @type {any} */ r) => String(r.description).startsWith('Expense');
+        const row = await rowOf(2, spent);
+        return {
+          drop: () => dropRow(2, row.id),
+          listed: async () => (await rowOf(2, spent)) !== undefined,
+        };
+      },
+    ],
+    [
+      'a fund move',
+      async () => {
+        const j = await made('/funds/transfer/', { from_fund: 1, to_fund: 2, amount: '700.25' });
+        const moved = (/** @type {any} */ r) => r.journal_id === j.id;
+        const row = await rowOf(1, moved);
+        return {
+          drop: () => dropRow(1, row.id),
+          listed: async () => (await rowOf(2, moved)) !== undefined,
+        };
+      },
+    ],
+    [
+      'a day-book voucher',
+      async () => {
+        const v = await made('/roznamcha/', {
+          date: '2025-05-02',
+          debits: [{ kind: 'party', id: 5, amount: '600', note: '' }],
+          credits: [{ kind: 'fund', id: 1, amount: '600', note: '' }],
+        });
+        return {
+          drop: () => call(`/roznamcha/${v.id}/`, { method: 'DELETE' }),
+          listed: () => found(`/roznamcha/${v.id}/`),
+        };
+      },
+    ],
+    [
+      'a party transfer',
+      async () => {
+        const t = await made('/party-transfers/', { from_party: 2, to_party: 5, amount: '900' });
+        return {
+          drop: () => call(`/party-transfers/${t.id}/`, { method: 'DELETE' }),
+          listed: () => found(`/party-transfers/${t.id}/`),
+        };
+      },
+    ],
+  ];
+
+  for (const [name, make] of kinds) {
+    test(`${name}: deleted, then restored onto the same funds and ledgers`, async () => {
+      const start = await books();
+      const { drop, listed } = await make();
+      const written = await books();
+      assert.notDeepEqual(written, start);
+      assert.equal((await drop()).status, 204);
+      assert.deepEqual(await books(), start);
+      assert.equal(await listed(), false);
+
+      const [item] = (await call('/recycle-bin/?group=MONEY')).body.results;
+      assert.equal(item.can_restore, true);
+      assert.equal(
+        (await call(`/recycle-bin/${item.id}/restore/`, { method: 'POST' })).status,
+        200,
+      );
+      assert.deepEqual(await books(), written);
+      assert.equal(await listed(), true);
+    });
+  }
+
+  test('a transfer whose party has gone since is shown but not put back', async () => {
+    const party = await made('/parties/', { name: 'Short Lived', party_type: 'CUSTOMER' });
+    const t = await made('/party-transfers/', { from_party: 2, to_party: party.id, amount: '900' });
+    await call(`/party-transfers/${t.id}/`, { method: 'DELETE' });
+    assert.equal((await call(`/parties/${party.id}/`, { method: 'DELETE' })).status, 204);
+    const start = await books();
+    const [item] = (await call('/recycle-bin/?group=MONEY')).body.results;
+    assert.equal(item.can_restore, false);
+    assert.equal((await call(`/recycle-bin/${item.id}/restore/`, { method: 'POST' })).status, 400);
+    assert.deepEqual(await books(), start);
+  });
+});

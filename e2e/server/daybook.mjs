@@ -135,6 +135,16 @@ function postJournal(books, journal, way) {
 }
 
 /**
+ * A fund move brought back from the recycle bin: its money on its funds again.
+ * @param {Shop} books
+ * @param {FundJournal} journal
+ */
+export function putBackJournal(books, journal) {
+  journalsOf(books).push(journal);
+  postJournal(books, journal, 1n);
+}
+
+/**
  * @param {SignedCtx} ctx
  * @param {unknown} direction
  * @returns {'IN' | 'OUT'}
@@ -277,6 +287,16 @@ function postVoucher(books, voucher, way) {
   };
   for (const line of voucher.debits) move(line, toPaisa(line.amount) * way);
   for (const line of voucher.credits) move(line, -toPaisa(line.amount) * way);
+}
+
+/**
+ * A voucher brought back from the recycle bin: its lines on their parties and funds again.
+ * @param {Shop} books
+ * @param {DayBookVoucher} voucher
+ */
+export function putBackVoucher(books, voucher) {
+  vouchersOf(books).push(voucher);
+  postVoucher(books, voucher, 1n);
 }
 
 /**

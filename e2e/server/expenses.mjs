@@ -39,7 +39,7 @@ const cashFund = (books) => books.funds.find((f) => f.kind === 'CASH') ?? null;
  * @param {Shop} books
  * @param {Expense} expense
  */
-function paidFrom(books, expense) {
+export function paidFrom(books, expense) {
   return expense.fund ? books.funds.find((f) => f.id === expense.fund?.id) : cashFund(books);
 }
 
@@ -51,6 +51,23 @@ function paidFrom(books, expense) {
 function seasonRange(ctx, books) {
   const season = books.seasons.find((s) => s.id === Number(ctx.query.get('season')));
   return season ? { from: season.start_date, to: season.end_date ?? '9999-12-31' } : null;
+}
+
+/**
+ * An expense brought back from the recycle bin: paid from its fund and spent on its account again.
+ * @param {Shop} books
+ * @param {Expense} expense
+ */
+export function putBackExpense(books, expense) {
+  const paisa = toPaisa(expense.amount);
+  const fund = paidFrom(books, expense);
+  if (fund) moveFund(fund, -paisa);
+  const account = books.expenseAccounts.find((a) => a.id === expense.account.id);
+  if (account) {
+    account.spent = fromPaisa(toPaisa(account.spent) + paisa);
+    account.count += 1;
+  }
+  books.expenses.push(expense);
 }
 
 /** GET /expenses/: newest first, searched by account and details, with the head figures. @param {SignedCtx} ctx */
@@ -163,6 +180,16 @@ function post(books, transfer, way) {
   const to = books.parties.find((p) => p.id === transfer.to_party);
   if (from) moveParty(from, -paisa);
   if (to) moveParty(to, paisa);
+}
+
+/**
+ * A party transfer brought back from the recycle bin: on both ledgers again.
+ * @param {Shop} books
+ * @param {PartyTransfer} transfer
+ */
+export function putBackTransfer(books, transfer) {
+  transfersOf(books).push(transfer);
+  post(books, transfer, 1n);
 }
 
 /**

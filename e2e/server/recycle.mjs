@@ -1,6 +1,9 @@
-// The recycle bin: records the shop deleted that can still be put back. Restoring puts a cash
-// entry back on its party and fund, and a party back on the list; deleting for ever drops it.
+// The recycle bin: records the shop deleted that can still be put back. Restoring puts a record
+// back with its money on the parties and funds it names (offered only while they are all still
+// there, so nothing lands on an account that is gone); deleting for ever drops it.
 import { markBin } from './activity.mjs';
+import { putBackJournal, putBackVoucher } from './daybook.mjs';
+import { paidFrom, putBackExpense, putBackTransfer } from './expenses.mjs';
 import { putBackCashEntry } from './funds.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
 import { answer, detail, shopOf } from './reply.mjs';
@@ -24,7 +27,7 @@ const GROUP = {
   'charge-field': 'LISTS',
 };
 
-// what each kind is called; a record this server cannot yet put back is shown, not offered
+// what each kind is called
 /** @type {Record<Recycled['kind'], [string, string]>} */
 const TITLE = {
   'cash-entry': ['Cash entry', 'نقد انٹری'],
@@ -39,6 +42,37 @@ const TITLE = {
 
 /** @param {unknown} v */
 const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * Whether every party and fund a money record names is still on the books.
+ * @param {import('./types.mjs').Shop} books
+ * @param {Recycled} item
+ */
+function accountsHeld(books, item) {
+  /** @param {number | undefined} id */
+  const party = (id) => books.parties.some((p) => p.id === id);
+  /** @param {{ id: number } | null | undefined} ref */
+  const fund = (ref) => ref != null && books.funds.some((f) => f.id === ref.id);
+  switch (item.kind) {
+    case 'expense':
+      return (
+        paidFrom(books, item.record) != null &&
+        books.expenseAccounts.some((a) => a.id === item.record.account.id)
+      );
+    case 'fund-journal': {
+      const j = item.record;
+      return j.kind === 'TRANSFER' ? fund(j.from_fund) && fund(j.to_fund) : fund(j.fund);
+    }
+    case 'voucher':
+      return [...item.record.debits, ...item.record.credits].every((line) =>
+        line.kind === 'party' ? party(line.id) : fund(line),
+      );
+    case 'party-transfer':
+      return party(item.record.from_party) && party(item.record.to_party);
+    default:
+      return true;
+  }
+}
 
 /** @param {SignedCtx} ctx @param {Recycled} item */
 function binItem(ctx, item) {
@@ -86,7 +120,7 @@ function binItem(ctx, item) {
       .map((k) => text(record[k]))
       .filter((d) => d),
     amount: amount === '' ? null : amount,
-    can_restore: item.kind === 'expense-account' || item.kind === 'charge-field',
+    can_restore: accountsHeld(books, item),
   };
 }
 
@@ -122,6 +156,10 @@ function restore(ctx) {
   else if (item.kind === 'party') books.parties.push(item.record);
   else if (item.kind === 'expense-account') books.expenseAccounts.push(item.record);
   else if (item.kind === 'charge-field') books.chargeFields.push(item.record);
+  else if (item.kind === 'expense') putBackExpense(books, item.record);
+  else if (item.kind === 'fund-journal') putBackJournal(books, item.record);
+  else if (item.kind === 'voucher') putBackVoucher(books, item.record);
+  else if (item.kind === 'party-transfer') putBackTransfer(books, item.record);
   books.recycled = books.recycled.filter((r) => r !== item);
   if (item.path && ctx.user.client != null) markBin(ctx.state, ctx.user.client, item.path, false);
   return answer(200, { restored: true });
