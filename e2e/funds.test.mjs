@@ -113,7 +113,8 @@ for (const english of [false, true]) {
       await picture(`fundmove-${lang}-1-transfer`);
       assert.equal(await saveIsOff(w), false);
       await seen(w.save).click();
-      await page.waitForTimeout(500);
+      // the sheet closes once saved: a link followed before that would be left by its closing
+      await seen(w.save).waitFor({ state: 'hidden' });
       await follow('/funds/1');
       await visible(/Transfer to HBL/).waitFor();
       await visible(/Rs 82,900/).waitFor();
@@ -171,7 +172,8 @@ for (const english of [false, true]) {
       assert.equal(await saveIsOff(w), false);
       await picture(`daybook-${lang}-2-balanced`);
       await seen(w.save).click();
-      await page.waitForTimeout(500);
+      // the sheet closes once saved: a link followed before that would be left by its closing
+      await seen(w.save).waitFor({ state: 'hidden' });
       await follow('/daybook');
       await visible(/JV-0001/).waitFor();
       await visible(/rent share/).waitFor();

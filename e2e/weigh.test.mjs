@@ -204,7 +204,8 @@ for (const english of [false, true]) {
       await last(w.amount).fill('5000');
       await picture(`payment-${lang}-1-sheet`);
       await seen(w.save).click();
-      await page.waitForTimeout(500);
+      // the sheet closes once saved: a link followed before that would be left by its closing
+      await seen(w.save).waitFor({ state: 'hidden' });
       await follow('/bill/1/payment');
       const row = page.getByText(english ? /^Paid · / : /^دیے · /).first();
       await row.waitFor();
