@@ -9,6 +9,7 @@ import { PARTIES_KEY } from '../core/offlineBook';
 import type { Fund, Party } from '../core/records';
 import { setStoreOwner } from '../core/store';
 import { setLang } from './lang';
+import { asData } from './runs';
 import { ltr } from './Txt';
 import {
   CATEGORY,
@@ -143,6 +144,25 @@ describe('InlinePicker', () => {
     expect(screen.getByText('علی')).toBeTruthy();
     expect(screen.getByText(ltr('Save'))).toBeTruthy();
   });
+
+  test.each(['en', 'ur'] as const)(
+    'in %s the chosen row is ticked, its name given as a Latin run or plain',
+    (code) => {
+      setLang(code);
+      render(
+        <InlinePicker<Item>
+          label="Kind"
+          value={asData('Item 2')}
+          items={items(3)}
+          render={(item) => ({ title: item.name })}
+          onPick={jest.fn()}
+        />,
+      );
+      open('Kind');
+      expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+      expect(screen.getByRole('button', { name: /Item 2/, selected: true })).toBeTruthy();
+    },
+  );
 
   test('without search or onQuery the panel has no search bar', () => {
     setLang('en');

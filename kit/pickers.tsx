@@ -109,6 +109,10 @@ export type InlinePickerProps<T extends { id: unknown }> = {
 // a text that holds its own runs is drawn as it is
 const ISOLATED = /[\u2066-\u2069]/;
 
+// the chosen name may come as a Latin run for an Urdu line while the row's title is plain
+const bare = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+const sameTitle = (a: string, b: string) => bare(a) === bare(b);
+
 function AsIs({ text, ...props }: { text: string } & Omit<TxtProps, 'children'>) {
   const urdu = isUrduText(text);
   return (
@@ -212,7 +216,7 @@ export function InlinePicker<T extends { id: unknown }>({
             <ItemRow
               key={String(item.id)}
               look={look}
-              chosen={!!value && look.title === value}
+              chosen={!!value && sameTitle(look.title, value)}
               onPress={() => choose(item)}
             />
           );
