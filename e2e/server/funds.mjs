@@ -12,9 +12,7 @@ import {
   isText,
   madeAt,
   msg,
-  newestFirst,
   nextCode,
-  page,
   refuse,
   shopOf,
 } from './reply.mjs';
@@ -360,12 +358,6 @@ export const routes = [
     who: 'shop',
     books: true,
     handler: newExpenseAccount,
-  },
-  {
-    method: 'GET',
-    path: '/expenses/',
-    who: 'shop',
-    handler: (ctx) => page(ctx, newestFirst(shopOf(ctx).expenses)),
   },
   { method: 'POST', path: '/expenses/', who: 'shop', books: true, handler: newExpense },
 ];

@@ -97,7 +97,6 @@ const AREAS = [
   // a bill's payment is deleted as its cash entry, with the bill's figures; before the cash book
   payments,
   daybook,
-  // the expenses' list with its head figures, before the cash book's plain one
   expenses,
   funds,
   openings,
