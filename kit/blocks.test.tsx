@@ -53,7 +53,7 @@ describe('MoreRows', () => {
 
   describe.each([
     ['en', '10 of 25 bills', 'All 25 bills', 'Load more', '1,234 of 5,000 records'],
-    ['ur', '25 میں سے 10 بل', 'تمام 25 بل', 'مزید دیکھیں', '5,000 میں سے 1,234 ریکارڈ'],
+    ['ur', '25 میں سے 10 بل', 'تمام 25 بل', 'مزید دکھائیں', '5,000 میں سے 1,234 ریکارڈ'],
   ] as const)('on a %s screen', (code, partial, all, more, grouped) => {
     speak(code);
 

@@ -9,7 +9,7 @@ const URDU_OF: Record<string, string> = {
   Back: 'واپس',
   Print: 'پرنٹ',
   'Try again': 'دوبارہ کوشش کریں',
-  'Load more': 'مزید دیکھیں',
+  'Load more': 'مزید دکھائیں',
   Edit: 'تبدیل کریں',
   Close: 'بند کریں',
   Done: 'مکمل',
