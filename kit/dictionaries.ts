@@ -79,7 +79,7 @@ const URDU_OF: Record<string, string> = {
   bills: 'بل',
   clients: 'کلائنٹ',
   entries: 'انٹریاں',
-  expenses: 'اخراجات',
+  expenses: 'خرچے',
   parties: 'پارٹیاں',
   payments: 'ادائیگیاں',
   products: 'اجناس',
