@@ -152,13 +152,16 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         await openLink('/production/lists');
         await page.getByText(w.listsTitle, { exact: true }).first().waitFor();
         // the three lists of the books: 3 places, 3 kinds and 4 purposes
-        await page.waitForFunction(
-          (label) =>
-            [...document.querySelectorAll('[role="button"]')].filter(
-              (b) => b.getAttribute('aria-label') === label,
-            ).length === 10,
-          w.rename,
-        );
+        /** Waits until the lists show `n` rows, each with its Rename button. */
+        const rowsShown = (n) =>
+          page.waitForFunction(
+            ({ label, n }) =>
+              [...document.querySelectorAll('[role="button"]')].filter(
+                (b) => b.getAttribute('aria-label') === label,
+              ).length === n,
+            { label: w.rename, n },
+          );
+        await rowsShown(10);
         const sections = [
           { at: 0, name: 'Mandi yard', urdu: 'منڈی', renamed: 'Mandi yard 2' },
           { at: 1, name: 'Bags', urdu: 'بوریاں', renamed: 'Bags and twine' },
@@ -170,9 +173,10 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
           await page.getByLabel(w.newName, { exact: true }).nth(s.at).fill(s.name);
           await page.getByLabel(w.urduName, { exact: true }).nth(s.at).fill(s.urdu);
           await page.getByRole('button', { name: w.add, exact: true }).nth(s.at).click();
+          // the name may already be on the page elsewhere: the new row is known by the count
+          await rowsShown(before + 1);
           await page.getByText(s.urdu, { exact: true }).first().waitFor();
-          rows = await page.getByRole('button', { name: w.rename, exact: true }).count();
-          assert.equal(rows, before + 1);
+          rows = before + 1;
           const renameAt = await rowButton(w.rename, s.urdu);
           await page.getByRole('button', { name: w.rename, exact: true }).nth(renameAt).click();
           await page.getByLabel(w.name, { exact: true }).fill(s.renamed);
