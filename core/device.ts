@@ -1,8 +1,16 @@
 // The phone's identity on every request. The id is made once per installation and kept in the
 // secure store; when that store fails, an id made for this run is kept in memory instead.
-import * as Device from 'expo-device';
-
 import { secure } from './secureStore';
+
+type DeviceModule = typeof import('expo-device');
+let device: DeviceModule | null = null;
+// read on the first request, not at start-up: in the browser build the module parses the
+// browser's user agent as it loads, a cost the first screen should not wait for
+function deviceInfo(): DeviceModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  device ??= require('expo-device') as DeviceModule;
+  return device;
+}
 
 const KEY = 'kord.device';
 
@@ -37,6 +45,7 @@ export function deviceIdReady(): Promise<string> {
 }
 
 function deviceName(): string {
+  const Device = deviceInfo();
   const maker = Device.brand || Device.manufacturer || '';
   const name = [maker, Device.modelName ?? ''].filter((p) => p !== '').join(' ');
   return name === '' ? 'android' : name.slice(0, 80);
@@ -49,7 +58,8 @@ export type DeviceHeaders = {
 };
 
 export function deviceHeaders(): DeviceHeaders {
-  const os = Device.platformApiLevel == null ? '' : String(Device.platformApiLevel);
+  const level = deviceInfo().platformApiLevel;
+  const os = level == null ? '' : String(level);
   return {
     'X-Device-Id': deviceId,
     'X-Device-Name': deviceName(),
