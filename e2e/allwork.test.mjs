@@ -171,6 +171,17 @@ for (const [code, say] of LANGS) {
         .getByText(running, { exact: true })
         .waitFor();
       await shot(page, `29-home-season-chosen-${code}`);
+      // the owner's Rs 11.47 lakh in the bank and in hand is drawn whole, shrunk to its cell
+      const cells = page.getByRole('button', {
+        name: say('Cash + bank', 'نقد و بینک'),
+        exact: true,
+      });
+      const overflowing = await cells.evaluate((cell) =>
+        [...cell.querySelectorAll('*')]
+          .filter((el) => el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.textContent),
+      );
+      assert.deepEqual(overflowing, []);
       assert.deepEqual(errors, []);
     });
   });

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
+import { useFitLine } from './fitLine';
 import { isUrduText, pick, t } from './lang';
 import { startAligned } from './startAlign';
 import { colors } from './theme';
@@ -145,11 +146,29 @@ export function Txt({
     props.numberOfLines = 1;
     props.adjustsFontSizeToFit = true;
     props.minimumFontScale = FIT_FLOOR;
-  } else if (numberOfLines !== undefined) {
-    props.numberOfLines = numberOfLines;
+    return createElement(FittedLine, { props, size: look.fontSize }, ...parts);
   }
+  if (numberOfLines !== undefined) props.numberOfLines = numberOfLines;
   // Parts go in as separate arguments: they are the caller's fixed children, not a keyed list.
   return createElement(Text, props, ...parts);
+}
+
+/** A one-line text that shrinks to its box where the platform does not do it for it. */
+function FittedLine({
+  props,
+  size,
+  children,
+}: {
+  props: TextProps;
+  size: number | undefined;
+  children?: ReactNode;
+}) {
+  const { ref, onLayout } = useFitLine(size);
+  return (
+    <Text {...props} ref={ref} onLayout={onLayout}>
+      {children}
+    </Text>
+  );
 }
 
 export type LabelProps = {

@@ -1,6 +1,7 @@
 import {
   cleanMissing,
   faceStyle,
+  fittedScale,
   latinLine,
   ltr,
   typingAlign,
@@ -165,5 +166,18 @@ describe('room and runs', () => {
     expect(line).toBe('ویب پر بھی: \u2066127.0.0.1:8787/account-deletion\u2069');
     expect(withoutIsolates(line)).toBe('ویب پر بھی: 127.0.0.1:8787/account-deletion');
     expect(ltr('')).toBe('');
+  });
+});
+
+describe('fittedScale', () => {
+  test.each([
+    ['a line that fits keeps its size', 100, 120, 1],
+    ['half a pixel over is the rounding of the box', 120.4, 120, 1],
+    ['a line a fifth too wide takes the size that fits', 150, 120, 0.8],
+    ['the size is rounded down, so the line fits', 117, 114, 0.97],
+    ['never under the floor', 400, 100, 0.7],
+    ['a box not laid out yet changes nothing', 50, 0, 1],
+  ])('%s', (_, natural, room, scale) => {
+    expect(fittedScale(natural, room)).toBe(scale);
   });
 });

@@ -28,6 +28,12 @@ export const URDU_ROOM = { top: 0.3, bottom: 0.2, sides: 0.4 } as const;
 export type Room = { top: number; bottom: number; sides: number };
 /** The smallest scale a fitted one-line text shrinks to. */
 export const FIT_FLOOR = 0.7;
+
+/** The share of its size at which a line `natural` wide fits `room`, never under the floor. */
+export function fittedScale(natural: number, room: number, floor = FIT_FLOOR): number {
+  if (room <= 0 || natural <= room + 0.5) return 1;
+  return Math.max(floor, Math.floor((room / natural) * 100) / 100);
+}
 export const DEFAULT_SIZE = 15;
 
 // Sizes and factors are short decimals; multiplying them as doubles lands just off whole
