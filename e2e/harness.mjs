@@ -364,9 +364,37 @@ export async function textFaults(page) {
   return faults.filter((fault) => !besideScreen(fault, width));
 }
 
+/** Where every text of the page stands, to tell a screen still moving from one at rest. */
+function textPlaces() {
+  let key = '';
+  for (const el of document.body.querySelectorAll('*')) {
+    if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE)) continue;
+    const r = el.getBoundingClientRect();
+    key += `${Math.round(r.x)},${Math.round(r.y)};`;
+  }
+  return key;
+}
+
+/**
+ * Waits until the texts stop moving (a sheet sliding in, a toast, a list laid out again) over
+ * two looks a tenth of a second apart; a slow machine gets the time it needs, up to a few
+ * seconds, so a screenshot never catches a screen halfway through its motion.
+ */
+async function atRest(page) {
+  await page.waitForTimeout(150);
+  let last = await page.evaluate(textPlaces);
+  for (let looks = 0; looks < 40; looks++) {
+    await page.waitForTimeout(100);
+    const now = await page.evaluate(textPlaces);
+    if (now === last) return;
+    last = now;
+  }
+}
+
 /** Saves the screen for a person to look at, then fails the step on any broken text in it. */
 export async function shot(page, name) {
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(250);
+  await atRest(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   const faults = await textFaults(page);
   if (faults.length > 0) {
