@@ -3,23 +3,21 @@
 // typed while the lot is read again; a changed addition reads its bill lines again with each new
 // answer for the lot. It writes straight to the server, never through the outbox.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { api, qs } from '../core/api';
-import { ERROR_TEXT } from '../core/errors';
 import { idOf, isRecord } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Banner, Card } from '../kit/blocks';
+import { Card } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { readDecimal, round, toText } from '../kit/decimal';
 import { rs, todayISO } from '../kit/format';
 import { pick, t } from '../kit/lang';
-import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten } from '../money';
+
 import {
   additionBody,
   additionOf,
@@ -28,7 +26,7 @@ import {
   canSaveAddition,
   startTake,
 } from './additionDraft';
-import { LotSheetWait, useSheetLot } from './LotSheetWait';
+import { LotEntrySheet, LotSheetWait, useSheetLot } from './LotSheetWait';
 import { PhasePick } from './PhasePick';
 import { BillsPicker } from './BillsPicker';
 import { Line } from './display';
@@ -142,71 +140,63 @@ function AddMaalEditor({ lot, phaseId, additionId }: EditorProps) {
   };
 
   const product = nm(lot.product);
-  const header = (
-    <SheetHeader
-      title={addition ? 'Change the stock put in' : 'Add stock to the lot'}
-      urdu={addition ? 'ڈالا گیا مال تبدیل کریں' : 'لاٹ میں نیا مال'}
-      onCancel={nav.back}
-      onSave={() => void save()}
-      busy={busy}
-      disabled={!enabled}
-    />
-  );
 
   return (
-    <Sheet header={header}>
-      <View style={styles.body}>
-        {!allowed ? <Banner tone="red" icon="lock" text={ERROR_TEXT.forbidden} /> : null}
-        <Txt size={13.5} color={colors.ink3}>
-          {[`${asWritten(lot.lot_no)} · ${asWritten(lot.name)} · ${asWritten(product)}`]}
+    <LotEntrySheet
+      title={addition ? 'Change the stock put in' : 'Add stock to the lot'}
+      urdu={addition ? 'ڈالا گیا مال تبدیل کریں' : 'لاٹ میں نیا مال'}
+      lot={lot}
+      also={product}
+      allowed={allowed}
+      busy={busy}
+      enabled={enabled}
+      onSave={() => void save()}
+    >
+      <SectionHeader en="Goes in at" ur="کہاں جائے گا" />
+      <Group>
+        <PhasePick
+          label={['Phase', 'فیز']}
+          chosen={chosen}
+          phases={phases}
+          onPick={(p) => setPhase(p.id)}
+          error={errors.phase}
+        />
+        <Field
+          label="Date"
+          urdu="تاریخ"
+          value={date}
+          onChange={setDate}
+          placeholder="YYYY-MM-DD"
+          error={errors.date}
+        />
+      </Group>
+      <Txt size={15} weight="semibold" style={styles.section}>
+        {pick(`Purchase bills of ${lot.product?.name ?? ''}`, `${product} کے خرید بل`)}
+      </Txt>
+      <BillsPicker bills={bills} take={take} setTake={setTake} />
+      {errors.bills ? (
+        <Txt size={13} color={colors.negative}>
+          {[errors.bills]}
         </Txt>
-        <SectionHeader en="Goes in at" ur="کہاں جائے گا" />
-        <Group>
-          <PhasePick
-            label={['Phase', 'فیز']}
-            chosen={chosen}
-            phases={phases}
-            onPick={(p) => setPhase(p.id)}
-            error={errors.phase}
+      ) : null}
+      {picked.chosen.length > 0 ? (
+        <Card>
+          <Line k={t('Bags', 'بوریاں')} v={picked.totals.bags} />
+          <Line
+            k={t('Weight by the bills', 'بلوں کے مطابق وزن')}
+            v={kgT(rounded(picked.totals.kg, 3))}
           />
-          <Field
-            label="Date"
-            urdu="تاریخ"
-            value={date}
-            onChange={setDate}
-            placeholder="YYYY-MM-DD"
-            error={errors.date}
+          <Line
+            k={t('Stock at the bills’ rates', 'بلوں کے ریٹ پر مال')}
+            v={rs(rounded(picked.totals.cost, 0))}
+            strong
           />
-        </Group>
-        <Txt size={15} weight="semibold" style={styles.section}>
-          {pick(`Purchase bills of ${lot.product?.name ?? ''}`, `${product} کے خرید بل`)}
-        </Txt>
-        <BillsPicker bills={bills} take={take} setTake={setTake} />
-        {errors.bills ? (
-          <Txt size={13} color={colors.negative}>
-            {[errors.bills]}
-          </Txt>
-        ) : null}
-        {picked.chosen.length > 0 ? (
-          <Card>
-            <Line k={t('Bags', 'بوریاں')} v={picked.totals.bags} />
-            <Line
-              k={t('Weight by the bills', 'بلوں کے مطابق وزن')}
-              v={kgT(rounded(picked.totals.kg, 3))}
-            />
-            <Line
-              k={t('Stock at the bills’ rates', 'بلوں کے ریٹ پر مال')}
-              v={rs(rounded(picked.totals.cost, 0))}
-              strong
-            />
-          </Card>
-        ) : null}
-      </View>
-    </Sheet>
+        </Card>
+      ) : null}
+    </LotEntrySheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 4, gap: 8 },
   section: { marginTop: 10 },
 });

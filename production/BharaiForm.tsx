@@ -8,12 +8,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api, qs } from '../core/api';
-import { ERROR_TEXT } from '../core/errors';
 import { idOf, isRecord } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Banner, Card, Footnote, KV } from '../kit/blocks';
+import { Card, Footnote, KV } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { CategoryPicker, PackPicker, categoryLabel, useCategories } from '../kit/categories';
 import type { Category } from '../kit/categories';
@@ -26,7 +25,7 @@ import { InlinePicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten, figureRun } from '../money';
+import { figureRun } from '../money';
 import {
   NEW_PRODUCT_ID,
   anotherPacking,
@@ -48,7 +47,7 @@ import {
 } from './baggingDraft';
 import type { BaggingDraft, BaggingLine, ProductDraft, RowFigures } from './baggingDraft';
 import { PhasePick } from './PhasePick';
-import { LotSheetWait, useSheetLot } from './LotSheetWait';
+import { LotEntrySheet, LotSheetWait, useSheetLot } from './LotSheetWait';
 import type { Lot, LotBharai } from './lots';
 import { kgT, maundT, nm } from './model';
 import { productOf } from './products';
@@ -191,165 +190,154 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
     );
   }
 
-  const header = (
-    <SheetHeader
-      title="Bagging · final products"
-      urdu="بھرائی · تیار مال"
-      onCancel={nav.back}
-      onSave={() => void save()}
-      busy={busy}
-      disabled={!enabled}
-    />
-  );
   const diffWord = figures.diff.startsWith('-') ? t('more', 'زیادہ') : t('less', 'کم');
   const diffKg = kgT(figures.diff.replace(/^-/, ''));
 
   return (
-    <Sheet header={header}>
-      <View style={styles.body}>
-        {!allowed ? <Banner tone="red" icon="lock" text={ERROR_TEXT.forbidden} /> : null}
-        <Txt size={13.5} color={colors.ink3}>
-          {[`${asWritten(lot.lot_no)} · ${asWritten(lot.name)}`]}
+    <LotEntrySheet
+      title="Bagging · final products"
+      urdu="بھرائی · تیار مال"
+      lot={lot}
+      allowed={allowed}
+      busy={busy}
+      enabled={enabled}
+      onSave={() => void save()}
+    >
+      <SectionHeader en="At" ur="کہاں" />
+      <Group>
+        <PhasePick
+          label={['Phase', 'فیز']}
+          chosen={chosen}
+          phases={phases}
+          sub={(p) => (p.has_bharai ? t('bagging done', 'بھرائی ہو گئی') : null)}
+          right={(p) => (p.has_bharai ? null : `≈ ${kgT(p.here_kg)}`)}
+          onPick={(p) => setPhase(p.id)}
+        />
+        <Field
+          label="Date"
+          urdu="تاریخ"
+          value={draft.date}
+          onChange={(date) => setDraft((d) => ({ ...d, date }))}
+          placeholder="YYYY-MM-DD"
+          error={errors.date}
+        />
+      </Group>
+      <Card style={styles.tinted}>
+        <KV k={t('Stock there', 'وہاں کا مال')} v={`≈ ${kgT(rounded(stock, 0))}`} strong />
+        <Txt size={13} color={colors.ink3}>
+          {[maundT(stock)]}
         </Txt>
-        <SectionHeader en="At" ur="کہاں" />
-        <Group>
-          <PhasePick
-            label={['Phase', 'فیز']}
-            chosen={chosen}
-            phases={phases}
-            sub={(p) => (p.has_bharai ? t('bagging done', 'بھرائی ہو گئی') : null)}
-            right={(p) => (p.has_bharai ? null : `≈ ${kgT(p.here_kg)}`)}
-            onPick={(p) => setPhase(p.id)}
-          />
-          <Field
-            label="Date"
-            urdu="تاریخ"
-            value={draft.date}
-            onChange={(date) => setDraft((d) => ({ ...d, date }))}
-            placeholder="YYYY-MM-DD"
-            error={errors.date}
-          />
-        </Group>
-        <Card style={styles.tinted}>
-          <KV k={t('Stock there', 'وہاں کا مال')} v={`≈ ${kgT(rounded(stock, 0))}`} strong />
-          <Txt size={13} color={colors.ink3}>
-            {[maundT(stock)]}
-          </Txt>
-        </Card>
+      </Card>
 
-        <SectionHeader en="Products" ur="تیار مال" />
-        {draft.rows.map((row, index) => (
-          <RowBlock
-            key={index}
-            index={index}
-            row={row}
-            figures={figures.rows[index]}
-            stockShown={figures.stock !== '0'}
-            products={shown}
-            stored={stored}
-            packs={packs}
-            canRemove={draft.rows.length > 1}
-            onChange={(next) => setRow(index, next)}
-            onRemove={() => {
-              setDraft((d) => ({ ...d, rows: d.rows.filter((_, i) => i !== index) }));
-              setPanelRow((open) => (open === index ? null : open));
-            }}
-            onNewProduct={() => setPanelRow(index)}
-            panel={
-              panelRow === index ? (
-                <ProductPanel
-                  draft={made}
-                  onChange={setMade}
-                  errors={errors}
-                  busy={busy}
-                  canCreate={rights.can('stock_create')}
-                  allowed={allowed}
-                  onCancel={() => setPanelRow(null)}
-                  onMake={() => void makeProduct(index)}
-                />
-              ) : null
-            }
-          />
-        ))}
-        <View style={styles.links}>
-          <Button
-            kind="soft"
-            title={`+ ${t('Add product', 'اور مال')}`}
-            onPress={() => setDraft((d) => ({ ...d, rows: [...d.rows, newLine()] }))}
-          />
-          <Button
-            kind="soft"
-            title={`+ ${t('Another packing', 'دوسری پیکنگ')}`}
-            onPress={() =>
-              setDraft((d) => ({ ...d, rows: [...d.rows, anotherPacking(d.rows.at(-1))] }))
-            }
-          />
-        </View>
-
-        <SectionHeader en="Wastage" ur="ویسٹ" />
-        <Group>
-          <Field
-            label="Wastage (husk, dust …)"
-            urdu="ویسٹ (چھلکا، مٹی …)"
-            value={draft.wastage}
-            onChange={(text) => setDraft((d) => ({ ...d, wastage: cleanDecimal(text, 3) }))}
-            keyboard="decimal-pad"
-            calc={3}
-            placeholder="0"
-            suffix={t('Kg', 'کلو')}
-            error={errors.wastage_kg}
-          />
-        </Group>
+      <SectionHeader en="Products" ur="تیار مال" />
+      {draft.rows.map((row, index) => (
+        <RowBlock
+          key={index}
+          index={index}
+          row={row}
+          figures={figures.rows[index]}
+          stockShown={figures.stock !== '0'}
+          products={shown}
+          stored={stored}
+          packs={packs}
+          canRemove={draft.rows.length > 1}
+          onChange={(next) => setRow(index, next)}
+          onRemove={() => {
+            setDraft((d) => ({ ...d, rows: d.rows.filter((_, i) => i !== index) }));
+            setPanelRow((open) => (open === index ? null : open));
+          }}
+          onNewProduct={() => setPanelRow(index)}
+          panel={
+            panelRow === index ? (
+              <ProductPanel
+                draft={made}
+                onChange={setMade}
+                errors={errors}
+                busy={busy}
+                canCreate={rights.can('stock_create')}
+                allowed={allowed}
+                onCancel={() => setPanelRow(null)}
+                onMake={() => void makeProduct(index)}
+              />
+            ) : null
+          }
+        />
+      ))}
+      <View style={styles.links}>
         <Button
           kind="soft"
-          title={`= ${t('the rest of the stock', 'باقی سارا مال')}`}
-          onPress={() => setDraft((d) => ({ ...d, wastage: restOfStock(stock, figures.products) }))}
+          title={`+ ${t('Add product', 'اور مال')}`}
+          onPress={() => setDraft((d) => ({ ...d, rows: [...d.rows, newLine()] }))}
         />
-
-        <Card>
-          <KV
-            k={t('Products', 'تیار مال')}
-            v={
-              figures.productsShare === null
-                ? kgT(figures.products)
-                : `${kgT(figures.products)} · ${figures.productsShare}%`
-            }
-          />
-          <KV
-            k={t('Expected value', 'اندازاً ویلیو')}
-            v={figureRun(rs(rounded(figures.value, 0)))}
-          />
-          <KV
-            k={t('Products + wastage', 'مال + ویسٹ')}
-            v={kgT(figures.total)}
-            strong
-            color={figures.balanced ? colors.positive : colors.negative}
-          />
-          <Txt size={13.5} color={figures.balanced ? colors.positive : colors.negative}>
-            {figures.balanced
-              ? t('✓ equals the stock here', '✓ یہاں کے مال کے برابر')
-              : t(
-                  `${diffKg} ${diffWord} than the stock here — counted as the phase's shortage`,
-                  `یہاں کے مال سے ${diffKg} ${diffWord} — فیز کی کمی شمار ہو گی`,
-                )}
-          </Txt>
-        </Card>
-        <Footnote>
-          {t(
-            "On “Make final” the products go into the stock as dheriyan of this lot, each with its share of the lot's cost, and are sold on a sale bill.",
-            '"مکمل کریں" پر یہ مال اس لاٹ کی ڈھیریوں کی صورت سٹاک میں جائے گا، ہر ایک لاٹ کی لاگت کے اپنے حصے کے ساتھ، اور سیل بل پر بکے گا۔',
-          )}
-        </Footnote>
-        {stored ? (
-          <Button
-            kind="danger"
-            title={t('Delete the bagging', 'بھرائی ڈیلیٹ کریں')}
-            disabled={!allowed || busy}
-            onPress={remove}
-          />
-        ) : null}
+        <Button
+          kind="soft"
+          title={`+ ${t('Another packing', 'دوسری پیکنگ')}`}
+          onPress={() =>
+            setDraft((d) => ({ ...d, rows: [...d.rows, anotherPacking(d.rows.at(-1))] }))
+          }
+        />
       </View>
-    </Sheet>
+
+      <SectionHeader en="Wastage" ur="ویسٹ" />
+      <Group>
+        <Field
+          label="Wastage (husk, dust …)"
+          urdu="ویسٹ (چھلکا، مٹی …)"
+          value={draft.wastage}
+          onChange={(text) => setDraft((d) => ({ ...d, wastage: cleanDecimal(text, 3) }))}
+          keyboard="decimal-pad"
+          calc={3}
+          placeholder="0"
+          suffix={t('Kg', 'کلو')}
+          error={errors.wastage_kg}
+        />
+      </Group>
+      <Button
+        kind="soft"
+        title={`= ${t('the rest of the stock', 'باقی سارا مال')}`}
+        onPress={() => setDraft((d) => ({ ...d, wastage: restOfStock(stock, figures.products) }))}
+      />
+
+      <Card>
+        <KV
+          k={t('Products', 'تیار مال')}
+          v={
+            figures.productsShare === null
+              ? kgT(figures.products)
+              : `${kgT(figures.products)} · ${figures.productsShare}%`
+          }
+        />
+        <KV k={t('Expected value', 'اندازاً ویلیو')} v={figureRun(rs(rounded(figures.value, 0)))} />
+        <KV
+          k={t('Products + wastage', 'مال + ویسٹ')}
+          v={kgT(figures.total)}
+          strong
+          color={figures.balanced ? colors.positive : colors.negative}
+        />
+        <Txt size={13.5} color={figures.balanced ? colors.positive : colors.negative}>
+          {figures.balanced
+            ? t('✓ equals the stock here', '✓ یہاں کے مال کے برابر')
+            : t(
+                `${diffKg} ${diffWord} than the stock here — counted as the phase's shortage`,
+                `یہاں کے مال سے ${diffKg} ${diffWord} — فیز کی کمی شمار ہو گی`,
+              )}
+        </Txt>
+      </Card>
+      <Footnote>
+        {t(
+          "On “Make final” the products go into the stock as dheriyan of this lot, each with its share of the lot's cost, and are sold on a sale bill.",
+          '"مکمل کریں" پر یہ مال اس لاٹ کی ڈھیریوں کی صورت سٹاک میں جائے گا، ہر ایک لاٹ کی لاگت کے اپنے حصے کے ساتھ، اور سیل بل پر بکے گا۔',
+        )}
+      </Footnote>
+      {stored ? (
+        <Button
+          kind="danger"
+          title={t('Delete the bagging', 'بھرائی ڈیلیٹ کریں')}
+          disabled={!allowed || busy}
+          onPress={remove}
+        />
+      ) : null}
+    </LotEntrySheet>
   );
 }
 

@@ -4,10 +4,8 @@
 // once, so when a later row is refused the sheet holds only the rows still unsaved and a second
 // Save books none twice. It writes straight to the server, never through the outbox.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
-import { ERROR_TEXT } from '../core/errors';
 import { idOf } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
@@ -16,13 +14,10 @@ import { Banner, Footnote } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { todayISO } from '../kit/format';
 import { t } from '../kit/lang';
-import { Sheet, SheetHeader } from '../kit/Screen';
-import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
-import { asWritten } from '../money';
+
 import { CostRowsEditor, waitsForFunds } from './CostRowsEditor';
 import { PhasePick } from './PhasePick';
-import { LotSheetWait, useSheetLot } from './LotSheetWait';
+import { LotEntrySheet, LotSheetWait, useSheetLot } from './LotSheetWait';
 import { costStartPhase, lotCostBody, postInOrder } from './costPosts';
 import type { CostRow, Lot } from './lots';
 import { costReady, costRowOf, newCostRow, nm, useNamedList } from './model';
@@ -114,78 +109,66 @@ function CostEditor({ lot, costId, phaseId }: EditorProps) {
   };
 
   const place = chosen ? nm(chosen.place) : '';
-  const header = (
-    <SheetHeader
-      title={cost ? 'Change the kharcha' : 'Kharcha'}
-      urdu={cost ? 'خرچے میں تبدیلی' : 'خرچہ'}
-      onCancel={nav.back}
-      onSave={() => void save()}
-      busy={busy}
-      disabled={!enabled}
-    />
-  );
 
   return (
-    <Sheet header={header}>
-      <View style={styles.body}>
-        {!allowed ? <Banner tone="red" icon="lock" text={ERROR_TEXT.forbidden} /> : null}
-        <Txt size={13.5} color={colors.ink3}>
-          {[`${asWritten(lot.lot_no)} · ${asWritten(lot.name)}`]}
-        </Txt>
-        {saved > 0 && rows.length > 0 ? (
-          <Banner
-            tone="yellow"
-            icon="check"
-            text={t(
-              `${saved} saved. The expenses below are not saved yet.`,
-              `${saved} سیو ہو گئے۔ نیچے والے خرچے ابھی سیو نہیں ہوئے۔`,
+    <LotEntrySheet
+      title={cost ? 'Change the kharcha' : 'Kharcha'}
+      urdu={cost ? 'خرچے میں تبدیلی' : 'خرچہ'}
+      lot={lot}
+      allowed={allowed}
+      busy={busy}
+      enabled={enabled}
+      onSave={() => void save()}
+    >
+      {saved > 0 && rows.length > 0 ? (
+        <Banner
+          tone="yellow"
+          icon="check"
+          text={t(
+            `${saved} saved. The expenses below are not saved yet.`,
+            `${saved} سیو ہو گئے۔ نیچے والے خرچے ابھی سیو نہیں ہوئے۔`,
+          )}
+        />
+      ) : null}
+      <SectionHeader en="Where and when" ur="کہاں اور کب" />
+      <Group>
+        <PhasePick
+          label={['At (phase)', 'فیز']}
+          chosen={chosen}
+          phases={lot.phases}
+          onPick={(p) => setPhase(p.id)}
+          error={errors.phase}
+        />
+        <Field
+          label="Date"
+          urdu="تاریخ"
+          value={date}
+          onChange={setDate}
+          placeholder="YYYY-MM-DD"
+          error={errors.date}
+        />
+      </Group>
+      <SectionHeader en="Expense" ur="خرچہ" />
+      <Group>
+        <CostRowsEditor
+          rows={rows}
+          onChange={setRows}
+          kinds={kinds}
+          single={cost !== null}
+          onFundsLoaded={() => setFundsLoaded(true)}
+        />
+      </Group>
+      <Footnote>
+        {place === ''
+          ? t(
+              "The lot's cost at this phase — not one of the shop's own expenses. The cash, the bank or the party's ledger moves as for any other payment.",
+              'اس فیز پر لاٹ کی لاگت — دکان کا اپنا خرچہ نہیں۔ نقد، بینک یا پارٹی کا کھاتہ عام پیمنٹ کی طرح چلے گا۔',
+            )
+          : t(
+              `The lot's cost at ${place} — not one of the shop's own expenses. The cash, the bank or the party's ledger moves as for any other payment.`,
+              `${place} پر لاٹ کی لاگت — دکان کا اپنا خرچہ نہیں۔ نقد، بینک یا پارٹی کا کھاتہ عام پیمنٹ کی طرح چلے گا۔`,
             )}
-          />
-        ) : null}
-        <SectionHeader en="Where and when" ur="کہاں اور کب" />
-        <Group>
-          <PhasePick
-            label={['At (phase)', 'فیز']}
-            chosen={chosen}
-            phases={lot.phases}
-            onPick={(p) => setPhase(p.id)}
-            error={errors.phase}
-          />
-          <Field
-            label="Date"
-            urdu="تاریخ"
-            value={date}
-            onChange={setDate}
-            placeholder="YYYY-MM-DD"
-            error={errors.date}
-          />
-        </Group>
-        <SectionHeader en="Expense" ur="خرچہ" />
-        <Group>
-          <CostRowsEditor
-            rows={rows}
-            onChange={setRows}
-            kinds={kinds}
-            single={cost !== null}
-            onFundsLoaded={() => setFundsLoaded(true)}
-          />
-        </Group>
-        <Footnote>
-          {place === ''
-            ? t(
-                "The lot's cost at this phase — not one of the shop's own expenses. The cash, the bank or the party's ledger moves as for any other payment.",
-                'اس فیز پر لاٹ کی لاگت — دکان کا اپنا خرچہ نہیں۔ نقد، بینک یا پارٹی کا کھاتہ عام پیمنٹ کی طرح چلے گا۔',
-              )
-            : t(
-                `The lot's cost at ${place} — not one of the shop's own expenses. The cash, the bank or the party's ledger moves as for any other payment.`,
-                `${place} پر لاٹ کی لاگت — دکان کا اپنا خرچہ نہیں۔ نقد، بینک یا پارٹی کا کھاتہ عام پیمنٹ کی طرح چلے گا۔`,
-              )}
-        </Footnote>
-      </View>
-    </Sheet>
+      </Footnote>
+    </LotEntrySheet>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 4, gap: 8 },
-});

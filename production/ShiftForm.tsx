@@ -6,12 +6,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
-import { ERROR_TEXT } from '../core/errors';
 import { idOf } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Banner, Card, Footnote } from '../kit/blocks';
+import { Card, Footnote } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { PackPicker } from '../kit/categories';
 import { Chips, Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
@@ -20,13 +19,12 @@ import { cleanDecimal, todayISO } from '../kit/format';
 import { isUrdu, pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { InlinePicker } from '../kit/pickers';
-import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten } from '../money';
+
 import { CostRowsEditor, waitsForFunds } from './CostRowsEditor';
 import { PhasePick } from './PhasePick';
-import { LotSheetWait, useSheetLot } from './LotSheetWait';
+import { LotEntrySheet, LotSheetWait, useSheetLot } from './LotSheetWait';
 import { Line, PRESS } from './display';
 import type { Lot, LotPhase, LotShift } from './lots';
 import { VEHICLES } from './lots';
@@ -132,154 +130,145 @@ function ShiftEditor({ lot, shiftId, fromPhase }: EditorProps) {
       vehicles: d.vehicles.map((v, i) => (i === at ? { ...v, ...change } : v)),
     }));
 
-  const header = (
-    <SheetHeader
+  return (
+    <LotEntrySheet
       title={shift ? 'Change the shift' : 'Shift maal'}
       urdu={shift ? 'شفٹ میں تبدیلی' : 'مال شفٹ'}
-      onCancel={nav.back}
-      onSave={() => void save()}
+      lot={lot}
+      allowed={allowed}
       busy={busy}
-      disabled={!enabled}
-    />
-  );
-
-  return (
-    <Sheet header={header}>
-      <View style={styles.body}>
-        {!allowed ? <Banner tone="red" icon="lock" text={ERROR_TEXT.forbidden} /> : null}
-        <Txt size={13.5} color={colors.ink3}>
-          {[`${asWritten(lot.lot_no)} · ${asWritten(lot.name)}`]}
-        </Txt>
-        <SectionHeader en="From and to" ur="کہاں سے کہاں" />
-        <Group>
-          <PhasePick
-            label={['From', 'کہاں سے']}
-            chosen={from}
-            phases={froms}
-            // the weight this same shift already took out of its from-phase shows back on its row
-            right={(p) => `≈ ${kgT(hereWithOwn(p, shift))}`}
-            onPick={(p) => setDraft((d) => withFrom(d, p.id))}
-            error={errors.from_phase}
-          />
-          <InlinePicker<ToChoice>
-            label={t('To', 'کہاں')}
-            value={to?.title ?? null}
-            valueUrdu={to?.urdu ?? null}
-            items={tos}
-            render={(c) => ({ title: c.title, urdu: c.urdu, sub: c.sub })}
-            onPick={(c) => set({ to: c.key })}
-            placeholder={t('Choose', 'چنیں')}
-            error={errors.to}
-          />
-          {draft.to === 'new' ? (
-            <Field
-              label="New place"
-              urdu="نئی جگہ"
-              value={draft.newPlace}
-              onChange={(text) => set({ newPlace: typedPlace(text) })}
-              maxLength={SHIFT_LIMITS.place}
-              autoFocus
-              placeholder={t('Drying — Rana Rice Mills', 'سکھائی — رانا رائس ملز')}
-            />
-          ) : null}
-          {isNewPhase(draft.to) ? (
-            <View>
-              <Field
-                label="Expected shortage up to"
-                urdu="اندازاً کمی کی حد"
-                value={draft.limit}
-                onChange={(text) => set({ limit: cleanDecimal(text, 2) })}
-                keyboard="decimal-pad"
-                calc={2}
-                placeholder={t('no limit', 'کوئی حد نہیں')}
-                suffix="%"
-              />
-              <PurposePicker
-                items={purposes}
-                value={draft.purposes}
-                onChange={(list) => set({ purposes: list })}
-                error={errors.purposes}
-              />
-            </View>
-          ) : null}
+      enabled={enabled}
+      onSave={() => void save()}
+    >
+      <SectionHeader en="From and to" ur="کہاں سے کہاں" />
+      <Group>
+        <PhasePick
+          label={['From', 'کہاں سے']}
+          chosen={from}
+          phases={froms}
+          // the weight this same shift already took out of its from-phase shows back on its row
+          right={(p) => `≈ ${kgT(hereWithOwn(p, shift))}`}
+          onPick={(p) => setDraft((d) => withFrom(d, p.id))}
+          error={errors.from_phase}
+        />
+        <InlinePicker<ToChoice>
+          label={t('To', 'کہاں')}
+          value={to?.title ?? null}
+          valueUrdu={to?.urdu ?? null}
+          items={tos}
+          render={(c) => ({ title: c.title, urdu: c.urdu, sub: c.sub })}
+          onPick={(c) => set({ to: c.key })}
+          placeholder={t('Choose', 'چنیں')}
+          error={errors.to}
+        />
+        {draft.to === 'new' ? (
           <Field
-            label="Date"
-            urdu="تاریخ"
-            value={draft.date}
-            onChange={(date) => set({ date })}
-            placeholder="YYYY-MM-DD"
-            error={errors.date}
+            label="New place"
+            urdu="نئی جگہ"
+            value={draft.newPlace}
+            onChange={(text) => set({ newPlace: typedPlace(text) })}
+            maxLength={SHIFT_LIMITS.place}
+            autoFocus
+            placeholder={t('Drying — Rana Rice Mills', 'سکھائی — رانا رائس ملز')}
           />
-        </Group>
+        ) : null}
+        {isNewPhase(draft.to) ? (
+          <View>
+            <Field
+              label="Expected shortage up to"
+              urdu="اندازاً کمی کی حد"
+              value={draft.limit}
+              onChange={(text) => set({ limit: cleanDecimal(text, 2) })}
+              keyboard="decimal-pad"
+              calc={2}
+              placeholder={t('no limit', 'کوئی حد نہیں')}
+              suffix="%"
+            />
+            <PurposePicker
+              items={purposes}
+              value={draft.purposes}
+              onChange={(list) => set({ purposes: list })}
+              error={errors.purposes}
+            />
+          </View>
+        ) : null}
+        <Field
+          label="Date"
+          urdu="تاریخ"
+          value={draft.date}
+          onChange={(date) => set({ date })}
+          placeholder="YYYY-MM-DD"
+          error={errors.date}
+        />
+      </Group>
 
-        <SectionHeader en="Vehicles" ur="گاڑیاں" />
-        <Footnote>
-          {t(
-            'The weighbridge weight of each, less the bag weight · the number of bori / tora is only a record.',
-            'ہر گاڑی کا کانٹا وزن، باردانہ کاٹ کر · بوری / تورا کی تعداد صرف ریکارڈ ہے۔',
-          )}
-        </Footnote>
-        {draft.vehicles.map((v, at) => (
-          <VehicleCard
-            key={at}
-            at={at}
-            vehicle={v}
-            canRemove={draft.vehicles.length > 1}
-            onChange={(change) => setVehicle(at, change)}
-            onRemove={() =>
-              setDraft((d) => ({ ...d, vehicles: d.vehicles.filter((_, i) => i !== at) }))
-            }
-          />
-        ))}
-        <Button
-          kind="soft"
-          title={`+ ${t('Add vehicle', 'اور گاڑی')}`}
-          onPress={() =>
-            setDraft((d) => ({ ...d, vehicles: [...d.vehicles, nextVehicle(d.vehicles.at(-1))] }))
+      <SectionHeader en="Vehicles" ur="گاڑیاں" />
+      <Footnote>
+        {t(
+          'The weighbridge weight of each, less the bag weight · the number of bori / tora is only a record.',
+          'ہر گاڑی کا کانٹا وزن، باردانہ کاٹ کر · بوری / تورا کی تعداد صرف ریکارڈ ہے۔',
+        )}
+      </Footnote>
+      {draft.vehicles.map((v, at) => (
+        <VehicleCard
+          key={at}
+          at={at}
+          vehicle={v}
+          canRemove={draft.vehicles.length > 1}
+          onChange={(change) => setVehicle(at, change)}
+          onRemove={() =>
+            setDraft((d) => ({ ...d, vehicles: d.vehicles.filter((_, i) => i !== at) }))
           }
         />
+      ))}
+      <Button
+        kind="soft"
+        title={`+ ${t('Add vehicle', 'اور گاڑی')}`}
+        onPress={() =>
+          setDraft((d) => ({ ...d, vehicles: [...d.vehicles, nextVehicle(d.vehicles.at(-1))] }))
+        }
+      />
 
-        <TotalsBand count={draft.vehicles.length} figures={figures} from={from} />
-        {from ? (
-          <Card>
-            <ToggleRow
-              label={`This is the last of the stock at ${placeName(from)}`}
-              urdu={`${placeUrdu(from)} کا یہ آخری مال ہے`}
-              value={draft.closes}
-              onChange={(closes) => set({ closes })}
-            />
-            <Txt size={13} color={colors.ink2}>
-              {closingLine(figures, from)}
-            </Txt>
-          </Card>
-        ) : null}
+      <TotalsBand count={draft.vehicles.length} figures={figures} from={from} />
+      {from ? (
+        <Card>
+          <ToggleRow
+            label={`This is the last of the stock at ${placeName(from)}`}
+            urdu={`${placeUrdu(from)} کا یہ آخری مال ہے`}
+            value={draft.closes}
+            onChange={(closes) => set({ closes })}
+          />
+          <Txt size={13} color={colors.ink2}>
+            {closingLine(figures, from)}
+          </Txt>
+        </Card>
+      ) : null}
 
-        <SectionHeader en="Expense of this shift" ur="اس شفٹ کا خرچہ" />
-        <Group>
-          <CostRowsEditor
-            rows={draft.costs}
-            onChange={(costs) => set({ costs })}
-            kinds={kinds}
-            onFundsLoaded={() => setFundsLoaded(true)}
-          />
-        </Group>
-        <Group>
-          <Field
-            label="Note"
-            urdu="تفصیل"
-            value={draft.note}
-            onChange={(text) => set({ note: typedNote(text) })}
-            maxLength={SHIFT_LIMITS.note}
-          />
-        </Group>
-        <Footnote>
-          {t(
-            "This expense is the lot's cost — not one of the shop's own expenses. The cash, the bank and the party's ledger move as for any other payment.",
-            'یہ خرچہ لاٹ کی لاگت ہے — دکان کا اپنا خرچہ نہیں۔ نقد، بینک اور پارٹی کا کھاتہ عام پیمنٹ کی طرح چلیں گے۔',
-          )}
-        </Footnote>
-      </View>
-    </Sheet>
+      <SectionHeader en="Expense of this shift" ur="اس شفٹ کا خرچہ" />
+      <Group>
+        <CostRowsEditor
+          rows={draft.costs}
+          onChange={(costs) => set({ costs })}
+          kinds={kinds}
+          onFundsLoaded={() => setFundsLoaded(true)}
+        />
+      </Group>
+      <Group>
+        <Field
+          label="Note"
+          urdu="تفصیل"
+          value={draft.note}
+          onChange={(text) => set({ note: typedNote(text) })}
+          maxLength={SHIFT_LIMITS.note}
+        />
+      </Group>
+      <Footnote>
+        {t(
+          "This expense is the lot's cost — not one of the shop's own expenses. The cash, the bank and the party's ledger move as for any other payment.",
+          'یہ خرچہ لاٹ کی لاگت ہے — دکان کا اپنا خرچہ نہیں۔ نقد، بینک اور پارٹی کا کھاتہ عام پیمنٹ کی طرح چلیں گے۔',
+        )}
+      </Footnote>
+    </LotEntrySheet>
   );
 }
 
@@ -452,7 +441,6 @@ function VehicleCard({ at, vehicle, canRemove, onChange, onRemove }: VehicleProp
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 4, gap: 8 },
   vehicle: { paddingVertical: 8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
