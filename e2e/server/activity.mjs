@@ -409,8 +409,8 @@ export async function recordBefore(ctx, read) {
 /** @type {Route[]} */
 export const routes = [
   { method: 'POST', path: '/activity/seen/', who: 'any', handler: () => answer(204) },
-  { method: 'GET', path: '/activity/', who: 'shop', handler: list },
-  { method: 'GET', path: '/activity/people/', who: 'shop', handler: people },
+  { method: 'GET', path: '/activity/', who: 'shop', right: 'audit_view', handler: list },
+  { method: 'GET', path: '/activity/people/', who: 'shop', right: 'audit_view', handler: people },
   { method: 'GET', path: '/platform/activity/', who: 'platform', handler: list },
   { method: 'GET', path: '/platform/activity/people/', who: 'platform', handler: people },
   { method: 'GET', path: '/platform/activity/:key/', who: 'platform', handler: one },
@@ -428,5 +428,5 @@ export const routes = [
     handler: one,
   },
   // keys are whole numbers as text
-  { method: 'GET', path: '/activity/:key/', who: 'shop', handler: one },
+  { method: 'GET', path: '/activity/:key/', who: 'shop', right: 'audit_view', handler: one },
 ];

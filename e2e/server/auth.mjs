@@ -114,9 +114,23 @@ function refresh(ctx) {
   ) {
     throw detail(ctx, 401, 'badToken', { code: 'token_not_valid' });
   }
-  // rotation: a refresh token works once
-  state.refreshTokens.delete(raw);
-  return answer(200, issue(ctx, entry.session));
+  const now = Date.now();
+  const grace = ctx.options.refreshGraceMs;
+  for (const [t, e] of state.refreshTokens) {
+    if (e.used && now - e.used.at > grace) state.refreshTokens.delete(t);
+  }
+  if (entry.used) {
+    // The answer to its first use was lost on the way: the same pair again, while it is still
+    // the session's own. Once that pair's refresh token has been used, this one is dead.
+    const { at, pair } = entry.used;
+    const next = state.refreshTokens.get(pair.refresh);
+    if (now - at <= grace && next && !next.used) return answer(200, { ...pair });
+    throw detail(ctx, 401, 'badToken', { code: 'token_not_valid' });
+  }
+  // rotation: a refresh token works once, and its access token ends with it
+  const pair = issue(ctx, entry.session);
+  entry.used = { at: now, pair };
+  return answer(200, { ...pair });
 }
 
 /** Ends the session of either token the request names. @param {Ctx} ctx */
@@ -270,7 +284,13 @@ export const routes = [
   { method: 'POST', path: '/auth/password-reset/', who: 'open', handler: resetPassword },
   { method: 'POST', path: '/otp/send/', who: 'open', handler: sendCode },
   { method: 'POST', path: '/otp/verify/', who: 'open', handler: verifyCode },
-  { method: 'POST', path: '/team/:id/password/', who: 'shop', handler: setMemberPassword },
+  {
+    method: 'POST',
+    path: '/team/:id/password/',
+    who: 'shop',
+    right: 'can_manage_users',
+    handler: setMemberPassword,
+  },
   { method: 'POST', path: '/account-deletion/', who: 'any', handler: requestDeletion },
   {
     method: 'GET',

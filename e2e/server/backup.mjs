@@ -166,13 +166,14 @@ function disconnect(ctx) {
   return answer(204);
 }
 
+// the owner's alone, which is no right code: `mine` checks it
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/backup/', who: 'shop', handler: read },
-  { method: 'POST', path: '/backup/google/start/', who: 'shop', handler: start },
+  { method: 'GET', path: '/backup/', who: 'shop', right: null, handler: read },
+  { method: 'POST', path: '/backup/google/start/', who: 'shop', right: null, handler: start },
   { method: 'GET', path: '/backup/google/consent/', who: 'open', handler: consent },
   { method: 'GET', path: '/backup/google/allow/', who: 'open', handler: allow },
-  { method: 'DELETE', path: '/backup/google/', who: 'shop', handler: disconnect },
-  { method: 'POST', path: '/backup/run/', who: 'shop', handler: runNow },
-  { method: 'DELETE', path: '/backup/runs/:id/', who: 'shop', handler: removeRun },
+  { method: 'DELETE', path: '/backup/google/', who: 'shop', right: null, handler: disconnect },
+  { method: 'POST', path: '/backup/run/', who: 'shop', right: null, handler: runNow },
+  { method: 'DELETE', path: '/backup/runs/:id/', who: 'shop', right: null, handler: removeRun },
 ];

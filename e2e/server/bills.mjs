@@ -884,17 +884,75 @@ function deletePending(ctx) {
   return answer(204);
 }
 
+// Who reads purchase bills besides their viewers: the forms that take goods from their lines.
+const PURCHASE_READERS = [
+  'purchase_view',
+  'purchase_create',
+  'purchase_edit',
+  'sale_create',
+  'sale_edit',
+  'gari_create',
+  'gari_edit',
+];
+
+/** The bills list: each kind for its readers, both kinds for either kind's viewers. */
+const listRight = (/** @type {SignedCtx} */ ctx) => {
+  const kind = ctx.query.get('kind');
+  if (kind === 'sale') return 'sale_view';
+  if (kind === 'purchase') return PURCHASE_READERS;
+  return ['purchase_view', 'sale_view'];
+};
+
+/** A bill, for its kind's viewers and editors; a purchase also for a sale made from it. */
+const readRight = (/** @type {SignedCtx} */ ctx) =>
+  byId(ctx, shopOf(ctx).bills, ctx.params.id).bill_type === 'SALE'
+    ? ['sale_view', 'sale_edit']
+    : ['purchase_view', 'purchase_edit', 'sale_create'];
+
+/** The right of the bill's own kind. @param {'edit' | 'delete'} what */
+const ownRight = (what) => (/** @type {SignedCtx} */ ctx) =>
+  rightOf(byId(ctx, shopOf(ctx).bills, ctx.params.id).bill_type, what);
+
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/bills/', who: 'shop', handler: billList },
-  { method: 'POST', path: '/bills/', who: 'shop', books: true, handler: newBill },
-  { method: 'POST', path: '/bills/sheet/', who: 'shop', books: true, handler: saveSheet },
-  { method: 'PUT', path: '/bills/:id/', who: 'shop', books: true, handler: changeBill },
-  { method: 'DELETE', path: '/bills/:id/', who: 'shop', books: true, handler: deleteBill },
+  { method: 'GET', path: '/bills/', who: 'shop', right: listRight, handler: billList },
+  {
+    method: 'POST',
+    path: '/bills/',
+    who: 'shop',
+    right: ['purchase_create', 'sale_create'],
+    books: true,
+    handler: newBill,
+  },
+  {
+    method: 'POST',
+    path: '/bills/sheet/',
+    who: 'shop',
+    right: ['purchase_create', 'sale_create'],
+    books: true,
+    handler: saveSheet,
+  },
+  {
+    method: 'PUT',
+    path: '/bills/:id/',
+    who: 'shop',
+    right: ownRight('edit'),
+    books: true,
+    handler: changeBill,
+  },
+  {
+    method: 'DELETE',
+    path: '/bills/:id/',
+    who: 'shop',
+    right: ownRight('delete'),
+    books: true,
+    handler: deleteBill,
+  },
   {
     method: 'GET',
     path: '/pending-sales/',
     who: 'shop',
+    right: ['purchase_view', 'sale_view', 'purchase_create', 'sale_create'],
     handler: (ctx) => {
       const rows = newestFirst(shopOf(ctx).other['pending-sales']);
       return answer(200, { count: rows.length, results: rows });
@@ -904,6 +962,7 @@ export const routes = [
     method: 'PUT',
     path: '/pending-sales/:id/',
     who: 'shop',
+    right: 'sale_edit',
     books: true,
     handler: completePending,
   },
@@ -911,6 +970,7 @@ export const routes = [
     method: 'DELETE',
     path: '/pending-sales/:id/',
     who: 'shop',
+    right: 'sale_delete',
     books: true,
     handler: deletePending,
   },
@@ -918,6 +978,7 @@ export const routes = [
     method: 'GET',
     path: '/bills/:id/',
     who: 'shop',
+    right: readRight,
     handler: (ctx) => {
       const shop = shopOf(ctx);
       return answer(200, { bill: billView(shop, byId(ctx, shop.bills, ctx.params.id)) });
@@ -927,6 +988,7 @@ export const routes = [
     method: 'GET',
     path: '/settings/charge-fields/',
     who: 'shop',
+    right: null,
     handler: (ctx) => {
       const shop = shopOf(ctx);
       return answer(200, { fields: shop.chargeFields.map((f) => fieldView(shop, f)) });
@@ -936,6 +998,7 @@ export const routes = [
     method: 'GET',
     path: '/purchase-costs/kinds/',
     who: 'shop',
+    right: null,
     handler: (ctx) => answer(200, { results: shopOf(ctx).costKinds }),
   },
 ];

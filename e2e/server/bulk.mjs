@@ -435,17 +435,50 @@ function undo(ctx) {
 
 const oneOf = { kind: /** @type {const} */ (['parties', 'products']) };
 
+/** @param {SignedCtx} ctx */
+const createRight = (ctx) => (ctx.params.kind === 'products' ? 'stock_create' : 'party_create');
+
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/bulk/:kind/template/', oneOf, who: 'shop', handler: template },
-  { method: 'POST', path: '/bulk/:kind/check/', oneOf, who: 'shop', handler: check },
-  { method: 'POST', path: '/bulk/:kind/save/', oneOf, who: 'shop', books: true, handler: save },
-  { method: 'GET', path: '/bulk/:kind/uploads/', oneOf, who: 'shop', handler: uploads },
+  {
+    method: 'GET',
+    path: '/bulk/:kind/template/',
+    oneOf,
+    who: 'shop',
+    right: createRight,
+    handler: template,
+  },
+  {
+    method: 'POST',
+    path: '/bulk/:kind/check/',
+    oneOf,
+    who: 'shop',
+    right: createRight,
+    handler: check,
+  },
+  {
+    method: 'POST',
+    path: '/bulk/:kind/save/',
+    oneOf,
+    who: 'shop',
+    right: createRight,
+    books: true,
+    handler: save,
+  },
+  {
+    method: 'GET',
+    path: '/bulk/:kind/uploads/',
+    oneOf,
+    who: 'shop',
+    right: createRight,
+    handler: uploads,
+  },
   {
     method: 'POST',
     path: '/bulk/:kind/uploads/:id/undo/',
     oneOf,
     who: 'shop',
+    right: createRight,
     books: true,
     handler: undo,
   },

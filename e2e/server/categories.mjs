@@ -72,25 +72,57 @@ function deleteCategory(ctx) {
   return answer(200, { categories: list });
 }
 
+/**
+ * The right that changes a kind's list: party categories are the parties' area, the rest stock's.
+ * @param {unknown} kind
+ * @param {SignedCtx} ctx
+ * @param {'create' | 'edit'} verb
+ */
+const kindRight = (kind, ctx, verb) =>
+  `${categoryKind(ctx, kind) === 'party' ? 'party' : 'stock'}_${verb}`;
+
 /** @type {Route[]} */
 export const routes = [
   {
     method: 'GET',
     path: '/categories/',
     who: 'shop',
+    right: null,
     handler: (ctx) =>
       answer(200, {
         categories: shopOf(ctx).categories[categoryKind(ctx, ctx.query.get('kind'))] ?? [],
       }),
   },
-  { method: 'POST', path: '/categories/', who: 'shop', books: true, handler: newCategory },
+  {
+    method: 'POST',
+    path: '/categories/',
+    who: 'shop',
+    right: (ctx) => kindRight(bodyOf(ctx).kind, ctx, 'create'),
+    books: true,
+    handler: newCategory,
+  },
   {
     method: 'POST',
     path: '/categories/switch/',
     who: 'shop',
+    right: (ctx) => kindRight(bodyOf(ctx).kind, ctx, 'edit'),
     books: true,
     handler: switchCategory,
   },
-  { method: 'PATCH', path: '/categories/:id/', who: 'shop', books: true, handler: renameCategory },
-  { method: 'DELETE', path: '/categories/:id/', who: 'shop', books: true, handler: deleteCategory },
+  {
+    method: 'PATCH',
+    path: '/categories/:id/',
+    who: 'shop',
+    right: (ctx) => kindRight(categoryById(ctx).kind, ctx, 'edit'),
+    books: true,
+    handler: renameCategory,
+  },
+  {
+    method: 'DELETE',
+    path: '/categories/:id/',
+    who: 'shop',
+    right: (ctx) => kindRight(categoryById(ctx).kind, ctx, 'edit'),
+    books: true,
+    handler: deleteCategory,
+  },
 ];

@@ -43,4 +43,12 @@ function dashboard(/** @type {SignedCtx} */ ctx) {
 }
 
 /** @type {Route[]} */
-export const routes = [{ method: 'GET', path: '/dashboard/', who: 'shop', handler: dashboard }];
+export const routes = [
+  {
+    method: 'GET',
+    path: '/dashboard/',
+    who: 'shop',
+    right: ['cash_view', 'party_view'],
+    handler: dashboard,
+  },
+];

@@ -310,6 +310,7 @@ export const routes = [
     method: 'POST',
     path: '/parties/:id/entries/',
     who: 'shop',
+    right: ['cash_create', 'advance_create'],
     books: true,
     handler: (ctx) => cashEntry(ctx, byId(ctx, shopOf(ctx).parties, ctx.params.id)),
   },
@@ -317,6 +318,7 @@ export const routes = [
     method: 'PATCH',
     path: '/cash-entries/:id/',
     who: 'shop',
+    right: ['cash_edit', 'advance_edit'],
     books: true,
     handler: editCashEntry,
   },
@@ -324,6 +326,7 @@ export const routes = [
     method: 'DELETE',
     path: '/cash-entries/:id/',
     who: 'shop',
+    right: ['cash_delete', 'advance_delete'],
     books: true,
     handler: deleteCashEntry,
   },
@@ -331,6 +334,7 @@ export const routes = [
     method: 'POST',
     path: '/cash-entries/',
     who: 'shop',
+    right: ['cash_create', 'advance_create'],
     books: true,
     handler: (ctx) => {
       const party = shopOf(ctx).parties.find((p) => p.id === Number(bodyOf(ctx).party));
@@ -338,14 +342,36 @@ export const routes = [
       return cashEntry(ctx, party);
     },
   },
-  { method: 'GET', path: '/funds/', who: 'shop', handler: fundList },
-  { method: 'POST', path: '/funds/', who: 'shop', books: true, handler: newFund },
-  { method: 'PATCH', path: '/funds/:id/', who: 'shop', books: true, handler: editFund },
-  { method: 'DELETE', path: '/funds/:id/', who: 'shop', books: true, handler: deleteFund },
+  { method: 'GET', path: '/funds/', who: 'shop', right: null, handler: fundList },
+  {
+    method: 'POST',
+    path: '/funds/',
+    who: 'shop',
+    right: 'cash_create',
+    books: true,
+    handler: newFund,
+  },
+  {
+    method: 'PATCH',
+    path: '/funds/:id/',
+    who: 'shop',
+    right: 'cash_edit',
+    books: true,
+    handler: editFund,
+  },
+  {
+    method: 'DELETE',
+    path: '/funds/:id/',
+    who: 'shop',
+    right: 'cash_delete',
+    books: true,
+    handler: deleteFund,
+  },
   {
     method: 'GET',
     path: '/expense-accounts/',
     who: 'shop',
+    right: null,
     handler: (ctx) => {
       const all = shopOf(ctx).expenseAccounts;
       const accounts = ctx.query.get('all') === '1' ? all : all.filter((a) => a.is_active);
@@ -356,8 +382,16 @@ export const routes = [
     method: 'POST',
     path: '/expense-accounts/',
     who: 'shop',
+    right: 'expense_create',
     books: true,
     handler: newExpenseAccount,
   },
-  { method: 'POST', path: '/expenses/', who: 'shop', books: true, handler: newExpense },
+  {
+    method: 'POST',
+    path: '/expenses/',
+    who: 'shop',
+    right: 'expense_create',
+    books: true,
+    handler: newExpense,
+  },
 ];

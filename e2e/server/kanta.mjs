@@ -314,11 +314,12 @@ function remove(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/kanta/', who: 'shop', handler: list },
+  { method: 'GET', path: '/kanta/', who: 'shop', right: 'kanta_view', handler: list },
   {
     method: 'POST',
     path: '/kanta/',
     who: 'shop',
+    right: 'kanta_create',
     books: true,
     handler: (ctx) => {
       need(ctx, 'kanta_create');
@@ -329,6 +330,7 @@ export const routes = [
     method: 'PUT',
     path: '/kanta/incomplete/:id/',
     who: 'shop',
+    right: ['kanta_create', 'kanta_edit'],
     books: true,
     handler: (ctx) => {
       need(ctx, ['kanta_create', 'kanta_edit']);
@@ -341,6 +343,7 @@ export const routes = [
     method: 'DELETE',
     path: '/kanta/incomplete/:id/',
     who: 'shop',
+    right: 'kanta_delete',
     books: true,
     handler: (ctx) => {
       need(ctx, 'kanta_delete');
@@ -354,6 +357,7 @@ export const routes = [
     method: 'GET',
     path: '/kanta/:id/',
     who: 'shop',
+    right: ['kanta_view', 'kanta_edit'],
     handler: (ctx) =>
       answer(200, { kanta: byId(ctx, kantaOf(shopOf(ctx)).entries, ctx.params.id) }),
   },
@@ -361,6 +365,7 @@ export const routes = [
     method: 'PUT',
     path: '/kanta/:id/',
     who: 'shop',
+    right: 'kanta_edit',
     books: true,
     handler: (ctx) => {
       need(ctx, 'kanta_edit');
@@ -373,6 +378,7 @@ export const routes = [
     method: 'DELETE',
     path: '/kanta/:id/',
     who: 'shop',
+    right: 'kanta_delete',
     books: true,
     handler: (ctx) => {
       need(ctx, 'kanta_delete');
@@ -383,6 +389,7 @@ export const routes = [
     method: 'POST',
     path: '/kanta/:id/bharai/',
     who: 'shop',
+    right: ['kanta_create', 'kanta_edit'],
     books: true,
     handler: (ctx) => {
       need(ctx, ['kanta_create', 'kanta_edit']);

@@ -309,5 +309,11 @@ function ledger(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/parties/:id/ledger/', who: 'shop', handler: ledger },
+  {
+    method: 'GET',
+    path: '/parties/:id/ledger/',
+    who: 'shop',
+    right: 'party_view',
+    handler: ledger,
+  },
 ];

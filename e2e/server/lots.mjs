@@ -308,6 +308,7 @@ function listRoutes(path, key) {
       method: 'POST',
       path,
       who: 'shop',
+      right: 'production_edit',
       books: true,
       handler: (ctx) => {
         need(ctx, 'production_edit');
@@ -323,6 +324,7 @@ function listRoutes(path, key) {
       method: 'PUT',
       path: `${path}:id/`,
       who: 'shop',
+      right: 'production_edit',
       books: true,
       handler: (ctx) => {
         need(ctx, 'production_edit');
@@ -337,6 +339,7 @@ function listRoutes(path, key) {
       method: 'DELETE',
       path: `${path}:id/`,
       who: 'shop',
+      right: 'production_edit',
       books: true,
       handler: (ctx) => {
         need(ctx, 'production_edit');
@@ -357,8 +360,22 @@ function listRoutes(path, key) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'POST', path: '/production/lots/', who: 'shop', books: true, handler: makeLot },
-  { method: 'PATCH', path: '/production/lots/:id/', who: 'shop', books: true, handler: changeLot },
+  {
+    method: 'POST',
+    path: '/production/lots/',
+    who: 'shop',
+    right: 'production_create',
+    books: true,
+    handler: makeLot,
+  },
+  {
+    method: 'PATCH',
+    path: '/production/lots/:id/',
+    who: 'shop',
+    right: 'production_edit',
+    books: true,
+    handler: changeLot,
+  },
   ...listRoutes('/production/places/', 'places'),
   ...listRoutes('/production/cost-kinds/', 'costKinds'),
   ...listRoutes('/production/purposes/', 'purposes'),

@@ -127,8 +127,35 @@ function openingList(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/opening/', who: 'shop', handler: openingList },
-  { method: 'POST', path: '/opening/parties/', who: 'shop', books: true, handler: partyOpenings },
-  { method: 'POST', path: '/opening/funds/', who: 'shop', books: true, handler: fundOpenings },
-  { method: 'POST', path: '/opening/stock/', who: 'shop', books: true, handler: stockOpenings },
+  {
+    method: 'GET',
+    path: '/opening/',
+    who: 'shop',
+    right: ['party_create', 'party_edit', 'cash_create', 'cash_edit', 'stock_create', 'stock_edit'],
+    handler: openingList,
+  },
+  {
+    method: 'POST',
+    path: '/opening/parties/',
+    who: 'shop',
+    right: ['party_edit', 'party_create'],
+    books: true,
+    handler: partyOpenings,
+  },
+  {
+    method: 'POST',
+    path: '/opening/funds/',
+    who: 'shop',
+    right: ['cash_edit', 'cash_create'],
+    books: true,
+    handler: fundOpenings,
+  },
+  {
+    method: 'POST',
+    path: '/opening/stock/',
+    who: 'shop',
+    right: ['stock_edit', 'stock_create'],
+    books: true,
+    handler: stockOpenings,
+  },
 ];

@@ -111,11 +111,19 @@ function deletePaymentOrEntry(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'POST', path: '/bills/:id/payments/', who: 'shop', books: true, handler: newPayment },
+  {
+    method: 'POST',
+    path: '/bills/:id/payments/',
+    who: 'shop',
+    right: ['cash_create', 'advance_create'],
+    books: true,
+    handler: newPayment,
+  },
   {
     method: 'DELETE',
     path: '/cash-entries/:id/',
     who: 'shop',
+    right: ['cash_delete', 'advance_delete'],
     books: true,
     handler: deletePaymentOrEntry,
   },

@@ -70,6 +70,9 @@ function plainDelete(ctx) {
 
 const oneOf = { root: NAMES };
 
+/** The list's own right for a verb. @param {string} verb */
+const plainRight = (verb) => (/** @type {SignedCtx} */ ctx) => `${plain(ctx).rule.right}_${verb}`;
+
 /** @type {Route[]} */
 export const routes = [
   {
@@ -77,20 +80,54 @@ export const routes = [
     path: '/:root/',
     oneOf,
     who: 'shop',
+    right: plainRight('view'),
     handler: (ctx) => page(ctx, newestFirst(plain(ctx).rows)),
   },
-  { method: 'POST', path: '/:root/', oneOf, who: 'shop', books: true, handler: plainCreate },
+  {
+    method: 'POST',
+    path: '/:root/',
+    oneOf,
+    who: 'shop',
+    right: plainRight('create'),
+    books: true,
+    handler: plainCreate,
+  },
   {
     method: 'GET',
     path: '/:root/:id/',
     oneOf,
     who: 'shop',
+    right: plainRight('view'),
     handler: (ctx) => {
       const { rule, rows } = plain(ctx);
       return answer(200, wrapped(rule, byId(ctx, rows, ctx.params.id)));
     },
   },
-  { method: 'PATCH', path: '/:root/:id/', oneOf, who: 'shop', books: true, handler: plainEdit },
-  { method: 'PUT', path: '/:root/:id/', oneOf, who: 'shop', books: true, handler: plainEdit },
-  { method: 'DELETE', path: '/:root/:id/', oneOf, who: 'shop', books: true, handler: plainDelete },
+  {
+    method: 'PATCH',
+    path: '/:root/:id/',
+    oneOf,
+    who: 'shop',
+    right: plainRight('edit'),
+    books: true,
+    handler: plainEdit,
+  },
+  {
+    method: 'PUT',
+    path: '/:root/:id/',
+    oneOf,
+    who: 'shop',
+    right: plainRight('edit'),
+    books: true,
+    handler: plainEdit,
+  },
+  {
+    method: 'DELETE',
+    path: '/:root/:id/',
+    oneOf,
+    who: 'shop',
+    right: plainRight('delete'),
+    books: true,
+    handler: plainDelete,
+  },
 ];

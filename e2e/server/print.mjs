@@ -41,7 +41,7 @@ function newPrintToken(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'POST', path: '/auth/print-token/', who: 'shop', handler: newPrintToken },
+  { method: 'POST', path: '/auth/print-token/', who: 'shop', right: null, handler: newPrintToken },
 ];
 
 // ---- the pages ----------------------------------------------------------------------------------

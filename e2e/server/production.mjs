@@ -617,11 +617,18 @@ const namedList = (list) => (ctx) => answer(200, { results: list(productionOf(ct
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/production/lots/', who: 'shop', handler: lotList },
+  {
+    method: 'GET',
+    path: '/production/lots/',
+    who: 'shop',
+    right: 'production_view',
+    handler: lotList,
+  },
   {
     method: 'GET',
     path: '/production/lots/:id/',
     who: 'shop',
+    right: ['production_view', 'production_edit'],
     handler: (ctx) => {
       const books = productionOf(ctx);
       const seed = byId(ctx, books.lots, ctx.params.id);
@@ -632,22 +639,31 @@ export const routes = [
     method: 'GET',
     path: '/production/bills/',
     who: 'shop',
+    right: ['production_create', 'production_edit'],
     handler: (ctx) => {
       if (!/^\d+$/.test(ctx.query.get('product') ?? '')) throw detail(ctx, 400, 'required');
       return billsFor(ctx);
     },
   },
-  { method: 'GET', path: '/production/places/', who: 'shop', handler: namedList((b) => b.places) },
+  {
+    method: 'GET',
+    path: '/production/places/',
+    who: 'shop',
+    right: ['production_view', 'production_create', 'production_edit'],
+    handler: namedList((b) => b.places),
+  },
   {
     method: 'GET',
     path: '/production/cost-kinds/',
     who: 'shop',
+    right: ['production_view', 'production_create', 'production_edit'],
     handler: namedList((b) => b.costKinds),
   },
   {
     method: 'GET',
     path: '/production/purposes/',
     who: 'shop',
+    right: ['production_view', 'production_create', 'production_edit'],
     handler: namedList((b) => b.purposes),
   },
 ];

@@ -377,15 +377,43 @@ function deleteProduct(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/products/', who: 'shop', handler: productList },
-  { method: 'POST', path: '/products/', who: 'shop', books: true, handler: newProduct },
+  { method: 'GET', path: '/products/', who: 'shop', right: null, handler: productList },
+  {
+    method: 'POST',
+    path: '/products/',
+    who: 'shop',
+    right: 'stock_create',
+    books: true,
+    handler: newProduct,
+  },
   {
     method: 'GET',
     path: '/products/:id/',
     who: 'shop',
+    right: ['stock_view', 'stock_edit'],
     handler: (ctx) => answer(200, shown(ctx, kept(ctx))),
   },
-  { method: 'PATCH', path: '/products/:id/', who: 'shop', books: true, handler: changeProduct },
-  { method: 'DELETE', path: '/products/:id/', who: 'shop', books: true, handler: deleteProduct },
-  { method: 'GET', path: '/products/:id/history/', who: 'shop', handler: history },
+  {
+    method: 'PATCH',
+    path: '/products/:id/',
+    who: 'shop',
+    right: 'stock_edit',
+    books: true,
+    handler: changeProduct,
+  },
+  {
+    method: 'DELETE',
+    path: '/products/:id/',
+    who: 'shop',
+    right: 'stock_delete',
+    books: true,
+    handler: deleteProduct,
+  },
+  {
+    method: 'GET',
+    path: '/products/:id/history/',
+    who: 'shop',
+    right: 'stock_view',
+    handler: history,
+  },
 ];

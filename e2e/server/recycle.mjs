@@ -176,13 +176,21 @@ function purge(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/recycle-bin/', who: 'shop', handler: list },
+  { method: 'GET', path: '/recycle-bin/', who: 'shop', right: 'recycle_view', handler: list },
   {
     method: 'POST',
     path: '/recycle-bin/:id/restore/',
     who: 'shop',
+    right: 'recycle_edit',
     books: true,
     handler: restore,
   },
-  { method: 'DELETE', path: '/recycle-bin/:id/', who: 'shop', books: true, handler: purge },
+  {
+    method: 'DELETE',
+    path: '/recycle-bin/:id/',
+    who: 'shop',
+    right: 'recycle_delete',
+    books: true,
+    handler: purge,
+  },
 ];

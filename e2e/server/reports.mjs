@@ -542,6 +542,12 @@ function profit(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/reports/aging/', who: 'shop', handler: aging },
-  { method: 'GET', path: '/profit/', who: 'shop', handler: profit },
+  {
+    method: 'GET',
+    path: '/reports/aging/',
+    who: 'shop',
+    right: ['report_view', 'party_view'],
+    handler: aging,
+  },
+  { method: 'GET', path: '/profit/', who: 'shop', right: 'report_view', handler: profit },
 ];

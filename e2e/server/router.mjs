@@ -45,7 +45,7 @@ import {
   refuse,
   without,
 } from './reply.mjs';
-import { authenticate } from './sessions.mjs';
+import { authenticate, need } from './sessions.mjs';
 import { routes as status } from './status.mjs';
 import { routes as sync } from './sync.mjs';
 import { routes as team } from './team.mjs';
@@ -229,7 +229,44 @@ function signedIn(ctx, who) {
 }
 
 /**
+ * Refuses a shop user who holds none of the route's rights.
+ * @param {Compiled} r
+ * @param {SignedCtx} ctx
+ */
+function rightsGate(r, ctx) {
+  if (r.who === 'open' || r.right == null) return;
+  need(ctx, typeof r.right === 'function' ? r.right(ctx) : r.right);
+}
 
+/**
+ * The body of a write as one text, its keys in order, so a key sent again with another body is
+ * told from the same entry sent twice; null for an upload, whose parts are not compared.
+ * @param {Ctx} ctx
+ * @returns {string | null}
+ */
+function bodyPrint(ctx) {
+  if (ctx.upload) return null;
+  /** @param {unknown} v @returns {unknown} */
+  const sorted = (v) =>
+    Array.isArray(v)
+      ? v.map(sorted)
+      : v !== null && typeof v === 'object'
+        ? Object.fromEntries(
+            Object.keys(v)
+              .sort()
+              .map((k) => [k, sorted(/** @type {Record<string, unknown>} */ (v)[k])]),
+          )
+        : v;
+  // the reason and password of a confirmed try are not part of the entry
+  const b = ctx.body === undefined ? null : ctx.body;
+  const bare =
+    b !== null && typeof b === 'object' && !Array.isArray(b)
+      ? without(/** @type {Record<string, unknown>} */ (b), ['confirm_reason', 'confirm_password'])
+      : b;
+  return JSON.stringify(sorted(bare) ?? null);
+}
+
+/**
  * The GET of a write's own path, when the API has one, to read the record as it stood.
  * @param {SignedCtx} ctx
  * @returns {(() => Answer | Promise<Answer>) | null}
@@ -274,13 +311,15 @@ async function run(ctx) {
   if (r.who === 'open') return r.handler(ctx);
 
   const signed = signedIn(ctx, r.who);
+  rightsGate(r, signed);
   const write = ctx.method !== 'GET' && ctx.method !== 'HEAD';
   const key = write ? String(ctx.headers['idempotency-key'] ?? '').trim() : '';
   const slot = `${signed.user.id}|${key}`;
+  const print = key !== '' ? bodyPrint(ctx) : null;
   if (key !== '') {
     const prior = state.idempotent.get(slot);
     if (prior) {
-      if (prior.method !== ctx.method || prior.path !== ctx.path) {
+      if (prior.method !== ctx.method || prior.path !== ctx.path || prior.body !== print) {
         throw detail(ctx, 422, 'keyReused', { code: 'IDEMPOTENCY_KEY_REUSED' });
       }
       // the same entry sent again: the first answer, never a second record
@@ -301,6 +340,7 @@ async function run(ctx) {
     state.idempotent.set(slot, {
       method: ctx.method,
       path: ctx.path,
+      body: print,
       answer: structuredClone(result),
     });
   }

@@ -132,8 +132,29 @@ function remove(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/seasons/', who: 'shop', handler: list },
-  { method: 'POST', path: '/seasons/', who: 'shop', handler: add, books: true },
-  { method: 'PUT', path: '/seasons/:id/', who: 'shop', handler: change, books: true },
-  { method: 'DELETE', path: '/seasons/:id/', who: 'shop', handler: remove, books: true },
+  { method: 'GET', path: '/seasons/', who: 'shop', right: 'season_view', handler: list },
+  {
+    method: 'POST',
+    path: '/seasons/',
+    who: 'shop',
+    right: 'season_create',
+    handler: add,
+    books: true,
+  },
+  {
+    method: 'PUT',
+    path: '/seasons/:id/',
+    who: 'shop',
+    right: 'season_edit',
+    handler: change,
+    books: true,
+  },
+  {
+    method: 'DELETE',
+    path: '/seasons/:id/',
+    who: 'shop',
+    right: 'season_delete',
+    handler: remove,
+    books: true,
+  },
 ];

@@ -39,7 +39,20 @@ function write(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/settings/security/', who: 'shop', handler: read },
+  {
+    method: 'GET',
+    path: '/settings/security/',
+    who: 'shop',
+    right: 'can_manage_users',
+    handler: read,
+  },
   // a change of the lock is itself guarded and logged like a change of the books
-  { method: 'PUT', path: '/settings/security/', who: 'shop', books: true, handler: write },
+  {
+    method: 'PUT',
+    path: '/settings/security/',
+    who: 'shop',
+    right: 'can_manage_users',
+    books: true,
+    handler: write,
+  },
 ];

@@ -25,6 +25,8 @@ export const DEFAULT_FIXTURE = path.join(HERE, 'fixture.json');
 // the app's build falls back to this address when no server address is set
 export const DEFAULT_PORT = 8787;
 const DEFAULT_ACCESS_TTL_MS = 5 * 60_000;
+// how long a used refresh token still answers its pair, for an answer lost on the way
+const REFRESH_GRACE_MS = 30_000;
 const BODY_LIMIT = 1_000_000;
 /** a picture upload may be larger than a JSON body */
 const UPLOAD_LIMIT = 8_000_000;
@@ -97,21 +99,30 @@ function sendJson(res, status, body) {
   res.end(text);
 }
 
+/** A body past its limit. */
+class TooLarge extends Error {}
+
 /**
+ * The whole body, or TooLarge as soon as it is known to pass the limit (by its declared length
+ * or by what has come). Past the limit the rest is still read and dropped, so the answer can be
+ * sent and read before the connection closes.
  * @param {Request} req
  * @returns {Promise<Buffer>}
  */
 function readBody(req) {
+  const upload = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data');
+  const limit = upload ? UPLOAD_LIMIT : BODY_LIMIT;
   return new Promise((resolve, reject) => {
     /** @type {Buffer[]} */
     const parts = [];
-    let size = 0;
+    let size = Number(req.headers['content-length'] ?? 0) > limit ? limit + 1 : 0;
+    if (size > limit) reject(new TooLarge());
     req.on('data', (/** @type {Buffer} */ chunk) => {
+      if (size > limit) return;
       size += chunk.length;
-      const upload = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data');
-      if (size > (upload ? UPLOAD_LIMIT : BODY_LIMIT)) {
-        reject(new Error('too large'));
-        req.destroy();
+      if (size > limit) {
+        parts.length = 0;
+        reject(new TooLarge());
         return;
       }
       parts.push(chunk);
@@ -119,6 +130,16 @@ function readBody(req) {
     req.on('end', () => resolve(Buffer.concat(parts)));
     req.on('error', reject);
   });
+}
+
+/**
+ * The 413, sent while the rest of the body still comes; the connection closes once it is sent.
+ * @param {Response} res
+ */
+function tooLarge(res) {
+  if (res.headersSent) return;
+  res.setHeader('Connection', 'close');
+  sendJson(res, 413, { detail: 'The body is too large.' });
 }
 
 /**
@@ -177,8 +198,9 @@ async function serveApi(holder, req, res, url) {
   let raw;
   try {
     raw = await readBody(req);
-  } catch {
-    sendJson(res, 413, { detail: 'The body is too large.' });
+  } catch (err) {
+    if (!(err instanceof TooLarge)) throw err;
+    tooLarge(res);
     return;
   }
   const { body, bodyError, upload } = parseBody(req, raw);
@@ -357,7 +379,7 @@ function serveStatic(distDir, req, res, pathname) {
  * beside this file when missing); `distDir` the web build; `port` 0 picks a free one.
  * Gives { url, close, state } where `state` is the live books (replaced by a reset).
  * @param {{ fixture?: Fixture | string, distDir?: string, port?: number, host?: string,
- *   accessTtlMs?: number }} [options]
+ *   accessTtlMs?: number, refreshGraceMs?: number }} [options]
  */
 export async function createDemoServer({
   fixture,
@@ -365,6 +387,7 @@ export async function createDemoServer({
   port = DEFAULT_PORT,
   host = '127.0.0.1',
   accessTtlMs = DEFAULT_ACCESS_TTL_MS,
+  refreshGraceMs = REFRESH_GRACE_MS,
 } = {}) {
   if (host !== '127.0.0.1') throw new Error('The demo server listens on 127.0.0.1 only.');
   const books =
@@ -372,11 +395,17 @@ export async function createDemoServer({
       ? loadFixture(fixture ?? DEFAULT_FIXTURE)
       : structuredClone(fixture);
   /** @type {Holder} */
-  const holder = { fixture: books, state: seed(books), requests: [], options: { accessTtlMs } };
+  const holder = {
+    fixture: books,
+    state: seed(books),
+    requests: [],
+    options: { accessTtlMs, refreshGraceMs },
+  };
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const fail = (/** @type {unknown} */ err) => {
+      if (err instanceof TooLarge) return tooLarge(res);
       console.error(err);
       if (!res.headersSent) sendJson(res, 500, { detail: 'Server error.' });
       else res.destroy();

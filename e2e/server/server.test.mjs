@@ -117,7 +117,7 @@ async function cursorOf(token, after = 0) {
 }
 
 describe('sessions', LIMIT, () => {
-  test('sign-in reads the user; refresh rotates and the used refresh token is refused', async () => {
+  test('a refresh rotates both tokens; the old access token ends with it', async () => {
     const first = await signIn(owner);
     assert.equal(first.user.phone, owner.phone);
     assert.equal((await api('/auth/me/', { token: first.access })).body.full_name, owner.full_name);
@@ -129,10 +129,44 @@ describe('sessions', LIMIT, () => {
     assert.equal(turned.status, 200);
     assert.notEqual(turned.body.refresh, first.refresh);
     assert.notEqual(turned.body.access, first.access);
-    const again = await api('/auth/refresh/', { method: 'POST', body: { refresh: first.refresh } });
-    assert.equal(again.status, 401);
-    assert.equal(typeof again.body.detail, 'string');
+    assert.equal((await api('/auth/me/', { token: first.access })).status, 401);
     assert.equal((await api('/auth/me/', { token: turned.body.access })).status, 200);
+  });
+
+  test('a refresh whose answer was lost gets the same pair again, until that pair is used', async () => {
+    const first = await signIn(owner);
+    const refresh = () =>
+      api('/auth/refresh/', { method: 'POST', body: { refresh: first.refresh } });
+    const turned = await refresh();
+    // the phone never saw that answer and asks again with the token it holds
+    const again = await refresh();
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.body, turned.body);
+    assert.equal((await api('/auth/me/', { token: again.body.access })).status, 200);
+
+    const next = await api('/auth/refresh/', {
+      method: 'POST',
+      body: { refresh: turned.body.refresh },
+    });
+    assert.equal(next.status, 200);
+    const stale = await refresh();
+    assert.deepEqual([stale.status, stale.body.code], [401, 'token_not_valid']);
+    assert.equal((await api('/auth/me/', { token: next.body.access })).status, 200);
+  });
+
+  test('past the grace a used refresh token is refused, and the session lives on', async () => {
+    const quick = await createDemoServer({ port: 0, refreshGraceMs: 20 });
+    try {
+      const s = await signIn(owner, quick.url);
+      const body = { refresh: s.refresh };
+      const turned = await call(quick.url, '/auth/refresh/', { method: 'POST', body });
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      const late = await call(quick.url, '/auth/refresh/', { method: 'POST', body });
+      assert.equal(late.status, 401);
+      assert.equal((await call(quick.url, '/auth/me/', { token: turned.body.access })).status, 200);
+    } finally {
+      await quick.close();
+    }
   });
 
   test('logout revokes both tokens of that session only', async () => {
@@ -289,6 +323,26 @@ describe('writes and the sync feed', LIMIT, () => {
     );
     assert.equal((await cursorOf(s.access, start)).total, 1);
 
+    const other = await api('/parties/', {
+      method: 'POST',
+      token: s.access,
+      headers: { 'Idempotency-Key': 'k-1', 'X-Offline-Entry': '1' },
+      body: { name: 'Another man', name_urdu: 'شیر خان', category: 'KISAN' },
+    });
+    assert.deepEqual([other.status, other.body.code], [422, 'IDEMPOTENCY_KEY_REUSED']);
+    // the same entry with its keys in another order, or with a confirmation, is the same entry
+    const reordered = await api('/parties/', {
+      method: 'POST',
+      token: s.access,
+      headers: { 'Idempotency-Key': 'k-1' },
+      body: { category: 'KISAN', name_urdu: 'شیر خان', name: 'Sher Khan', confirm_reason: 'ok' },
+    });
+    assert.deepEqual(reordered, one);
+    assert.equal(
+      (await api('/parties/?page_size=200', { token: s.access })).body.count,
+      before + 1,
+    );
+
     const elsewhere = await api('/expenses/', {
       method: 'POST',
       token: s.access,
@@ -386,6 +440,37 @@ describe('writes and the sync feed', LIMIT, () => {
     });
     assert.equal(done.status, 201);
     assert.ok(!('confirm_password' in done.body));
+  });
+});
+
+describe('bodies past the limit', LIMIT, () => {
+  const big = JSON.stringify({ name: 'x'.repeat(2_000_000), category: 'KISAN' });
+
+  test('a body of a declared length past the limit is answered 413', async () => {
+    const s = await signIn(owner);
+    const res = await api('/parties/', { method: 'POST', token: s.access, body: JSON.parse(big) });
+    assert.deepEqual([res.status, typeof res.body.detail], [413, 'string']);
+  });
+
+  test('a body sent in chunks gets its 413 before the connection closes', async () => {
+    /** @type {{ status: number | undefined, text: string }} */
+    const got = await new Promise((resolve, reject) => {
+      const req = http.request(`${demo.url}/api/parties/`, {
+        method: 'POST',
+        headers: { ...APP, 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode, text }));
+      });
+      req.on('error', reject);
+      for (let i = 0; i < big.length; i += 65_536) req.write(big.slice(i, i + 65_536));
+      req.end();
+    });
+    assert.equal(got.status, 413);
+    assert.equal(typeof JSON.parse(got.text).detail, 'string');
+    assert.equal((await api('/health/')).status, 200);
   });
 });
 

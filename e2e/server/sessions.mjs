@@ -30,12 +30,15 @@ export function clientInactive(state, user) {
 }
 
 /**
- * A fresh pair of tokens for a session.
+ * A fresh pair of tokens for a session; the access token it held before stops working.
  * @param {Ctx} ctx
  * @param {string} session
  */
 export function issue(ctx, session) {
   const now = Date.now();
+  for (const [t, e] of ctx.state.accessTokens) {
+    if (e.session === session) ctx.state.accessTokens.delete(t);
+  }
   const access = token();
   const refresh = token();
   ctx.state.accessTokens.set(access, { session, expires: now + ctx.options.accessTtlMs });
@@ -95,14 +98,21 @@ export function authenticate(ctx) {
 }
 
 /**
+ * Whether the user holds one of the rights; owners and shop admins hold all.
+ * @param {User} u
+ * @param {import('./types.mjs').Rights} codes
+ */
+export function holds(u, codes) {
+  if (u.is_owner || u.is_shop_admin) return true;
+  const held = u.permissions ?? [];
+  return (typeof codes === 'string' ? [codes] : codes).some((c) => held.includes(c));
+}
+
+/**
  * Refuses with a 403 unless the user holds one of the rights; owners and shop admins hold all.
  * @param {SignedCtx} ctx
- * @param {string | string[]} codes
+ * @param {import('./types.mjs').Rights} codes
  */
 export function need(ctx, codes) {
-  const u = ctx.user;
-  if (u.is_owner || u.is_shop_admin) return;
-  const held = u.permissions ?? [];
-  if ((Array.isArray(codes) ? codes : [codes]).some((c) => held.includes(c))) return;
-  throw detail(ctx, 403, 'forbidden');
+  if (!holds(ctx.user, codes)) throw detail(ctx, 403, 'forbidden');
 }

@@ -208,9 +208,21 @@ function removeLogo(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/settings/shop/', who: 'shop', handler: read },
-  { method: 'PUT', path: '/settings/shop/', who: 'shop', handler: save },
-  { method: 'GET', path: '/settings/logo/', who: 'shop', handler: readLogo },
-  { method: 'PUT', path: '/settings/logo/', who: 'shop', handler: saveLogo },
-  { method: 'DELETE', path: '/settings/logo/', who: 'shop', handler: removeLogo },
+  { method: 'GET', path: '/settings/shop/', who: 'shop', right: null, handler: read },
+  { method: 'PUT', path: '/settings/shop/', who: 'shop', right: 'can_manage_users', handler: save },
+  { method: 'GET', path: '/settings/logo/', who: 'shop', right: null, handler: readLogo },
+  {
+    method: 'PUT',
+    path: '/settings/logo/',
+    who: 'shop',
+    right: 'can_manage_users',
+    handler: saveLogo,
+  },
+  {
+    method: 'DELETE',
+    path: '/settings/logo/',
+    who: 'shop',
+    right: 'can_manage_users',
+    handler: removeLogo,
+  },
 ];

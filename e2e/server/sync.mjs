@@ -9,6 +9,7 @@ export const routes = [
     method: 'GET',
     path: '/sync/changes/',
     who: 'shop',
+    right: null,
     handler: (ctx) => {
       const after = Number(ctx.query.get('after') ?? 0);
       const since = Number.isFinite(after) ? after : 0;

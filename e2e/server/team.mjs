@@ -318,11 +318,17 @@ function saveAvatar(ctx) {
 
 /** @type {Route[]} */
 export const routes = [
-  { method: 'GET', path: '/team/', who: 'shop', handler: list },
-  { method: 'POST', path: '/team/', who: 'shop', handler: add },
-  { method: 'PATCH', path: '/team/:id/', who: 'shop', handler: edit },
-  { method: 'DELETE', path: '/team/:id/', who: 'shop', handler: remove },
-  { method: 'POST', path: '/team/:id/active/', who: 'shop', handler: setActive },
+  { method: 'GET', path: '/team/', who: 'shop', right: 'can_manage_users', handler: list },
+  { method: 'POST', path: '/team/', who: 'shop', right: 'can_manage_users', handler: add },
+  { method: 'PATCH', path: '/team/:id/', who: 'shop', right: 'can_manage_users', handler: edit },
+  { method: 'DELETE', path: '/team/:id/', who: 'shop', right: 'can_manage_users', handler: remove },
+  {
+    method: 'POST',
+    path: '/team/:id/active/',
+    who: 'shop',
+    right: 'can_manage_users',
+    handler: setActive,
+  },
   { method: 'GET', path: '/settings/avatar/', who: 'any', handler: readAvatar },
   { method: 'PUT', path: '/settings/avatar/', who: 'any', handler: saveAvatar },
 ];

@@ -43,6 +43,10 @@ export type User = {
 
 export type Session = { user: number; at: number };
 export type TokenEntry = { session: string; expires: number };
+/** A refresh token: once used, the pair it was traded for, kept for a short grace. */
+export type RefreshEntry = TokenEntry & {
+  used?: { at: number; pair: { access: string; refresh: string } };
+};
 export type Otp = { code: string; expires: number; tries: number };
 export type ResetProof = { phone: string; expires: number };
 
@@ -419,7 +423,8 @@ export type Production = {
 export type Change = { seq: number; client: number; what: string; at: string };
 
 /** What a write with an Idempotency-Key answered, kept to answer its repeats. */
-export type Kept = { method: string; path: string; answer: Answer };
+/** A write kept under its Idempotency-Key: where it went, what it said and what it got. */
+export type Kept = { method: string; path: string; body: string | null; answer: Answer };
 
 export type Switches = {
   forceUpdate: false | { min_version: string };
@@ -437,7 +442,7 @@ export type State = {
   changes: Change[];
   sessions: Map<string, Session>;
   accessTokens: Map<string, TokenEntry>;
-  refreshTokens: Map<string, TokenEntry>;
+  refreshTokens: Map<string, RefreshEntry>;
   /** by user id and key, "<user>|<key>" */
   idempotent: Map<string, Kept>;
   /** by phone */
@@ -571,7 +576,7 @@ export type ApiRequest = {
   origin: string;
   state: State;
   fixture: Fixture;
-  options: { accessTtlMs: number };
+  options: { accessTtlMs: number; refreshGraceMs: number };
 };
 
 export type Ctx = ApiRequest & {
@@ -601,8 +606,18 @@ export type Route = {
       who: 'any' | 'shop' | 'platform';
       handler: (ctx: SignedCtx) => Answer | Promise<Answer>;
       books?: boolean;
+      /**
+       * The rights that open the route, any one of them (owners and shop admins hold all); a
+       * function for a right that follows the record or the body. `null`: every user of the
+       * route's kind.
+       */
+      right?: Right | null;
     }
 );
+
+/** A right code, or a list of which any one will do. */
+export type Rights = string | readonly string[];
+export type Right = Rights | ((ctx: SignedCtx) => Rights);
 
 // ---- the HTTP side ------------------------------------------------------------------------------
 
@@ -622,5 +637,5 @@ export type Holder = {
   fixture: Fixture;
   state: State;
   requests: LoggedRequest[];
-  options: { accessTtlMs: number };
+  options: { accessTtlMs: number; refreshGraceMs: number };
 };
