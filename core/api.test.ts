@@ -332,6 +332,7 @@ describe('session and refresh', () => {
     ['with no answer keeps the tokens', 'offline', true],
     ['a success without a token keeps the tokens', { status: 200, body: {} }, true],
     ['401 clears them and ends the session', { status: 401, body: { detail: 'Bad.' } }, false],
+    ['403 clears them and ends the session', { status: 403, body: { detail: 'Off.' } }, false],
   ])('a refresh answered %s', async (_, reply, kept) => {
     const atEnd: unknown[] = [];
     listenForSessionEnd(() => atEnd.push([authHeaders(), fakeSecure.data.has('kord.refresh')]));
@@ -348,6 +349,38 @@ describe('session and refresh', () => {
     // the session ends only after both tokens are gone
     expect(atEnd).toEqual(kept ? [] : [[{}, false]]);
   });
+
+  test.each<[string, FakeReply]>([
+    ['no answer', 'offline'],
+    ['502', { status: 502 }],
+  ])(
+    'a refresh that gets %s is no sign-out: the read gets its copy, the next one refreshes',
+    async (_, reply) => {
+      const ended = jest.fn();
+      listenForSessionEnd(ended);
+      await saveSession('A1', 'R1');
+      server.on('GET', '/parties/', { status: 200, body: { count: 1 } });
+      await api('/parties/');
+      // the server has ended A1; only A2 reads now
+      server.on('GET', '/parties/', (req) =>
+        req.headers.authorization === 'Bearer A2'
+          ? { status: 200, body: { count: 2 } }
+          : { status: 401, body: { detail: 'Token expired.' } },
+      );
+      server.once('POST', '/auth/refresh/', reply);
+      await expect(api('/parties/')).resolves.toEqual({ count: 1 });
+      expect(fakeSecure.data.get('kord.refresh')).toBe('R1');
+      expect(ended).not.toHaveBeenCalled();
+
+      server.on('POST', '/auth/refresh/', { status: 200, body: { access: 'A2', refresh: 'R2' } });
+      await expect(api('/parties/')).resolves.toEqual({ count: 2 });
+      expect(server.calls('POST', '/auth/refresh/').map((r) => r.body)).toEqual([
+        { refresh: 'R1' },
+        { refresh: 'R1' },
+      ]);
+      expect(fakeSecure.data.get('kord.refresh')).toBe('R2');
+    },
+  );
 
   test('with no stored refresh token the refresh gives none without a request', async () => {
     expect(await refreshSession()).toBeNull();

@@ -1,6 +1,9 @@
 // The one way to the server's JSON API. State held for the app's run:
 // - the access token lives in memory only; the refresh token in the secure store ("kord.refresh");
-// - one token refresh at a time, shared by every request answered 401 while it runs;
+// - one token refresh at a time, shared by every request answered 401 while it runs; only the
+//   server's refusal of the refresh (401, 403) ends the session. One that gets no answer, or a
+//   failed one, keeps both tokens for the next request to try again, and a read meanwhile gets
+//   its saved copy;
 // - three single-slot hooks (forced update, confirmation, session end): the last installed is called;
 // - saved copies of reads, per user, under "get:" and the path as sent.
 // Sharp edges: a refresh that settles after the session was saved or cleared changes nothing, and a
@@ -233,7 +236,7 @@ let accessToken: string | null = null;
 // Bumped by every save and clear, so a refresh started for an earlier session is dropped and a
 // request made in an earlier session is neither repeated nor confirmed.
 let sessionEpoch = 0;
-let refreshing: Promise<string | null> | null = null;
+let refreshing: Promise<Renewal> | null = null;
 // Writes of the stored refresh token, one after another in the order they were asked, so a rotated
 // token that lands late cannot replace a later session's token or bring back a cleared one.
 let tokenWrites: Promise<unknown> = Promise.resolve();
@@ -311,10 +314,19 @@ export function authHeaders(): Record<string, string> {
   return accessToken === null ? {} : { Authorization: `Bearer ${accessToken}` };
 }
 
-async function runRefresh(): Promise<string | null> {
+/**
+ * What a refresh came to: a new access token, or none, and then whether the session has ended
+ * (the server refused the refresh token, or none is stored). A refresh that got no answer, or a
+ * failed one, leaves the session as it was, to be tried again by the next request.
+ */
+export type Renewal = { token: string } | { token: null; ended: boolean };
+
+const KEPT: Renewal = { token: null, ended: false };
+
+async function runRefresh(): Promise<Renewal> {
   const epoch = sessionEpoch;
   const stored = await storedRefreshToken();
-  if (stored === null) return null;
+  if (stored === null) return { token: null, ended: true };
   await deviceIdReady();
   const answer = await exchange('/auth/refresh/', {
     method: 'POST',
@@ -322,33 +334,38 @@ async function runRefresh(): Promise<string | null> {
     body: JSON.stringify({ refresh: stored }),
   });
   // no server, or the session changed meanwhile: this answer is not the current session's
-  if (answer === null || epoch !== sessionEpoch) return null;
-  if (answer.status === 401) {
+  if (answer === null || epoch !== sessionEpoch) return KEPT;
+  if (answer.status === 401 || answer.status === 403) {
     await clearSession();
     tellSessionEnd();
-    return null;
+    return { token: null, ended: true };
   }
-  if (!isSuccess(answer.status) || !isRecord(answer.body)) return null;
+  if (!isSuccess(answer.status) || !isRecord(answer.body)) return KEPT;
   const { access, refresh } = answer.body;
-  if (typeof access !== 'string' || access === '') return null;
+  if (typeof access !== 'string' || access === '') return KEPT;
   accessToken = access;
   if (typeof refresh === 'string' && refresh !== '') {
     // written only while this is still the session that asked for it
     await inTokenOrder(async () => (epoch === sessionEpoch ? keepRefreshToken(refresh) : false));
   }
-  return access;
+  return { token: access };
 }
 
-/** A new access token, or null; every caller during one refresh shares its result. */
-export function refreshSession(): Promise<string | null> {
+/** The single-flight refresh with what it came to; every caller during one shares it. */
+export function renewSession(): Promise<Renewal> {
   if (refreshing === null) {
     refreshing = runRefresh()
-      .catch(() => null)
+      .catch(() => KEPT)
       .finally(() => {
         refreshing = null;
       });
   }
   return refreshing;
+}
+
+/** A new access token, or null; every caller during one refresh shares its result. */
+export async function refreshSession(): Promise<string | null> {
+  return (await renewSession()).token;
 }
 
 // ---- sending --------------------------------------------------------------------------------
@@ -461,6 +478,12 @@ async function savedCopy(path: string, ticket: CopyTicket): Promise<SavedCopyEnt
   if (ticket.owner !== storeOwner()) return null;
   const entry = await readJSON(SAVED_COPY_PREFIX + path);
   return isSavedCopy(entry) ? entry : null;
+}
+
+/** The data of the current owner's saved copy of a read, or null when there is none. */
+export async function savedRead(path: string): Promise<unknown> {
+  const copy = await savedCopy(path, copyTicket());
+  return copy === null ? null : copy.data;
 }
 
 /** Removes the current owner's copies saved before now minus the days; unreadable ones too. */
@@ -618,11 +641,16 @@ async function send(path: string, options: ApiOptions, session = sessionEpoch): 
   if (answer.status === 401 && retry && !sentPath.startsWith('/auth/')) {
     // a refresh now would be the next user's, and the repeat would carry their token
     if (session !== sessionEpoch) throw sessionEnded();
-    const token = await refreshSession();
-    if (token !== null) {
+    const renewal = await renewSession();
+    if (renewal.token !== null) {
       if (session !== sessionEpoch) throw sessionEnded();
       // the path as sent, so the repeat asks for the same season as the first try
       return send(sentPath, { ...options, retry: false }, session);
+    }
+    // the session stands but no token came: a read is answered as if no server had been reached
+    if (!renewal.ended && isGet) {
+      const copy = await savedCopy(sentPath, ticket);
+      if (copy !== null) return copy.data;
     }
   }
 

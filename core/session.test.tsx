@@ -171,7 +171,7 @@ describe('restore at start', () => {
         // the queued writes are in memory, but no season, no round and no pruning
         expect(outboxItems().map((i) => i.key)).toEqual(['k7']);
         expect(seasonId()).toBeNull();
-        expect(server.requests.map((r) => r.path)).toEqual(['/auth/refresh/', '/auth/me/']);
+        expect(server.requests.map((r) => r.path)).toEqual(['/auth/refresh/']);
         expect(copiesOf('u7')).toContain('u7:get:/old/');
       },
     },
@@ -198,17 +198,28 @@ describe('restore at start', () => {
       check: () => expect(storeOwner()).toBe('anon'),
     },
     {
-      name: 'the server answers the refresh 500: signed out although a copy exists',
+      // the answer was lost on its way, not a refusal: the session stands, tried again later
+      name: 'the server answers the refresh 500: signed in from the saved copy, token kept',
       arrange: () => {
         leftSignedIn(ALI);
         server.on('POST', '/auth/refresh/', { status: 500 });
       },
-      status: 'signed-out',
-      user: null,
+      status: 'signed-in',
+      user: ALI,
       check: () => {
         expect(fakeSecure.data.get('kord.refresh')).toBe('refresh-ali');
-        expect(server.calls('GET', '/auth/me/')).toEqual([]);
+        expect(storeOwner()).toBe('u7');
       },
+    },
+    {
+      name: 'the refresh answers 403: the session ends like a 401',
+      arrange: () => {
+        leftSignedIn(ALI);
+        server.on('POST', '/auth/refresh/', { status: 403, body: { code: 'CLIENT_INACTIVE' } });
+      },
+      status: 'signed-out',
+      user: null,
+      check: () => expect(fakeSecure.data.has('kord.refresh')).toBe(false),
     },
     {
       name: 'the refresh succeeds but the user cannot be read: signed out, token kept',
@@ -348,6 +359,12 @@ describe('the biometric lock at start', () => {
     {
       name: 'the refresh answered 500',
       arrange: () => server.on('POST', '/auth/refresh/', { status: 500 }),
+      opened: true,
+      status: 'signed-in',
+    },
+    {
+      name: 'the refresh refused',
+      arrange: () => server.on('POST', '/auth/refresh/', { status: 401, body: {} }),
       opened: false,
       status: 'signed-out',
     },

@@ -28,12 +28,12 @@ import {
   hasStoredSession,
   listenForSessionEnd,
   pruneSavedCopies,
-  refreshSession,
+  renewSession,
+  savedRead,
   saveSession,
   storedRefreshToken,
 } from './api';
 import { flagOf, idOf, isRecord, textOf } from './narrow';
-import { isOnline } from './network';
 import { flushOutbox, loadOutbox, unloadOutbox } from './outbox';
 import { unregisterPush } from './push';
 import { forgetSeason, loadSeason } from './season';
@@ -193,16 +193,14 @@ async function leaveUser(): Promise<void> {
   }
 }
 
-/** Offline, the user from the saved copy of "/auth/me/"; online (or without a copy), none. */
-async function offlineMe(): Promise<User | null> {
-  if (isOnline()) return null;
-  try {
-    const me = await loadMe();
-    // a copy read under another owner is not this session's user
-    return storeOwner() === `u${me.id}` ? me : null;
-  } catch {
-    return null;
-  }
+/**
+ * The user from the saved copy of "/auth/me/", for a session that stands while its refresh found
+ * no answer (no network, a time-out, a failing server); none without a copy.
+ */
+async function savedMe(): Promise<User | null> {
+  const me = userOf(await savedRead('/auth/me/'));
+  // a copy read under another owner is not this session's user
+  return me !== null && storeOwner() === `u${me.id}` ? me : null;
 }
 
 async function orNo(ask: () => Promise<boolean>): Promise<boolean> {
@@ -268,10 +266,11 @@ async function restoreSession(m: Machine, isLive: () => boolean): Promise<void> 
       m.set({ status: 'locked' });
       return;
     }
-    const token = await refreshSession();
+    const renewal = await renewSession();
     if (!isLive()) return;
-    if (token === null) {
-      const me = await offlineMe();
+    if (renewal.token === null) {
+      // a refused refresh has ended the session; one without an answer keeps it
+      const me = renewal.ended ? null : await savedMe();
       if (!isLive()) return;
       m.set(me === null ? { status: 'signed-out' } : { status: 'signed-in', user: me });
       return;
@@ -351,8 +350,9 @@ function sessionActions(m: Machine): Omit<Auth, 'status' | 'user' | 'biometric'>
           return true;
         }
         try {
-          const token = await refreshSession();
-          const me = token === null ? await offlineMe() : await loadMe();
+          const renewal = await renewSession();
+          const token = renewal.token;
+          const me = token !== null ? await loadMe() : renewal.ended ? null : await savedMe();
           if (me === null) {
             m.set({ status: 'signed-out' });
             return false;
