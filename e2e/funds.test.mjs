@@ -123,16 +123,30 @@ for (const english of [false, true]) {
       await visible(/Transfer from Cash in hand/).waitFor();
       await visible(/Rs 4,14,500/).waitFor();
       await picture(`statement-${lang}-2-bank`);
-      // the browser build prints the page itself; count the calls instead of a dialog
+      // the statement is printed from a frame of its own, never the app's page: each print is
+      // caught instead of a dialog, with the document it would have printed
       await page.evaluate(() => {
-        window.__printed = 0;
+        window.__appPrinted = 0;
+        window.__printed = [];
         window.print = () => {
-          window.__printed += 1;
+          window.__appPrinted += 1;
         };
+        const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+        Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+          get() {
+            const win = own.get.call(this);
+            if (win) win.print = () => window.__printed.push(win.document.body.innerText);
+            return win;
+          },
+        });
       });
       await button(w.print).click();
       await seen(w.printA4).click();
-      await page.waitForFunction(() => window.__printed === 1);
+      await page.waitForFunction(() => window.__printed.length === 1);
+      const printed = await page.evaluate(() => window.__printed[0]);
+      assert.match(printed, /HBL/);
+      assert.match(printed, /Transfer from Cash in hand/);
+      assert.equal(await page.evaluate(() => window.__appPrinted), 0);
       const log = await (await fetch(`${server.url}/__demo/requests`)).json();
       const reads = log.requests.filter(
         (r) => r.method === 'GET' && r.path.startsWith('/funds/2/'),

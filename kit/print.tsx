@@ -5,8 +5,6 @@
 // owner (sign-out, another user) drops it, so one shop's letterhead never tops another shop's
 // page. Two reads in flight are not shared; whichever answers last is kept.
 // Sharp edge: every text from a record is escaped before it goes into the page, which is HTML.
-import * as Print from 'expo-print';
-import * as Sharing from 'expo-sharing';
 import { useCallback } from 'react';
 
 import { api } from '../core/api';
@@ -18,6 +16,7 @@ import { logSeen } from './activity';
 import type { SeenFields } from './activity';
 import { showAlert } from './dialogs';
 import { isUrduText, t } from './lang';
+import { printPage, sharePage } from './paper';
 
 /** A cell, value or label: numbers print as their plain text. */
 export type PrintText = string | number;
@@ -328,7 +327,7 @@ export async function printDoc(
   paper: Paper = 'A4',
 ): Promise<void> {
   const { width, height } = PAPER[paper];
-  await Print.printAsync({ html: html(doc, head, paper), width, height });
+  await printPage(html(doc, head, paper), { width, height });
   logSeen('PRINT', seenOf(doc));
 }
 
@@ -342,14 +341,9 @@ export async function shareDoc(
   paper: Paper = 'A4',
 ): Promise<void> {
   const { width, height } = PAPER[paper];
-  const file = await Print.printToFileAsync({ html: html(doc, head, paper), width, height });
-  logSeen('SHARE', seenOf(doc));
-  if (!(await Sharing.isAvailableAsync())) return;
-  await Sharing.shareAsync(file.uri, {
-    mimeType: 'application/pdf',
-    UTI: 'com.adobe.pdf',
-    dialogTitle: doc.title,
-  });
+  await sharePage(html(doc, head, paper), { width, height }, doc.title, () =>
+    logSeen('SHARE', seenOf(doc)),
+  );
 }
 
 export type MakeDoc = () => PrintDoc | Promise<PrintDoc>;

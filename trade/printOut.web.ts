@@ -1,36 +1,9 @@
 // Paper and files for the web-print screen in the browser build. The browser has no PDF maker
 // and no share sheet: the page's html is printed from a hidden frame of its own (the print
 // dialog saves a PDF too), and a picture is handed over as a download.
+import { printFrame } from '../kit/printFrame';
 import type { PrintOut } from './printOut';
 import type { Paper } from './webPrint';
-
-const FRAME_ID = 'velmora-print-frame';
-
-function printFrame(html: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    document.getElementById(FRAME_ID)?.remove();
-    const frame = document.createElement('iframe');
-    frame.id = FRAME_ID;
-    frame.setAttribute('data-testid', 'print-frame');
-    frame.setAttribute('aria-hidden', 'true');
-    // the page's own scripts do not run here: only its markup is printed
-    frame.setAttribute('sandbox', 'allow-modals allow-same-origin');
-    frame.style.cssText = 'position:fixed;width:0;height:0;border:0;right:0;bottom:0;';
-    frame.onload = () => {
-      try {
-        const win = frame.contentWindow;
-        if (!win) throw new Error('No print frame');
-        win.focus();
-        win.print();
-        resolve();
-      } catch (failure) {
-        reject(failure instanceof Error ? failure : new Error('Printing failed'));
-      }
-    };
-    frame.srcdoc = html;
-    document.body.appendChild(frame);
-  });
-}
 
 async function printHtml(html: string, _paper: Paper): Promise<void> {
   await printFrame(html);

@@ -1,0 +1,20 @@
+// A page of html on paper, in the browser build: printed from a frame of its own, never the app's
+// screen. The browser has no PDF maker and no share sheet; its print dialog saves a PDF.
+import type { PageSize } from './paper';
+import { printFrame } from './printFrame';
+
+export type { PageSize } from './paper';
+
+export async function printPage(html: string, _size: PageSize): Promise<void> {
+  await printFrame(html);
+}
+
+export async function sharePage(
+  html: string,
+  _size: PageSize,
+  _title: string,
+  made: () => void,
+): Promise<void> {
+  await printFrame(html);
+  made();
+}
