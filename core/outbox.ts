@@ -1,5 +1,7 @@
 // The outbox: writes kept on the phone until the server has them. One list in memory, in the order
 // the items were kept, stored whole under the signed-in user's "outbox" key after every change.
+// In the browser build every tab has its own list over one store: each store merges with what the
+// other tabs kept and sent (outboxStore.web), and a tab that hears of another's store merges too.
 //
 // Lifecycle: `loadOutbox` when a session starts (and at app start), `unloadOutbox` when it ends.
 // Each bumps the session epoch; work begun under an older epoch (a send round, a queued store, an
@@ -21,6 +23,8 @@ import { ApiError, SESSION_ENDED, api, cancelled } from './api';
 import type { ApiOptions, CriticalSummary } from './api';
 import { listenerSet } from './listeners';
 import { isOnline, setOnline } from './network';
+import { onListStoredElsewhere, readList, storeList } from './outboxStore';
+import type { Stored } from './outboxStore';
 import { readText, storeOwner, writeJSON } from './store';
 import { t } from '../kit/lang';
 
@@ -181,14 +185,38 @@ async function storeStep(at: number, adding: OutboxItem | undefined): Promise<bo
     keeping.add(adding.key);
     items = [...items, adding];
   }
-  const landed = await writeJSON(KEY, items);
+  const written = new Map(items.map((i) => [i.key, JSON.stringify(i)]));
+  const stored = await storeList(KEY, items, isItem);
   if (adding) keeping.delete(adding.key);
   // a session that ended during the write: the list landed (or not) under its own owner
-  if (at !== epoch) return landed;
-  if (adding && !landed) drop(adding.key);
+  if (at !== epoch) return stored.landed;
+  if (adding && !stored.landed) drop(adding.key);
+  takeOthers(stored, written);
   tell();
-  return landed;
+  return stored.landed;
 }
+
+/**
+ * What other tabs of the browser build kept, changed or sent meanwhile; on the phone, nothing.
+ * An item changed here since the store began keeps this tab's change.
+ */
+function takeOthers(stored: Stored<OutboxItem>, written: ReadonlyMap<string, string>): void {
+  if (stored.gone.length > 0) items = items.filter((i) => !stored.gone.includes(i.key));
+  for (const other of stored.updated) {
+    const held = find(other.key);
+    if (held !== undefined && JSON.stringify(held) === written.get(other.key)) {
+      replace(other.key, () => other);
+    }
+  }
+  const held = new Set(items.map((i) => i.key));
+  const adopted = stored.adopted.filter((i) => !held.has(i.key));
+  if (adopted.length > 0) items = [...items, ...adopted];
+}
+
+// another tab stored the list: merge at once, so this tab holds (and sends) what that one kept
+onListStoredElsewhere(KEY, () => {
+  if (listOwner !== null) void persist(epoch);
+});
 
 export function newKey(): string {
   let key = `m${Date.now().toString(36)}`;
@@ -503,7 +531,7 @@ type Loaded = { items: OutboxItem[]; unreadable: number };
  */
 async function readStored(at: number, owner: string): Promise<Loaded | null> {
   const isCurrent = () => at === epoch && owner === storeOwner();
-  const stored = await readText(KEY);
+  const stored = await readList(KEY);
   if (!stored.ok || !isCurrent()) return null;
   const { good, bad } = stored.text === null ? { good: [], bad: [] } : splitStored(stored.text);
   const aside = await readText(UNREADABLE_KEY);
