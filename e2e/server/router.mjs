@@ -1,7 +1,7 @@
 // The API of the demo server: what the app sends under /api and what it gets back. Every request
-// passes one gate here (app version and client, the route, sign-in and user kind, the
-// Idempotency-Key, the confirmation of changes to the books) before its area's handler runs.
-// An area is a module that exports its `routes`; add it to AREAS to serve it.
+// passes one gate here (app version and client, the route, sign-in and user kind, the rights the
+// route row names, the Idempotency-Key, the confirmation of changes to the books) before its
+// area's handler runs. An area is a module that exports its `routes`; add it to AREAS to serve it.
 import { logWrite, recordBefore, routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
 import { routes as backup } from './backup.mjs';
