@@ -156,3 +156,33 @@ test('a refused write changes nothing', async () => {
   );
   assert.deepEqual(await units(), before);
 });
+
+test('an entry taken before its right went is answered again; a new one is refused', async () => {
+  const token = await tokenOf(staff);
+  const entry = {
+    kind: 'CASH_RECEIVED',
+    amount: '700',
+    fund: 1,
+    narration: '',
+    date: '2025-04-25',
+  };
+  /** @param {string} key */
+  const send = (key) =>
+    fetch(`${demo.url}/api/parties/1/entries/`, {
+      method: 'POST',
+      headers: {
+        ...APP,
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        'Idempotency-Key': key,
+      },
+      body: JSON.stringify(entry),
+    }).then(async (res) => ({ status: res.status, body: await res.json() }));
+  const first = await send('k-staff-1');
+  assert.equal(first.status, 201);
+  const member = demo.state.users.get(staff.id);
+  assert.ok(member);
+  member.permissions = ['party_view'];
+  assert.deepEqual(await send('k-staff-1'), first);
+  assert.equal((await send('k-staff-2')).status, 403);
+});

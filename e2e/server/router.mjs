@@ -311,7 +311,6 @@ async function run(ctx) {
   if (r.who === 'open') return r.handler(ctx);
 
   const signed = signedIn(ctx, r.who);
-  rightsGate(r, signed);
   const write = ctx.method !== 'GET' && ctx.method !== 'HEAD';
   const key = write ? String(ctx.headers['idempotency-key'] ?? '').trim() : '';
   const slot = `${signed.user.id}|${key}`;
@@ -326,6 +325,8 @@ async function run(ctx) {
       return structuredClone(prior.answer);
     }
   }
+  // after the replay: an entry the server already took is answered even if its right went since
+  rightsGate(r, signed);
   const confirm = state.switches.confirm;
   if (write && r.books && confirm) confirmGate(signed, confirm);
 
