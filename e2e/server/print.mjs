@@ -126,10 +126,17 @@ const PAGE_SCRIPT = `
     else if (inFrame) window.parent.postMessage(text, location.origin);
   }
   function fit() {
+    // a table wider than a narrow screen is drawn smaller rather than cut
     main.style.zoom = '';
-    var room = document.documentElement.clientWidth;
-    var wide = main.offsetWidth + 24;
-    if (wide > room) main.style.zoom = String(room / wide);
+    main.style.width = '';
+    main.style.maxWidth = '';
+    var wide = main.scrollWidth;
+    var room = main.clientWidth;
+    if (wide > room + 1) {
+      main.style.width = wide + 'px';
+      main.style.maxWidth = 'none';
+      main.style.zoom = String(room / wide);
+    }
   }
   var fontData = null;
   function inlineFont() {
@@ -149,14 +156,17 @@ const PAGE_SCRIPT = `
     return inlineFont().then(function (font) {
       var zoom = main.style.zoom;
       main.style.zoom = '';
-      var width = main.offsetWidth + 48;
-      var height = main.offsetHeight + 24;
-      var css = document.getElementById('look').textContent.split('${FONT_PATH}').join(font);
+      var inner = main.offsetWidth;
+      var width = inner + 48;
+      var pad = parseFloat(getComputedStyle(main).paddingTop) * 2;
+      var height = main.offsetHeight - pad + 48;
+      var css = document.getElementById('look').textContent.split('${FONT_PATH}').join(font) +
+        '#doc{width:' + inner + 'px;max-width:none;margin:0 auto;padding:24px 0;zoom:1}';
       var html = new XMLSerializer().serializeToString(sheet);
       main.style.zoom = zoom;
       var svg = '<svg xmlns="http://www.w3.org/2000/svg" width="' + width + '" height="' + height + '">' +
         '<foreignObject width="100%" height="100%"><div xmlns="http://www.w3.org/1999/xhtml" ' +
-        'style="background:#fff;padding:0 24px;width:' + width + 'px;height:' + height + 'px">' +
+        'style="background:#fff;width:' + width + 'px;height:' + height + 'px">' +
         '<style>' + css + '</style>' + html + '</div></foreignObject></svg>';
       return new Promise(function (done, fail) {
         var img = new Image();
@@ -182,7 +192,7 @@ const PAGE_SCRIPT = `
     var scripts = copy.querySelectorAll('script');
     for (var i = 0; i < scripts.length; i++) scripts[i].remove();
     var doc = copy.querySelector('#doc');
-    if (doc) doc.style.zoom = '';
+    if (doc) doc.removeAttribute('style');
     return copy.outerHTML;
   }
   var doc = null;

@@ -233,10 +233,17 @@ export function dateText(lang, iso) {
 
 // ---- layout ---------------------------------------------------------------------------------------
 
+// runs that read left to right even inside an Urdu figure: money, a sign before it, times
+const LTR_RUN =
+  /[\u2212+]?\s?Rs [\d,]+(?:\.\d+)?|\d{1,2}\/\d{2}\/\d{4}, \d{2}:\d{2}|\(\d[\d.]*%\)/g;
+
+/** @param {string} escaped */
+const ltrRuns = (escaped) => escaped.replace(LTR_RUN, (run) => `<span class="m">${run}</span>`);
+
 /** @param {Cell} cell @returns {string} */
 function cellHtml(cell) {
   if (typeof cell === 'string') return esc(cell);
-  if ('n' in cell) return `<span class="n">${esc(cell.n)}</span>`;
+  if ('n' in cell) return `<span class="n">${ltrRuns(esc(cell.n))}</span>`;
   if ('small' in cell) return `<span class="s">${esc(cell.small)}</span>`;
   return cell.lines.map((c) => `<span class="l">${cellHtml(c)}</span>`).join('');
 }
@@ -322,7 +329,7 @@ export function docHtml(doc, head, lang, at = new Date()) {
         doc.totals
           .map(
             ([label, value, style]) =>
-              `<div class="t${style ? ` ${style}` : ''}"><span>${esc(label)}</span>` +
+              `<div class="t${style ? ` ${style}` : ''}"><span>${ltrRuns(esc(label))}</span>` +
               `<span class="v">${cellHtml(value)}</span></div>`,
           )
           .join('') +
@@ -333,7 +340,7 @@ export function docHtml(doc, head, lang, at = new Date()) {
   if (head.footer_note.trim() !== '') parts.push(`<p class="note">${esc(head.footer_note)}</p>`);
   parts.push(
     '<footer><span>Velmora · <span class="u">ویلمورا</span></span>' +
-      `<span>${esc(say(lang, 'printed'))} <span class="n">${esc(printedAt(at))}</span></span></footer>`,
+      `<span>${esc(say(lang, 'printed'))} <span class="m">${esc(printedAt(at))}</span></span></footer>`,
   );
   return parts.join('');
 }
@@ -342,20 +349,21 @@ export function docHtml(doc, head, lang, at = new Date()) {
 // screen by the page's script; Urdu is set in the Nastaleeq face on tall lines, figures and
 // Latin runs left to right inside it.
 export const PAGE_STYLE = `
-@font-face{font-family:Noori;src:url(${FONT_PATH}) format("truetype");font-display:block}
+@font-face{font-family:Noori;src:url(${FONT_PATH}) format("truetype");font-display:block;unicode-range:U+0600-06FF,U+0750-077F,U+08A0-08FF,U+FB50-FDFF,U+FE70-FEFF,U+200C-200F}
 @page{size:A4;margin:14mm}
 *{box-sizing:border-box}
 html{-webkit-print-color-adjust:exact;print-color-adjust:exact}
 body{margin:0;background:#fff}
-#pg{color:#1c2433;font:12px/1.45 Inter,Arial,sans-serif}
-#doc{--w:182mm;width:var(--w);margin:0 auto;padding:14mm 0}
+#pg{color:#1c2433;font:12px/1.45 Noori,Inter,Arial,sans-serif}
+#doc{--w:182mm;width:var(--w);max-width:calc(100vw - 24px);margin:0 auto;padding:14mm 0}
 #pg[data-size=A5] #doc{--w:128mm;padding:10mm 0;font-size:10px}
-[dir=rtl] #doc{font-family:Noori,serif;line-height:1.9}
-.u,.ur{font-family:Noori,serif;direction:rtl;unicode-bidi:isolate;line-height:1.9}
-.n{font-family:Inter,Arial,sans-serif;direction:ltr;unicode-bidi:isolate;font-variant-numeric:tabular-nums;white-space:nowrap;line-height:1.45}
+[dir=rtl] #doc{line-height:1.9}
+.u,.ur{direction:rtl;unicode-bidi:isolate;line-height:1.9}
+.n{unicode-bidi:isolate;font-variant-numeric:tabular-nums;white-space:nowrap}
+.m{direction:ltr;unicode-bidi:isolate}
 .head{--brand:#1f3f66;display:flex;justify-content:space-between;align-items:center;gap:12px;border-bottom:2px solid var(--brand);padding-bottom:8px}
 [dir=rtl] .head{flex-direction:row-reverse}
-.head .en{direction:ltr;text-align:left;font-family:Inter,Arial,sans-serif;line-height:1.45}
+.head .en{direction:ltr;text-align:left;line-height:1.45}
 .shop{font-weight:700;color:var(--brand);font-size:22px}
 .ur{color:var(--brand);font-size:24px}
 .sub{color:#475467;font-size:11px}

@@ -324,11 +324,11 @@ const VEHICLES = {
   TRALI: ['Trolley', 'ٹرالی'],
   RICKSHAW: ['Rickshaw', 'رکشہ'],
 };
-/** @param {Lang} lang @param {unknown} type @param {unknown} no @returns {Cell} */
+/** @param {Lang} lang @param {unknown} type @param {unknown} no */
 function vehicleOf(lang, type, no) {
   const kind = VEHICLES[textOf(type)];
   const word = kind ? kind[lang === 'ur' ? 1 : 0] : '';
-  return { lines: [[word, textOf(no)].filter((s) => s !== '').join(' ')] };
+  return [word, textOf(no)].filter((s) => s !== '').join(' ');
 }
 
 /** @param {Lang} lang @param {Body[]} charges @param {bigint} sign of a charge without its own */
@@ -391,7 +391,14 @@ function truckDoc(shop, id, lang) {
         align: ['', '', 'r', 'r'],
         rows: sources.map((s) => [
           {
-            lines: [n(textOf(s.purchase_bill_no)), { small: textOf(s.purchase_party) }],
+            lines: [
+              n(textOf(s.purchase_bill_no)),
+              {
+                small:
+                  nameOf(lang, shop.bills.find((b) => b.id === Number(s.purchase))?.party) ||
+                  textOf(s.purchase_party),
+              },
+            ],
           },
           nameOf(lang, isRecord(s.product) ? s.product : null),
           n(packsText(lang, s.packs, s.pack_unit)),
