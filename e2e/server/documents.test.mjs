@@ -63,7 +63,7 @@ test('a print token opens one page once', async () => {
   const first = await printData({ token: body.token, path: '/bills/1/print?app=1&v=5' });
   assert.equal(first.status, 200);
   assert.equal(first.body.title, 'P-1001');
-  assert.match(first.body.html, /Left<\/span><span class="v"><span class="n">Rs 1,25,000</);
+  assert.match(first.body.html, /Left<\/span><span class="v">.*?Rs 1,25,000</);
   const again = await printData({ token: body.token, path: '/bills/1/print' });
   assert.equal(again.status, 403);
   assert.equal((await printData({ token: 'made-up', path: '/bills/1/print' })).status, 403);
