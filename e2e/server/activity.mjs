@@ -19,7 +19,7 @@ const PAGE = 20;
 // cash entry and a bagging posted under its weighbridge slip is a bagging.
 /**
  * @typedef {{ re: RegExp, module: string, noun: string, urdu: string,
- *   wrap?: string, amount?: 'body' | 'none' }} Kind
+ *   wrap?: string, amount?: 'body' | 'none', ref?: string[] }} Kind
  */
 /** @type {Kind[]} */
 const KINDS = [
@@ -142,7 +142,7 @@ const KINDS = [
   { re: /^\/parties\//, module: 'party', noun: 'party', urdu: 'پارٹی' },
   { re: /^\/products\//, module: 'stock', noun: 'product', urdu: 'پروڈکٹ' },
   { re: /^\/seasons\//, module: 'season', noun: 'season', urdu: 'سیزن' },
-  { re: /^\/categories\//, module: 'settings', noun: 'category', urdu: 'قسم' },
+  { re: /^\/categories\//, module: 'settings', noun: 'category', urdu: 'قسم', ref: ['name'] },
   {
     re: /^\/settings\/charge-fields\//,
     module: 'settings',
@@ -167,8 +167,8 @@ const REF_KEYS = [
   'entry_no',
   'voucher_no',
   'journal_no',
-  'name',
   'code',
+  'name',
   'title',
 ];
 const AMOUNT_KEYS = ['amount', 'net_amount', 'total', 'total_amount'];
@@ -336,7 +336,7 @@ export function logWrite(ctx, result, before) {
     const party = isRecord(record.party)
       ? record.party
       : (books?.parties.find((p) => p.id === record.party) ?? null);
-    const ref = firstText(record, REF_KEYS);
+    const ref = firstText(record, kind.ref ?? REF_KEYS);
     const refUrdu = ref.key === 'name' && isText(record.name_urdu) ? record.name_urdu : '';
     // a payment's or a lot cost's money is what was sent, not the figures of its bill or lot
     const money =
