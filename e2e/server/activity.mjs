@@ -226,6 +226,64 @@ function plainFields(record) {
   return out;
 }
 
+// the names of the fields a detail shows most, in both languages; any other is its key in words
+/** @type {Record<string, [string, string]>} */
+const FIELDS = {
+  amount: ['Amount', 'رقم'],
+  date: ['Date', 'تاریخ'],
+  note: ['Note', 'نوٹ'],
+  narration: ['Narration', 'تفصیل'],
+  details: ['Details', 'تفصیل'],
+  name: ['Name', 'نام'],
+  name_urdu: ['Urdu name', 'اردو نام'],
+  code: ['Code', 'کوڈ'],
+  kind: ['Kind', 'قسم'],
+  party: ['Party', 'پارٹی'],
+  fund: ['Paid from', 'کہاں سے'],
+  phone: ['Phone', 'فون'],
+  village: ['Village / city', 'گاؤں'],
+  address: ['Address', 'پتہ'],
+  category: ['Category', 'کیٹیگری'],
+  father_name: ['Father name', 'والد کا نام'],
+  cnic: ['CNIC', 'شناختی کارڈ'],
+  is_active: ['Active', 'فعال'],
+  bill_no: ['Bill no.', 'بل نمبر'],
+  bill_type: ['Bill type', 'بل کی قسم'],
+  journal_no: ['Voucher no.', 'واؤچر نمبر'],
+  entry_no: ['Entry no.', 'انٹری نمبر'],
+  parchi_no: ['Slip no.', 'پرچی نمبر'],
+  group_no: ['Combined bill no.', 'اکٹھا بل نمبر'],
+  lot_no: ['Lot no.', 'لاٹ نمبر'],
+  net_amount: ['Net amount', 'کل رقم'],
+  paid_amount: ['Paid', 'ادا شدہ'],
+  due_amount: ['Left', 'باقی'],
+  rate: ['Rate', 'ریٹ'],
+  quantity: ['Quantity', 'تعداد'],
+  pack_count: ['Bags', 'بوریاں'],
+  pack_unit: ['Pack', 'پیکنگ'],
+  pack_weight_kg: ['Bag weight (kg)', 'بوری کا وزن (کلو)'],
+  loose_kg: ['Loose (kg)', 'کھلا (کلو)'],
+  gross_kg: ['Weighbridge weight (kg)', 'کانٹا وزن (کلو)'],
+  bardana_kg: ['Bardana (kg)', 'باردانہ (کلو)'],
+  net_kg: ['Net weight (kg)', 'صافی وزن (کلو)'],
+  vehicle_no: ['Vehicle no.', 'گاڑی نمبر'],
+  vehicle_type: ['Vehicle', 'گاڑی'],
+  driver_name: ['Driver', 'ڈرائیور'],
+  driver_phone: ['Driver phone', 'ڈرائیور کا فون'],
+  commission_percent: ['Commission %', 'کمیشن %'],
+  total: ['Total', 'کل'],
+  total_kg: ['Total weight (kg)', 'کل وزن (کلو)'],
+  status: ['Status', 'حالت'],
+  basis: ['Basis', 'بنیاد'],
+  figure: ['Figure', 'شرح'],
+  created_at: ['Made at', 'بنانے کا وقت'],
+  loaded_at: ['Loaded at', 'لوڈنگ کا وقت'],
+  balance: ['Balance', 'بقایا'],
+  balance_side: ['Balance side', 'بقایا کی طرف'],
+  start_date: ['Start date', 'شروع کی تاریخ'],
+  end_date: ['End date', 'آخری تاریخ'],
+};
+
 /** "opening_rate" → "Opening rate" @param {string} key */
 const label = (key) => {
   const words = key.replace(/_/g, ' ');
@@ -250,8 +308,8 @@ export function changedRow(action, table, tableUrdu, before, after) {
     .filter((k) => kind !== 'UPDATE' || old[k] !== now[k])
     .map((k) => ({
       key: k,
-      label: label(k),
-      label_urdu: '',
+      label: Object.hasOwn(FIELDS, k) ? FIELDS[k][0] : label(k),
+      label_urdu: Object.hasOwn(FIELDS, k) ? FIELDS[k][1] : '',
       old: kind === 'INSERT' ? null : (old[k] ?? null),
       new: kind === 'DELETE' ? null : (now[k] ?? null),
     }));

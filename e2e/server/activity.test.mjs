@@ -92,6 +92,10 @@ describe('each entry names its own kind, number and money', { timeout: 15_000 },
       '1500.00',
     ]);
     assert.equal((await newest()).party, 'Haji Bashir & Sons');
+    const detail = (await call(`/activity/${(await newest()).key}/`)).body;
+    const amount = detail.rows[0].fields.find((/** @type {any} */ f) => f.key === 'amount');
+    assert.deepEqual([amount.label, amount.label_urdu], ['Amount', 'رقم']);
+    assert.equal(detail.rows[0].table_urdu, 'نقد انٹری');
 
     const paid = await call('/bills/1/payments/', {
       method: 'POST',
