@@ -3,9 +3,10 @@
 // of its phases. Each page shows the shop's letterhead and the document's title and number in
 // the language of the app, and the bill goes to the printer as its markup without its script.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { SHOTS, fixture, journeyHooks, shot } from './harness.mjs';
 
 const owner = fixture().users.find((u) => u.role === 'owner');
 
@@ -29,6 +30,7 @@ const WORDS = {
     notNow: 'ابھی نہیں',
     print: 'پرنٹ',
     printPhase: 'یہ فیز پرنٹ کریں',
+    picture: 'تصویر شیئر کریں',
     combined: 'اکٹھے',
     slips: /^پرچیاں/,
     bill: 'خرید بل',
@@ -48,6 +50,7 @@ const WORDS = {
     notNow: 'Not now',
     print: 'Print',
     printPhase: 'Print this phase',
+    picture: 'Share picture',
     combined: 'Combined',
     slips: /^Slips/,
     bill: 'Purchase bill',
@@ -233,6 +236,12 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
       await follow('/ledger/2');
       await button(w.print).click();
       await printed(code, w.ledger, 'P-002', `print-${code}-2-ledger`);
+      // its picture is made from the page and handed over as a PNG file
+      const download = page.waitForEvent('download');
+      await button(w.picture).click();
+      const file = await download;
+      assert.equal(file.suggestedFilename(), 'Haji_Bashir_Sons.png');
+      await file.saveAs(path.join(SHOTS, `print-${code}-2-ledger-picture.png`));
 
       await follow('/trucks');
       await button(w.print).click();

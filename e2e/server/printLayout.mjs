@@ -17,7 +17,7 @@ import { decimalOf, toPaisa } from './money.mjs';
  * @typedef {[label: string, value: Cell, style?: 'bold' | 'green' | 'red']} Total
  * @typedef {{ name: string, lines: string[] }} PartyBox
  * @typedef {{ title: string, number: string, name?: string, date: string, party?: PartyBox,
- *   meta?: [string, Cell][], tables?: Table[], totals?: Total[], note?: string,
+ *   meta?: [string, Cell][], tables?: Table[], totals?: Total[], after?: Table[], note?: string,
  *   size: 'A4' | 'A5' }} Doc
  * @typedef {{ name: string, name_urdu: string, tagline: string, tagline_urdu: string,
  *   address: string, address_urdu: string, contacts: string[], footer_note: string,
@@ -336,6 +336,7 @@ export function docHtml(doc, head, lang, at = new Date()) {
         '</div>',
     );
   }
+  for (const table of doc.after ?? []) parts.push(tableHtml(table));
   if (doc.note) parts.push(`<p class="note">${esc(doc.note)}</p>`);
   if (head.footer_note.trim() !== '') parts.push(`<p class="note">${esc(head.footer_note)}</p>`);
   parts.push(

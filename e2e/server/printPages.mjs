@@ -172,8 +172,10 @@ function billDoc(shop, id, lang) {
       n(rs(p.amount)),
     ]),
   ];
+  /** @type {Table[]} */
+  const after = [];
   if (paidRows.length > 0) {
-    tables.push({
+    after.push({
       heading: say(lang, 'payments'),
       head: [say(lang, 'date'), say(lang, 'way'), say(lang, 'amount')],
       align: ['', '', 'r'],
@@ -200,7 +202,7 @@ function billDoc(shop, id, lang) {
       ]),
   ];
   if (!sale && costRows.length > 0) {
-    tables.push({
+    after.push({
       heading: say(lang, 'costs'),
       head: [say(lang, 'kind'), say(lang, 'way'), say(lang, 'amount')],
       align: ['', '', 'r'],
@@ -214,6 +216,7 @@ function billDoc(shop, id, lang) {
     party: partyBox(lang, partyIn(shop, bill.party)),
     tables,
     totals,
+    after,
     note: textOf(bill.narration),
     size: 'A5',
   };
