@@ -346,8 +346,9 @@ export function docHtml(doc, head, lang, at = new Date()) {
   return parts.join('');
 }
 
-// Page and paper: the document is laid out at its paper's width and scaled down to a narrow
-// screen by the page's script; Urdu is set in the Nastaleeq face on tall lines, figures and
+// Page and paper: the document is laid out at its paper's width, or the screen's when that is
+// narrower (the page's script draws a table too wide for it smaller); the smaller type of half a
+// page is for the paper only. Urdu is set in the Nastaleeq face on tall lines, with figures and
 // Latin runs left to right inside it.
 export const PAGE_STYLE = `
 @font-face{font-family:Noori;src:url(${FONT_PATH}) format("truetype");font-display:block;unicode-range:U+0600-06FF,U+0750-077F,U+08A0-08FF,U+FB50-FDFF,U+FE70-FEFF,U+200C-200F}
@@ -357,7 +358,7 @@ html{-webkit-print-color-adjust:exact;print-color-adjust:exact}
 body{margin:0;background:#fff}
 #pg{color:#1c2433;font:12px/1.45 Noori,Inter,Arial,sans-serif}
 #doc{--w:182mm;width:var(--w);max-width:calc(100vw - 24px);margin:0 auto;padding:14mm 0}
-#pg[data-size=A5] #doc{--w:128mm;padding:10mm 0;font-size:10px}
+#pg[data-size=A5] #doc{--w:128mm;padding:10mm 0}
 [dir=rtl] #doc{line-height:1.9}
 .u,.ur{direction:rtl;unicode-bidi:isolate;line-height:1.9}
 .n{unicode-bidi:isolate;font-variant-numeric:tabular-nums;white-space:nowrap}
@@ -391,11 +392,14 @@ tfoot td{font-weight:700;border-top:1.5px solid #1c2433}
 .t.red{color:#c0433a}
 .note{color:#475467;margin:12px 0 0}
 footer{display:flex;justify-content:space-between;margin-top:22px;color:#8a94a6;font-size:10px}
+@media print{
+#pg[data-size=A5] #doc{font-size:10px}
 #pg[data-size=A5] .shop{font-size:17px}
 #pg[data-size=A5] .ur{font-size:18px}
 #pg[data-size=A5] .sub,#pg[data-size=A5] th{font-size:9px}
 #pg[data-size=A5] h1{font-size:14px}
 #pg[data-size=A5] .t.bold{font-size:12px}
 #pg[data-size=A5] footer{font-size:8px}
+}
 @media print{#doc{width:auto;padding:0;zoom:1!important}}
 `;
