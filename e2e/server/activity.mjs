@@ -63,6 +63,7 @@ const KINDS = [
     module: 'purchase',
     noun: 'purchase costs',
     urdu: 'خریداری کے اخراجات',
+    ref: ['bills'],
   },
   {
     re: /^\/production\/(lots\/\d+\/)?costs\//,
@@ -326,6 +327,8 @@ function firstText(record, keys) {
     const v = record[k];
     if (isText(v)) return { key: k, text: v };
     if (typeof v === 'number') return { key: k, text: String(v) };
+    // costs spread over bills are named by those bills
+    if (Array.isArray(v) && v.length > 0 && v.every(isText)) return { key: k, text: v.join(', ') };
   }
   return { key: '', text: '' };
 }

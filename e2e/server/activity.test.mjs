@@ -110,6 +110,7 @@ describe('each entry names its own kind, number and money', { timeout: 15_000 },
     });
     assert.equal(cost.status, 201, JSON.stringify(cost.body));
     const spread = await newest();
+    assert.equal(spread.ref, 'P-1001');
     assert.deepEqual(
       [spread.module, spread.noun, spread.noun_urdu],
       ['purchase', 'purchase costs', 'خریداری کے اخراجات'],
