@@ -251,6 +251,33 @@ describe('a page of each kind in both languages', { timeout: 20_000 }, () => {
     assert.ok(ur.includes('ڈی اے پی کھاد') && ur.includes('20 بوریاں') && ur.includes('کمیشن'), ur);
   });
 
+  test('a bagged weighbridge purchase names its bags', async () => {
+    const slip = await call('/kanta/', {
+      method: 'POST',
+      body: {
+        party: 1,
+        product: 1,
+        date: '2026-01-05',
+        basis_kg: '60',
+        cut_per_bag_kg: '1',
+        rate: '4000',
+        weighings: [{ vehicle_type: 'TRALI', vehicle_no: '', parchi_no: '77', gross_kg: '12345' }],
+        charges: [],
+        spot_cash: [],
+      },
+    });
+    assert.equal(slip.status, 201, JSON.stringify(slip.body));
+    const bagged = await call(`/kanta/${slip.body.id}/bharai/`, {
+      method: 'POST',
+      body: { pack_unit: 'BAG', pack_count: 202, pack_weight_kg: '60', loose_kg: '20' },
+    });
+    assert.equal(bagged.status, 201);
+    const en = words((await printed(`/bills/${slip.body.bill_id}/print`, 'en')).body.html);
+    assert.ok(en.includes('Bagging: 202 Bags × 60 Kg + 20 Kg'), en);
+    const ur = words((await printed(`/bills/${slip.body.bill_id}/print`, 'ur')).body.html);
+    assert.ok(ur.includes('بھرائی: 202 بوریاں × 60 کلو + 20 کلو'), ur);
+  });
+
   test('every record text is escaped', async () => {
     const head = { name: 'Raza <b>& "Sons"</b>', name_urdu: "رضا <i>'", contacts: [] };
     assert.equal((await call('/settings/shop/', { method: 'PUT', body: head })).status, 200);

@@ -80,6 +80,7 @@ export const WORDS = {
   bardana: ['Bardana', 'باردانہ'],
   netWeight: ['Net weight', 'صافی وزن'],
   loaded: ['Goods on the truck', 'گاڑی پر مال'],
+  bagging: ['Bagging', 'بھرائی'],
   from: ['From', 'کہاں سے'],
   bill: ['Bill', 'بل'],
   combinedIn: ['Combined bill', 'اکٹھا بل'],

@@ -39,6 +39,15 @@ import { isRecord } from './reply.mjs';
 const n = (text) => ({ n: text });
 /** @param {unknown} v */
 const textOf = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/**
+ * The row of a word table for a code a record carries; undefined for any other code.
+ * @param {Record<string, [string, string]>} table
+ * @param {unknown} code
+ */
+const wordOf = (table, code) => {
+  const key = textOf(code);
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+};
 /** @param {unknown} v @returns {Body[]} */
 const records = (v) => (Array.isArray(v) ? v.filter(isRecord) : []);
 
@@ -52,7 +61,7 @@ const PACKS = {
   CARTON: ['Cartons', 'کارٹن'],
 };
 /** @param {Lang} lang @param {unknown} unit */
-const packWord = (lang, unit) => (PACKS[textOf(unit)] ?? ['Packs', 'پیکٹ'])[lang === 'ur' ? 1 : 0];
+const packWord = (lang, unit) => (wordOf(PACKS, unit) ?? ['Packs', 'پیکٹ'])[lang === 'ur' ? 1 : 0];
 
 /** @param {Lang} lang @param {unknown} packs @param {unknown} unit */
 const packsText = (lang, packs, unit) => `${count(packs)} ${packWord(lang, unit)}`;
@@ -209,11 +218,26 @@ function billDoc(shop, id, lang) {
       rows: costRows,
     });
   }
+  /** @type {[string, Cell][]} */
+  const meta = [];
+  const kanta = isRecord(bill.kanta) ? bill.kanta : null;
+  if (kanta?.filled === true) {
+    // a weighbridge purchase once bagged: the bags it was filled into
+    const loose = milliOf(kanta.fill_loose_kg);
+    meta.push([
+      say(lang, 'bagging'),
+      n(
+        `${packsText(lang, kanta.fill_pack_count, kanta.fill_pack_unit)} × ${kgText(lang, kanta.fill_pack_weight_kg)}` +
+          (loose > 0n ? ` + ${kgText(lang, kanta.fill_loose_kg)}` : ''),
+      ),
+    ]);
+  }
   return {
     title: say(lang, sale ? 'saleBill' : 'purchaseBill'),
     number: bill.bill_no,
     date: dateText(lang, bill.date),
     party: partyBox(lang, partyIn(shop, bill.party)),
+    meta,
     tables,
     totals,
     after,
@@ -246,7 +270,7 @@ const sidedText = (lang, signed) =>
 
 /** @param {Lang} lang @param {Body} row @returns {Cell} */
 function ledgerDetail(lang, row) {
-  const kind = LEDGER_KINDS[textOf(row.kind)];
+  const kind = wordOf(LEDGER_KINDS, row.kind);
   const what = kind ? kind[lang === 'ur' ? 1 : 0] : textOf(row.title);
   const entry = isRecord(row.entry) ? row.entry : null;
   const line = records(entry?.lines)[0];
@@ -329,7 +353,7 @@ const VEHICLES = {
 };
 /** @param {Lang} lang @param {unknown} type @param {unknown} no */
 function vehicleOf(lang, type, no) {
-  const kind = VEHICLES[textOf(type)];
+  const kind = wordOf(VEHICLES, type);
   const word = kind ? kind[lang === 'ur' ? 1 : 0] : '';
   return [word, textOf(no)].filter((s) => s !== '').join(' ');
 }
