@@ -93,12 +93,41 @@ for (const [code, say] of LANGS) {
       await visible(say('Entry deleted', 'انٹری ڈیلیٹ ہو گئی')).waitFor();
       await back(say, 'Ledgers', 'کھاتے');
 
+      // from another phone: purchase costs, a lot cost and a printed bill
+      await ownerCall('/purchase-costs/', 'POST', {
+        bills: [2],
+        date: '2025-05-02',
+        kind: 21,
+        basis: 'FIXED',
+        figure: '1000',
+        note: '',
+      });
+      await ownerCall('/production/lots/1/costs/', 'POST', {
+        kind: 2,
+        amount: '450.50',
+        note: '',
+        phase: 2,
+        date: '2025-05-02',
+        fund: 1,
+      });
+      await ownerCall('/activity/seen/', 'POST', { kind: 'PRINT', module: 'sale', what: 'P-1001' });
+
       await openModule(say, 'Activity log', 'ایکٹیویٹی لاگ');
       await page
         .getByText(/CP-0001/)
         .filter({ visible: true })
         .first()
         .waitFor();
+      // each entry is told by its own kind, in the screen's language
+      for (const kind of [
+        say('deleted cash entry', 'نقد انٹری'),
+        say('added purchase costs', 'خریداری کے اخراجات'),
+        say('added lot cost', 'لاٹ کا خرچہ'),
+        say('printed bill', 'پرنٹ کیا'),
+      ]) {
+        await page.getByText(new RegExp(kind)).filter({ visible: true }).first().waitFor();
+      }
+      assert.equal(await page.getByText(/purchase-costs|cash-entries|production/).count(), 0);
       await visible(say('Recycle Bin', 'ری سائیکل بن')).waitFor();
       await page.getByText(/P-002/).filter({ visible: true }).first().waitFor();
       await shot(page, `70-activity-${code}`);

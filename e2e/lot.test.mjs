@@ -140,11 +140,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
       assert.equal((await writes('POST', '/production/lots/3/final/')).length, 1);
 
       await page.getByRole('button', { name: w.print, exact: true }).first().click();
-      await page
-        .frameLocator('iframe')
-        .getByText('LOT-0003 · Wheat grading', { exact: true })
-        .first()
-        .waitFor();
+      await page.frameLocator('iframe').getByText('LOT-0003', { exact: true }).first().waitFor();
       await page.waitForTimeout(400);
       await shot(page, `45-lot-print-${code}`);
       assert.deepEqual(errors, []);

@@ -174,9 +174,12 @@ for (const english of [false, true]) {
         await follow('/bill/1');
         const frame = page.frameLocator('[data-testid="print-page"]');
         await frame.getByText('Raza Grain Traders', { exact: false }).first().waitFor();
-        await frame.getByText('Grain Market, Okara', { exact: true }).waitFor();
-        await frame.getByText('Proprietor Ali Raza: 0300-1234567', { exact: true }).waitFor();
-        await frame.getByText('Usman: 042 111', { exact: true }).waitFor();
+        // the letterhead's line under the name: the address, then each contact
+        await frame
+          .getByText('Grain Market, Okara · Proprietor Ali Raza: 0300-1234567 · Usman: 042 111', {
+            exact: true,
+          })
+          .waitFor();
         await picture(`shop-${lang}-2-printed-bill`);
         assert.deepEqual(errors, []);
       },

@@ -250,10 +250,7 @@ for (const code of ['ur', 'en']) {
       await picture(`truck-${code}-4-combined`);
       await button(w.print).click();
       const frame = page.frameLocator('[data-testid="print-page"]');
-      await frame
-        .getByText(/Combined truck bill GG-001/)
-        .first()
-        .waitFor();
+      await frame.getByText('GG-001', { exact: true }).first().waitFor();
       await picture(`truck-${code}-5-print`);
       assert.deepEqual(errors, []);
     });

@@ -162,13 +162,17 @@ for (const english of [false, true]) {
       await frame.getByText('P-1001', { exact: true }).first().waitFor();
       await picture(`print-${lang}-1-bill`);
       await button(english ? 'Print' : 'پرنٹ').click();
-      await page.waitForFunction(() =>
-        document.getElementById('velmora-print-frame')?.srcdoc.includes('Purchase bill P-1001'),
+      await page.waitForFunction(
+        (title) => document.getElementById('velmora-print-frame')?.srcdoc.includes(title),
+        english ? '<h1>Purchase bill</h1>' : '<h1>خرید بل</h1>',
       );
       const html = await page.evaluate(
         () => document.getElementById('velmora-print-frame')?.srcdoc ?? '',
       );
-      assert.match(html, /^<html lang="en"><head><base href="http:\/\/127\.0\.0\.1:\d+\/">/);
+      assert.match(
+        html,
+        new RegExp(`^<html lang="${lang}"><head><base href="http://127\\.0\\.0\\.1:\\d+/">`),
+      );
       assert.deepEqual(errors, []);
     });
   });

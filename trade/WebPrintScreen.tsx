@@ -335,7 +335,7 @@ export function WebPrintScreen() {
           <BackArrow size={24} color={colors.brand} />
         </Tap>
         <View style={look.title}>
-          <Txt size={16} weight="semibold" numberOfLines={1}>
+          <Txt size={16} weight="semibold" fit>
             {asData(shownTitle)}
           </Txt>
         </View>

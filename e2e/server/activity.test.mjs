@@ -41,7 +41,7 @@ describe('the activity log', { timeout: 10_000 }, () => {
       page.results.map((/** @type {any} */ a) => [a.action, a.module]),
       [
         ['DELETE', 'cash'],
-        ['ADD', 'party'],
+        ['ADD', 'cash'],
         ['EDIT', 'party'],
       ],
     );
@@ -74,6 +74,144 @@ describe('the activity log', { timeout: 10_000 }, () => {
     // and the sign-in before the test
     assert.deepEqual([people.split.add, people.split.signin], [25, 1]);
     assert.ok(people.results.some((/** @type {any} */ p) => p.user.id === me.id && p.done === 26));
+  });
+});
+
+describe('each entry names its own kind, number and money', { timeout: 15_000 }, () => {
+  /** @param {any} act */
+  const told = (act) => [act.action, act.module, act.noun, act.ref, act.amount];
+  const newest = async () => (await call('/activity/?action=')).body.results[0];
+
+  test('cash entries, bills, payments, baggings, purchase costs and lot costs', async () => {
+    const made = (await cash()).body;
+    assert.deepEqual(told(await newest()), [
+      'ADD',
+      'cash',
+      'cash entry',
+      made.journal_no,
+      '1500.00',
+    ]);
+    assert.equal((await newest()).party, 'Haji Bashir & Sons');
+    const detail = (await call(`/activity/${(await newest()).key}/`)).body;
+    const amount = detail.rows[0].fields.find((/** @type {any} */ f) => f.key === 'amount');
+    assert.deepEqual([amount.label, amount.label_urdu], ['Amount', 'رقم']);
+    assert.equal(detail.rows[0].table_urdu, 'نقد انٹری');
+
+    const paid = await call('/bills/1/payments/', {
+      method: 'POST',
+      body: { kind: 'CASH_GIVEN', amount: '12.5', fund: 1, narration: '', date: '2026-01-05' },
+    });
+    assert.equal(paid.status, 201);
+    assert.deepEqual(told(await newest()), ['ADD', 'cash', 'bill payment', 'P-1001', '12.50']);
+
+    const cost = await call('/purchase-costs/', {
+      method: 'POST',
+      body: { bills: [1], date: '2025-05-02', kind: 21, basis: 'FIXED', figure: '1000', note: '' },
+    });
+    assert.equal(cost.status, 201, JSON.stringify(cost.body));
+    const spread = await newest();
+    assert.equal(spread.ref, 'P-1001');
+    assert.deepEqual(
+      [spread.module, spread.noun, spread.noun_urdu],
+      ['purchase', 'purchase costs', 'خریداری کے اخراجات'],
+    );
+    assert.equal((await call(`/activity/${spread.key}/`)).body.rows[0].table, 'Purchase costs');
+
+    const lotCost = await call('/production/lots/1/costs/', {
+      method: 'POST',
+      body: { kind: 2, amount: '450.50', note: '', phase: 2, date: '2025-05-02', fund: 1 },
+    });
+    assert.equal(lotCost.status, 201, JSON.stringify(lotCost.body));
+    assert.deepEqual(told(await newest()), [
+      'ADD',
+      'production',
+      'lot cost',
+      lotCost.body.lot.lot_no,
+      '450.50',
+    ]);
+
+    const slip = await call('/kanta/', {
+      method: 'POST',
+      body: {
+        party: 1,
+        product: 1,
+        date: '2026-01-05',
+        basis_kg: '60',
+        cut_per_bag_kg: '1',
+        rate: '4000',
+        weighings: [{ vehicle_type: 'TRALI', vehicle_no: '', parchi_no: '77', gross_kg: '12345' }],
+        charges: [],
+        spot_cash: [],
+      },
+    });
+    assert.equal(slip.status, 201, JSON.stringify(slip.body));
+    assert.equal((await newest()).noun, 'weighbridge slip');
+    await call(`/kanta/${slip.body.id}/bharai/`, {
+      method: 'POST',
+      body: { pack_unit: 'BAG', pack_count: 202, pack_weight_kg: '60', loose_kg: '20' },
+    });
+    assert.deepEqual(told(await newest()), ['ADD', 'kanta', 'bagging', slip.body.bill_no, null]);
+
+    // no entry is named by a raw path word
+    const all = (await call('/activity/?action=')).body.results;
+    for (const act of all.filter((/** @type {any} */ a) => a.module !== 'signin')) {
+      assert.doesNotMatch(`${act.noun} ${act.noun_urdu}`, /[-_/]|^\s|\s$/, act.noun);
+      assert.match(act.noun_urdu, /[\u0600-\u06ff]/, act.noun);
+    }
+  });
+
+  test('a sheet of bills is one entry a bill, each with its number and net', async () => {
+    const res = await call('/bills/sheet/', {
+      method: 'POST',
+      body: {
+        date: '2025-05-02',
+        purchases: [
+          {
+            party: 1,
+            lines: [
+              { product: 1, pack_unit: 'BAG', rate: '4000', pack_count: 10, pack_weight_kg: '40' },
+            ],
+            charges: [],
+            spot_cash: [],
+          },
+        ],
+        sales: [],
+      },
+    });
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    const [p] = res.body.purchases;
+    const bill = (await call(`/bills/${p.id}/`)).body.bill;
+    assert.deepEqual(told(await newest()), ['ADD', 'purchase', 'bill', p.bill_no, bill.net_amount]);
+    assert.equal((await call(`/bills/${p.id}/`, { method: 'DELETE' })).status, 204);
+    const gone = await newest();
+    assert.deepEqual(told(gone), ['DELETE', 'purchase', 'bill', p.bill_no, bill.net_amount]);
+    assert.equal(gone.noun_urdu, 'بل');
+  });
+
+  test('print and share marks are kept and listed with what was printed', async () => {
+    for (const body of [
+      { kind: 'PRINT', module: 'sale', what: 'Print', ref: 'P-1001' },
+      { kind: 'SHARE', module: 'party', what: 'Muhammad Aslam', ref: '' },
+      { kind: 'PRINT', module: '', what: 'Cash statement', what_urdu: 'نقد کا حساب', ref: '' },
+    ]) {
+      assert.equal((await call('/activity/seen/', { method: 'POST', body })).status, 204);
+    }
+    assert.equal(
+      (await call('/activity/seen/', { method: 'POST', body: { kind: 'OPEN' } })).status,
+      400,
+    );
+    const seen = (await call('/activity/?action=view')).body.results;
+    assert.deepEqual(
+      seen.map((/** @type {any} */ a) => [a.action, a.module, a.noun, a.noun_urdu, a.ref]),
+      [
+        ['PRINT', '', 'Cash statement', 'نقد کا حساب', ''],
+        ['SHARE', 'party', 'ledger', 'کھاتہ', 'Muhammad Aslam'],
+        ['PRINT', 'sale', 'bill', 'بل', 'P-1001'],
+      ],
+    );
+    const me = demo.person('owner');
+    const people = (await call(`/activity/people/?user=${me.id}`)).body;
+    assert.equal(people.split.view, 3);
   });
 });
 

@@ -63,7 +63,7 @@ test('a print token opens one page once', async () => {
   const first = await printData({ token: body.token, path: '/bills/1/print?app=1&v=5' });
   assert.equal(first.status, 200);
   assert.equal(first.body.title, 'P-1001');
-  assert.ok(first.body.lines.some((/** @type {string} */ l) => l.includes('Left: Rs 125000.00')));
+  assert.match(first.body.html, /Left<\/span><span class="v">.*?Rs 1,25,000</);
   const again = await printData({ token: body.token, path: '/bills/1/print' });
   assert.equal(again.status, 403);
   assert.equal((await printData({ token: 'made-up', path: '/bills/1/print' })).status, 403);
@@ -79,7 +79,7 @@ test('a token opens only print pages of its own shop', async () => {
     token: ledger.body.token,
     path: '/parties/1/ledger/print?from=2025-04-01&app=1',
   });
-  assert.equal(page.body.title, 'Ledger · Muhammad Aslam');
+  assert.equal(page.body.title, 'Muhammad Aslam');
 });
 
 test('print pages are served as the bridge page; other paths are not', async () => {

@@ -855,61 +855,30 @@ function costList(ctx) {
 // ---- print pages ----------------------------------------------------------------------------------
 
 /**
- * The print document of a truck bill, combined truck bill or loading slip; null when the shop
- * has none of that number, undefined for a page of another area.
+ * What the print pages read of this area: the truck bills, combined truck bills and loading
+ * slips as the app reads them, and the purchase costs spread over one bill.
  * @param {Shop} shop
- * @param {string} pathname
- * @returns {{ title: string, lines: string[], size: string } | null | undefined}
  */
-export function gariDocument(shop, pathname) {
-  const id = Number(/(\d+)/.exec(pathname)?.[1]);
-  if (pathname.startsWith('/gari/groups/')) {
-    const group = heldOf(shop).groups.find((x) => x.id === id);
-    if (!group) return null;
-    const v = groupView(shop, group);
-    return {
-      title: v.group_no,
-      lines: [
-        `Combined truck bill ${v.group_no} · ${v.date}`,
-        `Mill: ${v.party?.name ?? ''}`,
-        ...v.loads.map((l) => `${l.bill_no} · ${l.vehicle_no} · Rs ${l.amount}`),
-        `Net: ${v.totals.net_kg} kg · Rs ${v.totals.net_amount}`,
-      ],
-      size: 'A4',
-    };
-  }
-  if (pathname.startsWith('/gari/')) {
-    const g = shop.other.gari.find((x) => x.id === id);
-    if (!g) return null;
-    return {
-      title: String(g.bill_no),
-      lines: [
-        `Truck bill ${g.bill_no} · ${g.date} · ${g.vehicle_no}`,
-        `Mill: ${partyOf(shop, g.party)?.name ?? ''}`,
-        `Weighbridge ${g.gross_kg} kg − bori ${g.bardana_kg} kg = ${g.net_kg} kg @ ${g.rate}`,
-        `Amount: Rs ${g.amount}`,
-      ],
-      size: 'A5',
-    };
-  }
-  if (pathname.startsWith('/loading/')) {
-    const s = shop.other.loading.find((x) => x.id === id);
-    if (!s) return null;
-    const party = isRecord(s.party) ? String(s.party.name) : '';
-    return {
-      title: String(s.parchi_no),
-      lines: [
-        `Loading slip ${s.parchi_no} · ${String(s.loaded_at).slice(0, 10)} · ${s.vehicle_no}`,
-        `Buyer: ${party}`,
-        ...list(s.lines).map(
-          (l) => `${isRecord(l.product) ? l.product.name : ''} · ${l.packs} · ${l.loose_kg} kg`,
-        ),
-        `Total: ${s.total_kg} kg`,
-      ],
-      size: 'A5',
-    };
-  }
-  return undefined;
+export function printViews(shop) {
+  return {
+    /** @param {number} id */
+    gari: (id) => {
+      const g = shop.other.gari.find((x) => x.id === id);
+      return g ? gariView(shop, g) : null;
+    },
+    /** @param {number} id */
+    group: (id) => {
+      const group = heldOf(shop).groups.find((x) => x.id === id);
+      return group ? groupView(shop, group) : null;
+    },
+    /** @param {number} id */
+    slip: (id) => shop.other.loading.find((x) => x.id === id) ?? null,
+    /** @param {number} bill */
+    costsOn: (bill) =>
+      heldOf(shop)
+        .costs.filter((c) => c.bill_ids.includes(bill))
+        .map((c) => costView(shop, c, bill)),
+  };
 }
 
 /** @type {Route[]} */

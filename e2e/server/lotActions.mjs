@@ -323,52 +323,6 @@ function deleteAddition(ctx) {
   return whole(ctx, seed);
 }
 
-// ---- print --------------------------------------------------------------------------------------
-
-/**
- * The lot page, or with a phase id one phase's page, from the shop's production books as they
- * were last read; null when the shop has no such lot or phase.
- * @param {State} state
- * @param {number} client
- * @param {number} lotId
- * @param {string | null} phaseText
- * @returns {{ title: string, lines: string[], size: string } | null}
- */
-export function lotDocument(state, client, lotId, phaseText) {
-  const shop = state.books.get(client);
-  const books = shop?.production;
-  const seed = books?.lots.find((l) => l.id === lotId);
-  if (!shop || !books || !seed) return null;
-  const lot = lotOf(shop, books, seed);
-  /** @param {(typeof lot.phases)[number]} p */
-  const phaseLines = (p) => [
-    `${p.place?.name ?? ''}: in ${p.in_kg} Kg · left ${p.out_kg} Kg · here ${p.here_kg} Kg`,
-    `Shortage ${p.kami_kg} Kg${p.kami_pct === null ? '' : ` (${p.kami_pct}%)`} · expense Rs ${p.cost} · rate Rs ${p.rate || '—'} / Maund`,
-  ];
-  if (phaseText !== null) {
-    const phase = /^\d+$/.test(phaseText)
-      ? lot.phases.find((p) => p.id === Number(phaseText))
-      : undefined;
-    if (!phase) return null;
-    return {
-      title: `${lot.lot_no} · ${phase.place?.name ?? ''}`,
-      lines: [`${lot.name} · ${lot.product.name}`, ...phaseLines(phase)],
-      size: 'A4',
-    };
-  }
-  const f = lot.figures;
-  return {
-    title: `${lot.lot_no} · ${lot.name}`,
-    lines: [
-      `${lot.product.name} · since ${lot.date} · ${lot.status === 'OPEN' ? 'Open' : 'Final'}`,
-      `In ${f.in_kg} Kg · now ${f.now_kg} Kg · shortage ${f.kami_kg} Kg`,
-      `Stock Rs ${f.maal_cost} · expense Rs ${f.kharcha} · in the lot Rs ${f.cost}`,
-      ...lot.phases.flatMap(phaseLines),
-    ],
-    size: 'A4',
-  };
-}
-
 /** @type {Route[]} */
 export const routes = [
   {

@@ -259,11 +259,12 @@ describe('print pages', () => {
   test('the lot page and one phase page', async () => {
     const whole = await printed('/production/1/print');
     assert.equal(whole.status, 200);
-    assert.equal(whole.body.title, 'LOT-0001 · Wheat cleaning');
-    assert.ok(whole.body.lines.some((/** @type {string} */ l) => l.startsWith('Mill:')));
+    assert.equal(whole.body.title, 'LOT-0001');
+    assert.match(whole.body.html, /<td>Mill<\/td>/);
     const phase = await printed('/production/1/print?phase=2');
     assert.equal(phase.body.title, 'LOT-0001 · Mill');
-    assert.ok(!phase.body.lines.some((/** @type {string} */ l) => l.startsWith('Godown:')));
+    // one phase: no table of the lot's phases
+    assert.doesNotMatch(phase.body.html, /<h2>Phases<\/h2>/);
     assert.equal((await printed('/production/1/print?phase=4')).status, 404);
   });
 });

@@ -1,19 +1,26 @@
 // The web site's print pages and their one-use tokens. A page is a small HTML document that
-// reads the token from its address's fragment, trades it once for its document's data, and
-// speaks the page side of the app's print bridge: it takes the commands "print", "share" and
-// "image" (from the web view's script, or from its parent frame by postMessage) and posts back
-// "ready", "print" (its whole html and paper size), "image" (a PNG data URL) or "failed".
-// Test tooling: the documents are plain.
-import { token } from './books.mjs';
-import { gariDocument } from './gari.mjs';
-import { lotDocument } from './lotActions.mjs';
-import { answer, isRecord } from './reply.mjs';
-import { letterheadLines } from './shop.mjs';
+// reads the token from its address's fragment, trades it once for its document (drawn in the
+// language of the request that asked for the token), and speaks the page side of the app's print
+// bridge: it takes the commands "print", "share" and "image" (from the web view's script, or from
+// its parent frame by postMessage) and posts back "ready", "print" (its whole html and paper
+// size), "image" (a PNG data URL) or "failed". The documents are built by printPages.mjs in the
+// layout of printLayout.mjs; the Urdu face is the app's own, served at the path the page names.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 
+import { token } from './books.mjs';
+import { FONT_PATH, PAGE_STYLE, docHtml } from './printLayout.mjs';
+import { documentOf } from './printPages.mjs';
+import { answer, isRecord } from './reply.mjs';
+import { letterheadOf } from './shop.mjs';
+
+/** @typedef {import('./types.mjs').Fixture} Fixture */
+/** @typedef {import('./types.mjs').Lang} Lang */
 /** @typedef {import('./types.mjs').Route} Route */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
 /** @typedef {import('./types.mjs').State} State */
-/** @typedef {{ user: number, client: number, made: number }} PrintToken */
+/** @typedef {{ user: number, client: number, made: number, lang: Lang, fixture: Fixture }} PrintToken */
 
 export const TOKEN_TTL_MS = 5 * 60_000;
 
@@ -35,7 +42,13 @@ function newPrintToken(ctx) {
   const client = ctx.user.client;
   if (client == null) return answer(403, { detail: 'Only a shop prints its documents.' });
   const made = token();
-  tokensOf(ctx.state).set(made, { user: ctx.user.id, client, made: Date.now() });
+  tokensOf(ctx.state).set(made, {
+    user: ctx.user.id,
+    client,
+    made: Date.now(),
+    lang: ctx.lang === 'ur' ? 'ur' : 'en',
+    fixture: ctx.fixture,
+  });
   return answer(200, { token: made });
 }
 
@@ -60,60 +73,6 @@ export function isPrintPage(pathname) {
   return PAGES.some((re) => re.test(pathname));
 }
 
-/** @param {unknown} text */
-const escapeHtml = (text) =>
-  String(text ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-
-/**
- * The document a page shows, from the books of the token's shop; null when it has none.
- * @param {State} state
- * @param {number} client
- * @param {string} pathname
- * @param {URLSearchParams} query
- * @returns {{ title: string, lines: string[], size: string } | null}
- */
-export function documentOf(state, client, pathname, query) {
-  const books = state.books.get(client);
-  if (!books) return null;
-  const id = Number(/(\d+)/.exec(pathname)?.[1]);
-  if (pathname.startsWith('/bills/')) {
-    const bill = books.bills.find((b) => b.id === id);
-    if (!bill) return null;
-    const lines = [
-      ...letterheadLines(state, client),
-      `${bill.bill_type === 'SALE' ? 'Sale' : 'Purchase'} bill ${bill.bill_no} · ${bill.date}`,
-      `Party: ${bill.party?.name ?? ''}`,
-      ...(bill.lines ?? []).map(
-        (l) => `${l.product?.name ?? ''} · ${l.quantity ?? ''} kg @ ${l.rate ?? ''}`,
-      ),
-      `Net: Rs ${bill.net_amount} · Paid: Rs ${bill.paid_amount} · Left: Rs ${bill.due_amount}`,
-    ];
-    return { title: bill.bill_no, lines, size: query.get('size') ?? 'A5' };
-  }
-  if (pathname.startsWith('/parties/')) {
-    const party = books.parties.find((p) => p.id === id);
-    if (!party) return null;
-    const from = query.get('from');
-    const to = query.get('to');
-    const span = from || to ? `${from ?? '…'} to ${to ?? '…'}` : 'All dates';
-    return {
-      title: `Ledger · ${party.name}`,
-      lines: [`Ledger of ${party.name} (${party.code})`, span, `Balance: Rs ${party.balance}`],
-      size: 'A4',
-    };
-  }
-  const trade = gariDocument(books, pathname);
-  if (trade !== undefined) return trade;
-  if (pathname.startsWith('/production/')) {
-    return lotDocument(state, client, id, query.get('phase'));
-  }
-  const kind = pathname.split('/')[1];
-  return { title: `${kind} ${id}`, lines: [`Document ${kind} ${id}`], size: 'A4' };
-}
-
 /**
  * Trades a print token, once, for the document of a page address.
  * @param {State} state
@@ -135,44 +94,115 @@ export function printData(state, body) {
     return { status: 400, body: { detail: 'Not a page.' } };
   }
   if (!isPrintPage(url.pathname)) return { status: 404, body: { detail: 'Not a page.' } };
-  const doc = documentOf(state, entry.client, url.pathname, url.searchParams);
+  const where = { state, fixture: entry.fixture, client: entry.client };
+  const doc = documentOf(where, url.pathname, url.searchParams, entry.lang);
   if (!doc) return { status: 404, body: { detail: 'No such document.' } };
-  return { status: 200, body: doc };
+  const head = letterheadOf(state, entry.client);
+  return {
+    status: 200,
+    body: {
+      title: doc.name ?? doc.number,
+      size: doc.size,
+      lang: entry.lang,
+      html: docHtml(doc, head, entry.lang),
+    },
+  };
 }
 
 // The page's own script: the token is read from the fragment and the fragment cleared at once,
-// so it does not stay in the page's address or history.
+// so it does not stay in the page's address or history. The document is laid out at its paper's
+// width and scaled to a narrower screen; its picture is the same markup drawn onto a canvas
+// through an SVG image, with the Urdu face inlined (an image may load nothing of its own).
 const PAGE_SCRIPT = `
 (function () {
   var hash = location.hash.indexOf('#pt=') === 0 ? decodeURIComponent(location.hash.slice(4)) : '';
   history.replaceState(null, '', location.pathname + location.search);
   var inFrame = window.parent !== window;
+  var main = document.getElementById('doc');
+  var sheet = document.getElementById('pg');
   function post(message) {
     var text = JSON.stringify(message);
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
     else if (inFrame) window.parent.postMessage(text, location.origin);
   }
-  function picture(doc) {
-    var canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 80 + doc.lines.length * 32;
-    var g = canvas.getContext('2d');
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, canvas.width, canvas.height);
-    g.fillStyle = '#1b2432';
-    g.font = 'bold 26px sans-serif';
-    g.fillText(doc.title, 24, 44);
-    g.font = '18px sans-serif';
-    doc.lines.forEach(function (line, i) { g.fillText(line, 24, 84 + i * 32); });
-    return canvas.toDataURL('image/png');
+  function fit() {
+    // a table wider than a narrow screen is drawn smaller rather than cut
+    main.style.zoom = '';
+    main.style.width = '';
+    main.style.maxWidth = '';
+    var wide = main.scrollWidth;
+    var room = main.clientWidth;
+    if (wide > room + 1) {
+      main.style.width = wide + 'px';
+      main.style.maxWidth = 'none';
+      main.style.zoom = String(room / wide);
+    }
+  }
+  var fontData = null;
+  function inlineFont() {
+    if (fontData) return Promise.resolve(fontData);
+    return fetch('${FONT_PATH}')
+      .then(function (res) { return res.blob(); })
+      .then(function (blob) {
+        return new Promise(function (done, fail) {
+          var reader = new FileReader();
+          reader.onload = function () { fontData = reader.result; done(fontData); };
+          reader.onerror = fail;
+          reader.readAsDataURL(blob);
+        });
+      });
+  }
+  function picture() {
+    return inlineFont().then(function (font) {
+      var zoom = main.style.zoom;
+      main.style.zoom = '';
+      var inner = main.offsetWidth;
+      var width = inner + 48;
+      var pad = parseFloat(getComputedStyle(main).paddingTop) * 2;
+      var height = main.offsetHeight - pad + 48;
+      var css = document.getElementById('look').textContent.split('${FONT_PATH}').join(font) +
+        '#doc{width:' + inner + 'px;max-width:none;margin:0 auto;padding:24px 0;zoom:1}';
+      var html = new XMLSerializer().serializeToString(sheet);
+      main.style.zoom = zoom;
+      var svg = '<svg xmlns="http://www.w3.org/2000/svg" width="' + width + '" height="' + height + '">' +
+        '<foreignObject width="100%" height="100%"><div xmlns="http://www.w3.org/1999/xhtml" ' +
+        'style="background:#fff;width:' + width + 'px;height:' + height + 'px">' +
+        '<style>' + css + '</style>' + html + '</div></foreignObject></svg>';
+      return new Promise(function (done, fail) {
+        var img = new Image();
+        img.onload = function () {
+          var scale = 2;
+          var canvas = document.createElement('canvas');
+          canvas.width = width * scale;
+          canvas.height = height * scale;
+          var g = canvas.getContext('2d');
+          g.fillStyle = '#fff';
+          g.fillRect(0, 0, canvas.width, canvas.height);
+          g.scale(scale, scale);
+          g.drawImage(img, 0, 0);
+          try { done(canvas.toDataURL('image/png')); } catch (e) { fail(e); }
+        };
+        img.onerror = fail;
+        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+      });
+    });
+  }
+  function paperHtml() {
+    var copy = document.documentElement.cloneNode(true);
+    var scripts = copy.querySelectorAll('script');
+    for (var i = 0; i < scripts.length; i++) scripts[i].remove();
+    var doc = copy.querySelector('#doc');
+    if (doc) doc.removeAttribute('style');
+    return copy.outerHTML;
   }
   var doc = null;
   window.__kordPrint = function (command) {
     if (!doc) return;
     if (command === 'image') {
-      try { post({ type: 'image', data: picture(doc) }); } catch (e) { post({ type: 'failed' }); }
+      picture().then(function (data) { post({ type: 'image', data: data }); },
+        function () { post({ type: 'failed' }); });
     } else if (command === 'print' || command === 'share') {
-      post({ type: 'print', html: document.documentElement.outerHTML, size: doc.size,
+      post({ type: 'print', html: paperHtml(), size: doc.size,
         mode: command === 'share' ? 'share' : 'print' });
     }
   };
@@ -181,6 +211,7 @@ const PAGE_SCRIPT = `
     var data = event.data;
     if (data && typeof data.kordPrint === 'string') window.__kordPrint(data.kordPrint);
   });
+  window.addEventListener('resize', function () { if (doc) fit(); });
   fetch('/print-data/', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -188,23 +219,21 @@ const PAGE_SCRIPT = `
   })
     .then(function (res) { return res.json().then(function (body) { return { ok: res.ok, body: body }; }); })
     .then(function (got) {
-      var main = document.getElementById('doc');
       if (!got.ok) { main.textContent = got.body.detail || 'This page cannot be shown.'; return; }
       doc = got.body;
+      var urdu = doc.lang === 'ur';
       document.title = doc.title;
-      var h = document.createElement('h1');
-      h.textContent = doc.title;
-      main.textContent = '';
-      main.appendChild(h);
-      doc.lines.forEach(function (line) {
-        var p = document.createElement('p');
-        p.textContent = line;
-        main.appendChild(p);
-      });
-      document.body.setAttribute('data-size', doc.size);
-      post({ type: 'ready' });
+      document.documentElement.lang = urdu ? 'ur' : 'en';
+      sheet.dir = urdu ? 'rtl' : 'ltr';
+      sheet.setAttribute('data-size', doc.size);
+      if (doc.size === 'A5') document.getElementById('paper').textContent = '@page{size:A5;margin:10mm}';
+      main.innerHTML = doc.html;
+      fit();
+      // the Urdu face first, so a print or picture never catches the page in a fallback face
+      var ready = document.fonts && document.fonts.load ? document.fonts.load('16px Noori', 'اب') : Promise.resolve();
+      ready.catch(function () {}).then(function () { post({ type: 'ready' }); });
     })
-    .catch(function () { document.getElementById('doc').textContent = 'This page cannot be shown.'; });
+    .catch(function () { main.textContent = 'This page cannot be shown.'; });
 })();
 `;
 
@@ -213,10 +242,24 @@ export function printPageHtml() {
   return (
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${escapeHtml('Print')}</title>` +
-    '<style>body{font-family:sans-serif;margin:24px;color:#1b2432}' +
-    '@font-face{font-family:Noori;src:url(/fonts/JameelNooriNastaleeq.ttf)}' +
-    'h1{font-size:22px}p{font-size:15px;margin:6px 0}</style></head>' +
-    `<body><main id="doc">Loading…</main><script>${PAGE_SCRIPT}</script></body></html>`
+    '<title>Print</title>' +
+    `<style id="look">${PAGE_STYLE}</style><style id="paper"></style></head>` +
+    `<body><div id="pg"><main id="doc">Loading…</main></div><script>${PAGE_SCRIPT}</script></body></html>`
   );
+}
+
+const FONT_FILE = path.join(
+  path.dirname(
+    createRequire(import.meta.url).resolve('@expo-google-fonts/noto-nastaliq-urdu/package.json'),
+  ),
+  '400Regular',
+  'NotoNastaliqUrdu_400Regular.ttf',
+);
+
+/** True for the address of the pages' Urdu face. @param {string} pathname */
+export const isPrintFont = (pathname) => pathname === FONT_PATH;
+
+/** The Urdu face the pages name: the Nastaleeq the app itself ships. */
+export function printFont() {
+  return fs.readFileSync(FONT_FILE);
 }

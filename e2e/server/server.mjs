@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { handleApi } from './router.mjs';
 import { newId, recordChange, seed } from './books.mjs';
 import { isRecord } from './reply.mjs';
-import { isPrintPage, printData, printPageHtml } from './print.mjs';
+import { isPrintFont, isPrintPage, printData, printFont, printPageHtml } from './print.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -431,6 +431,14 @@ export async function createDemoServer({
         'Referrer-Policy': 'no-referrer',
       });
       res.end(page);
+    } else if (req.method === 'GET' && isPrintFont(url.pathname)) {
+      const face = printFont();
+      res.writeHead(200, {
+        'Content-Type': 'font/ttf',
+        'Content-Length': face.length,
+        'Cache-Control': 'public, max-age=86400',
+      });
+      res.end(face);
     } else if (url.pathname.startsWith('/__demo/')) {
       readBody(req)
         .then((raw) => serveSwitch(holder, req, res, url, parseBody(req, raw).body))

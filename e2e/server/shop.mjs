@@ -107,26 +107,29 @@ function mine(ctx) {
 const text = (v) => (typeof v === 'string' ? v : '');
 
 /**
- * The lines a printed page puts at its top: the names, the trade line, the address and each
- * contact with its phones.
+ * The letterhead a printed page puts at its top: the names, trade line and address in both
+ * languages, each contact with its phones, the footer note and the shop's colour.
  * @param {State} state
  * @param {number} client
- * @returns {string[]}
  */
-export function letterheadLines(state, client) {
+export function letterheadOf(state, client) {
   const { head } = keptOf(state, client);
-  const names = [text(head.name), text(head.name_urdu)].filter((s) => s.trim() !== '');
   const contacts = head.contacts.map((c) => {
     const who = [c.title, c.name].filter((s) => s.trim() !== '').join(' ');
     const phones = c.phones.filter((p) => p.trim() !== '').join(', ');
     return [who, phones].filter((s) => s !== '').join(': ');
   });
-  return [
-    names.join(' · '),
-    text(head.tagline),
-    [text(head.address), text(head.address_urdu)].filter((s) => s.trim() !== '').join(' · '),
-    ...contacts,
-  ].filter((s) => s.trim() !== '');
+  return {
+    name: text(head.name),
+    name_urdu: text(head.name_urdu),
+    tagline: text(head.tagline),
+    tagline_urdu: text(head.tagline_urdu),
+    address: text(head.address),
+    address_urdu: text(head.address_urdu),
+    contacts: contacts.filter((s) => s.trim() !== ''),
+    footer_note: text(head.footer_note),
+    colour: text(head.header_color),
+  };
 }
 
 /** @param {SignedCtx} ctx */

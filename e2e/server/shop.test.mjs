@@ -90,13 +90,12 @@ describe('the letterhead', { timeout: 10_000 }, () => {
     });
     assert.equal(res.status, 200);
     const page = /** @type {any} */ (await res.json());
-    assert.deepEqual(page.lines.slice(0, 5), [
-      'Raza Grain Traders · رضا غلہ ٹریڈرز',
-      'Wheat, rice and maize',
-      'Grain Market, Okara',
-      'Proprietor Ali Raza: 0300-1234567, 0301-7654321',
-      'Usman: 042-111',
-    ]);
+    const head = /<header class="head"[^>]*>(.*?)<\/header>/.exec(page.html)?.[1] ?? '';
+    assert.equal(
+      head.replace(/<[^>]+>/g, '|').replace(/\|+/g, '|'),
+      '|Raza Grain Traders|Wheat, rice and maize · Grain Market, Okara · ' +
+        'Proprietor Ali Raza: 0300-1234567, 0301-7654321 · Usman: 042-111|رضا غلہ ٹریڈرز|',
+    );
   });
 });
 

@@ -472,6 +472,7 @@ export type Act = {
   noun: string;
   noun_urdu: string;
   ref: string;
+  ref_urdu?: string;
   party: string;
   party_urdu: string;
   amount: string | null;
