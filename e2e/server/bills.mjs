@@ -17,7 +17,7 @@ import {
   shopOf,
   without,
 } from './reply.mjs';
-import { need } from './sessions.mjs';
+import { holds, need } from './sessions.mjs';
 
 /** @typedef {import('./types.mjs').Bill} Bill */
 /** @typedef {import('./types.mjs').Body} Body */
@@ -142,7 +142,10 @@ function billRows(ctx) {
 /** @param {SignedCtx} ctx */
 function billList(ctx) {
   const shop = shopOf(ctx);
-  const rows = billRows(ctx);
+  // each kind, its counts and totals too, only for those who may read that kind
+  const rows = billRows(ctx).filter((b) =>
+    holds(ctx.user, b.bill_type === 'SALE' ? 'sale_view' : PURCHASE_READERS),
+  );
   const purchases = rows.filter((b) => b.bill_type === 'PURCHASE');
   const sales = rows.filter((b) => b.bill_type === 'SALE');
   /** @param {Bill[]} list */

@@ -1,10 +1,11 @@
 // The web site's print pages and their one-use tokens. A page is a small HTML document that
 // reads the token from its address's fragment, trades it once for its document (drawn in the
-// language of the request that asked for the token), and speaks the page side of the app's print
-// bridge: it takes the commands "print", "share" and "image" (from the web view's script, or from
-// its parent frame by postMessage) and posts back "ready", "print" (its whole html and paper
-// size), "image" (a PNG data URL) or "failed". The documents are built by printPages.mjs in the
-// layout of printLayout.mjs; the Urdu face is the app's own, served at the path the page names.
+// language of the request that asked for the token; only for a user the API would let read it),
+// and speaks the page side of the app's print bridge: it takes the commands "print", "share" and
+// "image" (from the web view's script, or from its parent frame by postMessage) and posts back
+// "ready", "print" (its whole html and paper size), "image" (a PNG data URL) or "failed". The
+// documents are built by printPages.mjs in the layout of printLayout.mjs; the Urdu face is the
+// app's own, served at the path the page names.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -12,7 +13,8 @@ import path from 'node:path';
 import { token } from './books.mjs';
 import { FONT_PATH, PAGE_STYLE, docHtml } from './printLayout.mjs';
 import { documentOf } from './printPages.mjs';
-import { answer, isRecord } from './reply.mjs';
+import { Refusal, answer, detail, isRecord } from './reply.mjs';
+import { clientInactive } from './sessions.mjs';
 import { letterheadOf } from './shop.mjs';
 
 /** @typedef {import('./types.mjs').Fixture} Fixture */
@@ -20,7 +22,14 @@ import { letterheadOf } from './shop.mjs';
 /** @typedef {import('./types.mjs').Route} Route */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
 /** @typedef {import('./types.mjs').State} State */
-/** @typedef {{ user: number, client: number, made: number, lang: Lang, fixture: Fixture }} PrintToken */
+/**
+ * @typedef {{ user: number, client: number, made: number, lang: Lang, fixture: Fixture,
+ *   options: SignedCtx['options'] }} PrintToken
+ */
+/**
+ * Refuses a user who may not read an API path, as the API's own gate does.
+ * @typedef {(ctx: SignedCtx, path: string) => void} ReadGate
+ */
 
 export const TOKEN_TTL_MS = 5 * 60_000;
 
@@ -48,6 +57,7 @@ function newPrintToken(ctx) {
     made: Date.now(),
     lang: ctx.lang === 'ur' ? 'ur' : 'en',
     fixture: ctx.fixture,
+    options: ctx.options,
   });
   return answer(200, { token: made });
 }
@@ -59,27 +69,69 @@ export const routes = [
 
 // ---- the pages ----------------------------------------------------------------------------------
 
+// Each page with the API read of its document, whose rights say who may print it.
 const PAGES = [
-  /^\/bills\/(\d+)\/print$/,
-  /^\/gari\/(\d+)\/print$/,
-  /^\/gari\/groups\/(\d+)\/print$/,
-  /^\/loading\/(\d+)\/print$/,
-  /^\/parties\/(\d+)\/ledger\/print$/,
-  /^\/production\/(\d+)\/print$/,
+  { page: /^\/bills\/(\d+)\/print$/, read: '/bills/$1/' },
+  { page: /^\/gari\/(\d+)\/print$/, read: '/gari/$1/' },
+  // a combined bill is read from the list of combined bills
+  { page: /^\/gari\/groups\/(\d+)\/print$/, read: '/gari/groups/' },
+  { page: /^\/loading\/(\d+)\/print$/, read: '/loading/$1/' },
+  { page: /^\/parties\/(\d+)\/ledger\/print$/, read: '/parties/$1/ledger/' },
+  { page: /^\/production\/(\d+)\/print$/, read: '/production/lots/$1/' },
 ];
 
+/** The API read of a print page's document; null for an address that is no print page. */
+function readOf(/** @type {string} */ pathname) {
+  const row = PAGES.find((p) => p.page.test(pathname));
+  return row ? pathname.replace(row.page, row.read) : null;
+}
+
 /** True for the address of a print page. @param {string} pathname */
-export function isPrintPage(pathname) {
-  return PAGES.some((re) => re.test(pathname));
+export const isPrintPage = (pathname) => readOf(pathname) !== null;
+
+/**
+ * Refuses the token's user unless they are still a user of the token's shop, let in, and hold
+ * the rights of the document's own read.
+ * @param {State} state
+ * @param {PrintToken} entry
+ * @param {string} read the API read of the page's document
+ * @param {ReadGate} gate
+ */
+function mayPrint(state, entry, read, gate) {
+  const user = state.users.get(entry.user);
+  const lang = { lang: entry.lang };
+  if (!user || user.client !== entry.client || user.is_active === false) {
+    throw detail(lang, 403, 'forbidden');
+  }
+  if (clientInactive(state, user)) throw detail(lang, 403, 'inactive', { code: 'CLIENT_INACTIVE' });
+  gate(
+    {
+      method: 'GET',
+      path: read,
+      query: new URLSearchParams(),
+      headers: {},
+      body: null,
+      lang: entry.lang,
+      origin: '',
+      state,
+      fixture: entry.fixture,
+      options: entry.options,
+      params: {},
+      user,
+      session: '',
+    },
+    read,
+  );
 }
 
 /**
- * Trades a print token, once, for the document of a page address.
+ * Trades a print token, once, for the document of a page address, when its user may read it.
  * @param {State} state
  * @param {unknown} body
+ * @param {ReadGate} gate
  * @returns {{ status: number, body: unknown }}
  */
-export function printData(state, body) {
+export function printData(state, body, gate) {
   const b = isRecord(body) ? body : {};
   const held = tokensOf(state);
   const entry = typeof b.token === 'string' ? held.get(b.token) : undefined;
@@ -93,7 +145,14 @@ export function printData(state, body) {
   } catch {
     return { status: 400, body: { detail: 'Not a page.' } };
   }
-  if (!isPrintPage(url.pathname)) return { status: 404, body: { detail: 'Not a page.' } };
+  const read = readOf(url.pathname);
+  if (read === null) return { status: 404, body: { detail: 'Not a page.' } };
+  try {
+    mayPrint(state, entry, read, gate);
+  } catch (err) {
+    if (err instanceof Refusal) return err.answer;
+    throw err;
+  }
   const where = { state, fixture: entry.fixture, client: entry.client };
   const doc = documentOf(where, url.pathname, url.searchParams, entry.lang);
   if (!doc) return { status: 404, body: { detail: 'No such document.' } };

@@ -186,3 +186,102 @@ test('an entry taken before its right went is answered again; a new one is refus
   assert.deepEqual(await send('k-staff-1'), first);
   assert.equal((await send('k-staff-2')).status, 403);
 });
+
+/**
+ * A print page's document through a fresh print token of the user's.
+ * @param {string} token
+ * @param {string} page
+ * @returns {Promise<Reply>}
+ */
+async function printed(token, page) {
+  const made = await call('POST', '/auth/print-token/', token);
+  assert.equal(made.status, 200);
+  const res = await fetch(`${demo.url}/print-data/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token: made.body.token, path: page }),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('print pages follow the rights of their document', () => {
+  /** A truck bill, made by the owner (the fixture has none). @param {string} token */
+  const truckBill = async (token) => {
+    const made = await call('POST', '/gari/', token, {
+      party: 3,
+      date: '2025-05-01',
+      vehicle_type: 'TRUCK',
+      vehicle_no: 'LES-5',
+      parchi_no: '5',
+      gross_kg: '700',
+      bardana_kg: '10',
+      rate: '4000',
+      lines: [{ purchase: 2, position: 1, count: '5', whole: false }],
+      charges: [],
+      narration: '',
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    return /** @type {number} */ (made.body.gari.id);
+  };
+
+  test('staff prints a ledger and a purchase bill, not a sale bill, truck bill or lot', async () => {
+    const gari = await truckBill(await tokenOf(owner));
+    // [page, the API read whose refusal the page gives, or null where staff may print]
+    /** @type {Array<[string, string | null]>} */
+    const pages = [
+      ['/parties/2/ledger/print?from=2025-04-01', null],
+      ['/bills/1/print', null],
+      ['/bills/4/print', '/bills/4/'],
+      [`/gari/${gari}/print`, `/gari/${gari}/`],
+      ['/production/1/print', '/production/lots/1/'],
+      ['/production/1/print?phase=2', '/production/lots/1/'],
+    ];
+    const staffToken = await tokenOf(staff);
+    const ownerToken = await tokenOf(owner);
+    for (const [page, read] of pages) {
+      const got = await printed(staffToken, page);
+      if (read === null) {
+        assert.equal(got.status, 200, `${page}: ${JSON.stringify(got.body)}`);
+      } else {
+        // the server's own refusal, word for word
+        const refused = await call('GET', read, staffToken);
+        assert.equal(refused.status, 403);
+        assert.deepEqual(got, refused, page);
+      }
+      assert.equal((await printed(ownerToken, page)).status, 200, `owner: ${page}`);
+    }
+  });
+
+  test('the rights are asked when the page is shown, not when the token was made', async () => {
+    const made = await call('POST', '/auth/print-token/', await tokenOf(staff));
+    const member = demo.state.users.get(staff.id);
+    assert.ok(member);
+    member.permissions = ['party_view'];
+    const res = await fetch(`${demo.url}/print-data/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: made.body.token, path: '/bills/1/print' }),
+    });
+    assert.equal(res.status, 403);
+  });
+});
+
+test('a list of both kinds of bills shows staff only the purchases, in its counts too', async () => {
+  /** @param {string} token */
+  const listed = async (token) => {
+    const got = await call('GET', '/bills/?page_size=100', token);
+    assert.equal(got.status, 200);
+    return got.body;
+  };
+  const mine = await listed(await tokenOf(staff));
+  const all = await listed(await tokenOf(owner));
+  assert.ok(all.results.some((/** @type {any} */ b) => b.bill_type === 'SALE'));
+  assert.ok(mine.results.length > 0);
+  assert.deepEqual(
+    mine.results,
+    all.results.filter((/** @type {any} */ b) => b.bill_type === 'PURCHASE'),
+  );
+  assert.equal(mine.summary.tab_counts.sale, 0);
+  assert.equal(mine.summary.total_sales, '0.00');
+  assert.equal(mine.summary.total_purchases, all.summary.total_purchases);
+});

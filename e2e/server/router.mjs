@@ -239,6 +239,19 @@ function rightsGate(r, ctx) {
 }
 
 /**
+ * Refuses, as the gate would, a user who may not read a path of the API: the rights of the path's
+ * own GET route. For reads made outside a request, such as the document a print page shows.
+ * @param {SignedCtx} ctx
+ * @param {string} path
+ */
+export function readGate(ctx, path) {
+  const found = findRoute('GET', path);
+  // a document without a shop read of its own is no one's to print
+  if (!found.route || found.route.who !== 'shop') throw detail(ctx, 403, 'forbidden');
+  rightsGate(found.route, { ...ctx, path, params: found.params });
+}
+
+/**
  * The body of a write as one text, its keys in order, so a key sent again with another body is
  * told from the same entry sent twice; null for an upload, whose parts are not compared.
  * @param {Ctx} ctx

@@ -9,7 +9,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { handleApi } from './router.mjs';
+import { handleApi, readGate } from './router.mjs';
 import { newId, recordChange, seed } from './books.mjs';
 import { isRecord } from './reply.mjs';
 import { isPrintFont, isPrintPage, printData, printFont, printPageHtml } from './print.mjs';
@@ -418,7 +418,7 @@ export async function createDemoServer({
     } else if (url.pathname === '/print-data/' && req.method === 'POST') {
       readBody(req)
         .then((raw) => {
-          const result = printData(holder.state, parseBody(req, raw).body);
+          const result = printData(holder.state, parseBody(req, raw).body, readGate);
           sendJson(res, result.status, result.body);
         })
         .catch(fail);
