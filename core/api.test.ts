@@ -58,6 +58,7 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 function freshApi(): ApiModule {
   let mod: ApiModule | undefined;
   jest.isolateModules(() => {
+    require('../kit/forCore').installKitInCore();
     mod = require('./api');
   });
   if (mod === undefined) throw new Error('module not loaded');

@@ -19,7 +19,7 @@ import { setOnline } from './network';
 import { withSeason } from './season';
 import { secure } from './secureStore';
 import { keysWith, readJSON, remove, storeOwner, writeJSON } from './store';
-import { lang, t } from '../kit/lang';
+import { lang, t } from './ports';
 
 export { deviceHeaders, deviceIdReady } from './device';
 export type { DeviceHeaders } from './device';

@@ -23,7 +23,7 @@ import { goToTarget, navRef } from './nav';
 import { storeUrl } from './publicInfo';
 import type { RouteTarget } from './routes';
 import { secure } from './secureStore';
-import { lang, t } from '../kit/lang';
+import { lang, t } from './ports';
 
 /** The data fields of a push message; each may be missing. */
 export type PushData = {
