@@ -73,6 +73,12 @@ module.exports = defineConfig([
               from: ABOVE_SHARED.map((folder) => `./${folder}`),
               message: 'core/ and kit/ sit below the screens and import none of them.',
             },
+            {
+              // core's own tests run it as the app wires it, the kit's toast and texts included
+              target: './core/**/!(*.test).{ts,tsx}',
+              from: './kit',
+              message: 'core/ sits below kit/: the kit hands it what it needs (core/ports.ts).',
+            },
           ],
         },
       ],

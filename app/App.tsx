@@ -21,6 +21,7 @@ import { installPresentation } from '../core/push';
 import { useSeasonId } from '../core/season';
 import { AuthProvider } from '../core/session';
 import { DialogHost } from '../kit/dialogs';
+import { installKitInCore } from '../kit/forCore';
 import { loadLang, onLangChange } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { setHeaderExtras } from '../kit/Screen';
@@ -37,6 +38,7 @@ import { isTooOld } from './version';
 export const FONT_WAIT_MS = 10_000;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+installKitInCore();
 setHeaderExtras(useTopBarButtons);
 installPresentation();
 

@@ -16,8 +16,7 @@ import { askPermission, permissionState, startGuestPush, startPush } from './pus
 import { secure } from './secureStore';
 import { useAuth } from './session';
 import { resetSyncRun, startSync } from './sync';
-import { t } from '../kit/lang';
-import { useToast } from '../kit/Toast';
+import { t, useToast } from './ports';
 
 export const ASKED_KEY = 'kord.notify.asked';
 export const HEALTH_URL = `${API_URL}/api/health/`;

@@ -28,7 +28,7 @@ import { isRecord } from './narrow';
 import { onEntriesSent } from './outbox';
 import type { ListPage } from './records';
 import { onBooksRefreshed } from './sync';
-import { colors } from '../kit/theme';
+import { colors } from './ports';
 
 /** The default page size of a list. */
 export const LIST_PAGE = 10;

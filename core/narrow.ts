@@ -7,6 +7,11 @@ export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** True when the record has the key as its own (a key named like an Object member included). */
+export function hasKey(record: Rec, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
 /** The value when it is a string, else undefined. */
 export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

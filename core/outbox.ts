@@ -26,7 +26,7 @@ import { isOnline, setOnline } from './network';
 import { onListStoredElsewhere, readList, storeList } from './outboxStore';
 import type { Stored } from './outboxStore';
 import { readText, storeOwner, writeJSON } from './store';
-import { t } from '../kit/lang';
+import { t } from './ports';
 
 export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

@@ -56,6 +56,7 @@ async function until(isDone: () => boolean): Promise<void> {
 function fresh(): { push: Push; lang: LangModule } {
   let loaded: { push: Push; lang: LangModule } | undefined;
   jest.isolateModules(() => {
+    require('../kit/forCore').installKitInCore();
     loaded = { push: require('./push'), lang: require('../kit/lang') };
   });
   if (loaded === undefined) throw new Error('not loaded');

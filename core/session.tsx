@@ -39,10 +39,8 @@ import { unregisterPush } from './push';
 import { forgetSeason, loadSeason } from './season';
 import { secure } from './secureStore';
 import { lastUser, setStoreOwner, storeOwner } from './store';
-import { t } from '../kit/lang';
-import { ltr } from '../kit/typography';
-import { useToast } from '../kit/Toast';
-import type { ToastTone } from '../kit/Toast';
+import { ltr, t, useToast } from './ports';
+import type { ToastTone } from './ports';
 
 export type User = {
   id: number;

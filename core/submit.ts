@@ -7,7 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { cancelled, fieldErrors } from './api';
 import { errorText } from './errors';
 import { QUEUED } from './outbox';
-import { useToast } from '../kit/Toast';
+import { useToast } from './ports';
 
 export type FieldErrors = Readonly<Record<string, string>>;
 

@@ -41,6 +41,8 @@ test.each([
   ['home/x.ts', "import type { P } from '../admin/TeamScreen';", 'no-restricted-imports'],
   ['core/x.ts', "import { AllWorkScreen } from '../home';", 'import/no-restricted-paths'],
   ['core/x.ts', "import { Shell } from '../app/Shell';", 'import/no-restricted-paths'],
+  ['core/x.ts', "export { t } from '../kit/lang';", 'import/no-restricted-paths'],
+  ['core/api/x.tsx', "import { useToast } from '../../kit/Toast';", 'import/no-restricted-paths'],
   [
     'kit/x.ts',
     "import { LoginScreen } from '../screens/account/LoginScreen';",
@@ -59,7 +61,7 @@ test.each([
   ['app/x.ts', "export const load = () => require('../home/AllWorkScreen');"],
   ['home/x.ts', "export { AllWorkScreen } from './AllWorkScreen';"],
   ['money/x.ts', "export { AllWorkScreen } from '../home';"],
-  ['core/x.ts', "export { t } from '../kit/lang';"],
+  ['core/x.test.tsx', "export { ToastProvider } from '../kit/Toast';"],
   ['kit/x.ts', "export { api } from '../core/api';"],
   ['home/x.test.tsx', "export { Text } from 'react-native';"],
 ])('%s may say %s', async (file, code) => {

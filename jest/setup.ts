@@ -395,3 +395,7 @@ jest.mock('expo-file-system/legacy', () => {
     },
   };
 });
+
+// The core reads the kit through what the app's root hands it at start-up; so do the tests. Last,
+// so the factories above are in place when the kit loads.
+(require('../kit/forCore') as typeof import('../kit/forCore')).installKitInCore();

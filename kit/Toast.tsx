@@ -17,12 +17,12 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { ToastTone, Toasts } from '../core/ports';
 import { isUrdu } from './lang';
 import { colors, radius, shadow } from './theme';
 import { Txt } from './Txt';
 
-export type ToastTone = 'success' | 'info' | 'error';
-export type Toasts = { show(message: string, tone?: ToastTone): void };
+export type { ToastTone, Toasts };
 
 type IconName = ComponentProps<typeof Feather>['name'];
 

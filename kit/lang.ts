@@ -3,9 +3,10 @@
 // secure store for the phone, not per user.
 import { secure } from '../core/secureStore';
 import { listenerSet } from '../core/listeners';
+import type { Lang } from '../core/ports';
 import { EN, UR } from './dictionaries';
 
-export type Lang = 'ur' | 'en';
+export type { Lang };
 
 const KEY = 'app_lang';
 

@@ -1,0 +1,80 @@
+// Saved copies of reads, per user, under "get:" and the path as sent: kept for almost every read,
+// given back when the same read later finds no server, pruned by age and cleared at sign-out.
+import { hasKey, isRecord } from '../narrow';
+import { keysWith, readJSON, remove, storeOwner, writeJSON } from '../store';
+
+/** A saved answer of a read, under the per-user key "get:" and the path as sent. */
+export type SavedCopyEntry = { at: number; data: unknown };
+
+export const SAVED_COPY_PREFIX = 'get:';
+const DAY_MS = 86_400_000;
+
+// Bumped when a clear starts; `clearing` counts the clears under way. A read that was asked
+// before a clear, or answered during one, saves nothing.
+let copiesEpoch = 0;
+let clearing = 0;
+
+const LIVE_ONLY = ['/auth/refresh', '/sync/', '/health/'];
+
+export function keepsCopy(path: string): boolean {
+  if (/[?&]q=/.test(path)) return false;
+  return !LIVE_ONLY.some((start) => path.startsWith(start));
+}
+
+function isSavedCopy(value: unknown): value is SavedCopyEntry {
+  return isRecord(value) && typeof value.at === 'number' && hasKey(value, 'data');
+}
+
+export type CopyTicket = { owner: string; epoch: number };
+
+export function copyTicket(): CopyTicket {
+  return { owner: storeOwner(), epoch: copiesEpoch };
+}
+
+function isTicketValid(ticket: CopyTicket): boolean {
+  return ticket.owner === storeOwner() && ticket.epoch === copiesEpoch && clearing === 0;
+}
+
+export function saveCopy(path: string, data: unknown, ticket: CopyTicket): void {
+  if (!isTicketValid(ticket)) return;
+  const entry: SavedCopyEntry = { at: Date.now(), data };
+  void writeJSON(SAVED_COPY_PREFIX + path, entry);
+}
+
+export async function savedCopy(path: string, ticket: CopyTicket): Promise<SavedCopyEntry | null> {
+  if (ticket.owner !== storeOwner()) return null;
+  const entry = await readJSON(SAVED_COPY_PREFIX + path);
+  return isSavedCopy(entry) ? entry : null;
+}
+
+/** The data of the current owner's saved copy of a read, or null when there is none. */
+export async function savedRead(path: string): Promise<unknown> {
+  const copy = await savedCopy(path, copyTicket());
+  return copy === null ? null : copy.data;
+}
+
+/** Removes the current owner's copies saved before now minus the days; unreadable ones too. */
+export async function pruneSavedCopies(days = 30): Promise<void> {
+  const owner = storeOwner();
+  const cutOff = Date.now() - days * DAY_MS;
+  for (const key of await keysWith(SAVED_COPY_PREFIX)) {
+    if (storeOwner() !== owner) return; // the keys listed were another user's
+    const entry = await readJSON(key);
+    if (!isSavedCopy(entry) || entry.at < cutOff) await remove(key);
+  }
+}
+
+/** Removes every copy of the current owner, one after another. */
+export async function clearSavedCopies(): Promise<void> {
+  const owner = storeOwner();
+  copiesEpoch += 1;
+  clearing += 1;
+  try {
+    for (const key of await keysWith(SAVED_COPY_PREFIX)) {
+      if (storeOwner() !== owner) return;
+      await remove(key);
+    }
+  } finally {
+    clearing -= 1;
+  }
+}
