@@ -1,6 +1,13 @@
 import { CONSOLE_ROUTE_NAMES, SHOP_ROUTE_NAMES, routeRow } from '../core/routes';
 import type { RouteName } from '../core/routes';
-import { ROUTE_PATHS, isReachable, linking, setLinkRoutes, targetOfLink } from './linking';
+import {
+  ROUTE_PATHS,
+  isReachable,
+  linking,
+  setLinkRoutes,
+  takeHeldLink,
+  targetOfLink,
+} from './linking';
 import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
 import { routeSetOf } from './Shell';
 import { ADMIN, ALI } from '../jest/users';
@@ -162,5 +169,64 @@ describe('deep links', () => {
     expect(linking.getStateFromPath!('new/lot', linking.config)).toMatchObject({
       routes: [{ name: 'LotForm' }],
     });
+  });
+});
+
+describe('a link that comes while the session loads', () => {
+  const loading = () => setLinkRoutes(routeSetOf('out', null), false);
+
+  test('waits, then opens once in the stack of the session that loaded', () => {
+    loading();
+    expect(linking.getStateFromPath!('/funds/3', linking.config)).toBeUndefined();
+    setLinkRoutes(routeSetOf('shop', ALI));
+    expect(takeHeldLink()).toMatchObject({
+      open: 'route',
+      state: { routes: [{ name: 'FundStatement', params: { id: '3' } }] },
+    });
+    expect(takeHeldLink()).toEqual({ open: 'none' });
+  });
+
+  test('the newest address while loading is the one held; a plain start holds nothing', () => {
+    loading();
+    linking.getStateFromPath!('/ledger/2', linking.config);
+    linking.getStateFromPath!('/daybook', linking.config);
+    setLinkRoutes(routeSetOf('shop', ALI));
+    expect(takeHeldLink()).toMatchObject({
+      open: 'route',
+      state: { routes: [{ name: 'DayBook' }] },
+    });
+    loading();
+    linking.getStateFromPath!('/', linking.config);
+    setLinkRoutes(routeSetOf('shop', ALI));
+    expect(takeHeldLink()).toEqual({ open: 'none' });
+  });
+
+  test('is still read while the app is locked, and opens after', () => {
+    loading();
+    linking.getStateFromPath!('ledger/2', linking.config);
+    setLinkRoutes(routeSetOf('shop', ALI), false);
+    expect(takeHeldLink()).toEqual({ open: 'none' });
+    setLinkRoutes(routeSetOf('shop', ALI));
+    expect(takeHeldLink()).toMatchObject({ open: 'route' });
+  });
+
+  test.each([
+    ['signed out', 'ledger/2', routeSetOf('out', null)],
+    ['a shop route for the console', 'ledger/2', routeSetOf('platform', ADMIN)],
+    ['a tab the rights leave out', 'ledgers', routeSetOf('shop', { ...ALI, is_owner: false })],
+    ['an address of no route', 'nowhere/7', routeSetOf('shop', ALI)],
+  ])('%s is refused once the session is known', (_case, address, routes) => {
+    loading();
+    linking.getStateFromPath!(address, linking.config);
+    setLinkRoutes(routes);
+    expect(takeHeldLink()).toEqual({ open: 'refused' });
+  });
+
+  test('the route keeps its path from the root, so the browser never doubles it', () => {
+    setLinkRoutes(routeSetOf('shop', ALI));
+    for (const address of ['ledger/2', '/ledger/2', 'kordavi://ledger/2']) {
+      const state = linking.getStateFromPath!(address, linking.config);
+      expect(state?.routes[0]).toMatchObject({ name: 'Ledger', path: '/ledger/2' });
+    }
   });
 });
