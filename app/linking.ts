@@ -119,7 +119,8 @@ export function targetOfLink(address: string): LinkTarget | null {
 // The route set of the session in force, told by the root as it draws a stack, and whether the
 // session is known yet: while it loads (or the app is locked) no stack of it stands.
 let routesInForce: ReadonlySet<string> = new Set();
-let sessionKnown = true;
+// false until the root first tells: the container reads the first address before it draws it
+let sessionKnown = false;
 // The address that came while the session was not known: the link that started the app, or the
 // browser's address at a reload. It waits for the session instead of being matched against the
 // sign-in routes and dropped.
