@@ -8,7 +8,9 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import type { UpdateInfo } from '../core/api';
 import { NotificationEngine, OfflineEngine } from '../core/engines';
-import { navRef } from '../core/nav';
+import { navRef, setRouteGate } from '../core/nav';
+import type { RouteGate } from '../core/nav';
+import { mayOpen, rightsOf } from '../core/rights';
 import { useAuth } from '../core/session';
 import type { User } from '../core/session';
 import { isUrdu } from '../kit/lang';
@@ -137,6 +139,19 @@ function useHeldLink(session: Session | null) {
   }, [session]);
 }
 
+/** What opens from outside the screens: a route of the session's set that the rights allow. */
+export function routeGateOf(session: Session, user: User | null): RouteGate {
+  const set = new Set(routeSetOf(session, user));
+  const rights = rightsOf(user);
+  return (route, params) => {
+    if (route === 'Main') {
+      const tab = params?.screen;
+      return set.has('Main') && (typeof tab !== 'string' || set.has(`Main/${tab}`));
+    }
+    return set.has(route) && mayOpen(route, rights);
+  };
+}
+
 function Root({ update }: { update: UpdateInfo | null }) {
   const { status, user } = useAuth();
   const ota = useOverTheAir();
@@ -145,6 +160,7 @@ function Root({ update }: { update: UpdateInfo | null }) {
   const known = status !== 'loading' && status !== 'locked';
   // Tell the link table what this stack holds before any link is matched against it.
   setLinkRoutes(routeSetOf(session, user), known);
+  setRouteGate(known ? routeGateOf(session, user) : () => false);
   useHeldLink(known ? session : null);
 
   if (update) return <UpdateScreen info={update} />;

@@ -9,7 +9,7 @@ import {
   targetOfLink,
 } from './linking';
 import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
-import { routeSetOf } from './Shell';
+import { routeGateOf, routeSetOf } from './Shell';
 import { ADMIN, ALI } from '../jest/users';
 
 describe('the route tables', () => {
@@ -228,5 +228,22 @@ describe('a link that comes while the session loads', () => {
       const state = linking.getStateFromPath!(address, linking.config);
       expect(state?.routes[0]).toMatchObject({ name: 'Ledger', path: '/ledger/2' });
     }
+  });
+});
+
+describe('what opens from outside the screens (push taps, top-bar buttons)', () => {
+  const munshi = { ...ALI, is_owner: false, permissions: ['party_view', 'cash_create'] };
+  test.each([
+    ['the stock screen for a member without stock_view', 'shop', munshi, 'Stock', undefined, false],
+    ['the stock screen for the owner', 'shop', ALI, 'Stock', undefined, true],
+    ['the day book for a member without cash_view', 'shop', munshi, 'DayBook', undefined, false],
+    ['the Ledgers tab with party_view', 'shop', munshi, 'Main', { screen: 'LedgersTab' }, true],
+    ['the Bills tab without a bill right', 'shop', munshi, 'Main', { screen: 'BillsTab' }, false],
+    ['the inbox for anyone', 'shop', munshi, 'Notifications', undefined, true],
+    ['the stock screen for the console', 'platform', ADMIN, 'Stock', undefined, false],
+    ['the console inbox', 'platform', ADMIN, 'Notifications', undefined, true],
+    ['a shop tab for the console', 'platform', ADMIN, 'Main', { screen: 'HomeTab' }, false],
+  ] as const)('%s: %p', (_c, session, user, route, params, opens) => {
+    expect(routeGateOf(session, user)(route, params)).toBe(opens);
   });
 });
