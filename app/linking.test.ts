@@ -2,6 +2,7 @@ import { CONSOLE_ROUTE_NAMES, SHOP_ROUTE_NAMES, routeRow } from '../core/routes'
 import type { RouteName } from '../core/routes';
 import {
   ROUTE_PATHS,
+  addressOf,
   isReachable,
   linking,
   setLinkRoutes,
@@ -245,5 +246,43 @@ describe('what opens from outside the screens (push taps, top-bar buttons)', () 
     ['a shop tab for the console', 'platform', ADMIN, 'Main', { screen: 'HomeTab' }, false],
   ] as const)('%s: %p', (_c, session, user, route, params, opens) => {
     expect(routeGateOf(session, user)(route, params)).toBe(opens);
+  });
+});
+
+describe('the address the browser shows', () => {
+  const path = (routes: { name: string; params?: object }[]) =>
+    linking.getPathFromState!({ index: routes.length - 1, routes } as never, linking.config);
+
+  test.each([
+    ['a linked screen', [{ name: 'Main' }, { name: 'Ledger', params: { id: 2 } }], '/ledger/2'],
+    [
+      "a bill's print page is the bill's address",
+      [{ name: 'Main' }, { name: 'WebPrint', params: { path: '/bills/4/print', billId: 4 } }],
+      '/bill/4',
+    ],
+    [
+      'a statement print page is its statement',
+      [
+        { name: 'Main' },
+        { name: 'FundStatement', params: { id: 1 } },
+        { name: 'WebPrint', params: { path: '/funds/1/print' } },
+      ],
+      '/funds/1',
+    ],
+    [
+      'a sheet without a path is the screen under it',
+      [{ name: 'Main' }, { name: 'Sync' }, { name: 'Password' }],
+      '/sync',
+    ],
+  ])('%s', (_c, routes, address) => {
+    expect(path(routes)).toBe(address);
+  });
+
+  test('every address written opens again by a link', () => {
+    setLinkRoutes(routeSetOf('shop', ALI));
+    for (const address of ['/ledger/2', '/bill/4', '/funds/1', '/sync']) {
+      expect(linking.getStateFromPath!(address, linking.config)).toBeDefined();
+    }
+    expect(addressOf({ routes: [{ name: 'Main' }] } as never)).toBeNull();
   });
 });

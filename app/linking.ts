@@ -3,7 +3,10 @@
 // the route contract (ids whole numbers, codes from their lists), and a route that the current
 // session's stack lacks opens nothing. An address that comes while the session loads (the link
 // that started the app, a reload in the browser) waits for it and opens in the stack it brings.
-import { getStateFromPath as navigationState } from '@react-navigation/native';
+import {
+  getPathFromState as navigationPath,
+  getStateFromPath as navigationState,
+} from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
 import {
@@ -15,6 +18,7 @@ import {
   parseParam,
   routeRow,
 } from '../core/routes';
+import { idOf, isRecord } from '../core/narrow';
 import type { RouteName, TabName } from '../core/routes';
 import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
 
@@ -165,6 +169,26 @@ export function takeHeldLink(): HeldLink {
   return state === undefined ? { open: 'refused' } : { open: 'route', state };
 }
 
+type PathState = Parameters<typeof navigationPath>[0];
+
+/**
+ * The state whose address the browser shows: a route no link reaches (a print page, a sheet
+ * without a path) gives way to the screen under it, so every address written is one a reload
+ * opens. A bill's print page is the bill's own address.
+ */
+export function addressOf(state: PathState): string | null {
+  const index = state.index ?? state.routes.length - 1;
+  const top = state.routes[index];
+  if (top === undefined || top.name === 'Main') return null;
+  if (top.name === 'WebPrint') {
+    const bill = isRecord(top.params) ? idOf(top.params.billId) : null;
+    if (bill !== null) return `/bill/${bill}`;
+  }
+  if (ROUTE_PATHS[top.name as RouteName] !== undefined || index === 0) return null;
+  const under = { ...state, index: index - 1, routes: state.routes.slice(0, index) } as PathState;
+  return addressOf(under) ?? navigationPath(under, linking.config);
+}
+
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [PREFIX],
   config: {
@@ -172,6 +196,9 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
       Main: { screens: Object.fromEntries(TAB_NAMES.map((tab) => [tab, TABS[tab].path])) },
       ...ROUTE_PATHS,
     },
+  },
+  getPathFromState(state, options) {
+    return addressOf(state) ?? navigationPath(state, options);
   },
   getStateFromPath(path, options) {
     if (!sessionKnown) {
