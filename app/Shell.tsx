@@ -8,6 +8,9 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import type { UpdateInfo } from '../core/api';
 import { NotificationEngine, OfflineEngine } from '../core/engines';
+import { navRef, setRouteGate } from '../core/nav';
+import type { RouteGate } from '../core/nav';
+import { mayOpen, rightsOf } from '../core/rights';
 import { useAuth } from '../core/session';
 import type { User } from '../core/session';
 import { isUrdu } from '../kit/lang';
@@ -19,7 +22,7 @@ import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LockScreen } from '../screens/account/LockScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { OtaUpdateScreen, UpdateScreen } from '../screens/account/UpdateScreen';
-import { setLinkRoutes } from './linking';
+import { setLinkRoutes, takeHeldLink } from './linking';
 import { CONSOLE_ROUTES, SHOP_ROUTES } from './routes';
 import type { StackRoute } from './routes';
 import { PlatformTabs, ShopTabs, shopTabsFor } from './tabs';
@@ -96,12 +99,69 @@ export function routeSetOf(session: Session, user: User | null): string[] {
   ];
 }
 
+/** How often a held link looks again for a stack that is not built yet, and for how long. */
+const READY_STEP_MS = 50;
+const READY_TRIES = 40;
+
+/**
+ * Opens the link that waited for the session, once the session's stack stands: in that stack,
+ * with its first screen under it so Back stays in the app. A link the stack lacks opens nothing,
+ * and the stack's own first screen is put back in place so the address shown is its own.
+ */
+function useHeldLink(session: Session | null) {
+  useEffect(() => {
+    if (session === null) return undefined;
+    const held = takeHeldLink();
+    if (held.open === 'none') return undefined;
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const open = () => {
+      if (!navRef.isReady()) {
+        tries += 1;
+        if (tries < READY_TRIES) timer = setTimeout(open, READY_STEP_MS);
+        return;
+      }
+      const first = navRef.getRootState()?.routeNames[0];
+      if (first === undefined) return;
+      if (held.open === 'refused') {
+        navRef.resetRoot({ index: 0, routes: [{ name: first }] });
+        return;
+      }
+      const routes = held.state.routes;
+      const under = routes[0]?.name === first ? [] : [{ name: first }];
+      const all = [...under, ...routes];
+      navRef.resetRoot({ index: all.length - 1, routes: all } as Parameters<
+        typeof navRef.resetRoot
+      >[0]);
+    };
+    open();
+    return () => clearTimeout(timer);
+  }, [session]);
+}
+
+/** What opens from outside the screens: a route of the session's set that the rights allow. */
+export function routeGateOf(session: Session, user: User | null): RouteGate {
+  const set = new Set(routeSetOf(session, user));
+  const rights = rightsOf(user);
+  return (route, params) => {
+    if (route === 'Main') {
+      const tab = params?.screen;
+      return set.has('Main') && (typeof tab !== 'string' || set.has(`Main/${tab}`));
+    }
+    return set.has(route) && mayOpen(route, rights);
+  };
+}
+
 function Root({ update }: { update: UpdateInfo | null }) {
   const { status, user } = useAuth();
   const ota = useOverTheAir();
   const session = sessionOf(status, user);
+  // no stack stands while the session loads or the app is locked: a link then waits
+  const known = status !== 'loading' && status !== 'locked';
   // Tell the link table what this stack holds before any link is matched against it.
-  setLinkRoutes(routeSetOf(session, user));
+  setLinkRoutes(routeSetOf(session, user), known);
+  setRouteGate(known ? routeGateOf(session, user) : () => false);
+  useHeldLink(known ? session : null);
 
   if (update) return <UpdateScreen info={update} />;
   if (ota) return <OtaUpdateScreen />;

@@ -1,8 +1,16 @@
 import { CONSOLE_ROUTE_NAMES, SHOP_ROUTE_NAMES, routeRow } from '../core/routes';
 import type { RouteName } from '../core/routes';
-import { ROUTE_PATHS, isReachable, linking, setLinkRoutes, targetOfLink } from './linking';
+import {
+  ROUTE_PATHS,
+  addressOf,
+  isReachable,
+  linking,
+  setLinkRoutes,
+  takeHeldLink,
+  targetOfLink,
+} from './linking';
 import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
-import { routeSetOf } from './Shell';
+import { routeGateOf, routeSetOf } from './Shell';
 import { ADMIN, ALI } from '../jest/users';
 
 describe('the route tables', () => {
@@ -162,5 +170,119 @@ describe('deep links', () => {
     expect(linking.getStateFromPath!('new/lot', linking.config)).toMatchObject({
       routes: [{ name: 'LotForm' }],
     });
+  });
+});
+
+describe('a link that comes while the session loads', () => {
+  const loading = () => setLinkRoutes(routeSetOf('out', null), false);
+
+  test('waits, then opens once in the stack of the session that loaded', () => {
+    loading();
+    expect(linking.getStateFromPath!('/funds/3', linking.config)).toBeUndefined();
+    setLinkRoutes(routeSetOf('shop', ALI));
+    expect(takeHeldLink()).toMatchObject({
+      open: 'route',
+      state: { routes: [{ name: 'FundStatement', params: { id: '3' } }] },
+    });
+    expect(takeHeldLink()).toEqual({ open: 'none' });
+  });
+
+  test('the newest address while loading is the one held; a plain start holds nothing', () => {
+    loading();
+    linking.getStateFromPath!('/ledger/2', linking.config);
+    linking.getStateFromPath!('/daybook', linking.config);
+    setLinkRoutes(routeSetOf('shop', ALI));
+    expect(takeHeldLink()).toMatchObject({
+      open: 'route',
+      state: { routes: [{ name: 'DayBook' }] },
+    });
+    loading();
+    linking.getStateFromPath!('/', linking.config);
+    setLinkRoutes(routeSetOf('shop', ALI));
+    expect(takeHeldLink()).toEqual({ open: 'none' });
+  });
+
+  test('is still read while the app is locked, and opens after', () => {
+    loading();
+    linking.getStateFromPath!('ledger/2', linking.config);
+    setLinkRoutes(routeSetOf('shop', ALI), false);
+    expect(takeHeldLink()).toEqual({ open: 'none' });
+    setLinkRoutes(routeSetOf('shop', ALI));
+    expect(takeHeldLink()).toMatchObject({ open: 'route' });
+  });
+
+  test.each([
+    ['signed out', 'ledger/2', routeSetOf('out', null)],
+    ['a shop route for the console', 'ledger/2', routeSetOf('platform', ADMIN)],
+    ['a tab the rights leave out', 'ledgers', routeSetOf('shop', { ...ALI, is_owner: false })],
+    ['an address of no route', 'nowhere/7', routeSetOf('shop', ALI)],
+  ])('%s is refused once the session is known', (_case, address, routes) => {
+    loading();
+    linking.getStateFromPath!(address, linking.config);
+    setLinkRoutes(routes);
+    expect(takeHeldLink()).toEqual({ open: 'refused' });
+  });
+
+  test('the route keeps its path from the root, so the browser never doubles it', () => {
+    setLinkRoutes(routeSetOf('shop', ALI));
+    for (const address of ['ledger/2', '/ledger/2', 'kordavi://ledger/2']) {
+      const state = linking.getStateFromPath!(address, linking.config);
+      expect(state?.routes[0]).toMatchObject({ name: 'Ledger', path: '/ledger/2' });
+    }
+  });
+});
+
+describe('what opens from outside the screens (push taps, top-bar buttons)', () => {
+  const munshi = { ...ALI, is_owner: false, permissions: ['party_view', 'cash_create'] };
+  test.each([
+    ['the stock screen for a member without stock_view', 'shop', munshi, 'Stock', undefined, false],
+    ['the stock screen for the owner', 'shop', ALI, 'Stock', undefined, true],
+    ['the day book for a member without cash_view', 'shop', munshi, 'DayBook', undefined, false],
+    ['the Ledgers tab with party_view', 'shop', munshi, 'Main', { screen: 'LedgersTab' }, true],
+    ['the Bills tab without a bill right', 'shop', munshi, 'Main', { screen: 'BillsTab' }, false],
+    ['the inbox for anyone', 'shop', munshi, 'Notifications', undefined, true],
+    ['the stock screen for the console', 'platform', ADMIN, 'Stock', undefined, false],
+    ['the console inbox', 'platform', ADMIN, 'Notifications', undefined, true],
+    ['a shop tab for the console', 'platform', ADMIN, 'Main', { screen: 'HomeTab' }, false],
+  ] as const)('%s: %p', (_c, session, user, route, params, opens) => {
+    expect(routeGateOf(session, user)(route, params)).toBe(opens);
+  });
+});
+
+describe('the address the browser shows', () => {
+  const path = (routes: { name: string; params?: object }[]) =>
+    linking.getPathFromState!({ index: routes.length - 1, routes } as never, linking.config);
+
+  test.each([
+    ['a linked screen', [{ name: 'Main' }, { name: 'Ledger', params: { id: 2 } }], '/ledger/2'],
+    [
+      "a bill's print page is the bill's address",
+      [{ name: 'Main' }, { name: 'WebPrint', params: { path: '/bills/4/print', billId: 4 } }],
+      '/bill/4',
+    ],
+    [
+      'a statement print page is its statement',
+      [
+        { name: 'Main' },
+        { name: 'FundStatement', params: { id: 1 } },
+        { name: 'WebPrint', params: { path: '/funds/1/print' } },
+      ],
+      '/funds/1',
+    ],
+    [
+      'a sheet without a path is the screen under it',
+      [{ name: 'Main' }, { name: 'Sync' }, { name: 'Password' }],
+      '/sync',
+    ],
+  ])('%s', (_c, routes, address) => {
+    expect(path(routes)).toBe(address);
+  });
+
+  test('every address written opens again by a link', () => {
+    setLinkRoutes(routeSetOf('shop', ALI));
+    for (const address of ['/ledger/2', '/bill/4', '/funds/1', '/sync']) {
+      expect(linking.getStateFromPath!(address, linking.config)).toBeDefined();
+    }
+    expect(addressOf({ routes: [{ name: 'Main' }] } as never)).toBeNull();
   });
 });

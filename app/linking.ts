@@ -1,8 +1,12 @@
 // The deep-link table: "kordavi://" addresses to routes. Links are outside input, so only the
 // path counts (query strings and fragments are dropped), every path param must pass its parser in
 // the route contract (ids whole numbers, codes from their lists), and a route that the current
-// session's stack lacks opens nothing.
-import { getStateFromPath as navigationState } from '@react-navigation/native';
+// session's stack lacks opens nothing. An address that comes while the session loads (the link
+// that started the app, a reload in the browser) waits for it and opens in the stack it brings.
+import {
+  getPathFromState as navigationPath,
+  getStateFromPath as navigationState,
+} from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
 import {
@@ -14,6 +18,7 @@ import {
   parseParam,
   routeRow,
 } from '../core/routes';
+import { idOf, isRecord } from '../core/narrow';
 import type { RouteName, TabName } from '../core/routes';
 import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
 
@@ -115,17 +120,73 @@ export function targetOfLink(address: string): LinkTarget | null {
   return { route: best.route, tab: best.tab, params };
 }
 
-// The route set of the session in force, told by the root as it draws a stack.
+// The route set of the session in force, told by the root as it draws a stack, and whether the
+// session is known yet: while it loads (or the app is locked) no stack of it stands.
 let routesInForce: ReadonlySet<string> = new Set();
+// false until the root first tells: the container reads the first address before it draws it
+let sessionKnown = false;
+// The address that came while the session was not known: the link that started the app, or the
+// browser's address at a reload. It waits for the session instead of being matched against the
+// sign-in routes and dropped.
+let held: string | null = null;
 
-export function setLinkRoutes(routes: Iterable<string>): void {
+export function setLinkRoutes(routes: Iterable<string>, known = true): void {
   routesInForce = new Set(routes);
+  sessionKnown = known;
 }
 
 /** Whether the current stack holds the target (its tab included). */
 export function isReachable(target: LinkTarget): boolean {
   if (target.tab !== undefined) return routesInForce.has(`Main/${target.tab}`);
   return routesInForce.has(target.route);
+}
+
+type LinkState = ReturnType<typeof navigationState>;
+
+function stateOfLink(path: string, options: Parameters<typeof navigationState>[1]): LinkState {
+  const target = targetOfLink(path);
+  if (target === null || !isReachable(target)) return undefined;
+  const clean = linkPath(path);
+  // the path the route keeps is written back to the browser's address: from the root, or it
+  // would be read relative to the address shown (ledger/2 on /ledger/2 making /ledger/ledger/2)
+  return clean === null ? undefined : navigationState(`/${clean}`, options);
+}
+
+export type HeldLink =
+  { open: 'none' } | { open: 'refused' } | { open: 'route'; state: NonNullable<LinkState> };
+
+/**
+ * The address held while the session loaded, read once against the stack now in force: its
+ * state, 'refused' when that stack lacks it, or 'none' when nothing waits (or the session is
+ * still not known, and it waits on).
+ */
+export function takeHeldLink(): HeldLink {
+  if (!sessionKnown || held === null) return { open: 'none' };
+  const path = held;
+  held = null;
+  if (linkPath(path) === '') return { open: 'none' };
+  const state = stateOfLink(path, linking.config);
+  return state === undefined ? { open: 'refused' } : { open: 'route', state };
+}
+
+type PathState = Parameters<typeof navigationPath>[0];
+
+/**
+ * The state whose address the browser shows: a route no link reaches (a print page, a sheet
+ * without a path) gives way to the screen under it, so every address written is one a reload
+ * opens. A bill's print page is the bill's own address.
+ */
+export function addressOf(state: PathState): string | null {
+  const index = state.index ?? state.routes.length - 1;
+  const top = state.routes[index];
+  if (top === undefined || top.name === 'Main') return null;
+  if (top.name === 'WebPrint') {
+    const bill = isRecord(top.params) ? idOf(top.params.billId) : null;
+    if (bill !== null) return `/bill/${bill}`;
+  }
+  if (ROUTE_PATHS[top.name as RouteName] !== undefined || index === 0) return null;
+  const under = { ...state, index: index - 1, routes: state.routes.slice(0, index) } as PathState;
+  return addressOf(under) ?? navigationPath(under, linking.config);
 }
 
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
@@ -136,10 +197,14 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
       ...ROUTE_PATHS,
     },
   },
+  getPathFromState(state, options) {
+    return addressOf(state) ?? navigationPath(state, options);
+  },
   getStateFromPath(path, options) {
-    const target = targetOfLink(path);
-    if (target === null || !isReachable(target)) return undefined;
-    const clean = linkPath(path);
-    return clean === null ? undefined : navigationState(clean, options);
+    if (!sessionKnown) {
+      held = path;
+      return undefined;
+    }
+    return stateOfLink(path, options);
   },
 };

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 
 import { CONSOLE_ROUTE_NAMES, SHOP_ROUTE_NAMES, routeRow } from '../core/routes';
 import type { ConsoleRouteName, RouteName, ShopRouteName } from '../core/routes';
+import { guarded } from './guard';
 
 /** Loads a route's screen; called by the navigator when the route is first drawn. */
 export type ScreenGetter = () => ComponentType;
@@ -231,23 +232,30 @@ export type StackRoute<N extends RouteName = RouteName> = {
 function rowsOf<N extends RouteName>(
   names: readonly N[],
   screens: Record<N, ScreenGetter>,
+  guard: boolean,
 ): StackRoute<N>[] {
   return names.map((name) => {
     const { sheet, path } = routeRow(name);
-    return { name, getComponent: screens[name], sheet, path };
+    const getComponent = guard ? guarded(name, sheet === true, screens[name]) : screens[name];
+    return { name, getComponent, sheet, path };
   });
 }
 
-/** Every shop route beyond the tabs, in the contract's order: its screen, sheet flag and path. */
+/**
+ * Every shop route beyond the tabs, in the contract's order: its screen, sheet flag and path.
+ * Each screen stands behind the rights guard, so no way of opening it passes the route's right.
+ */
 export const SHOP_ROUTES: readonly StackRoute<ShopRouteName>[] = rowsOf(
   SHOP_ROUTE_NAMES,
   SHOP_SCREENS,
+  true,
 );
 
-/** Every console route beyond the tabs, in the contract's order. */
+/** Every console route beyond the tabs, in the contract's order; the console has no shop rights. */
 export const CONSOLE_ROUTES: readonly StackRoute<ConsoleRouteName>[] = rowsOf(
   CONSOLE_ROUTE_NAMES,
   CONSOLE_SCREENS,
+  false,
 );
 
 /** Route name to path for every row that has a path, in the rows' order. */

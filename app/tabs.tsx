@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { goTo, useNav } from '../core/nav';
 import { useUnread } from '../core/push';
-import { rightsOf } from '../core/rights';
+import { mayOpen, rightsOf } from '../core/rights';
 import { CONSOLE_TAB_NAMES } from '../core/routes';
 import type { ConsoleTabName, ShopTabName, TabName } from '../core/routes';
 import { useAuth } from '../core/session';
@@ -120,11 +120,7 @@ type RightsUser = Parameters<typeof rightsOf>[0];
 /** The shop tabs a user may see, in their order. */
 export function shopTabsFor(user: RightsUser): TabEntry[] {
   const rights = rightsOf(user);
-  const tabs = [HOME];
-  if (rights.can('party_view')) tabs.push(LEDGERS);
-  if (rights.can('purchase_view') || rights.can('sale_view')) tabs.push(BILLS);
-  tabs.push(ALL);
-  return tabs;
+  return [HOME, LEDGERS, BILLS, ALL].filter((tab) => mayOpen(tab.name, rights));
 }
 
 /** The centre slot stands right after the tab at position ceil(n / 2), counting from 1. */

@@ -27,6 +27,7 @@ import { errorText } from './errors';
 import { isRecord } from './narrow';
 import { onEntriesSent } from './outbox';
 import type { ListPage } from './records';
+import { useRefusalReport } from './refusal';
 import { onBooksRefreshed } from './sync';
 import { colors } from './ports';
 
@@ -118,6 +119,7 @@ export function useApi<T = unknown>(path: string | null): ApiHook<T> {
   });
   const [error, setError] = useState<string | null>(null);
   const asked = useRef<ApiTicket>({ path: null });
+  const report = useRefusalReport();
 
   const read = useCallback(async (): Promise<void> => {
     const ticket = asked.current;
@@ -131,8 +133,9 @@ export function useApi<T = unknown>(path: string | null): ApiHook<T> {
     } catch (failure) {
       if (asked.current !== ticket) return;
       setError(errorText(failure));
+      report(failure);
     }
-  }, []);
+  }, [report]);
 
   useEffect(() => {
     asked.current = { path };
@@ -238,6 +241,7 @@ export function useEndless<Row = unknown, Head = ListPage<Row>>(
   const held = useRef(list);
   const asked = useRef<ListTicket>({ path: null, pageSize });
   const busy = useRef(false);
+  const report = useRefusalReport();
   // the options in force when an answer arrives are the ones used
   const opts = useRef(options);
   useLayoutEffect(() => {
@@ -279,9 +283,10 @@ export function useEndless<Row = unknown, Head = ListPage<Row>>(
       } catch (failure) {
         if (asked.current !== ticket) return;
         commit({ ...held.current, error: errorText(failure) });
+        report(failure);
       }
     },
-    [commit, pageOf],
+    [commit, pageOf, report],
   );
 
   useEffect(() => {

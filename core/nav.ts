@@ -31,21 +31,35 @@ const NO_PARAMS: Params = Object.freeze({});
 
 export const navRef = createNavigationContainerRef();
 
+/** Whether a route with these params may open now: in the stack in force, for the rights. */
+export type RouteGate = (route: RouteName, params: Params | undefined) => boolean;
+
+// Told by the root as it draws a stack (before that the container is not ready anyway).
+let gate: RouteGate = () => true;
+
+export function setRouteGate(next: RouteGate): void {
+  gate = next;
+}
+
 // React Navigation 7 pushes a second copy unless told to pop back to the one in the stack.
 // The navigators know the names only at run time; the contract has checked them by now.
 function opening(route: string, params: Params | undefined) {
   return CommonActions.navigate(route, params ?? NO_PARAMS, { pop: true });
 }
 
-/** Opens a route from outside the screens; dropped when the container is not built yet. */
+/**
+ * Opens a route from outside the screens (a push tap, a top-bar button); dropped when the
+ * container is not built yet, and when the route is not in the stack or not for the user's
+ * rights, the same test the tabs and the module grid pass.
+ */
 export function goTo<R extends RouteName>(route: R, ...params: ParamsArg<R>): void {
-  if (!navRef.isReady()) return;
+  if (!navRef.isReady() || !gate(route, params[0])) return;
   navRef.dispatch(opening(route, params[0]));
 }
 
 /** `goTo` for a route and params held together as one value. */
 export function goToTarget(target: RouteTarget): void {
-  if (!navRef.isReady()) return;
+  if (!navRef.isReady() || !gate(target.route, target.params)) return;
   navRef.dispatch(opening(target.route, target.params));
 }
 

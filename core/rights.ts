@@ -2,53 +2,26 @@
 // these answers only decide what a screen shows and offers.
 import { useMemo } from 'react';
 
+import { mayOpen, rightsOf } from './access';
+import type { RightCode, Rights } from './access';
+import type { RouteName } from './routes';
 import { useAuth } from './session';
-import type { User } from './session';
 
-export const RIGHT_AREAS = [
-  'party',
-  'purchase',
-  'sale',
-  'kanta',
-  'gari',
-  'loading',
-  'production',
-  'stock',
-  'cash',
-  'advance',
-  'expense',
-  'report',
-  'season',
-  'recycle',
-  'audit',
-] as const;
-export const RIGHT_VERBS = ['view', 'create', 'edit', 'delete'] as const;
-
-export type RightArea = (typeof RIGHT_AREAS)[number];
-export type RightVerb = (typeof RIGHT_VERBS)[number];
-export type RightCode = `${RightArea}_${RightVerb}` | 'can_manage_users';
-
-export type Rights = {
-  /** Before showing an area. */
-  can(code: RightCode): boolean;
-  /** Before offering to create, change or delete in it. */
-  write(code: RightCode): boolean;
-};
-
-type RightsHolder = Pick<User, 'is_owner' | 'is_shop_admin' | 'permissions'>;
-
-const NONE: Rights = { can: () => false, write: () => false };
-
-export function rightsOf(user: RightsHolder | null | undefined): Rights {
-  if (!user) return NONE;
-  const isAdmin = user.is_owner === true || user.is_shop_admin === true;
-  const granted = new Set(Array.isArray(user.permissions) ? user.permissions : []);
-  const holds = (code: RightCode) => isAdmin || granted.has(code);
-  return { can: holds, write: holds };
-}
+export { RIGHT_AREAS, RIGHT_VERBS, holds, mayOpen, rightsOf } from './access';
+export type { RightArea, RightCode, RightNeed, RightVerb, Rights } from './access';
 
 /** The signed-in user's rights, renewed when the user changes. */
 export function useRights(): Rights {
   const { user } = useAuth();
   return useMemo(() => rightsOf(user), [user]);
+}
+
+/** Whether the signed-in user holds a right: `write` before offering a change, a save, a delete. */
+export function useCan(code: RightCode): boolean {
+  return useRights().write(code);
+}
+
+/** Whether the signed-in user may open a route, by the route's own right. */
+export function useMayOpen(route: RouteName): boolean {
+  return mayOpen(route, useRights());
 }

@@ -1,5 +1,6 @@
 // The route contract: every route of the app by name, whether it opens as a bottom-up sheet, its
-// deep-link path, and each of its params with the parser that reads it. It holds no components:
+// deep-link path, each of its params with the parser that reads it, and the right that shows it
+// (`mayOpen` in core/access.ts is the one rule that reads it). It holds no components:
 // app/ maps the names to screens, the link table and push targets take their names and parsers
 // from here, and `useNav`/`goTo`/`useParams` (core/nav.ts) are typed by it, so a misspelt route or
 // a param of the wrong type fails the type check.
@@ -12,6 +13,7 @@
 // - an optional param that is absent (undefined or null) is left out;
 // - a required param that is absent, or any given param that its parser refuses, makes the whole
 //   read null: the screen shows "not found" and no bad value ever reaches it.
+import type { RightNeed } from './access';
 import { codeOf, flagOf, idOf, isRecord, textOf } from './narrow';
 import type { Rec } from './narrow';
 
@@ -28,6 +30,8 @@ export type RouteRow = {
   readonly sheet?: true;
   readonly path?: string;
   readonly params?: { readonly [name: string]: ParamSpec };
+  /** The right that shows the route (any one of a list); none: every user of its stack. */
+  readonly right?: RightNeed;
 };
 
 const id = { kind: 'id', optional: false } as const;
@@ -56,6 +60,13 @@ export const SIGN_IN_TABLE = {
   ForgotPassword: { sheet: true },
 } as const satisfies Record<string, RouteRow>;
 
+// Rights several rows share. A form names every code that lets it save in some mode; the form
+// itself tells a new entry from a change.
+const BILLS = ['purchase_view', 'sale_view'] as const;
+const OPENINGS = ['party_edit', 'cash_edit', 'stock_edit'] as const;
+const CASH_WRITES = ['cash_create', 'cash_edit'] as const;
+const KANTA_WRITES = ['kanta_create', 'kanta_edit'] as const;
+
 // Rows that stand in both signed-in stacks under the same name, path and params.
 const PRIVACY = { path: 'privacy' } as const;
 const NOTIFICATIONS = { path: 'notifications' } as const;
@@ -64,42 +75,51 @@ const ACTIVITY_DETAIL = { sheet: true, params: { base: text, key: text } } as co
 
 /** Every shop route beyond the tabs, in the stack's order: cards first, then sheets. */
 export const SHOP_TABLE = {
-  Ledger: { path: 'ledger/:id', params: { id } },
-  BillDetail: { path: 'bill/:id', params: { id } },
-  Funds: { path: 'funds' },
-  FundStatement: { path: 'funds/:id', params: { id } },
-  Expenses: { path: 'expenses' },
-  ExpenseAccounts: { path: 'expenses/accounts' },
-  DayBook: { path: 'daybook' },
-  Weighbridge: { path: 'weighbridge' },
-  TruckBills: { path: 'trucks' },
-  Loading: { path: 'loading' },
-  Profit: { path: 'profit' },
-  Production: { path: 'production' },
-  ProductionLot: { path: 'production/:lotId', params: { lotId: id } },
+  Ledger: { path: 'ledger/:id', params: { id }, right: 'party_view' },
+  BillDetail: { path: 'bill/:id', params: { id }, right: BILLS },
+  Funds: { path: 'funds', right: 'cash_view' },
+  FundStatement: { path: 'funds/:id', params: { id }, right: 'cash_view' },
+  Expenses: { path: 'expenses', right: 'expense_view' },
+  ExpenseAccounts: { path: 'expenses/accounts', right: 'expense_view' },
+  DayBook: { path: 'daybook', right: 'cash_view' },
+  Weighbridge: { path: 'weighbridge', right: 'kanta_view' },
+  TruckBills: { path: 'trucks', right: 'gari_view' },
+  Loading: { path: 'loading', right: 'loading_view' },
+  Profit: { path: 'profit', right: 'report_view' },
+  Production: { path: 'production', right: 'production_view' },
+  ProductionLot: { path: 'production/:lotId', params: { lotId: id }, right: 'production_view' },
   ProductionPhase: {
     path: 'production/:lotId/phase/:phaseId',
     params: { lotId: id, phaseId: id },
+    right: 'production_view',
   },
-  ProductionLists: { path: 'production/lists' },
-  Seasons: { path: 'seasons' },
-  Stock: { path: 'stock' },
-  StockHistory: { path: 'stock/:id/history', params: { id, name: optional(text) } },
-  Team: { path: 'team' },
-  Reports: { path: 'reports' },
-  PendingBills: { path: 'bills/incomplete' },
-  Opening: { path: 'opening' },
+  ProductionLists: { path: 'production/lists', right: 'production_view' },
+  Seasons: { path: 'seasons', right: 'season_view' },
+  Stock: { path: 'stock', right: 'stock_view' },
+  StockHistory: {
+    path: 'stock/:id/history',
+    params: { id, name: optional(text) },
+    right: 'stock_view',
+  },
+  Team: { path: 'team', right: 'can_manage_users' },
+  Reports: { path: 'reports', right: ['report_view', 'party_view'] },
+  PendingBills: { path: 'bills/incomplete', right: BILLS },
+  Opening: { path: 'opening', right: OPENINGS },
   Settings: { path: 'settings' },
   Backup: { path: 'settings/backup' },
   // a kind outside the list reads as parties, so only a known word reaches a path or a file name
-  BulkAdd: { path: 'add-many', params: { kind: codeOr('parties', 'parties', 'products') } },
-  ChargeFields: { path: 'settings/bill-fields' },
-  Categories: { path: 'settings/categories' },
+  BulkAdd: {
+    path: 'add-many',
+    params: { kind: codeOr('parties', 'parties', 'products') },
+    right: ['party_create', 'stock_create'],
+  },
+  ChargeFields: { path: 'settings/bill-fields', right: 'can_manage_users' },
+  Categories: { path: 'settings/categories', right: ['party_edit', 'stock_edit'] },
   Privacy: PRIVACY,
   DeleteAccount: { path: 'delete-account' },
   Sync: { path: 'sync' },
-  RecycleBin: { path: 'recycle-bin' },
-  Activity: { path: 'activity' },
+  RecycleBin: { path: 'recycle-bin', right: 'recycle_view' },
+  Activity: { path: 'activity', right: 'audit_view' },
   Notifications: NOTIFICATIONS,
   WebPrint: {
     params: {
@@ -112,8 +132,18 @@ export const SHOP_TABLE = {
   NotifyPermission: NOTIFY_PERMISSION,
   ActivityDetail: ACTIVITY_DETAIL,
   NewEntry: { sheet: true, path: 'new' },
-  PartyForm: { sheet: true, path: 'new/party', params: { id: optional(id) } },
-  ProductForm: { sheet: true, path: 'new/product', params: { id: optional(id) } },
+  PartyForm: {
+    sheet: true,
+    path: 'new/party',
+    params: { id: optional(id) },
+    right: ['party_create', 'party_edit'],
+  },
+  ProductForm: {
+    sheet: true,
+    path: 'new/product',
+    params: { id: optional(id) },
+    right: ['stock_create', 'stock_edit'],
+  },
   CashForm: {
     sheet: true,
     path: 'new/cash/:kind',
@@ -122,9 +152,20 @@ export const SHOP_TABLE = {
       party: optional(id),
       edit: optional(record),
     },
+    right: ['cash_create', 'cash_edit', 'advance_create', 'advance_edit'],
   },
-  BillPayment: { sheet: true, path: 'bill/:id/payment', params: { id } },
-  BillKharcha: { sheet: true, path: 'bills/kharcha', params: { billId: optional(id) } },
+  BillPayment: {
+    sheet: true,
+    path: 'bill/:id/payment',
+    params: { id },
+    right: ['cash_create', 'advance_create'],
+  },
+  BillKharcha: {
+    sheet: true,
+    path: 'bills/kharcha',
+    params: { billId: optional(id) },
+    right: 'purchase_create',
+  },
   BillSheet: {
     sheet: true,
     path: 'bill/new',
@@ -135,32 +176,61 @@ export const SHOP_TABLE = {
       pendingId: optional(id),
       billId: optional(id),
     },
+    right: ['purchase_create', 'sale_create', 'purchase_edit', 'sale_edit'],
   },
-  ExpenseForm: { sheet: true, path: 'new/expense' },
-  DayBookForm: { sheet: true, path: 'new/daybook', params: { voucher: optional(record) } },
+  ExpenseForm: { sheet: true, path: 'new/expense', right: ['expense_create', 'expense_edit'] },
+  DayBookForm: {
+    sheet: true,
+    path: 'new/daybook',
+    params: { voucher: optional(record) },
+    right: CASH_WRITES,
+  },
   FundMove: {
     sheet: true,
     path: 'new/fund/:mode',
     params: { mode: codeOr('IN', 'IN', 'OUT', 'transfer'), journal: optional(id) },
+    right: CASH_WRITES,
   },
-  BankForm: { sheet: true, path: 'new/bank', params: { fund: optional(record) } },
+  BankForm: {
+    sheet: true,
+    path: 'new/bank',
+    params: { fund: optional(record) },
+    right: CASH_WRITES,
+  },
   WeighbridgeForm: {
     sheet: true,
     path: 'new/weighbridge',
     params: { draft: optional(record), kantaId: optional(id) },
+    right: KANTA_WRITES,
   },
-  BaggingForm: { sheet: true, params: { id, net: optional(text) } },
-  TruckForm: { sheet: true, path: 'new/truck', params: { gariId: optional(id) } },
-  LoadingForm: { sheet: true, path: 'new/loading', params: { loadingId: optional(id) } },
-  AddUser: { sheet: true, path: 'new/user', params: { id: optional(id) } },
+  BaggingForm: { sheet: true, params: { id, net: optional(text) }, right: KANTA_WRITES },
+  TruckForm: {
+    sheet: true,
+    path: 'new/truck',
+    params: { gariId: optional(id) },
+    right: ['gari_create', 'gari_edit'],
+  },
+  LoadingForm: {
+    sheet: true,
+    path: 'new/loading',
+    params: { loadingId: optional(id) },
+    right: ['loading_create', 'loading_edit'],
+  },
+  AddUser: {
+    sheet: true,
+    path: 'new/user',
+    params: { id: optional(id) },
+    right: 'can_manage_users',
+  },
   Password: { sheet: true, params: { id: optional(id), name: optional(text) } },
-  ChargeFieldForm: { sheet: true, params: { id: optional(id) } },
-  ShopProfile: { sheet: true, path: 'settings/shop' },
-  Security: { sheet: true, path: 'settings/security' },
+  ChargeFieldForm: { sheet: true, params: { id: optional(id) }, right: 'can_manage_users' },
+  ShopProfile: { sheet: true, path: 'settings/shop', right: 'can_manage_users' },
+  Security: { sheet: true, path: 'settings/security', right: 'can_manage_users' },
   PartyTransfer: {
     sheet: true,
     path: 'ledger/:party/transfer',
     params: { party: id, journal: optional(id) },
+    right: CASH_WRITES,
   },
   OpeningForm: {
     sheet: true,
@@ -171,26 +241,44 @@ export const SHOP_TABLE = {
       current: optional(record),
       weighed: optional(flag),
     },
+    right: OPENINGS,
   },
-  SeasonForm: { sheet: true, params: { season: optional(record) } },
+  SeasonForm: {
+    sheet: true,
+    params: { season: optional(record) },
+    right: ['season_create', 'season_edit'],
+  },
   HomeCards: { sheet: true, path: 'settings/home' },
-  LotForm: { sheet: true, path: 'new/lot', params: { lotId: optional(id) } },
+  LotForm: {
+    sheet: true,
+    path: 'new/lot',
+    params: { lotId: optional(id) },
+    right: ['production_create', 'production_edit'],
+  },
   ShiftForm: {
     sheet: true,
     params: { lotId: id, shiftId: optional(id), fromPhase: optional(id) },
+    right: 'production_edit',
   },
   LotCostForm: {
     sheet: true,
     params: { lotId: id, costId: optional(id), phaseId: optional(id) },
+    right: 'production_edit',
   },
   AddMaalForm: {
     sheet: true,
     params: { lotId: id, phaseId: optional(id), additionId: optional(id) },
+    right: 'production_edit',
   },
-  BharaiForm: { sheet: true, params: { lotId: id, phaseId: optional(id) } },
+  BharaiForm: {
+    sheet: true,
+    params: { lotId: id, phaseId: optional(id) },
+    right: 'production_edit',
+  },
   ProductionValue: {
     sheet: true,
     params: { kind: code('limit', 'rate'), id, title: text, initial: optional(text) },
+    right: 'production_edit',
   },
 } as const satisfies Record<string, RouteRow>;
 
@@ -220,8 +308,8 @@ export const CONSOLE_TABLE = {
 /** The shop's tabs under `Main`, with their link paths; which of them show follows rights. */
 export const SHOP_TAB_TABLE = {
   HomeTab: { path: 'home' },
-  LedgersTab: { path: 'ledgers' },
-  BillsTab: { path: 'bills' },
+  LedgersTab: { path: 'ledgers', right: 'party_view' },
+  BillsTab: { path: 'bills', right: BILLS },
   AllTab: { path: 'all' },
 } as const satisfies Record<string, RouteRow>;
 

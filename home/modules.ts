@@ -2,6 +2,7 @@
 // whether the signed-in user sees it. The module grid of "All work" draws it and the home cards
 // borrow its tests by key. It is not the activity log's module filter (kit/activity.ts).
 import type { FeatherName } from '../kit/Button';
+import { mayOpen } from '../core/rights';
 import type { Rights } from '../core/rights';
 import type { RouteName } from '../core/routes';
 
@@ -15,6 +16,11 @@ export type ModuleRow = {
   readonly allowed: (rights: Rights) => boolean;
 };
 
+// A module shows where its screen opens: the route contract names the right, one rule reads it.
+function opens(route: RouteName): (rights: Rights) => boolean {
+  return (rights) => mayOpen(route, rights);
+}
+
 export const MODULE_TABLE: readonly ModuleRow[] = [
   {
     key: 'ledgers',
@@ -22,7 +28,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'کھاتے',
     icon: 'book-open',
     route: 'LedgersTab',
-    allowed: (r) => r.can('party_view'),
+    allowed: opens('LedgersTab'),
   },
   {
     key: 'bills',
@@ -30,7 +36,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'خرید و فروخت',
     icon: 'file-text',
     route: 'BillsTab',
-    allowed: (r) => r.can('purchase_view') || r.can('sale_view'),
+    allowed: opens('BillsTab'),
   },
   {
     key: 'kanta',
@@ -38,7 +44,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'کانٹا',
     icon: 'sliders',
     route: 'Weighbridge',
-    allowed: (r) => r.can('kanta_view'),
+    allowed: opens('Weighbridge'),
   },
   {
     key: 'gari',
@@ -46,7 +52,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'گاڑی بل',
     icon: 'truck',
     route: 'TruckBills',
-    allowed: (r) => r.can('gari_view'),
+    allowed: opens('TruckBills'),
   },
   {
     key: 'loading',
@@ -54,7 +60,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'لوڈنگ',
     icon: 'package',
     route: 'Loading',
-    allowed: (r) => r.can('loading_view'),
+    allowed: opens('Loading'),
   },
   {
     key: 'production',
@@ -62,7 +68,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'پروڈکشن',
     icon: 'settings',
     route: 'Production',
-    allowed: (r) => r.can('production_view'),
+    allowed: opens('Production'),
   },
   {
     key: 'stock',
@@ -70,7 +76,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'سٹاک',
     icon: 'archive',
     route: 'Stock',
-    allowed: (r) => r.can('stock_view'),
+    allowed: opens('Stock'),
   },
   {
     key: 'funds',
@@ -78,7 +84,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'نقد و بینک',
     icon: 'credit-card',
     route: 'Funds',
-    allowed: (r) => r.can('cash_view'),
+    allowed: opens('Funds'),
   },
   {
     key: 'daybook',
@@ -86,7 +92,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'روزنامچہ',
     icon: 'calendar',
     route: 'DayBook',
-    allowed: (r) => r.can('cash_view'),
+    allowed: opens('DayBook'),
   },
   {
     key: 'expenses',
@@ -94,7 +100,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'خرچے',
     icon: 'shopping-bag',
     route: 'Expenses',
-    allowed: (r) => r.can('expense_view'),
+    allowed: opens('Expenses'),
   },
   {
     key: 'profit',
@@ -102,7 +108,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'منافع',
     icon: 'trending-up',
     route: 'Profit',
-    allowed: (r) => r.can('report_view'),
+    allowed: opens('Profit'),
   },
   {
     key: 'reports',
@@ -110,7 +116,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'رپورٹس',
     icon: 'bar-chart-2',
     route: 'Reports',
-    allowed: (r) => r.can('report_view') || r.can('party_view'),
+    allowed: opens('Reports'),
   },
   {
     key: 'seasons',
@@ -118,7 +124,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'سیزن',
     icon: 'sun',
     route: 'Seasons',
-    allowed: (r) => r.can('season_view'),
+    allowed: opens('Seasons'),
   },
   {
     key: 'pending',
@@ -126,7 +132,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'نامکمل بل',
     icon: 'alert-circle',
     route: 'PendingBills',
-    allowed: (r) => r.can('purchase_view') || r.can('sale_view'),
+    allowed: opens('PendingBills'),
   },
   {
     key: 'opening',
@@ -134,7 +140,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'اوپننگ',
     icon: 'flag',
     route: 'Opening',
-    allowed: (r) => r.can('party_edit') || r.can('cash_edit') || r.can('stock_edit'),
+    allowed: opens('Opening'),
   },
   {
     key: 'team',
@@ -142,7 +148,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'یوزرز',
     icon: 'users',
     route: 'Team',
-    allowed: (r) => r.can('can_manage_users'),
+    allowed: opens('Team'),
   },
   {
     key: 'recycle',
@@ -150,7 +156,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'ری سائیکل بن',
     icon: 'trash-2',
     route: 'RecycleBin',
-    allowed: (r) => r.can('recycle_view'),
+    allowed: opens('RecycleBin'),
   },
   {
     key: 'activity',
@@ -158,7 +164,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'ایکٹیویٹی لاگ',
     icon: 'activity',
     route: 'Activity',
-    allowed: (r) => r.can('audit_view'),
+    allowed: opens('Activity'),
   },
   {
     key: 'settings',
@@ -166,7 +172,7 @@ export const MODULE_TABLE: readonly ModuleRow[] = [
     ur: 'سیٹنگ',
     icon: 'tool',
     route: 'Settings',
-    allowed: () => true,
+    allowed: opens('Settings'),
   },
 ];
 

@@ -18,7 +18,7 @@ import {
   TONES,
   bannerLook,
 } from './blocks';
-import { setLang } from './lang';
+import { pick, setLang } from './lang';
 import type { Lang } from './lang';
 import { Bone } from './motion';
 import { colors } from './theme';
@@ -176,6 +176,12 @@ describe.each([
     expect(screen.getByText(message)).toHaveStyle({ color: colors.negative });
     fireEvent.press(screen.getByRole('button', { name: retry }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('an ErrorCard for a refusal is the no-access state: no retry to press', () => {
+    render(<ErrorCard message="آپ کو اس کام کی اجازت نہیں۔" onRetry={jest.fn()} />);
+    expect(screen.getByText(pick('No access', 'اجازت نہیں'))).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { ERROR_TEXT } from '../core/errors';
 import { Button } from './Button';
 import { num } from './format';
 import { isUrdu, isUrduText, pick, t } from './lang';
@@ -352,9 +353,16 @@ export function Empty({ icon = 'inbox', title, urdu, text }: EmptyProps) {
   );
 }
 
+/** What a screen shows where the user's rights do not reach: never its data, never a retry. */
+export function NoAccess() {
+  return <Empty icon="lock" title="No access" urdu="اجازت نہیں" text={ERROR_TEXT.forbidden} />;
+}
+
 export type ErrorCardProps = { message: string; onRetry?: () => void };
 
 export function ErrorCard({ message, onRetry }: ErrorCardProps) {
+  // a refused read is not a failure to try again
+  if (message === ERROR_TEXT.forbidden) return <NoAccess />;
   return (
     <Card style={look.errorCard}>
       <Txt size={15} color={colors.negative} center>

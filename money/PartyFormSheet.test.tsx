@@ -149,6 +149,18 @@ describe('a new party', () => {
   });
 });
 
+test.each([
+  ['a new party without party_create', () => openNew(CLERK, 'en')],
+  [
+    'a change without party_edit',
+    () => openEdit({ ...CLERK, permissions: ['party_create'] }, 'en'),
+  ],
+])('%s offers no Save, and says why', async (_c, opening) => {
+  await opening();
+  expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  expect(screen.getByText('You are not allowed to do this.')).toBeTruthy();
+});
+
 describe('a change', () => {
   test('an untouched stored opening sends the PATCH alone; the sheet closes', async () => {
     server.on('PATCH', '/parties/2/', { status: 200, body: BASHIR });

@@ -167,9 +167,11 @@ function PartyForm({ editId, first, record, header }: FormProps) {
     else if (editId !== null) void saveChange(editId);
   };
 
+  const allowed = rights.write(isNew ? 'party_create' : 'party_edit');
   return (
-    <Sheet header={header(save, busy, name)}>
+    <Sheet header={header(allowed ? save : undefined, busy, name)}>
       <View style={styles.body}>
+        {!allowed ? <Banner tone="red" icon="lock" text={ERROR_TEXT.forbidden} /> : null}
         <SectionHeader en="Kind" ur="قسم" />
         <CategoryPicker
           kind="party"

@@ -24,6 +24,7 @@ import {
   isFilled,
   loadSheet,
   modeOf,
+  rightFor,
   savedOf,
   savedToast,
   sheetLabel,
@@ -113,6 +114,9 @@ export function BillSheetForm() {
     [blocks, rights, mode],
   );
   const anyFilled = blocks !== null && blocks.some(isFilled);
+  // Save is offered only for bills the user may write, before any tap
+  const barred =
+    blocks !== null && blocks.some((block) => !rights.write(rightFor(block.side, mode)));
 
   const change = (next: BillBlock) =>
     setBlocks((now) => now && now.map((block) => (block.key === next.key ? next : block)));
@@ -177,7 +181,7 @@ export function BillSheetForm() {
     <SheetHeader
       title={title}
       onCancel={nav.back}
-      onSave={() => void save()}
+      onSave={barred ? undefined : () => void save()}
       busy={busy}
       disabled={blocks === null || !anyFilled || problem !== null}
     />

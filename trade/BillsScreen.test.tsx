@@ -239,7 +239,7 @@ describe('the Bills tab', () => {
       ['View', 'Payment', 'Sell', 'Expense', 'Edit/Delete', 'Share'],
     ],
     ['the owner on a sale', OWNER, 'Rana Mills', ['View', 'Payment', 'Edit/Delete', 'Share']],
-    ['a viewer on a purchase', CLERK, 'Muhammad Aslam', ['View', 'Edit/Delete', 'Share']],
+    ['a viewer on a purchase', CLERK, 'Muhammad Aslam', ['View', 'Share']],
   ])('the action row of %s', async (_, user, name, labels) => {
     await open(user, 'en');
     const all = ['View', 'Payment', 'Sell', 'Expense', 'Edit/Delete', 'Share'];

@@ -201,11 +201,11 @@ test.each([
   expect(await screen.findByText('truck bills list')).toBeTruthy();
 });
 
-test('without gari_edit an edit does not save', async () => {
+test('without gari_edit an edit offers no Save', async () => {
   lots(purchase(2, 30));
   await open({ gariId: 12 }, { permissions: ['gari_view', 'gari_create'] });
   await screen.findByPlaceholderText('all 40');
-  await save();
+  expect(screen.queryByText('Save')).toBeNull();
   expect(server.calls('PUT', '/gari/12/')).toHaveLength(0);
   expect(screen.getByText('You may not save truck bills.')).toBeTruthy();
 });

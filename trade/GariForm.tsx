@@ -170,7 +170,7 @@ export function GariEditor({ stored }: EditorProps) {
       title={stored ? 'Edit truck bill' : 'Truck bill'}
       urdu={stored ? 'گاڑی بل میں تبدیلی' : 'گاڑی بل'}
       onCancel={nav.back}
-      onSave={() => void save()}
+      onSave={allowed ? () => void save() : undefined}
       busy={busy}
       disabled={!canSave}
     />

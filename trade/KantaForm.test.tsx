@@ -151,9 +151,9 @@ test('an answer kept incomplete says what is missing', async () => {
   expect(await screen.findByText('Saved as incomplete · missing: Rate')).toBeTruthy();
 });
 
-test('without kanta rights the sheet does not save', async () => {
+test('without kanta rights the sheet offers no Save', async () => {
   await open('WeighbridgeForm', { draft: DRAFT }, { permissions: ['kanta_view'] });
-  await save();
+  expect(screen.queryByText('Save')).toBeNull();
   expect(server.calls('PUT', '/kanta/incomplete/31/')).toHaveLength(0);
 });
 

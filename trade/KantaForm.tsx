@@ -166,7 +166,7 @@ export function KantaEditor({ draft, editId }: EditorProps) {
       title="Weighbridge"
       urdu="کانٹا"
       onCancel={nav.back}
-      onSave={() => void save()}
+      onSave={allowed ? () => void save() : undefined}
       busy={busy}
       disabled={!canSave}
     />

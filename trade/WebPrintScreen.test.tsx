@@ -116,7 +116,31 @@ test('a PDF goes to the share sheet; a failed share says so and logs nothing', a
   expect(seen()).toHaveLength(1);
 });
 
+/** The answer of GET /bills/7/ for a bill of this kind. */
+function billAnswer(type: 'SALE' | 'PURCHASE') {
+  return {
+    status: 200,
+    body: {
+      bill: {
+        id: 7,
+        bill_no: 'P-0007',
+        bill_type: type,
+        date: '2026-01-05',
+        party: { id: 3, name: 'Bilal Rice' },
+        lines: [],
+        spot_cash: [],
+        payments: [],
+        net_amount: '100.00',
+        paid_amount: '0.00',
+        due_amount: '100.00',
+        commission_percent: '0',
+      },
+    },
+  };
+}
+
 test('auto "image" asks the picture once, shares it and goes back, though "ready" comes twice', async () => {
+  server.on('GET', '/bills/7/', billAnswer('SALE'));
   await open({ path: '/bills/7/print', title: 'Bill 7/B', auto: 'image', billId: 7 });
   await post({ type: 'ready' });
   await post({ type: 'ready' });
@@ -217,25 +241,7 @@ test("a path that is not the site's asks no token", async () => {
 });
 
 test("bill mode: the bill read, its action row under the page; Share makes this page's picture", async () => {
-  server.on('GET', '/bills/7/', {
-    status: 200,
-    body: {
-      bill: {
-        id: 7,
-        bill_no: 'P-0007',
-        bill_type: 'SALE',
-        date: '2026-01-05',
-        party: { id: 3, name: 'Bilal Rice' },
-        lines: [],
-        spot_cash: [],
-        payments: [],
-        net_amount: '100.00',
-        paid_amount: '0.00',
-        due_amount: '100.00',
-        commission_percent: '0',
-      },
-    },
-  });
+  server.on('GET', '/bills/7/', billAnswer('SALE'));
   await open({ path: '/bills/7/print', billId: 7 });
   expect(await screen.findByText('P-0007')).toBeTruthy();
   expect(screen.queryByLabelText('Share PDF')).toBeNull();
@@ -243,4 +249,52 @@ test("bill mode: the bill read, its action row under the page; Share makes this 
   await post({ type: 'ready' });
   await press('Share');
   expect(fakeWebView.injected).toEqual([bridgeCall('image')]);
+});
+
+describe('bill mode, for a bill the page may not show', () => {
+  async function openBill(user: User) {
+    userId += 1;
+    await mountSignedIn(
+      server,
+      { ...user, id: userId },
+      [{ name: 'WebPrint', component: WebPrintScreen }],
+      'en',
+    );
+    await openPage('WebPrint', { path: '/bills/7/print', billId: 7 });
+  }
+  const CLERK: User = {
+    ...OWNER,
+    is_owner: false,
+    is_shop_admin: false,
+    permissions: ['purchase_view', 'cash_create'],
+  };
+
+  test.each([
+    [
+      'a bill that is not there',
+      OWNER,
+      { status: 404, body: { detail: 'Not found.' } },
+      'This record was not found.',
+    ],
+    ['a bill the server refuses', OWNER, { status: 403, body: { detail: 'No.' } }, 'No access'],
+    ['a sale bill for a user who sees only purchases', CLERK, billAnswer('SALE'), 'No access'],
+  ] as const)(
+    '%s: its message alone, no page, no Print, no actions',
+    async (_c, user, answer, text) => {
+      server.on('GET', '/bills/7/', answer);
+      await openBill(user);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      expect(screen.queryByLabelText('Print')).toBeNull();
+      expect(screen.queryByLabelText('Payment')).toBeNull();
+      expect(screen.queryByText('P-0007')).toBeNull();
+    },
+  );
+
+  test('a purchase bill opens for that user', async () => {
+    server.on('GET', '/bills/7/', billAnswer('PURCHASE'));
+    await openBill(CLERK);
+    expect(await screen.findByTestId('web-view')).toBeTruthy();
+    expect(screen.getByLabelText('Print')).toBeTruthy();
+  });
 });

@@ -10,10 +10,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, ApiError, WEB_URL } from '../core/api';
 import { useNav, useParams } from '../core/nav';
 import { isRecord, textOf } from '../core/narrow';
+import { useRights } from '../core/rights';
 import { logSeen, moduleOfPath } from '../kit/activity';
 import type { SeenKind } from '../kit/activity';
 import { ErrorCard } from '../kit/blocks';
-import { ERROR_TEXT } from '../core/errors';
+import { ERROR_TEXT, errorText } from '../core/errors';
 import { t } from '../kit/lang';
 import { BackArrow, PRESSED, Tap } from '../kit/motion';
 import { colors } from '../kit/theme';
@@ -134,6 +135,9 @@ export function WebPrintScreen() {
   const [readyFor, setReadyFor] = useState<string | null>(null);
   const [busy, setBusyState] = useState(false);
   const [bill, setBill] = useState<Bill | null>(null);
+  // why the bill of a bill page could not be read: its page is then not drawn at all
+  const [billFailed, setBillFailed] = useState<{ key: string; text: string } | null>(null);
+  const rights = useRights();
   const page = useRef<PageHandle>(null);
   const busyNow = useRef(false);
   const autoRan = useRef(false);
@@ -181,7 +185,9 @@ export function WebPrintScreen() {
           const read = billOf(answer);
           if (current && read !== null) setBill(read);
         })
-        .catch(() => undefined);
+        .catch((failure: unknown) => {
+          if (current) setBillFailed({ key, text: errorText(failure) });
+        });
     }
     return () => {
       current = false;
@@ -299,17 +305,37 @@ export function WebPrintScreen() {
     );
   }
 
-  const shownTitle = title || bill?.bill_no || t('Print', 'پرنٹ');
   const off = !ready || busy;
+  // A bill page shows only a bill the user may see, and none for a bill that is not there; it
+  // waits for the bill before drawing its page, so a refused bill never shows for a moment.
+  const billFailure = billFailed !== null && billFailed.key === key ? billFailed.text : null;
+  const billBarred =
+    bill !== null && !rights.can(bill.bill_type === 'SALE' ? 'sale_view' : 'purchase_view');
+  const billStop =
+    billId === null
+      ? null
+      : billBarred
+        ? ERROR_TEXT.forbidden
+        : billFailure === ERROR_TEXT.notFound || billFailure === ERROR_TEXT.forbidden
+          ? billFailure
+          : null;
+  const billWait = billId !== null && bill === null && billFailure === null;
+  const shownTitle = title || (billStop === null ? bill?.bill_no : undefined) || t('Print', 'پرنٹ');
 
   let body;
-  if (error !== null) {
+  if (billStop !== null) {
+    body = (
+      <View style={look.center}>
+        <ErrorCard message={billStop} onRetry={nav.back} />
+      </View>
+    );
+  } else if (error !== null) {
     body = (
       <View style={look.center}>
         <ErrorCard message={error} onRetry={() => setReloads((n) => n + 1)} />
       </View>
     );
-  } else if (address !== null) {
+  } else if (address !== null && !billWait) {
     body = (
       <PageView
         key={address}
@@ -359,15 +385,17 @@ export function WebPrintScreen() {
             />
           </>
         ) : null}
-        <BarButton
-          icon="printer"
-          word={t('Print', 'پرنٹ')}
-          label={t('Print', 'پرنٹ')}
-          main
-          ready={ready}
-          disabled={off}
-          onPress={() => ask('print')}
-        />
+        {billStop === null ? (
+          <BarButton
+            icon="printer"
+            word={t('Print', 'پرنٹ')}
+            label={t('Print', 'پرنٹ')}
+            main
+            ready={ready}
+            disabled={off}
+            onPress={() => ask('print')}
+          />
+        ) : null}
       </View>
       <View style={look.body}>{body}</View>
       {auto && busy ? (
@@ -378,7 +406,9 @@ export function WebPrintScreen() {
           </Txt>
         </View>
       ) : null}
-      {billId !== null && bill !== null ? <BillActionRow bill={bill} buttons={actions} /> : null}
+      {billId !== null && bill !== null && billStop === null ? (
+        <BillActionRow bill={bill} buttons={actions} />
+      ) : null}
       <View style={{ height: insets.bottom }} />
     </View>
   );

@@ -66,7 +66,7 @@ export function isFilled(block: BillBlock): boolean {
 }
 
 /** The right a block needs in the sheet's mode. */
-function rightFor(side: Side, mode: SheetMode) {
+export function rightFor(side: Side, mode: SheetMode) {
   if (mode === 'new') return side === 'sale' ? 'sale_create' : 'purchase_create';
   // incomplete bills of both sides are completed under the sale right
   if (mode === 'pending') return 'sale_edit';

@@ -94,6 +94,16 @@ describe('edit or delete, by rights and origin', () => {
   test('a missing handler hides its button', () => {
     expect(shownActions(bill(), { view: jest.fn(), share: jest.fn() })).toEqual(['view', 'share']);
   });
+
+  test('Edit/Delete shows only for a bill the rights let change, before any tap', () => {
+    const mayChange = (b: { bill_type: string }) => b.bill_type === 'PURCHASE';
+    expect(shownActions(bill({ bill_type: 'SALE' }), { ...all, mayChange })).toEqual([
+      'view',
+      'payment',
+      'share',
+    ]);
+    expect(shownActions(bill(), { ...all, mayChange })).toContain('editDelete');
+  });
 });
 
 const STAFF: User = {

@@ -31,6 +31,8 @@ export type BillButtons = {
   kharcha?: BillHandler;
   share?: BillHandler;
   editDelete?: BillHandler;
+  /** Whether Edit/Delete leads anywhere for this bill; without it, it shows for every bill. */
+  mayChange?: (bill: Bill) => boolean;
 };
 
 /** What Edit/Delete leads to for a bill and the user's rights. */
@@ -142,11 +144,13 @@ export function useBillButtons(onDeleted?: () => void): BillButtons {
       : {}),
     share: (bill) => nav.open('WebPrint', { ...print(bill), auto: 'image' }),
     editDelete,
+    // offered only where the rights let it change or delete the bill, not refused after the tap
+    mayChange: (bill) => editDeleteStep(bill, rights).step !== 'refused',
   };
 }
 
 type Action = {
-  key: keyof BillButtons;
+  key: Exclude<keyof BillButtons, 'mayChange'>;
   en: string;
   ur: string;
   icon: ComponentProps<typeof Feather>['name'];
@@ -168,6 +172,7 @@ export function shownActions(bill: Bill, buttons: BillButtons): (keyof BillButto
     if (buttons[action.key] === undefined) return false;
     if (action.key === 'sell') return purchase && bill.sale_status?.sold !== true;
     if (action.key === 'kharcha') return purchase && !bill.kanta;
+    if (action.key === 'editDelete') return buttons.mayChange?.(bill) !== false;
     return true;
   }).map((action) => action.key);
 }
