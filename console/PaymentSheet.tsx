@@ -9,6 +9,7 @@ import { useNav, useParams } from '../core/nav';
 import { useSubmit } from '../core/submit';
 import { ErrorCard } from '../kit/blocks';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -120,12 +121,11 @@ export function PaymentSheet() {
                 maxLength={80}
               />
               {editing ? (
-                <Field
+                <DateField
                   label="Date"
                   urdu="تاریخ"
                   value={form.paid_on}
                   onChange={(paid_on) => set({ paid_on })}
-                  placeholder="YYYY-MM-DD"
                   error={errors.paid_on}
                 />
               ) : null}

@@ -17,6 +17,7 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import type { FeatherName } from '../kit/Button';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs } from '../kit/format';
@@ -271,13 +272,7 @@ export function LedgerScreen() {
         {panel ? (
           <>
             <Group>
-              <Field
-                label="From"
-                urdu="سے"
-                value={from}
-                onChange={setFrom}
-                placeholder="YYYY-MM-DD"
-              />
+              <DateField label="From" urdu="سے" value={from} onChange={setFrom} />
               <Field label="To" urdu="تک" value={to} onChange={setTo} placeholder="YYYY-MM-DD" />
             </Group>
             {from !== '' || to !== '' ? (

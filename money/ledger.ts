@@ -8,7 +8,7 @@ import { date, initials, naamJama, num, rs, short } from '../kit/format';
 import { t } from '../kit/lang';
 import { categoryName } from '../kit/pickers';
 import { colors } from '../kit/theme';
-import { isAboveZero } from './figures';
+import { isAboveZero } from '../kit/figures';
 import { asWritten, figureRun } from './runs';
 import type { CashEdit, CashEntryKind, FundRef, LedgerRow, LedgerSummary, Party } from './records';
 

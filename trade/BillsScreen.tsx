@@ -14,7 +14,8 @@ import { isRecord } from '../core/narrow';
 import { useRights } from '../core/rights';
 import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
 import { countUnit, packName } from '../kit/categories';
-import { Field, Group, SearchBar, Segmented } from '../kit/controls';
+import { Group, SearchBar, Segmented } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { date, kg, maund, num, rs, short } from '../kit/format';
 import { asWritten, figureRun } from '../money';
 import { isUrdu, isUrduText, pick, t } from '../kit/lang';
@@ -24,7 +25,7 @@ import { colors, iconBg, iconTone } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { URDU_STEP } from '../kit/typography';
 import type { Bill, BillLine } from './blocks';
-import { typedNumber } from './typedNumber';
+import { typedDecimal } from '../kit/figures';
 import { BillActionRow, useBillButtons } from './useBillButtons';
 
 const NBSP = '\u00A0';
@@ -58,7 +59,7 @@ export function datesChip(from: string, to: string): string {
 
 function above(value: unknown): boolean {
   return (
-    typedNumber(typeof value === 'number' || typeof value === 'string' ? value : '').units > 0n
+    typedDecimal(typeof value === 'number' || typeof value === 'string' ? value : '').units > 0n
   );
 }
 
@@ -369,20 +370,8 @@ export function BillsScreen() {
         </View>
         {datesShown ? (
           <Group>
-            <Field
-              label="From"
-              urdu="سے"
-              value={from}
-              onChange={setFrom}
-              placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
-            />
-            <Field
-              label="To"
-              urdu="تک"
-              value={to}
-              onChange={setTo}
-              placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
-            />
+            <DateField label="From" urdu="سے" value={from} onChange={setFrom} />
+            <DateField label="To" urdu="تک" value={to} onChange={setTo} />
           </Group>
         ) : null}
         {summary ? (

@@ -31,7 +31,7 @@ import {
   withKind,
 } from './charges';
 import type { ChargeDraft, ChargeField, ChargeKind, ChargePlace, Sign } from './charges';
-import { isAboveZero } from './typedNumber';
+import { isAboveZero } from '../kit/figures';
 import { useListEdit } from './useListEdit';
 
 export type ChargeFieldsProps = {

@@ -15,7 +15,8 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Banner, Card, Empty, ErrorCard, ListSkeleton, Pill } from '../kit/blocks';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
-import { cleanDecimal, kg } from '../kit/format';
+import { CountField, WeightField } from '../kit/fields';
+import { kg } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { PartyPicker } from '../kit/pickers';
@@ -40,8 +41,6 @@ import {
 } from './loading';
 import type { Dheri, LoadingSlip, SlipForm, SlipVehicle, Typed } from './loading';
 import { asData } from '../kit/runs';
-
-const digits = (text: string) => text.replace(/\D/g, '');
 
 function DheriCard({
   dheri,
@@ -69,24 +68,18 @@ function DheriCard({
         <Pill tone="yellow">{t(`${left} left`, `${left} باقی`)}</Pill>
       </View>
       <Group>
-        <Field
+        <CountField
           label="Load now"
           urdu="اب لادیں"
           value={typed.packs}
-          onChange={(text) => onChange({ packs: digits(text) })}
-          keyboard="number-pad"
-          calc={0}
+          onChange={(text) => onChange({ packs: text })}
           placeholder={t(`up to ${left}`, `زیادہ سے زیادہ ${left}`)}
         />
-        <Field
+        <WeightField
           label="Loose"
           urdu="کھلا"
           value={typed.loose}
-          onChange={(text) => onChange({ loose: cleanDecimal(text, 3) })}
-          keyboard="decimal-pad"
-          calc={3}
-          placeholder="0"
-          suffix="Kg"
+          onChange={(text) => onChange({ loose: text })}
         />
       </Group>
       <Tap
@@ -110,24 +103,17 @@ function DheriCard({
             value={typed.mazdoor}
             onPick={(mazdoor) => onChange({ mazdoor })}
           />
-          <Field
+          <CountField
             label="Labourer's packs"
             urdu="مزدور کی بوریاں"
             value={typed.mazdoorPacks}
-            onChange={(text) => onChange({ mazdoorPacks: digits(text) })}
-            keyboard="number-pad"
-            calc={0}
-            placeholder="0"
+            onChange={(text) => onChange({ mazdoorPacks: text })}
           />
-          <Field
+          <WeightField
             label="Labourer's loose"
             urdu="مزدور کا کھلا"
             value={typed.mazdoorLoose}
-            onChange={(text) => onChange({ mazdoorLoose: cleanDecimal(text, 3) })}
-            keyboard="decimal-pad"
-            calc={3}
-            placeholder="0"
-            suffix="Kg"
+            onChange={(text) => onChange({ mazdoorLoose: text })}
           />
         </Group>
       ) : null}

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { Gap } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
+import { AmountField } from '../kit/fields';
 import { cleanDecimal, date, num } from '../kit/format';
 import { asWritten } from '../money';
 import { pick, t } from '../kit/lang';
@@ -20,7 +21,7 @@ import { CashRows } from './CashRows';
 import { ChargeFields } from './ChargeFields';
 import { chargesProblem } from './charges';
 import { BlockHead, CommissionField, RemoveButton, blockStyles, digits } from './PurchaseBlock';
-import { typedNumber } from './typedNumber';
+import { typedDecimal } from '../kit/figures';
 
 export type SaleBlockProps = {
   block: BillBlock;
@@ -110,7 +111,7 @@ type LineCardProps = {
 
 function LineCard({ line, blocks, onChange, onRemove }: LineCardProps) {
   const facts = sourceInfo(line.source, blocks);
-  const hasLeft = typedNumber(facts.left).units !== 0n;
+  const hasLeft = typedDecimal(facts.left).units !== 0n;
   const left = num(facts.left);
   // the lot's bill number and party name are each drawn as written
   const from = facts.sub.split(' · ').map(asWritten).join(' · ');
@@ -153,14 +154,11 @@ function LineCard({ line, blocks, onChange, onRemove }: LineCardProps) {
             onChange={(whole) => onChange({ ...line, whole, count: whole ? '' : line.count })}
           />
         ) : null}
-        <Field
+        <AmountField
           label="Rate"
           urdu="ریٹ"
           value={line.rate}
-          onChange={(text) => onChange({ ...line, rate: cleanDecimal(text, 2) })}
-          keyboard="decimal-pad"
-          calc={2}
-          placeholder="0"
+          onChange={(text) => onChange({ ...line, rate: text })}
           suffix={facts.weighed ? t('/ Maund', '/ من') : t('each', 'فی')}
         />
       </Group>

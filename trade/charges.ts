@@ -12,7 +12,7 @@ import type { Decimal } from '../kit/decimal';
 import { cleanDecimal } from '../kit/format';
 import { t } from '../kit/lang';
 import { keyBeside } from './keys';
-import { isAboveZero, typedNumber, withoutDot } from './typedNumber';
+import { dropPoint, isAboveZero, typedDecimal } from '../kit/figures';
 
 export const CHARGE_KINDS = ['KATOTI', 'NAQAD', 'KHAATA'] as const;
 export type ChargeKind = (typeof CHARGE_KINDS)[number];
@@ -106,7 +106,7 @@ export function signOn(field: Pick<ChargeField, 'sale_sign'>, place: ChargePlace
 /** What the charges add to (above 0) or take off (below 0) the bill. */
 export function chargesEffect(drafts: readonly Pick<ChargeDraft, 'sign' | 'amount'>[]): Decimal {
   return drafts.reduce<Decimal>((sum, draft) => {
-    const amount = typedNumber(draft.amount);
+    const amount = typedDecimal(draft.amount);
     return add(sum, draft.sign < 0 ? negate(amount) : amount);
   }, ZERO);
 }
@@ -140,7 +140,7 @@ export function chargesPayload(drafts: readonly ChargeDraft[]): ChargeWrite[] {
   return drafts
     .filter((draft) => isAboveZero(draft.amount))
     .map((draft): ChargeWrite => {
-      const amount = withoutDot(draft.amount);
+      const amount = dropPoint(draft.amount);
       const fund = draft.fund?.id ?? null;
       if (draft.field !== null) {
         return draft.kind === 'NAQAD'

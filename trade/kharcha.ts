@@ -10,7 +10,7 @@ import type { Fund, Party } from '../core/records';
 import { cleanDecimal } from '../kit/format';
 import type { NamedItem } from '../production';
 import { newKey } from './keys';
-import { isAboveZero, withoutDot } from './typedNumber';
+import { dropPoint, isAboveZero } from '../kit/figures';
 
 export type CostBasis = 'PER_PACK' | 'PER_MAUND' | 'FIXED' | 'PERCENT';
 export type CostPay = 'CASH' | 'BANK' | 'PARTY';
@@ -150,7 +150,7 @@ export function kharchaBody(row: CostDraft): CostBody {
   return {
     kind,
     basis: row.basis,
-    figure: withoutDot(row.figure),
+    figure: dropPoint(row.figure),
     ...party,
     ...fund,
     note: row.note.trim(),
