@@ -32,8 +32,9 @@ import {
   changedCashBody,
   mayWriteCash,
   newCashBody,
+  typedAmount,
 } from './cashEntry';
-import { isAboveZero, typed } from '../kit/figures';
+import { isAboveZero } from '../kit/figures';
 import type { FundRef } from './records';
 import { asWritten } from './runs';
 
@@ -58,7 +59,7 @@ export function CashForm() {
   const [picked, setPicked] = useState<PickedParty | null>(null);
   const party = picked ?? preset;
   const [fund, setFund] = useState<Fund | null>(() => pickedFund(edit?.fund ?? null));
-  const [amount, setAmount] = useState(() => (edit ? typed(edit.amount) : ''));
+  const [amount, setAmount] = useState(() => (edit ? typedAmount(edit.amount) : ''));
   const [note, setNote] = useState(() => edit?.note ?? '');
   const [day, setDay] = useState(() => edit?.date || todayISO());
 

@@ -11,8 +11,8 @@ import {
   changedCashBody,
   mayWriteCash,
   newCashBody,
+  typedAmount,
 } from './cashEntry';
-import { typed as typedAmount } from '../kit/figures';
 
 afterEach(() => setLang('ur'));
 
@@ -56,7 +56,7 @@ describe('the cash sheet', () => {
 
   test.each([
     ['1500.00', '1500'],
-    ['1500.50', '1500.5'],
+    ['1500.50', '1500.50'],
     ['1500', '1500'],
   ])('a stored amount of %j is typed as %j', (stored, typed) => {
     expect(typedAmount(stored)).toBe(typed);

@@ -35,6 +35,11 @@ export function cashEditOf(edit: Rec): CashEdit | null {
   };
 }
 
+/** An amount as the field first shows it for a change: a trailing ".00" taken off, paisa kept. */
+export function typedAmount(stored: string): string {
+  return stored.endsWith('.00') ? stored.slice(0, -3) : stored;
+}
+
 /**
  * Whether the user may save this sheet: the rights its callers show it by (a payment also as
  * an advance), the same the server asks, since a deep link reaches the sheet without a caller.
