@@ -102,6 +102,7 @@ describe('typedFigure', () => {
       'Too big: at most 12 digits before the point',
       'بہت بڑا: اعشاریہ سے پہلے زیادہ سے زیادہ 12 ہندسے',
     ],
+    ['big', COUNT, 'Too big: at most 9 digits', 'بہت بڑا: زیادہ سے زیادہ 9 ہندسے'],
   ])('a %s refusal in a %o field says why in both languages', (why, rule, en, ur) => {
     expect(refusalText(why, rule)).toBe(ur);
     setLang('en');

@@ -107,6 +107,12 @@ export function refusalText(why: Refusal, rule: FigureRule): string {
       ? t('Whole numbers only', 'صرف پوری گنتی')
       : t(`At most ${rule.decimals} decimals`, `زیادہ سے زیادہ ${rule.decimals} اعشاریہ`);
   }
+  if (why === 'big' && rule.decimals === 0) {
+    return t(
+      `Too big: at most ${rule.digits} digits`,
+      `بہت بڑا: زیادہ سے زیادہ ${rule.digits} ہندسے`,
+    );
+  }
   if (why === 'big') {
     return t(
       `Too big: at most ${rule.digits} digits before the point`,

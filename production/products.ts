@@ -127,13 +127,6 @@ export function draftOf(product: Product): ProductDraft {
   };
 }
 
-/** A typed weight kept to digits and a single decimal point; the decimals are not limited. */
-export function typedWeight(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '');
-  const point = kept.indexOf('.');
-  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
-}
-
 /** The name the toasts and the outbox show: the Urdu name, else the English one. */
 export function shownName(draft: Pick<ProductDraft, 'name' | 'nameUrdu'>): string {
   return draft.nameUrdu.trim() || draft.name.trim();

@@ -15,7 +15,7 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Banner, Card, Empty, ErrorCard, ListSkeleton, Pill } from '../kit/blocks';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
-import { CountField, WeightField } from '../kit/fields';
+import { CountField, PhoneField, WeightField } from '../kit/fields';
 import { kg } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
@@ -32,7 +32,6 @@ import {
   dherisOf,
   dherisOffered,
   heldPacks,
-  mobileDigits,
   slipBody,
   slipLines,
   slipOf,
@@ -274,13 +273,11 @@ export function LoadingEditor({ stored }: { stored: LoadingSlip | null }) {
           onChange={(driver) => set({ driver })}
           maxLength={80}
         />
-        <Field
+        <PhoneField
           label="Driver mobile"
           urdu="ڈرائیور موبائل"
           value={form.phone}
-          onChange={(text) => set({ phone: mobileDigits(text) })}
-          keyboard="number-pad"
-          placeholder="03XXXXXXXXX"
+          onChange={(phone) => set({ phone })}
         />
         <Field
           label="Note"

@@ -44,9 +44,6 @@ export type PurchaseBlockProps = {
   kinds?: readonly NamedItem[] | null;
 };
 
-/** Digits only, for counts of packs. */
-export const digits = (text: string): string => text.replace(/\D/g, '');
-
 /** A remove control in the negative colour; its name says what it removes. */
 export function RemoveButton({ onPress, label }: { onPress: () => void; label?: string }) {
   const name = label ?? t('Remove', 'ہٹائیں');

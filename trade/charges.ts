@@ -9,7 +9,6 @@ import { codeOf, idOf, isRecord, numberOf, textOf } from '../core/narrow';
 import type { Fund, Party } from '../core/records';
 import { ZERO, add, negate } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
-import { cleanDecimal } from '../kit/format';
 import { t } from '../kit/lang';
 import { keyBeside } from './keys';
 import { dropPoint, isAboveZero, typedDecimal } from '../kit/figures';
@@ -166,14 +165,9 @@ export function cashFundOf(funds: readonly Fund[] | null | undefined): Fund | nu
   return funds?.find((fund) => fund.kind === 'CASH') ?? null;
 }
 
-/** A typed amount as the editor keeps it: digits and one "." with at most 2 decimals. */
-export function cleanAmount(text: string): string {
-  return cleanDecimal(text, 2);
-}
-
 /**
- * The list after the field's amount input changed: the field's draft takes the text, or, on its
- * first change, a new draft is appended for the field.
+ * The list after the field's amount input changed: the field's draft takes the text (read by
+ * the amount field), or, on its first change, a new draft is appended for the field.
  */
 export function typeFieldAmount(
   drafts: readonly ChargeDraft[],
@@ -182,7 +176,7 @@ export function typeFieldAmount(
   text: string,
   cashFund: Fund | null,
 ): ChargeDraft[] {
-  const amount = cleanAmount(text);
+  const amount = text;
   if (drafts.some((draft) => draft.field === field.id)) {
     return drafts.map((draft) => (draft.field === field.id ? { ...draft, amount } : draft));
   }

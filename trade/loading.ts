@@ -269,11 +269,6 @@ export function vehicleOf(code: string | undefined): SlipVehicle {
     : 'TRUCK';
 }
 
-/** The driver mobile as typed: digits only, at most 11. */
-export function mobileDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 11);
-}
-
 /**
  * A slip's date: the phone's calendar day of `loaded_at` (a slip loaded at 02:00 in Pakistan is
  * that day's, though its UTC time is the evening before); a text that is no time gives its first
