@@ -6,7 +6,15 @@ import { useState } from 'react';
 
 import { Field } from './controls';
 import type { FieldProps } from './controls';
-import { AMOUNT, COUNT, WEIGHT, isWholeDate, refusalText, typedDate, typedFigure } from './figures';
+import {
+  AMOUNT,
+  COUNT,
+  WEIGHT,
+  isCalendarDay,
+  refusalText,
+  typedDate,
+  typedFigure,
+} from './figures';
 import type { FigureRule, Refusal } from './figures';
 import { t } from './lang';
 import { DIGIT_FIELD_ROOM, typedCnic, typedPhone } from './phone';
@@ -77,7 +85,7 @@ export type DateFieldProps = Omit<Shared, 'placeholder'>;
  * name no day of the calendar, the field says so.
  */
 export function DateField({ label = 'Date', value, onChange, error, ...rest }: DateFieldProps) {
-  const unfinished = value.length >= 10 && !isWholeDate(value);
+  const unfinished = value.length >= 10 && !isCalendarDay(value);
   return (
     <Field
       {...rest}

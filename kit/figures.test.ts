@@ -5,6 +5,7 @@ import {
   WEIGHT,
   figureRule,
   isAboveZero,
+  isCalendarDay,
   isWholeDate,
   refusalText,
   typedDate,
@@ -125,17 +126,18 @@ describe('reading what a form holds', () => {
     expect(isAboveZero(value)).toBe(above);
   });
 
-  test.each<[string, boolean]>([
-    ['2024-03-05', true],
-    ['2024-02-29', true],
-    ['2023-02-29', false],
-    ['2024-13-01', false],
-    ['2024-04-31', false],
-    ['2024-03-00', false],
-    ['2024-3-5', false],
-    ['2024-03-05T10:00', false],
-  ])('%j is a whole date: %p', (text, whole) => {
+  test.each<[string, boolean, boolean]>([
+    ['2024-03-05', true, true],
+    ['2024-02-29', true, true],
+    ['2023-02-29', true, false],
+    ['2024-13-01', true, false],
+    ['2024-04-31', true, false],
+    ['2024-03-00', true, false],
+    ['2024-3-5', false, false],
+    ['2024-03-05T10:00', false, false],
+  ])('%j is a whole date: %p, a day of the calendar: %p', (text, whole, day) => {
     expect(isWholeDate(text)).toBe(whole);
+    expect(isCalendarDay(text)).toBe(day);
   });
 
   test('a date typed on an Urdu keyboard is kept in ASCII digits', () => {

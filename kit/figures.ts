@@ -187,8 +187,13 @@ export function amountOf(kgs: number | string, rate: number | string): number {
 
 const WHOLE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A "YYYY-MM-DD" typed to its end that names a day of the calendar (no 2024-02-30). */
+/** Four digits, "-", two digits, "-", two digits: a date typed to its end. */
 export function isWholeDate(text: string): boolean {
+  return WHOLE_DATE.test(text);
+}
+
+/** A whole date that names a day of the calendar (no 2024-02-30, no month 13). */
+export function isCalendarDay(text: string): boolean {
   const m = WHOLE_DATE.exec(text);
   if (m === null) return false;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];

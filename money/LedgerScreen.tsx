@@ -16,7 +16,7 @@ import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
-import { Field, Group, SectionHeader } from '../kit/controls';
+import { Group, SectionHeader } from '../kit/controls';
 import { DateField } from '../kit/fields';
 import type { FeatherName } from '../kit/Button';
 import { confirmDelete, showAlert } from '../kit/dialogs';
@@ -273,7 +273,7 @@ export function LedgerScreen() {
           <>
             <Group>
               <DateField label="From" urdu="سے" value={from} onChange={setFrom} />
-              <Field label="To" urdu="تک" value={to} onChange={setTo} placeholder="YYYY-MM-DD" />
+              <DateField label="To" urdu="تک" value={to} onChange={setTo} />
             </Group>
             {from !== '' || to !== '' ? (
               <Tap

@@ -25,7 +25,7 @@ import { colors, iconBg, iconTone } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { URDU_STEP } from '../kit/typography';
 import type { Bill, BillLine } from './blocks';
-import { typedDecimal } from '../kit/figures';
+import { isWholeDate, typedDecimal } from '../kit/figures';
 import { BillActionRow, useBillButtons } from './useBillButtons';
 
 const NBSP = '\u00A0';
@@ -39,15 +39,13 @@ type Summary = {
 };
 type BillsPage = { count: number; results: Bill[]; summary?: Summary };
 
-const FULL_DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** The list path: kind, the search once settled, and the bounds that have a date's full shape. */
 export function billsPath(kind: BillKind, query: string, from: string, to: string): string {
   return `/bills/${qs({
     kind: kind || null,
     q: query.trim() || null,
-    from: FULL_DATE.test(from) ? from : null,
-    to: FULL_DATE.test(to) ? to : null,
+    from: isWholeDate(from) ? from : null,
+    to: isWholeDate(to) ? to : null,
   })}`;
 }
 
