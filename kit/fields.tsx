@@ -103,33 +103,33 @@ export function DateField({ label = 'Date', value, onChange, error, ...rest }: D
 
 export type DigitsFieldProps = Omit<Shared, 'maxLength'>;
 
-/** A Pakistani mobile number: its digits, any keyboard's, the first eleven of them. */
-export function PhoneField({ label = 'Mobile', onChange, ...rest }: DigitsFieldProps) {
+type Digits = { label: string; placeholder: string; keep: (text: string) => string };
+
+function DigitsField({ kind, label, onChange, ...rest }: DigitsFieldProps & { kind: Digits }) {
   return (
     <Field
-      placeholder="03XXXXXXXXX"
+      placeholder={kind.placeholder}
       {...rest}
-      label={label}
+      label={label ?? kind.label}
       keyboard="number-pad"
       // Room for a pasted number with its separators; the field keeps the digits.
       maxLength={DIGIT_FIELD_ROOM}
-      onChange={(text) => onChange(typedPhone(text))}
+      onChange={(text) => onChange(kind.keep(text))}
     />
   );
 }
 
+const PHONE: Digits = { label: 'Mobile', placeholder: '03XXXXXXXXX', keep: typedPhone };
+const CNIC: Digits = { label: 'CNIC', placeholder: '35202-1234567-1', keep: typedCnic };
+
+/** A Pakistani mobile number: its digits, any keyboard's, the first eleven of them. */
+export function PhoneField(props: DigitsFieldProps) {
+  return <DigitsField kind={PHONE} {...props} />;
+}
+
 /** A CNIC: 13 digits, any keyboard's, shown in groups of 5, 7 and 1. */
-export function CnicField({ label = 'CNIC', onChange, ...rest }: DigitsFieldProps) {
-  return (
-    <Field
-      placeholder="35202-1234567-1"
-      {...rest}
-      label={label}
-      keyboard="number-pad"
-      maxLength={DIGIT_FIELD_ROOM}
-      onChange={(text) => onChange(typedCnic(text))}
-    />
-  );
+export function CnicField(props: DigitsFieldProps) {
+  return <DigitsField kind={CNIC} {...props} />;
 }
 
 /** A person as on the CNIC, with the mobile number and password of a new sign-in. */

@@ -2,6 +2,7 @@
 // product's stock card. The server computes every stock figure; these only read and word them.
 import { codeOf, flagOf, idOf, isRecord, numberOf, textOf } from '../core/narrow';
 import type { Rec } from '../core/narrow';
+import { dropPoint } from '../kit/figures';
 import { countUnit, packName } from '../kit/categories';
 import { readDecimal, sign, toText } from '../kit/decimal';
 import { kg, maund, num } from '../kit/format';
@@ -150,7 +151,7 @@ export type ProductChangeBody = {
 };
 
 function typedKg(weight: string): string {
-  return weight.replace(/\.$/, '');
+  return dropPoint(weight);
 }
 
 /** POST /products/: the unit and a typed weight only for a product sold by count. */
