@@ -12,12 +12,12 @@ import { useRights } from '../core/rights';
 import { ERROR_TEXT } from '../core/errors';
 import { useSubmit } from '../core/submit';
 import { ErrorCard, Footnote, ListSkeleton } from '../kit/blocks';
-import { Field, Group, SectionHeader } from '../kit/controls';
+import { Group, SectionHeader } from '../kit/controls';
+import { PersonFields } from '../kit/fields';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { typedCnic, typedPhone } from '../kit/phone';
 import { AccessGrid } from './AccessGrid';
 import { NoAccess } from './NoAccess';
 import { STARTING_ROLE, TEAM_PATH, grantable, teamOf } from './team';
@@ -135,45 +135,17 @@ export function AddUserSheet() {
       <>
         <SectionHeader en="As on CNIC" ur="شناختی کارڈ کے مطابق" />
         <Group>
-          <Field
-            label="Full name"
-            value={form.full_name}
-            onChange={(full_name) => setForm({ full_name })}
-            error={errors.full_name}
+          <PersonFields
+            keys={{
+              name: 'full_name',
+              cnic: 'cnic',
+              address: 'cnic_address',
+              ...(editing ? {} : { phone: 'phone', password: 'password' }),
+            }}
+            form={form}
+            onChange={setForm}
+            errors={errors}
           />
-          <Field
-            label="CNIC"
-            value={form.cnic}
-            onChange={(typed) => setForm({ cnic: typedCnic(typed) })}
-            keyboard="number-pad"
-            placeholder="35202-1234567-1"
-            error={errors.cnic}
-          />
-          <Field
-            label="Address"
-            value={form.cnic_address}
-            onChange={(cnic_address) => setForm({ cnic_address })}
-            error={errors.cnic_address}
-          />
-          {!editing ? (
-            <Field
-              label="Mobile"
-              value={form.phone}
-              onChange={(typed) => setForm({ phone: typedPhone(typed) })}
-              keyboard="number-pad"
-              placeholder="03XXXXXXXXX"
-              error={errors.phone}
-            />
-          ) : null}
-          {!editing ? (
-            <Field
-              label="Password"
-              value={form.password}
-              onChange={(password) => setForm({ password })}
-              secure
-              error={errors.password}
-            />
-          ) : null}
         </Group>
         {!editing ? <Footnote>The mobile number is the username.</Footnote> : null}
         <AccessGrid

@@ -16,6 +16,7 @@ import { useRights } from '../core/rights';
 import { Pill } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { Field, Group, Row, SectionHeader } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { showAlert } from '../kit/dialogs';
 import { num, todayISO } from '../kit/format';
 import { pick, t } from '../kit/lang';
@@ -376,12 +377,11 @@ export function BulkScreen() {
         </View>
       ) : null}
       <Group>
-        <Field
+        <DateField
           label={row.dateLabel[0]}
           urdu={row.dateLabel[1]}
           value={date}
           onChange={setDate}
-          placeholder="YYYY-MM-DD"
         />
       </Group>
       <Button

@@ -7,11 +7,17 @@ import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Footnote } from '../kit/blocks';
-import { Field, Group } from '../kit/controls';
+import { Group } from '../kit/controls';
+import { CountField } from '../kit/fields';
+import { COUNT } from '../kit/figures';
+import type { FigureRule } from '../kit/figures';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { LOCK_PATH, lockDays, lockSummary, typedDays } from './editLock';
 import { NoAccess } from './NoAccess';
+
+/** Days of the old-entry lock: four digits at most. */
+const DAYS: FigureRule = { ...COUNT, digits: 4 };
 
 export function SecuritySheet() {
   const nav = useNav();
@@ -76,12 +82,14 @@ export function SecuritySheet() {
       {allowed ? (
         <>
           <Group>
-            <Field
+            <CountField
               label="Days"
               urdu="دن"
               value={text}
               onChange={(typed) => setText(typedDays(typed))}
-              keyboard="number-pad"
+              rule={DAYS}
+              calc={false}
+              placeholder=""
               error={errors.old_entry_days}
             />
           </Group>

@@ -8,10 +8,10 @@ import { useNav } from '../core/nav';
 import { useAuth } from '../core/session';
 import { useSubmit } from '../core/submit';
 import { Footnote } from '../kit/blocks';
-import { Field, Group, SectionHeader } from '../kit/controls';
+import { Group, SectionHeader } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { typedCnic, typedPhone } from '../kit/phone';
+import { PersonFields } from '../kit/fields';
 import { asWritten } from '../money';
 import { SuperOnly } from './SuperOnly';
 import { isSuper } from './platform';
@@ -64,42 +64,17 @@ export function NewAdminSheet() {
           <>
             <SectionHeader en="As on CNIC" ur="شناختی کارڈ کے مطابق" />
             <Group>
-              <Field
-                label="Full name"
-                urdu="پورا نام"
-                value={form.full_name}
-                onChange={(full_name) => set({ full_name })}
-                error={errors.full_name}
-              />
-              <Field
-                label="CNIC"
-                urdu="شناختی کارڈ نمبر"
-                value={form.cnic}
-                onChange={(text) => set({ cnic: typedCnic(text) })}
-                keyboard="number-pad"
-                placeholder="35202-1234567-1"
-                error={errors.cnic}
-              />
-              <Field
-                label="Address"
-                value={form.cnic_address}
-                onChange={(cnic_address) => set({ cnic_address })}
-                error={errors.cnic_address}
-              />
-              <Field
-                label="Mobile"
-                value={form.phone}
-                onChange={(text) => set({ phone: typedPhone(text) })}
-                keyboard="number-pad"
-                placeholder="03XXXXXXXXX"
-                error={errors.phone}
-              />
-              <Field
-                label="Password"
-                value={form.password}
-                onChange={(password) => set({ password })}
-                secure
-                error={errors.password}
+              <PersonFields
+                keys={{
+                  name: 'full_name',
+                  cnic: 'cnic',
+                  address: 'cnic_address',
+                  phone: 'phone',
+                  password: 'password',
+                }}
+                form={form}
+                onChange={set}
+                errors={errors}
               />
             </Group>
             <Footnote>

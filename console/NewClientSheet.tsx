@@ -11,7 +11,7 @@ import { Footnote } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { typedCnic, typedPhone } from '../kit/phone';
+import { PersonFields, PhoneField } from '../kit/fields';
 import { asWritten } from '../money';
 
 export type NewClientForm = {
@@ -104,46 +104,25 @@ export function NewClientSheet() {
         </Group>
         <SectionHeader en="Owner · exactly as on CNIC" ur="مالک" />
         <Group>
-          <Field
-            label="Full name"
-            urdu="پورا نام"
-            value={form.owner_name}
-            onChange={(owner_name) => set({ owner_name })}
-            error={errors.owner_name}
-          />
-          <Field
-            label="CNIC"
-            urdu="شناختی کارڈ نمبر"
-            value={form.owner_cnic}
-            onChange={(text) => set({ owner_cnic: typedCnic(text) })}
-            keyboard="number-pad"
-            placeholder="35202-1234567-1"
-            error={errors.owner_cnic}
-          />
-          <Field
-            label="Address"
-            value={form.owner_cnic_address}
-            onChange={(owner_cnic_address) => set({ owner_cnic_address })}
-            placeholder={t('As written on the card', 'جیسا کارڈ پر لکھا ہے')}
-            error={errors.owner_cnic_address}
-          />
-          <Field
-            label="Mobile"
-            value={form.owner_phone}
-            onChange={(text) => set({ owner_phone: typedPhone(text) })}
-            keyboard="number-pad"
-            placeholder="03XXXXXXXXX"
-            error={errors.owner_phone}
+          <PersonFields
+            keys={{
+              name: 'owner_name',
+              cnic: 'owner_cnic',
+              address: 'owner_cnic_address',
+              phone: 'owner_phone',
+            }}
+            form={form}
+            onChange={set}
+            errors={errors}
+            addressPlaceholder={t('As written on the card', 'جیسا کارڈ پر لکھا ہے')}
           />
           <ToggleRow label="WhatsApp same" urdu="واٹس ایپ وہی" value={same} onChange={setSame} />
           {!same ? (
-            <Field
+            <PhoneField
               label="WhatsApp"
               urdu="واٹس ایپ"
               value={form.owner_whatsapp}
-              onChange={(text) => set({ owner_whatsapp: typedPhone(text) })}
-              keyboard="number-pad"
-              placeholder="03XXXXXXXXX"
+              onChange={(owner_whatsapp) => set({ owner_whatsapp })}
               error={errors.owner_whatsapp}
             />
           ) : null}
@@ -156,13 +135,12 @@ export function NewClientSheet() {
         </Footnote>
         <SectionHeader en="Start" ur="شروع" />
         <Group>
-          <Field
-            label="Password"
-            value={form.owner_password}
-            onChange={(owner_password) => set({ owner_password })}
-            secure
-            placeholder={t('At least 8 letters', 'کم از کم 8 حروف')}
-            error={errors.owner_password}
+          <PersonFields
+            keys={{ password: 'owner_password' }}
+            form={form}
+            onChange={set}
+            errors={errors}
+            passwordPlaceholder={t('At least 8 letters', 'کم از کم 8 حروف')}
           />
         </Group>
       </View>

@@ -9,10 +9,12 @@ import { useNav, useParams } from '../core/nav';
 import { useSubmit } from '../core/submit';
 import { ErrorCard } from '../kit/blocks';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
+import { AmountField, DateField } from '../kit/fields';
+import { isAboveZero } from '../kit/figures';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { METHODS, SHEET_LABEL, amountReady, amountStart, amountTyped, paymentOf } from './platform';
+import { METHODS, SHEET_LABEL, amountStart, paymentOf } from './platform';
 import type { PaymentMethod, PlatformPayment } from './platform';
 
 type Form = { amount: string; method: PaymentMethod; reference: string; paid_on: string };
@@ -89,7 +91,7 @@ export function PaymentSheet() {
           onCancel={() => nav.back()}
           onSave={refused ? undefined : () => void save()}
           busy={busy}
-          disabled={!amountReady(form.amount)}
+          disabled={!isAboveZero(form.amount)}
         />
       }
     >
@@ -100,14 +102,9 @@ export function PaymentSheet() {
           <>
             <SectionHeader en="Amount" ur="رقم" />
             <Group>
-              <Field
-                label="Amount"
+              <AmountField
                 value={form.amount}
-                onChange={(text) => set({ amount: amountTyped(text) })}
-                keyboard="decimal-pad"
-                calc={2}
-                placeholder="0"
-                suffix="Rs"
+                onChange={(amount) => set({ amount })}
                 autoFocus={!editing}
                 error={errors.amount}
               />
@@ -120,12 +117,11 @@ export function PaymentSheet() {
                 maxLength={80}
               />
               {editing ? (
-                <Field
+                <DateField
                   label="Date"
                   urdu="تاریخ"
                   value={form.paid_on}
                   onChange={(paid_on) => set({ paid_on })}
-                  placeholder="YYYY-MM-DD"
                   error={errors.paid_on}
                 />
               ) : null}

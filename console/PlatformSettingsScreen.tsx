@@ -14,14 +14,18 @@ import { useSubmit } from '../core/submit';
 import { Button } from '../kit/Button';
 import { Banner, ErrorCard, Footnote, Gap, ListSkeleton } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
+import { CountField, PhoneField } from '../kit/fields';
+import { COUNT } from '../kit/figures';
+import type { FigureRule } from '../kit/figures';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { ltr } from '../kit/Txt';
 import { asWritten } from '../money';
-import { typedPhone } from '../kit/phone';
 import { isSuper } from './platform';
 
 const NUMBERS = ['otp_ttl_minutes', 'otp_max_attempts'] as const;
+/** Minutes and tries: three digits at most. */
+const SETTING_COUNT: FigureRule = { ...COUNT, digits: 3 };
 
 /** A count while typing: its digits, the first three, as a number; empty gives none. */
 export function countTyped(text: string): number | null {
@@ -80,22 +84,26 @@ export function PlatformSettingsScreen() {
         {!boss ? <Banner icon="lock" text={t('یہ سیٹنگ صرف سپر ایڈمن بدل سکتے ہیں۔')} /> : null}
         <SectionHeader en="One-time codes" ur="او ٹی پی" />
         <Group>
-          <Field
+          <CountField
             label="Code lasts"
             urdu="کوڈ کی مدت"
             value={shownCount(settings.otp_ttl_minutes)}
             onChange={(text) => set('otp_ttl_minutes', countTyped(text))}
-            keyboard="number-pad"
+            rule={SETTING_COUNT}
+            calc={false}
+            placeholder=""
             suffix="min"
             editable={boss}
             error={errors.otp_ttl_minutes}
           />
-          <Field
+          <CountField
             label="Wrong tries"
             urdu="غلط کوششیں"
             value={shownCount(settings.otp_max_attempts)}
             onChange={(text) => set('otp_max_attempts', countTyped(text))}
-            keyboard="number-pad"
+            rule={SETTING_COUNT}
+            calc={false}
+            placeholder=""
             editable={boss}
             error={errors.otp_max_attempts}
           />
@@ -138,13 +146,11 @@ export function PlatformSettingsScreen() {
         </Footnote>
         <SectionHeader en="Support" ur="سپورٹ" />
         <Group>
-          <Field
+          <PhoneField
             label="WhatsApp"
             urdu="واٹس ایپ"
             value={shownText(settings.support_whatsapp)}
-            onChange={(text) => set('support_whatsapp', typedPhone(text))}
-            keyboard="number-pad"
-            placeholder="03XXXXXXXXX"
+            onChange={(phone) => set('support_whatsapp', phone)}
             editable={boss}
             error={errors.support_whatsapp}
           />

@@ -1,9 +1,8 @@
+import { isAboveZero } from '../kit/figures';
 import { setLang } from '../kit/lang';
 import { typedCnic, typedPhone } from '../kit/phone';
 import {
-  amountReady,
   amountStart,
-  amountTyped,
   clientOf,
   clientsPath,
   methodLabel,
@@ -39,11 +38,7 @@ describe('the amount of a payment', () => {
     ['', false],
     ['.', false],
   ])('%p can be saved: %p', (typed, ready) => {
-    expect(amountReady(typed)).toBe(ready);
-  });
-
-  test('typing keeps digits and points only, Urdu digits as their twins', () => {
-    expect(amountTyped('Rs 1,5۰0.5x')).toBe('1500.5');
+    expect(isAboveZero(typed)).toBe(ready);
   });
 
   test.each([

@@ -8,7 +8,6 @@ import type { User } from '../core/session';
 import { date } from '../kit/format';
 import { asWritten } from '../money';
 import { t } from '../kit/lang';
-import { asciiDigits } from '../kit/phone';
 
 // ---- roles ----------------------------------------------------------------------------------
 
@@ -92,18 +91,6 @@ export function paymentLine(p: PlatformPayment, withYear: boolean, withReference
   const parts = [date(p.paid_on, withYear), methodLabel(p.method)];
   if (withReference && p.reference !== '') parts.push(asWritten(p.reference));
   return parts.join(' · ');
-}
-
-/** What the amount field keeps of a change: digits and points. */
-export function amountTyped(text: string): string {
-  return asciiDigits(text).replace(/[^0-9.]/g, '');
-}
-
-/** Whether an amount as typed reads as a number other than zero ("1500." does; "1.2.3" not). */
-export function amountReady(text: string): boolean {
-  if (text.trim() === '') return false;
-  const n = Number(text);
-  return Number.isFinite(n) && n !== 0;
 }
 
 /** An edit starts from the amount without a final ".00". */

@@ -138,7 +138,11 @@ describe('the platform settings', () => {
     await openPage('PlatformSettings');
     // the digits come from the server's answer
     expect(await screen.findByText('Test code 907180')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Wrong tries'), '۱۲۳');
+    expect(screen.getByDisplayValue('123')).toBeTruthy();
+    // a fourth digit is past what the setting holds: refused, the count stays
     fireEvent.changeText(screen.getByLabelText('Wrong tries'), '1234');
+    expect(screen.getByText('Too big: at most 3 digits')).toBeTruthy();
     expect(screen.getByDisplayValue('123')).toBeTruthy();
     // a read on return to the screen leaves the edit alone
     await openPage('More');

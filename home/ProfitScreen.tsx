@@ -9,7 +9,8 @@ import { useApi } from '../core/hooks';
 import { idOf, isRecord, textOf } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { Card, ErrorCard, Footnote, Gap, Hero, KV, ListSkeleton, Pill } from '../kit/blocks';
-import { Chips, Field, Group, Row, SectionHeader } from '../kit/controls';
+import { Chips, Group, Row, SectionHeader } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { date, figure, initials, kg, num, rs, short, todayISO } from '../kit/format';
 import { isUrduText, pick, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
@@ -433,21 +434,17 @@ export function ProfitScreen() {
           <>
             <Gap h={8} />
             <Group>
-              <Field
+              <DateField
                 label="From"
                 urdu="سے"
                 value={choice.range.from}
                 onChange={(text) => setRange('from', text)}
-                placeholder="YYYY-MM-DD"
-                maxLength={10}
               />
-              <Field
+              <DateField
                 label="To"
                 urdu="تک"
                 value={choice.range.to}
                 onChange={(text) => setRange('to', text)}
-                placeholder="YYYY-MM-DD"
-                maxLength={10}
               />
             </Group>
           </>

@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useApi } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { Empty, ErrorCard, Gap, ListSkeleton, StatStrip } from '../kit/blocks';
-import { Field, Group, SearchBar, SectionHeader, Segmented } from '../kit/controls';
+import { Group, SearchBar, SectionHeader, Segmented } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { date, figure, num, short, todayISO } from '../kit/format';
 import { isUrduText, pick, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
@@ -210,14 +211,7 @@ export function ReportsScreen() {
         <Segmented items={sides} value={side} onChange={setSide} />
         <Gap h={10} />
         <Group>
-          <Field
-            label="As of"
-            urdu="تاریخ تک"
-            value={asOf}
-            onChange={setAsOf}
-            placeholder="YYYY-MM-DD"
-            maxLength={10}
-          />
+          <DateField label="As of" urdu="تاریخ تک" value={asOf} onChange={setAsOf} />
         </Group>
         <Gap h={12} />
         {body}

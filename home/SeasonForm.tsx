@@ -11,6 +11,7 @@ import { ERROR_TEXT } from '../core/errors';
 import { useSubmit } from '../core/submit';
 import { ErrorCard, Footnote, ListSkeleton } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { todayISO } from '../kit/format';
 import { isUrduText, pick, t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -130,12 +131,11 @@ export function SeasonForm() {
             placeholder="گندم 2026"
             maxLength={80}
           />
-          <Field
+          <DateField
             label="First day"
             urdu="پہلا دن"
             value={draft.first}
             onChange={(first) => set({ first })}
-            placeholder="YYYY-MM-DD"
             error={errors.start_date}
           />
           <ToggleRow
@@ -145,12 +145,11 @@ export function SeasonForm() {
             onChange={(running) => set({ running })}
           />
           {!draft.running ? (
-            <Field
+            <DateField
               label="Last day"
               urdu="آخری دن"
               value={draft.last}
               onChange={(last) => set({ last })}
-              placeholder="YYYY-MM-DD"
               error={errors.end_date}
             />
           ) : null}

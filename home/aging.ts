@@ -1,6 +1,7 @@
 // The old-balances report as the server answers it, read field by field, and the rules the
 // screen holds to: which date is asked, which rows a search keeps and how old a balance looks.
 import { idOf, isRecord, numberOf, textOf } from '../core/narrow';
+import { isWholeDate } from '../kit/figures';
 import { colors } from '../kit/theme';
 
 export type AgingRow = {
@@ -30,13 +31,6 @@ export const DEFAULT_BUCKETS = ['0–30', '31–60', '61–90', '90+'] as const;
 
 /** One colour a bucket, warmer with age. */
 export const BUCKET_COLORS = [colors.ink, colors.goldInk, '#b8622f', colors.negative] as const;
-
-const WHOLE_DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-/** Four digits, "-", two digits, "-", two digits: a date typed to its end. */
-export function isWholeDate(text: string): boolean {
-  return WHOLE_DATE.test(text);
-}
 
 /** The read of the report: as of the typed date once it is whole, else as of today. */
 export function agingPath(asOf: string, today: string): string {

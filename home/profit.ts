@@ -7,7 +7,7 @@ import type { Tone } from '../kit/blocks';
 import { ZERO, add, readDecimal, toText } from '../kit/decimal';
 import { figure, short } from '../kit/format';
 import { t } from '../kit/lang';
-import { isWholeDate } from './aging';
+import { isWholeDate } from '../kit/figures';
 import { asFigure } from './latin';
 import type { Season } from './seasons';
 

@@ -7,6 +7,7 @@ import type { Ref } from 'react';
 import { Keyboard, TextInput } from 'react-native';
 import type { TextInputProps, TextStyle } from 'react-native';
 
+import { withoutBidi } from './figures';
 import { fieldFocused } from './keyboard';
 import { isUrduText } from './lang';
 import { colors, fonts } from './theme';
@@ -98,7 +99,10 @@ export function Input({
     return () => sub.remove();
   }, [focused]);
 
-  const handleChange = (next: string) => {
+  // Direction controls typed or pasted into a name or note would draw it reversed (one party
+  // posing as another); a password is taken exactly as typed.
+  const handleChange = (typedText: string) => {
+    const next = secureTextEntry ? typedText : withoutBidi(typedText);
     if (value === undefined) setTyped(next);
     onChangeText?.(next);
   };

@@ -8,9 +8,10 @@ import { PARTIES_KEY } from '../core/offlineBook';
 import type { Party } from '../core/records';
 import { setStoreOwner } from '../core/store';
 import pricingCases from '../e2e/server/pricing-cases.json';
-import { KG, amountExact, amountOf, cap, chargeLines, n, typed, usePartyById } from './billEntry';
+import { KG, amountOf, cap, chargeLines, n, typed, usePartyById } from './billEntry';
 import type { ChargeRow } from './billEntry';
-import { toFixed } from './decimal';
+import { readDecimal, toFixed } from './decimal';
+import { priceByMaund } from './figures';
 import { setLang } from './lang';
 import { colors } from './theme';
 
@@ -115,13 +116,15 @@ describe('amountOf', () => {
   test('an amount that is not a number stays not a number', () => {
     expect(amountOf(n('12a'), 1500)).toBeNaN();
     expect(amountOf(40, Infinity)).toBeNaN();
-    expect(amountExact('1e3', '1500')).toBeNull();
+    expect(amountOf('1e3', '1500')).toBeNaN();
   });
 
   // The demo server prices bill lines from the same table, so phone and server agree.
   test.each(pricingCases)('the shared case $kg kg at $rate a maund is $amount', (row) => {
-    const exact = amountExact(row.kg, row.rate);
-    expect(exact === null ? null : toFixed(exact, 2)).toBe(row.amount);
+    const [kgs, rate] = [readDecimal(row.kg), readDecimal(row.rate)];
+    expect(kgs !== null && rate !== null ? toFixed(priceByMaund(kgs, rate), 2) : null).toBe(
+      row.amount,
+    );
     expect(amountOf(row.kg, row.rate)).toBe(Number(row.amount));
   });
 });

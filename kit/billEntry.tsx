@@ -1,10 +1,6 @@
 // Small rules every entry form shares: reading a typed field, putting a stored decimal back into
-// one, pricing a weight at a rate per maund, drawing the charge lines of a total block, and
-// getting the record of the party a form was opened for.
-//
-// Money is priced on the exact decimals of its inputs (kit/decimal): a double divided by 40 and
-// multiplied by 100 loses halves (41.40 / 40 is 1.0349999… as a double), and a trader checks
-// every paisa.
+// one, pricing a weight at a rate per maund (all three from kit/figures), drawing the charge
+// lines of a total block, and getting the record of the party a form was opened for.
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 
@@ -13,28 +9,13 @@ import { idOf } from '../core/narrow';
 import { savedParty } from '../core/offlineBook';
 import type { Party } from '../core/records';
 import { KV } from './blocks';
-import { MAUND, divide, multiply, readDecimal, sign, toNumber } from './decimal';
-import type { Decimal } from './decimal';
+import { isAboveZero } from './figures';
 import { rs } from './format';
 import { t } from './lang';
 import { colors } from './theme';
 
-/** Reads a typed value: nothing, "" and blanks give 0; a text that is no number gives NaN. */
-export function n(value: string | number | null | undefined): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return value;
-  if (value.trim() === '') return 0;
-  const exact = readDecimal(value);
-  return exact === null ? NaN : toNumber(exact);
-}
-
-/** A stored decimal as a field shows it for editing: 12.50 → 12.5, 12.00 → 12. */
-export function typed(stored: string | number | null | undefined): string {
-  if (stored === null || stored === undefined) return '';
-  const text = String(stored);
-  if (!text.includes('.') || text.endsWith('.')) return text;
-  return text.replace(/0+$/, '').replace(/\.$/, '');
-}
+// The forms read typed values, put stored ones back and price weights by the typed-figure rules.
+export { amountOf, n, typed } from './figures';
 
 /** The first character in upper case, the rest unchanged. */
 export function cap(text: string): string {
@@ -44,28 +25,6 @@ export function cap(text: string): string {
 /** The word for kilograms, in the language of the moment it is asked. */
 export function KG(): string {
   return t('Kg');
-}
-
-/**
- * The exact money value of a weight at a rate per maund (40 kg): kg × rate / 40 to the paisa,
- * the half decided on the exact value and going up (toward +∞, as "add a half and take the
- * floor" does). Null when either input is not a finite number or a plain decimal text.
- */
-export function amountExact(kgs: number | string, rate: number | string): Decimal | null {
-  const weight = readDecimal(kgs);
-  const price = readDecimal(rate);
-  if (weight === null || price === null) return null;
-  return divide(multiply(weight, price), MAUND, 2, 'half-ceiling');
-}
-
-/**
- * The money value of a weight at a rate per maund, to the paisa with halves rounded up:
- * 1 kg at Rs 41.40 is Rs 1.04. Texts are read exactly as typed; NaN or infinite inputs give NaN.
- * The number is the double nearest the exact amount; `amountExact` keeps it exact.
- */
-export function amountOf(kgs: number | string, rate: number | string): number {
-  const amount = amountExact(kgs, rate);
-  return amount === null ? NaN : toNumber(amount);
 }
 
 /** A charge row as the bill forms' charge editor holds it; only these fields are read. */
@@ -79,11 +38,6 @@ export type ChargeRow = {
 };
 
 const MINUS = '\u2212';
-
-function isAboveZero(amount: string): boolean {
-  const exact = readDecimal(amount);
-  return exact !== null && sign(exact) > 0;
-}
 
 /** The key-value lines of the charges that carry an amount, in the rows' order. */
 export function chargeLines(rows: readonly ChargeRow[]): ReactElement[] {

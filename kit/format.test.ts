@@ -47,6 +47,21 @@ const cases: Case[] = [
     () => rs('12345678901234567890.125'),
     'Rs 1,23,45,67,89,01,23,45,67,890.13',
   ],
+  // the largest amounts a book holds, grouped the Indian way to the last digit, never a double's residue
+  ['rs(1e11)', 'en', () => rs(1e11), 'Rs 1,00,00,00,00,000'],
+  ['rs of the largest amount', 'en', () => rs('999999999999.99'), 'Rs 9,99,99,99,99,999.99'],
+  [
+    'rs of a text of 10^20',
+    'en',
+    () => rs('100000000000000000000'),
+    'Rs 10,00,00,00,00,00,00,00,00,000',
+  ],
+  [
+    'short of a text of 10^20',
+    'en',
+    () => short('100000000000000000000'),
+    'Rs 10000000000000.00 Cr',
+  ],
   ['rs(1e21) from exponent form', 'en', () => rs(1e21), 'Rs 1,00,00,00,00,00,00,00,00,00,000'],
   ['rs in Urdu', 'ur', () => rs(1500), 'Rs 1,500'],
   // compact amounts

@@ -2,6 +2,9 @@
 // shapes ("0300-123 4567", Urdu or Arabic keyboard digits, a copy from a message with blanks),
 // so a field takes the digits out first and only then keeps the first eleven. The input itself
 // must not cut the text to eleven characters: that would drop digits before the separators go.
+import { asciiDigits } from './figures';
+
+export { asciiDigits };
 
 /** "03" and nine more digits: a Pakistani mobile number. */
 export const PHONE_RULE = /^03\d{9}$/;
@@ -15,18 +18,6 @@ export const DIGIT_FIELD_ROOM = 32;
 
 export function isMobileNumber(phone: string): boolean {
   return PHONE_RULE.test(phone);
-}
-
-// Urdu and Arabic keyboards (and pasted numbers) may carry their own digits; each stands for its
-// ASCII twin, which is what the server reads.
-const URDU_DIGITS = /[\u06F0-\u06F9]/g;
-const ARABIC_DIGITS = /[\u0660-\u0669]/g;
-
-/** Urdu and Arabic digits as their ASCII twins; everything else as it is. */
-export function asciiDigits(text: string): string {
-  return text
-    .replace(URDU_DIGITS, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) - 0x0660));
 }
 
 /** The digits of a change, as ASCII, at most `most` of them (a code field keeps six). */

@@ -13,18 +13,13 @@ import { ErrorCard, Footnote, Gap } from '../kit/blocks';
 import { ERROR_TEXT } from '../core/errors';
 import { Button } from '../kit/Button';
 import { Field, Group, Row, SectionHeader, ToggleRow } from '../kit/controls';
+import { AmountField, DateField } from '../kit/fields';
+import { isAboveZero, typed } from '../kit/figures';
 import { todayISO } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { asData } from '../kit/runs';
-import {
-  bankBody,
-  bankSuggestions,
-  cleanTyped,
-  fundToEdit,
-  isAboveZeroText,
-  loanTyping,
-} from './funds';
+import { bankBody, bankSuggestions, fundToEdit } from './funds';
 import { FUNDS_PATH } from './FundsScreen';
 
 function kindLabel(kind: string): string {
@@ -39,17 +34,17 @@ export function BankFormSheet() {
   const { busy, errors, setErrors, run } = useSubmit();
   const edit = useMemo(() => (params?.fund ? fundToEdit(params.fund) : null), [params]);
   const isNew = edit === null;
-  const hadLoan = edit !== null && Number(edit.loan_amount) > 0;
+  const hadLoan = edit !== null && isAboveZero(edit.loan_amount);
   const [name, setName] = useState(edit?.name ?? '');
   const [details, setDetails] = useState(edit?.details ?? '');
   const [opening, setOpening] = useState('');
   const [openingDate, setOpeningDate] = useState(todayISO);
   const [loan, setLoan] = useState(hadLoan);
-  const [loanAmount, setLoanAmount] = useState(hadLoan && edit ? loanTyping(edit.loan_amount) : '');
+  const [loanAmount, setLoanAmount] = useState(hadLoan && edit ? typed(edit.loan_amount) : '');
   const suggestions = bankSuggestions(name);
 
   const save = async () => {
-    if (loan && !isAboveZeroText(loanAmount)) {
+    if (loan && !isAboveZero(loanAmount)) {
       setErrors({ loan_amount: t('Enter the loan amount.', 'قرض کی رقم لکھیں۔') });
       return;
     }
@@ -161,24 +156,19 @@ export function BankFormSheet() {
         <>
           <SectionHeader en="Amount in the bank now" ur="موجودہ رقم" />
           <Group>
-            <Field
-              label="Amount"
+            <AmountField
               urdu="رقم"
               value={opening}
-              onChange={(text) => setOpening(cleanTyped(text))}
-              keyboard="decimal-pad"
-              calc={2}
+              onChange={setOpening}
               placeholder="Optional"
-              suffix="Rs"
               error={errors.opening_balance}
             />
-            {isAboveZeroText(opening) ? (
-              <Field
+            {isAboveZero(opening) ? (
+              <DateField
                 label="As of"
                 urdu="تاریخ"
                 value={openingDate}
                 onChange={setOpeningDate}
-                placeholder="YYYY-MM-DD"
                 error={errors.opening_date}
               />
             ) : null}
@@ -200,15 +190,11 @@ export function BankFormSheet() {
           onChange={setLoan}
         />
         {loan ? (
-          <Field
+          <AmountField
             label="Loan amount"
             urdu="قرض کی رقم"
             value={loanAmount}
-            onChange={(text) => setLoanAmount(cleanTyped(text))}
-            keyboard="decimal-pad"
-            calc={2}
-            placeholder="0"
-            suffix="Rs"
+            onChange={setLoanAmount}
             error={errors.loan_amount}
           />
         ) : null}

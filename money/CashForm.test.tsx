@@ -80,15 +80,51 @@ describe('a new entry', () => {
     expect(isOff()).toBe(off);
   });
 
-  test('the party of the params is chosen once read; the amount is cleaned as typed', async () => {
+  test('the party of the params is chosen once read; the amount is read as typed', async () => {
     await openSheet({ kind: 'CASH_RECEIVED', party: 2 });
     expect(isOff()).toBe(true);
     expect(screen.getByText('Cash received')).toBeTruthy();
     await screen.findByText('Haji Bashir');
-    fireEvent.changeText(amountField(), '1,500.559abc');
+    fireEvent.changeText(amountField(), '۱,۵۰۰.۵۵');
     expect(amountField().props.value).toBe('1500.55');
     expect(screen.getByText("Haji Bashir's ledger is credited Rs 1,500.55.")).toBeTruthy();
     expect(screen.getByText('Received into')).toBeTruthy();
+  });
+
+  // A text that cleaning would turn into another number is refused: the field keeps its last
+  // good amount, says why, and Save sends that amount, never the refused text.
+  test.each([
+    ['1e20', 'Type a plain amount, like 1250.50'],
+    ['12.345.678', 'Type a plain amount, like 1250.50'],
+    ['1,500.559abc', 'Type a plain amount, like 1250.50'],
+    ['-500', "Can't be below 0"],
+    ['250.505', 'At most 2 decimals'],
+    ['100000000000000000000', 'Too big: at most 12 digits before the point'],
+  ])('%j is refused with %j and not sent', async (text, why) => {
+    server.on('POST', '/parties/2/entries/', { status: 201, body: { id: 77 } });
+    await openSheet({ kind: 'CASH_RECEIVED', party: 2 });
+    await screen.findByText('Haji Bashir');
+    await screen.findByText('Cash in hand');
+    fireEvent.changeText(amountField(), '250');
+    fireEvent.changeText(amountField(), text);
+    expect(amountField().props.value).toBe('250');
+    expect(screen.getByText(why)).toBeTruthy();
+    await act(async () => fireEvent.press(saveButton()));
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    expect(writes().map((w) => (w.body as { amount: string }).amount)).toEqual(['250']);
+  });
+
+  test('the refusal reads in Urdu and goes with the next good amount', async () => {
+    await openSheet({ kind: 'CASH_RECEIVED', party: 2 }, OWNER, 'ur');
+    await screen.findByText('حاجی بشیر');
+    fireEvent.changeText(amountField(), '1e20');
+    expect(amountField().props.value).toBe('');
+    expect(screen.getByText('سادہ رقم لکھیں، جیسے 1250.50')).toBeTruthy();
+    expect(isOff()).toBe(true);
+    fireEvent.changeText(amountField(), '١٢٣');
+    expect(amountField().props.value).toBe('123');
+    expect(screen.queryByText('سادہ رقم لکھیں، جیسے 1250.50')).toBeNull();
+    expect(isOff()).toBe(false);
   });
 
   test('online it is sent at once with the cash fund chosen by itself, and the sheet closes', async () => {

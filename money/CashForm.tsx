@@ -17,7 +17,8 @@ import { useSubmit } from '../core/submit';
 import { Banner, Footnote } from '../kit/blocks';
 import { usePartyById } from '../kit/billEntry';
 import { Field, Group, Row, SectionHeader } from '../kit/controls';
-import { cleanDecimal, todayISO } from '../kit/format';
+import { AmountField, DateField } from '../kit/fields';
+import { todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 import { FundPicker, PartyPicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -33,7 +34,7 @@ import {
   newCashBody,
   typedAmount,
 } from './cashEntry';
-import { isAboveZero } from './figures';
+import { isAboveZero } from '../kit/figures';
 import type { FundRef } from './records';
 import { asWritten } from './runs';
 
@@ -131,15 +132,11 @@ export function CashForm() {
         )}
         <SectionHeader en="Amount" ur="رقم" />
         <Group>
-          <Field
+          <AmountField
             label="Amount"
             urdu="رقم"
             value={amount}
-            onChange={(text) => setAmount(cleanDecimal(text, 2))}
-            keyboard="decimal-pad"
-            calc={2}
-            placeholder="0"
-            suffix="Rs"
+            onChange={setAmount}
             error={errors.amount}
           />
           <FundPicker
@@ -147,14 +144,7 @@ export function CashForm() {
             onPick={setFund}
             label={given ? t('Paid from', 'کہاں سے دیے') : t('Received into', 'کہاں جمع ہوئے')}
           />
-          <Field
-            label="Date"
-            urdu="تاریخ"
-            value={day}
-            onChange={setDay}
-            placeholder="YYYY-MM-DD"
-            error={errors.date}
-          />
+          <DateField label="Date" urdu="تاریخ" value={day} onChange={setDay} error={errors.date} />
           <Field
             label="Note"
             urdu="نوٹ"

@@ -16,8 +16,9 @@ import { useSubmit } from '../core/submit';
 import { AddButton } from '../trade';
 import { Banner, Footnote } from '../kit/blocks';
 import { Field } from '../kit/controls';
+import { AmountField, DateField } from '../kit/fields';
 import { toFixed } from '../kit/decimal';
-import { cleanDecimal, rs, todayISO } from '../kit/format';
+import { rs, todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { InlinePicker, useFunds, useParties } from '../kit/pickers';
@@ -115,15 +116,11 @@ function Side({ title, urdu, tone, lines, onChange }: SideProps) {
             value={line.account}
             onPick={(account) => change(line.key, { account })}
           />
-          <Field
+          <AmountField
             label="Amount"
             urdu="رقم"
             value={line.amount}
-            onChange={(text) => change(line.key, { amount: cleanDecimal(text, 2) })}
-            keyboard="decimal-pad"
-            calc={2}
-            placeholder="0"
-            suffix="Rs"
+            onChange={(text) => change(line.key, { amount: text })}
           />
           <Field
             label="Note"
@@ -234,14 +231,7 @@ export function DayBookForm() {
     <Sheet header={header}>
       <View style={styles.body}>
         {!allowed ? <Banner tone="red" icon="lock" text={ERROR_TEXT.forbidden} /> : null}
-        <Field
-          label="Date"
-          urdu="تاریخ"
-          value={day}
-          onChange={setDay}
-          placeholder="YYYY-MM-DD"
-          error={errors.date}
-        />
+        <DateField label="Date" urdu="تاریخ" value={day} onChange={setDay} error={errors.date} />
         <Side
           title="Credit · comes from"
           urdu="جمع"

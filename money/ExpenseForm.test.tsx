@@ -97,7 +97,7 @@ test('online the expense is sent with the cash fund chosen by itself and the she
   await openSheet();
   await choose('Labour مزدوری');
   await screen.findByText('Cash in hand');
-  fireEvent.changeText(amountField(), '1,250.5x');
+  fireEvent.changeText(amountField(), '1,250.5');
   fireEvent.changeText(screen.getByLabelText('Date'), '2025-04-25');
   fireEvent.changeText(screen.getByLabelText('Details'), 'Unloading');
   await act(async () => fireEvent.press(saveButton()));

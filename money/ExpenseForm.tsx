@@ -14,7 +14,8 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Banner } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
-import { cleanDecimal, todayISO } from '../kit/format';
+import { AmountField, DateField } from '../kit/fields';
+import { todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 import { FundPicker, InlinePicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -28,7 +29,7 @@ import {
   offeredAccounts,
 } from './expenses';
 import type { ExpenseAccount } from './expenses';
-import { isAboveZero } from './figures';
+import { isAboveZero } from '../kit/figures';
 
 /** The switched-on accounts, read once; null while read, [] when the read failed. */
 function useOfferedAccounts(): ExpenseAccount[] | null {
@@ -107,26 +108,15 @@ export function ExpenseForm() {
         </Group>
         <SectionHeader en="Amount" ur="رقم" />
         <Group>
-          <Field
+          <AmountField
             label="Amount"
             urdu="رقم"
             value={amount}
-            onChange={(text) => setAmount(cleanDecimal(text, 2))}
-            keyboard="decimal-pad"
-            calc={2}
-            placeholder="0"
-            suffix="Rs"
+            onChange={setAmount}
             error={errors.amount}
           />
           <FundPicker value={fund} onPick={setFund} label={t('Paid from', 'کہاں سے دیے')} />
-          <Field
-            label="Date"
-            urdu="تاریخ"
-            value={day}
-            onChange={setDay}
-            placeholder="YYYY-MM-DD"
-            error={errors.date}
-          />
+          <DateField label="Date" urdu="تاریخ" value={day} onChange={setDay} error={errors.date} />
           <Field
             label="Details"
             urdu="تفصیل"

@@ -14,7 +14,8 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Banner } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
-import { cleanDecimal, rs } from '../kit/format';
+import { AmountField, DateField } from '../kit/fields';
+import { rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { FundPicker, InlinePicker, useFunds } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -161,14 +162,10 @@ export function FundMove() {
         </Group>
         <SectionHeader en="Amount" ur="رقم" />
         <Group>
-          <Field
+          <AmountField
             label="Amount"
             value={draft.amount}
-            onChange={(text) => edit({ amount: cleanDecimal(text, 2) })}
-            keyboard="decimal-pad"
-            calc={2}
-            placeholder="0"
-            suffix="Rs"
+            onChange={(text) => edit({ amount: text })}
             error={errors.amount ?? errors.detail ?? readError}
           />
           <Field
@@ -179,12 +176,11 @@ export function FundMove() {
             maxLength={255}
           />
           {isChange ? (
-            <Field
+            <DateField
               label="Date"
               urdu="تاریخ"
               value={draft.date}
               onChange={(text) => edit({ date: text })}
-              placeholder="YYYY-MM-DD"
               error={errors.date}
             />
           ) : null}

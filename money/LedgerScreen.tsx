@@ -16,7 +16,8 @@ import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
-import { Field, Group, SectionHeader } from '../kit/controls';
+import { Group, SectionHeader } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import type { FeatherName } from '../kit/Button';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs } from '../kit/format';
@@ -271,14 +272,8 @@ export function LedgerScreen() {
         {panel ? (
           <>
             <Group>
-              <Field
-                label="From"
-                urdu="سے"
-                value={from}
-                onChange={setFrom}
-                placeholder="YYYY-MM-DD"
-              />
-              <Field label="To" urdu="تک" value={to} onChange={setTo} placeholder="YYYY-MM-DD" />
+              <DateField label="From" urdu="سے" value={from} onChange={setFrom} />
+              <DateField label="To" urdu="تک" value={to} onChange={setTo} />
             </Group>
             {from !== '' || to !== '' ? (
               <Tap

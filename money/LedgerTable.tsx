@@ -10,7 +10,7 @@ import { date, kg, naamJama, num } from '../kit/format';
 import { isUrduText, pick, t } from '../kit/lang';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { isAboveZero } from './figures';
+import { isAboveZero } from '../kit/figures';
 import type { LedgerLine, LedgerRow } from './records';
 import { asWritten } from './runs';
 

@@ -49,11 +49,14 @@ describe('OpeningFields', () => {
     expect(screen.getByText('Enter an amount above 0.')).toHaveStyle({ color: colors.negative });
   });
 
-  test('each change hands over the whole values, the figures cleaned to their decimals', () => {
+  test('each change hands over the whole values, the figures read within their decimals', () => {
     setLang('en');
     const seen: OpeningValues[] = [];
     render(<Holder kind="product" weighed seen={seen} />);
-    fireEvent.changeText(screen.getByLabelText('Stock (Kg)'), '1,200.5678kg');
+    fireEvent.changeText(screen.getByLabelText('Stock (Kg)'), '1,200.567');
+    fireEvent.changeText(screen.getByLabelText('Cost per Maund'), '۳۹۰۰.۵۵');
+    // more decimals than a field keeps are refused, the last good figure stays
+    fireEvent.changeText(screen.getByLabelText('Stock (Kg)'), '1,200.5678');
     fireEvent.changeText(screen.getByLabelText('Cost per Maund'), '3900.555');
     expect(seen.at(-1)).toMatchObject({
       quantity: '1200.567',

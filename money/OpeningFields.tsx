@@ -1,8 +1,9 @@
 // The inputs of one opening, shared by the party form and the opening sheet: the side of a
 // party's balance, the amount (or a product's stock and cost) and the date it stands at.
 import { Gap } from '../kit/blocks';
-import { Field, Group, Segmented } from '../kit/controls';
-import { cleanDecimal } from '../kit/format';
+import { Group, Segmented } from '../kit/controls';
+import { AmountField, DateField, FigureField } from '../kit/fields';
+import { WEIGHT } from '../kit/figures';
 import { t } from '../kit/lang';
 import type { OpeningKind, OpeningValues } from './records';
 
@@ -35,37 +36,27 @@ export function OpeningFields({
   const figures =
     kind === 'product' ? (
       <>
-        <Field
+        <FigureField
           label={weighed ? 'Stock (Kg)' : 'Stock'}
           urdu={weighed ? 'سٹاک (کلو)' : 'سٹاک'}
           value={form.quantity}
-          onChange={(text) => put('quantity', cleanDecimal(text, 3))}
-          keyboard="decimal-pad"
-          calc={3}
-          placeholder="0"
+          onChange={(text) => put('quantity', text)}
           error={error}
+          rule={WEIGHT}
         />
-        <Field
+        <AmountField
           label={weighed ? 'Cost per Maund' : 'Cost each'}
           urdu={weighed ? 'لاگت فی من' : 'لاگت فی'}
           value={form.rate}
-          onChange={(text) => put('rate', cleanDecimal(text, 2))}
-          keyboard="decimal-pad"
-          calc={2}
-          placeholder="0"
-          suffix="Rs"
+          onChange={(text) => put('rate', text)}
         />
       </>
     ) : (
-      <Field
+      <AmountField
         label="Amount"
         urdu="رقم"
         value={form.amount}
-        onChange={(text) => put('amount', cleanDecimal(text, 2))}
-        keyboard="decimal-pad"
-        calc={2}
-        placeholder="0"
-        suffix="Rs"
+        onChange={(text) => put('amount', text)}
         error={error}
       />
     );
@@ -79,12 +70,11 @@ export function OpeningFields({
       ) : null}
       <Group>
         {figures}
-        <Field
+        <DateField
           label="As of"
           urdu="تاریخ"
           value={form.date}
           onChange={(text) => put('date', text)}
-          placeholder="YYYY-MM-DD"
         />
       </Group>
     </>

@@ -13,7 +13,7 @@ import { Button } from '../kit/Button';
 import { Group, Row, SectionHeader } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { isAboveZero } from './figures';
+import { isAboveZero } from '../kit/figures';
 import { openingChanged, openingForm, saveOpening } from './opening';
 import { OpeningFields } from './OpeningFields';
 import { mayOpen, openingEntryOf } from './openingList';

@@ -18,6 +18,7 @@ import { Banner, ErrorCard, Gap, ListSkeleton } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { CategoryPicker } from '../kit/categories';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
+import { CnicField, PhoneField } from '../kit/fields';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
@@ -25,7 +26,7 @@ import { Txt } from '../kit/Txt';
 import { askDeleteParty } from './askDeleteParty';
 import { openingChanged, openingForm, saveOpening } from './opening';
 import { OpeningFields } from './OpeningFields';
-import { partyBody, typedCnic, typedMobile } from './partyBody';
+import { partyBody } from './partyBody';
 import type { PartyDraft } from './partyBody';
 import type { Party } from './records';
 import { asWritten } from './runs';
@@ -209,21 +210,16 @@ function PartyForm({ editId, first, record, header }: FormProps) {
             value={texts.father_name}
             onChange={put('father_name')}
           />
-          <Field
-            label="Mobile"
+          <PhoneField
             urdu="موبائل"
             value={texts.phone}
-            onChange={(text) => put('phone')(typedMobile(text))}
-            keyboard="number-pad"
-            placeholder="03XXXXXXXXX"
+            onChange={put('phone')}
             error={errors.phone}
           />
-          <Field
-            label="CNIC"
+          <CnicField
             urdu="شناختی کارڈ"
             value={texts.cnic}
-            onChange={(text) => put('cnic')(typedCnic(text))}
-            keyboard="number-pad"
+            onChange={put('cnic')}
             placeholder="Optional"
             error={errors.cnic}
           />

@@ -14,12 +14,13 @@ import { usePartyById } from '../kit/billEntry';
 import { ErrorCard, Footnote, Gap } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { Field, Group, Row, SectionHeader } from '../kit/controls';
+import { AmountField, DateField } from '../kit/fields';
 import { showAlert } from '../kit/dialogs';
-import { cleanDecimal, rs, todayISO } from '../kit/format';
+import { rs, todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 import { PartyPicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { isAboveZero } from './figures';
+import { isAboveZero, typed } from '../kit/figures';
 import {
   TRANSFERS_PATH,
   changeSummary,
@@ -28,7 +29,6 @@ import {
   transferFootnote,
   transferJournalOf,
   transferMoved,
-  typedStored,
 } from './partyTransfer';
 import type { TransferJournal } from './partyTransfer';
 import { asWritten, figureRun } from './runs';
@@ -72,7 +72,7 @@ export function PartyTransferSheet() {
         if (!live || found === null) return;
         setStored(found);
         setPicked({ from: found.from_party, to: found.to_party });
-        setAmount(typedStored(found.amount));
+        setAmount(typed(found.amount));
         setDay(found.date || todayISO());
         setNote(found.narration);
       },
@@ -208,24 +208,19 @@ export function PartyTransferSheet() {
         )}
         <SectionHeader en="Amount" ur="رقم" />
         <Group>
-          <Field
+          <AmountField
             label="Amount"
             urdu="رقم"
             value={amount}
-            onChange={(text) => setAmount(cleanDecimal(text, 2))}
-            keyboard="decimal-pad"
-            calc={2}
-            placeholder="0"
-            suffix="Rs"
+            onChange={setAmount}
             error={errors.amount}
             editable={editable}
           />
-          <Field
+          <DateField
             label="Date"
             urdu="تاریخ"
             value={day}
             onChange={setDay}
-            placeholder="YYYY-MM-DD"
             error={errors.date}
             editable={editable}
           />

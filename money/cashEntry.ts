@@ -4,7 +4,7 @@ import { idOf, isRecord, textOf } from '../core/narrow';
 import type { Rec } from '../core/narrow';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
-import { isAboveZero } from './figures';
+import { isAboveZero } from '../kit/figures';
 import { asWritten, figureRun } from './runs';
 import type { Can } from './ledger';
 import type { CashEdit, CashEntryKind, FundRef } from './records';
@@ -35,7 +35,7 @@ export function cashEditOf(edit: Rec): CashEdit | null {
   };
 }
 
-/** An amount as the field first shows it for a change: a trailing ".00" taken off. */
+/** An amount as the field first shows it for a change: a trailing ".00" taken off, paisa kept. */
 export function typedAmount(stored: string): string {
   return stored.endsWith('.00') ? stored.slice(0, -3) : stored;
 }

@@ -16,7 +16,7 @@ import {
 import type { Decimal } from '../kit/decimal';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
-import { withoutTrailingDot } from './funds';
+import { dropPoint } from '../kit/figures';
 import { typingAmount } from './fundMove';
 
 export type AccountKind = 'party' | 'fund';
@@ -97,7 +97,7 @@ export function formLines(lines: readonly DayBookLine[]): FormLine[] {
 }
 
 function typed(amount: string): Decimal {
-  return readDecimal(withoutTrailingDot(amount)) ?? ZERO;
+  return readDecimal(dropPoint(amount)) ?? ZERO;
 }
 
 /** A side's total: the typed amounts added exactly, then rounded to the paisa. */
@@ -132,7 +132,7 @@ function writtenLine(line: FormLine) {
   return {
     kind: line.account?.kind,
     id: line.account?.id,
-    amount: withoutTrailingDot(line.amount),
+    amount: dropPoint(line.amount),
     note: line.note.trim(),
   };
 }

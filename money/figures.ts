@@ -1,17 +1,5 @@
-// Typed and stored figures read exactly, never through a double: whether an amount counts, and
-// the text a form sends for it.
-import { ZERO, compare, readDecimal, sign } from '../kit/decimal';
-
-/** True when the text is a decimal above 0 ("0.", "", "abc" and "-5" are not). */
-export function isAboveZero(text: string | number | null | undefined): boolean {
-  const exact = readDecimal(text);
-  return exact !== null && sign(exact) > 0;
-}
-
-/** The text with one trailing "." dropped: "2500." is sent as "2500". */
-export function dropDot(text: string): string {
-  return text.endsWith('.') ? text.slice(0, -1) : text;
-}
+// Typed figures compared exactly, never through a double.
+import { ZERO, compare, readDecimal } from '../kit/decimal';
 
 /** Two typed figures that read as the same number, an empty text counting as 0. */
 export function sameFigure(a: string, b: string): boolean {

@@ -4,7 +4,7 @@ import { idOf, isRecord, textOf } from '../core/narrow';
 import type { Fund } from '../core/records';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
-import { isAboveZeroText } from './funds';
+import { isAboveZero } from '../kit/figures';
 
 export type MoveMode = 'IN' | 'OUT' | 'transfer';
 
@@ -53,7 +53,7 @@ export function journalOf(answer: unknown): JournalRead | null {
  * transfer, a To fund other than the From fund, so nothing is queued that the server refuses.
  */
 export function canSaveMove(draft: MoveDraft, ready: boolean): boolean {
-  if (!ready || draft.fund === null || !isAboveZeroText(draft.amount)) return false;
+  if (!ready || draft.fund === null || !isAboveZero(draft.amount)) return false;
   if (draft.direction !== 'transfer') return true;
   return draft.to !== null && draft.to.id !== draft.fund.id;
 }

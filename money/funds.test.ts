@@ -1,5 +1,6 @@
 import { BANKS } from '../kit/banks';
-import { bankBody, bankSuggestions, cleanTyped, fundToEdit, loanTyping } from './funds';
+import { typed as loanTyping } from '../kit/figures';
+import { bankBody, bankSuggestions, fundToEdit } from './funds';
 import type { BankDraft } from './funds';
 
 const DRAFT: BankDraft = {
@@ -77,14 +78,6 @@ test.each([
   ['120', '120'],
 ])('a stored loan %s is typed as %s', (stored, typed) => {
   expect(loanTyping(stored)).toBe(typed);
-});
-
-test.each([
-  ['12a.3.4', '12.34'],
-  ['..5', '.5'],
-  ['1,200', '1200'],
-])('typing %j keeps %j', (typed, kept) => {
-  expect(cleanTyped(typed)).toBe(kept);
 });
 
 test.each([{ id: '07' }, { id: 0 }, { id: -2 }, { id: 1.5 }, 'x'])(

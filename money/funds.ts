@@ -3,6 +3,7 @@
 import { idOf, isRecord, textOf } from '../core/narrow';
 import type { Fund as CoreFund } from '../core/records';
 import { BANKS } from '../kit/banks';
+import { dropPoint, isAboveZero } from '../kit/figures';
 import type { Bank } from '../kit/banks';
 
 export type FundKind = 'CASH' | 'BANK';
@@ -60,30 +61,6 @@ export function bankSuggestions(name: string): readonly Bank[] {
   return BANKS.filter((b) => b.name.toLowerCase().includes(key)).slice(0, SUGGESTIONS_SHOWN);
 }
 
-/** Digits and points only, a second point dropped with nothing after it lost. */
-export function cleanTyped(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '');
-  const dot = kept.indexOf('.');
-  if (dot < 0) return kept;
-  return kept.slice(0, dot + 1) + kept.slice(dot + 1).replace(/\./g, '');
-}
-
-export function withoutTrailingDot(text: string): string {
-  return text.endsWith('.') ? text.slice(0, -1) : text;
-}
-
-/** True when the typed text reads as a number above 0 ("", "0" and "." do not). */
-export function isAboveZeroText(text: string): boolean {
-  const value = Number(withoutTrailingDot(text));
-  return withoutTrailingDot(text) !== '' && Number.isFinite(value) && value > 0;
-}
-
-/** A stored loan amount in typing form: "50000.00" → "50000", "0.50" → "0.5". */
-export function loanTyping(stored: string): string {
-  if (!stored.includes('.')) return stored;
-  return stored.replace(/0+$/, '').replace(/\.$/, '');
-}
-
 export type BankDraft = {
   name: string;
   details: string;
@@ -98,10 +75,10 @@ export function bankBody(draft: BankDraft, isNew: boolean): Record<string, strin
   const body: Record<string, string> = {
     name: draft.name.trim(),
     details: draft.details.trim(),
-    loan_amount: draft.loan ? withoutTrailingDot(draft.loanAmount) : '0',
+    loan_amount: draft.loan ? dropPoint(draft.loanAmount) : '0',
   };
-  if (isNew && isAboveZeroText(draft.opening)) {
-    body.opening_balance = withoutTrailingDot(draft.opening);
+  if (isNew && isAboveZero(draft.opening)) {
+    body.opening_balance = dropPoint(draft.opening);
     body.opening_date = draft.openingDate;
   }
   return body;

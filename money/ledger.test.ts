@@ -1,12 +1,12 @@
 import { rightsOf } from '../core/rights';
 import type { RightCode } from '../core/rights';
 import { runs, runsIn } from '../jest/runs';
+import { isWholeDate } from '../kit/figures';
 import { setLang } from '../kit/lang';
 import { colors } from '../kit/theme';
 import {
   balanceCard,
   deleteMessage,
-  isWholeDate,
   ledgerPath,
   partySub,
   printPath,

@@ -8,14 +8,9 @@ import { date, initials, naamJama, num, rs, short } from '../kit/format';
 import { t } from '../kit/lang';
 import { categoryName } from '../kit/pickers';
 import { colors } from '../kit/theme';
-import { isAboveZero } from './figures';
+import { isAboveZero, isWholeDate } from '../kit/figures';
 import { asWritten, figureRun } from './runs';
 import type { CashEdit, CashEntryKind, FundRef, LedgerRow, LedgerSummary, Party } from './records';
-
-/** A whole "YYYY-MM-DD"; anything shorter or otherwise shaped is no date of a range. */
-export function isWholeDate(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text);
-}
 
 /** The query of the range: `from` and `to` where each is a whole date; "" when neither is. */
 export function rangeQuery(from: string, to: string): string {

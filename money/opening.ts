@@ -3,14 +3,13 @@
 // one post that saves them (through `api`, never the outbox: an opening needs the server).
 import { api } from '../core/api';
 import { todayISO } from '../kit/format';
-import { dropDot, isAboveZero, sameFigure } from './figures';
+import { dropPoint, isAboveZero, typed } from '../kit/figures';
+import { sameFigure } from './figures';
 import type { OpeningEntry, OpeningKind, OpeningValues } from './records';
 
 /** A stored figure as it is typed: 1500.00 → 1500, 12.50 → 12.5; 0 or nothing → empty. */
 function typedFigure(stored: string | undefined): string {
-  if (stored === undefined || stored === '' || !isAboveZero(stored)) return '';
-  if (!stored.includes('.')) return stored;
-  return stored.replace(/0+$/, '').replace(/\.$/, '');
+  return isAboveZero(stored) ? typed(stored) : '';
 }
 
 /** The typed values of a stored opening, or of none. */
@@ -46,7 +45,7 @@ export function openingChanged(
 
 /** A typed figure as the opening post sends it: one trailing "." dropped, "0" for nothing. */
 function sentFigure(text: string): string {
-  const figure = dropDot(text.trim());
+  const figure = dropPoint(text.trim());
   return figure === '' ? '0' : figure;
 }
 

@@ -1,5 +1,6 @@
 import { openingForm } from './opening';
-import { partyBody, typedCnic, typedMobile } from './partyBody';
+import { typedCnic, typedPhone as typedMobile } from '../kit/phone';
+import { partyBody } from './partyBody';
 import type { PartyDraft } from './partyBody';
 
 const draft = (over: Partial<PartyDraft> = {}): PartyDraft => ({
@@ -22,6 +23,8 @@ describe('typing rules', () => {
     ['0300 123 4567 8', '03001234567'],
     ['+92 300', '92300'],
     ['abc', ''],
+    ['۰۳۰۰-۱۲۳۴۵۶۷', '03001234567'],
+    ['٠٣٠٠ ١٢٣٤٥٦٧', '03001234567'],
   ])('mobile %j keeps %j', (typed, kept) => {
     expect(typedMobile(typed)).toBe(kept);
   });
@@ -34,6 +37,7 @@ describe('typing rules', () => {
     ['3530212345671', '35302-1234567-1'],
     ['35302-1234567-19', '35302-1234567-1'],
     ['35302 12x34567 1', '35302-1234567-1'],
+    ['۳۵۳۰۲۱۲۳۴۵۶۷۱', '35302-1234567-1'],
   ])('CNIC %j shows as %j', (typed, shown) => {
     expect(typedCnic(typed)).toBe(shown);
   });

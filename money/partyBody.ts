@@ -1,5 +1,5 @@
-// What the party form sends: the party body, and the typing rules of its mobile and CNIC fields.
-import { dropDot, isAboveZero } from './figures';
+// What the party form sends: the party body.
+import { dropPoint, isAboveZero } from '../kit/figures';
 import type { OpeningValues } from './records';
 
 /** The texts, kind and switch of the party form, as held while typing. */
@@ -15,22 +15,6 @@ export type PartyDraft = {
   is_active: boolean;
   opening: OpeningValues;
 };
-
-export const PHONE_DIGITS = 11;
-export const CNIC_DIGITS = 13;
-
-/** A typed mobile number: its digits alone, at most 11. */
-export function typedMobile(text: string): string {
-  return text.replace(/\D/g, '').slice(0, PHONE_DIGITS);
-}
-
-/** A typed CNIC: its first 13 digits in groups of 5, 7 and 1 joined by "-". */
-export function typedCnic(text: string): string {
-  const digits = text.replace(/\D/g, '').slice(0, CNIC_DIGITS);
-  return [digits.slice(0, 5), digits.slice(5, 12), digits.slice(12)]
-    .filter((group) => group !== '')
-    .join('-');
-}
 
 /**
  * The body of POST /parties/ (`isNew`) or PATCH /parties/{id}/. Only the name is trimmed; a new
@@ -53,7 +37,7 @@ export function partyBody(draft: PartyDraft, isNew: boolean): Record<string, unk
   }
   const amount = draft.opening.amount;
   if (isAboveZero(amount)) {
-    body.opening_balance = dropDot(amount);
+    body.opening_balance = dropPoint(amount);
     body.opening_balance_type = draft.opening.side;
     body.opening_date = draft.opening.date;
   }

@@ -5,7 +5,7 @@ import { naamJama, short } from '../kit/format';
 import { t } from '../kit/lang';
 import { categoryName } from '../kit/pickers';
 import { colors } from '../kit/theme';
-import { isAboveZero } from './figures';
+import { isAboveZero } from '../kit/figures';
 import { asWritten, figureRun } from './runs';
 import type { Party } from './records';
 

@@ -5,7 +5,7 @@ import { idOf, isRecord, textOf } from '../core/narrow';
 import type { Party } from '../core/records';
 import { date, rs } from '../kit/format';
 import { pick, t } from '../kit/lang';
-import { dropDot } from './figures';
+import { dropPoint } from '../kit/figures';
 import { asWritten, figureRun } from './runs';
 
 export const TRANSFERS_PATH = '/party-transfers/';
@@ -40,12 +40,6 @@ export function transferJournalOf(answer: unknown): TransferJournal | null {
   };
 }
 
-/** A stored amount as it is typed: 1500.00 → 1500, 12.50 → 12.5. */
-export function typedStored(stored: string): string {
-  if (!stored.includes('.')) return stored;
-  return stored.replace(/0+$/, '').replace(/\.$/, '');
-}
-
 export type TransferTyped = {
   from: Party;
   to: Party;
@@ -59,7 +53,7 @@ export function transferBody(typed: TransferTyped) {
   return {
     from_party: typed.from.id,
     to_party: typed.to.id,
-    amount: dropDot(typed.amount),
+    amount: dropPoint(typed.amount),
     date: typed.date,
     narration: typed.note,
   };

@@ -80,7 +80,7 @@ describe.each<Lang>(['en', 'ur'])('in %s', (code) => {
     expect(screen.getByText(pick('Only 5 left', 'صرف 5 باقی'))).toBeTruthy();
     expect(isOff()).toBe(true);
     fireEvent.changeText(bagsField(1), '2');
-    fireEvent.changeText(bagsField(0), '3x');
+    fireEvent.changeText(bagsField(0), '۳');
     await openPage('Other');
     await act(async () => navRef.goBack());
     await waitFor(() => expect(server.calls('GET', '/production/lots/5/')).toHaveLength(2));

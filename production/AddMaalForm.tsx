@@ -11,7 +11,8 @@ import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Card } from '../kit/blocks';
-import { Field, Group, SectionHeader } from '../kit/controls';
+import { Group, SectionHeader } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { readDecimal, round, toText } from '../kit/decimal';
 import { rs, todayISO } from '../kit/format';
 import { pick, t } from '../kit/lang';
@@ -161,14 +162,7 @@ function AddMaalEditor({ lot, phaseId, additionId }: EditorProps) {
           onPick={(p) => setPhase(p.id)}
           error={errors.phase}
         />
-        <Field
-          label="Date"
-          urdu="تاریخ"
-          value={date}
-          onChange={setDate}
-          placeholder="YYYY-MM-DD"
-          error={errors.date}
-        />
+        <DateField label="Date" urdu="تاریخ" value={date} onChange={setDate} error={errors.date} />
       </Group>
       <Txt size={15} weight="semibold" style={styles.section}>
         {pick(`Purchase bills of ${lot.product?.name ?? ''}`, `${product} کے خرید بل`)}

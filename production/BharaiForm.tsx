@@ -17,9 +17,10 @@ import { Button } from '../kit/Button';
 import { CategoryPicker, PackPicker, categoryLabel, useCategories } from '../kit/categories';
 import type { Category } from '../kit/categories';
 import { Field, Group, Segmented, SectionHeader } from '../kit/controls';
+import { AmountField, CountField, DateField, WeightField } from '../kit/fields';
 import { readDecimal, round, toText } from '../kit/decimal';
 import { showAlert } from '../kit/dialogs';
-import { cleanDecimal, rs, todayISO } from '../kit/format';
+import { rs, todayISO } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { InlinePicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -213,12 +214,11 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
           right={(p) => (p.has_bharai ? null : `≈ ${kgT(p.here_kg)}`)}
           onPick={(p) => setPhase(p.id)}
         />
-        <Field
+        <DateField
           label="Date"
           urdu="تاریخ"
           value={draft.date}
           onChange={(date) => setDraft((d) => ({ ...d, date }))}
-          placeholder="YYYY-MM-DD"
           error={errors.date}
         />
       </Group>
@@ -280,15 +280,11 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
 
       <SectionHeader en="Wastage" ur="ویسٹ" />
       <Group>
-        <Field
+        <WeightField
           label="Wastage (husk, dust …)"
           urdu="ویسٹ (چھلکا، مٹی …)"
           value={draft.wastage}
-          onChange={(text) => setDraft((d) => ({ ...d, wastage: cleanDecimal(text, 3) }))}
-          keyboard="decimal-pad"
-          calc={3}
-          placeholder="0"
-          suffix={t('Kg', 'کلو')}
+          onChange={(text) => setDraft((d) => ({ ...d, wastage: text }))}
           error={errors.wastage_kg}
         />
       </Group>
@@ -455,45 +451,31 @@ function RowBlock({
           />
         </View>
       )}
-      <Field
+      <WeightField
         label={counted ? 'Kg each unit' : `Kg each ${(pack?.name ?? 'bag').toLowerCase()}`}
         urdu={counted ? 'فی عدد کلو' : `فی ${pack?.name_urdu || 'بوری'} کلو`}
         value={row.pack_weight_kg}
-        onChange={(text) => onChange({ ...row, pack_weight_kg: cleanDecimal(text, 3) })}
-        keyboard="decimal-pad"
-        calc={3}
-        placeholder="0"
-        suffix={t('Kg', 'کلو')}
+        onChange={(text) => onChange({ ...row, pack_weight_kg: text })}
       />
-      <Field
+      <CountField
         label={counted ? 'Units' : `${pack?.name ?? 'Bag'} (count)`}
         urdu={counted ? 'تعداد' : `${pack?.name_urdu || 'بوری'} (تعداد)`}
         value={row.pack_count}
-        onChange={(text) => onChange({ ...row, pack_count: text.replace(/\D/g, '') })}
-        keyboard="number-pad"
-        calc={0}
-        placeholder="0"
+        onChange={(text) => onChange({ ...row, pack_count: text })}
       />
       {counted ? null : (
-        <Field
+        <WeightField
           label="Loose Kg"
           urdu="کھلا"
           value={row.loose_kg}
-          onChange={(text) => onChange({ ...row, loose_kg: cleanDecimal(text, 3) })}
-          keyboard="decimal-pad"
-          calc={3}
-          placeholder="0"
-          suffix={t('Kg', 'کلو')}
+          onChange={(text) => onChange({ ...row, loose_kg: text })}
         />
       )}
-      <Field
+      <AmountField
         label="Expected rate"
         urdu="اندازاً ریٹ"
         value={row.expected_rate}
-        onChange={(text) => onChange({ ...row, expected_rate: cleanDecimal(text, 2) })}
-        keyboard="decimal-pad"
-        calc={2}
-        placeholder="0"
+        onChange={(text) => onChange({ ...row, expected_rate: text })}
         suffix={counted ? `/ ${unitLabel}` : t('/ Maund', '/ من')}
       />
       <View style={styles.figures}>
@@ -575,14 +557,11 @@ function ProductPanel({
             onChange={(unit) => onChange({ ...draft, unit })}
             canCreate={canCreate}
           />
-          <Field
+          <WeightField
             label={`Weight of one ${unitLabel}`}
             urdu={`ایک ${unitLabel} کا وزن`}
             value={draft.bag_weight_kg}
-            onChange={(text) => onChange({ ...draft, bag_weight_kg: cleanDecimal(text, 3) })}
-            keyboard="decimal-pad"
-            calc={3}
-            suffix={t('Kg', 'کلو')}
+            onChange={(text) => onChange({ ...draft, bag_weight_kg: text })}
             placeholder="Optional"
             error={errors.bag_weight_kg}
           />

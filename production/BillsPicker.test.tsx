@@ -78,7 +78,7 @@ test('a count is typed as digits; All is what is left; only the typed line chang
   const spy = jest.fn();
   render(<Host bills={[bill(1), bill(2)]} start={{ '5:2': '4' }} spy={spy} />);
   const [first] = screen.getAllByLabelText('Bags into the lot');
-  fireEvent.changeText(first, '12b');
+  fireEvent.changeText(first, '۱۲');
   expect(spy).toHaveBeenLastCalledWith({ '5:1': '12', '5:2': '4' });
   expect(screen.getByText('Only 10 left')).toBeTruthy();
   fireEvent.press(screen.getAllByLabelText('All')[0]);

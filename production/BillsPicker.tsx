@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../kit/blocks';
-import { Field } from '../kit/controls';
+import { CountField } from '../kit/fields';
 import { date, kg, num, rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
@@ -88,14 +88,11 @@ export function BillsPicker({ bills, take, setTake, ownLot }: BillsPickerProps) 
             />
             <View style={look.take}>
               <View style={look.grow}>
-                <Field
+                <CountField
                   label="Bags into the lot"
                   urdu="لاٹ میں بوریاں"
                   value={typed}
-                  onChange={(text) => put(key, bagDigits(text))}
-                  keyboard="number-pad"
-                  calc={0}
-                  placeholder="0"
+                  onChange={(text) => put(key, text)}
                   error={tooMany ? t(`Only ${bill.left} left`, `صرف ${bill.left} باقی`) : null}
                 />
               </View>

@@ -11,7 +11,8 @@ import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Banner, Footnote } from '../kit/blocks';
-import { Field, Group, SectionHeader } from '../kit/controls';
+import { Group, SectionHeader } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 
@@ -139,14 +140,7 @@ function CostEditor({ lot, costId, phaseId }: EditorProps) {
           onPick={(p) => setPhase(p.id)}
           error={errors.phase}
         />
-        <Field
-          label="Date"
-          urdu="تاریخ"
-          value={date}
-          onChange={setDate}
-          placeholder="YYYY-MM-DD"
-          error={errors.date}
-        />
+        <DateField label="Date" urdu="تاریخ" value={date} onChange={setDate} error={errors.date} />
       </Group>
       <SectionHeader en="Expense" ur="خرچہ" />
       <Group>

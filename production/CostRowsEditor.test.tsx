@@ -159,7 +159,7 @@ describe('the editor', () => {
     const loaded = jest.fn();
     render(<Host start={[row({ fund: 4 })]} spy={spy} loaded={loaded} />);
     await waitFor(() => expect(loaded).toHaveBeenCalled());
-    fireEvent.changeText(screen.getByLabelText('Amount'), '1a2.345');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '۱۲.۳۴');
     expect(spy).toHaveBeenLastCalledWith([row({ fund: 4, amount: '12.34' })]);
     expect(screen.getByText('Choose the kind and how it was paid.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add expense'));

@@ -6,8 +6,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Fund } from '../core/records';
 import { Chips, Field } from '../kit/controls';
+import { AmountField } from '../kit/fields';
 import { ZERO, add, readDecimal, toText } from '../kit/decimal';
-import { cleanDecimal, rs } from '../kit/format';
+import { rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { InlinePicker, PartyPicker, useFunds } from '../kit/pickers';
@@ -133,15 +134,11 @@ export function CostRowsEditor({
               urdu={row.kind_urdu}
               onUrdu={(kind_urdu) => put(at, { kind_urdu })}
             />
-            <Field
+            <AmountField
               label="Amount"
               urdu="رقم"
               value={row.amount}
-              onChange={(text) => put(at, { amount: cleanDecimal(text, 2) })}
-              keyboard="decimal-pad"
-              calc={2}
-              placeholder="0"
-              suffix="Rs"
+              onChange={(text) => put(at, { amount: text })}
             />
             <Chips
               items={payChoices}

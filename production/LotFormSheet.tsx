@@ -14,6 +14,7 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Banner, Card, ErrorCard, Footnote, ListSkeleton } from '../kit/blocks';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { readDecimal, round, toText } from '../kit/decimal';
 import { rs, todayISO } from '../kit/format';
 import { t } from '../kit/lang';
@@ -282,12 +283,11 @@ function Editor({ lot }: { lot: Lot | null }) {
         ) : (
           <Field label="Product" urdu="جنس" value={nm(lot.product)} editable={false} />
         )}
-        <Field
+        <DateField
           label="Date"
           urdu="تاریخ"
           value={draft.date}
           onChange={(date) => put({ date })}
-          placeholder="YYYY-MM-DD"
           error={errors.date}
         />
         <NamedPick

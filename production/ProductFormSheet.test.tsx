@@ -80,6 +80,7 @@ describe('a new product', () => {
     fireEvent.changeText(field('In English', 'انگریزی نام'), ' Urea ');
     fireEvent.press(screen.getByRole('tab', { name: 'By count' }));
     fireEvent.changeText(field('Weight of one Bori', ''), '5a0.5.0');
+    fireEvent.changeText(field('Weight of one Bori', ''), '۵۰.۵۰');
     await act(async () => {
       fireEvent.press(saveButton());
     });

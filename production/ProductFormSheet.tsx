@@ -15,6 +15,7 @@ import { useSubmit } from '../core/submit';
 import { Banner, ErrorCard, Footnote, Gap, ListSkeleton } from '../kit/blocks';
 import { CategoryPicker, categoryLabel } from '../kit/categories';
 import { Field, Group, Row, SectionHeader, ToggleRow } from '../kit/controls';
+import { WeightField } from '../kit/fields';
 import { t } from '../kit/lang';
 import { PRESSED, Tap } from '../kit/motion';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -27,7 +28,6 @@ import {
   productChangeBody,
   productOf,
   shownName,
-  typedWeight,
 } from './products';
 import type { Measure, ProductDraft } from './products';
 
@@ -199,14 +199,11 @@ export function ProductFormSheet() {
           {errors.unit ? <ErrorLine text={errors.unit} /> : null}
           <Gap />
           <Group>
-            <Field
+            <WeightField
               label={`Weight of one ${unit}`}
               urdu={`ایک ${unit} کا وزن`}
               value={draft.weight}
-              onChange={(text) => set({ weight: typedWeight(text) })}
-              keyboard="decimal-pad"
-              calc={3}
-              suffix={t('Kg', 'کلو')}
+              onChange={(weight) => set({ weight })}
               placeholder="Optional"
               error={errors.bag_weight_kg}
             />

@@ -14,8 +14,10 @@ import { Card, Footnote } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { PackPicker } from '../kit/categories';
 import { Chips, Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
+import { CountField, DateField, FigureField, WeightField } from '../kit/fields';
+import { PERCENT } from '../kit/figures';
 import { readDecimal, sign, toText } from '../kit/decimal';
-import { cleanDecimal, todayISO } from '../kit/format';
+import { todayISO } from '../kit/format';
 import { isUrdu, pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { InlinePicker } from '../kit/pickers';
@@ -174,14 +176,13 @@ function ShiftEditor({ lot, shiftId, fromPhase }: EditorProps) {
         ) : null}
         {isNewPhase(draft.to) ? (
           <View>
-            <Field
+            <FigureField
               label="Expected shortage up to"
               urdu="اندازاً کمی کی حد"
               value={draft.limit}
-              onChange={(text) => set({ limit: cleanDecimal(text, 2) })}
-              keyboard="decimal-pad"
-              calc={2}
+              onChange={(text) => set({ limit: text })}
               placeholder={t('no limit', 'کوئی حد نہیں')}
+              rule={PERCENT}
               suffix="%"
             />
             <PurposePicker
@@ -192,12 +193,11 @@ function ShiftEditor({ lot, shiftId, fromPhase }: EditorProps) {
             />
           </View>
         ) : null}
-        <Field
+        <DateField
           label="Date"
           urdu="تاریخ"
           value={draft.date}
           onChange={(date) => set({ date })}
-          placeholder="YYYY-MM-DD"
           error={errors.date}
         />
       </Group>
@@ -392,34 +392,23 @@ function VehicleCard({ at, vehicle, canRemove, onChange, onRemove }: VehicleProp
         {t('Bharti', 'بھرتی')}
       </Txt>
       <PackPicker value={vehicle.pack_unit} onChange={(pack_unit) => onChange({ pack_unit })} />
-      <Field
+      <CountField
         label="Count"
         urdu="تعداد"
         value={vehicle.bags === 0 ? '' : String(vehicle.bags)}
         onChange={(text) => onChange({ bags: typedCount(text) })}
-        keyboard="number-pad"
-        calc={0}
-        placeholder="0"
       />
-      <Field
+      <WeightField
         label="Kanta weight"
         urdu="کانٹا وزن"
         value={vehicle.weight_kg}
-        onChange={(text) => onChange({ weight_kg: cleanDecimal(text, 3) })}
-        keyboard="decimal-pad"
-        calc={3}
-        placeholder="0"
-        suffix={t('Kg', 'کلو')}
+        onChange={(text) => onChange({ weight_kg: text })}
       />
-      <Field
+      <WeightField
         label="Bag weight per bag"
         urdu="باردانہ فی بوری"
         value={vehicle.bardana_per_bag}
-        onChange={(text) => onChange({ bardana_per_bag: cleanDecimal(text, 3) })}
-        keyboard="decimal-pad"
-        calc={3}
-        placeholder="0"
-        suffix={t('Kg', 'کلو')}
+        onChange={(text) => onChange({ bardana_per_bag: text })}
       />
       <View style={styles.figures}>
         <Line

@@ -79,10 +79,11 @@ describe('the sheet', () => {
   });
 
   test.each([
-    ['3.456', '3.45'],
-    ['2.5.', '2.5'],
-    ['1a2', '12'],
-  ])('typing %s keeps %s', async (typed, kept) => {
+    ['۳.۴۵', '3.45'],
+    ['3.456', ''],
+    ['2.5.', ''],
+    ['1a2', ''],
+  ])('typing %s keeps %j', async (typed, kept) => {
     await open({ kind: 'limit', id: 7, title: 'Limit' });
     const input = await screen.findByLabelText('Up to');
     fireEvent.changeText(input, typed);

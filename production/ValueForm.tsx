@@ -6,10 +6,10 @@ import { api } from '../core/api';
 import { useNav, useParams } from '../core/nav';
 import { useSubmit } from '../core/submit';
 import { ErrorCard, Footnote } from '../kit/blocks';
-import { Field, Group, SectionHeader } from '../kit/controls';
-import { readDecimal, sign } from '../kit/decimal';
+import { Group, SectionHeader } from '../kit/controls';
+import { FigureField } from '../kit/fields';
+import { AMOUNT, PERCENT, dropPoint, isAboveZero, typedFigure } from '../kit/figures';
 import { ERROR_TEXT } from '../core/errors';
-import { cleanDecimal } from '../kit/format';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 
@@ -20,7 +20,7 @@ export function valueBody(
   kind: ValueKind,
   text: string,
 ): { expected_loss_pct: string | null } | { expected_rate: string } {
-  const sent = text.replace(/\.$/, '');
+  const sent = dropPoint(text);
   if (kind === 'limit') return { expected_loss_pct: sent === '' ? null : sent };
   return { expected_rate: sent };
 }
@@ -28,15 +28,19 @@ export function valueBody(
 /** A limit may always be saved (empty clears it); a rate only above 0. */
 export function valueReady(kind: ValueKind, text: string): boolean {
   if (kind === 'limit') return true;
-  const value = readDecimal(text.replace(/\.$/, ''));
-  return value !== null && sign(value) > 0;
+  return isAboveZero(text);
 }
 
 export function ValueForm() {
   const params = useParams('ProductionValue');
   const nav = useNav();
   const { busy, errors, run } = useSubmit();
-  const [text, setText] = useState(() => cleanDecimal(params?.initial ?? ''));
+  const rule = params?.kind === 'limit' ? PERCENT : AMOUNT;
+  // The figure handed over by the route is outside input: read as if it were typed.
+  const [text, setText] = useState(() => {
+    const read = typedFigure(params?.initial ?? '', rule);
+    return read.ok ? read.text : '';
+  });
   const cancel = () => nav.back();
 
   if (params === null) {
@@ -79,13 +83,12 @@ export function ValueForm() {
         <SectionHeader en="Expected rate" ur="اندازاً ریٹ" />
       )}
       <Group>
-        <Field
+        <FigureField
           label={limit ? 'Up to' : 'Rate'}
           urdu={limit ? 'حد' : 'ریٹ'}
           value={text}
-          onChange={(typed) => setText(cleanDecimal(typed, 2))}
-          keyboard="decimal-pad"
-          calc={2}
+          onChange={setText}
+          rule={rule}
           autoFocus
           placeholder={limit ? t('no limit', 'کوئی حد نہیں') : '0'}
           suffix={limit ? '%' : t('Rs')}

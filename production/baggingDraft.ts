@@ -2,6 +2,7 @@
 // the balance of products and wastage against the stock there, each row's value, a product
 // picked or made for a row, and the bodies that are sent. Figures are exact decimals; the sheet
 // rounds them only to show them.
+import { dropPoint } from '../kit/figures';
 import type { Category } from '../kit/categories';
 import { offered } from '../kit/categories';
 import {
@@ -273,8 +274,7 @@ export function canSaveBagging(phase: number | null, rows: readonly BaggingLine[
 
 // ---- bodies ---------------------------------------------------------------------------------
 
-const noPoint = (text: string) => text.replace(/\.$/, '');
-const orZero = (text: string) => (text === '' ? '0' : noPoint(text));
+const orZero = (text: string) => (text === '' ? '0' : dropPoint(text));
 
 export type BaggingBody = {
   phase: number | null;
@@ -298,7 +298,7 @@ export function baggingBody(phase: number | null, draft: BaggingDraft): BaggingB
     outputs: draft.rows.map((r) => ({
       product: r.product,
       pack_unit: r.pack_unit,
-      pack_weight_kg: noPoint(r.pack_weight_kg),
+      pack_weight_kg: dropPoint(r.pack_weight_kg),
       pack_count: Number(r.pack_count.replace(/\D/g, '') || '0'),
       loose_kg: orZero(r.loose_kg),
       expected_rate: orZero(r.expected_rate),
@@ -324,7 +324,7 @@ export function newProductBody(draft: ProductDraft): NewProductBody {
   };
   if (draft.measure === 'COUNT') {
     body.unit = draft.unit;
-    if (draft.bag_weight_kg !== '') body.bag_weight_kg = noPoint(draft.bag_weight_kg);
+    if (draft.bag_weight_kg !== '') body.bag_weight_kg = dropPoint(draft.bag_weight_kg);
   }
   return body;
 }

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../core/api';
 import { flagOf, idOf, isRecord, textOf } from '../core/narrow';
+import { dropPoint } from '../kit/figures';
 import {
   MAUND,
   ZERO,
@@ -402,7 +403,7 @@ export function costBody(row: CostRow): CostBody {
   const onLedger = row.pay === 'PARTY';
   return {
     kind,
-    amount: row.amount.replace(/\.$/, ''),
+    amount: dropPoint(row.amount),
     fund: onLedger ? null : row.fund,
     party: onLedger ? (row.party?.id ?? null) : null,
     note: row.note,

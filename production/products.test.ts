@@ -9,7 +9,6 @@ import {
   productOf,
   shownName,
   stockLine,
-  typedWeight,
   weightText,
 } from './products';
 import type { Product, ProductDraft } from './products';
@@ -94,12 +93,7 @@ describe('filling the form from a record', () => {
   });
 
   test('weights and names', () => {
-    expect([
-      weightText('12.500'),
-      weightText('7.'),
-      typedWeight('1a2.3.4,5'),
-      typedWeight('..5'),
-    ]).toEqual(['12.5', '7', '12.345', '.5']);
+    expect([weightText('12.500'), weightText('7.')]).toEqual(['12.5', '7']);
     expect(shownName({ name: ' Wheat ', nameUrdu: '  ' })).toBe('Wheat');
     expect(shownName({ name: 'Wheat', nameUrdu: ' گندم' })).toBe('گندم');
   });

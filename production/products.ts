@@ -2,6 +2,7 @@
 // product's stock card. The server computes every stock figure; these only read and word them.
 import { codeOf, flagOf, idOf, isRecord, numberOf, textOf } from '../core/narrow';
 import type { Rec } from '../core/narrow';
+import { dropPoint } from '../kit/figures';
 import { countUnit, packName } from '../kit/categories';
 import { readDecimal, sign, toText } from '../kit/decimal';
 import { kg, maund, num } from '../kit/format';
@@ -127,13 +128,6 @@ export function draftOf(product: Product): ProductDraft {
   };
 }
 
-/** A typed weight kept to digits and a single decimal point; the decimals are not limited. */
-export function typedWeight(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '');
-  const point = kept.indexOf('.');
-  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
-}
-
 /** The name the toasts and the outbox show: the Urdu name, else the English one. */
 export function shownName(draft: Pick<ProductDraft, 'name' | 'nameUrdu'>): string {
   return draft.nameUrdu.trim() || draft.name.trim();
@@ -157,7 +151,7 @@ export type ProductChangeBody = {
 };
 
 function typedKg(weight: string): string {
-  return weight.replace(/\.$/, '');
+  return dropPoint(weight);
 }
 
 /** POST /products/: the unit and a typed weight only for a product sold by count. */

@@ -1,6 +1,7 @@
 // The shift sheet's draft and its arithmetic: the phases stock can leave and go to, the vehicles
 // with their nets, what stays behind at the from-phase, and the body that is sent. Weights are
 // summed as exact decimals and taken to thousandths, halves up.
+import { dropPoint } from '../kit/figures';
 import {
   ZERO,
   abs,
@@ -336,8 +337,6 @@ export type ShiftBody = {
   costs: CostBody[];
 };
 
-const noPoint = (text: string) => text.replace(/\.$/, '');
-
 export function shiftBody(draft: ShiftDraft): ShiftBody {
   const fresh = isNewPhase(draft.to);
   const limit = draft.limit.trim();
@@ -347,14 +346,14 @@ export function shiftBody(draft: ShiftDraft): ShiftBody {
     to: toOf(draft),
     note: draft.note,
     closes: draft.closes,
-    expected_loss_pct: fresh && limit !== '' ? noPoint(limit) : null,
+    expected_loss_pct: fresh && limit !== '' ? dropPoint(limit) : null,
     trucks: draft.vehicles.map((v) => ({
       vehicle_type: v.vehicle_type,
       vehicle_no: v.vehicle_no.trim().toUpperCase(),
       pack_unit: v.pack_unit,
       bags: v.bags || 0,
-      weight_kg: noPoint(v.weight_kg),
-      bardana_per_bag: v.bardana_per_bag === '' ? '0' : noPoint(v.bardana_per_bag),
+      weight_kg: dropPoint(v.weight_kg),
+      bardana_per_bag: v.bardana_per_bag === '' ? '0' : dropPoint(v.bardana_per_bag),
       parchi_no: v.parchi_no.trim(),
     })),
     costs: draft.costs.map(costBody),

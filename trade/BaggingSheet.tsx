@@ -9,9 +9,10 @@ import { useSubmit } from '../core/submit';
 import { cap, KG } from '../kit/billEntry';
 import { Card, ErrorCard, Footnote, KV } from '../kit/blocks';
 import { defaultPack, PackPicker, packName } from '../kit/categories';
-import { Field, Group } from '../kit/controls';
+import { Group } from '../kit/controls';
+import { CountField, WeightField } from '../kit/fields';
 import { toFixed } from '../kit/decimal';
-import { cleanDecimal, kg } from '../kit/format';
+import { kg } from '../kit/format';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
@@ -79,32 +80,24 @@ export function BaggingSheet() {
       </Footnote>
       <PackPicker value={pack} onChange={setPack} />
       <Group>
-        <Field
+        <CountField
           label={cap(packName(pack, 2))}
           value={count}
-          onChange={(text) => setCount(text.replace(/\D/g, ''))}
-          keyboard="number-pad"
-          calc={0}
+          onChange={setCount}
           error={errors.pack_count}
         />
-        <Field
+        <WeightField
           label="Kg each"
           urdu="کلو فی"
           value={each}
-          onChange={(text) => setEach(cleanDecimal(text, 3))}
-          keyboard="decimal-pad"
-          calc={3}
-          suffix="Kg"
+          onChange={setEach}
           error={errors.pack_weight_kg}
         />
-        <Field
+        <WeightField
           label="Loose"
           urdu="کھلا"
           value={loose}
-          onChange={(text) => setLoose(cleanDecimal(text, 3))}
-          keyboard="decimal-pad"
-          calc={3}
-          suffix="Kg"
+          onChange={setLoose}
           error={errors.loose_kg}
         />
       </Group>

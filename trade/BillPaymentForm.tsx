@@ -11,7 +11,8 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Card, Divider, Empty, Footnote, Gap, KV, ListSkeleton } from '../kit/blocks';
 import { Field, Group, Row, SectionHeader, Segmented } from '../kit/controls';
-import { cleanDecimal, date, num, todayISO } from '../kit/format';
+import { AmountField, DateField } from '../kit/fields';
+import { date, num, todayISO } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { FundPicker } from '../kit/pickers';
@@ -197,15 +198,12 @@ export function BillPaymentForm() {
           />
           <SectionHeader en="Amount" ur="رقم" />
           <Group>
-            <Field
+            <AmountField
               label="Amount"
               urdu="رقم"
               value={amount}
-              onChange={(text) => setAmount(cleanDecimal(text, 2))}
-              keyboard="decimal-pad"
-              calc={2}
+              onChange={setAmount}
               placeholder={due > 0 ? num(due) : '0'}
-              suffix="Rs"
               error={errors.amount}
             />
             <FundPicker
@@ -217,12 +215,11 @@ export function BillPaymentForm() {
                   : t('Received into', 'کہاں جمع ہوئے')
               }
             />
-            <Field
+            <DateField
               label="Date"
               urdu="تاریخ"
               value={day}
               onChange={setDay}
-              placeholder="YYYY-MM-DD"
               error={errors.date}
             />
             <Field label="Note" urdu="نوٹ" value={note} onChange={setNote} maxLength={200} />

@@ -151,7 +151,7 @@ describe('a purchase block', () => {
       fireEvent.press(screen.getByRole('button', { name: pick('Bori', 'بوری') }));
       // the product's bori weight fills Kg each
       expect(field('Kg each', 'کلو فی').props.value).toBe('50');
-      fireEvent.changeText(field(packs, packs), '1a0.');
+      fireEvent.changeText(field(packs, packs), '١٠');
       expect(field(packs, packs).props.value).toBe('10');
       fireEvent.changeText(field('Loose', 'کھلا'), '15');
       fireEvent.changeText(field('Rate', 'ریٹ'), '20');

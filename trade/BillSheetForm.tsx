@@ -12,7 +12,8 @@ import { QUEUED, send } from '../core/outbox';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { ErrorCard, Footnote, Gap, ListSkeleton } from '../kit/blocks';
-import { Field, Group } from '../kit/controls';
+import { Group } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
@@ -211,12 +212,11 @@ export function BillSheetForm() {
     <Sheet header={header}>
       <View style={styles.body}>
         <Group>
-          <Field
+          <DateField
             label="Date"
             urdu="تاریخ"
             value={date}
             onChange={setDate}
-            placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
             error={errors.date}
           />
         </Group>

@@ -14,7 +14,8 @@ import { isRecord } from '../core/narrow';
 import { useRights } from '../core/rights';
 import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
 import { countUnit, packName } from '../kit/categories';
-import { Field, Group, SearchBar, Segmented } from '../kit/controls';
+import { Group, SearchBar, Segmented } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { date, kg, maund, num, rs, short } from '../kit/format';
 import { asWritten, figureRun } from '../money';
 import { isUrdu, isUrduText, pick, t } from '../kit/lang';
@@ -24,7 +25,7 @@ import { colors, iconBg, iconTone } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { URDU_STEP } from '../kit/typography';
 import type { Bill, BillLine } from './blocks';
-import { typedNumber } from './typedNumber';
+import { isWholeDate, typedDecimal } from '../kit/figures';
 import { BillActionRow, useBillButtons } from './useBillButtons';
 
 const NBSP = '\u00A0';
@@ -38,15 +39,13 @@ type Summary = {
 };
 type BillsPage = { count: number; results: Bill[]; summary?: Summary };
 
-const FULL_DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** The list path: kind, the search once settled, and the bounds that have a date's full shape. */
 export function billsPath(kind: BillKind, query: string, from: string, to: string): string {
   return `/bills/${qs({
     kind: kind || null,
     q: query.trim() || null,
-    from: FULL_DATE.test(from) ? from : null,
-    to: FULL_DATE.test(to) ? to : null,
+    from: isWholeDate(from) ? from : null,
+    to: isWholeDate(to) ? to : null,
   })}`;
 }
 
@@ -58,7 +57,7 @@ export function datesChip(from: string, to: string): string {
 
 function above(value: unknown): boolean {
   return (
-    typedNumber(typeof value === 'number' || typeof value === 'string' ? value : '').units > 0n
+    typedDecimal(typeof value === 'number' || typeof value === 'string' ? value : '').units > 0n
   );
 }
 
@@ -369,20 +368,8 @@ export function BillsScreen() {
         </View>
         {datesShown ? (
           <Group>
-            <Field
-              label="From"
-              urdu="سے"
-              value={from}
-              onChange={setFrom}
-              placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
-            />
-            <Field
-              label="To"
-              urdu="تک"
-              value={to}
-              onChange={setTo}
-              placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
-            />
+            <DateField label="From" urdu="سے" value={from} onChange={setFrom} />
+            <DateField label="To" urdu="تک" value={to} onChange={setTo} />
           </Group>
         ) : null}
         {summary ? (

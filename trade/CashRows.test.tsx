@@ -86,6 +86,8 @@ test.each<[Lang, boolean, string[]]>([
   renderOnScreen(<Host initial={[first, second]} sale={sale} />);
   await settle();
   expect(screen.getAllByText(fund)).toHaveLength(2);
+  fireEvent.changeText(screen.getAllByLabelText(amount)[1], '۱۲.۳۴');
+  // a third decimal is refused, not cut
   fireEvent.changeText(screen.getAllByLabelText(amount)[1], '12.345');
   fireEvent.changeText(screen.getAllByLabelText(details)[1], 'advance');
   expect(held.current[1]).toMatchObject({ key: second.key, amount: '12.34', details: 'advance' });

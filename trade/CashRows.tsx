@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Fund } from '../core/records';
 import { Gap } from '../kit/blocks';
 import { Field, Group } from '../kit/controls';
-import { cleanDecimal } from '../kit/format';
+import { AmountField } from '../kit/fields';
 import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { FundPicker } from '../kit/pickers';
@@ -33,15 +33,11 @@ export function CashRows({ rows, onChange, sale }: CashRowsProps) {
       {rows.map((row) => (
         <Fragment key={row.key}>
           <Group>
-            <Field
+            <AmountField
               label={sale ? 'Cash received' : 'Cash paid'}
               urdu={sale ? 'نقد لیا' : 'نقد دیا'}
               value={row.amount}
-              onChange={(text) => change(row.key, { amount: cleanDecimal(text, 2) })}
-              keyboard="decimal-pad"
-              calc={2}
-              placeholder="0"
-              suffix="Rs"
+              onChange={(text) => change(row.key, { amount: text })}
             />
             <FundPicker
               value={row.fund}

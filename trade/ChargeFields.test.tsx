@@ -209,11 +209,13 @@ test('on a sale the signs follow the fields, and an extra row starts added to th
   expect(held.current[0].sign).toBe(-1);
 });
 
-test('typed amounts are cleaned; a cash field takes the cash fund and shows its picker', async () => {
+test('typed amounts are read, unplain ones refused; a cash field takes the cash fund and its picker', async () => {
   setLang('en');
   mount({ place: 'purchase', category: 'KISAN' });
   await waitFor(() => expect(screen.getByLabelText('− Mazdoori')).toBeTruthy());
+  fireEvent.changeText(screen.getByLabelText('− Mazdoori'), '۱۲.۳۴');
   fireEvent.changeText(screen.getByLabelText('− Mazdoori'), '12.345');
+  fireEvent.changeText(screen.getByLabelText('− Tolai'), '1.23');
   fireEvent.changeText(screen.getByLabelText('− Tolai'), '1.2.3');
   expect(screen.queryByText('Paid from')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('− Kiraya'), '12.');

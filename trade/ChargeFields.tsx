@@ -11,6 +11,7 @@ import type { Fund, Party } from '../core/records';
 import { Gap } from '../kit/blocks';
 import { Button } from '../kit/Button';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
+import { AmountField } from '../kit/fields';
 import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { FundPicker, PartyPicker, useFunds } from '../kit/pickers';
@@ -21,7 +22,6 @@ import {
   KIND_TEXT,
   blankExtra,
   cashFundOf,
-  cleanAmount,
   dropDraft,
   fieldsFor,
   pruneDrafts,
@@ -31,7 +31,7 @@ import {
   withKind,
 } from './charges';
 import type { ChargeDraft, ChargeField, ChargeKind, ChargePlace, Sign } from './charges';
-import { isAboveZero } from './typedNumber';
+import { isAboveZero } from '../kit/figures';
 import { useListEdit } from './useListEdit';
 
 export type ChargeFieldsProps = {
@@ -154,15 +154,11 @@ function FieldRow({ field, place, draft, onAmount, onFund }: FieldRowProps) {
   const showsFund = field.kind === 'NAQAD' && draft !== undefined && isAboveZero(draft.amount);
   return (
     <>
-      <Field
+      <AmountField
         label={`${mark} ${field.name}`}
         urdu={`${mark} ${pick(field.name, field.name_urdu)}`}
         value={draft?.amount ?? ''}
         onChange={onAmount}
-        keyboard="decimal-pad"
-        calc={2}
-        placeholder="0"
-        suffix="Rs"
       />
       {showsFund && draft ? (
         <FundPicker
@@ -208,15 +204,11 @@ function ExtraRow({ draft, n, place, onRemove, onChange, onKind }: ExtraRowProps
         placeholder={t('Loading, kiraya …', 'لوڈنگ، کرایہ …')}
         maxLength={60}
       />
-      <Field
+      <AmountField
         label={`${mark} Amount`}
         urdu={`${mark} رقم`}
         value={draft.amount}
-        onChange={(text) => onChange({ amount: cleanAmount(text) })}
-        keyboard="decimal-pad"
-        calc={2}
-        placeholder="0"
-        suffix="Rs"
+        onChange={(amount) => onChange({ amount })}
       />
       <View style={styles.pad}>
         <Segmented items={KIND_CHOICES()} value={draft.kind} onChange={onKind} />

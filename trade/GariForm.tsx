@@ -15,8 +15,10 @@ import { useSubmit } from '../core/submit';
 import { typed } from '../kit/billEntry';
 import { Banner, Card, Divider, Empty, ErrorCard, KV, ListSkeleton } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
+import { AmountField, CountField, DateField, FigureField, WeightField } from '../kit/fields';
+import { PERCENT, typedDecimal } from '../kit/figures';
 import { sign, toFixed, toText } from '../kit/decimal';
-import { cleanDecimal, kg, maund, num, todayISO } from '../kit/format';
+import { kg, maund, num, todayISO } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { PartyPicker } from '../kit/pickers';
@@ -39,7 +41,6 @@ import {
 import type { GariBill, TruckForm, TruckLine } from './gari';
 import { useLots } from './lots';
 import { asData, rsData } from '../kit/runs';
-import { typedNumber } from './typedNumber';
 
 function startOf(stored: GariBill | null): TruckForm {
   const commission = stored?.commission_percent ?? '';
@@ -51,13 +52,11 @@ function startOf(stored: GariBill | null): TruckForm {
     gross: stored ? typed(stored.gross_kg) : '',
     bardana: stored ? typed(stored.bardana_kg) : '',
     rate: stored ? typed(stored.rate) : '',
-    commission: sign(typedNumber(commission)) > 0 ? typed(commission) : '',
+    commission: sign(typedDecimal(commission)) > 0 ? typed(commission) : '',
     date: stored?.date || todayISO(),
     charges: stored ? chargeDrafts(stored.charges) : [],
   };
 }
-
-const digits = (text: string) => text.replace(/\D/g, '');
 
 function LineCard({
   line,
@@ -87,12 +86,10 @@ function LineCard({
       <Txt size={13} color={colors.ink2}>
         {`${line.sub} · ${t('left', 'باقی')} ${left} ${line.unitName}`}
       </Txt>
-      <Field
+      <CountField
         label={`${t('Taking', 'کتنی')} (${line.unitName})`}
         value={line.count}
-        onChange={(text) => onChange(digits(text))}
-        keyboard="number-pad"
-        calc={0}
+        onChange={onChange}
         placeholder={t(`all ${left}`, `سب ${left}`)}
       />
     </Card>
@@ -140,8 +137,8 @@ export function GariEditor({ stored }: EditorProps) {
     allowed &&
     form.party !== null &&
     form.lines.length > 0 &&
-    sign(typedNumber(form.gross)) > 0 &&
-    sign(typedNumber(form.rate)) > 0 &&
+    sign(typedDecimal(form.gross)) > 0 &&
+    sign(typedDecimal(form.rate)) > 0 &&
     sign(preview.net) > 0 &&
     chargeProblem === null &&
     !busy;
@@ -176,7 +173,7 @@ export function GariEditor({ stored }: EditorProps) {
     />
   );
   const kgWord = t('Kg', 'کلو');
-  const showPreview = sign(typedNumber(form.gross)) !== 0 && form.lines.length > 0;
+  const showPreview = sign(typedDecimal(form.gross)) !== 0 && form.lines.length > 0;
 
   let lotList = null;
   if (lots === null) lotList = <ListSkeleton rows={3} />;
@@ -267,56 +264,37 @@ export function GariEditor({ stored }: EditorProps) {
           onChange={(parchi) => set({ parchi })}
           maxLength={30}
         />
-        <Field
+        <WeightField
           label="Weighbridge"
           urdu="کانٹا وزن"
           value={form.gross}
-          onChange={(text) => set({ gross: cleanDecimal(text, 3) })}
-          keyboard="decimal-pad"
-          calc={3}
-          placeholder="0"
-          suffix="Kg"
+          onChange={(text) => set({ gross: text })}
           error={errors.gross_kg}
         />
-        <Field
+        <WeightField
           label="Bori weight"
           urdu="باردانہ"
           value={form.bardana}
-          onChange={(text) => set({ bardana: cleanDecimal(text, 3) })}
-          keyboard="decimal-pad"
-          calc={3}
-          placeholder="0"
-          suffix="Kg"
+          onChange={(text) => set({ bardana: text })}
           error={errors.bardana_kg}
         />
-        <Field
+        <AmountField
           label="Rate"
           urdu="ریٹ"
           value={form.rate}
-          onChange={(text) => set({ rate: cleanDecimal(text, 2) })}
-          keyboard="decimal-pad"
-          calc={2}
-          placeholder="0"
+          onChange={(text) => set({ rate: text })}
           suffix="/ Maund"
           error={errors.rate}
         />
-        <Field
+        <FigureField
           label="Commission"
           urdu="کمیشن"
           value={form.commission}
-          onChange={(text) => set({ commission: cleanDecimal(text, 2) })}
-          keyboard="decimal-pad"
-          calc={2}
-          placeholder="0"
+          onChange={(text) => set({ commission: text })}
+          rule={PERCENT}
           suffix="%"
         />
-        <Field
-          label="Date"
-          urdu="تاریخ"
-          value={form.date}
-          onChange={(date) => set({ date })}
-          placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
-        />
+        <DateField label="Date" urdu="تاریخ" value={form.date} onChange={(date) => set({ date })} />
       </Group>
       <ChargeFields
         place="sale"
@@ -341,7 +319,7 @@ export function GariEditor({ stored }: EditorProps) {
             v={`${kg(toFixed(preview.gap.kg, 3))} ${kgWord}`}
             color={preview.gap.extra ? colors.positive : colors.negative}
           />
-          {sign(typedNumber(form.rate)) !== 0 ? (
+          {sign(typedDecimal(form.rate)) !== 0 ? (
             <View>
               <Divider />
               <KV

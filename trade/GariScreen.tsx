@@ -27,7 +27,7 @@ import { gariOf, groupOf, pickLoad } from './gari';
 import { Figure, RowAction } from './RowParts';
 import type { GariBill, GariGroup } from './gari';
 import { asData, rsData } from '../kit/runs';
-import { typedNumber } from './typedNumber';
+import { typedDecimal } from '../kit/figures';
 
 export type GariView = 'single' | 'combined';
 
@@ -42,7 +42,7 @@ function Profit({ value }: { value: string }) {
       k={t('Profit', 'منافع')}
       v={rsData(value, { paisa: true })}
       strong
-      color={sign(typedNumber(value)) >= 0 ? colors.positive : colors.negative}
+      color={sign(typedDecimal(value)) >= 0 ? colors.positive : colors.negative}
     />
   );
 }
@@ -142,7 +142,7 @@ export function GariScreen() {
       `${t('slip', 'پرچی')} ${asData(g.parchi_no)}`,
     ].join(' · ');
     const inGroup = grouped ? ` · ${t('in', 'شامل')} ${asData(g.group?.group_no ?? '')}` : '';
-    const extra = sign(typedNumber(g.variance_kg)) >= 0;
+    const extra = sign(typedDecimal(g.variance_kg)) >= 0;
     return (
       <Tap key={g.id} label={g.bill_no} scaleTo={1} onPress={() => tapLoad(g)} disabled={busy}>
         <Card style={[look.card, picked ? look.picked : null]}>

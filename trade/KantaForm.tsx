@@ -14,8 +14,9 @@ import { useSubmit } from '../core/submit';
 import { typed } from '../kit/billEntry';
 import { Banner, Card, Divider, ErrorCard, Footnote, KV, ListSkeleton } from '../kit/blocks';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
+import { AmountField, DateField, WeightField } from '../kit/fields';
 import { sign, toFixed } from '../kit/decimal';
-import { cleanDecimal, kg, maund, todayISO } from '../kit/format';
+import { kg, maund, todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 import { PartyPicker, ProductPicker } from '../kit/pickers';
 import type { Product } from '../kit/pickers';
@@ -39,7 +40,7 @@ import {
 } from './kanta';
 import type { KantaEntry, KantaForm as FormState, KantaMode, KantaVehicle } from './kanta';
 import { KharchaEditor } from './KharchaEditor';
-import { isAboveZero, typedNumber } from './typedNumber';
+import { isAboveZero, typedDecimal } from '../kit/figures';
 import { kharchaBody, kharchaReady, newKharcha, useKharchaKinds } from './kharcha';
 import type { CostDraft } from './kharcha';
 
@@ -174,7 +175,7 @@ export function KantaEditor({ draft, editId }: EditorProps) {
   const kgWord = t('Kg', 'کلو');
   const boriCount = Number(toFixed(preview.bori, 0));
   const boriWord = boriCount === 1 ? t('bori', 'بوری') : t('boriyan', 'بوریاں');
-  const rateGiven = sign(typedNumber(form.rate)) > 0;
+  const rateGiven = sign(typedDecimal(form.rate)) > 0;
   const extra = (draft?.weighings.length ?? 0) - 1;
 
   return (
@@ -248,58 +249,39 @@ export function KantaEditor({ draft, editId }: EditorProps) {
           maxLength={30}
           error={errors['weighings.parchi_no']}
         />
-        <Field
+        <WeightField
           label="Gross weight"
           urdu="کل وزن"
           value={form.gross}
-          onChange={(text) => set({ gross: cleanDecimal(text, 3) })}
-          keyboard="decimal-pad"
-          calc={3}
-          placeholder="0"
-          suffix="Kg"
+          onChange={(text) => set({ gross: text })}
           error={errors['weighings.gross_kg'] ?? errors.weighings}
         />
       </Group>
       <SectionHeader en="Cut and rate" ur="کٹوتی اور ریٹ" />
       <Group>
-        <Field
+        <WeightField
           label="Basis per bori"
           urdu="فی بوری بنیاد"
           value={form.basis}
-          onChange={(text) => set({ basis: cleanDecimal(text, 3) })}
-          keyboard="decimal-pad"
-          calc={3}
-          suffix="Kg"
+          onChange={(text) => set({ basis: text })}
           error={errors.basis_kg}
         />
-        <Field
+        <WeightField
           label="Cut per bori"
           urdu="فی بوری کاٹ"
           value={form.cut}
-          onChange={(text) => set({ cut: cleanDecimal(text, 3) })}
-          keyboard="decimal-pad"
-          calc={3}
-          suffix="Kg"
+          onChange={(text) => set({ cut: text })}
           error={preview.cutTooBig ? CUT_PROBLEM() : errors.cut_per_bag_kg}
         />
-        <Field
+        <AmountField
           label="Rate"
           urdu="ریٹ"
           value={form.rate}
-          onChange={(text) => set({ rate: cleanDecimal(text, 2) })}
-          keyboard="decimal-pad"
-          calc={2}
-          placeholder="0"
+          onChange={(text) => set({ rate: text })}
           suffix="/ Maund"
           error={errors.rate}
         />
-        <Field
-          label="Date"
-          urdu="تاریخ"
-          value={form.date}
-          onChange={(date) => set({ date })}
-          placeholder="YYYY-MM-DD"
-        />
+        <DateField label="Date" urdu="تاریخ" value={form.date} onChange={(date) => set({ date })} />
       </Group>
       <ChargeFields
         place="kanta"

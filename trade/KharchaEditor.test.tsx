@@ -98,6 +98,7 @@ test.each<[Lang, Record<string, string>]>([
   expect(screen.getByLabelText(text.pays.split('|')[2])).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText(text.bases.split('|')[3]));
+  fireEvent.changeText(screen.getByLabelText(text.percent), '1.2345');
   fireEvent.changeText(screen.getByLabelText(text.percent), '1.23456');
   expect(held.current[0]).toMatchObject({ basis: 'PERCENT', figure: '1.2345' });
 

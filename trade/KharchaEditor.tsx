@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Fund } from '../core/records';
 import { Gap } from '../kit/blocks';
 import { Chips, Field, Group } from '../kit/controls';
+import { FigureField } from '../kit/fields';
 import { toFixed } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { rs } from '../kit/format';
@@ -25,6 +26,7 @@ import {
   basisOf,
   payChoices,
   withBasis,
+  figureRuleOf,
   withFigure,
   withPay,
 } from './kharcha';
@@ -115,14 +117,12 @@ function CostRow({ row, n, kinds, banks, amount, onUpdate, onRemove }: CostRowPr
           onChange={(next) => onUpdate((now) => withBasis(now, next))}
         />
       </View>
-      <Field
+      <FigureField
         label={basis.figure.en}
         urdu={basis.figure.ur}
         value={row.figure}
         onChange={(text) => onUpdate((now) => withFigure(now, text))}
-        keyboard="decimal-pad"
-        calc={basis.decimals}
-        placeholder="0"
+        rule={figureRuleOf(row.basis)}
         suffix={t(basis.suffix.en, basis.suffix.ur)}
       />
       <View style={styles.pad}>

@@ -13,7 +13,8 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Button } from '../kit/Button';
 import { Divider, ErrorCard, KV, ListSkeleton } from '../kit/blocks';
-import { Field, Group, SearchBar, SectionHeader } from '../kit/controls';
+import { Group, SearchBar, SectionHeader } from '../kit/controls';
+import { DateField } from '../kit/fields';
 import { showAlert } from '../kit/dialogs';
 import { ZERO, add, sign, toFixed } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
@@ -37,7 +38,7 @@ import {
 import type { CostDraft, PurchaseCost } from './kharcha';
 import { billsOf } from './lots';
 import { asData, rsData } from '../kit/runs';
-import { typedNumber, withoutDot } from './typedNumber';
+import { dropPoint, typedDecimal } from '../kit/figures';
 
 /** How long the preview waits after the last change. */
 export const PREVIEW_WAIT_MS = 400;
@@ -88,7 +89,7 @@ export function KharchaScreen() {
   // ready row; only the answer to a row's latest request sets its total
   const latest = useRef(new Map<number, number>());
   const asked = useRef(0);
-  const wanted = JSON.stringify([chosen, ready.map((r) => [r.key, r.basis, withoutDot(r.figure)])]);
+  const wanted = JSON.stringify([chosen, ready.map((r) => [r.key, r.basis, dropPoint(r.figure)])]);
   useEffect(() => {
     const [billIds, readyRows] = JSON.parse(wanted) as [number[], [number, string, string][]];
     if (billIds.length === 0 || readyRows.length === 0) return;
@@ -114,7 +115,7 @@ export function KharchaScreen() {
     return () => clearTimeout(timer);
   }, [wanted]);
 
-  const inAll = ready.reduce<Decimal>((sum, row) => add(sum, typedNumber(totals[row.key])), ZERO);
+  const inAll = ready.reduce<Decimal>((sum, row) => add(sum, typedDecimal(totals[row.key])), ZERO);
   const allowed = rights.write('purchase_create');
   const canSave =
     allowed && chosen.length > 0 && rows.length > 0 && ready.length === rows.length && !busy;
@@ -326,13 +327,7 @@ export function KharchaScreen() {
         />
       )}
       <Group>
-        <Field
-          label="Date"
-          urdu="تاریخ"
-          value={day}
-          onChange={setDay}
-          placeholder={t('YYYY-MM-DD', 'سال-مہینہ-دن')}
-        />
+        <DateField label="Date" urdu="تاریخ" value={day} onChange={setDay} />
       </Group>
       {sign(inAll) > 0 ? (
         <KV k={t('In all', 'کل')} v={rsData(toFixed(inAll, 2), { paisa: true })} strong />

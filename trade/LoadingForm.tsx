@@ -15,7 +15,8 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Banner, Card, Empty, ErrorCard, ListSkeleton, Pill } from '../kit/blocks';
 import { Field, Group, SectionHeader, Segmented } from '../kit/controls';
-import { cleanDecimal, kg } from '../kit/format';
+import { CountField, PhoneField, WeightField } from '../kit/fields';
+import { kg } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { PartyPicker } from '../kit/pickers';
@@ -31,7 +32,6 @@ import {
   dherisOf,
   dherisOffered,
   heldPacks,
-  mobileDigits,
   slipBody,
   slipLines,
   slipOf,
@@ -40,8 +40,6 @@ import {
 } from './loading';
 import type { Dheri, LoadingSlip, SlipForm, SlipVehicle, Typed } from './loading';
 import { asData } from '../kit/runs';
-
-const digits = (text: string) => text.replace(/\D/g, '');
 
 function DheriCard({
   dheri,
@@ -69,24 +67,18 @@ function DheriCard({
         <Pill tone="yellow">{t(`${left} left`, `${left} باقی`)}</Pill>
       </View>
       <Group>
-        <Field
+        <CountField
           label="Load now"
           urdu="اب لادیں"
           value={typed.packs}
-          onChange={(text) => onChange({ packs: digits(text) })}
-          keyboard="number-pad"
-          calc={0}
+          onChange={(text) => onChange({ packs: text })}
           placeholder={t(`up to ${left}`, `زیادہ سے زیادہ ${left}`)}
         />
-        <Field
+        <WeightField
           label="Loose"
           urdu="کھلا"
           value={typed.loose}
-          onChange={(text) => onChange({ loose: cleanDecimal(text, 3) })}
-          keyboard="decimal-pad"
-          calc={3}
-          placeholder="0"
-          suffix="Kg"
+          onChange={(text) => onChange({ loose: text })}
         />
       </Group>
       <Tap
@@ -110,24 +102,17 @@ function DheriCard({
             value={typed.mazdoor}
             onPick={(mazdoor) => onChange({ mazdoor })}
           />
-          <Field
+          <CountField
             label="Labourer's packs"
             urdu="مزدور کی بوریاں"
             value={typed.mazdoorPacks}
-            onChange={(text) => onChange({ mazdoorPacks: digits(text) })}
-            keyboard="number-pad"
-            calc={0}
-            placeholder="0"
+            onChange={(text) => onChange({ mazdoorPacks: text })}
           />
-          <Field
+          <WeightField
             label="Labourer's loose"
             urdu="مزدور کا کھلا"
             value={typed.mazdoorLoose}
-            onChange={(text) => onChange({ mazdoorLoose: cleanDecimal(text, 3) })}
-            keyboard="decimal-pad"
-            calc={3}
-            placeholder="0"
-            suffix="Kg"
+            onChange={(text) => onChange({ mazdoorLoose: text })}
           />
         </Group>
       ) : null}
@@ -288,13 +273,11 @@ export function LoadingEditor({ stored }: { stored: LoadingSlip | null }) {
           onChange={(driver) => set({ driver })}
           maxLength={80}
         />
-        <Field
+        <PhoneField
           label="Driver mobile"
           urdu="ڈرائیور موبائل"
           value={form.phone}
-          onChange={(text) => set({ phone: mobileDigits(text) })}
-          keyboard="number-pad"
-          placeholder="03XXXXXXXXX"
+          onChange={(phone) => set({ phone })}
         />
         <Field
           label="Note"

@@ -9,9 +9,11 @@ import { textOf } from '../core/narrow';
 import type { Party } from '../core/records';
 import { Gap } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
+import { AmountField, CountField, FigureField, WeightField } from '../kit/fields';
+import { PERCENT, WEIGHT, isAboveZero } from '../kit/figures';
 import { sign, toText } from '../kit/decimal';
 import { PackPicker, packName } from '../kit/categories';
-import { cleanDecimal, kg, maund } from '../kit/format';
+import { kg, maund } from '../kit/format';
 import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { PartyPicker } from '../kit/pickers';
@@ -29,7 +31,6 @@ import { chargesProblem } from './charges';
 import { KharchaEditor } from './KharchaEditor';
 import { newKharcha } from './kharcha';
 import { ProductChooser } from './ProductChooser';
-import { isAboveZero } from './typedNumber';
 
 export type PurchaseBlockProps = {
   block: BillBlock;
@@ -42,9 +43,6 @@ export type PurchaseBlockProps = {
   /** Given only for new bills; null while the kinds are read. */
   kinds?: readonly NamedItem[] | null;
 };
-
-/** Digits only, for counts of packs. */
-export const digits = (text: string): string => text.replace(/\D/g, '');
 
 /** A remove control in the negative colour; its name says what it removes. */
 export function RemoveButton({ onPress, label }: { onPress: () => void; label?: string }) {
@@ -143,7 +141,6 @@ type LineCardProps = {
 
 function LineCard({ line, index, onChange, onRemove, canRemove }: LineCardProps) {
   const set = (patch: Partial<BlockLine>) => onChange({ ...line, ...patch });
-  const weight = (text: string) => cleanDecimal(text, 3);
   const pickProduct = (picked: Product) => {
     const product = productOf(picked);
     set({ product, packWeight: packWeightOf(product, line.packUnit) || line.packWeight });
@@ -168,52 +165,36 @@ function LineCard({ line, index, onChange, onRemove, canRemove }: LineCardProps)
             <View style={blockStyles.chips}>
               <PackPicker value={line.packUnit} onChange={pickPack} />
             </View>
-            <Field
+            <CountField
               label={packs}
               urdu={packs}
               value={line.packCount}
-              onChange={(text) => set({ packCount: digits(text) })}
-              keyboard="number-pad"
-              calc={0}
-              placeholder="0"
+              onChange={(text) => set({ packCount: text })}
             />
-            <Field
+            <WeightField
               label="Kg each"
               urdu="کلو فی"
               value={line.packWeight}
-              onChange={(text) => set({ packWeight: weight(text) })}
-              keyboard="decimal-pad"
-              calc={3}
-              placeholder="0"
-              suffix={t('Kg', 'کلو')}
+              onChange={(text) => set({ packWeight: text })}
             />
-            <Field
+            <WeightField
               label="Loose"
               urdu="کھلا"
               value={line.loose}
-              onChange={(text) => set({ loose: weight(text) })}
-              keyboard="decimal-pad"
-              calc={3}
-              placeholder="0"
-              suffix={t('Kg', 'کلو')}
+              onChange={(text) => set({ loose: text })}
             />
-            <Field
+            <AmountField
               label="Rate"
               urdu="ریٹ"
               value={line.rate}
-              onChange={(text) => set({ rate: cleanDecimal(text, 2) })}
-              keyboard="decimal-pad"
-              calc={2}
-              placeholder="0"
+              onChange={(text) => set({ rate: text })}
               suffix={t('/ Maund', '/ من')}
             />
-            <Field
+            <CountField
               label="Final quantity"
               urdu="آخری مقدار"
               value={line.finalCount}
-              onChange={(text) => set({ finalCount: digits(text) })}
-              keyboard="number-pad"
-              calc={0}
+              onChange={(text) => set({ finalCount: text })}
               placeholder={line.packCount || '0'}
             />
             {isAboveZero(finalOrPacks) && isAboveZero(line.loose) ? (
@@ -240,15 +221,11 @@ function LineCard({ line, index, onChange, onRemove, canRemove }: LineCardProps)
             </Tap>
             {line.more ? (
               <>
-                <Field
+                <WeightField
                   label="Bag weight"
                   urdu="باردانہ"
                   value={line.bardana}
-                  onChange={(text) => set({ bardana: weight(text) })}
-                  keyboard="decimal-pad"
-                  calc={3}
-                  placeholder="0"
-                  suffix={t('Kg', 'کلو')}
+                  onChange={(text) => set({ bardana: text })}
                 />
                 <View style={blockStyles.head}>
                   <View style={blockStyles.grow}>
@@ -269,24 +246,17 @@ function LineCard({ line, index, onChange, onRemove, canRemove }: LineCardProps)
                 </View>
                 {line.mazdoor ? (
                   <>
-                    <Field
+                    <CountField
                       label={`Labourer's ${packs}`}
                       urdu={`مزدور کے ${packs}`}
                       value={line.mazdoorPacks}
-                      onChange={(text) => set({ mazdoorPacks: digits(text), mazdoorKg: '' })}
-                      keyboard="number-pad"
-                      calc={0}
-                      placeholder="0"
+                      onChange={(text) => set({ mazdoorPacks: text, mazdoorKg: '' })}
                     />
-                    <Field
+                    <WeightField
                       label="Labourer's loose Kg"
                       urdu="مزدور کا کھلا"
                       value={line.mazdoorLoose}
-                      onChange={(text) => set({ mazdoorLoose: weight(text), mazdoorKg: '' })}
-                      keyboard="decimal-pad"
-                      calc={3}
-                      placeholder="0"
-                      suffix={t('Kg', 'کلو')}
+                      onChange={(text) => set({ mazdoorLoose: text, mazdoorKg: '' })}
                     />
                   </>
                 ) : null}
@@ -296,23 +266,18 @@ function LineCard({ line, index, onChange, onRemove, canRemove }: LineCardProps)
         ) : null}
         {line.product && !isWeighed(line) ? (
           <>
-            <Field
+            <FigureField
               label="Quantity"
               urdu="تعداد"
               value={line.quantity}
-              onChange={(text) => set({ quantity: cleanDecimal(text, 3) })}
-              keyboard="decimal-pad"
-              calc={3}
-              placeholder="0"
+              onChange={(text) => set({ quantity: text })}
+              rule={WEIGHT}
             />
-            <Field
+            <AmountField
               label="Rate"
               urdu="ریٹ"
               value={line.rate}
-              onChange={(text) => set({ rate: cleanDecimal(text, 2) })}
-              keyboard="decimal-pad"
-              calc={2}
-              placeholder="0"
+              onChange={(text) => set({ rate: text })}
               suffix={t('each', 'فی')}
             />
           </>
@@ -337,14 +302,12 @@ export function CommissionField({
 }) {
   return (
     <Group>
-      <Field
+      <FigureField
         label="Commission"
         urdu="کمیشن"
         value={value}
-        onChange={(text) => onChange(cleanDecimal(text, 2))}
-        keyboard="decimal-pad"
-        calc={2}
-        placeholder="0"
+        onChange={onChange}
+        rule={PERCENT}
         suffix="%"
       />
     </Group>

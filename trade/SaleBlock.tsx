@@ -5,8 +5,10 @@ import { Fragment, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { Gap } from '../kit/blocks';
-import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
-import { cleanDecimal, date, num } from '../kit/format';
+import { Group, SectionHeader, ToggleRow } from '../kit/controls';
+import { AmountField, FigureField } from '../kit/fields';
+import { COUNT, WEIGHT, typedDecimal } from '../kit/figures';
+import { date, num } from '../kit/format';
 import { asWritten } from '../money';
 import { pick, t } from '../kit/lang';
 import { InlinePicker } from '../kit/pickers';
@@ -19,8 +21,7 @@ import type { BillBlock, BlockSale, PurchaseLot, SaleSource } from './blocks';
 import { CashRows } from './CashRows';
 import { ChargeFields } from './ChargeFields';
 import { chargesProblem } from './charges';
-import { BlockHead, CommissionField, RemoveButton, blockStyles, digits } from './PurchaseBlock';
-import { typedNumber } from './typedNumber';
+import { BlockHead, CommissionField, RemoveButton, blockStyles } from './PurchaseBlock';
 
 export type SaleBlockProps = {
   block: BillBlock;
@@ -110,7 +111,7 @@ type LineCardProps = {
 
 function LineCard({ line, blocks, onChange, onRemove }: LineCardProps) {
   const facts = sourceInfo(line.source, blocks);
-  const hasLeft = typedNumber(facts.left).units !== 0n;
+  const hasLeft = typedDecimal(facts.left).units !== 0n;
   const left = num(facts.left);
   // the lot's bill number and party name are each drawn as written
   const from = facts.sub.split(' · ').map(asWritten).join(' · ');
@@ -130,19 +131,12 @@ function LineCard({ line, blocks, onChange, onRemove }: LineCardProps) {
         <RemoveButton onPress={onRemove} />
       </View>
       <Group>
-        <Field
+        <FigureField
           label={unit ? `Taking (${unit})` : 'Taking'}
           urdu={unit ? `کتنی (${unit})` : 'کتنی'}
           value={line.count}
-          onChange={(text) =>
-            onChange({
-              ...line,
-              count: facts.weighed ? digits(text) : cleanDecimal(text, 3),
-              whole: false,
-            })
-          }
-          keyboard={facts.weighed ? 'number-pad' : 'decimal-pad'}
-          calc={facts.weighed ? 0 : 3}
+          onChange={(count) => onChange({ ...line, count, whole: false })}
+          rule={facts.weighed ? COUNT : WEIGHT}
           placeholder={hasLeft ? t(`all ${left}`, `سب ${left}`) : '0'}
         />
         {facts.weighed ? (
@@ -153,14 +147,11 @@ function LineCard({ line, blocks, onChange, onRemove }: LineCardProps) {
             onChange={(whole) => onChange({ ...line, whole, count: whole ? '' : line.count })}
           />
         ) : null}
-        <Field
+        <AmountField
           label="Rate"
           urdu="ریٹ"
           value={line.rate}
-          onChange={(text) => onChange({ ...line, rate: cleanDecimal(text, 2) })}
-          keyboard="decimal-pad"
-          calc={2}
-          placeholder="0"
+          onChange={(text) => onChange({ ...line, rate: text })}
           suffix={facts.weighed ? t('/ Maund', '/ من') : t('each', 'فی')}
         />
       </Group>

@@ -1,14 +1,14 @@
 // How a weighing's net weight was filled into packs, worked out exactly from the typed texts.
 import { abs, compare, divide, multiply, round, subtract, add, toText, ZERO } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
-import { typedNumber } from './typedNumber';
+import { typedDecimal } from '../kit/figures';
 
 export const START_EACH = '60';
 const SIXTY: Decimal = { units: 60n, scale: 0 };
 
 /** The count and loose kilograms the sheet opens with, from 60 kg packs. */
 export function startFill(net: string | undefined): { count: string; loose: string } {
-  const weight = typedNumber(net ?? '0');
+  const weight = typedDecimal(net ?? '0');
   const count = compare(weight, ZERO) > 0 ? divide(weight, SIXTY, 0, 'floor') : ZERO;
   const loose = round(subtract(weight, multiply(count, SIXTY)), 3);
   return { count: toText(count), loose: toText(loose) };
@@ -17,8 +17,8 @@ export function startFill(net: string | undefined): { count: string; loose: stri
 export type Fill = { filled: Decimal; gap: Decimal; side: 'extra' | 'short'; even: boolean };
 
 export function fillOf(net: string | undefined, count: string, each: string, loose: string): Fill {
-  const filled = add(multiply(typedNumber(count), typedNumber(each)), typedNumber(loose));
-  const difference = subtract(filled, typedNumber(net ?? '0'));
+  const filled = add(multiply(typedDecimal(count), typedDecimal(each)), typedDecimal(loose));
+  const difference = subtract(filled, typedDecimal(net ?? '0'));
   const order = compare(difference, ZERO);
   return { filled, gap: abs(difference), side: order >= 0 ? 'extra' : 'short', even: order === 0 };
 }

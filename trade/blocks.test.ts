@@ -1,4 +1,5 @@
 import { toFixed, toText } from '../kit/decimal';
+import { typed, typedDecimal } from '../kit/figures';
 import { setLang } from '../kit/lang';
 import type { Party } from '../core/records';
 import {
@@ -14,7 +15,6 @@ import {
   netKg,
   newKey,
   packWeightOf,
-  plain,
   purchaseLineAmount,
   purchaseLinePayload,
   saleLineAmount,
@@ -22,7 +22,6 @@ import {
   sheetBody,
   singleBody,
   sourceInfo,
-  typedNumber,
 } from './blocks';
 import type {
   Bill,
@@ -109,8 +108,8 @@ describe('typed numbers', () => {
     ['2500', '2500'],
     ['41.40', '41.4'],
     [12.5, '12.5'],
-  ])('typedNumber(%p) reads %p', (typed, value) => {
-    expect(toText(typedNumber(typed))).toBe(value);
+  ])('typedDecimal(%p) reads %p', (typed, value) => {
+    expect(toText(typedDecimal(typed))).toBe(value);
   });
 
   test.each<[unknown, string]>([
@@ -123,8 +122,8 @@ describe('typed numbers', () => {
     [undefined, ''],
     ['', ''],
     ['abc', ''],
-  ])('plain(%p) is %p', (stored, shown) => {
-    expect(plain(stored)).toBe(shown);
+  ])('typed(%p) is %p', (stored, shown) => {
+    expect(typed(stored)).toBe(shown);
   });
 
   test.each<[string, string]>([

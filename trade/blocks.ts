@@ -8,7 +8,6 @@
 // is 6.38. Figures are `Decimal`s; a screen shows them through `rs` of their text.
 import { codeOf, idOf, isRecord, numberOf, textOf } from '../core/narrow';
 import type { Fund, Party } from '../core/records';
-import { amountExact } from '../kit/billEntry';
 import { countUnit, defaultPack, packName } from '../kit/categories';
 import {
   ZERO,
@@ -28,10 +27,10 @@ import type { BillCharge, ChargeDraft, ChargeKind, ChargeWrite } from './charges
 import { kharchaBody, kharchaReady } from './kharcha';
 import type { CostBody, CostDraft } from './kharcha';
 import { newKey } from './keys';
-import { countOf, isAboveZero, plain, typedNumber, withoutDot } from './typedNumber';
+import { dropPoint, isAboveZero, priceByMaund, typed, typedDecimal } from '../kit/figures';
+import { countOf } from './typedNumber';
 
 export { newKey } from './keys';
-export { plain, typedNumber } from './typedNumber';
 
 // ---- records of the server ----------------------------------------------------------------------
 
@@ -311,8 +310,8 @@ function isZero(value: Decimal): boolean {
 
 /** A count or decimal as a form holds it: its shortest text, empty for 0. */
 function unlessZero(value: unknown): string {
-  const text = plain(value);
-  return text === '' || isZero(typedNumber(text)) ? '' : text;
+  const text = typed(value);
+  return text === '' || isZero(typedDecimal(text)) ? '' : text;
 }
 
 // ---- lines ---------------------------------------------------------------------------------------
@@ -320,8 +319,8 @@ function unlessZero(value: unknown): string {
 /** The usual kilograms of a bori or tora of the product, or "" for any other packing. */
 export function packWeightOf(product: LineProduct | null | undefined, packUnit: string): string {
   if (!product) return '';
-  if (packUnit === 'BAG') return plain(product.bori_weight_kg);
-  if (packUnit === 'TORA') return plain(product.tora_weight_kg);
+  if (packUnit === 'BAG') return typed(product.bori_weight_kg);
+  if (packUnit === 'TORA') return typed(product.tora_weight_kg);
   return '';
 }
 
@@ -334,16 +333,11 @@ export function netKg(
   line: Pick<BlockLine, 'packCount' | 'packWeight' | 'loose' | 'bardana'>,
 ): Decimal {
   const gross = add(
-    multiply(typedNumber(line.packCount), typedNumber(line.packWeight)),
-    typedNumber(line.loose),
+    multiply(typedDecimal(line.packCount), typedDecimal(line.packWeight)),
+    typedDecimal(line.loose),
   );
-  const net = subtract(gross, typedNumber(line.bardana));
+  const net = subtract(gross, typedDecimal(line.bardana));
   return sign(net) < 0 ? ZERO : net;
-}
-
-/** The price of kilograms at a rate per maund of 40 kg, to the paisa, halves up. */
-function priced(kg: Decimal, rate: Decimal): Decimal {
-  return amountExact(toText(kg), toText(rate)) ?? ZERO;
 }
 
 export function blankLine(): BlockLine {
@@ -385,9 +379,9 @@ export function blankBlock(side: Side, party: Party | null = null): BillBlock {
 
 export function purchaseLineAmount(line: BlockLine): Decimal {
   if (!line.product) return ZERO;
-  const rate = typedNumber(line.rate);
-  if (isWeighed(line)) return priced(netKg(line), rate);
-  return round2(multiply(typedNumber(line.quantity), rate));
+  const rate = typedDecimal(line.rate);
+  if (isWeighed(line)) return priceByMaund(netKg(line), rate);
+  return round2(multiply(typedDecimal(line.quantity), rate));
 }
 
 // ---- sales ---------------------------------------------------------------------------------------
@@ -427,12 +421,12 @@ export function sourceInfo(
     };
   }
   const weighed = isWeighed(line);
-  const finalCount = typedNumber(line.finalCount);
+  const finalCount = typedDecimal(line.finalCount);
   const left = weighed
     ? isZero(finalCount)
-      ? typedNumber(line.packCount)
+      ? typedDecimal(line.packCount)
       : finalCount
-    : typedNumber(line.quantity);
+    : typedDecimal(line.quantity);
   return {
     ...source,
     title,
@@ -440,7 +434,7 @@ export function sourceInfo(
     left: toText(left),
     unitName: weighed ? packName(line.packUnit) : countUnit(product?.unit || 'BAG'),
     weighed,
-    perPack: toText(typedNumber(line.packWeight)),
+    perPack: toText(typedDecimal(line.packWeight)),
     cost: line.rate,
   };
 }
@@ -453,17 +447,17 @@ export function countTaken(
   count: string | number | null | undefined,
   left: string | number | null | undefined,
 ): Decimal {
-  const c = typedNumber(count);
-  const l = typedNumber(left);
+  const c = typedDecimal(count);
+  const l = typedDecimal(left);
   return min(isZero(c) ? l : c, isZero(l) ? c : l);
 }
 
 export function saleLineAmount(sale: BlockSale, blocks: readonly BillBlock[]): Decimal {
   const facts = sourceInfo(sale.source, blocks);
   const taken = countTaken(sale.count, facts.left);
-  const rate = typedNumber(sale.rate);
+  const rate = typedDecimal(sale.rate);
   // a whole lot's loose kilograms are priced by the server only
-  if (facts.weighed) return priced(multiply(taken, typedNumber(facts.perPack)), rate);
+  if (facts.weighed) return priceByMaund(multiply(taken, typedDecimal(facts.perPack)), rate);
   return round2(multiply(taken, rate));
 }
 
@@ -480,7 +474,7 @@ export function lotSource(lot: PurchaseLot): BillSource {
     unitName: lot.unitName,
     weighed: lot.weighed,
     perPack: lot.perPack,
-    cost: textOf(lot.line.rate) ?? plain(lot.line.rate),
+    cost: textOf(lot.line.rate) ?? typed(lot.line.rate),
   };
 }
 
@@ -498,7 +492,7 @@ export function blockFigures(block: BillBlock, blocks: readonly BillBlock[]): Bl
     : sum(block.lines.map(purchaseLineAmount));
   // goods × percent / 100 to the paisa
   const commission = divide(
-    multiply(goods, typedNumber(block.commission)),
+    multiply(goods, typedDecimal(block.commission)),
     HUNDRED,
     2,
     'half-ceiling',
@@ -507,7 +501,7 @@ export function blockFigures(block: BillBlock, blocks: readonly BillBlock[]): Bl
   const net = isSale
     ? add(add(goods, commission), charges)
     : add(subtract(goods, commission), charges);
-  const cash = sum(block.cash.map((row) => typedNumber(row.amount)));
+  const cash = sum(block.cash.map((row) => typedDecimal(row.amount)));
   return { goods, commission, charges, net, cash };
 }
 
@@ -518,7 +512,7 @@ export function purchaseLinePayload(line: BlockLine): PurchaseLineBody | null {
   if (!line.product) return null;
   const body: PurchaseLineBody = { product: line.product.id };
   const decimal = (text: string): string | undefined =>
-    isAboveZero(text) ? withoutDot(text) : undefined;
+    isAboveZero(text) ? dropPoint(text) : undefined;
   if (!isWeighed(line)) {
     const quantity = decimal(line.quantity);
     if (quantity !== undefined) body.quantity = quantity;
@@ -549,7 +543,7 @@ export function purchaseLinePayload(line: BlockLine): PurchaseLineBody | null {
     if (mazdoorLoose !== undefined) body.mazdoor_loose_kg = mazdoorLoose;
   } else if (mazdoor && isAboveZero(line.mazdoorKg)) {
     body.mazdoor_party = mazdoor.id;
-    body.mazdoor_kg = withoutDot(line.mazdoorKg);
+    body.mazdoor_kg = dropPoint(line.mazdoorKg);
   }
   return body;
 }
@@ -557,9 +551,9 @@ export function purchaseLinePayload(line: BlockLine): PurchaseLineBody | null {
 /** The written sale line; a sheet source is named by the `follows` pair, which it must be given. */
 export function saleLinePayload(sale: BlockSale, follows?: [number, number]): SaleLineBody {
   const tail: { rate?: string; whole?: true; count?: string } = {};
-  if (isAboveZero(sale.rate)) tail.rate = withoutDot(sale.rate);
+  if (isAboveZero(sale.rate)) tail.rate = dropPoint(sale.rate);
   if (sale.whole) tail.whole = true;
-  else if (isAboveZero(sale.count)) tail.count = withoutDot(sale.count);
+  else if (isAboveZero(sale.count)) tail.count = dropPoint(sale.count);
   const source = sale.source;
   if (source.kind === 'bill') {
     return { purchase: source.purchase, position: source.position, ...tail };
@@ -572,12 +566,12 @@ export function saleLinePayload(sale: BlockSale, follows?: [number, number]): Sa
 /** Commission, charges and cash on the spot as written. */
 export function blockExtras(block: BillBlock): BlockExtras {
   return {
-    commission_percent: withoutDot(block.commission) || '0',
+    commission_percent: dropPoint(block.commission) || '0',
     charges: chargesPayload(block.charges),
     spot_cash: block.cash
       .filter((row) => isAboveZero(row.amount))
       .map((row) => ({
-        amount: withoutDot(row.amount),
+        amount: dropPoint(row.amount),
         details: row.details.trim(),
         fund: row.fund?.id ?? null,
       })),
@@ -679,7 +673,7 @@ export function chargeDrafts(rows: readonly unknown[] | null | undefined): Charg
       label: textOf(row.label) ?? '',
       kind: kindOf(row.kind),
       sign: (numberOf(row.sign) ?? -1) > 0 ? 1 : -1,
-      amount: plain(row.amount),
+      amount: typed(row.amount),
       fund: fundOfRow(row.fund),
       party: party && partyId !== null ? { id: partyId, name: textOf(party.name) ?? '' } : null,
     };
@@ -689,7 +683,7 @@ export function chargeDrafts(rows: readonly unknown[] | null | undefined): Charg
 function cashRowOf(row: SpotCash): CashRow {
   return {
     key: newKey(),
-    amount: plain(row.amount),
+    amount: typed(row.amount),
     details: row.details ?? '',
     fund: fundOfRow(row.fund),
   };
@@ -710,11 +704,11 @@ function productOf(value: unknown): LineProduct | null {
 
 function saleOfBillLine(bill: Bill, line: BillLine): BlockSale {
   const weighed = line.product?.measure === 'WEIGHT';
-  const c = typedNumber(weighed ? line.pack_count : line.quantity);
+  const c = typedDecimal(weighed ? line.pack_count : line.quantity);
   return {
     key: newKey(),
     whole: line.source_whole === true || isAboveZero(line.loose_kg),
-    rate: plain(line.rate),
+    rate: typed(line.rate),
     count: isZero(c) ? '' : toText(c),
     source: {
       kind: 'bill',
@@ -722,10 +716,10 @@ function saleOfBillLine(bill: Bill, line: BillLine): BlockSale {
       position: line.source_position ?? 0,
       title: pick(line.product?.name, line.product?.name_urdu),
       sub: bill.bill_no,
-      left: toText(add(c, typedNumber(line.source_available ?? ''))),
+      left: toText(add(c, typedDecimal(line.source_available ?? ''))),
       unitName: weighed ? packName(line.pack_unit) : countUnit(line.product?.unit),
       weighed,
-      perPack: toText(typedNumber(line.pack_weight_kg)),
+      perPack: toText(typedDecimal(line.pack_weight_kg)),
       cost: '',
     },
   };
@@ -739,7 +733,7 @@ function lineOfBillLine(line: BillLine): BlockLine {
     product: productOf(line.product),
     packUnit: line.pack_unit || defaultPack(),
     packCount: unlessZero(line.pack_count),
-    packWeight: plain(line.pack_weight_kg),
+    packWeight: typed(line.pack_weight_kg),
     loose: unlessZero(line.loose_kg),
     bardana: unlessZero(line.bardana_kg),
     mazdoor,
@@ -748,8 +742,8 @@ function lineOfBillLine(line: BillLine): BlockLine {
     mazdoorLoose: unlessZero(line.mazdoor_loose_kg),
     finalCount: unlessZero(line.final_count),
     finalWhole: isAboveZero(line.final_loose_kg),
-    quantity: weighed ? '' : plain(line.quantity),
-    rate: plain(line.rate),
+    quantity: weighed ? '' : typed(line.quantity),
+    rate: typed(line.rate),
     more: isAboveZero(line.bardana_kg) || mazdoor !== null,
   };
 }
@@ -761,8 +755,8 @@ function isSet(value: unknown): boolean {
 /** A saved bill as a block, to edit it; `party` is the full record when the sheet could read it. */
 export function blockFromBill(bill: Bill, party: Party | null): BillBlock {
   const block = blankBlock(bill.bill_type === 'SALE' ? 'sale' : 'purchase', party);
-  const percent = typedNumber(bill.commission_percent);
-  block.commission = isZero(percent) ? '0' : plain(bill.commission_percent);
+  const percent = typedDecimal(bill.commission_percent);
+  block.commission = isZero(percent) ? '0' : typed(bill.commission_percent);
   block.charges = chargeDrafts(bill.charges);
   block.cash = bill.spot_cash.map(cashRowOf);
   if (block.side === 'sale') {
@@ -783,8 +777,8 @@ function pendingSale(line: Record<string, unknown>): BlockSale {
   const product = productOf(line.product);
   return {
     key: newKey(),
-    rate: plain(line.rate),
-    count: plain(line.count),
+    rate: typed(line.rate),
+    count: typed(line.count),
     whole: line.whole === true,
     source: {
       kind: 'bill',
@@ -810,13 +804,13 @@ function pendingLine(line: Record<string, unknown>): BlockLine {
     packCount: unlessZero(line.pack_count),
     mazdoorPacks: unlessZero(line.mazdoor_packs),
     finalCount: unlessZero(line.final_count),
-    packWeight: plain(line.pack_weight_kg),
-    loose: plain(line.loose_kg),
-    bardana: plain(line.bardana_kg),
-    mazdoorKg: plain(line.mazdoor_kg),
-    mazdoorLoose: plain(line.mazdoor_loose_kg),
-    quantity: plain(line.quantity),
-    rate: plain(line.rate),
+    packWeight: typed(line.pack_weight_kg),
+    loose: typed(line.loose_kg),
+    bardana: typed(line.bardana_kg),
+    mazdoorKg: typed(line.mazdoor_kg),
+    mazdoorLoose: typed(line.mazdoor_loose_kg),
+    quantity: typed(line.quantity),
+    rate: typed(line.rate),
     mazdoor:
       mazdoorId !== null
         ? { id: mazdoorId, name: '', name_urdu: '', code: '', category: '', village: '' }
@@ -832,13 +826,13 @@ export function blockFromPending(pending: PendingBill): BillBlock {
     ? { ...pending.party, code: '', category: '', village: '' }
     : null;
   const block = blankBlock(pending.kind === 'SALE' ? 'sale' : 'purchase', party);
-  block.commission = pending.commission_percent === null ? '' : plain(pending.commission_percent);
+  block.commission = pending.commission_percent === null ? '' : typed(pending.commission_percent);
   block.charges = chargeDrafts(pending.charges);
   block.cash = (pending.cash ?? []).map((row) => {
     const fundId = idOf(row.fund);
     return {
       key: newKey(),
-      amount: plain(row.amount),
+      amount: typed(row.amount),
       details: row.details ?? '',
       fund: fundId !== null ? { id: fundId, kind: 'BANK', name: '', signed_balance: '' } : null,
     };

@@ -9,10 +9,9 @@ import { codeOf, idOf, isRecord, numberOf, textOf } from '../core/narrow';
 import type { Fund, Party } from '../core/records';
 import { ZERO, add, negate } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
-import { cleanDecimal } from '../kit/format';
 import { t } from '../kit/lang';
 import { keyBeside } from './keys';
-import { isAboveZero, typedNumber, withoutDot } from './typedNumber';
+import { dropPoint, isAboveZero, typedDecimal } from '../kit/figures';
 
 export const CHARGE_KINDS = ['KATOTI', 'NAQAD', 'KHAATA'] as const;
 export type ChargeKind = (typeof CHARGE_KINDS)[number];
@@ -106,7 +105,7 @@ export function signOn(field: Pick<ChargeField, 'sale_sign'>, place: ChargePlace
 /** What the charges add to (above 0) or take off (below 0) the bill. */
 export function chargesEffect(drafts: readonly Pick<ChargeDraft, 'sign' | 'amount'>[]): Decimal {
   return drafts.reduce<Decimal>((sum, draft) => {
-    const amount = typedNumber(draft.amount);
+    const amount = typedDecimal(draft.amount);
     return add(sum, draft.sign < 0 ? negate(amount) : amount);
   }, ZERO);
 }
@@ -140,7 +139,7 @@ export function chargesPayload(drafts: readonly ChargeDraft[]): ChargeWrite[] {
   return drafts
     .filter((draft) => isAboveZero(draft.amount))
     .map((draft): ChargeWrite => {
-      const amount = withoutDot(draft.amount);
+      const amount = dropPoint(draft.amount);
       const fund = draft.fund?.id ?? null;
       if (draft.field !== null) {
         return draft.kind === 'NAQAD'
@@ -166,14 +165,9 @@ export function cashFundOf(funds: readonly Fund[] | null | undefined): Fund | nu
   return funds?.find((fund) => fund.kind === 'CASH') ?? null;
 }
 
-/** A typed amount as the editor keeps it: digits and one "." with at most 2 decimals. */
-export function cleanAmount(text: string): string {
-  return cleanDecimal(text, 2);
-}
-
 /**
- * The list after the field's amount input changed: the field's draft takes the text, or, on its
- * first change, a new draft is appended for the field.
+ * The list after the field's amount input changed: the field's draft takes the text (read by
+ * the amount field), or, on its first change, a new draft is appended for the field.
  */
 export function typeFieldAmount(
   drafts: readonly ChargeDraft[],
@@ -182,7 +176,7 @@ export function typeFieldAmount(
   text: string,
   cashFund: Fund | null,
 ): ChargeDraft[] {
-  const amount = cleanAmount(text);
+  const amount = text;
   if (drafts.some((draft) => draft.field === field.id)) {
     return drafts.map((draft) => (draft.field === field.id ? { ...draft, amount } : draft));
   }

@@ -5,7 +5,7 @@ import { idOf, isRecord, textOf } from '../core/narrow';
 import type { Party } from '../core/records';
 import { packName } from '../kit/categories';
 import { date as dayMonth } from '../kit/format';
-import { MAUND, ZERO, add, compare, divide, multiply, subtract, toText } from '../kit/decimal';
+import { ZERO, add, compare, multiply, subtract, toText } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { pick } from '../kit/lang';
 import type { PurchaseLot } from './blocks';
@@ -14,7 +14,7 @@ import { chargesPayload } from './charges';
 import { weightGap } from './lots';
 import type { WeightGap } from './lots';
 import { asData } from '../kit/runs';
-import { typedNumber, withoutDot } from './typedNumber';
+import { dropPoint, priceByMaund, typedDecimal } from '../kit/figures';
 
 type Named = { name: string; name_urdu: string };
 
@@ -110,15 +110,15 @@ export function lineKnown(line: TruckLine, lots: readonly PurchaseLot[] | null):
 
 /** Packs that can be taken: a stored line's own packs, plus its lot's unsold ones once read. */
 export function lineLeft(line: TruckLine, lots: readonly PurchaseLot[] | null): Decimal {
-  if (line.held === null) return typedNumber(line.left);
+  if (line.held === null) return typedDecimal(line.left);
   const lot = lotFor(line, lots);
-  const held = typedNumber(line.held);
-  return lot ? add(held, typedNumber(lot.left)) : held;
+  const held = typedDecimal(line.held);
+  return lot ? add(held, typedDecimal(lot.left)) : held;
 }
 
 /** The typed count when it is above 0 and below what is left, else null (all of it). */
 function partCount(line: TruckLine, left: Decimal): Decimal | null {
-  const typed = typedNumber(line.count);
+  const typed = typedDecimal(line.count);
   return compare(typed, ZERO) > 0 && compare(typed, left) < 0 ? typed : null;
 }
 
@@ -169,7 +169,7 @@ export function linesFromSources(sources: readonly GariSource[]): TruckLine[] {
     title: asData(pick(s.product?.name, s.product?.name_urdu)),
     sub: `${asData(s.purchase_bill_no)} · ${asData(s.purchase_party)}`,
     left: String(s.packs),
-    perPack: toText(typedNumber(s.pack_weight_kg)),
+    perPack: toText(typedDecimal(s.pack_weight_kg)),
     cost: s.purchase_rate ?? '',
     unitName: packName(s.pack_unit),
     count: String(s.packs),
@@ -188,11 +188,6 @@ export function lotsOffered(
 }
 
 // ---- figures --------------------------------------------------------------------------------------
-
-/** Value of kilograms at a rate per maund, to the paisa. */
-export function amountOf(kilos: Decimal, rate: Decimal): Decimal {
-  return divide(multiply(kilos, rate), MAUND, 2);
-}
 
 export type TruckForm = {
   party: Party | null;
@@ -216,15 +211,15 @@ export type TruckPreview = {
 };
 
 export function truckPreview(form: TruckForm, lots: readonly PurchaseLot[] | null): TruckPreview {
-  const net = subtract(typedNumber(form.gross), typedNumber(form.bardana));
+  const net = subtract(typedDecimal(form.gross), typedDecimal(form.bardana));
   let weight = ZERO;
   let cost = ZERO;
   for (const line of form.lines) {
-    const kilos = multiply(lineTaken(line, lots), typedNumber(line.perPack));
+    const kilos = multiply(lineTaken(line, lots), typedDecimal(line.perPack));
     weight = add(weight, kilos);
-    cost = add(cost, amountOf(kilos, typedNumber(line.cost)));
+    cost = add(cost, priceByMaund(kilos, typedDecimal(line.cost)));
   }
-  const amount = amountOf(net, typedNumber(form.rate));
+  const amount = priceByMaund(net, typedDecimal(form.rate));
   return { net, lots: weight, gap: weightGap(net, weight), amount, profit: subtract(amount, cost) };
 }
 
@@ -254,11 +249,11 @@ export function truckBody(
     vehicle_type: stored?.vehicle_type ?? 'TRUCK',
     vehicle_no: form.vehicleNo.trim().toUpperCase(),
     parchi_no: form.parchi.trim(),
-    gross_kg: withoutDot(form.gross),
-    bardana_kg: withoutDot(form.bardana) || '0',
-    rate: withoutDot(form.rate),
+    gross_kg: dropPoint(form.gross),
+    bardana_kg: dropPoint(form.bardana) || '0',
+    rate: dropPoint(form.rate),
     lines: form.lines.map((line) => lineBody(line, lots)),
-    ...(form.commission !== '' ? { commission_percent: withoutDot(form.commission) } : {}),
+    ...(form.commission !== '' ? { commission_percent: dropPoint(form.commission) } : {}),
     charges: chargesPayload(form.charges),
     narration: stored?.narration ?? '',
   };

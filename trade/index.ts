@@ -4,7 +4,7 @@ export type { AddButtonProps } from './AddButton';
 export { useSheetProducts } from './useSheetProducts';
 export { lotsOf, useLots, kgAtLeast, weightGap } from './lots';
 export type { WeightGap } from './lots';
-export { lotSource, plain, typedNumber } from './blocks';
+export { lotSource } from './blocks';
 export type {
   Bill,
   BillLine,

@@ -12,7 +12,7 @@ import type { BillCharge, ChargeDraft } from './charges';
 import { chargesEffect, chargesPayload } from './charges';
 import type { SpotCash } from './blocks';
 import type { CostBody } from './kharcha';
-import { typedNumber, withoutDot } from './typedNumber';
+import { dropPoint, typedDecimal } from '../kit/figures';
 
 export const KANTA_VEHICLES = ['TRALI', 'MAZDA', 'GARI'] as const;
 export type KantaVehicle = (typeof KANTA_VEHICLES)[number];
@@ -78,9 +78,9 @@ export function kantaMissing(reasons: unknown): string {
 export function draftPaid(entry: Pick<KantaEntry, 'charges' | 'spot_cash'>): Decimal {
   let sum = ZERO;
   for (const charge of entry.charges ?? []) {
-    if (charge.kind === 'NAQAD') sum = add(sum, typedNumber(String(charge.amount ?? '')));
+    if (charge.kind === 'NAQAD') sum = add(sum, typedDecimal(String(charge.amount ?? '')));
   }
-  for (const cash of entry.spot_cash ?? []) sum = add(sum, typedNumber(String(cash.amount ?? '')));
+  for (const cash of entry.spot_cash ?? []) sum = add(sum, typedDecimal(String(cash.amount ?? '')));
   return sum;
 }
 
@@ -149,10 +149,10 @@ const floorAt0 = (value: Decimal) => (sign(value) < 0 ? ZERO : value);
 export function kantaPreview(
   form: Pick<KantaForm, 'gross' | 'basis' | 'cut' | 'rate' | 'charges'>,
 ): KantaPreview {
-  const gross = typedNumber(form.gross);
-  const basis = typedNumber(form.basis);
-  const cutPer = typedNumber(form.cut);
-  const rate = typedNumber(form.rate);
+  const gross = typedDecimal(form.gross);
+  const basis = typedDecimal(form.basis);
+  const cutPer = typedDecimal(form.cut);
+  const rate = typedDecimal(form.rate);
   const bori = sign(basis) > 0 ? divide(gross, basis, 0, 'floor') : ZERO;
   const cutKg = multiply(bori, cutPer);
   const net = floorAt0(subtract(gross, cutKg));
@@ -166,7 +166,7 @@ export type KantaMode = 'new' | 'complete' | 'edit';
 
 /** Null for an empty text; else the text without its one trailing ".". */
 const orNull = (text: string) =>
-  text === '' ? null : withoutDot(text) === '' ? null : withoutDot(text);
+  text === '' ? null : dropPoint(text) === '' ? null : dropPoint(text);
 
 /** The first weighing as typed, or null when nothing of it is typed. */
 export function firstWeighing(form: KantaForm): Weighing | null {

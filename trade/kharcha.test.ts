@@ -88,20 +88,24 @@ test.each<[string, Partial<CostDraft>, Record<string, unknown>]>([
 });
 
 test.each<[CostBasis, string, string]>([
-  ['PERCENT', '1.23456', '1.2345'],
-  ['PER_PACK', '1.23456', '1.23'],
-  ['PER_MAUND', '12.3.4', '12.34'],
-  ['FIXED', 'Rs 1,500.5', '1500.5'],
+  ['PERCENT', '1.2345', '1.2345'],
+  ['PERCENT', '1.23456', ''],
+  ['PER_PACK', '1.23456', ''],
+  ['PER_MAUND', '۱۲.۳۴', '12.34'],
+  ['PER_MAUND', '12.3.4', ''],
+  ['FIXED', '1,500.5', '1500.5'],
+  ['FIXED', 'Rs 1,500.5', ''],
 ])('under %s the figure %p is kept as %p', (basis, typed, kept) => {
   expect(withFigure(row({ basis }), typed).figure).toBe(kept);
   expect(BASES.find((b) => b.value === basis)?.decimals).toBe(basis === 'PERCENT' ? 4 : 2);
 });
 
-test('a figure keeps its text through a change of basis and is cut at the next keystroke', () => {
+test('a figure keeps its text through a change of basis; a keystroke is read by the new one', () => {
   const percent = withFigure(row({ basis: 'PERCENT' }), '1.2345');
   const fixed = withBasis(percent, 'FIXED');
   expect(fixed.figure).toBe('1.2345');
-  expect(withFigure(fixed, `${fixed.figure}6`).figure).toBe('1.23');
+  expect(withFigure(fixed, `${fixed.figure}6`).figure).toBe('1.2345');
+  expect(withFigure(fixed, '1.23').figure).toBe('1.23');
 });
 
 describe('paying', () => {

@@ -7,10 +7,10 @@ import { useMemo } from 'react';
 import { useApi } from '../core/hooks';
 import { idOf, isRecord, textOf } from '../core/narrow';
 import type { Fund, Party } from '../core/records';
-import { cleanDecimal } from '../kit/format';
 import type { NamedItem } from '../production';
 import { newKey } from './keys';
-import { isAboveZero, withoutDot } from './typedNumber';
+import { AMOUNT, dropPoint, figureRule, isAboveZero, typedFigure } from '../kit/figures';
+import type { FigureRule } from '../kit/figures';
 
 export type CostBasis = 'PER_PACK' | 'PER_MAUND' | 'FIXED' | 'PERCENT';
 export type CostPay = 'CASH' | 'BANK' | 'PARTY';
@@ -150,7 +150,7 @@ export function kharchaBody(row: CostDraft): CostBody {
   return {
     kind,
     basis: row.basis,
-    figure: withoutDot(row.figure),
+    figure: dropPoint(row.figure),
     ...party,
     ...fund,
     note: row.note.trim(),
@@ -159,12 +159,19 @@ export function kharchaBody(row: CostDraft): CostBody {
 
 // ---- editing ----------------------------------------------------------------------------------
 
-/** The typed figure kept to digits and one point, with the decimals of the row's basis. */
-export function withFigure(row: CostDraft, text: string): CostDraft {
-  return { ...row, figure: cleanDecimal(text, basisOf(row.basis).decimals) };
+/** What the figure field takes under a basis: rupees, or a percentage of the bill. */
+export function figureRuleOf(code: CostBasis): FigureRule {
+  const { decimals } = basisOf(code);
+  return code === 'PERCENT' ? figureRule(decimals) : { ...AMOUNT, decimals };
 }
 
-/** A new basis keeps the figure's text; the next keystroke cuts it to the basis's decimals. */
+/** The row with the typed figure, read by its basis's rule; a refused text leaves the row. */
+export function withFigure(row: CostDraft, text: string): CostDraft {
+  const read = typedFigure(text, figureRuleOf(row.basis));
+  return read.ok ? { ...row, figure: read.text } : row;
+}
+
+/** A new basis keeps the figure's text. */
 export function withBasis(row: CostDraft, basis: CostBasis): CostDraft {
   return { ...row, basis };
 }

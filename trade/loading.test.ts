@@ -7,7 +7,6 @@ import {
   heldPacks,
   lineKey,
   loadedShare,
-  mobileDigits,
   slipBody,
   slipDate,
   slipLines,
@@ -200,8 +199,4 @@ test.each([
   [{ loaded_packs: 50, sold_packs: 40 }, 1],
 ])('the bar of %j is %s full', (d, share) => {
   expect(loadedShare(d)).toBe(share);
-});
-
-test('the driver mobile keeps 11 digits at most', () => {
-  expect(mobileDigits('0300-123 45678 9')).toBe('03001234567');
 });

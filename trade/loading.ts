@@ -4,7 +4,7 @@
 import { idOf, isRecord, textOf } from '../core/narrow';
 import type { Party } from '../core/records';
 import { n, typed } from '../kit/billEntry';
-import { withoutDot } from './typedNumber';
+import { dropPoint } from '../kit/figures';
 
 type Named = { id: number; name: string; name_urdu: string };
 
@@ -182,10 +182,10 @@ export function dheriLine(dheri: Dheri, typedHere: Typed | undefined): SlipLineB
     pack_weight_kg: dheri.pack_weight_kg,
     rate: dheri.rate,
     packs: count(at.packs),
-    loose_kg: withoutDot(at.loose) || '0',
+    loose_kg: dropPoint(at.loose) || '0',
     ...(at.mazdoor ? { mazdoor_party: at.mazdoor.id } : {}),
     mazdoor_packs: count(at.mazdoorPacks),
-    mazdoor_loose_kg: withoutDot(at.mazdoorLoose) || '0',
+    mazdoor_loose_kg: dropPoint(at.mazdoorLoose) || '0',
   };
 }
 
@@ -267,11 +267,6 @@ export function vehicleOf(code: string | undefined): SlipVehicle {
   return (SLIP_VEHICLES as readonly string[]).includes(code ?? '')
     ? (code as SlipVehicle)
     : 'TRUCK';
-}
-
-/** The driver mobile as typed: digits only, at most 11. */
-export function mobileDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 11);
 }
 
 /**

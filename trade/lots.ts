@@ -22,7 +22,7 @@ import {
 import type { Decimal } from '../kit/decimal';
 import { t } from '../kit/lang';
 import type { Bill, BillLine, PurchaseLot } from './blocks';
-import { typedNumber } from './typedNumber';
+import { typedDecimal } from '../kit/figures';
 
 /** The first 100 purchase bills; the same path the sync run keeps a saved copy of. */
 export const PURCHASE_BILLS_PATH = `/bills/${qs({ kind: 'purchase', page_size: 100 })}`;
@@ -38,23 +38,23 @@ function isZero(value: Decimal): boolean {
 
 function lotOf(bill: Bill, line: BillLine): PurchaseLot | null {
   const weighed = line.product?.measure === 'WEIGHT';
-  let perPack = typedNumber(line.pack_weight_kg);
+  let perPack = typedDecimal(line.pack_weight_kg);
   let packing = line.pack_unit;
   let final: Decimal;
-  const finalCount = typedNumber(line.final_count);
+  const finalCount = typedDecimal(line.final_count);
   const kanta = bill.kanta;
-  const bagged = kanta?.filled === true ? typedNumber(kanta.fill_pack_count ?? 0) : ZERO;
+  const bagged = kanta?.filled === true ? typedDecimal(kanta.fill_pack_count ?? 0) : ZERO;
   if (weighed && !isZero(finalCount)) {
     final = finalCount;
   } else if (weighed && kanta && !isZero(bagged)) {
     // the goods were bagged after weighing: the bagging says what there is to sell
     final = bagged;
-    perPack = typedNumber(kanta.fill_pack_weight_kg ?? 0);
+    perPack = typedDecimal(kanta.fill_pack_weight_kg ?? 0);
     packing = kanta.fill_pack_unit ?? '';
   } else {
-    final = weighed ? ZERO : typedNumber(line.quantity);
+    final = weighed ? ZERO : typedDecimal(line.quantity);
   }
-  const left = subtract(final, typedNumber(line.sold_count ?? 0));
+  const left = subtract(final, typedDecimal(line.sold_count ?? 0));
   if (!isSomething(left)) return null;
   const unitName = weighed
     ? packName(packing)
@@ -91,7 +91,7 @@ export function billsOf(answer: unknown): Bill[] {
 
 /** A truck loads weighed lots that were counted into packs. */
 function isTruckLot(lot: PurchaseLot): boolean {
-  return lot.weighed && typedNumber(lot.line.pack_count).units !== 0n;
+  return lot.weighed && typedDecimal(lot.line.pack_count).units !== 0n;
 }
 
 /**
