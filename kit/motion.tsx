@@ -237,7 +237,8 @@ export function Gradient({ from, to, diagonal = false, circles, style, children 
         <Svg
           width={size.width}
           height={size.height}
-          style={StyleSheet.absoluteFill}
+          // a list, which the web build's typings of Svg take as well as the phone's
+          style={[StyleSheet.absoluteFill]}
           pointerEvents="none"
         >
           <Defs>

@@ -1,7 +1,6 @@
 // Paper and files for the web-print screen in the browser build. The browser has no PDF maker
 // and no share sheet: the page's html is printed from a hidden frame of its own (the print
 // dialog saves a PDF too), and a picture is handed over as a download.
-import type { PrintOut } from './printOut';
 import type { Paper } from './webPrint';
 
 const FRAME_ID = 'velmora-print-frame';
@@ -55,4 +54,7 @@ async function fontFile(): Promise<string | null> {
   return null;
 }
 
-export const printOut = { printHtml, sharePdf, sharePng, fontFile } satisfies PrintOut;
+export const printOut = { printHtml, sharePdf, sharePng, fontFile };
+
+// The browser build takes this file for ./printOut, so it must offer what that one offers.
+({ printOut }) satisfies typeof import('./printOut');
