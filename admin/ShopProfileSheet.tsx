@@ -96,8 +96,7 @@ export function ShopProfileSheet() {
     return () => {
       live.current = false;
     };
-    // read once on opening; only the retry button reads again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once on opening; only the retry button reads again
   }, []);
 
   const load = () => {

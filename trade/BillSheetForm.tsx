@@ -102,8 +102,7 @@ export function BillSheetForm() {
     return () => {
       live = false;
     };
-    // the sheet loads once; its params do not change while it is open
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sheet loads once; its params do not change while it is open
   }, []);
 
   useCompletedSources(blocks, lots, setBlocks);
