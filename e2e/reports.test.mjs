@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot, openLink as openLinkIn } from './harness.mjs';
+import { JOURNEY_WAIT, fixture, journeyHooks, shot, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.phone === '03001234567');
-const WAIT = { timeout: 60_000 };
+const WAIT = JOURNEY_WAIT;
 
 let server;
 let page;

@@ -10,10 +10,10 @@ import { describe, test } from 'node:test';
 
 import ExcelJS from 'exceljs';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { JOURNEY_WAIT, fixture, journeyHooks, shot } from './harness.mjs';
 
 const owner = fixture().users.find((u) => u.role === 'owner');
-const WAIT = { timeout: 60_000 };
+const WAIT = JOURNEY_WAIT;
 // the smallest PNG: one white pixel
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
