@@ -16,7 +16,7 @@ import { Field, Group } from '../kit/controls';
 import { todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { AddButton } from './AddButton';
+import { AddButton } from '../kit/AddButton';
 import {
   completeSources,
   completedToast,
