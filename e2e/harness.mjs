@@ -70,7 +70,7 @@ export async function startAll() {
 export const STEP_WAIT = Number(process.env.E2E_WAIT_MS ?? 90_000);
 
 /** The time a long journey test may take in all, for a test that goes through many steps. */
-export const JOURNEY_WAIT = { timeout: 5 * STEP_WAIT };
+export const WAIT = { timeout: 5 * STEP_WAIT };
 
 /** Asks `check` every quarter second until it gives a true value, which it hands back. */
 export async function until(check, what, timeout = STEP_WAIT) {
