@@ -49,6 +49,33 @@ function restrictedFor(folder, withText) {
   ];
 }
 
+// A rule switched off for a line says why, after "--", so the next reader can judge the reason.
+const house = {
+  rules: {
+    'disable-reason': {
+      meta: { type: 'suggestion', schema: [] },
+      create(context) {
+        return {
+          Program() {
+            for (const comment of context.sourceCode.getAllComments()) {
+              const text = comment.value.trim();
+              if (
+                /^eslint-disable(-next-line|-line)?(\s|$)/.test(text) &&
+                !/\s--\s*\S/.test(text)
+              ) {
+                context.report({
+                  loc: comment.loc,
+                  message: 'Say why the rule is off: eslint-disable… rule -- reason.',
+                });
+              }
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 // Files where Text and TextInput may come from react-native: the kit's own wrappers and tests.
 const TEXT_ALLOWED = ['kit/Txt.tsx', 'kit/Input.tsx', '**/*.test.ts', '**/*.test.tsx', 'jest/**'];
 const TS = ['**/*.ts', '**/*.tsx'];
@@ -57,6 +84,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', 'dist-android/*', 'dist-bench/*', '.expo/*', 'coverage/*'] },
+  {
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    plugins: { house },
+    rules: { 'house/disable-reason': 'error' },
+  },
   {
     files: TS,
     rules: {

@@ -5,9 +5,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiError, api, cancelled } from '../core/api';
+import { ApiError, api } from '../core/api';
 import { errorText } from '../core/errors';
 import { useApi } from '../core/hooks';
+import { useSubmit } from '../core/submit';
 import { idOf, isRecord, textOf } from '../core/narrow';
 import { useAuth } from '../core/session';
 import { ErrorCard, Footnote, KV, ListSkeleton } from '../kit/blocks';
@@ -17,7 +18,6 @@ import { confirmDelete } from '../kit/dialogs';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { useToast } from '../kit/Toast';
 import { Txt } from '../kit/Txt';
 import { BACKUP_PATH, backupOf, consentAllowed, runOf, sizeText, when } from './backup';
 import type { BackupRun } from './backup';
@@ -29,7 +29,11 @@ type Action = 'join' | 'run' | 'off' | null;
 
 const SHOWN_RUNS = 10;
 
+/** A refusal the screen words itself, from what the server answered. */
+class Refused extends Error {}
+
 function failureText(failure: unknown, fallback: string): string {
+  if (failure instanceof Refused) return failure.message;
   if (failure instanceof ApiError) {
     if (failure.status === 400) return failure.message || fallback;
     return errorText(failure) || fallback;
@@ -59,7 +63,7 @@ export function BackupScreen() {
   const owner = user?.is_owner === true;
   const { data, error, reload, refresh } = useApi<unknown>(owner ? BACKUP_PATH : null);
   const backup = data === null ? null : backupOf(data);
-  const { show } = useToast();
+  const { run } = useSubmit();
   const [action, setAction] = useState<Action>(null);
   const waiting = useRef(false);
 
@@ -83,52 +87,55 @@ export function BackupScreen() {
   const link = async () => {
     const fallback = t('Could not open Google.', 'گوگل نہیں کھل سکا۔');
     setAction('join');
-    try {
-      const answer = await api<unknown>('/backup/google/start/', {
-        method: 'POST',
-        body: { via: 'app' },
-      });
-      const url = isRecord(answer) ? textOf(answer.url) : undefined;
-      if (url === undefined || !consentAllowed(url)) throw new Error(fallback);
-      waiting.current = true;
-      if (await openConsent(url)) returned();
-    } catch (failure) {
+    const opened = await run(
+      async () => {
+        const answer = await api<unknown>('/backup/google/start/', {
+          method: 'POST',
+          body: { via: 'app' },
+        });
+        const url = isRecord(answer) ? textOf(answer.url) : undefined;
+        if (url === undefined || !consentAllowed(url)) throw new Refused(fallback);
+        waiting.current = true;
+        if (await openConsent(url)) returned();
+        return true;
+      },
+      null,
+      (failure) => failureText(failure, fallback),
+    );
+    if (opened === undefined) {
       waiting.current = false;
       setAction(null);
-      show(failureText(failure, fallback), 'error');
     }
   };
 
   const runNow = async () => {
     const fallback = t('The backup could not be made.', 'بیک اپ نہیں بن سکا۔');
     setAction('run');
-    try {
-      const answer = await api<unknown>('/backup/run/', { method: 'POST' });
-      const run = isRecord(answer) ? runOf(answer.run) : null;
-      if (run?.status === 'DONE') {
-        show(t('Backup saved in Google Drive', 'بیک اپ گوگل ڈرائیو میں سیو ہو گیا'), 'success');
-      } else {
-        show(run?.error || fallback, 'error');
-      }
-      void reload();
-    } catch (failure) {
-      show(failureText(failure, fallback), 'error');
-    } finally {
-      setAction(null);
-    }
+    await run(
+      async () => {
+        const answer = await api<unknown>('/backup/run/', { method: 'POST' });
+        const made = isRecord(answer) ? runOf(answer.run) : null;
+        void reload();
+        if (made?.status !== 'DONE') throw new Refused(made?.error || fallback);
+        return made;
+      },
+      t('Backup saved in Google Drive', 'بیک اپ گوگل ڈرائیو میں سیو ہو گیا'),
+      (failure) => failureText(failure, fallback),
+    );
+    setAction(null);
   };
 
-  const askDelete = (run: BackupRun) => {
-    const id = idOf(run.id);
-    if (id === null || run.status === 'RUNNING') return;
-    const at = when(run.started_at);
+  const askDelete = (backupRun: BackupRun) => {
+    const id = idOf(backupRun.id);
+    if (id === null || backupRun.status === 'RUNNING') return;
+    const at = when(backupRun.started_at);
     confirmDelete({
       title: t('Delete this backup?', 'یہ بیک اپ ڈیلیٹ کریں؟'),
       message: `${at}\n${t('Its files are removed from Google Drive too.', 'اس کی فائلیں گوگل ڈرائیو سے بھی ہٹ جائیں گی۔')}`,
-      onConfirm: () => {
-        void (async () => {
-          try {
-            await api(`/backup/runs/${id}/`, {
+      onConfirm: () =>
+        void run(
+          () =>
+            api(`/backup/runs/${id}/`, {
               method: 'DELETE',
               critical: {
                 title: t('Delete this backup', 'یہ بیک اپ ڈیلیٹ کریں'),
@@ -136,14 +143,12 @@ export function BackupScreen() {
                 danger: true,
                 action: t('Delete', 'ڈیلیٹ کریں'),
               },
-            });
-            show(t('Backup deleted', 'بیک اپ ڈیلیٹ ہو گیا'), 'success');
-            void reload();
-          } catch (failure) {
-            if (!cancelled(failure)) show(failureText(failure, errorText(failure)), 'error');
-          }
-        })();
-      },
+            }),
+          t('Backup deleted', 'بیک اپ ڈیلیٹ ہو گیا'),
+          (failure) => failureText(failure, errorText(failure)),
+        ).then((done) => {
+          if (done !== undefined) void reload();
+        }),
     });
   };
 
@@ -156,18 +161,15 @@ export function BackupScreen() {
       ),
       label: t('Disconnect', 'الگ کریں'),
       onConfirm: () => {
-        void (async () => {
-          setAction('off');
-          try {
-            await api('/backup/google/', { method: 'DELETE' });
-            show(t('Google Drive disconnected', 'گوگل ڈرائیو الگ ہو گئی'), 'success');
-            void reload();
-          } catch (failure) {
-            show(failureText(failure, t('Could not disconnect.', 'الگ نہیں ہو سکا۔')), 'error');
-          } finally {
-            setAction(null);
-          }
-        })();
+        setAction('off');
+        void run(
+          () => api('/backup/google/', { method: 'DELETE' }),
+          t('Google Drive disconnected', 'گوگل ڈرائیو الگ ہو گئی'),
+          (failure) => failureText(failure, t('Could not disconnect.', 'الگ نہیں ہو سکا۔')),
+        ).then((done) => {
+          setAction(null);
+          if (done !== undefined) void reload();
+        });
       },
     });
 

@@ -7,9 +7,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { API_URL, ApiError, api, authHeaders, cancelled, refreshSession } from '../core/api';
+import { API_URL, ApiError, api, authHeaders, refreshSession } from '../core/api';
 import { errorText } from '../core/errors';
 import { useApi } from '../core/hooks';
+import { useSubmit } from '../core/submit';
 import { idOf, isRecord, numberOf } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
@@ -79,6 +80,7 @@ export function BulkScreen() {
   const { can } = useRights();
   const allowed = can(kind === 'products' ? 'stock_create' : 'party_create');
   const { show } = useToast();
+  const { run: submit } = useSubmit();
   const uploads = useApi<unknown>(allowed ? bulkPath(kind, 'uploads/') : null);
 
   const [check, setCheck] = useState<BulkCheck | null>(null);
@@ -202,47 +204,57 @@ export function BulkScreen() {
     const now = held.current;
     if (now === null) return;
     setBusy('save');
-    try {
-      const answer = await api<unknown>(bulkPath(kind, 'save/'), {
-        method: 'POST',
-        body: { date, file_name: fileName, rows: sentRows(now) },
-      });
-      const saved = (isRecord(answer) ? numberOf(answer.saved) : undefined) ?? 0;
-      show(t(`${countWord(kind, saved)} saved`, `${saved} سیو ہو گئے`), 'success');
-      nav.back();
-    } catch (failure) {
-      const verdict =
-        failure instanceof ApiError && isRecord(failure.data) ? checkOf(failure.data.check) : null;
-      if (verdict !== null) hold(verdict);
-      if (!cancelled(failure))
-        show(failureText(failure, t('Could not save.', 'سیو نہیں ہو سکا۔')), 'error');
-    } finally {
-      setBusy(null);
-    }
+    const answer = await submit(
+      async () => {
+        try {
+          return await api<unknown>(bulkPath(kind, 'save/'), {
+            method: 'POST',
+            body: { date, file_name: fileName, rows: sentRows(now) },
+          });
+        } catch (failure) {
+          // a refusal carries the server's check of the lines, which the screen then shows
+          const verdict =
+            failure instanceof ApiError && isRecord(failure.data)
+              ? checkOf(failure.data.check)
+              : null;
+          if (verdict !== null) hold(verdict);
+          throw failure;
+        }
+      },
+      (got) => {
+        const saved = (isRecord(got) ? numberOf(got.saved) : undefined) ?? 0;
+        return t(`${countWord(kind, saved)} saved`, `${saved} سیو ہو گئے`);
+      },
+      (failure) => failureText(failure, t('Could not save.', 'سیو نہیں ہو سکا۔')),
+    );
+    setBusy(null);
+    if (answer !== undefined) nav.back();
   };
 
   const undo = async (u: BulkUpload, id: number) => {
     const file = u.file_name === '' ? 'Excel' : u.file_name;
-    try {
-      const answer = await api<unknown>(bulkPath(kind, `uploads/${id}/undo/`), {
-        method: 'POST',
-        critical: {
-          title: t('Undo an Excel upload', 'ایکسل اپ لوڈ واپس لیں'),
-          lines: [`${file} · ${countWord(kind, u.count)}`],
-          danger: true,
-          action: t('Undo', 'واپس لیں'),
-        },
-      });
-      const got = isRecord(answer) ? answer : {};
-      const removed = numberOf(got.removed) ?? 0;
-      const kept = numberOf(got.kept) ?? 0;
-      const tail = kept > 0 ? t(` · ${kept} kept (in use)`, ` · ${kept} رہ گئے (استعمال میں)`) : '';
-      show(`${t(`${removed} removed`, `${removed} ہٹ گئے`)}${tail}`, 'success');
-      void uploads.reload();
-    } catch (failure) {
-      if (!cancelled(failure))
-        show(failureText(failure, t('Could not undo.', 'واپس نہیں ہو سکا۔')), 'error');
-    }
+    const answer = await submit(
+      () =>
+        api<unknown>(bulkPath(kind, `uploads/${id}/undo/`), {
+          method: 'POST',
+          critical: {
+            title: t('Undo an Excel upload', 'ایکسل اپ لوڈ واپس لیں'),
+            lines: [`${file} · ${countWord(kind, u.count)}`],
+            danger: true,
+            action: t('Undo', 'واپس لیں'),
+          },
+        }),
+      (got) => {
+        const counts = isRecord(got) ? got : {};
+        const removed = numberOf(counts.removed) ?? 0;
+        const kept = numberOf(counts.kept) ?? 0;
+        const tail =
+          kept > 0 ? t(` · ${kept} kept (in use)`, ` · ${kept} رہ گئے (استعمال میں)`) : '';
+        return `${t(`${removed} removed`, `${removed} ہٹ گئے`)}${tail}`;
+      },
+      (failure) => failureText(failure, t('Could not undo.', 'واپس نہیں ہو سکا۔')),
+    );
+    if (answer !== undefined) void uploads.reload();
   };
 
   const askUndo = (u: BulkUpload) => {

@@ -2,10 +2,12 @@
 // it first and shown from a local copy, let go when the stamp changes or the view goes.
 import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import { pictureBlob } from '../core/picture';
-import type { LogoImageProps } from './LogoImage';
 import { LOGO_PATH } from './shopProfile';
+
+type LogoImageProps = { stamp: number; style: StyleProp<ImageStyle> };
 
 export function LogoImage({ stamp, style }: LogoImageProps) {
   const [uri, setUri] = useState<string | null>(null);
@@ -25,3 +27,6 @@ export function LogoImage({ stamp, style }: LogoImageProps) {
   if (uri === null) return null;
   return <Image source={{ uri }} style={style} resizeMode="contain" />;
 }
+
+// The browser build takes this file for ./LogoImage, so it must offer what that one offers.
+({ LogoImage }) satisfies typeof import('./LogoImage');

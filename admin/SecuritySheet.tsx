@@ -1,7 +1,8 @@
 // How old an entry may be before changing or deleting it needs a reason and the password.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { api } from '../core/api';
+import { useApi } from '../core/hooks';
 import { numberOf, isRecord } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
@@ -23,27 +24,13 @@ export function SecuritySheet() {
   const nav = useNav();
   const { can } = useRights();
   const allowed = can('can_manage_users');
-  const [stored, setStored] = useState<number | null>(null);
-  const [text, setText] = useState('');
   const { busy, errors, setErrors, run } = useSubmit();
-
-  useEffect(() => {
-    if (!allowed) return;
-    let live = true;
-    api<unknown>(LOCK_PATH).then(
-      (data) => {
-        const days = isRecord(data) ? numberOf(data.old_entry_days) : undefined;
-        if (!live || days === undefined) return;
-        setStored(days);
-        setText(String(days));
-      },
-      // nothing to say: the field stays empty and only Cancel is left
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [allowed]);
+  // read once; when the read fails the field stays empty and only Cancel is left
+  const lock = useApi<unknown>(allowed ? LOCK_PATH : null, { once: true });
+  const stored = (isRecord(lock.data) ? numberOf(lock.data.old_entry_days) : undefined) ?? null;
+  // what the user typed, once they type; the stored days until then
+  const [typed, setTyped] = useState<string | null>(null);
+  const text = typed ?? (stored === null ? '' : String(stored));
 
   const save = async () => {
     const days = lockDays(text);
@@ -86,7 +73,7 @@ export function SecuritySheet() {
               label="Days"
               urdu="دن"
               value={text}
-              onChange={(typed) => setText(typedDays(typed))}
+              onChange={(next) => setTyped(typedDays(next))}
               rule={DAYS}
               calc={false}
               placeholder=""

@@ -2,10 +2,11 @@
 // header's design and colour. Edits stay on the phone until Save; the logo's upload and removal
 // reach the server at once and are not undone by Cancel.
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
+import { useApi } from '../core/hooks';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { ERROR_TEXT } from '../core/errors';
@@ -61,48 +62,28 @@ export function ShopProfileSheet() {
   const [record, setRecord] = useState<ShopSettings | null>(null);
   const [hasLogo, setHasLogo] = useState(false);
   const [stamp, setStamp] = useState(() => Date.now());
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [logoBusy, setLogoBusy] = useState(false);
   const { busy, errors, run } = useSubmit();
 
-  // the read's answer lands only while the sheet is open
-  const live = useRef(true);
-  const read = useCallback(
-    () =>
-      api<unknown>(SHOP_PATH)
-        .then((answer) => {
-          const got = settingsOf(answer);
-          if (got === null) throw new Error('not a letterhead');
-          return got;
-        })
-        .then(
-          (got) => {
-            if (!live.current) return;
-            setRecord(got.record);
-            setHasLogo(got.hasLogo);
-          },
-          () => {
-            if (live.current) {
-              setLoadError(t('Could not load the shop details.', 'دکان کی معلومات نہیں کھل سکیں۔'));
-            }
-          },
-        ),
-    [],
-  );
-
-  useEffect(() => {
-    live.current = true;
-    if (allowed && params !== null) void read();
-    return () => {
-      live.current = false;
-    };
-    // read once on opening; only the retry button reads again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  // read once on opening (a re-read would overwrite what is being changed); only the retry
+  // button reads again
+  const loaded = useApi<unknown>(allowed && params !== null ? SHOP_PATH : null, { once: true });
+  const got = useMemo(() => (loaded.data === null ? null : settingsOf(loaded.data)), [loaded.data]);
+  const [seeded, setSeeded] = useState<unknown>(null);
+  if (got !== null && loaded.data !== seeded) {
+    setSeeded(loaded.data);
+    setRecord(got.record);
+    setHasLogo(got.hasLogo);
+  }
+  const [retrying, setRetrying] = useState(false);
+  const failed = loaded.error !== null || (loaded.data !== null && got === null);
+  const loadError =
+    failed && !retrying
+      ? t('Could not load the shop details.', 'دکان کی معلومات نہیں کھل سکیں۔')
+      : null;
   const load = () => {
-    setLoadError(null);
-    void read();
+    setRetrying(true);
+    void loaded.reload().finally(() => setRetrying(false));
   };
 
   const edit = (patch: Partial<ShopSettings>) =>

@@ -40,3 +40,6 @@ export async function shareSheet(uri: string, _title: string): Promise<boolean> 
   link.remove();
   return true;
 }
+
+// The browser build takes this file for ./bulkFiles, so it must offer what that one offers.
+({ pickSheet, downloadFile, shareSheet }) satisfies typeof import('./bulkFiles');

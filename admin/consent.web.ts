@@ -22,3 +22,6 @@ export function openConsent(url: string): Promise<boolean> {
     }, CHECK_CLOSED_MS);
   });
 }
+
+// The browser build takes this file for ./consent, so it must offer what that one offers.
+({ openConsent }) satisfies typeof import('./consent');

@@ -11,3 +11,6 @@ export async function pickLogoForm(): Promise<FormData | null> {
   form.append('file', typed, logoName(file.name));
   return form;
 }
+
+// The browser build takes this file for ./logoPicker, so it must offer what that one offers.
+({ pickLogoForm }) satisfies typeof import('./logoPicker');

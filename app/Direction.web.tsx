@@ -23,3 +23,6 @@ export function Direction({ lang, children }: { lang: Lang; children: ReactNode 
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.canvas } });
+
+// The browser build takes this file for ./Direction, so it must offer what that one offers.
+({ Direction }) satisfies typeof import('./Direction');

@@ -7,7 +7,7 @@ let device: DeviceModule | null = null;
 // read on the first request, not at start-up: in the browser build the module parses the
 // browser's user agent as it loads, a cost the first screen should not wait for
 function deviceInfo(): DeviceModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose, see above
   device ??= require('expo-device') as DeviceModule;
   return device;
 }

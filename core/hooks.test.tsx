@@ -519,6 +519,42 @@ describe('useApi', () => {
     expect(reads()).toBe(3);
   });
 
+  test('read once: not again on coming back, after entries are sent or a sync, only on reload', async () => {
+    fakeKv.data.set('u7:sync:cursor', JSON.stringify('c1'));
+    // a search keeps no saved copy, so the sync run itself does not read it again
+    const path = '/funds/?q=cash';
+    server.on('GET', path, { status: 200, body: { name: 'Cash' } });
+    const h = onScreen((p: { path: string | null }) => useApi(p.path, { once: true }), {
+      path,
+    });
+    await waitFor(() => expect(h.get().data).toEqual({ name: 'Cash' }));
+    const reads = () => server.calls('GET', path).length;
+
+    await h.away();
+    await h.back();
+    await sendQueuedEntry();
+    server.once('GET', '/sync/changes/', { status: 200, body: { total: 3, cursor: 'c2' } });
+    server.once('GET', '/sync/changes/', { status: 200, body: { total: 0, cursor: 'c2' } });
+    await act(() => runSync().then(() => undefined));
+    await settle();
+    expect(reads()).toBe(1);
+
+    await act(() => h.get().reload());
+    expect(reads()).toBe(2);
+    // a new path is still read when it is given
+    server.on('GET', '/funds/2/', { status: 200, body: { name: 'Bank' } });
+    h.rerender({ path: '/funds/2/' });
+    await waitFor(() => expect(h.get().data).toEqual({ name: 'Bank' }));
+  });
+
+  test('read once needs no screen around it; a read that follows its screen does', async () => {
+    server.on('GET', '/funds/', { status: 200, body: { name: 'Cash' } });
+    const once = renderHook(() => useApi('/funds/', { once: true }));
+    await waitFor(() => expect(once.result.current.data).toEqual({ name: 'Cash' }));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useApi('/funds/'))).toThrow(/navigator/);
+  });
+
   test('a tab drawn before it is first shown skips that first focus too', async () => {
     server.on('GET', '/funds/', { status: 200, body: { name: 'Cash' } });
     const reads = () => server.calls('GET', '/funds/').length;

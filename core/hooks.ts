@@ -8,9 +8,10 @@
 // dropped, so a slow answer for an earlier search never lands on a newer one; and a page that
 // `loadMore` asked for a list that a first-page answer has since replaced is dropped too, as it
 // would leave a gap or repeat rows.
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import {
   createElement,
+  useContext,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -65,12 +66,17 @@ function usePull(reload: () => Promise<void>): Pull {
 
 /**
  * Calls `reread` on every entries-sent and books-refreshed event and each time the screen
- * regains focus, never on the first focus this hook sees.
+ * regains focus, never on the first focus this hook sees; nothing at all unless `follow`.
  */
-function useRereads(reread: () => void): void {
-  const navigation = useNavigation();
+function useRereads(reread: () => void, follow = true): void {
+  // a read made once needs no screen around it, so the navigation is looked up, not required
+  const navigation = useContext(NavigationContext);
+  if (follow && navigation === undefined) {
+    throw new Error('A read that follows its screen needs a navigator around it.');
+  }
   const hasFocused = useRef(false);
   useEffect(() => {
+    if (!follow || navigation === undefined) return undefined;
     // a screen shown focused has had its first focus, even when the event itself comes later
     let focused = navigation.isFocused();
     if (focused) hasFocused.current = true;
@@ -93,7 +99,7 @@ function useRereads(reread: () => void): void {
     return () => {
       for (const off of offs) off();
     };
-  }, [navigation, reread]);
+  }, [navigation, reread, follow]);
 }
 
 // ---- useApi ---------------------------------------------------------------------------------
@@ -111,7 +117,16 @@ export type ApiHook<T> = {
 
 type ApiTicket = { path: string | null };
 
-export function useApi<T = unknown>(path: string | null): ApiHook<T> {
+export type ApiOptions = {
+  /**
+   * Reads each path once, when it is first given, and again only through `reload`: not when the
+   * screen comes back nor after a sync. For what a form loads to edit, which a re-read would
+   * overwrite under the user's hands.
+   */
+  once?: boolean;
+};
+
+export function useApi<T = unknown>(path: string | null, options: ApiOptions = {}): ApiHook<T> {
   // the answer names its path, so the render after a path change already shows none
   const [held, setHeld] = useState<{ path: string | null; data: T | null }>({
     path: null,
@@ -146,7 +161,7 @@ export function useApi<T = unknown>(path: string | null): ApiHook<T> {
   }, [path, read]);
 
   const reread = useCallback(() => void read(), [read]);
-  useRereads(reread);
+  useRereads(reread, options.once !== true);
 
   const setData = useCallback((value: T | null) => {
     setHeld({ path: asked.current.path, data: value });

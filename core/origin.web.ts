@@ -2,3 +2,6 @@
 export function defaultOrigin(): string {
   return window.location.origin;
 }
+
+// The browser build takes this file for ./origin, so it must offer what that one offers.
+({ defaultOrigin }) satisfies typeof import('./origin');

@@ -4,18 +4,8 @@
 import { readText, writeJSON } from './store';
 import type { StoredText } from './store';
 
-export type Keyed = { key: string };
-
-/** What a store came to: whether the list landed, and what other tabs changed meanwhile. */
-export type Stored<T> = {
-  landed: boolean;
-  /** Items another tab kept, to be held in memory too. */
-  adopted: T[];
-  /** Items another tab changed (and this one did not), in their stored form. */
-  updated: T[];
-  /** Keys of items another tab sent or removed, to be dropped from memory. */
-  gone: string[];
-};
+import type { Keyed, Stored } from './outboxTypes';
+export type { Keyed, Stored } from './outboxTypes';
 
 /** The owner's stored list as it is, for the outbox's own reading of it. */
 export function readList(key: string): Promise<StoredText> {

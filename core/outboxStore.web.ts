@@ -10,11 +10,11 @@
 // The stored order is kept and this tab's new items go last, so two tabs that merge each other's
 // lists settle on one list and stop writing. A stored entry that is not an item is carried over
 // untouched, for the next load to set aside. Without the Web Locks API the merge runs unlocked.
-import type { Keyed, Stored } from './outboxStore';
+import type { Keyed, Stored } from './outboxTypes';
 import { readText, storeOwner, writeJSON } from './store';
 import type { StoredText } from './store';
 
-export type { Keyed, Stored } from './outboxStore';
+export type { Keyed, Stored } from './outboxTypes';
 
 /** Per stored key ("<owner>:<key>"): each item of the list as this tab last saw it stored. */
 const bases = new Map<string, Map<string, string>>();
@@ -44,10 +44,10 @@ function baseOf(entries: readonly unknown[]): Map<string, string> {
   return base;
 }
 
-export type Merged<T> = Omit<Stored<T>, 'landed'> & { list: unknown[] };
+type Merged<T> = Omit<Stored<T>, 'landed'> & { list: unknown[] };
 
 /** The three-way merge of the list in memory with the one stored now, against the base. */
-export function mergeLists<T extends Keyed>(
+function mergeLists<T extends Keyed>(
   base: ReadonlyMap<string, string>,
   mine: readonly T[],
   stored: readonly unknown[],
@@ -133,3 +133,6 @@ export function onListStoredElsewhere(key: string, listener: () => void): () => 
   window.addEventListener('storage', heard);
   return () => window.removeEventListener('storage', heard);
 }
+
+// The browser build takes this file for ./outboxStore, so it must offer what that one offers.
+({ readList, storeList, onListStoredElsewhere }) satisfies typeof import('./outboxStore');

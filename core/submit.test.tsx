@@ -8,7 +8,7 @@ import { api } from './api';
 import { ERROR_TEXT } from './errors';
 import { QUEUED, outboxItems, send } from './outbox';
 import { QUEUED_TEXT, useSubmit } from './submit';
-import type { RunResult, Submit } from './submit';
+import type { FailureMessage, RunResult, SuccessMessage, Submit } from './submit';
 
 const SAVED = 'پارٹی محفوظ ہو گئی';
 const SUCCESS = 'notification:success';
@@ -21,10 +21,14 @@ function mount() {
   view = renderHook(() => useSubmit(), { wrapper: ToastProvider });
 }
 
-async function run<T>(save: () => Promise<T>, message: string | ((r: T) => string) = SAVED) {
+async function run<T>(
+  save: () => Promise<T>,
+  message: SuccessMessage<T> = SAVED,
+  failure?: FailureMessage,
+) {
   let out: RunResult<T> | 'unset' = 'unset';
   await act(async () => {
-    out = await view.result.current.run(save, message);
+    out = await view.result.current.run(save, message, failure);
   });
   return out;
 }
@@ -80,6 +84,12 @@ describe('a save that lands', () => {
     expect(fakeHaptics.played).toEqual([SUCCESS]);
   });
 
+  test('a save with no message of its own shows no toast', async () => {
+    await expect(run(post({ status: 201, body: { id: 5 } }), null)).resolves.toEqual({ id: 5 });
+    expect(toast()).toBeNull();
+    expect(fakeHaptics.played).toEqual([SUCCESS]);
+  });
+
   test('a haptic that fails changes nothing', async () => {
     fakeHaptics.fail = true;
     await expect(run(post({ status: 201, body: { id: 5 } }))).resolves.toEqual({ id: 5 });
@@ -96,6 +106,17 @@ describe('a save that lands', () => {
 });
 
 describe('a save that fails', () => {
+  test('a form may word the failure itself; a cancel is still silent', async () => {
+    const worded = (f: unknown) => `not saved (${f instanceof Error ? f.name : 'odd'})`;
+    await expect(run(post({ status: 500 }), SAVED, worded)).resolves.toBeUndefined();
+    expect(toast()).toEqual(['error', 'not saved (ApiError)']);
+    expect(fakeHaptics.played).toEqual([ERROR]);
+
+    server.once('POST', '/parties/', { status: 428, body: { code: 'CONFIRM_REQUIRED' } });
+    await expect(run(post({ status: 201 }), SAVED, worded)).resolves.toBeUndefined();
+    expect(fakeHaptics.played).toEqual([ERROR]);
+  });
+
   test.each([
     [
       'a 400 with field messages',

@@ -11,8 +11,11 @@ import { useToast } from './ports';
 
 export type FieldErrors = Readonly<Record<string, string>>;
 
-/** The toast of a save: a text, or one made from the save's result. */
-export type SuccessMessage<T> = string | ((result: T) => string);
+/** The toast of a save: a text, or one made from the save's result; null for none. */
+export type SuccessMessage<T> = string | null | ((result: T) => string | null);
+
+/** The toast of a failed save, made from the failure; `errorText` unless the form says else. */
+export type FailureMessage = (failure: unknown) => string;
 
 /** What `run` resolves to: the save's result, true for an empty result, undefined for none. */
 export type RunResult<T> = NonNullable<T> | true | undefined;
@@ -21,7 +24,11 @@ export type Submit = {
   busy: boolean;
   errors: FieldErrors;
   setErrors(errors: FieldErrors): void;
-  run<T>(save: () => Promise<T>, success: SuccessMessage<T>): Promise<RunResult<T>>;
+  run<T>(
+    save: () => Promise<T>,
+    success: SuccessMessage<T>,
+    failure?: FailureMessage,
+  ): Promise<RunResult<T>>;
 };
 
 export const QUEUED_TEXT = 'انٹرنیٹ نہیں: انٹری فون میں سیو ہے، نیٹ آتے ہی خود بھیج دی جائے گی۔';
@@ -38,7 +45,7 @@ function play(type: Haptics.NotificationFeedbackType): void {
 
 // A save that landed is never worded as a failure, or the user would save it again.
 function successText<T>(success: SuccessMessage<T>, result: T): string | null {
-  if (typeof success !== 'function') return success;
+  if (success === null || typeof success !== 'function') return success;
   try {
     return success(result);
   } catch {
@@ -53,7 +60,11 @@ export function useSubmit(): Submit {
   const running = useRef(false);
 
   const run = useCallback(
-    async <T>(save: () => Promise<T>, success: SuccessMessage<T>): Promise<RunResult<T>> => {
+    async <T>(
+      save: () => Promise<T>,
+      success: SuccessMessage<T>,
+      failureText: FailureMessage = errorText,
+    ): Promise<RunResult<T>> => {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
@@ -67,7 +78,7 @@ export function useSubmit(): Submit {
         if (cancelled(failure)) return undefined;
         setErrors(fieldErrors(failure));
         play(Haptics.NotificationFeedbackType.Error);
-        show(errorText(failure), 'error');
+        show(failureText(failure), 'error');
         return undefined;
       }
       running.current = false;

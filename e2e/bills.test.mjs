@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { fixture, journeyHooks, shot, until } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.phone === '03001234567');
@@ -263,9 +263,10 @@ describe('offline and incomplete bills', () => {
       const token = await ownerToken();
       assert.ok(!(await purchasesOnServer(token)).includes('P-1004'));
       await page.context().setOffline(false);
-      for (let i = 0; i < 40 && !(await purchasesOnServer(token)).includes('P-1004'); i++) {
-        await page.waitForTimeout(500);
-      }
+      await until(
+        async () => (await purchasesOnServer(token)).includes('P-1004'),
+        'the queued bill on the server',
+      );
       const numbers = await purchasesOnServer(token);
       assert.deepEqual(
         numbers.filter((n) => n === 'P-1004'),

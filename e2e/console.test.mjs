@@ -227,9 +227,9 @@ for (const [code, say] of LANGS) {
       await text(say('Received · all time', 'وصولی · اب تک')).waitFor();
       // an Admin's payment rows do not ask to delete
       await seen(/Rs 15,000\u2069?$/).click({ force: true });
-      await page.waitForTimeout(300);
-      assert.equal(await text(say('Delete this payment?', 'یہ پیمنٹ ڈیلیٹ کریں؟')).count(), 0);
+      // the screenshot waits until the screen holds still, so a dialog would be up by then
       await shot(page, `53b-console-payments-admin-${code}`);
+      assert.equal(await text(say('Delete this payment?', 'یہ پیمنٹ ڈیلیٹ کریں؟')).count(), 0);
       await page.getByRole('tab', { name: say('Dashboard', 'ڈیش بورڈ') }).click();
       await page.getByRole('button', { name: say('Clients', 'کلائنٹس'), exact: true }).click();
       // the list row, by its owner and city

@@ -5,11 +5,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
+import { WAIT, fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.role === 'owner');
-const WAIT = { timeout: 45_000 };
 
 let server;
 let page;
@@ -160,7 +159,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         assert.equal((await taken('POST', '/expenses/')).length, 0);
 
         await page.context().setOffline(false);
-        await page.getByText(run(code, 'Rs 700'), { exact: true }).first().waitFor(WAIT);
+        await page.getByText(run(code, 'Rs 700'), { exact: true }).first().waitFor();
         assert.equal((await taken('POST', '/expenses/')).length, 1);
         await shot(page, `62-expenses-${code}`);
         assert.deepEqual(errors, []);

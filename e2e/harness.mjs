@@ -62,9 +62,31 @@ export async function startAll() {
   return { server, browser };
 }
 
+/**
+ * How long a step may wait for what it waits on. The journey files run side by side, so a busy
+ * machine can take many times longer than an idle one; a step waits on a condition, never on a
+ * time, and only a condition that never comes should reach this. E2E_WAIT_MS changes it.
+ */
+export const STEP_WAIT = Number(process.env.E2E_WAIT_MS ?? 90_000);
+
+/** The time a long journey test may take in all, for a test that goes through many steps. */
+export const WAIT = { timeout: 5 * STEP_WAIT };
+
+/** Asks `check` every quarter second until it gives a true value, which it hands back. */
+export async function until(check, what, timeout = STEP_WAIT) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Still waiting after ${timeout} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 /** A phone-sized page that fails the test on any uncaught page error. */
 export async function phonePage(browser, errors) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  context.setDefaultTimeout(STEP_WAIT);
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   // E2E_CPU_SLOWDOWN=4 runs the page as on a slow machine, to shake out timing-bound steps

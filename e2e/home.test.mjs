@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { journeyHooks, shot } from './harness.mjs';
+import { journeyHooks, shot, until } from './harness.mjs';
 
 let server;
 let page;
@@ -116,11 +116,14 @@ for (const [code, say] of LANGS) {
       const expenses = card(say('Expenses', 'خرچے'));
       let s;
       let e;
-      for (let tries = 0; tries < 20; tries++) {
-        [s, e] = await Promise.all([stock.boundingBox(), expenses.boundingBox()]);
-        if (Math.abs(s.y - e.y) < 2) break;
-        await page.waitForTimeout(250);
-      }
+      await until(
+        async () => {
+          [s, e] = await Promise.all([stock.boundingBox(), expenses.boundingBox()]);
+          return Math.abs(s.y - e.y) < 2;
+        },
+        'the two cards on one row',
+        20_000,
+      ).catch(() => undefined);
       // one row, stock first on the reading side
       assert.ok(Math.abs(s.y - e.y) < 2, 'the stock card shares the expenses card’s row');
       assert.ok(code === 'en' ? s.x < e.x : s.x > e.x, 'the stock card comes first');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { fixture, phonePage, shot, startAll } from './harness.mjs';
+import { fixture, phonePage, shot, startAll, until } from './harness.mjs';
 
 const books = fixture();
 const byRole = (role) => books.users.find((u) => u.role === role);
@@ -127,7 +127,8 @@ describe('signing in', () => {
     page.on('response', (res) => ended(res.request()));
     page.on('requestfailed', ended);
     await open();
-    await page.waitForTimeout(1500);
+    // a probe that overlaps the first has gone out by the time the first is back
+    await until(() => probes.some((p) => p.back !== Infinity), 'a probe answered');
     assert.ok(probes.length >= 1, 'the server was probed');
     for (let i = 1; i < probes.length; i++) {
       assert.ok(

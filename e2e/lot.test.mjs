@@ -4,11 +4,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
+import { WAIT, fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.role === 'owner');
-const WAIT = { timeout: 45_000 };
 
 let server;
 let page;
@@ -93,7 +92,6 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         const godown = page.getByTestId('phase-1');
         await godown.getByRole('button', { name: w.finish, exact: true }).click();
         await page.getByText(w.finishAsk, { exact: true }).waitFor();
-        await page.waitForTimeout(400);
         await shot(page, `41-lot-finish-${code}`);
         await lastButton(w.finished).click();
         await godown.getByRole('button', { name: w.openAgain, exact: true }).waitFor();
@@ -141,7 +139,6 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
 
       await page.getByRole('button', { name: w.print, exact: true }).first().click();
       await page.frameLocator('iframe').getByText('LOT-0003', { exact: true }).first().waitFor();
-      await page.waitForTimeout(400);
       await shot(page, `45-lot-print-${code}`);
       assert.deepEqual(errors, []);
     });

@@ -4,11 +4,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
+import { WAIT, fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.role === 'owner');
-const WAIT = { timeout: 60_000 };
 
 let server;
 let page;

@@ -4,11 +4,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot, openLink as openLinkIn } from './harness.mjs';
+import { WAIT, fixture, journeyHooks, shot, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.phone === '03001234567');
-const WAIT = { timeout: 60_000 };
 
 let server;
 let page;

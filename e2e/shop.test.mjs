@@ -10,10 +10,9 @@ import { describe, test } from 'node:test';
 
 import ExcelJS from 'exceljs';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { WAIT, fixture, journeyHooks, shot } from './harness.mjs';
 
 const owner = fixture().users.find((u) => u.role === 'owner');
-const WAIT = { timeout: 60_000 };
 // the smallest PNG: one white pixel
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',

@@ -4,11 +4,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
+import { WAIT, fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.role === 'owner');
-const WAIT = { timeout: 45_000 };
 
 let server;
 let page;
@@ -107,7 +106,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
       assert.equal((await productPosts()).filter((r) => r.status < 300).length, 0);
 
       await page.context().setOffline(false);
-      await page.getByText('چنا', { exact: true }).first().waitFor(WAIT);
+      await page.getByText('چنا', { exact: true }).first().waitFor();
       const posts = (await productPosts()).filter((r) => r.status < 300);
       assert.equal(posts.length, 1);
       await shot(page, `23-product-sent-${code}`);

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { fixture, journeyHooks, shot, until } from './harness.mjs';
 
 const owner = fixture().users.find((u) => u.role === 'owner');
 
@@ -216,10 +216,13 @@ for (const code of ['ur', 'en']) {
         .waitFor();
       assert.equal((await call(token, '/gari/')).count, 0);
       await page.context().setOffline(false);
-      for (let i = 0; i < 40 && (await call(token, '/gari/')).count === 0; i++) {
-        await page.waitForTimeout(500);
-      }
-      await page.waitForTimeout(1000);
+      await until(
+        async () => (await call(token, '/gari/')).count > 0,
+        'the truck bill on the server',
+      );
+      // once the phone holds nothing to send, a second copy can no longer go out
+      const queue = code === 'ur' ? /بھیج رہے ہیں|بھیجنی باقی/ : /^Sending \d|waiting to send/;
+      await until(async () => (await page.getByText(queue).count()) === 0, 'the queue to empty');
       const sent = await call(token, '/gari/');
       assert.equal(sent.count, 1);
       assert.equal(sent.results[0].vehicle_no, 'LES-4471');

@@ -34,6 +34,7 @@ const UR = {
   bagIt: 'بھرائی',
   bagged: /^بھرائی ہو گئی/,
   sell: 'فروخت',
+  newBill: 'نیا بل',
   addBank: 'نیا بینک',
   bankName: 'بینک کا نام',
   amount: 'رقم',
@@ -58,6 +59,7 @@ const EN = {
   bagIt: 'Bag it',
   bagged: /^Bagged/,
   sell: 'Sell',
+  newBill: 'New bill',
   addBank: 'Add bank',
   bankName: 'Bank name',
   amount: 'Amount',
@@ -149,7 +151,7 @@ for (const english of [false, true]) {
       await button(w.sell).waitFor();
       await picture(`kanta-${lang}-5-bagged`);
       await button(w.sell).click();
-      await page.waitForTimeout(500);
+      await page.getByText(w.newBill, { exact: true }).first().waitFor();
       assert.deepEqual(errors, []);
     });
   });

@@ -1,5 +1,6 @@
 // The user's photo from the server, read with the sign-in header by the phone's image loader.
 import { Image } from 'react-native';
+import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { authHeaders } from '../core/api';
@@ -12,7 +13,12 @@ export type AvatarImageProps = {
   onError: () => void;
 };
 
-export function AvatarImage({ path, stamp, style, onError }: AvatarImageProps) {
+export function AvatarImage({
+  path,
+  stamp,
+  style,
+  onError,
+}: AvatarImageProps): ReactElement | null {
   return (
     <Image
       source={{ uri: pictureUrl(path, stamp), headers: authHeaders() }}

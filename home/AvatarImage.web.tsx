@@ -2,9 +2,16 @@
 // with it first and shown from a local copy, which is let go when the picture changes or goes.
 import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import { pictureBlob } from '../core/picture';
-import type { AvatarImageProps } from './AvatarImage';
+
+type AvatarImageProps = {
+  path: string;
+  stamp: number;
+  style: StyleProp<ImageStyle>;
+  onError: () => void;
+};
 
 export function AvatarImage({ path, stamp, style, onError }: AvatarImageProps) {
   const [uri, setUri] = useState<string | null>(null);
@@ -28,3 +35,6 @@ export function AvatarImage({ path, stamp, style, onError }: AvatarImageProps) {
   if (uri === null) return null;
   return <Image source={{ uri }} style={style} onError={onError} />;
 }
+
+// The browser build takes this file for ./AvatarImage, so it must offer what that one offers.
+({ AvatarImage }) satisfies typeof import('./AvatarImage');

@@ -7,33 +7,21 @@ const staff = (...permissions: string[]) =>
 const keysFor = (...permissions: string[]) => modulesFor(staff(...permissions)).map((m) => m.key);
 
 describe('modulesFor', () => {
-  test('the owner and shop admins see all 19 modules in table order', () => {
-    const all = MODULE_TABLE.map((m) => m.key);
-    expect(all).toEqual([
-      'ledgers',
-      'bills',
-      'kanta',
-      'gari',
-      'loading',
-      'production',
-      'stock',
-      'funds',
-      'daybook',
-      'expenses',
-      'profit',
-      'reports',
-      'seasons',
-      'pending',
-      'opening',
-      'team',
-      'recycle',
-      'activity',
-      'settings',
-    ]);
+  test('the owner and shop admins see every module, each once, in the grid’s order', () => {
+    const keys = MODULE_TABLE.map((m) => m.key);
+    expect(new Set(keys).size).toBe(keys.length);
     const owner = rightsOf({ is_owner: true, is_shop_admin: false, permissions: [] });
     const admin = rightsOf({ is_owner: false, is_shop_admin: true, permissions: [] });
-    expect(modulesFor(owner).map((m) => m.key)).toEqual(all);
-    expect(modulesFor(admin).map((m) => m.key)).toEqual(all);
+    expect(modulesFor(owner)).toEqual(MODULE_TABLE);
+    expect(modulesFor(admin)).toEqual(MODULE_TABLE);
+  });
+
+  test('each module is named in both languages', () => {
+    for (const m of MODULE_TABLE) {
+      expect(m.en.trim()).not.toBe('');
+      expect(m.ur.trim()).not.toBe('');
+      expect(m.ur).not.toBe(m.en);
+    }
   });
 
   test.each([

@@ -33,3 +33,6 @@ async function pickPhotoForm(): Promise<FormData | null> {
 }
 
 export const photoPicker = { pickPhotoForm } satisfies PhotoPicker;
+
+// The browser build takes this file for ./photoPicker, so it must offer what that one offers.
+({ photoPicker }) satisfies typeof import('./photoPicker');

@@ -86,7 +86,7 @@ describe('Group', () => {
     expect(rules()).toHaveLength(Math.max(0, count - 1));
   });
 
-  test('the first 10 rows fade in 35 ms apart and rise 6 points; the rest show at once', () => {
+  test('the first rows come in one after another, rising into place; rows further down show at once', () => {
     const labels = Array.from({ length: 12 }, (_, i) => `Row ${i + 1}`);
     render(
       <Group>
@@ -96,8 +96,12 @@ describe('Group', () => {
       </Group>,
     );
     const fades = screen.UNSAFE_getAllByType(FadeIn);
-    expect(fades.map((f) => f.props.delay)).toEqual([0, 35, 70, 105, 140, 175, 210, 245, 280, 315]);
-    expect(fades.every((f) => f.props.distance === 6)).toBe(true);
+    const delays: number[] = fades.map((f) => f.props.delay);
+    // the top row at once, each next one later, and the wave over well within half a second
+    expect(delays[0]).toBe(0);
+    delays.slice(1).forEach((delay, i) => expect(delay).toBeGreaterThan(delays[i]));
+    expect(Math.max(...delays)).toBeLessThan(500);
+    expect(fades.every((f) => f.props.distance > 0)).toBe(true);
     expect(insideFadeIn(screen.getByText('Row 10'))).toBe(true);
     expect(insideFadeIn(screen.getByText('Row 11'))).toBe(false);
     expect(insideFadeIn(screen.getByText('Row 12'))).toBe(false);

@@ -8,7 +8,9 @@
 // (before it has left the screen) runs nothing.
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Alert,
   Animated,
   Modal,
@@ -253,36 +255,61 @@ type ButtonsProps = {
 function RowButtons({ cancel, others, onChoose }: ButtonsProps) {
   const buttons = cancel !== undefined ? [cancel, ...others] : others;
   return (
-    <View style={styles.row}>
-      {buttons.map((button, i) => {
-        const soft = button === cancel;
-        const fill = soft
-          ? styles.soft
-          : button.style === 'destructive'
-            ? styles.filledDanger
-            : styles.filled;
-        return (
-          <Tap
-            // The buttons are the caller's fixed list; their order never changes.
-            key={i}
-            onPress={() => onChoose(button)}
-            label={t(button.text)}
-            scaleTo={SHRINK.row}
-            wrapStyle={styles.rowCell}
-            style={[styles.rowButton, fill]}
-          >
-            <Txt
-              size={15}
-              weight="semibold"
-              color={soft ? colors.accentDark : colors.surface}
-              numberOfLines={1}
-            >
-              {button.text}
-            </Txt>
-          </Tap>
-        );
-      })}
-    </View>
+    <CardButtonRow>
+      {buttons.map((button, i) => (
+        <CardButton
+          // The buttons are the caller's fixed list; their order never changes.
+          key={i}
+          text={button.text}
+          label={t(button.text)}
+          tone={button === cancel ? 'soft' : button.style === 'destructive' ? 'danger' : 'filled'}
+          onPress={() => onChoose(button)}
+        />
+      ))}
+    </CardButtonRow>
+  );
+}
+
+/** The bottom row of a card's buttons, side by side. */
+export function CardButtonRow({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+export type CardButtonProps = {
+  /** What the button shows, already in the user's language. */
+  text: string;
+  /** What it is called aloud; the shown text by default. */
+  label?: string;
+  /** soft: the way back; filled: go ahead; danger: go ahead with something that cannot be undone. */
+  tone: 'soft' | 'filled' | 'danger';
+  onPress: () => void;
+  /** A spinner in place of the text while the action runs. */
+  busy?: boolean;
+  disabled?: boolean;
+};
+
+/** One button of a card's bottom row, sharing the row's width with the others. */
+export function CardButton({ text, label, tone, onPress, busy, disabled }: CardButtonProps) {
+  const fill =
+    tone === 'soft' ? styles.soft : tone === 'danger' ? styles.filledDanger : styles.filled;
+  const ink = tone === 'soft' ? colors.accentDark : colors.surface;
+  return (
+    <Tap
+      onPress={onPress}
+      disabled={disabled}
+      label={label ?? text}
+      scaleTo={SHRINK.row}
+      wrapStyle={styles.rowCell}
+      style={[styles.rowButton, fill]}
+    >
+      {busy ? (
+        <ActivityIndicator color={ink} />
+      ) : (
+        <Txt size={15} weight="semibold" color={ink} numberOfLines={1}>
+          {text}
+        </Txt>
+      )}
+    </Tap>
   );
 }
 

@@ -38,3 +38,6 @@ export function useFitLine(size: number | undefined): FitLine {
     onLayout: () => fitTo(node.current, size),
   };
 }
+
+// The browser build takes this file for ./fitLine, so it must offer what that one offers.
+({ useFitLine }) satisfies typeof import('./fitLine');

@@ -130,21 +130,22 @@ export function FadeIn({ children, delay = 0, distance = FADE.distance, style }:
 
 export const SPIN_MS = 900;
 
-export function Spinning({ children }: { children?: ReactNode }) {
+/** Turns its content evenly, one turn every `ms`, while it is on screen. */
+export function Spinning({ children, ms = SPIN_MS }: { children?: ReactNode; ms?: number }) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: SPIN_MS,
+        duration: ms,
         easing: Easing.linear,
         useNativeDriver: true,
       }),
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
+  }, [turn, ms]);
 
   const rotate = useMemo(
     () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
@@ -237,7 +238,8 @@ export function Gradient({ from, to, diagonal = false, circles, style, children 
         <Svg
           width={size.width}
           height={size.height}
-          style={StyleSheet.absoluteFill}
+          // a list, which the web build's typings of Svg take as well as the phone's
+          style={[StyleSheet.absoluteFill]}
           pointerEvents="none"
         >
           <Defs>

@@ -3,7 +3,8 @@ import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 /** The paper's width and height in points (1/72 inch). */
-export type PageSize = { width: number; height: number };
+import type { PageSize } from './pageSize';
+export type { PageSize } from './pageSize';
 
 export async function printPage(html: string, size: PageSize): Promise<void> {
   await Print.printAsync({ html, width: size.width, height: size.height });

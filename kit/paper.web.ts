@@ -1,9 +1,9 @@
 // A page of html on paper, in the browser build: printed from a frame of its own, never the app's
 // screen. The browser has no PDF maker and no share sheet; its print dialog saves a PDF.
-import type { PageSize } from './paper';
+import type { PageSize } from './pageSize';
 import { printFrame } from './printFrame';
 
-export type { PageSize } from './paper';
+export type { PageSize } from './pageSize';
 
 export async function printPage(html: string, _size: PageSize): Promise<void> {
   await printFrame(html);
@@ -18,3 +18,6 @@ export async function sharePage(
   await printFrame(html);
   made();
 }
+
+// The browser build takes this file for ./paper, so it must offer what that one offers.
+({ printPage, sharePage }) satisfies typeof import('./paper');

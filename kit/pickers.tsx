@@ -6,11 +6,12 @@
 // Sharp edge: the party search may answer out of order (a slow server, then the offline book),
 // so every read is tied to the text it was made for and an answer for an older text is dropped.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { api, qs } from '../core/api';
+import { useApi } from '../core/hooks';
 import { searchSavedParties } from '../core/offlineBook';
 import type { Fund, FundList, ListPage, Party } from '../core/records';
 import { BankLogo } from './banks';
@@ -341,22 +342,11 @@ export function PartyPicker({ value, onPick, error, label }: PartyPickerProps) {
 
 /** The shop's cash and bank accounts; null while read, empty when the read failed. */
 export function useFunds(): Fund[] | null {
-  const [funds, setFunds] = useState<Fund[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    void api<FundList>('/funds/')
-      .then(
-        (answer) => (Array.isArray(answer?.funds) ? answer.funds : []),
-        () => [],
-      )
-      .then((found) => {
-        if (live) setFunds(found);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return funds;
+  const { data, error } = useApi<FundList>('/funds/', { once: true });
+  return useMemo(() => {
+    if (data !== null) return Array.isArray(data?.funds) ? data.funds : [];
+    return error !== null ? [] : null;
+  }, [data, error]);
 }
 
 function fundTitle(fund: Fund): string {
@@ -404,23 +394,14 @@ export function FundPicker({ value, onPick, label }: FundPickerProps) {
 // Products
 
 function useProducts(measure: Product['measure'] | undefined): Product[] | null {
-  const [products, setProducts] = useState<Product[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    void api<unknown>(`/products/${qs({ status: 'active', page_size: 200 })}`)
-      .then(
-        (answer) => (isPage<Product>(answer) ? answer.results : []),
-        () => [],
-      )
-      .then((found) => {
-        if (!live) return;
-        setProducts(measure ? found.filter((p) => p.measure === measure) : found);
-      });
-    return () => {
-      live = false;
-    };
-  }, [measure]);
-  return products;
+  const { data, error } = useApi<unknown>(`/products/${qs({ status: 'active', page_size: 200 })}`, {
+    once: true,
+  });
+  return useMemo(() => {
+    if (data === null) return error !== null ? [] : null;
+    const found = isPage<Product>(data) ? data.results : [];
+    return measure ? found.filter((p) => p.measure === measure) : found;
+  }, [data, error, measure]);
 }
 
 function unitWord(code: string): string {

@@ -11,3 +11,6 @@ export function startAligned(style: StyleProp<TextStyle>): StyleProp<TextStyle> 
   if (align === undefined || LOGICAL[align] === undefined) return style;
   return { ...flat, textAlign: LOGICAL[align] as TextStyle['textAlign'] };
 }
+
+// The browser build takes this file for ./startAlign, so it must offer what that one offers.
+({ startAligned }) satisfies typeof import('./startAlign');

@@ -13,7 +13,7 @@ import { send } from '../core/outbox';
 import type { Fund, Party } from '../core/records';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { AddButton } from '../trade';
+import { AddButton } from '../kit/AddButton';
 import { Banner, Footnote } from '../kit/blocks';
 import { Field } from '../kit/controls';
 import { AmountField, DateField } from '../kit/fields';

@@ -2,11 +2,11 @@
 // hand or a bank. It goes through the outbox, so it waits on the phone without a network; the
 // accounts come from the saved copy then. A deep link skips the screens that check the user's
 // rights, so Save asks for the same right they do.
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../core/api';
 import { ERROR_TEXT } from '../core/errors';
+import { useApi } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { send } from '../core/outbox';
 import type { Fund } from '../core/records';
@@ -33,19 +33,11 @@ import { isAboveZero } from '../kit/figures';
 
 /** The switched-on accounts, read once; null while read, [] when the read failed. */
 function useOfferedAccounts(): ExpenseAccount[] | null {
-  const [accounts, setAccounts] = useState<ExpenseAccount[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    void api<unknown>(EXPENSE_ACCOUNTS_PATH)
-      .then(offeredAccounts, () => [])
-      .then((found) => {
-        if (live) setAccounts(found);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return accounts;
+  const read = useApi<unknown>(EXPENSE_ACCOUNTS_PATH, { once: true });
+  return useMemo(() => {
+    if (read.data !== null) return offeredAccounts(read.data);
+    return read.error !== null ? [] : null;
+  }, [read.data, read.error]);
 }
 
 export function ExpenseForm() {

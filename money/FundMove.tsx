@@ -2,11 +2,12 @@
 // another, and the change of such a move. A new move goes through the outbox (`send`); a change
 // goes to the server at once with a summary to confirm. A deep link reaches the sheet without
 // the callers that test the rights, so its Save asks the same rights they do.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
-import { ERROR_TEXT, errorText } from '../core/errors';
+import { ERROR_TEXT } from '../core/errors';
+import { useApi } from '../core/hooks';
 import { useNav, useParams } from '../core/nav';
 import { send } from '../core/outbox';
 import type { Fund } from '../core/records';
@@ -51,30 +52,22 @@ export function FundMove() {
     date: '',
   }));
   const [ready, setReady] = useState(!isChange);
-  const [readError, setReadError] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (journal === null) return;
-    let live = true;
-    api<unknown>(`/funds/journals/${journal}/`).then(
-      (answer) => {
-        if (!live) return;
-        const read = journalOf(answer);
-        if (read === null) {
-          setReadError(ERROR_TEXT.notFound);
-          return;
-        }
-        setDraft(read);
-        setReady(true);
-      },
-      (failure: unknown) => {
-        if (live) setReadError(errorText(failure));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [journal]);
+  // the entry is read once: a re-read would overwrite what the user is changing
+  const loaded = useApi<unknown>(journal === null ? null : `/funds/journals/${journal}/`, {
+    once: true,
+  });
+  const [seeded, setSeeded] = useState<unknown>(null);
+  if (loaded.data !== null && loaded.data !== seeded) {
+    setSeeded(loaded.data);
+    const read = journalOf(loaded.data);
+    if (read !== null) {
+      setDraft(read);
+      setReady(true);
+    }
+  }
+  const readError =
+    loaded.error ??
+    (loaded.data !== null && journalOf(loaded.data) === null ? ERROR_TEXT.notFound : null);
 
   const direction: MoveMode = draft.direction;
   const transfer = direction === 'transfer';

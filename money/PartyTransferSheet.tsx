@@ -1,11 +1,12 @@
 // The transfer sheet: a new transfer from one party's ledger to another's, or the change or
 // deletion of one. Transfers go to the server at once, never through the outbox. A deep link
 // skips the ledger that offers the sheet, so Save asks for the rights the ledger does.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
 import { ERROR_TEXT } from '../core/errors';
+import { useApi } from '../core/hooks';
 import { useNav, useParams } from '../core/nav';
 import type { Party } from '../core/records';
 import { useRights } from '../core/rights';
@@ -63,26 +64,23 @@ export function PartyTransferSheet() {
   const [day, setDay] = useState(todayISO);
   const [note, setNote] = useState('');
 
-  useEffect(() => {
-    if (journal === null) return undefined;
-    let live = true;
-    api<unknown>(`${TRANSFERS_PATH}${journal}/`).then(
-      (answer) => {
-        const found = transferJournalOf(answer);
-        if (!live || found === null) return;
-        setStored(found);
-        setPicked({ from: found.from_party, to: found.to_party });
-        setAmount(typed(found.amount));
-        setDay(found.date || todayISO());
-        setNote(found.narration);
-      },
-      // a failed read leaves the sheet as it was: nothing to save, only Cancel
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [journal]);
+  // the transfer is read once: a re-read would overwrite what the user is changing; a failed
+  // read leaves the sheet as it was, with nothing to save and only Cancel
+  const loaded = useApi<unknown>(journal === null ? null : `${TRANSFERS_PATH}${journal}/`, {
+    once: true,
+  });
+  const [seeded, setSeeded] = useState<unknown>(null);
+  if (loaded.data !== null && loaded.data !== seeded) {
+    setSeeded(loaded.data);
+    const found = transferJournalOf(loaded.data);
+    if (found !== null) {
+      setStored(found);
+      setPicked({ from: found.from_party, to: found.to_party });
+      setAmount(typed(found.amount));
+      setDay(found.date || todayISO());
+      setNote(found.narration);
+    }
+  }
 
   const from = isNew ? fromParam : picked.from;
   const to = picked.to;

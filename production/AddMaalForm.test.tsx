@@ -13,7 +13,7 @@ import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { AddMaalForm } from './AddMaalForm';
 import type { Lot } from './lots';
-import { sampleBill, sampleLot, samplePhase, samplePlace } from './lotSamples';
+import { sampleBill, sampleLot, samplePhase, samplePlace } from '../jest/lots';
 
 const OWNER = ALI;
 function Other() {

@@ -13,7 +13,7 @@ import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { BharaiForm } from './BharaiForm';
 import type { Lot } from './lots';
-import { sampleBharai, sampleLot, sampleOutput, samplePhase, samplePlace } from './lotSamples';
+import { sampleBharai, sampleLot, sampleOutput, samplePhase, samplePlace } from '../jest/lots';
 
 const OWNER = ALI;
 

@@ -3,11 +3,12 @@
 // and the bagging deleted. What was typed survives the lot being read again (on focus, after
 // the outbox sends, after a sync): the form starts again only when the chosen phase or the
 // stored bagging itself changed. It writes straight to the server, never through the outbox.
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api, qs } from '../core/api';
+import { useApi } from '../core/hooks';
 import { idOf, isRecord } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
@@ -339,24 +340,14 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
 
 /** The active products, read once when the sheet opens; a failure leaves none. */
 function useActiveProducts(): Product[] | null {
-  const [products, setProducts] = useState<Product[] | null>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    api<unknown>(`/products/${qs({ status: 'active', page_size: 200 })}`)
-      .then((answer) => {
-        const rows = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
-        const read = rows.map(productOf).filter((p): p is Product => p !== null);
-        if (live.current) setProducts(read);
-      })
-      .catch(() => {
-        if (live.current) setProducts([]);
-      });
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return products;
+  const { data, error } = useApi<unknown>(`/products/${qs({ status: 'active', page_size: 200 })}`, {
+    once: true,
+  });
+  return useMemo(() => {
+    if (data === null) return error !== null ? [] : null;
+    const rows = isRecord(data) && Array.isArray(data.results) ? data.results : [];
+    return rows.map(productOf).filter((p): p is Product => p !== null);
+  }, [data, error]);
 }
 
 type Entry = { id: number; product: Product | null };

@@ -12,7 +12,7 @@ import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { CostForm } from './CostForm';
 import type { Lot } from './lots';
-import { sampleCost, sampleLot, samplePhase, samplePlace } from './lotSamples';
+import { sampleCost, sampleLot, samplePhase, samplePlace } from '../jest/lots';
 
 const OWNER = ALI;
 const PAGES = [{ name: 'LotCostForm', component: CostForm, modal: true }];

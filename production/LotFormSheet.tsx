@@ -1,7 +1,7 @@
 // The sheet that starts a production lot from bags of purchase-bill lines, or changes the start
 // of an open one (its name, date, cost basis, start place and purposes, and the bags taken). It
 // writes straight to the server: a lot is never queued on the phone.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -134,23 +134,17 @@ function billsOf(answer: unknown): ProductionBill[] {
 
 /** The bill lines a lot of the product can take; null while read, empty when the read fails. */
 function useBills(productId: number | null, lotId: number | undefined) {
-  const [held, setHeld] = useState<{ key: string; bills: ProductionBill[] } | null>(null);
-  const key = `${productId}:${lotId ?? ''}`;
-  useEffect(() => {
-    if (productId === null) return;
-    let live = true;
-    void api<unknown>(`/production/bills/${qs({ product: productId, lot: lotId })}`)
-      .then(billsOf, () => [])
-      .then((bills) => {
-        // an answer for another product or lot is for no one
-        if (live) setHeld({ key, bills });
-      });
-    return () => {
-      live = false;
-    };
-  }, [productId, lotId, key]);
+  // an answer for another product or lot is for no one: the hook holds the current path's alone
+  const { data, error } = useApi<unknown>(
+    productId === null ? null : `/production/bills/${qs({ product: productId, lot: lotId })}`,
+    { once: true },
+  );
+  const bills = useMemo(() => {
+    if (data === null) return error !== null ? [] : null;
+    return billsOf(data);
+  }, [data, error]);
   if (productId === null) return undefined;
-  return held !== null && held.key === key ? held.bills : null;
+  return bills;
 }
 
 const COST_BASES = () => [

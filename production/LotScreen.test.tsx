@@ -12,7 +12,7 @@ import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { LotScreen } from './LotScreen';
 import type { Lot } from './lots';
-import { baggedLot, openLot } from './sampleLots';
+import { baggedLot, openLot } from '../jest/lots';
 
 const OWNER = ALI;
 const EVERY_RIGHT = [

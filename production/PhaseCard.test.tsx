@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setLang } from '../kit/lang';
 import type { LotPhase } from './lots';
 import { PhaseCard, kamiValue, originText } from './PhaseCard';
-import { baggedLot, openLot } from './sampleLots';
+import { baggedLot, openLot } from '../jest/lots';
 
 beforeEach(() => setLang('en'));
 afterEach(() => setLang('ur'));

@@ -11,7 +11,7 @@ import { setLang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import type { Lot } from './lots';
 import { PhaseScreen, phasePrintPath, shownPhase } from './PhaseScreen';
-import { openLot } from './sampleLots';
+import { openLot } from '../jest/lots';
 
 const OWNER = ALI;
 const VIEWER: User = { ...OWNER, id: 9, is_owner: false, permissions: ['production_view'] };

@@ -11,7 +11,7 @@ import { ALI } from '../jest/users';
 import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import type { Lot } from './lots';
-import { sampleLot, samplePhase, samplePlace, sampleShift, sampleTruck } from './lotSamples';
+import { sampleLot, samplePhase, samplePlace, sampleShift, sampleTruck } from '../jest/lots';
 import { ShiftForm } from './ShiftForm';
 
 const OWNER = ALI;

@@ -7,7 +7,7 @@ import {
   startTake,
 } from './additionDraft';
 import type { LotAddition } from './lots';
-import { sampleBill, sampleLot, samplePhase } from './lotSamples';
+import { sampleBill, sampleLot, samplePhase } from '../jest/lots';
 import { pickedBills } from './model';
 
 const lot = sampleLot({

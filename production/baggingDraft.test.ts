@@ -16,7 +16,7 @@ import {
   withProduct,
 } from './baggingDraft';
 import type { BaggingDraft, BaggingLine } from './baggingDraft';
-import { sampleBharai, sampleLot, sampleOutput, samplePhase } from './lotSamples';
+import { sampleBharai, sampleLot, sampleOutput, samplePhase } from '../jest/lots';
 
 const PACKS = DEFAULT_CATEGORIES.pack;
 const WEIGHED = { id: 1, measure: 'WEIGHT' as const, unit: 'KG', bag_weight_kg: null };

@@ -1,4 +1,4 @@
-import { sampleLot, samplePhase } from './lotSamples';
+import { sampleLot, samplePhase } from '../jest/lots';
 import { newCostRow } from './model';
 import { costStartPhase, lotCostBody, postInOrder } from './costPosts';
 

@@ -2,13 +2,12 @@
 // number pill, rows of action buttons, key-value lines and the gear of a running phase. None of
 // them holds state; each button carries its label as its spoken label.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { isUrdu, t } from '../kit/lang';
-import { Tap } from '../kit/motion';
+import { Spinning, Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
 import type { Weight } from '../kit/Txt';
@@ -209,33 +208,14 @@ export function Chip({ tone, children, gear = false }: ChipProps) {
   );
 }
 
-/** A gear that turns evenly while it is on screen. */
+/** The gear of a running phase, turning slowly while it is on screen. */
 export function Gear({ size = 18 }: { size?: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: GEAR_MS,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = useMemo(
-    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    [turn],
-  );
   return (
-    <Animated.View
-      accessible
-      accessibilityLabel={t('Running', 'جاری')}
-      style={{ transform: [{ rotate }] }}
-    >
-      <Feather name="settings" size={size} color={colors.gold} />
-    </Animated.View>
+    <View accessible accessibilityLabel={t('Running', 'جاری')}>
+      <Spinning ms={GEAR_MS}>
+        <Feather name="settings" size={size} color={colors.gold} />
+      </Spinning>
+    </View>
   );
 }
 

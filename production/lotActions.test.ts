@@ -18,7 +18,7 @@ import {
   takeOut,
 } from './lotActions';
 import type { LotUser } from './lotActions';
-import { baggedLot, openLot } from './sampleLots';
+import { baggedLot, openLot } from '../jest/lots';
 
 beforeEach(() => setLang('en'));
 

@@ -1,5 +1,5 @@
 import { setLang } from '../kit/lang';
-import { sampleLot, samplePhase, sampleShift, sampleTruck, samplePlace } from './lotSamples';
+import { sampleLot, samplePhase, sampleShift, sampleTruck, samplePlace } from '../jest/lots';
 import { newCostRow } from './model';
 import {
   canSaveShift,

@@ -17,7 +17,7 @@ import { DateField } from '../kit/fields';
 import { todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { AddButton } from './AddButton';
+import { AddButton } from '../kit/AddButton';
 import {
   completeSources,
   completedToast,
@@ -104,8 +104,7 @@ export function BillSheetForm() {
     return () => {
       live = false;
     };
-    // the sheet loads once; its params do not change while it is open
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sheet loads once; its params do not change while it is open
   }, []);
 
   useCompletedSources(blocks, lots, setBlocks);

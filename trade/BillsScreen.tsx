@@ -293,7 +293,7 @@ export function BillsScreen() {
       },
       { value: 'sale' as const, label: `${t('Sales', 'فروخت')}${countOf(counts?.sale)}` },
     ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- countOf is made again on every draw and reads nothing but counts
     [counts],
   );
 

@@ -24,7 +24,7 @@ import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { rsData } from '../kit/runs';
-import { AddButton } from './AddButton';
+import { AddButton } from '../kit/AddButton';
 import { chargeDrafts } from './blocks';
 import { ChargeFields } from './ChargeFields';
 import { chargesProblem } from './charges';

@@ -24,7 +24,7 @@ import { Tap } from '../kit/motion';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { AddButton } from './AddButton';
+import { AddButton } from '../kit/AddButton';
 import { KharchaEditor } from './KharchaEditor';
 import {
   basisOf,

@@ -2,7 +2,7 @@
 // means; this layer only reports what the web view saw, frame and address included, and runs
 // the bridge's fixed call in the page.
 import { useImperativeHandle, useRef } from 'react';
-import type { Ref } from 'react';
+import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview';
@@ -11,23 +11,17 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { flagOf, isRecord } from '../core/narrow';
 import { colors } from '../kit/theme';
 import { bridgeCall } from './webPrint';
-import type { BridgeCommand } from './webPrint';
+import type { PageViewProps } from './webPrint';
 
-/** What the page posted, with the address and frame it came from. */
-export type PageMessage = { data: string; url: string; topFrame: boolean };
+export type { PageHandle, PageMessage, PageViewProps } from './webPrint';
 
-export type PageHandle = { command(name: BridgeCommand): void };
-
-export type PageViewProps = {
-  address: string;
-  /** Every load, navigation and redirect is asked first; false stops it. */
-  allows(url: string): boolean;
-  onMessage(message: PageMessage): void;
-  onError(): void;
-  ref?: Ref<PageHandle>;
-};
-
-export function PageView({ address, allows, onMessage, onError, ref }: PageViewProps) {
+export function PageView({
+  address,
+  allows,
+  onMessage,
+  onError,
+  ref,
+}: PageViewProps): ReactElement | null {
   const view = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({
     command: (name) => view.current?.injectJavaScript(bridgeCall(name)),

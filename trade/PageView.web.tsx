@@ -4,9 +4,9 @@
 import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageHandle, PageViewProps } from './PageView';
+import type { PageHandle, PageViewProps } from './webPrint';
 
-export type { PageHandle, PageMessage, PageViewProps } from './PageView';
+export type { PageHandle, PageMessage, PageViewProps } from './webPrint';
 
 function originText(address: string): string | null {
   try {
@@ -61,3 +61,6 @@ export function PageView({ address, allows, onMessage, onError, ref }: PageViewP
 }
 
 const look = StyleSheet.create({ view: { flex: 1 } });
+
+// The browser build takes this file for ./PageView, so it must offer what that one offers.
+({ PageView }) satisfies typeof import('./PageView');

@@ -21,7 +21,7 @@ import type { Product } from '../kit/pickers';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import type { NamedItem } from '../production';
-import { AddButton } from './AddButton';
+import { AddButton } from '../kit/AddButton';
 import { BlockTotals } from './BlockTotals';
 import { blankLine, blockFigures, isWeighed, netKg, packWeightOf } from './blocks';
 import type { BillBlock, BlockLine, LineProduct } from './blocks';

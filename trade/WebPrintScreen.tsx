@@ -25,7 +25,6 @@ import type { Bill } from './blocks';
 import { PageView } from './PageView';
 import { BillActionRow, useBillButtons } from './useBillButtons';
 import type { BillButtons } from './useBillButtons';
-import type { PageHandle, PageMessage } from './PageView';
 import { printOut } from './printOut';
 import {
   onSite,
@@ -37,7 +36,7 @@ import {
   readPageMessage,
   siteOrigin,
 } from './webPrint';
-import type { BridgeCommand, PrintPageMessage } from './webPrint';
+import type { BridgeCommand, PageHandle, PageMessage, PrintPageMessage } from './webPrint';
 
 // The local font address is made once for the app run and shared by every print screen.
 let fontAddress: string | null = null;

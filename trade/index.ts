@@ -1,6 +1,4 @@
 // What the trade folder offers the other features; they import this file only.
-export { AddButton } from './AddButton';
-export type { AddButtonProps } from './AddButton';
 export { useSheetProducts } from './useSheetProducts';
 export { lotsOf, useLots, kgAtLeast, weightGap } from './lots';
 export type { WeightGap } from './lots';

@@ -1,3 +1,4 @@
+import kantaCases from '../e2e/server/kanta-cases.json';
 import { toFixed } from '../kit/decimal';
 import { setLang } from '../kit/lang';
 import { fillOf, startFill, baggingBody } from './bagging';
@@ -67,6 +68,22 @@ const shown = (form: Partial<KantaForm>) => {
 };
 
 describe('the weighing preview', () => {
+  // the demo server works its entries out from the same table
+  test.each(kantaCases)(
+    'the shared table: $gross kg, $basis a bori less $cut_per_bori, at $rate',
+    (c) => {
+      const charges = c.deductions.map((amount, i) => ({ ...CHARGE, key: i + 1, amount }));
+      const form = { gross: c.gross, basis: c.basis, cut: c.cut_per_bori, rate: c.rate, charges };
+      expect(shown(form)).toMatchObject({
+        bori: c.bori,
+        cut: c.cut_kg,
+        net: c.net_kg,
+        value: c.value,
+        payable: c.payable,
+      });
+    },
+  );
+
   test('the worked example: 205 bori, 12140 kg, Rs 12,14,000; less a 500 charge', () => {
     expect(shown({ gross: '12345', rate: '4000' })).toEqual({
       bori: '205',

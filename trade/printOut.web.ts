@@ -2,7 +2,6 @@
 // and no share sheet: the page's html is printed from a hidden frame of its own (the print
 // dialog saves a PDF too), and a picture is handed over as a download.
 import { printFrame } from '../kit/printFrame';
-import type { PrintOut } from './printOut';
 import type { Paper } from './webPrint';
 
 async function printHtml(html: string, _paper: Paper): Promise<void> {
@@ -28,4 +27,7 @@ async function fontFile(): Promise<string | null> {
   return null;
 }
 
-export const printOut = { printHtml, sharePdf, sharePng, fontFile } satisfies PrintOut;
+export const printOut = { printHtml, sharePdf, sharePng, fontFile };
+
+// The browser build takes this file for ./printOut, so it must offer what that one offers.
+({ printOut }) satisfies typeof import('./printOut');

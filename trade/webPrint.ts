@@ -2,6 +2,8 @@
 // the web site's own, and how a page's print message becomes paper. Nothing here trusts the page:
 // addresses are compared by their parsed origin (scheme, host, port), messages are read field by
 // field, and the scripts run in the page are fixed texts that never carry page data or params.
+import type { Ref } from 'react';
+
 import { isRecord, textOf } from '../core/narrow';
 
 export type BridgeCommand = 'print' | 'image' | 'share';
@@ -13,6 +15,20 @@ export type PrintPageMessage =
   | { type: 'print'; html: string; size: string; mode: 'share' | 'print' };
 
 export type Paper = { width: number; height: number };
+
+/** What the page posted, with the address and frame it came from. */
+export type PageMessage = { data: string; url: string; topFrame: boolean };
+
+export type PageHandle = { command(name: BridgeCommand): void };
+
+export type PageViewProps = {
+  address: string;
+  /** Every load, navigation and redirect is asked first; false stops it. */
+  allows(url: string): boolean;
+  onMessage(message: PageMessage): void;
+  onError(): void;
+  ref?: Ref<PageHandle>;
+};
 
 export const A4: Paper = { width: 595, height: 842 };
 export const A5: Paper = { width: 420, height: 595 };

@@ -133,7 +133,7 @@ function chargesPaisa(d, books) {
  * @param {Draft} d
  * @param {Shop} books
  */
-function figuresOf(d, books) {
+export function figuresOf(d, books) {
   const gross = d.weighings.reduce((s, w) => s + grams(w.gross_kg), 0n);
   const basis = grams(d.basis_kg);
   const bori = basis > 0n ? gross / basis : 0n;

@@ -8,7 +8,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   KeyboardAvoidingView,
   Modal,
@@ -27,11 +26,10 @@ import type {
   CriticalHook,
   CriticalSummary,
 } from '../../core/api';
-import { cardLook } from '../../kit/dialogs';
+import { CardButton, CardButtonRow, cardLook } from '../../kit/dialogs';
 import { Input } from '../../kit/Input';
 import type { InputHandle } from '../../kit/Input';
 import { isUrdu, t } from '../../kit/lang';
-import { Tap } from '../../kit/motion';
 import { colors, radius } from '../../kit/theme';
 import { Txt } from '../../kit/Txt';
 
@@ -321,33 +319,17 @@ function CriticalCard({ ask, onCancel, onConfirm }: CardProps) {
             </Txt>
           ) : null}
 
-          <View style={styles.buttons}>
-            <Tap
-              onPress={onCancel}
-              label={t('Cancel')}
-              wrapStyle={styles.cell}
-              style={[styles.button, styles.cancel]}
-            >
-              <Txt size={15} weight="semibold" color={colors.accentDark} numberOfLines={1}>
-                {t('Cancel')}
-              </Txt>
-            </Tap>
-            <Tap
-              onPress={confirm}
-              disabled={busy}
+          <CardButtonRow>
+            <CardButton text={t('Cancel')} tone="soft" onPress={onCancel} />
+            <CardButton
+              text={action}
               label={t(action)}
-              wrapStyle={styles.cell}
-              style={[styles.button, danger ? styles.actionDanger : styles.action]}
-            >
-              {busy ? (
-                <ActivityIndicator color={colors.surface} />
-              ) : (
-                <Txt size={15} weight="semibold" color={colors.surface} numberOfLines={1}>
-                  {action}
-                </Txt>
-              )}
-            </Tap>
-          </View>
+              tone={danger ? 'danger' : 'filled'}
+              onPress={confirm}
+              busy={busy}
+              disabled={busy}
+            />
+          </CardButtonRow>
         </ScrollView>
       </Animated.View>
     </KeyboardAvoidingView>
@@ -376,16 +358,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   inputError: { borderColor: colors.negative },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  cell: { flex: 1 },
-  button: {
-    minHeight: 48,
-    borderRadius: radius.md,
-    paddingHorizontal: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { backgroundColor: colors.goldSoft, borderWidth: 1, borderColor: colors.goldBorder },
-  action: { backgroundColor: colors.accentDark },
-  actionDanger: { backgroundColor: colors.negative },
 });

@@ -4,10 +4,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet } from 'react-native';
 
-import { t } from '../kit/lang';
-import { Tap } from '../kit/motion';
-import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
+import { t } from './lang';
+import { Tap } from './motion';
+import { colors } from './theme';
+import { Txt } from './Txt';
 
 /** How far the button shrinks while pressed. */
 export const ADD_PRESSED = 0.97;

@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setLang } from '../kit/lang';
-import type { Lang } from '../kit/lang';
-import { fonts } from '../kit/theme';
+import { setLang } from './lang';
+import type { Lang } from './lang';
+import { fonts } from './theme';
 import { AddButton } from './AddButton';
 
 beforeAll(() => Feather.loadFont());
