@@ -50,15 +50,17 @@ export function fromMilli(n) {
 export const isWeighed = (line) => line.product?.measure !== 'COUNT';
 
 /**
- * What sales took from one purchase line: packs for weighed goods, the quantity for counted.
+ * What sales and truck bills took from one purchase line: packs for weighed goods, the quantity
+ * for counted, in thousandths.
  * @param {Shop} shop
  * @param {number} purchase
  * @param {number} position
  * @param {number} [except] a sale bill left out (the one being changed)
+ * @param {Bill[]} [bills] the bills to count, when more than the books' (a sheet being saved)
  */
-export function soldFrom(shop, purchase, position, except) {
+export function soldFrom(shop, purchase, position, except, bills = shop.bills) {
   let sold = 0n;
-  for (const bill of shop.bills) {
+  for (const bill of bills) {
     if (bill.bill_type !== 'SALE' || bill.id === except) continue;
     for (const line of bill.lines) {
       if (Number(line.source_entry) !== purchase || Number(line.source_position) !== position)
@@ -69,11 +71,91 @@ export function soldFrom(shop, purchase, position, except) {
   return sold;
 }
 
-/** The packs (weighed) or quantity (counted) a purchase line put into its lot. @param {BillLine} line */
-export function lotSize(line) {
-  if (!isWeighed(line)) return milli(line.quantity);
+/**
+ * The bags production lots took from one purchase line, in thousandths, leaving out one lot or
+ * one addition (the one being changed).
+ * @param {Shop} shop
+ * @param {number} purchase
+ * @param {number} position
+ * @param {{ lot?: unknown, addition?: number | null }} [skip]
+ */
+export function lotsTook(shop, purchase, position, skip = {}) {
+  let bags = 0;
+  for (const lot of shop.production?.lots ?? []) {
+    if (lot === skip.lot) continue;
+    const additions = (lot.additions ?? []).filter((a) => a.id !== skip.addition);
+    for (const r of [...lot.intake, ...additions.flatMap((a) => a.lines)]) {
+      if (r.purchase === purchase && r.position === position) bags += r.bags;
+    }
+  }
+  return BigInt(bags) * 1000n;
+}
+
+/**
+ * What a purchase line holds for sales and lots: the count (packs of weighed goods, the
+ * quantity of counted, in thousandths), the kilograms of each pack and loose, and the packing.
+ * Goods weighed on the weighbridge and bagged afterwards hold what the bagging counted.
+ * @param {Bill | null | undefined} bill
+ * @param {BillLine} line
+ */
+export function heldOn(bill, line) {
+  if (!isWeighed(line)) {
+    return { count: milli(line.quantity), perPack: 0n, loose: 0n, unit: '' };
+  }
+  const kanta = /** @type {Body | null | undefined} */ (bill?.kanta);
+  if (kanta?.filled === true && milli(kanta.fill_pack_count) > 0n) {
+    return {
+      count: (milli(kanta.fill_pack_count) / 1000n) * 1000n,
+      perPack: milli(kanta.fill_pack_weight_kg),
+      loose: milli(kanta.fill_loose_kg),
+      unit: String(kanta.fill_pack_unit ?? 'BAG'),
+    };
+  }
   const final = milli(line.final_count);
-  return final > 0n ? final : milli(line.pack_count);
+  return {
+    count: final > 0n ? final : milli(line.pack_count),
+    perPack: milli(line.pack_weight_kg),
+    loose: milli(line.final_loose_kg),
+    unit: String(line.pack_unit ?? 'BAG'),
+  };
+}
+
+/**
+ * The packs (weighed) or quantity (counted) a purchase line put into its lot.
+ * @param {BillLine} line
+ * @param {Bill | null} [bill] the line's bill, whose bagging counts for weighbridge goods
+ */
+export const lotSize = (line, bill = null) => heldOn(bill, line).count;
+
+/**
+ * What is still free on one purchase line, in thousandths: what it holds, less what sales and
+ * truck bills drew from it and what lots took. Null when there is no such line.
+ * @param {Shop} shop
+ * @param {number} purchase
+ * @param {number} position
+ * @param {{ sale?: number, lot?: unknown, addition?: number | null, bills?: Bill[] }} [skip]
+ */
+export function leftOn(shop, purchase, position, skip = {}) {
+  const bills = skip.bills ?? shop.bills;
+  const bill = bills.find((b) => b.id === purchase && b.bill_type === 'PURCHASE');
+  const line = bill?.lines.find((l, k) => Number(l.position ?? k + 1) === position);
+  if (!bill || !line) return null;
+  return (
+    heldOn(bill, line).count -
+    soldFrom(shop, purchase, position, skip.sale, bills) -
+    lotsTook(shop, purchase, position, skip)
+  );
+}
+
+/**
+ * The refusal of a draw of more than a line has left: "Only 20 left".
+ * @param {{ lang: string }} ctx
+ * @param {bigint} left thousandths
+ * @param {string} [field]
+ */
+export function onlyLeft(ctx, left, field = 'detail') {
+  const n = fromMilli(left < 0n ? 0n : left);
+  return fieldErrors({ [field]: [ctx.lang === 'ur' ? `صرف ${n} باقی` : `Only ${n} left`] });
 }
 
 /**
@@ -106,9 +188,16 @@ export function billView(shop, bill) {
       position,
     };
     if (purchase) {
-      const sold = soldFrom(shop, bill.id, position);
-      out.sold_count = Number(fromMilli(sold));
-      left += lotSize(out) - sold;
+      const held = heldOn(bill, out);
+      if (held.count !== milli(out.final_count) && isWeighed(out)) {
+        // bagged after weighing: the line holds what the bagging counted
+        out.final_count = Number(held.count / 1000n);
+        out.final_loose_kg = kgText(held.loose);
+      }
+      // what is no longer free: drawn by sales and truck bills, and taken by lots
+      const drawn = soldFrom(shop, bill.id, position) + lotsTook(shop, bill.id, position);
+      out.sold_count = Number(fromMilli(drawn));
+      left += held.count - drawn;
     }
     return out;
   });
@@ -250,7 +339,6 @@ const WORDS = /** @type {const} */ ({
   noRate: ['a line without a rate', 'ریٹ کے بغیر لائن'],
   noWeight: ['a line without a weight or quantity', 'وزن یا تعداد کے بغیر لائن'],
   noLot: ['goods from a lot that is not there', 'ایسی ڈھیری کا مال جو موجود نہیں'],
-  tooMuch: ['more than the lot has left', 'ڈھیری میں بچے مال سے زیادہ'],
   fromIncomplete: ['goods of an incomplete purchase', 'نامکمل خرید کا مال'],
   noParty: ['Choose the party of every bill.', 'ہر بل کی پارٹی چنیں۔'],
   empty: ['Nothing to save.', 'سیو کرنے کو کچھ نہیں۔'],
@@ -456,27 +544,20 @@ function saleLine(ctx, bills, row, position, sheet, except, lacks) {
   }
   if (toPaisa(row.rate) <= 0n) lacks.push(word(ctx, 'noRate'));
   const weighed = isWeighed(source);
-  const others = bills.filter((b) => b.id !== except);
-  let sold = 0n;
-  for (const b of others) {
-    if (b.bill_type !== 'SALE') continue;
-    for (const l of b.lines) {
-      if (Number(l.source_entry) === purchase && Number(l.source_position) === sourcePosition)
-        sold += milli(isWeighed(l) ? l.pack_count : l.quantity);
-    }
-  }
-  const left = lotSize(source) - sold;
+  const held = heldOn(bill, source);
+  const left = leftOn(shopOf(ctx), purchase, sourcePosition, { sale: except, bills }) ?? held.count;
   const asked = weighed ? (milli(row.count) / 1000n) * 1000n : milli(row.count);
   const taken = row.whole === true || asked <= 0n ? left : asked;
-  if (taken > left) lacks.push(word(ctx, 'tooMuch'));
+  // a sale never takes more than is free on its line: refused, so nothing is kept
+  if (taken > left) throw onlyLeft(ctx, left);
   if (taken <= 0n) lacks.push(word(ctx, 'noWeight'));
-  const perPack = milli(source.pack_weight_kg);
-  const loose = row.whole === true && weighed ? milli(source.final_loose_kg) : 0n;
+  const perPack = held.perPack;
+  const loose = row.whole === true && weighed ? held.loose : 0n;
   /** @type {BillLine} */
   const line = {
     position,
     product: source.product,
-    pack_unit: String(source.pack_unit ?? ''),
+    pack_unit: held.unit,
     pack_count: weighed ? Number(taken / 1000n) : 0,
     pack_weight_kg: kgText(perPack),
     loose_kg: kgText(loose),
@@ -604,13 +685,13 @@ function post(shop, bill, way) {
   const fundOf = (ref) => shop.funds.find((f) => f.id === ref?.id);
   // a purchase is owed to the party (credit); a sale is owed by it (debit)
   if (party) moveParty(party, way * (sale ? 1n : -1n) * toPaisa(bill.net_amount));
-  for (const cash of /** @type {Body[]} */ (bill.spot_cash)) {
+  for (const cash of list(bill.spot_cash)) {
     const paisa = toPaisa(cash.amount);
     if (party) moveParty(party, way * (sale ? -paisa : paisa));
     const fund = fundOf(/** @type {{ id: number } | null} */ (cash.fund));
     if (fund) moveFund(fund, way * (sale ? paisa : -paisa));
   }
-  for (const charge of /** @type {Body[]} */ (bill.charges)) {
+  for (const charge of list(bill.charges)) {
     // what the charge did to the party's side, the fund or account takes the other way
     const onParty = (sale ? 1n : -1n) * BigInt(Number(charge.sign)) * toPaisa(charge.amount);
     const fund =
@@ -778,20 +859,22 @@ function saveSheet(ctx) {
 }
 
 /**
- * A purchase's lots may not shrink below what sales took, nor lose a line they took from.
+ * A purchase's lines may not shrink below what sales, truck bills and production lots took from
+ * them, nor lose a line they took from.
  * @param {SignedCtx} ctx
  * @param {Shop} shop
  * @param {Bill} old
  * @param {BillLine[] | null} lines the new lines; null when the bill goes
+ * @param {Bill | null} [next] the bill as it will stand, whose bagging counts
  */
-function keepsSales(ctx, shop, old, lines) {
+export function keepsSales(ctx, shop, old, lines, next = null) {
   if (old.bill_type !== 'PURCHASE') return;
   old.lines.forEach((line, k) => {
     const position = Number(line.position ?? k + 1);
-    const sold = soldFrom(shop, old.id, position);
-    if (sold === 0n) return;
-    const next = lines?.find((l) => Number(l.position) === position);
-    if (!next || next.product?.id !== line.product?.id || lotSize(next) < sold)
+    const drawn = soldFrom(shop, old.id, position) + lotsTook(shop, old.id, position);
+    if (drawn === 0n) return;
+    const now = lines?.find((l, j) => Number(l.position ?? j + 1) === position);
+    if (!now || now.product?.id !== line.product?.id || heldOn(next, now).count < drawn)
       throw refusal(ctx, 'sold');
   });
 }
@@ -815,7 +898,7 @@ function changeBill(ctx) {
     throw fieldErrors({
       detail: [`${word(ctx, 'incomplete')}${[...new Set(p.lacks)].join('، ')}`],
     });
-  keepsSales(ctx, shop, old, p.bill.lines);
+  keepsSales(ctx, shop, old, p.bill.lines, { ...old, ...p.bill, kanta: old.kanta ?? null });
   post(shop, old, -1n);
   const paid = (Array.isArray(old.payments) ? old.payments : []).reduce(
     (sum, pay) => sum + (isRecord(pay) ? toPaisa(pay.amount) : 0n),
@@ -828,6 +911,8 @@ function changeBill(ctx) {
     bill_no: old.bill_no,
     payments: old.payments ?? [],
     costs: old.costs,
+    // a weighbridge bill stays linked to its entry and its bagging
+    kanta: old.kanta ?? null,
     narration: String(b.narration ?? old.narration ?? ''),
   };
   const spot = toPaisa(p.bill.paid_amount);

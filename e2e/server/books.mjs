@@ -82,6 +82,13 @@ export function seedShop(raw, categories) {
     recycled: [],
     categories: {},
     other: { kanta: [], gari: [], loading: [], roznamcha: [], 'pending-sales': [] },
+    // the lots take from the bills' lines from the start, so what a line has left counts them
+    production: clone({
+      places: raw?.production?.places ?? [],
+      costKinds: raw?.production?.cost_kinds ?? [],
+      purposes: raw?.production?.purposes ?? [],
+      lots: raw?.production?.lots ?? [],
+    }),
   };
   for (const [kind, list] of Object.entries(categories ?? {})) {
     shop.categories[kind] = list.map((c) => ({
@@ -275,4 +282,25 @@ export function userRecord(state, user) {
       ? { id: client.id, name: client.name, name_urdu: client.name_urdu, is_demo: !!client.is_demo }
       : null,
   };
+}
+
+/**
+ * A copy of a shop's books to put back if a write fails halfway. One structured clone of the
+ * one shop the write belongs to: the books of a shop stay small enough in the demo server, and
+ * unlike a journal of changes it cannot miss a field some handler changes in place.
+ * @param {Shop} shop
+ * @returns {Shop}
+ */
+export const snapshot = (shop) => structuredClone(shop);
+
+/**
+ * Puts a shop's books back as the snapshot holds them, in the same shop object, so what holds
+ * the shop (the state's map) still finds it.
+ * @param {Shop} shop
+ * @param {Shop} saved
+ */
+export function restore(shop, saved) {
+  const target = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (shop));
+  for (const key of Object.keys(target)) delete target[key];
+  Object.assign(shop, saved);
 }

@@ -2,7 +2,7 @@
 // weighbridge weight, making the mill's sale bill), combined truck bills, loading slips against
 // what was sold and not yet loaded, and purchase costs spread over purchase bills.
 import { moveFund, moveParty, newId, partyRef } from './books.mjs';
-import { isWeighed, lotSize, milli, soldFrom } from './bills.mjs';
+import { heldOn, isWeighed, leftOn, milli, onlyLeft } from './bills.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, toPaisa } from './money.mjs';
 import {
   answer,
@@ -39,17 +39,16 @@ import { need } from './sessions.mjs';
  * }} Cost
  */
 
-/** The combined truck bills and sheet-made purchase costs of each shop's books. */
-const HELD = /** @type {WeakMap<Shop, { groups: Group[], costs: Cost[] }>} */ (new WeakMap());
-
-/** @param {Shop} shop */
+/**
+ * The combined truck bills and sheet-made purchase costs of a shop's books, kept with the shop
+ * so a failed write takes them back with the rest.
+ * @param {Shop} shop
+ * @returns {{ groups: Group[], costs: Cost[] }}
+ */
 function heldOf(shop) {
-  let held = HELD.get(shop);
-  if (!held) {
-    held = { groups: [], costs: [] };
-    HELD.set(shop, held);
-  }
-  return held;
+  const kept = (shop.kept ??= {});
+  kept.gari ??= { groups: [], costs: [] };
+  return /** @type {{ groups: Group[], costs: Cost[] }} */ (kept.gari);
 }
 
 // [English, Urdu] of this area's refusals.
@@ -61,7 +60,6 @@ const WORDS = /** @type {const} */ ({
     'باردانہ کانٹا وزن سے کم ہو۔',
   ],
   noLot: ['A lot on the truck is not there any more.', 'گاڑی پر لگی ایک ڈھیری موجود نہیں۔'],
-  tooMuch: ['More packs than the lot has left.', 'ڈھیری میں بچی بوریوں سے زیادہ۔'],
   twice: ['A lot is on the truck twice.', 'ایک ڈھیری گاڑی پر دو بار ہے۔'],
   inGroup: [
     'This truck bill is in a combined bill; undo that first.',
@@ -152,23 +150,26 @@ function gariOf(ctx, shop, b, except) {
     }
     if (seen.has(`${purchase}-${position}`)) errors.lines = [word(ctx, 'twice')];
     seen.add(`${purchase}-${position}`);
-    const left = lotSize(source) - soldFrom(shop, purchase, position, except);
+    const held = heldOn(bill, source);
+    const left = leftOn(shop, purchase, position, { sale: except }) ?? 0n;
     const asked = (milli(row.count) / 1000n) * 1000n;
     const taken = row.whole === true ? left : asked;
-    if (taken <= 0n || taken > left) {
-      errors.lines = [word(ctx, taken <= 0n ? 'noLot' : 'tooMuch')];
+    if (taken <= 0n) {
+      errors.lines = [word(ctx, 'noLot')];
       continue;
     }
+    if (taken > left) throw onlyLeft(ctx, left, 'lines');
     const packs = Number(taken / 1000n);
-    const grams = (taken * milli(source.pack_weight_kg)) / 1000n;
+    const grams = (taken * held.perPack) / 1000n;
     lotGrams += grams;
-    cost += atRate(grams, source.rate);
+    // the lot's cost is its rate after the purchase costs spread over its bill
+    cost += atRate(grams, source.rate_after ?? source.rate);
     lines.push({
       position: lines.length + 1,
       product: source.product,
-      pack_unit: String(source.pack_unit ?? ''),
+      pack_unit: held.unit,
       pack_count: packs,
-      pack_weight_kg: kg3(milli(source.pack_weight_kg)),
+      pack_weight_kg: kg3(held.perPack),
       loose_kg: '0.000',
       quantity: kg3(grams),
       rate: fromPaisa(toPaisa(b.rate)),
@@ -183,8 +184,8 @@ function gariOf(ctx, shop, b, except) {
       purchase_bill_no: bill.bill_no,
       purchase_party: bill.party?.name ?? '',
       packs,
-      pack_unit: String(source.pack_unit ?? ''),
-      pack_weight_kg: kg3(milli(source.pack_weight_kg)),
+      pack_unit: held.unit,
+      pack_weight_kg: kg3(held.perPack),
       ...(source.rate != null ? { purchase_rate: fromPaisa(toPaisa(source.rate)) } : {}),
     });
   }

@@ -28,17 +28,16 @@ import { need } from './sessions.mjs';
 /** @typedef {Body & { id: number, party: Body | null, product: Body | null, date: string, weighings: Weighing[], basis_kg: string | null, cut_per_bag_kg: string | null, rate: string | null, charges: Body[], spot_cash: Body[], commission_percent: string | null, narration: string }} Draft */
 /** @typedef {Draft & { bill_id: number, bill_no: string, filled: boolean, gross_kg: string, cut_kg: string, net_kg: string, amount: string, sale_status: { sold: boolean }, bharai: Body | null }} Entry */
 
-/** @type {WeakMap<Shop, { entries: Entry[], incomplete: Draft[] }>} */
-const HELD = new WeakMap();
-
-/** @param {Shop} books */
+/**
+ * The weighbridge entries of a shop's books, kept with the shop so a failed write takes them
+ * back with the rest.
+ * @param {Shop} books
+ * @returns {{ entries: Entry[], incomplete: Draft[] }}
+ */
 function kantaOf(books) {
-  let held = HELD.get(books);
-  if (!held) {
-    held = { entries: [], incomplete: [] };
-    HELD.set(books, held);
-  }
-  return held;
+  const kept = (books.kept ??= {});
+  kept.kanta ??= { entries: [], incomplete: [] };
+  return /** @type {{ entries: Entry[], incomplete: Draft[] }} */ (kept.kanta);
 }
 
 /** Kilograms as whole grams; 0n for what is no decimal. @param {unknown} value */

@@ -301,13 +301,13 @@ describe('parties', LIMIT, () => {
 
   test('the summary totals each side and moves with the entries', async () => {
     assert.deepEqual((await api('/parties/summary/')).body, {
-      total_receivable: '358500.00',
+      total_receivable: '256000.00',
       total_payable: '140750.50',
       receivable_count: 2,
     });
     await cash(5, { kind: 'CASH_GIVEN', amount: '15750.75' });
     assert.deepEqual((await api('/parties/summary/')).body, {
-      total_receivable: '358500.25',
+      total_receivable: '256000.25',
       total_payable: '125000.00',
       receivable_count: 3,
     });

@@ -319,6 +319,8 @@ export type Shop = {
   /** the fund moves and the day book, made when first written */
   fundJournals?: FundJournal[];
   vouchers?: DayBookVoucher[];
+  /** what an area keeps of its own (the weighbridge's entries, truck-bill groups), by area */
+  kept?: Record<string, unknown>;
 };
 
 // ---- production -----------------------------------------------------------------------------------
