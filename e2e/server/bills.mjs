@@ -72,8 +72,8 @@ export function soldFrom(shop, purchase, position, except, bills = shop.bills) {
 }
 
 /**
- * The bags production lots took from one purchase line, in thousandths, leaving out one lot or
- * one addition (the one being changed).
+ * The bags production lots took from one purchase line, in thousandths, leaving out one lot's
+ * intake or one addition (the one being changed).
  * @param {Shop} shop
  * @param {number} purchase
  * @param {number} position
@@ -82,9 +82,9 @@ export function soldFrom(shop, purchase, position, except, bills = shop.bills) {
 export function lotsTook(shop, purchase, position, skip = {}) {
   let bags = 0;
   for (const lot of shop.production?.lots ?? []) {
-    if (lot === skip.lot) continue;
+    const intake = lot === skip.lot ? [] : lot.intake;
     const additions = (lot.additions ?? []).filter((a) => a.id !== skip.addition);
-    for (const r of [...lot.intake, ...additions.flatMap((a) => a.lines)]) {
+    for (const r of [...intake, ...additions.flatMap((a) => a.lines)]) {
       if (r.purchase === purchase && r.position === position) bags += r.bags;
     }
   }

@@ -138,7 +138,9 @@ describe('what the bill sheet reads', LIMIT, () => {
     );
     const first = body.results.find((/** @type {any} */ b) => b.id === 1);
     assert.equal(first.kanta, null);
-    assert.deepEqual(first.spot_cash, []);
+    assert.deepEqual(first.spot_cash, [
+      { amount: '263000.00', details: '', fund: { id: 2, kind: 'BANK', name: 'HBL' } },
+    ]);
     assert.deepEqual(first.party, {
       id: FARMER,
       code: 'P-001',

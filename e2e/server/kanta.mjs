@@ -2,6 +2,7 @@
 // cut per bori taken off, priced per maund less the weighbridge charges. A complete entry makes
 // the farmer's purchase bill; an entry with a part missing is kept incomplete (no bill) until it
 // is completed. Weights are kept in grams and money in paisa, both as BigInt.
+import { keepsSales } from './bills.mjs';
 import { embedBill, moveParty, newId, partyRef } from './books.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
 import {
@@ -171,7 +172,8 @@ function complete(ctx, books, d, before) {
     quantity: fromGrams(f.net),
     pack_count: Number(f.bori),
     pack_unit: 'BAG',
-    pack_weight_kg: fromGrams(basis),
+    // each bori counts at its net after the cut, so the line adds up to the bill's net weight
+    pack_weight_kg: fromGrams(basis - grams(d.cut_per_bag_kg)),
     loose_kg: fromGrams(f.net - f.bori * (basis - grams(d.cut_per_bag_kg))),
     rate: d.rate,
     rate_after: null,
@@ -199,6 +201,8 @@ function complete(ctx, books, d, before) {
       due_amount: fromPaisa(f.payable - toPaisa(bill?.paid_amount ?? '0')),
     })
   );
+  // what sales and lots already took from the entry's goods must still be there
+  if (bill) keepsSales(ctx, books, bill, made.lines, made);
   if (bill) books.bills.splice(books.bills.indexOf(bill), 1, made);
   else books.bills.push(made);
   bill = made;
@@ -284,15 +288,19 @@ function bharai(ctx) {
   if (!Number.isInteger(count) || count <= 0)
     throw fieldErrors({ pack_count: [msg(ctx, 'amount')] });
   if (grams(b.pack_weight_kg) <= 0n) throw fieldErrors({ pack_weight_kg: [msg(ctx, 'amount')] });
-  entry.filled = true;
-  entry.bharai = {
+  const bharai = {
     fill_pack_count: count,
     fill_pack_weight_kg: fromGrams(grams(b.pack_weight_kg)),
     fill_pack_unit: String(b.pack_unit ?? 'BAG'),
     fill_loose_kg: fromGrams(grams(b.loose_kg)),
   };
   const bill = books.bills.find((x) => x.id === entry.bill_id);
-  if (bill) bill.kanta = { id: entry.id, filled: true, ...entry.bharai };
+  const kanta = { id: entry.id, filled: true, ...bharai };
+  // a bagging again may not count fewer packs than sales and lots already took
+  if (bill) keepsSales(ctx, books, bill, bill.lines, { ...bill, kanta });
+  entry.filled = true;
+  entry.bharai = bharai;
+  if (bill) bill.kanta = kanta;
   return answer(201, entry);
 }
 
@@ -304,6 +312,7 @@ function remove(ctx) {
   const bill = books.bills.find((x) => x.id === entry.bill_id);
   const party = books.parties.find((p) => p.id === entry.party?.id);
   if (bill) {
+    keepsSales(ctx, books, bill, null);
     if (party) moveParty(party, toPaisa(bill.net_amount));
     books.bills.splice(books.bills.indexOf(bill), 1);
   }

@@ -3,6 +3,7 @@
 // stock, the bagging of a phase, and the products a bagging makes on the spot. Each cost moves
 // the party it is owed to, or the cash or bank it was paid from, as any other payment does; a
 // changed cost or shift first takes its old costs off those books. Every write answers the lot.
+import { leftOn } from './bills.mjs';
 import { moveFund, moveParty, newId } from './books.mjs';
 import { decimalOf, toPaisa } from './money.mjs';
 import { fromMilli, lotOf, productionOf, toMilli } from './production.mjs';
@@ -413,26 +414,18 @@ function changeShift(ctx) {
 // ---- additions --------------------------------------------------------------------------------
 
 /**
- * The bags of a purchase line that no lot holds, leaving out one addition's own.
+ * The bags of a purchase line still free (not drawn by sales or truck bills, not held by a lot),
+ * leaving out one addition's own.
  * @param {Shop} books
- * @param {Production} production
  * @param {LotLine} ref
  * @param {number | null} skip
  */
-function bagsLeft(books, production, ref, skip) {
+function bagsLeft(books, ref, skip) {
   const bill = books.bills.find((b) => b.id === ref.purchase && b.bill_type === 'PURCHASE');
   const line = bill?.lines[ref.position - 1];
   if (!line) return null;
-  let taken = 0;
-  for (const lot of production.lots) {
-    const held = [
-      ...lot.intake,
-      ...(lot.additions ?? []).filter((a) => a.id !== skip).flatMap((a) => a.lines),
-    ];
-    for (const r of held)
-      if (r.purchase === ref.purchase && r.position === ref.position) taken += r.bags;
-  }
-  return { left: Number(line.pack_count ?? 0) - taken, product: line.product?.id };
+  const left = leftOn(books, ref.purchase, ref.position, { addition: skip }) ?? 0n;
+  return { left: Number((left < 0n ? 0n : left) / 1000n), product: line.product?.id };
 }
 
 /**
@@ -442,7 +435,6 @@ function bagsLeft(books, production, ref, skip) {
  */
 function additionOfBody(ctx, lot, own) {
   const b = bodyOf(ctx);
-  const production = productionOf(ctx);
   const books = shopOf(ctx);
   /** @type {Errors} */
   const errors = {};
@@ -464,10 +456,14 @@ function additionOfBody(ctx, lot, own) {
       continue;
     }
     const line = /** @type {LotLine} */ (ref);
-    const found = bagsLeft(books, production, line, own?.id ?? null);
+    const found = bagsLeft(books, line, own?.id ?? null);
     const doubled = lines.some((l) => l.purchase === line.purchase && l.position === line.position);
-    if (!found || found.product !== lot.product || found.left < line.bags || doubled) {
+    if (!found || found.product !== lot.product || doubled) {
       errors.bills = [msg(ctx, 'choice')];
+      continue;
+    }
+    if (found.left < line.bags) {
+      errors.bills = [ctx.lang === 'ur' ? `صرف ${found.left} باقی` : `Only ${found.left} left`];
       continue;
     }
     lines.push(line);

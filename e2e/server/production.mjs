@@ -1,6 +1,7 @@
 // Production: lots, the purchase-bill lines a lot can take, and the named lists of places, cost
 // kinds and purposes. A lot is kept as its entries only (bags taken, shifts, costs, baggings);
 // every figure is worked out when it is read, on exact thousandths of a kilogram and paisa.
+import { heldOn, leftOn } from './bills.mjs';
 import { fundRef, partyRef } from './books.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, toPaisa } from './money.mjs';
 import { answer, byId, detail, shopOf } from './reply.mjs';
@@ -116,8 +117,9 @@ function billLine(shop, ref) {
  */
 function lotLine(shop, ref) {
   const found = billLine(shop, ref);
-  const pack = found ? toMilli(found.line.pack_weight_kg) : 0n;
-  const rate = found ? toPaisa(found.line.rate) : 0n;
+  const pack = found ? heldOn(found.bill, found.line).perPack : 0n;
+  // the lot takes the goods over at their cost after the purchase costs spread over the bill
+  const rate = found ? toPaisa(found.line.rate_after ?? found.line.rate) : 0n;
   const kg = pack * BigInt(ref.bags);
   const party = found?.bill.party;
   return {
@@ -454,8 +456,7 @@ export function lotMoves(ctx, productId) {
     const takeOut = (ref, date) => {
       const found = billLine(shop, ref);
       if (!found || found.line.product?.id !== productId) return;
-      const pack = toMilli(found.line.pack_weight_kg);
-      const unit = String(found.line.pack_unit ?? 'BAG');
+      const { perPack: pack, unit } = heldOn(found.bill, found.line);
       const count = BigInt(ref.bags);
       moves.push({
         date,
@@ -575,19 +576,20 @@ function billsFor(ctx) {
     bill.lines.forEach((line, i) => {
       if (line.product?.id !== product) return;
       const position = i + 1;
-      const bought = Number(line.pack_count ?? 0);
-      let taken = 0;
+      const held = heldOn(bill, line);
+      const bought = Number(held.count / 1000n);
       /** @type {string[]} */
       const soldTo = [];
       for (const lot of books.lots) {
         const bags = [...lot.intake, ...(lot.additions ?? []).flatMap((a) => a.lines)]
           .filter((r) => r.purchase === bill.id && r.position === position)
           .reduce((s, r) => s + r.bags, 0);
-        if (bags === 0) continue;
-        soldTo.push(lot.lot_no);
-        if (lot !== mine) taken += bags;
+        if (bags > 0) soldTo.push(lot.lot_no);
       }
-      const left = bought - taken;
+      // free: what the line holds less sales, truck bills and the other lots
+      const skip = Number.isNaN(additionId) ? { lot: mine } : { addition: additionId };
+      const free = leftOn(shop, bill.id, position, skip) ?? 0n;
+      const left = Number((free < 0n ? 0n : free) / 1000n);
       if (left <= 0 && !soldTo.includes(mine?.lot_no ?? '')) return;
       results.push({
         purchase: bill.id,
@@ -595,10 +597,8 @@ function billsFor(ctx) {
         bill_no: bill.bill_no,
         party: bill.party ? { name: bill.party.name, name_urdu: bill.party.name_urdu } : null,
         date: bill.date,
-        pack_name:
-          shop.categories.pack?.find((c) => c.code === line.pack_unit)?.name ??
-          String(line.pack_unit ?? ''),
-        pack_weight_kg: fromMilli(toMilli(line.pack_weight_kg)),
+        pack_name: shop.categories.pack?.find((c) => c.code === held.unit)?.name ?? held.unit,
+        pack_weight_kg: fromMilli(held.perPack),
         rate: fromPaisa(toPaisa(line.rate)),
         bought,
         left,

@@ -2,6 +2,7 @@
 // changed or deleted product. Stock is never stored: it is worked out on every read from the
 // opening stock, the books' bills as they stand now and the production lots, so a bill changed
 // or deleted later shows in the stock at once.
+import { heldOn } from './bills.mjs';
 import { newId } from './books.mjs';
 import { divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
 import { fromMilli, lotMoves, maundValue, toMilli } from './production.mjs';
@@ -108,7 +109,11 @@ function movesOf(ctx, product) {
     bill.lines.forEach((line, i) => {
       if (line.product?.id !== product.id) return;
       const q = toMilli(line.quantity);
-      const count = BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);
+      // a purchase holds the packs it was counted or bagged into; a sale the packs it took
+      const held = sale ? null : heldOn(bill, line);
+      const count = held
+        ? held.count / 1000n
+        : BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);
       moves.push({
         id: `b${bill.id}-${i + 1}`,
         date: bill.date,
@@ -124,8 +129,8 @@ function movesOf(ctx, product) {
           ? []
           : [
               {
-                unit: String(line.pack_unit ?? 'BAG'),
-                weight: toMilli(line.pack_weight_kg),
+                unit: held ? held.unit : String(line.pack_unit ?? 'BAG'),
+                weight: held ? held.perPack : toMilli(line.pack_weight_kg),
                 count: sale ? -count : count,
               },
             ],

@@ -305,11 +305,16 @@ describe('production reads', LIMIT, () => {
       [3],
     );
 
+    // P-1001's 40 tora: 30 sold by S-2001 and 10 in LOT-0001, so none free and none offered
     const bills = await api('/production/bills/?product=1');
-    const first = bills.body.results.find((/** @type {any} */ b) => b.purchase === 1);
-    assert.deepEqual([first.bought, first.left, first.sold_to], [40, 30, ['LOT-0001']]);
+    assert.deepEqual(
+      bills.body.results.map((/** @type {any} */ b) => [b.purchase, b.bought, b.left, b.sold_to]),
+      [[2, 40, 20, ['LOT-0003']]],
+    );
+    // LOT-0001's own 10 count back for it
     const own = await api('/production/bills/?product=1&lot=1');
-    assert.equal(own.body.results.find((/** @type {any} */ b) => b.purchase === 1).left, 40);
+    const first = own.body.results.find((/** @type {any} */ b) => b.purchase === 1);
+    assert.deepEqual([first.bought, first.left, first.sold_to], [40, 10, ['LOT-0001']]);
     assert.equal((await api('/production/bills/?product=x')).status, 400);
 
     for (const list of ['places', 'cost-kinds', 'purposes']) {

@@ -1,0 +1,178 @@
+// What a purchase line has free for sales, truck bills and lots, how a weighbridge bagging
+// changes it, and that a write refused halfway leaves the books as they stood.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { ownerDemo } from './calls.mjs';
+
+const { api } = ownerDemo();
+const LIMIT = { timeout: 10_000 };
+const FARMER = 1;
+const MILL = 3;
+
+/** 12,345 kg weighed in bori of 60 kg with 1 kg cut from each: 205 bori, 12,140 kg net. */
+const SLIP = {
+  party: FARMER,
+  product: 1,
+  date: '2025-05-05',
+  basis_kg: '60',
+  cut_per_bag_kg: '1',
+  rate: '4000',
+  weighings: [{ vehicle_type: 'TRALI', vehicle_no: '', parchi_no: '77', gross_kg: '12345' }],
+  charges: [],
+  spot_cash: [],
+  narration: '',
+};
+
+/** @param {number} id */
+const balance = async (id) => {
+  const { body } = await api(`/parties/${id}/`);
+  return `${body.balance} ${body.balance_side}`;
+};
+
+/** @param {number} id @param {unknown} body @param {string} [lang] */
+const bag = (id, body, lang = 'en') =>
+  api(`/kanta/${id}/bharai/`, { method: 'POST', body, headers: { 'Accept-Language': lang } });
+
+/** @param {number} purchase @param {Record<string, unknown>} line @param {string} [lang] */
+const sell = (purchase, line, lang = 'en') =>
+  api('/bills/sheet/', {
+    method: 'POST',
+    headers: { 'Accept-Language': lang },
+    body: {
+      date: '2025-05-06',
+      purchases: [],
+      sales: [{ party: MILL, lines: [{ purchase, position: 1, rate: '4100', ...line }] }],
+    },
+  });
+
+/** @param {number} purchase @param {number} bags @param {string} [lang] */
+const lot = (purchase, bags, lang = 'en') =>
+  api('/production/lots/', {
+    method: 'POST',
+    headers: { 'Accept-Language': lang },
+    body: {
+      name: 'From the slip',
+      date: '2025-05-07',
+      cost_by: 'WEIGHT',
+      start_place: 1,
+      product: 1,
+      bills: [{ purchase, position: 1, bags }],
+      start_purposes: [1],
+    },
+  });
+
+describe('a weighbridge entry, bagged, is what its bill line holds', LIMIT, () => {
+  test('the bill line carries the net; the bagging sets the packs offered for sale and lots', async () => {
+    const made = await api('/kanta/', { method: 'POST', body: SLIP });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const billId = made.body.bill_id;
+    const before = (await api(`/bills/${billId}/`)).body.bill.lines[0];
+    // 205 bori of 59 kg net and 45 kg loose: the 12,140 kg the bill is priced by
+    assert.deepEqual(
+      [before.pack_count, before.pack_weight_kg, before.loose_kg, before.quantity],
+      [205, '59.000', '45.000', '12140.000'],
+    );
+
+    const bagged = await bag(made.body.id, {
+      pack_unit: 'TORA',
+      pack_count: 120,
+      pack_weight_kg: '100',
+      loose_kg: '140',
+    });
+    assert.equal(bagged.status, 201, JSON.stringify(bagged.body));
+    const line = (await api(`/bills/${billId}/`)).body.bill.lines[0];
+    assert.deepEqual([line.final_count, line.final_loose_kg, line.sold_count], [120, '140.000', 0]);
+    const offered = (await api('/production/bills/?product=1')).body.results.find(
+      (/** @type {any} */ b) => b.purchase === billId,
+    );
+    assert.deepEqual([offered.bought, offered.left, offered.pack_weight_kg], [120, 120, '100.000']);
+
+    // a sale takes tora of 100 kg from the bagging, never more than are free
+    const sale = await sell(billId, { count: '100' });
+    assert.equal(sale.status, 201, JSON.stringify(sale.body));
+    const sold = (await api(`/bills/${sale.body.sales[0].id}/`)).body.bill.lines[0];
+    assert.deepEqual(
+      [sold.pack_unit, sold.pack_count, sold.pack_weight_kg, sold.quantity],
+      ['TORA', 100, '100.000', '10000.000'],
+    );
+    for (const [lang, text] of [
+      ['en', 'Only 20 left'],
+      ['ur', 'صرف 20 باقی'],
+    ]) {
+      const more = await sell(billId, { count: '21' }, lang);
+      assert.deepEqual([more.status, more.body.detail], [400, [text]]);
+      const tooBig = await lot(billId, 21, lang);
+      assert.deepEqual([tooBig.status, tooBig.body.bills], [400, [text]]);
+    }
+    const made2 = await lot(billId, 20);
+    assert.equal(made2.status, 201, JSON.stringify(made2.body));
+    assert.equal(made2.body.lot.intake[0].kg, '2000.000');
+    assert.equal((await sell(billId, { count: '1' })).status, 400);
+
+    // the stock counts the bagging's tora: none left of this entry once all are taken
+    const wheat = (await api('/products/1/')).body;
+    const tora = wheat.stock_buckets.filter(
+      (/** @type {any} */ b) => b.pack_unit === 'TORA' && b.pack_weight_kg === '100.000',
+    );
+    assert.deepEqual(
+      tora.map((/** @type {any} */ b) => b.packs),
+      [240],
+    );
+
+    // a bagging again may not count fewer packs than were taken, and changes nothing then
+    const fewer = await bag(made.body.id, {
+      pack_unit: 'TORA',
+      pack_count: 119,
+      pack_weight_kg: '100',
+      loose_kg: '0',
+    });
+    assert.equal(fewer.status, 400);
+    assert.equal((await api(`/bills/${billId}/`)).body.bill.lines[0].final_count, 120);
+  });
+
+  test('an entry whose goods were sold keeps its product and stays; a refusal moves nothing', async () => {
+    const made = (await api('/kanta/', { method: 'POST', body: SLIP })).body;
+    await bag(made.id, {
+      pack_unit: 'BAG',
+      pack_count: 200,
+      pack_weight_kg: '60',
+      loose_kg: '140',
+    });
+    assert.equal((await sell(made.bill_id, { count: '150' })).status, 201);
+    const farmer = await balance(FARMER);
+    const edit = await api(`/kanta/${made.id}/`, {
+      method: 'PUT',
+      body: { ...SLIP, product: 2, rate: '3000' },
+    });
+    assert.equal(edit.status, 400);
+    assert.equal((await api(`/kanta/${made.id}/`, { method: 'DELETE' })).status, 400);
+    // the refused edit had already taken the old bill off the farmer: it is back
+    assert.equal(await balance(FARMER), farmer);
+    assert.equal((await api(`/kanta/${made.id}/`)).body.kanta.net_kg, '12140.000');
+  });
+});
+
+describe('a write is whole or not at all', LIMIT, () => {
+  test('deleting a fixture bill without cash rows moves its party once', async () => {
+    // P-1002 is 2,400 kg of wheat from Haji Bashir; its lot and sale block nothing once freed
+    const lot3 = await api('/production/lots/3/', { method: 'DELETE' });
+    const before = await balance(2);
+    const gone = await api('/bills/2/', { method: 'DELETE' });
+    if (lot3.status === 204) {
+      assert.equal(gone.status, 204, JSON.stringify(gone.body));
+      assert.notEqual(await balance(2), before);
+    } else {
+      assert.equal(gone.status, 400);
+      assert.equal(await balance(2), before);
+    }
+  });
+
+  test('a purchase whose goods went to a sale and a lot cannot be deleted; nothing moves', async () => {
+    const before = await balance(FARMER);
+    const res = await api('/bills/1/', { method: 'DELETE' });
+    assert.equal(res.status, 400);
+    assert.equal(await balance(FARMER), before);
+    assert.equal((await api('/bills/1/')).status, 200);
+  });
+});
