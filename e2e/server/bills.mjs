@@ -385,7 +385,7 @@ const list = (v) => (Array.isArray(v) ? v.filter(isRecord) : []);
  * @param {'PURCHASE' | 'SALE'} type
  * @param {unknown} rows
  */
-function chargesOf(ctx, shop, type, rows) {
+export function chargesOf(ctx, shop, type, rows) {
   return list(rows).map((row) => {
     const field =
       row.field == null ? null : shop.chargeFields.find((f) => f.id === Number(row.field));
@@ -422,7 +422,7 @@ function chargesOf(ctx, shop, type, rows) {
  * @param {Shop} shop
  * @param {unknown} rows
  */
-function spotCashOf(shop, rows) {
+export function spotCashOf(shop, rows) {
   return list(rows)
     .filter((row) => toPaisa(row.amount) > 0n)
     .map((row) => ({
@@ -678,7 +678,7 @@ function priced(ctx, shop, type, block, at) {
  * @param {Bill} bill
  * @param {1n | -1n} way
  */
-function post(shop, bill, way) {
+export function post(shop, bill, way) {
   const sale = bill.bill_type === 'SALE';
   const party = shop.parties.find((p) => p.id === bill.party?.id);
   /** @param {{ id: number } | null | undefined} ref */

@@ -2,8 +2,8 @@
 // cut per bori taken off, priced per maund less the weighbridge charges. A complete entry makes
 // the farmer's purchase bill; an entry with a part missing is kept incomplete (no bill) until it
 // is completed. Weights are kept in grams and money in paisa, both as BigInt.
-import { keepsSales } from './bills.mjs';
-import { embedBill, moveParty, newId, partyRef } from './books.mjs';
+import { chargesOf, keepsSales, post as postBill, spotCashOf } from './bills.mjs';
+import { embedBill, newId, partyRef } from './books.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
 import {
   answer,
@@ -154,9 +154,15 @@ function figuresOf(d, books) {
  */
 function complete(ctx, books, d, before) {
   const f = figuresOf(d, books);
-  const party = books.parties.find((p) => p.id === d.party?.id);
   let bill = before ? books.bills.find((b) => b.id === before.bill_id) : undefined;
-  if (bill && party) moveParty(party, toPaisa(bill.net_amount));
+  // every charge of the weighbridge comes off the farmer's payable
+  const charges = chargesOf(ctx, books, 'PURCHASE', d.charges).map((c) => ({ ...c, sign: -1 }));
+  const spot = spotCashOf(books, d.spot_cash);
+  const onSpot = spot.reduce((sum, c) => sum + toPaisa(c.amount), 0n);
+  const paidLater = (Array.isArray(bill?.payments) ? bill.payments : []).reduce(
+    (sum, pay) => sum + (isRecord(pay) ? toPaisa(pay.amount) : 0n),
+    0n,
+  );
   const billNo =
     bill?.bill_no ??
     nextCode(
@@ -187,8 +193,8 @@ function complete(ctx, books, d, before) {
         date: d.date,
         party: d.party?.id,
         lines: [line],
-        charges: d.charges,
-        spot_cash: d.spot_cash,
+        charges,
+        spot_cash: spot,
         payments: bill?.payments ?? [],
         commission_percent: d.commission_percent,
         narration: d.narration,
@@ -197,16 +203,18 @@ function complete(ctx, books, d, before) {
         ? { id: d.id, filled: true, ...before.bharai }
         : { id: d.id, filled: false },
       net_amount: fromPaisa(f.payable),
-      paid_amount: bill?.paid_amount ?? '0.00',
-      due_amount: fromPaisa(f.payable - toPaisa(bill?.paid_amount ?? '0')),
+      paid_amount: fromPaisa(onSpot + paidLater),
+      due_amount: fromPaisa(f.payable - onSpot - paidLater),
     })
   );
   // what sales and lots already took from the entry's goods must still be there
   if (bill) keepsSales(ctx, books, bill, made.lines, made);
+  // the old bill off its party, funds and accounts, the new one on
+  if (bill) postBill(books, bill, -1n);
   if (bill) books.bills.splice(books.bills.indexOf(bill), 1, made);
   else books.bills.push(made);
   bill = made;
-  if (party) moveParty(party, -f.payable);
+  postBill(books, made, 1n);
   return {
     ...d,
     bill_id: bill.id,
@@ -310,10 +318,9 @@ function remove(ctx) {
   const held = kantaOf(books);
   const entry = byId(ctx, held.entries, ctx.params.id);
   const bill = books.bills.find((x) => x.id === entry.bill_id);
-  const party = books.parties.find((p) => p.id === entry.party?.id);
   if (bill) {
     keepsSales(ctx, books, bill, null);
-    if (party) moveParty(party, toPaisa(bill.net_amount));
+    postBill(books, bill, -1n);
     books.bills.splice(books.bills.indexOf(bill), 1);
   }
   held.entries.splice(held.entries.indexOf(entry), 1);
