@@ -159,6 +159,45 @@ export function onlyLeft(ctx, left, field = 'detail') {
 }
 
 /**
+ * What the purchase costs put on a bill: those entered with it and its share of those the costs
+ * sheet spread over several bills, in paisa.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ */
+function costsOn(shop, bill) {
+  let sum = list(bill.costs).reduce((s, c) => s + toPaisa(c.amount), 0n);
+  const kept = /** @type {{ costs?: Body[] } | undefined} */ (shop.kept?.gari);
+  for (const cost of kept?.costs ?? []) {
+    const shares = isRecord(cost.shares) ? cost.shares : {};
+    sum += toPaisa(shares[String(bill.id)]);
+  }
+  return sum;
+}
+
+/**
+ * A purchase line's rate after the purchase costs on its bill, spread over the bill's goods by
+ * value; null when no cost is on the bill. Each line's rate goes up in the same measure.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ * @param {BillLine} line
+ */
+export function rateAfter(shop, bill, line) {
+  if (bill.bill_type !== 'PURCHASE') return null;
+  const costs = costsOn(shop, bill);
+  const goods = bill.lines.reduce((sum, l) => sum + valueOf(l), 0n);
+  if (costs <= 0n || goods <= 0n) return null;
+  return fromPaisa(divideHalfUp(toPaisa(line.rate) * (goods + costs), goods));
+}
+
+/**
+ * The rate a purchase line's goods cost the shop: after its bill's purchase costs.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ * @param {BillLine} line
+ */
+export const costRate = (shop, bill, line) => rateAfter(shop, bill, line) ?? line.rate;
+
+/**
  * A bill as the app reads it: every field the readers rely on present, lines numbered, and what
  * was sold from each purchase line worked out from the sales.
  * @param {Shop} shop
@@ -188,6 +227,7 @@ export function billView(shop, bill) {
       position,
     };
     if (purchase) {
+      out.rate_after = rateAfter(shop, bill, out);
       const held = heldOn(bill, out);
       if (held.count !== milli(out.final_count) && isWeighed(out)) {
         // bagged after weighing: the line holds what the bagging counted
@@ -643,14 +683,6 @@ function priced(ctx, shop, type, block, at) {
   const spot = spotCashOf(shop, block.spot_cash);
   const paid = spot.reduce((sum, c) => sum + toPaisa(c.amount), 0n);
   const costs = type === 'PURCHASE' ? list(block.costs) : [];
-  const costSum = costs.reduce((sum, c) => sum + costPaisa(c, lines, goods), 0n);
-  if (costSum > 0n && goods > 0n) {
-    // the costs spread over the goods by value: each line's rate goes up in the same measure
-    for (const line of lines) {
-      const rate = toPaisa(line.rate);
-      line.rate_after = fromPaisa(divideHalfUp(rate * (goods + costSum), goods));
-    }
-  }
   /** @type {Bill} */
   const bill = {
     id: 0,

@@ -2,7 +2,7 @@
 // weighbridge weight, making the mill's sale bill), combined truck bills, loading slips against
 // what was sold and not yet loaded, and purchase costs spread over purchase bills.
 import { moveFund, moveParty, newId, partyRef } from './books.mjs';
-import { heldOn, isWeighed, leftOn, milli, onlyLeft } from './bills.mjs';
+import { costRate, heldOn, isWeighed, leftOn, milli, onlyLeft } from './bills.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, toPaisa } from './money.mjs';
 import {
   answer,
@@ -163,7 +163,7 @@ function gariOf(ctx, shop, b, except) {
     const grams = (taken * held.perPack) / 1000n;
     lotGrams += grams;
     // the lot's cost is its rate after the purchase costs spread over its bill
-    cost += atRate(grams, source.rate_after ?? source.rate);
+    cost += atRate(grams, costRate(shop, bill, source));
     lines.push({
       position: lines.length + 1,
       product: source.product,

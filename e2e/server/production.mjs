@@ -1,7 +1,7 @@
 // Production: lots, the purchase-bill lines a lot can take, and the named lists of places, cost
 // kinds and purposes. A lot is kept as its entries only (bags taken, shifts, costs, baggings);
 // every figure is worked out when it is read, on exact thousandths of a kilogram and paisa.
-import { heldOn, leftOn } from './bills.mjs';
+import { costRate, heldOn, leftOn } from './bills.mjs';
 import { fundRef, partyRef } from './books.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, toPaisa } from './money.mjs';
 import { answer, byId, detail, shopOf } from './reply.mjs';
@@ -119,7 +119,7 @@ function lotLine(shop, ref) {
   const found = billLine(shop, ref);
   const pack = found ? heldOn(found.bill, found.line).perPack : 0n;
   // the lot takes the goods over at their cost after the purchase costs spread over the bill
-  const rate = found ? toPaisa(found.line.rate_after ?? found.line.rate) : 0n;
+  const rate = found ? toPaisa(costRate(shop, found.bill, found.line)) : 0n;
   const kg = pack * BigInt(ref.bags);
   const party = found?.bill.party;
   return {

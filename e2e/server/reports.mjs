@@ -6,7 +6,7 @@
 // shop keeps (a deduction kept by the shop, not one paid on to a fund or an account), shared
 // out by line value to the paisa; a sale line also earns the trading margin between its sale and
 // the cost of the same goods on the purchase line it came from. The views group those shares.
-import { lotSize, milli, fromMilli, soldFrom } from './bills.mjs';
+import { costRate, lotSize, milli, fromMilli, soldFrom } from './bills.mjs';
 import { postingsOf } from './ledger.mjs';
 import { divideHalfUp, fromPaisa, lineValue, toPaisa, decimalOf } from './money.mjs';
 import { stockOf } from './products.mjs';
@@ -155,6 +155,20 @@ const valueOf = (line) => lineValue(line.quantity, line.rate, line.product?.meas
 const positionOf = (line, i) => Number(line.position ?? i + 1);
 
 /**
+ * What each line of a bill sold or bought for. A truck bill's sale is what the mill was billed
+ * for the weighbridge's net weight, shared over the lots loaded by their value, not the loaded
+ * weight at the rate.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ */
+function billedValues(shop, bill) {
+  const values = bill.lines.map(valueOf);
+  const truck =
+    bill.gari == null ? undefined : shop.other.gari.find((g) => g.id === Number(bill.gari));
+  return truck ? shareOut(toPaisa(truck.amount), values) : values;
+}
+
+/**
  * The bill fields the shop keeps, by name: a deduction on a purchase, an addition on a sale.
  * A field paid on in cash (NAQAD) or to an account (KHAATA) earns nothing.
  * @param {Bill} bill
@@ -199,7 +213,7 @@ function sharesOf(shop, bills) {
   const out = [];
   for (const bill of bills) {
     const sale = bill.bill_type === 'SALE';
-    const values = bill.lines.map(valueOf);
+    const values = billedValues(shop, bill);
     const goods = values.reduce((s, v) => s + v, 0n);
     const percent = decimalOf(bill.commission_percent) ?? { units: 0n, scale: 0 };
     const commission = divideHalfUp(goods * percent.units, 100n * 10n ** BigInt(percent.scale));
@@ -211,7 +225,7 @@ function sharesOf(shop, bills) {
       const from = sale ? sourceOf(shop, line) : null;
       let margin = 0n;
       if (from) {
-        const rate = from.source.rate_after ?? from.source.rate;
+        const rate = costRate(shop, from.bill, from.source);
         margin = values[i] - lineValue(line.quantity, rate, from.source.product?.measure);
       }
       /** @type {Map<string, bigint>} */
@@ -321,7 +335,7 @@ const within = (range, date) =>
 function lineStatus(shop, bill, line, position) {
   const sold = soldFrom(shop, bill.id, position);
   if (sold <= 0n) return 'unsold';
-  return sold >= lotSize(line) ? 'sold' : 'partly';
+  return sold >= lotSize(line, bill) ? 'sold' : 'partly';
 }
 
 /** @param {string[]} statuses */

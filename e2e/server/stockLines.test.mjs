@@ -154,18 +154,30 @@ describe('a weighbridge entry, bagged, is what its bill line holds', LIMIT, () =
 });
 
 describe('a write is whole or not at all', LIMIT, () => {
-  test('deleting a fixture bill without cash rows moves its party once', async () => {
-    // P-1002 is 2,400 kg of wheat from Haji Bashir; its lot and sale block nothing once freed
-    const lot3 = await api('/production/lots/3/', { method: 'DELETE' });
-    const before = await balance(2);
-    const gone = await api('/bills/2/', { method: 'DELETE' });
-    if (lot3.status === 204) {
-      assert.equal(gone.status, 204, JSON.stringify(gone.body));
-      assert.notEqual(await balance(2), before);
-    } else {
-      assert.equal(gone.status, 400);
-      assert.equal(await balance(2), before);
-    }
+  test('a bill kept without cash rows is deleted whole, its party back where it was', async () => {
+    const before = await balance(MILL);
+    const made = await api('/bills/', {
+      method: 'POST',
+      body: {
+        bill_type: 'SALE',
+        party: MILL,
+        date: '2025-05-01',
+        lines: [{ product: 4, quantity: '3', rate: '5000' }],
+      },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    assert.notEqual(await balance(MILL), before);
+    assert.equal((await api(`/bills/${made.body.bill.id}/`, { method: 'DELETE' })).status, 204);
+    assert.equal(await balance(MILL), before);
+    // the fixture's sale, with its cash received on the spot
+    const mill = (await api(`/parties/${MILL}/`)).body;
+    assert.equal((await api('/bills/4/', { method: 'DELETE' })).status, 204);
+    const after = (await api(`/parties/${MILL}/`)).body;
+    // 3,07,500 billed less 1,00,000 received: 2,07,500 of its balance goes with it
+    assert.deepEqual(
+      [mill.balance, after.balance, after.balance_side],
+      ['207500.00', '0.00', 'DR'],
+    );
   });
 
   test('a purchase whose goods went to a sale and a lot cannot be deleted; nothing moves', async () => {
@@ -174,5 +186,51 @@ describe('a write is whole or not at all', LIMIT, () => {
     assert.equal(res.status, 400);
     assert.equal(await balance(FARMER), before);
     assert.equal((await api('/bills/1/')).status, 200);
+  });
+});
+
+describe('profit', LIMIT, () => {
+  test("a truck bill's sale counts at what the mill was billed, not the loaded weight", async () => {
+    // 10 bags of P-1002 (60 kg at 3850) loaded; the mill is billed 3,100 kg net at 4000
+    const made = await api('/gari/', {
+      method: 'POST',
+      body: {
+        party: MILL,
+        date: '2025-05-01',
+        vehicle_type: 'TRUCK',
+        vehicle_no: 'les-4471',
+        parchi_no: '88',
+        gross_kg: '3150',
+        bardana_kg: '50',
+        rate: '4000',
+        lines: [{ purchase: 2, position: 1, count: '10', whole: false }],
+        charges: [],
+        narration: '',
+      },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    assert.equal(made.body.gari.amount, '310000.00');
+    const lots = (await api('/profit/?view=lot&period=day')).body;
+    const p1002 = lots.rows.find((/** @type {any} */ r) => r.bill_no === 'P-1002');
+    // 310000 billed against 600 kg at 3850 (57750)
+    assert.deepEqual([p1002.sale_amount, p1002.margin], ['310000.00', '252250.00']);
+  });
+
+  test('purchase costs spread over bills reach their lines and the cost a lot takes over', async () => {
+    // 40 bags of P-1002 at 3850: 2,400 kg worth 2,31,000; 4 a bag is 160 more
+    const cost = await api('/purchase-costs/', {
+      method: 'POST',
+      body: { bills: [2], kind: 21, basis: 'PER_PACK', figure: '4', fund: 1, party: null },
+    });
+    assert.equal(cost.status, 201, JSON.stringify(cost.body));
+    const line = (await api('/bills/2/')).body.bill.lines[0];
+    // 3850 × (231000 + 160) / 231000
+    assert.deepEqual([line.rate, line.rate_after], ['3850.00', '3852.67']);
+    const listed = (await api('/bills/?kind=purchase&page_size=100')).body.results;
+    assert.equal(listed.find((/** @type {any} */ b) => b.id === 2).lines[0].rate_after, '3852.67');
+    const made = await lot(2, 10);
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    // 600 kg at 3852.67 a maund
+    assert.equal(made.body.lot.figures.maal_cost, '57790.05');
   });
 });
