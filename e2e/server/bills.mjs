@@ -1,5 +1,14 @@
 // Purchase and sale bills, priced on the server, and the shop's bill charge fields.
-import { embedBill, fundRef, moveFund, moveParty, newId, partyRef } from './books.mjs';
+import {
+  askedSeason,
+  embedBill,
+  fundRef,
+  inSeason,
+  moveFund,
+  moveParty,
+  newId,
+  partyRef,
+} from './books.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
 import {
   answer,
@@ -258,10 +267,10 @@ export function billView(shop, bill) {
 function billRows(ctx) {
   const from = ctx.query.get('from');
   const to = ctx.query.get('to');
-  const season = ctx.query.get('season');
-  let rows = shopOf(ctx).bills;
-  // a bill belongs to the season it was entered in; the fixture's belong to every season
-  if (season) rows = rows.filter((b) => b.season == null || String(b.season) === season);
+  const shop = shopOf(ctx);
+  const season = askedSeason(ctx, shop);
+  let rows = shop.bills;
+  if (season) rows = rows.filter((b) => inSeason(season, b));
   if (from) rows = rows.filter((b) => b.date >= from);
   if (to) rows = rows.filter((b) => b.date <= to);
   rows = searched(ctx, rows, ['bill_no', (b) => b.party?.name, (b) => b.party?.name_urdu]);

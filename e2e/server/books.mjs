@@ -304,3 +304,39 @@ export function restore(shop, saved) {
   for (const key of Object.keys(target)) delete target[key];
   Object.assign(shop, saved);
 }
+
+/**
+ * The record of a list with this id (a number, or its text as a path or body carries it).
+ * @template {{ id: number }} T
+ * @param {readonly T[]} list
+ * @param {unknown} id
+ * @returns {T | undefined}
+ */
+export const withId = (list, id) => list.find((r) => r.id === Number(id));
+
+/**
+ * The season a read asks for by `season`; null when it names none of the shop's (then every
+ * season's records are read).
+ * @param {{ query: URLSearchParams }} ctx
+ * @param {Shop} shop
+ * @returns {import('./types.mjs').Season | null}
+ */
+export function askedSeason(ctx, shop) {
+  const raw = ctx.query.get('season');
+  return raw === null ? null : (withId(shop.seasons, raw) ?? null);
+}
+
+/**
+ * The one season rule: a record entered in a season belongs to that season; one entered without
+ * a season belongs to the season its date falls in.
+ * @param {import('./types.mjs').Season} season
+ * @param {object} record a record with its `date`, and its `season` when it was entered in one
+ */
+export function inSeason(season, record) {
+  const { season: entered, date: day } = /** @type {{ season?: unknown, date?: unknown }} */ (
+    record
+  );
+  if (entered != null) return Number(entered) === season.id;
+  const date = String(day ?? '');
+  return date >= season.start_date && (season.end_date === null || date <= season.end_date);
+}

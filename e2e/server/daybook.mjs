@@ -2,7 +2,7 @@
 // book of balanced vouchers over parties and funds. Every write moves the balances it touches
 // through the books (`moveParty`, `moveFund`); a change takes the old posting off and puts the
 // new one on; a delete takes it off and keeps the record in the recycle bin.
-import { fundRef, moveFund, moveParty, newId } from './books.mjs';
+import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId } from './books.mjs';
 import { deleteCashEntry } from './funds.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
 import { movementsOf } from './movements.mjs';
@@ -435,12 +435,8 @@ function listVouchers(ctx) {
   );
   const day = ctx.query.get('date');
   if (day) rows = rows.filter((v) => v.date === day);
-  const season = books.seasons.find((s) => s.id === Number(ctx.query.get('season')));
-  if (season) {
-    rows = rows.filter(
-      (v) => v.date >= season.start_date && (season.end_date === null || v.date <= season.end_date),
-    );
-  }
+  const season = askedSeason(ctx, books);
+  if (season) rows = rows.filter((v) => inSeason(season, v));
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
   if (q !== '') {
     rows = rows.filter((v) =>

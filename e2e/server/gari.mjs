@@ -1,7 +1,7 @@
 // Goods leaving the market: truck bills (one load of purchased lots sold to a mill by the truck's
 // weighbridge weight, making the mill's sale bill), combined truck bills, loading slips against
 // what was sold and not yet loaded, and purchase costs spread over purchase bills.
-import { moveFund, moveParty, newId, partyRef } from './books.mjs';
+import { askedSeason, inSeason, moveFund, moveParty, newId, partyRef } from './books.mjs';
 import { costRate, heldOn, isWeighed, leftOn, milli, onlyLeft } from './bills.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, toPaisa } from './money.mjs';
 import {
@@ -98,10 +98,10 @@ function seasonOf(ctx) {
   return Number.isInteger(n) && n > 0 ? n : null;
 }
 
-/** Rows of the asked season; records entered without one belong to every season. @param {SignedCtx} ctx @param {PlainRecord[]} rows */
-function inSeason(ctx, rows) {
-  const season = ctx.query.get('season');
-  return season ? rows.filter((r) => r.season == null || String(r.season) === season) : rows;
+/** Rows of the asked season, by the one season rule. @param {SignedCtx} ctx @param {PlainRecord[]} rows */
+function ofSeason(ctx, rows) {
+  const season = askedSeason(ctx, shopOf(ctx));
+  return season ? rows.filter((r) => inSeason(season, r)) : rows;
 }
 
 /** @param {Shop} shop @param {unknown} id */
@@ -360,7 +360,7 @@ function deleteGari(ctx) {
 function gariList(ctx) {
   need(ctx, ['gari_view', 'gari_create', 'gari_edit']);
   const shop = shopOf(ctx);
-  const rows = newestFirst(inSeason(ctx, shop.other.gari)).map((r) => gariView(shop, r));
+  const rows = newestFirst(ofSeason(ctx, shop.other.gari)).map((r) => gariView(shop, r));
   return page(
     ctx,
     searched(ctx, rows, [
@@ -652,7 +652,7 @@ function changeSlip(ctx) {
 /** @param {SignedCtx} ctx */
 function slipList(ctx) {
   need(ctx, ['loading_view', 'loading_create', 'loading_edit']);
-  const rows = newestFirst(inSeason(ctx, shopOf(ctx).other.loading));
+  const rows = newestFirst(ofSeason(ctx, shopOf(ctx).other.loading));
   return page(
     ctx,
     searched(ctx, rows, [

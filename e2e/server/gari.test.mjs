@@ -154,7 +154,8 @@ describe('truck bills', { timeout: 10_000 }, () => {
   });
 
   test('the list is season-scoped and searchable', async () => {
-    await api('/gari/?season=7', {
+    // entered in Kharif 2024, though dated in Rabi 2025: it belongs to the season it was entered in
+    await api('/gari/?season=2', {
       method: 'POST',
       body: truck({ lines: [{ purchase: 2, position: 1, count: '5', whole: false }] }),
     });
@@ -165,8 +166,10 @@ describe('truck bills', { timeout: 10_000 }, () => {
         lines: [{ purchase: 2, position: 1, count: '5', whole: false }],
       }),
     });
-    assert.equal((await api('/gari/?season=7')).body.count, 2);
-    assert.equal((await api('/gari/?season=8')).body.count, 1);
+    // one entered in no season belongs to the season its date falls in
+    assert.equal((await api('/gari/?season=1')).body.count, 1);
+    assert.equal((await api('/gari/?season=2')).body.count, 1);
+    assert.equal((await api('/gari/?season=99')).body.count, 2);
     assert.equal((await api('/gari/?q=abc')).body.results[0].vehicle_no, 'ABC-1');
   });
 

@@ -4,6 +4,7 @@
 // running balance after each; served newest first, page by page, within the asked dates and
 // season. The postings are every movement of the party, so they add up to its balance; what
 // came before the asked dates is one brought-forward posting.
+import { askedSeason } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
 import { movementsOf } from './movements.mjs';
 import { byId, isoDate, page, shopOf } from './reply.mjs';
@@ -222,8 +223,8 @@ export function postingsOf(books, party) {
 function rangeOf(ctx) {
   let from = isoDate(ctx.query.get('from'));
   let to = isoDate(ctx.query.get('to'));
-  const seasonId = Number(ctx.query.get('season'));
-  const season = shopOf(ctx).seasons.find((s) => s.id === seasonId);
+  // a ledger runs by dates, so a season is its dates: the balance before it is brought forward
+  const season = askedSeason(ctx, shopOf(ctx));
   if (season) {
     if (from === null || from < season.start_date) from = season.start_date;
     // a running season has no last day

@@ -7,6 +7,7 @@
 // out by line value to the paisa; a sale line also earns the trading margin between its sale and
 // the cost of the same goods on the purchase line it came from. The views group those shares.
 import { costRate, lotSize, milli, fromMilli, soldFrom } from './bills.mjs';
+import { askedSeason, inSeason } from './books.mjs';
 import { postingsOf } from './ledger.mjs';
 import { divideHalfUp, fromPaisa, lineValue, toPaisa, decimalOf } from './money.mjs';
 import { stockOf } from './products.mjs';
@@ -17,7 +18,6 @@ import { need } from './sessions.mjs';
 /** @typedef {import('./types.mjs').BillLine} BillLine */
 /** @typedef {import('./types.mjs').Body} Body */
 /** @typedef {import('./types.mjs').Route} Route */
-/** @typedef {import('./types.mjs').Season} Season */
 /** @typedef {import('./types.mjs').Shop} Shop */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
 
@@ -305,20 +305,12 @@ const names = (r) => ({ name: r?.name ?? '', name_urdu: r?.name_urdu ?? '' });
 const byPaisa = (a, b) => (a.paisa === b.paisa ? 0 : a.paisa > b.paisa ? -1 : 1);
 
 /**
- * The dates a profit read keeps to: `from` and `to` when they are whole dates, narrowed to the
- * named season's dates.
+ * The dates a profit read keeps to: `from` and `to` when they are whole dates. The season a read
+ * asks for keeps to its bills by the one season rule.
  * @param {SignedCtx} ctx
  */
 function rangeOf(ctx) {
-  let from = isoDate(ctx.query.get('from'));
-  let to = isoDate(ctx.query.get('to'));
-  const seasonId = Number(ctx.query.get('season'));
-  const season = shopOf(ctx).seasons.find((s) => s.id === seasonId) ?? null;
-  if (season) {
-    if (from === null || from < season.start_date) from = season.start_date;
-    if (season.end_date !== null && (to === null || to > season.end_date)) to = season.end_date;
-  }
-  return { from, to, season };
+  return { from: isoDate(ctx.query.get('from')), to: isoDate(ctx.query.get('to')) };
 }
 
 /** @param {{ from: string | null, to: string | null }} range @param {string} date */
@@ -353,12 +345,9 @@ function profit(ctx) {
   const view = VIEWS.includes(asked) ? asked : 'summary';
   const byMonth = ctx.query.get('period') === 'month';
   const range = rangeOf(ctx);
-  const seasonId = range.season ? String(range.season.id) : null;
-  // a bill belongs to the season it was entered in; the fixture's belong to every season
+  const season = askedSeason(ctx, shop);
   const bills = shop.bills.filter(
-    (b) =>
-      within(range, b.date) &&
-      (seasonId === null || b.season == null || String(b.season) === seasonId),
+    (b) => within(range, b.date) && (season === null || inSeason(season, b)),
   );
   const shares = sharesOf(shop, bills);
 
@@ -491,18 +480,15 @@ function profit(ctx) {
   }
 
   if (view === 'season') {
-    /** @param {Season} s @param {string} date */
-    const inSeason = (s, date) =>
-      date >= s.start_date && (s.end_date === null || date <= s.end_date);
     const rows = shop.seasons.map((s) => ({
       id: s.id,
       name: s.name,
       name_urdu: s.name_urdu,
       start_date: s.start_date,
       end_date: s.end_date,
-      ...split(sumOf(shares.filter((sh) => inSeason(s, sh.date)))),
+      ...split(sumOf(shares.filter((sh) => inSeason(s, sh.bill)))),
     }));
-    const off = shares.filter((sh) => !shop.seasons.some((s) => inSeason(s, sh.date)));
+    const off = shares.filter((sh) => !shop.seasons.some((s) => inSeason(s, sh.bill)));
     return answer(200, { view, rows, off_season: split(sumOf(off)) });
   }
 
