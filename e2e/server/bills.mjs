@@ -8,8 +8,18 @@ import {
   moveParty,
   newId,
   partyRef,
+  withId,
 } from './books.mjs';
-import { decimalOf, divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
+import {
+  decimalOf,
+  divideHalfUp,
+  fromPaisa,
+  lineValue,
+  milliShort,
+  milliText,
+  toMilli,
+  toPaisa,
+} from './money.mjs';
 import {
   answer,
   bodyOf,
@@ -37,24 +47,6 @@ import { need } from './sessions.mjs';
 /** @typedef {import('./types.mjs').Shop} Shop */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
 
-/** Counts and quantities in thousandths, exactly; what is no decimal reads 0. @param {unknown} value */
-export function milli(value) {
-  const d = decimalOf(value);
-  if (!d) return 0n;
-  return d.scale <= 3
-    ? d.units * 10n ** BigInt(3 - d.scale)
-    : divideHalfUp(d.units, 10n ** BigInt(d.scale - 3));
-}
-
-/** Thousandths as the shortest decimal text: 12000n → "12", 2500n → "2.5". @param {bigint} n */
-export function fromMilli(n) {
-  const size = n < 0n ? -n : n;
-  const rest = String(size % 1000n)
-    .padStart(3, '0')
-    .replace(/0+$/, '');
-  return `${n < 0n ? '-' : ''}${size / 1000n}${rest ? `.${rest}` : ''}`;
-}
-
 /** Goods sold by weight unless the product says it is counted. @param {BillLine} line */
 export const isWeighed = (line) => line.product?.measure !== 'COUNT';
 
@@ -74,7 +66,7 @@ export function soldFrom(shop, purchase, position, except, bills = shop.bills) {
     for (const line of bill.lines) {
       if (Number(line.source_entry) !== purchase || Number(line.source_position) !== position)
         continue;
-      sold += milli(isWeighed(line) ? line.pack_count : line.quantity);
+      sold += toMilli(isWeighed(line) ? line.pack_count : line.quantity);
     }
   }
   return sold;
@@ -109,22 +101,22 @@ export function lotsTook(shop, purchase, position, skip = {}) {
  */
 export function heldOn(bill, line) {
   if (!isWeighed(line)) {
-    return { count: milli(line.quantity), perPack: 0n, loose: 0n, unit: '' };
+    return { count: toMilli(line.quantity), perPack: 0n, loose: 0n, unit: '' };
   }
   const kanta = /** @type {Body | null | undefined} */ (bill?.kanta);
-  if (kanta?.filled === true && milli(kanta.fill_pack_count) > 0n) {
+  if (kanta?.filled === true && toMilli(kanta.fill_pack_count) > 0n) {
     return {
-      count: (milli(kanta.fill_pack_count) / 1000n) * 1000n,
-      perPack: milli(kanta.fill_pack_weight_kg),
-      loose: milli(kanta.fill_loose_kg),
+      count: (toMilli(kanta.fill_pack_count) / 1000n) * 1000n,
+      perPack: toMilli(kanta.fill_pack_weight_kg),
+      loose: toMilli(kanta.fill_loose_kg),
       unit: String(kanta.fill_pack_unit ?? 'BAG'),
     };
   }
-  const final = milli(line.final_count);
+  const final = toMilli(line.final_count);
   return {
-    count: final > 0n ? final : milli(line.pack_count),
-    perPack: milli(line.pack_weight_kg),
-    loose: milli(line.final_loose_kg),
+    count: final > 0n ? final : toMilli(line.pack_count),
+    perPack: toMilli(line.pack_weight_kg),
+    loose: toMilli(line.final_loose_kg),
     unit: String(line.pack_unit ?? 'BAG'),
   };
 }
@@ -163,7 +155,7 @@ export function leftOn(shop, purchase, position, skip = {}) {
  * @param {string} [field]
  */
 export function onlyLeft(ctx, left, field = 'detail') {
-  const n = fromMilli(left < 0n ? 0n : left);
+  const n = milliShort(left < 0n ? 0n : left);
   return fieldErrors({ [field]: [ctx.lang === 'ur' ? `صرف ${n} باقی` : `Only ${n} left`] });
 }
 
@@ -238,14 +230,14 @@ export function billView(shop, bill) {
     if (purchase) {
       out.rate_after = rateAfter(shop, bill, out);
       const held = heldOn(bill, out);
-      if (held.count !== milli(out.final_count) && isWeighed(out)) {
+      if (held.count !== toMilli(out.final_count) && isWeighed(out)) {
         // bagged after weighing: the line holds what the bagging counted
         out.final_count = Number(held.count / 1000n);
-        out.final_loose_kg = kgText(held.loose);
+        out.final_loose_kg = milliText(held.loose);
       }
       // what is no longer free: drawn by sales and truck bills, and taken by lots
       const drawn = soldFrom(shop, bill.id, position) + lotsTook(shop, bill.id, position);
-      out.sold_count = Number(fromMilli(drawn));
+      out.sold_count = Number(milliShort(drawn));
       left += held.count - drawn;
     }
     return out;
@@ -306,7 +298,7 @@ function billList(ctx) {
  * @param {ChargeField} field
  */
 function fieldView(shop, field) {
-  const account = shop.parties.find((p) => p.id === Number(field.party));
+  const account = withId(shop.parties, field.party);
   const used = shop.bills.some((b) =>
     (Array.isArray(b.charges) ? b.charges : []).some(
       (c) => isRecord(c) && Number(c.field) === field.id,
@@ -333,7 +325,7 @@ function newBill(ctx) {
   if (type !== 'PURCHASE' && type !== 'SALE')
     throw fieldErrors({ bill_type: [msg(ctx, 'choice')] });
   need(ctx, type === 'SALE' ? 'sale_create' : 'purchase_create');
-  const party = books.parties.find((p) => p.id === Number(b.party));
+  const party = withId(books.parties, b.party);
   const hasLines = Array.isArray(b.lines) && b.lines.length > 0;
   if (!party || !hasLines) {
     /** @type {Errors} */
@@ -408,12 +400,6 @@ const word = (ctx, key) => WORDS[key][ctx.lang === 'ur' ? 1 : 0];
 /** @param {SignedCtx} ctx @param {keyof typeof WORDS} key */
 const refusal = (ctx, key) => fieldErrors({ detail: [word(ctx, key)] });
 
-/** @param {bigint} n thousandths of a kilogram */
-const kgText = (n) => {
-  const size = n < 0n ? -n : n;
-  return `${n < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
-};
-
 /** @param {unknown} v */
 const list = (v) => (Array.isArray(v) ? v.filter(isRecord) : []);
 
@@ -436,8 +422,7 @@ const list = (v) => (Array.isArray(v) ? v.filter(isRecord) : []);
  */
 export function chargesOf(ctx, shop, type, rows) {
   return list(rows).map((row) => {
-    const field =
-      row.field == null ? null : shop.chargeFields.find((f) => f.id === Number(row.field));
+    const field = row.field == null ? null : withId(shop.chargeFields, row.field);
     if (row.field != null && !field) throw fieldErrors({ charges: [msg(ctx, 'choice')] });
     const kind = String(field ? field.kind : (row.kind ?? 'KATOTI'));
     const sign = field
@@ -448,12 +433,10 @@ export function chargesOf(ctx, shop, type, rows) {
         ? 1
         : -1;
     const partyId = field ? field.party : row.party;
-    const account =
-      kind === 'KHAATA' ? shop.parties.find((p) => p.id === Number(partyId)) : undefined;
+    const account = kind === 'KHAATA' ? withId(shop.parties, partyId) : undefined;
     const fund =
       kind === 'NAQAD'
-        ? (shop.funds.find((f) => f.id === Number(row.fund)) ??
-          shop.funds.find((f) => f.kind === 'CASH'))
+        ? (withId(shop.funds, row.fund) ?? shop.funds.find((f) => f.kind === 'CASH'))
         : undefined;
     return {
       field: field ? field.id : null,
@@ -478,9 +461,7 @@ export function spotCashOf(shop, rows) {
       amount: fromPaisa(toPaisa(row.amount)),
       details: String(row.details ?? ''),
       fund: fundRef(
-        shop.funds.find((f) => f.id === Number(row.fund)) ??
-          shop.funds.find((f) => f.kind === 'CASH') ??
-          null,
+        withId(shop.funds, row.fund) ?? shop.funds.find((f) => f.kind === 'CASH') ?? null,
       ),
     }));
 }
@@ -494,11 +475,11 @@ export function spotCashOf(shop, rows) {
  * @param {string[]} lacks
  */
 function purchaseLine(ctx, shop, row, position, lacks) {
-  const product = shop.products.find((p) => p.id === Number(row.product));
+  const product = withId(shop.products, row.product);
   if (!product) throw fieldErrors({ lines: [word(ctx, 'product')] });
   const rate = fromPaisa(toPaisa(row.rate));
   if (toPaisa(row.rate) <= 0n) lacks.push(word(ctx, 'noRate'));
-  const mazdoor = shop.parties.find((p) => p.id === Number(row.mazdoor_party));
+  const mazdoor = withId(shop.parties, row.mazdoor_party);
   /** @type {BillLine} */
   const line = { position, product: null, rate, rate_after: null };
   line.product = {
@@ -509,34 +490,34 @@ function purchaseLine(ctx, shop, row, position, lacks) {
     unit: product.unit,
   };
   if (product.measure === 'COUNT') {
-    const quantity = milli(row.quantity);
+    const quantity = toMilli(row.quantity);
     if (quantity <= 0n) lacks.push(word(ctx, 'noWeight'));
     return Object.assign(line, {
       pack_unit: '',
       pack_count: 0,
-      quantity: kgText(quantity),
+      quantity: milliText(quantity),
       final_count: 0,
     });
   }
-  const packs = milli(row.pack_count) / 1000n;
-  const loose = milli(row.loose_kg);
-  const gross = packs * milli(row.pack_weight_kg) + loose - milli(row.bardana_kg);
+  const packs = toMilli(row.pack_count) / 1000n;
+  const loose = toMilli(row.loose_kg);
+  const gross = packs * toMilli(row.pack_weight_kg) + loose - toMilli(row.bardana_kg);
   const net = gross < 0n ? 0n : gross;
   if (net <= 0n) lacks.push(word(ctx, 'noWeight'));
-  const final = row.final_count == null ? packs : milli(row.final_count) / 1000n;
+  const final = row.final_count == null ? packs : toMilli(row.final_count) / 1000n;
   return Object.assign(line, {
     pack_unit: String(row.pack_unit ?? 'BAG'),
     pack_count: Number(packs),
-    pack_weight_kg: kgText(milli(row.pack_weight_kg)),
-    loose_kg: kgText(loose),
-    bardana_kg: kgText(milli(row.bardana_kg)),
+    pack_weight_kg: milliText(toMilli(row.pack_weight_kg)),
+    loose_kg: milliText(loose),
+    bardana_kg: milliText(toMilli(row.bardana_kg)),
     mazdoor_party: mazdoor ? partyRef(mazdoor) : null,
-    mazdoor_packs: Number(milli(row.mazdoor_packs) / 1000n),
-    mazdoor_loose_kg: kgText(milli(row.mazdoor_loose_kg)),
-    mazdoor_kg: kgText(milli(row.mazdoor_kg)),
+    mazdoor_packs: Number(toMilli(row.mazdoor_packs) / 1000n),
+    mazdoor_loose_kg: milliText(toMilli(row.mazdoor_loose_kg)),
+    mazdoor_kg: milliText(toMilli(row.mazdoor_kg)),
     final_count: Number(final),
-    final_loose_kg: row.final_whole === true ? kgText(loose) : '0.000',
-    quantity: kgText(net),
+    final_loose_kg: row.final_whole === true ? milliText(loose) : '0.000',
+    quantity: milliText(net),
   });
 }
 
@@ -595,7 +576,7 @@ function saleLine(ctx, bills, row, position, sheet, except, lacks) {
   const weighed = isWeighed(source);
   const held = heldOn(bill, source);
   const left = leftOn(shopOf(ctx), purchase, sourcePosition, { sale: except, bills }) ?? held.count;
-  const asked = weighed ? (milli(row.count) / 1000n) * 1000n : milli(row.count);
+  const asked = weighed ? (toMilli(row.count) / 1000n) * 1000n : toMilli(row.count);
   const taken = row.whole === true || asked <= 0n ? left : asked;
   // a sale never takes more than is free on its line: refused, so nothing is kept
   if (taken > left) throw onlyLeft(ctx, left);
@@ -608,15 +589,15 @@ function saleLine(ctx, bills, row, position, sheet, except, lacks) {
     product: source.product,
     pack_unit: held.unit,
     pack_count: weighed ? Number(taken / 1000n) : 0,
-    pack_weight_kg: kgText(perPack),
-    loose_kg: kgText(loose),
-    quantity: weighed ? kgText((taken * perPack) / 1000n + loose) : kgText(taken),
+    pack_weight_kg: milliText(perPack),
+    loose_kg: milliText(loose),
+    quantity: weighed ? milliText((taken * perPack) / 1000n + loose) : milliText(taken),
     rate,
     rate_after: null,
     source_entry: purchase,
     source_position: sourcePosition,
     source_whole: row.whole === true,
-    source_available: fromMilli(left - taken),
+    source_available: milliShort(left - taken),
   };
   return { line, pending };
 }
@@ -631,7 +612,7 @@ function costPaisa(cost, lines, goods) {
   const figure = decimalOf(cost.figure) ?? { units: 0n, scale: 0 };
   const scale = 10n ** BigInt(figure.scale);
   const packs = lines.reduce((n, l) => n + BigInt(Number(l.pack_count ?? 0)), 0n);
-  const kg = lines.filter(isWeighed).reduce((n, l) => n + milli(l.quantity), 0n);
+  const kg = lines.filter(isWeighed).reduce((n, l) => n + toMilli(l.quantity), 0n);
   switch (cost.basis) {
     case 'PER_PACK':
       return divideHalfUp(figure.units * packs * 100n, scale);
@@ -654,7 +635,7 @@ function costPaisa(cost, lines, goods) {
  * @returns {Priced}
  */
 function priced(ctx, shop, type, block, at) {
-  const party = shop.parties.find((p) => p.id === Number(block.party));
+  const party = withId(shop.parties, block.party);
   if (!party) throw refusal(ctx, 'noParty');
   /** @type {string[]} */
   const lacks = [];
@@ -751,7 +732,7 @@ export function post(shop, bill, way) {
   for (const cost of list(bill.costs)) {
     const paisa = toPaisa(cost.amount);
     if (cost.pay === 'PARTY') {
-      const to = shop.parties.find((p) => p.id === Number(cost.party));
+      const to = withId(shop.parties, cost.party);
       if (to) moveParty(to, -way * paisa);
     } else {
       const fund = fundOf({ id: Number(cost.fund) }) ?? shop.funds.find((f) => f.kind === 'CASH');
@@ -769,7 +750,7 @@ export function post(shop, bill, way) {
 function keptCosts(ctx, shop, p) {
   const goods = p.bill.lines.reduce((sum, line) => sum + valueOf(line), 0n);
   return p.costs.map((cost) => {
-    let kind = shop.costKinds.find((k) => k.id === Number(cost.kind));
+    let kind = withId(shop.costKinds, cost.kind);
     if (!kind && isRecord(cost.kind) && isText(cost.kind.name)) {
       kind = {
         id: newId(ctx.state),

@@ -143,21 +143,15 @@ function productRef(product) {
  * @returns {Body & { party: PartyRef | null, lines: BillLine[] }}
  */
 export function embedBill(shop, bill) {
-  /**
-   * @template {{ id: number }} T
-   * @param {T[]} list
-   * @param {unknown} id
-   */
-  const byId = (list, id) => list.find((r) => r.id === Number(id));
   const out = /** @type {Body & { party: PartyRef | null, lines: BillLine[] }} */ (bill);
   if (typeof bill.party !== 'object' || bill.party === null) {
-    out.party = partyRef(byId(shop.parties, bill.party));
+    out.party = partyRef(withId(shop.parties, bill.party));
   }
   out.lines = (Array.isArray(bill.lines) ? bill.lines : []).map((line) => {
     /** @type {BillLine} */
     const l = Object.assign({}, line);
     if (typeof l.product !== 'object' || l.product === null) {
-      l.product = productRef(byId(shop.products, l.product));
+      l.product = productRef(withId(shop.products, l.product));
     }
     return l;
   });

@@ -2,7 +2,7 @@
 // book of balanced vouchers over parties and funds. Every write moves the balances it touches
 // through the books (`moveParty`, `moveFund`); a change takes the old posting off and puts the
 // new one on; a delete takes it off and keeps the record in the recycle bin.
-import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId } from './books.mjs';
+import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId, withId } from './books.mjs';
 import { deleteCashEntry } from './funds.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
 import { movementsOf } from './movements.mjs';
@@ -110,7 +110,7 @@ function shortText(ctx, value, field, most) {
  * @param {string} field
  */
 function fundNamed(ctx, books, id, field) {
-  const fund = books.funds.find((f) => f.id === Number(id));
+  const fund = withId(books.funds, id);
   if (!fund) throw fieldErrors({ [field]: [msg(ctx, 'choice')] });
   return fund;
 }

@@ -2,7 +2,7 @@
 // ledgers, and the writes of the shop's bill (charge) fields. Every amount moves the balances
 // the other screens show: an expense leaves its fund and comes back when deleted; a transfer
 // credits one party and debits the other.
-import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId } from './books.mjs';
+import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId, withId } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
 import {
   answer,
@@ -328,7 +328,7 @@ function fieldChanges(ctx, books, stored) {
   }
   const kind = out.kind ?? stored?.kind;
   if (has('party') || 'kind' in out) {
-    const party = books.parties.find((p) => p.id === Number(b.party));
+    const party = withId(books.parties, b.party);
     if (kind === 'KHAATA' && !party) errors.party = [msg(ctx, 'required')];
     out.party = kind === 'KHAATA' && party ? party.id : null;
   }

@@ -3,8 +3,8 @@
 // the farmer's purchase bill; an entry with a part missing is kept incomplete (no bill) until it
 // is completed. Weights are kept in grams and money in paisa, both as BigInt.
 import { chargesOf, keepsSales, post as postBill, spotCashOf } from './bills.mjs';
-import { embedBill, newId, partyRef } from './books.mjs';
-import { decimalOf, divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
+import { embedBill, newId, partyRef, withId } from './books.mjs';
+import { decimalOf, fromPaisa, lineValue, milliText, toMilli, toPaisa } from './money.mjs';
 import {
   answer,
   bodyOf,
@@ -41,21 +41,6 @@ function kantaOf(books) {
   return /** @type {{ entries: Entry[], incomplete: Draft[] }} */ (kept.kanta);
 }
 
-/** Kilograms as whole grams; 0n for what is no decimal. @param {unknown} value */
-function grams(value) {
-  const d = decimalOf(value);
-  if (!d) return 0n;
-  return d.scale <= 3
-    ? d.units * 10n ** BigInt(3 - d.scale)
-    : divideHalfUp(d.units, 10n ** BigInt(d.scale - 3));
-}
-
-/** Grams as the wire's kilograms with three places. @param {bigint} g */
-function fromGrams(g) {
-  const size = g < 0n ? -g : g;
-  return `${g < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
-}
-
 /** @param {unknown} value */
 const textOrNull = (value) =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
@@ -69,9 +54,9 @@ const textOrNull = (value) =>
  */
 function draftOf(ctx, books, id) {
   const b = bodyOf(ctx);
-  const party = books.parties.find((p) => p.id === Number(b.party));
+  const party = withId(books.parties, b.party);
   if (!party) throw fieldErrors({ party: [msg(ctx, 'required')] });
-  const product = b.product == null ? null : books.products.find((p) => p.id === Number(b.product));
+  const product = b.product == null ? null : withId(books.products, b.product);
   if (product === undefined || (product && product.measure !== 'WEIGHT')) {
     throw fieldErrors({ product: [msg(ctx, 'choice')] });
   }
@@ -107,11 +92,11 @@ function draftOf(ctx, books, id) {
 
 /** Which parts are still missing; none means the entry is complete. @param {Draft} d */
 function reasonsOf(d) {
-  const weighed = d.weighings.some((w) => grams(w.gross_kg) > 0n);
+  const weighed = d.weighings.some((w) => toMilli(w.gross_kg) > 0n);
   return {
     product: d.product === null,
     weighings: !weighed,
-    basis_kg: grams(d.basis_kg) <= 0n,
+    basis_kg: toMilli(d.basis_kg) <= 0n,
     cut_per_bag_kg: d.cut_per_bag_kg === null,
     rate: toPaisa(d.rate) <= 0n,
   };
@@ -121,7 +106,7 @@ function reasonsOf(d) {
 function chargesPaisa(d, books) {
   let sum = 0n;
   for (const c of d.charges) {
-    const field = books.chargeFields.find((f) => f.id === Number(c.field));
+    const field = withId(books.chargeFields, c.field);
     if (c.field != null && !field) continue;
     sum += toPaisa(c.amount);
   }
@@ -134,12 +119,12 @@ function chargesPaisa(d, books) {
  * @param {Shop} books
  */
 function figuresOf(d, books) {
-  const gross = d.weighings.reduce((s, w) => s + grams(w.gross_kg), 0n);
-  const basis = grams(d.basis_kg);
+  const gross = d.weighings.reduce((s, w) => s + toMilli(w.gross_kg), 0n);
+  const basis = toMilli(d.basis_kg);
   const bori = basis > 0n ? gross / basis : 0n;
-  const cut = bori * grams(d.cut_per_bag_kg);
+  const cut = bori * toMilli(d.cut_per_bag_kg);
   const net = gross > cut ? gross - cut : 0n;
-  const value = lineValue(fromGrams(net), d.rate, 'WEIGHT');
+  const value = lineValue(milliText(net), d.rate, 'WEIGHT');
   const payable = value - chargesPaisa(d, books);
   return { gross, bori, cut, net, value, payable: payable > 0n ? payable : 0n };
 }
@@ -172,15 +157,15 @@ function complete(ctx, books, d, before) {
     );
   const id = bill?.id ?? newId(ctx.state);
   const filled = before?.filled ?? false;
-  const basis = grams(d.basis_kg);
+  const basis = toMilli(d.basis_kg);
   const line = {
     product: d.product?.id ?? null,
-    quantity: fromGrams(f.net),
+    quantity: milliText(f.net),
     pack_count: Number(f.bori),
     pack_unit: 'BAG',
     // each bori counts at its net after the cut, so the line adds up to the bill's net weight
-    pack_weight_kg: fromGrams(basis - grams(d.cut_per_bag_kg)),
-    loose_kg: fromGrams(f.net - f.bori * (basis - grams(d.cut_per_bag_kg))),
+    pack_weight_kg: milliText(basis - toMilli(d.cut_per_bag_kg)),
+    loose_kg: milliText(f.net - f.bori * (basis - toMilli(d.cut_per_bag_kg))),
     rate: d.rate,
     rate_after: null,
   };
@@ -220,9 +205,9 @@ function complete(ctx, books, d, before) {
     bill_id: bill.id,
     bill_no: bill.bill_no,
     filled,
-    gross_kg: fromGrams(f.gross),
-    cut_kg: fromGrams(f.cut),
-    net_kg: fromGrams(f.net),
+    gross_kg: milliText(f.gross),
+    cut_kg: milliText(f.cut),
+    net_kg: milliText(f.net),
     amount: fromPaisa(f.payable),
     sale_status: { sold: false },
     bharai: before?.bharai ?? null,
@@ -295,12 +280,12 @@ function bharai(ctx) {
   const count = Number(b.pack_count);
   if (!Number.isInteger(count) || count <= 0)
     throw fieldErrors({ pack_count: [msg(ctx, 'amount')] });
-  if (grams(b.pack_weight_kg) <= 0n) throw fieldErrors({ pack_weight_kg: [msg(ctx, 'amount')] });
+  if (toMilli(b.pack_weight_kg) <= 0n) throw fieldErrors({ pack_weight_kg: [msg(ctx, 'amount')] });
   const bharai = {
     fill_pack_count: count,
-    fill_pack_weight_kg: fromGrams(grams(b.pack_weight_kg)),
+    fill_pack_weight_kg: milliText(toMilli(b.pack_weight_kg)),
     fill_pack_unit: String(b.pack_unit ?? 'BAG'),
-    fill_loose_kg: fromGrams(grams(b.loose_kg)),
+    fill_loose_kg: milliText(toMilli(b.loose_kg)),
   };
   const bill = books.bills.find((x) => x.id === entry.bill_id);
   const kanta = { id: entry.id, filled: true, ...bharai };

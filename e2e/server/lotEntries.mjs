@@ -5,8 +5,8 @@
 // changed cost or shift first takes its old costs off those books. Every write answers the lot.
 import { leftOn } from './bills.mjs';
 import { moveFund, moveParty, newId } from './books.mjs';
-import { decimalOf, toPaisa } from './money.mjs';
-import { fromMilli, lotOf, productionOf, toMilli } from './production.mjs';
+import { decimalOf, milliText, toMilli, toPaisa } from './money.mjs';
+import { lotOf, productionOf } from './production.mjs';
 import {
   answer,
   bodyOf,
@@ -272,8 +272,8 @@ function truckIn(raw) {
     vehicle_no: no,
     pack_unit: typeof raw.pack_unit === 'string' && raw.pack_unit !== '' ? raw.pack_unit : 'BAG',
     bags,
-    weight_kg: fromMilli(toMilli(weight)),
-    bardana_per_bag: fromMilli(toMilli(perBag)),
+    weight_kg: milliText(toMilli(weight)),
+    bardana_per_bag: milliText(toMilli(perBag)),
     parchi_no: parchi,
   };
 }
@@ -533,9 +533,9 @@ function saveBharai(ctx) {
     return {
       product: product.id,
       pack_unit: String(raw.pack_unit),
-      pack_weight_kg: fromMilli(toMilli(pack)),
+      pack_weight_kg: milliText(toMilli(pack)),
       pack_count: count,
-      loose_kg: fromMilli(toMilli(loose)),
+      loose_kg: milliText(toMilli(loose)),
       expected_rate: String(rate),
     };
   });
@@ -550,7 +550,7 @@ function saveBharai(ctx) {
     id: stored?.id ?? newId(ctx.state),
     phase: phaseId,
     date,
-    wastage_kg: fromMilli(toMilli(wastage)),
+    wastage_kg: milliText(toMilli(wastage)),
     outputs: /** @type {import('./types.mjs').LotOutputSeed[]} */ (outputs),
   };
   if (stored) Object.assign(stored, bagging);
@@ -596,7 +596,7 @@ function newProduct(ctx) {
     category: String(b.category),
     is_active: true,
     stock_buckets: [],
-    bag_weight_kg: measure === 'COUNT' && hasWeight ? fromMilli(toMilli(weight)) : null,
+    bag_weight_kg: measure === 'COUNT' && hasWeight ? milliText(toMilli(weight)) : null,
   };
   shopOf(ctx).products.push(product);
   return answer(201, { product: { ...product, stock_qty: '0.000', stock_value: '0.00' } });

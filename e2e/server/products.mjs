@@ -4,8 +4,8 @@
 // or deleted later shows in the stock at once.
 import { heldOn } from './bills.mjs';
 import { newId } from './books.mjs';
-import { divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
-import { fromMilli, lotMoves, maundValue, toMilli } from './production.mjs';
+import { divideHalfUp, fromPaisa, lineValue, milliText, toMilli, toPaisa } from './money.mjs';
+import { lotMoves, maundValue } from './production.mjs';
 import {
   answer,
   bodyOf,
@@ -47,7 +47,7 @@ const word = (ctx, pair) => pair[ctx.lang === 'ur' ? 1 : 0];
 
 /** @param {bigint} milli @param {boolean} counted */
 const qtyText = (milli, counted) =>
-  counted && milli % 1000n === 0n ? String(milli / 1000n) : fromMilli(milli);
+  counted && milli % 1000n === 0n ? String(milli / 1000n) : milliText(milli);
 
 /**
  * A bill is out of the books once deleted or put in the Recycle Bin.
@@ -201,7 +201,7 @@ export function stockOf(ctx, product) {
       : [...buckets.values()].map((b) => ({
           packs: Number(b.packs < 0n ? 0n : b.packs),
           pack_unit: b.pack_unit,
-          pack_weight_kg: fromMilli(b.weight),
+          pack_weight_kg: milliText(b.weight),
         })),
   };
 }
@@ -303,7 +303,7 @@ function newProduct(ctx) {
     category: String(b.category || 'CROP'),
     is_active: true,
     stock_buckets: [],
-    bag_weight_kg: measure === 'COUNT' && isWeight(weight) ? fromMilli(toMilli(weight)) : null,
+    bag_weight_kg: measure === 'COUNT' && isWeight(weight) ? milliText(toMilli(weight)) : null,
   };
   shopOf(ctx).products.push(product);
   return answer(201, shown(ctx, product));
@@ -348,7 +348,7 @@ function changeProduct(ctx) {
   if (isText(b.category)) product.category = String(b.category);
   if (typeof b.is_active === 'boolean') product.is_active = b.is_active;
   if (product.measure === 'COUNT' && 'bag_weight_kg' in b) {
-    product.bag_weight_kg = isWeight(weight) ? fromMilli(toMilli(weight)) : null;
+    product.bag_weight_kg = isWeight(weight) ? milliText(toMilli(weight)) : null;
   }
   return answer(200, shown(ctx, product));
 }

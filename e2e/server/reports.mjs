@@ -6,10 +6,18 @@
 // shop keeps (a deduction kept by the shop, not one paid on to a fund or an account), shared
 // out by line value to the paisa; a sale line also earns the trading margin between its sale and
 // the cost of the same goods on the purchase line it came from. The views group those shares.
-import { costRate, lotSize, milli, fromMilli, soldFrom } from './bills.mjs';
-import { askedSeason, inSeason } from './books.mjs';
+import { costRate, lotSize, soldFrom } from './bills.mjs';
+import { askedSeason, inSeason, withId } from './books.mjs';
 import { postingsOf } from './ledger.mjs';
-import { divideHalfUp, fromPaisa, lineValue, toPaisa, decimalOf } from './money.mjs';
+import {
+  decimalOf,
+  divideHalfUp,
+  fromPaisa,
+  lineValue,
+  milliShort,
+  toMilli,
+  toPaisa,
+} from './money.mjs';
 import { stockOf } from './products.mjs';
 import { answer, fieldErrors, isoDate, msg, shopOf, today } from './reply.mjs';
 import { need } from './sessions.mjs';
@@ -163,8 +171,7 @@ const positionOf = (line, i) => Number(line.position ?? i + 1);
  */
 function billedValues(shop, bill) {
   const values = bill.lines.map(valueOf);
-  const truck =
-    bill.gari == null ? undefined : shop.other.gari.find((g) => g.id === Number(bill.gari));
+  const truck = bill.gari == null ? undefined : withId(shop.other.gari, bill.gari);
   return truck ? shareOut(toPaisa(truck.amount), values) : values;
 }
 
@@ -507,7 +514,7 @@ function profit(ctx) {
       inPaisa: 0n,
       outPaisa: 0n,
     };
-    const qty = milli(s.line.quantity);
+    const qty = toMilli(s.line.quantity);
     if (s.bill.bill_type === 'PURCHASE') {
       held.inBills.add(s.bill.id);
       held.inQty += qty;
@@ -528,10 +535,10 @@ function profit(ctx) {
       product: { id: g.product?.id, ...names(g.product) },
       weighed,
       in_bills: g.inBills.size,
-      in_qty: fromMilli(g.inQty),
+      in_qty: milliShort(g.inQty),
       in_amount: fromPaisa(g.inPaisa),
       out_bills: g.outBills.size,
-      out_qty: fromMilli(g.outQty),
+      out_qty: milliShort(g.outQty),
       out_amount: fromPaisa(g.outPaisa),
       avg_rate: g.inQty > 0n ? fromPaisa(divideHalfUp(g.inPaisa * per, g.inQty)) : null,
       stock_qty: product ? stockOf(ctx, product).stock_qty : '0',
