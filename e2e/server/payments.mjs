@@ -105,8 +105,30 @@ function deletePaymentOrEntry(ctx) {
     if (at < 0) continue;
     list.splice(at, 1);
     movePaid(bill, -paidShare(bill, entry.kind, paisa));
+    // the entry in the recycle bin remembers its bill
+    entry.paid_bill = bill.id;
   }
   return result;
+}
+
+/**
+ * A payment's cash entry put back from the recycle bin pays its bill again, while the bill is
+ * still there.
+ * @param {Shop} books
+ * @param {CashEntry} entry
+ */
+export function putBackPayment(books, entry) {
+  const bill = books.bills.find((b) => b.id === entry.paid_bill);
+  delete entry.paid_bill;
+  if (!bill) return;
+  paymentsOf(bill).push({
+    id: entry.id,
+    kind: entry.kind,
+    fund: entry.fund,
+    date: entry.date,
+    amount: entry.amount,
+  });
+  movePaid(bill, paidShare(bill, entry.kind, toPaisa(entry.amount)));
 }
 
 /** @type {Route[]} */

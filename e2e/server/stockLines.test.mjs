@@ -180,6 +180,30 @@ describe('a write is whole or not at all', LIMIT, () => {
     );
   });
 
+  test('a payment deleted and put back pays its bill again, and its party and fund', async () => {
+    const before = [(await api('/bills/2/')).body.bill, await balance(2)];
+    const paid = await api('/bills/2/payments/', {
+      method: 'POST',
+      body: { kind: 'CASH_GIVEN', amount: '1000', fund: 1, date: '2025-05-01' },
+    });
+    assert.equal(paid.status, 201, JSON.stringify(paid.body));
+    const entry = paid.body.bill.payments.at(-1).id;
+    const middle = [(await api('/bills/2/')).body.bill, await balance(2)];
+    assert.equal((await api(`/cash-entries/${entry}/`, { method: 'DELETE' })).status, 204);
+    assert.deepEqual(
+      [(await api('/bills/2/')).body.bill.paid_amount, await balance(2)],
+      [before[0].paid_amount, before[1]],
+    );
+    const bin = (await api('/recycle-bin/')).body.results;
+    const back = await api(`/recycle-bin/${bin[0].id}/restore/`, { method: 'POST' });
+    assert.equal(back.status, 200, JSON.stringify(back.body));
+    const now = (await api('/bills/2/')).body.bill;
+    assert.deepEqual(
+      [now.paid_amount, now.due_amount, now.payments.length, await balance(2)],
+      [middle[0].paid_amount, middle[0].due_amount, middle[0].payments.length, middle[1]],
+    );
+  });
+
   test('a purchase whose goods went to a sale and a lot cannot be deleted; nothing moves', async () => {
     const before = await balance(FARMER);
     const res = await api('/bills/1/', { method: 'DELETE' });

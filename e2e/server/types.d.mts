@@ -133,6 +133,8 @@ export type CashEntry = {
   journal_no: string;
   /** when the entry was made: on the phone for one sent from its outbox */
   created_at: string;
+  /** the bill a deleted payment was made on, so putting it back pays the bill again */
+  paid_bill?: number;
 };
 
 /**
