@@ -6,7 +6,7 @@
 // shop keeps (a deduction kept by the shop, not one paid on to a fund or an account), shared
 // out by line value to the paisa; a sale line also earns the trading margin between its sale and
 // the cost of the same goods on the purchase line it came from. The views group those shares.
-import { costRate, lotSize, soldFrom } from './bills.mjs';
+import { costRate, lotSize, lotsTook, soldFrom } from './bills.mjs';
 import { askedSeason, inSeason, withId } from './books.mjs';
 import { postingsOf } from './ledger.mjs';
 import {
@@ -325,16 +325,17 @@ const within = (range, date) =>
   (range.from === null || date >= range.from) && (range.to === null || date <= range.to);
 
 /**
- * A purchase line's sale status: all of it sold, some, or none.
+ * A purchase line's sale status: all of it sold, some, or none; goods a lot took are no longer
+ * there to sell either.
  * @param {Shop} shop
  * @param {Bill} bill
  * @param {BillLine} line
  * @param {number} position
  */
 function lineStatus(shop, bill, line, position) {
-  const sold = soldFrom(shop, bill.id, position);
-  if (sold <= 0n) return 'unsold';
-  return sold >= lotSize(line, bill) ? 'sold' : 'partly';
+  const drawn = soldFrom(shop, bill.id, position) + lotsTook(shop, bill.id, position);
+  if (drawn <= 0n) return 'unsold';
+  return drawn >= lotSize(line, bill) ? 'sold' : 'partly';
 }
 
 /** @param {string[]} statuses */
