@@ -325,16 +325,17 @@ const within = (range, date) =>
   (range.from === null || date >= range.from) && (range.to === null || date <= range.to);
 
 /**
- * A purchase line's sale status: all of it sold, some, or none; goods a lot took are no longer
- * there to sell either.
+ * A purchase line's sale status: none of it sold, or sold with nothing left to sell (goods a lot
+ * took are not there to sell either), or sold in part.
  * @param {Shop} shop
  * @param {Bill} bill
  * @param {BillLine} line
  * @param {number} position
  */
 function lineStatus(shop, bill, line, position) {
-  const drawn = soldFrom(shop, bill.id, position) + lotsTook(shop, bill.id, position);
-  if (drawn <= 0n) return 'unsold';
+  const sold = soldFrom(shop, bill.id, position);
+  if (sold <= 0n) return 'unsold';
+  const drawn = sold + lotsTook(shop, bill.id, position);
   return drawn >= lotSize(line, bill) ? 'sold' : 'partly';
 }
 
