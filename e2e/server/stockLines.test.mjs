@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import { ownerDemo } from './calls.mjs';
 
-const { api } = ownerDemo();
+const { api, signIn } = ownerDemo();
 const LIMIT = { timeout: 10_000 };
 const FARMER = 1;
 const MILL = 3;
@@ -151,6 +151,37 @@ describe('a weighbridge entry, bagged, is what its bill line holds', LIMIT, () =
     assert.equal(await balance(FARMER), farmer);
     assert.equal((await api(`/kanta/${made.id}/`)).body.kanta.net_kg, '12140.000');
   });
+});
+
+describe("the fixture's books", LIMIT, () => {
+  for (const who of ['owner', 'demo']) {
+    test(`of the ${who}'s shop add up from the start, with nothing brought forward`, async () => {
+      const token = await signIn(who);
+      const parties = (await api('/parties/?page_size=200', {}, token)).body.results;
+      for (const p of parties) {
+        const rows = (await api(`/parties/${p.id}/ledger/?page_size=500`, {}, token)).body.results;
+        const last = rows[0] ?? { balance: '0.00', balance_side: 'DR' };
+        assert.deepEqual(
+          [last.balance, Number(last.balance) === 0 ? 'DR' : last.balance_side],
+          [p.balance, Number(p.balance) === 0 ? 'DR' : p.balance_side],
+          p.name,
+        );
+        assert.ok(!rows.some((/** @type {any} */ r) => r.kind === 'BALANCE_BF'), p.name);
+      }
+      for (const f of (await api('/funds/', {}, token)).body.funds) {
+        const rows = (await api(`/funds/${f.id}/`, {}, token)).body.statement.rows;
+        assert.equal(rows[0]?.balance ?? '0.00', f.signed_balance, f.name);
+        assert.ok(!rows.some((/** @type {any} */ r) => /brought/i.test(r.description)), f.name);
+      }
+      // no purchase line gave more to sales and lots than it holds
+      for (const bill of (await api('/bills/?kind=purchase&page_size=100', {}, token)).body
+        .results) {
+        for (const line of bill.lines) {
+          assert.ok(line.sold_count <= line.final_count, `${bill.bill_no}:${line.position}`);
+        }
+      }
+    });
+  }
 });
 
 describe('a write is whole or not at all', LIMIT, () => {
