@@ -101,7 +101,7 @@ export function lotsTook(shop, purchase, position, skip = {}) {
  */
 export function heldOn(bill, line) {
   if (!isWeighed(line)) {
-    return { count: toMilli(line.quantity), perPack: 0n, loose: 0n, unit: '' };
+    return { count: toMilli(line.quantity), perPack: 0n, loose: 0n, unit: '', bagged: false };
   }
   const kanta = /** @type {Body | null | undefined} */ (bill?.kanta);
   if (kanta?.filled === true && toMilli(kanta.fill_pack_count) > 0n) {
@@ -110,6 +110,7 @@ export function heldOn(bill, line) {
       perPack: toMilli(kanta.fill_pack_weight_kg),
       loose: toMilli(kanta.fill_loose_kg),
       unit: String(kanta.fill_pack_unit ?? 'BAG'),
+      bagged: true,
     };
   }
   const final = toMilli(line.final_count);
@@ -118,6 +119,7 @@ export function heldOn(bill, line) {
     perPack: toMilli(line.pack_weight_kg),
     loose: toMilli(line.final_loose_kg),
     unit: String(line.pack_unit ?? 'BAG'),
+    bagged: false,
   };
 }
 

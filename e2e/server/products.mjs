@@ -108,9 +108,12 @@ function movesOf(ctx, product) {
     const sale = bill.bill_type === 'SALE';
     bill.lines.forEach((line, i) => {
       if (line.product?.id !== product.id) return;
-      const q = toMilli(line.quantity);
       // a purchase holds the packs it was counted or bagged into; a sale the packs it took
       const held = sale ? null : heldOn(bill, line);
+      // goods bagged after the weighbridge are in stock as the bagging filled them
+      const q = held?.bagged
+        ? (held.count / 1000n) * held.perPack + held.loose
+        : toMilli(line.quantity);
       const count = held
         ? held.count / 1000n
         : BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);

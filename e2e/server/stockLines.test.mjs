@@ -136,9 +136,13 @@ describe('a weighbridge entry, bagged, is what its bill line holds', LIMIT, () =
     await bag(made.id, {
       pack_unit: 'BAG',
       pack_count: 200,
-      pack_weight_kg: '60',
+      pack_weight_kg: '61',
       loose_kg: '140',
     });
+    // the stock holds what the bagging filled: 200 × 61 + 140 kg, 200 kg over the weighbridge
+    const history = (await api('/products/1/history/')).body.results;
+    const moved = history.find((/** @type {any} */ m) => m.bill_no === made.bill_no);
+    assert.equal(moved.quantity, '12340.000');
     assert.equal((await sell(made.bill_id, { count: '150' })).status, 201);
     const farmer = await balance(FARMER);
     const edit = await api(`/kanta/${made.id}/`, {
