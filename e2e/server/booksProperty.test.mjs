@@ -10,8 +10,8 @@ import { startDemo } from './calls.mjs';
 
 const RUNS = Number(process.env.BOOKS_RUNS ?? 30);
 const STEPS = 24;
-const FIRST = Number(process.env.BOOKS_SEED ?? 1);
-const ONE = process.env.BOOKS_SEED !== undefined;
+const ONE = (process.env.BOOKS_SEED ?? '') !== '';
+const FIRST = ONE ? Number(process.env.BOOKS_SEED) : 1;
 
 /** @type {Awaited<ReturnType<typeof startDemo>>} */
 let demo;
