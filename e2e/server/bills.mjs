@@ -47,6 +47,9 @@ import { need } from './sessions.mjs';
 /** @typedef {import('./types.mjs').Shop} Shop */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
 
+// the names other areas knew the quantities by; they live in money.mjs
+export { milliShort as fromMilli, toMilli as milli } from './money.mjs';
+
 /** Goods sold by weight unless the product says it is counted. @param {BillLine} line */
 export const isWeighed = (line) => line.product?.measure !== 'COUNT';
 

@@ -22,6 +22,9 @@ const MAUND_KG = 40n;
 
 // ---- exact figures ------------------------------------------------------------------------------
 
+// the names other areas knew the quantities by; they live in money.mjs
+export { milliText as fromMilli, toMilli } from './money.mjs';
+
 /**
  * The value in paisa of a weight (thousandths of a kg) at a rate per maund (paisa).
  * @param {bigint} milli
