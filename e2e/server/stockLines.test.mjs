@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ownerDemo } from './calls.mjs';
+import { moveParty, restore, seedShop, snapshot } from './books.mjs';
+import { fixture, ownerDemo } from './calls.mjs';
 
 const { api, signIn } = ownerDemo();
 const LIMIT = { timeout: 10_000 };
@@ -189,6 +190,19 @@ describe("the fixture's books", LIMIT, () => {
 });
 
 describe('a write is whole or not at all', LIMIT, () => {
+  test('a snapshot put back undoes changes made in place, in the same shop', () => {
+    const shop = seedShop(fixture.books?.['1'], fixture.categories);
+    const saved = snapshot(shop);
+    const party = shop.parties[0];
+    moveParty(party, 12345n);
+    shop.bills.pop();
+    (shop.kept ??= {}).kanta = { entries: [1], incomplete: [] };
+    restore(shop, saved);
+    const fresh = seedShop(fixture.books?.['1'], fixture.categories);
+    assert.deepEqual(shop, fresh);
+    assert.notEqual(shop.parties[0], party, 'the changed record is not the one put back');
+  });
+
   test('a bill kept without cash rows is deleted whole, its party back where it was', async () => {
     const before = await balance(MILL);
     const made = await api('/bills/', {
