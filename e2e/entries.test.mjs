@@ -172,15 +172,15 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         await page.getByText(w.paid, { exact: true }).first().waitFor();
         assert.equal((await writes('POST', '/production/lots/1/costs/')).length, 1);
 
-        // two more bags of P-1001 go in at the new place
+        // three more bags of P-1002 (60 kg each) go in at the new place; P-1001 has none free
         await page.getByRole('button', { name: w.newStock, exact: true }).first().click();
         await field(w.bags).waitFor();
-        await page.getByLabel(w.bags, { exact: true }).first().fill('2');
+        await page.getByLabel(w.bags, { exact: true }).first().fill('3');
         await shot(page, `62-add-${code}`);
         await lastButton(w.save).click();
         await page.getByText(w.added, { exact: true }).first().waitFor();
 
-        // the new place's 801 kg bagged: 14 × 50 of a product made here, 4 × 25 of broken rice
+        // the new place's 781 kg bagged: 14 × 50 of a product made here, 3 × 25 of broken rice
         await page.getByRole('button', { name: w.bagging, exact: true }).first().click();
         await page.getByText(w.product, { exact: true }).last().click();
         await page.getByText(w.newProduct, { exact: true }).last().click();
@@ -195,7 +195,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         await page.getByText(w.product, { exact: true }).last().click();
         await page.getByRole('button', { name: w.broken }).last().click();
         await field(w.kgEach).fill('25');
-        await field(w.packs).fill('4');
+        await field(w.packs).fill('3');
         await field(w.rate).fill('5000');
         await page.getByText(w.rest, { exact: true }).last().click();
         await page.getByText(w.balanced, { exact: true }).waitFor();

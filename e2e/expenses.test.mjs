@@ -178,9 +178,10 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
 
       await page.getByRole('tab', { name: w.fundsTab }).click();
       await page.getByText(run(code, 'HBL'), { exact: true }).first().click();
-      await page.getByLabel(w.amount, { exact: true }).fill('100000');
+      // HBL's opening of 5,77,500 becomes 6,00,000
+      await page.getByLabel(w.amount, { exact: true }).fill('600000');
       await page.getByRole('button', { name: w.save, exact: true }).click();
-      await page.getByText(run(code, 'Rs 1,00,000'), { exact: true }).first().waitFor();
+      await page.getByText(run(code, 'Rs 6,00,000'), { exact: true }).first().waitFor();
       await shot(page, `65-openings-funds-${code}`);
 
       await page.getByRole('tab', { name: w.stockTab }).click();
@@ -201,11 +202,11 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
           list.funds.find((f) => f.id === 2).opening.amount,
           list.products.find((p) => p.id === 3).opening.quantity,
         ],
-        ['5000.00', '100000.00', '2000.000'],
+        ['5000.00', '600000.00', '2000.000'],
       );
       assert.equal(
         (await read('/funds/')).funds.find((f) => f.id === 2).signed_balance,
-        '512000.00',
+        '434500.00',
       );
       assert.deepEqual(errors, []);
     });

@@ -1,5 +1,5 @@
 // Production lots in the browser build, in both languages, against the demo server's books: a new
-// lot made of the bags of two purchase bills that opens its lot screen and then stands under Open
+// lot made of the bags a purchase bill has free (more is refused) that opens its lot screen and then stands under Open
 // in the lots list, and the places, expense kinds and purposes added, renamed and switched off.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -105,7 +105,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
   const w = TEXT[code];
   describe(`production lots in ${code === 'ur' ? 'Urdu' : 'English'}`, () => {
     test(
-      'a new lot from the bags of two purchase bills opens its lot screen and stands under Open',
+      'a new lot from the bags of a purchase bill opens its lot screen and stands under Open',
       WAIT,
       async () => {
         await signIn(code);
@@ -118,11 +118,17 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
         await page.getByLabel(w.lotName, { exact: true }).fill('Super wheat');
         await page.getByText(w.product, { exact: true }).first().click();
         await page.getByRole('button', { name: w.wheat, exact: true }).first().click();
+        // P-1001's 40 tora went to S-2001 and LOT-0001: only P-1002 has bags free, 20 of 40
         const bags = page.getByLabel(w.bags, { exact: true });
-        await bags.nth(1).waitFor();
-        await bags.nth(0).fill('3');
-        // the second bill gives all it has left
-        await page.getByRole('button', { name: w.all, exact: true }).nth(1).click();
+        await bags.nth(0).waitFor();
+        assert.equal(await bags.count(), 1);
+        await bags.nth(0).fill('21');
+        await page
+          .getByText(code === 'ur' ? 'صرف 20 باقی' : 'Only 20 left')
+          .first()
+          .waitFor();
+        // all it has left
+        await page.getByRole('button', { name: w.all, exact: true }).nth(0).click();
         await page.getByRole('button', { name: w.cleaning, exact: true }).first().click();
         await shot(page, `31-lot-form-${code}`);
         await page.getByRole('button', { name: w.save, exact: true }).first().click();

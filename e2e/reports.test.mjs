@@ -100,7 +100,7 @@ for (const [code, say] of LANGS) {
       await openLink('/profit');
       await page.getByText(say('Net profit', 'خالص منافع'), { exact: true }).waitFor();
       await chip(say('All', 'سب')).click();
-      await shown('Rs 40,400').waitFor();
+      await shown('Rs 35,400').waitFor();
       await shown('Labour').waitFor();
       await page.getByText(say('BY MONTH', 'مہینہ وار'), { exact: true }).waitFor();
       await shot(page, `32-profit-summary-${code}`);

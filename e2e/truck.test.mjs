@@ -46,8 +46,8 @@ const WORDS = {
     loadNow: 'اب لادیں',
     vehicleNo: 'گاڑی نمبر',
     slipMade: 'لوڈنگ پرچی بن گئی',
-    left25: '25 باقی',
-    left40: '40 باقی',
+    left15: '15 باقی',
+    left30: '30 باقی',
     kind: 'قسم',
     labour: 'مزدوری',
     each: 'فی رقم',
@@ -83,8 +83,8 @@ const WORDS = {
     loadNow: 'Load now',
     vehicleNo: 'Vehicle no.',
     slipMade: 'Loading slip made',
-    left25: '25 left',
-    left40: '40 left',
+    left15: '15 left',
+    left30: '30 left',
     kind: 'Kind',
     labour: 'Labour',
     each: 'Rs each',
@@ -202,9 +202,10 @@ for (const code of ['ur', 'en']) {
       await last(w.weighbridge).fill('9000');
       await last(w.bori).fill('100');
       await last(w.rate).fill('9500');
-      // 8,900 kg at 9,500 a maund, less 600 kg of wheat at 3,850 and 8,000 kg of rice at 9,200
+      // 8,900 kg at 9,500 a maund, less 600 kg of wheat at 3,850 and the 120 bags of rice
+      // LOT-0002 left free, 6,000 kg at 9,200
       await seen(run(code, 'Rs 21,13,750')).waitFor();
-      await seen(run(code, 'Rs 2,16,000')).waitFor();
+      await seen(run(code, 'Rs 6,76,000')).waitFor();
       await seen(w.profit).waitFor();
       await picture(`truck-${code}-1-sheet`);
       const token = await ownerToken();
@@ -228,7 +229,7 @@ for (const code of ['ur', 'en']) {
       assert.equal(sent.results[0].vehicle_no, 'LES-4471');
       assert.deepEqual(
         sent.results[0].sources.map((s) => s.packs),
-        [10, 160],
+        [10, 120],
       );
       await follow('/trucks');
       await seen(run(code, 'Rs 21,13,750')).waitFor();
@@ -263,7 +264,8 @@ for (const code of ['ur', 'en']) {
     test('a loading slip loads part of the dheri and the balance shows the rest', async () => {
       await signIn(code);
       await follow('/loading');
-      await seen(w.left40).waitFor();
+      // S-2001's 30 tora are waiting to be loaded
+      await seen(w.left30).waitFor();
       await picture(`loading-${code}-1-balance`);
       await button(w.newSlip).click();
       await lastSeen(w.buyer).click();
@@ -273,7 +275,7 @@ for (const code of ['ur', 'en']) {
       await picture(`loading-${code}-2-slip`);
       await button(w.save).click();
       await seen(w.slipMade).waitFor();
-      await seen(w.left25).waitFor();
+      await seen(w.left15).waitFor();
       await picture(`loading-${code}-3-left`);
       const token = await ownerToken();
       const slips = await call(token, '/loading/');

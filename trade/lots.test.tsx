@@ -97,10 +97,10 @@ describe('lots of purchase bills', () => {
       [1, 1, '50', '60', 'boriyan'],
     ],
     [
-      'a final count wins over the bagging',
-      line({ final_count: 10, pack_weight_kg: '40.000' }),
+      'the bagging wins over the count of the weighbridge slip',
+      line({ pack_count: 253, final_count: 253, pack_weight_kg: '59.000', sold_count: 20 }),
       BAGGED,
-      [1, 1, '10', '40', 'toray'],
+      [1, 1, '60', '60', 'boriyan'],
     ],
     [
       'a weighing not bagged yet',

@@ -44,13 +44,14 @@ function lotOf(bill: Bill, line: BillLine): PurchaseLot | null {
   const finalCount = typedDecimal(line.final_count);
   const kanta = bill.kanta;
   const bagged = kanta?.filled === true ? typedDecimal(kanta.fill_pack_count ?? 0) : ZERO;
-  if (weighed && !isZero(finalCount)) {
-    final = finalCount;
-  } else if (weighed && kanta && !isZero(bagged)) {
-    // the goods were bagged after weighing: the bagging says what there is to sell
+  if (weighed && kanta && !isZero(bagged)) {
+    // the goods were bagged after weighing: the bagging says what there is to sell, whatever
+    // count the weighbridge slip gave the line
     final = bagged;
     perPack = typedDecimal(kanta.fill_pack_weight_kg ?? 0);
     packing = kanta.fill_pack_unit ?? '';
+  } else if (weighed && !isZero(finalCount)) {
+    final = finalCount;
   } else {
     final = weighed ? ZERO : typedDecimal(line.quantity);
   }

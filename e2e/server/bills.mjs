@@ -1,6 +1,25 @@
 // Purchase and sale bills, priced on the server, and the shop's bill charge fields.
-import { embedBill, fundRef, moveFund, moveParty, newId, partyRef } from './books.mjs';
-import { decimalOf, divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
+import {
+  askedSeason,
+  embedBill,
+  fundRef,
+  inSeason,
+  moveFund,
+  moveParty,
+  newId,
+  partyRef,
+  withId,
+} from './books.mjs';
+import {
+  decimalOf,
+  divideHalfUp,
+  fromPaisa,
+  lineValue,
+  milliShort,
+  milliText,
+  toMilli,
+  toPaisa,
+} from './money.mjs';
 import {
   answer,
   bodyOf,
@@ -28,53 +47,161 @@ import { holds, need } from './sessions.mjs';
 /** @typedef {import('./types.mjs').Shop} Shop */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
 
-/** Counts and quantities in thousandths, exactly; what is no decimal reads 0. @param {unknown} value */
-export function milli(value) {
-  const d = decimalOf(value);
-  if (!d) return 0n;
-  return d.scale <= 3
-    ? d.units * 10n ** BigInt(3 - d.scale)
-    : divideHalfUp(d.units, 10n ** BigInt(d.scale - 3));
-}
-
-/** Thousandths as the shortest decimal text: 12000n → "12", 2500n → "2.5". @param {bigint} n */
-export function fromMilli(n) {
-  const size = n < 0n ? -n : n;
-  const rest = String(size % 1000n)
-    .padStart(3, '0')
-    .replace(/0+$/, '');
-  return `${n < 0n ? '-' : ''}${size / 1000n}${rest ? `.${rest}` : ''}`;
-}
+// the names other areas knew the quantities by; they live in money.mjs
+export { milliShort as fromMilli, toMilli as milli } from './money.mjs';
 
 /** Goods sold by weight unless the product says it is counted. @param {BillLine} line */
 export const isWeighed = (line) => line.product?.measure !== 'COUNT';
 
 /**
- * What sales took from one purchase line: packs for weighed goods, the quantity for counted.
+ * What sales and truck bills took from one purchase line: packs for weighed goods, the quantity
+ * for counted, in thousandths.
  * @param {Shop} shop
  * @param {number} purchase
  * @param {number} position
  * @param {number} [except] a sale bill left out (the one being changed)
+ * @param {Bill[]} [bills] the bills to count, when more than the books' (a sheet being saved)
  */
-export function soldFrom(shop, purchase, position, except) {
+export function soldFrom(shop, purchase, position, except, bills = shop.bills) {
   let sold = 0n;
-  for (const bill of shop.bills) {
+  for (const bill of bills) {
     if (bill.bill_type !== 'SALE' || bill.id === except) continue;
     for (const line of bill.lines) {
       if (Number(line.source_entry) !== purchase || Number(line.source_position) !== position)
         continue;
-      sold += milli(isWeighed(line) ? line.pack_count : line.quantity);
+      sold += toMilli(isWeighed(line) ? line.pack_count : line.quantity);
     }
   }
   return sold;
 }
 
-/** The packs (weighed) or quantity (counted) a purchase line put into its lot. @param {BillLine} line */
-export function lotSize(line) {
-  if (!isWeighed(line)) return milli(line.quantity);
-  const final = milli(line.final_count);
-  return final > 0n ? final : milli(line.pack_count);
+/**
+ * The bags production lots took from one purchase line, in thousandths, leaving out one lot's
+ * intake or one addition (the one being changed).
+ * @param {Shop} shop
+ * @param {number} purchase
+ * @param {number} position
+ * @param {{ lot?: unknown, addition?: number | null }} [skip]
+ */
+export function lotsTook(shop, purchase, position, skip = {}) {
+  let bags = 0;
+  for (const lot of shop.production?.lots ?? []) {
+    const intake = lot === skip.lot ? [] : lot.intake;
+    const additions = (lot.additions ?? []).filter((a) => a.id !== skip.addition);
+    for (const r of [...intake, ...additions.flatMap((a) => a.lines)]) {
+      if (r.purchase === purchase && r.position === position) bags += r.bags;
+    }
+  }
+  return BigInt(bags) * 1000n;
 }
+
+/**
+ * What a purchase line holds for sales and lots: the count (packs of weighed goods, the
+ * quantity of counted, in thousandths), the kilograms of each pack and loose, and the packing.
+ * Goods weighed on the weighbridge and bagged afterwards hold what the bagging counted.
+ * @param {Bill | null | undefined} bill
+ * @param {BillLine} line
+ */
+export function heldOn(bill, line) {
+  if (!isWeighed(line)) {
+    return { count: toMilli(line.quantity), perPack: 0n, loose: 0n, unit: '', bagged: false };
+  }
+  const kanta = /** @type {Body | null | undefined} */ (bill?.kanta);
+  if (kanta?.filled === true && toMilli(kanta.fill_pack_count) > 0n) {
+    return {
+      count: (toMilli(kanta.fill_pack_count) / 1000n) * 1000n,
+      perPack: toMilli(kanta.fill_pack_weight_kg),
+      loose: toMilli(kanta.fill_loose_kg),
+      unit: String(kanta.fill_pack_unit ?? 'BAG'),
+      bagged: true,
+    };
+  }
+  const final = toMilli(line.final_count);
+  return {
+    count: final > 0n ? final : toMilli(line.pack_count),
+    perPack: toMilli(line.pack_weight_kg),
+    loose: toMilli(line.final_loose_kg),
+    unit: String(line.pack_unit ?? 'BAG'),
+    bagged: false,
+  };
+}
+
+/**
+ * The packs (weighed) or quantity (counted) a purchase line put into its lot.
+ * @param {BillLine} line
+ * @param {Bill | null} [bill] the line's bill, whose bagging counts for weighbridge goods
+ */
+export const lotSize = (line, bill = null) => heldOn(bill, line).count;
+
+/**
+ * What is still free on one purchase line, in thousandths: what it holds, less what sales and
+ * truck bills drew from it and what lots took. Null when there is no such line.
+ * @param {Shop} shop
+ * @param {number} purchase
+ * @param {number} position
+ * @param {{ sale?: number, lot?: unknown, addition?: number | null, bills?: Bill[] }} [skip]
+ */
+export function leftOn(shop, purchase, position, skip = {}) {
+  const bills = skip.bills ?? shop.bills;
+  const bill = bills.find((b) => b.id === purchase && b.bill_type === 'PURCHASE');
+  const line = bill?.lines.find((l, k) => Number(l.position ?? k + 1) === position);
+  if (!bill || !line) return null;
+  return (
+    heldOn(bill, line).count -
+    soldFrom(shop, purchase, position, skip.sale, bills) -
+    lotsTook(shop, purchase, position, skip)
+  );
+}
+
+/**
+ * The refusal of a draw of more than a line has left: "Only 20 left".
+ * @param {{ lang: string }} ctx
+ * @param {bigint} left thousandths
+ * @param {string} [field]
+ */
+export function onlyLeft(ctx, left, field = 'detail') {
+  const n = milliShort(left < 0n ? 0n : left);
+  return fieldErrors({ [field]: [ctx.lang === 'ur' ? `صرف ${n} باقی` : `Only ${n} left`] });
+}
+
+/**
+ * What the purchase costs put on a bill: those entered with it and its share of those the costs
+ * sheet spread over several bills, in paisa.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ */
+function costsOn(shop, bill) {
+  let sum = list(bill.costs).reduce((s, c) => s + toPaisa(c.amount), 0n);
+  const kept = /** @type {{ costs?: Body[] } | undefined} */ (shop.kept?.gari);
+  for (const cost of kept?.costs ?? []) {
+    const shares = isRecord(cost.shares) ? cost.shares : {};
+    sum += toPaisa(shares[String(bill.id)]);
+  }
+  return sum;
+}
+
+/**
+ * A purchase line's rate after the purchase costs on its bill, spread over the bill's goods by
+ * value; null when no cost is on the bill. Each line's rate goes up in the same measure.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ * @param {BillLine} line
+ */
+export function rateAfter(shop, bill, line) {
+  if (bill.bill_type !== 'PURCHASE') return null;
+  const costs = costsOn(shop, bill);
+  const goods = bill.lines.reduce((sum, l) => sum + valueOf(l), 0n);
+  if (costs <= 0n || goods <= 0n) return null;
+  return fromPaisa(divideHalfUp(toPaisa(line.rate) * (goods + costs), goods));
+}
+
+/**
+ * The rate a purchase line's goods cost the shop: after its bill's purchase costs.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ * @param {BillLine} line
+ */
+export const costRate = (shop, bill, line) => rateAfter(shop, bill, line) ?? line.rate;
 
 /**
  * A bill as the app reads it: every field the readers rely on present, lines numbered, and what
@@ -106,9 +233,17 @@ export function billView(shop, bill) {
       position,
     };
     if (purchase) {
-      const sold = soldFrom(shop, bill.id, position);
-      out.sold_count = Number(fromMilli(sold));
-      left += lotSize(out) - sold;
+      out.rate_after = rateAfter(shop, bill, out);
+      const held = heldOn(bill, out);
+      if (held.count !== toMilli(out.final_count) && isWeighed(out)) {
+        // bagged after weighing: the line holds what the bagging counted
+        out.final_count = Number(held.count / 1000n);
+        out.final_loose_kg = milliText(held.loose);
+      }
+      // what is no longer free: drawn by sales and truck bills, and taken by lots
+      const drawn = soldFrom(shop, bill.id, position) + lotsTook(shop, bill.id, position);
+      out.sold_count = Number(milliShort(drawn));
+      left += held.count - drawn;
     }
     return out;
   });
@@ -129,10 +264,10 @@ export function billView(shop, bill) {
 function billRows(ctx) {
   const from = ctx.query.get('from');
   const to = ctx.query.get('to');
-  const season = ctx.query.get('season');
-  let rows = shopOf(ctx).bills;
-  // a bill belongs to the season it was entered in; the fixture's belong to every season
-  if (season) rows = rows.filter((b) => b.season == null || String(b.season) === season);
+  const shop = shopOf(ctx);
+  const season = askedSeason(ctx, shop);
+  let rows = shop.bills;
+  if (season) rows = rows.filter((b) => inSeason(season, b));
   if (from) rows = rows.filter((b) => b.date >= from);
   if (to) rows = rows.filter((b) => b.date <= to);
   rows = searched(ctx, rows, ['bill_no', (b) => b.party?.name, (b) => b.party?.name_urdu]);
@@ -171,7 +306,7 @@ function billList(ctx) {
  * @param {ChargeField} field
  */
 function fieldView(shop, field) {
-  const account = shop.parties.find((p) => p.id === Number(field.party));
+  const account = withId(shop.parties, field.party);
   const used = shop.bills.some((b) =>
     (Array.isArray(b.charges) ? b.charges : []).some(
       (c) => isRecord(c) && Number(c.field) === field.id,
@@ -198,7 +333,7 @@ function newBill(ctx) {
   if (type !== 'PURCHASE' && type !== 'SALE')
     throw fieldErrors({ bill_type: [msg(ctx, 'choice')] });
   need(ctx, type === 'SALE' ? 'sale_create' : 'purchase_create');
-  const party = books.parties.find((p) => p.id === Number(b.party));
+  const party = withId(books.parties, b.party);
   const hasLines = Array.isArray(b.lines) && b.lines.length > 0;
   if (!party || !hasLines) {
     /** @type {Errors} */
@@ -253,7 +388,6 @@ const WORDS = /** @type {const} */ ({
   noRate: ['a line without a rate', 'ریٹ کے بغیر لائن'],
   noWeight: ['a line without a weight or quantity', 'وزن یا تعداد کے بغیر لائن'],
   noLot: ['goods from a lot that is not there', 'ایسی ڈھیری کا مال جو موجود نہیں'],
-  tooMuch: ['more than the lot has left', 'ڈھیری میں بچے مال سے زیادہ'],
   fromIncomplete: ['goods of an incomplete purchase', 'نامکمل خرید کا مال'],
   noParty: ['Choose the party of every bill.', 'ہر بل کی پارٹی چنیں۔'],
   empty: ['Nothing to save.', 'سیو کرنے کو کچھ نہیں۔'],
@@ -273,12 +407,6 @@ const word = (ctx, key) => WORDS[key][ctx.lang === 'ur' ? 1 : 0];
 
 /** @param {SignedCtx} ctx @param {keyof typeof WORDS} key */
 const refusal = (ctx, key) => fieldErrors({ detail: [word(ctx, key)] });
-
-/** @param {bigint} n thousandths of a kilogram */
-const kgText = (n) => {
-  const size = n < 0n ? -n : n;
-  return `${n < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
-};
 
 /** @param {unknown} v */
 const list = (v) => (Array.isArray(v) ? v.filter(isRecord) : []);
@@ -300,10 +428,9 @@ const list = (v) => (Array.isArray(v) ? v.filter(isRecord) : []);
  * @param {'PURCHASE' | 'SALE'} type
  * @param {unknown} rows
  */
-function chargesOf(ctx, shop, type, rows) {
+export function chargesOf(ctx, shop, type, rows) {
   return list(rows).map((row) => {
-    const field =
-      row.field == null ? null : shop.chargeFields.find((f) => f.id === Number(row.field));
+    const field = row.field == null ? null : withId(shop.chargeFields, row.field);
     if (row.field != null && !field) throw fieldErrors({ charges: [msg(ctx, 'choice')] });
     const kind = String(field ? field.kind : (row.kind ?? 'KATOTI'));
     const sign = field
@@ -314,12 +441,10 @@ function chargesOf(ctx, shop, type, rows) {
         ? 1
         : -1;
     const partyId = field ? field.party : row.party;
-    const account =
-      kind === 'KHAATA' ? shop.parties.find((p) => p.id === Number(partyId)) : undefined;
+    const account = kind === 'KHAATA' ? withId(shop.parties, partyId) : undefined;
     const fund =
       kind === 'NAQAD'
-        ? (shop.funds.find((f) => f.id === Number(row.fund)) ??
-          shop.funds.find((f) => f.kind === 'CASH'))
+        ? (withId(shop.funds, row.fund) ?? shop.funds.find((f) => f.kind === 'CASH'))
         : undefined;
     return {
       field: field ? field.id : null,
@@ -337,16 +462,14 @@ function chargesOf(ctx, shop, type, rows) {
  * @param {Shop} shop
  * @param {unknown} rows
  */
-function spotCashOf(shop, rows) {
+export function spotCashOf(shop, rows) {
   return list(rows)
     .filter((row) => toPaisa(row.amount) > 0n)
     .map((row) => ({
       amount: fromPaisa(toPaisa(row.amount)),
       details: String(row.details ?? ''),
       fund: fundRef(
-        shop.funds.find((f) => f.id === Number(row.fund)) ??
-          shop.funds.find((f) => f.kind === 'CASH') ??
-          null,
+        withId(shop.funds, row.fund) ?? shop.funds.find((f) => f.kind === 'CASH') ?? null,
       ),
     }));
 }
@@ -360,11 +483,11 @@ function spotCashOf(shop, rows) {
  * @param {string[]} lacks
  */
 function purchaseLine(ctx, shop, row, position, lacks) {
-  const product = shop.products.find((p) => p.id === Number(row.product));
+  const product = withId(shop.products, row.product);
   if (!product) throw fieldErrors({ lines: [word(ctx, 'product')] });
   const rate = fromPaisa(toPaisa(row.rate));
   if (toPaisa(row.rate) <= 0n) lacks.push(word(ctx, 'noRate'));
-  const mazdoor = shop.parties.find((p) => p.id === Number(row.mazdoor_party));
+  const mazdoor = withId(shop.parties, row.mazdoor_party);
   /** @type {BillLine} */
   const line = { position, product: null, rate, rate_after: null };
   line.product = {
@@ -375,34 +498,34 @@ function purchaseLine(ctx, shop, row, position, lacks) {
     unit: product.unit,
   };
   if (product.measure === 'COUNT') {
-    const quantity = milli(row.quantity);
+    const quantity = toMilli(row.quantity);
     if (quantity <= 0n) lacks.push(word(ctx, 'noWeight'));
     return Object.assign(line, {
       pack_unit: '',
       pack_count: 0,
-      quantity: kgText(quantity),
+      quantity: milliText(quantity),
       final_count: 0,
     });
   }
-  const packs = milli(row.pack_count) / 1000n;
-  const loose = milli(row.loose_kg);
-  const gross = packs * milli(row.pack_weight_kg) + loose - milli(row.bardana_kg);
+  const packs = toMilli(row.pack_count) / 1000n;
+  const loose = toMilli(row.loose_kg);
+  const gross = packs * toMilli(row.pack_weight_kg) + loose - toMilli(row.bardana_kg);
   const net = gross < 0n ? 0n : gross;
   if (net <= 0n) lacks.push(word(ctx, 'noWeight'));
-  const final = row.final_count == null ? packs : milli(row.final_count) / 1000n;
+  const final = row.final_count == null ? packs : toMilli(row.final_count) / 1000n;
   return Object.assign(line, {
     pack_unit: String(row.pack_unit ?? 'BAG'),
     pack_count: Number(packs),
-    pack_weight_kg: kgText(milli(row.pack_weight_kg)),
-    loose_kg: kgText(loose),
-    bardana_kg: kgText(milli(row.bardana_kg)),
+    pack_weight_kg: milliText(toMilli(row.pack_weight_kg)),
+    loose_kg: milliText(loose),
+    bardana_kg: milliText(toMilli(row.bardana_kg)),
     mazdoor_party: mazdoor ? partyRef(mazdoor) : null,
-    mazdoor_packs: Number(milli(row.mazdoor_packs) / 1000n),
-    mazdoor_loose_kg: kgText(milli(row.mazdoor_loose_kg)),
-    mazdoor_kg: kgText(milli(row.mazdoor_kg)),
+    mazdoor_packs: Number(toMilli(row.mazdoor_packs) / 1000n),
+    mazdoor_loose_kg: milliText(toMilli(row.mazdoor_loose_kg)),
+    mazdoor_kg: milliText(toMilli(row.mazdoor_kg)),
     final_count: Number(final),
-    final_loose_kg: row.final_whole === true ? kgText(loose) : '0.000',
-    quantity: kgText(net),
+    final_loose_kg: row.final_whole === true ? milliText(loose) : '0.000',
+    quantity: milliText(net),
   });
 }
 
@@ -459,37 +582,30 @@ function saleLine(ctx, bills, row, position, sheet, except, lacks) {
   }
   if (toPaisa(row.rate) <= 0n) lacks.push(word(ctx, 'noRate'));
   const weighed = isWeighed(source);
-  const others = bills.filter((b) => b.id !== except);
-  let sold = 0n;
-  for (const b of others) {
-    if (b.bill_type !== 'SALE') continue;
-    for (const l of b.lines) {
-      if (Number(l.source_entry) === purchase && Number(l.source_position) === sourcePosition)
-        sold += milli(isWeighed(l) ? l.pack_count : l.quantity);
-    }
-  }
-  const left = lotSize(source) - sold;
-  const asked = weighed ? (milli(row.count) / 1000n) * 1000n : milli(row.count);
+  const held = heldOn(bill, source);
+  const left = leftOn(shopOf(ctx), purchase, sourcePosition, { sale: except, bills }) ?? held.count;
+  const asked = weighed ? (toMilli(row.count) / 1000n) * 1000n : toMilli(row.count);
   const taken = row.whole === true || asked <= 0n ? left : asked;
-  if (taken > left) lacks.push(word(ctx, 'tooMuch'));
+  // a sale never takes more than is free on its line: refused, so nothing is kept
+  if (taken > left) throw onlyLeft(ctx, left);
   if (taken <= 0n) lacks.push(word(ctx, 'noWeight'));
-  const perPack = milli(source.pack_weight_kg);
-  const loose = row.whole === true && weighed ? milli(source.final_loose_kg) : 0n;
+  const perPack = held.perPack;
+  const loose = row.whole === true && weighed ? held.loose : 0n;
   /** @type {BillLine} */
   const line = {
     position,
     product: source.product,
-    pack_unit: String(source.pack_unit ?? ''),
+    pack_unit: held.unit,
     pack_count: weighed ? Number(taken / 1000n) : 0,
-    pack_weight_kg: kgText(perPack),
-    loose_kg: kgText(loose),
-    quantity: weighed ? kgText((taken * perPack) / 1000n + loose) : kgText(taken),
+    pack_weight_kg: milliText(perPack),
+    loose_kg: milliText(loose),
+    quantity: weighed ? milliText((taken * perPack) / 1000n + loose) : milliText(taken),
     rate,
     rate_after: null,
     source_entry: purchase,
     source_position: sourcePosition,
     source_whole: row.whole === true,
-    source_available: fromMilli(left - taken),
+    source_available: milliShort(left - taken),
   };
   return { line, pending };
 }
@@ -504,7 +620,7 @@ function costPaisa(cost, lines, goods) {
   const figure = decimalOf(cost.figure) ?? { units: 0n, scale: 0 };
   const scale = 10n ** BigInt(figure.scale);
   const packs = lines.reduce((n, l) => n + BigInt(Number(l.pack_count ?? 0)), 0n);
-  const kg = lines.filter(isWeighed).reduce((n, l) => n + milli(l.quantity), 0n);
+  const kg = lines.filter(isWeighed).reduce((n, l) => n + toMilli(l.quantity), 0n);
   switch (cost.basis) {
     case 'PER_PACK':
       return divideHalfUp(figure.units * packs * 100n, scale);
@@ -527,7 +643,7 @@ function costPaisa(cost, lines, goods) {
  * @returns {Priced}
  */
 function priced(ctx, shop, type, block, at) {
-  const party = shop.parties.find((p) => p.id === Number(block.party));
+  const party = withId(shop.parties, block.party);
   if (!party) throw refusal(ctx, 'noParty');
   /** @type {string[]} */
   const lacks = [];
@@ -565,14 +681,6 @@ function priced(ctx, shop, type, block, at) {
   const spot = spotCashOf(shop, block.spot_cash);
   const paid = spot.reduce((sum, c) => sum + toPaisa(c.amount), 0n);
   const costs = type === 'PURCHASE' ? list(block.costs) : [];
-  const costSum = costs.reduce((sum, c) => sum + costPaisa(c, lines, goods), 0n);
-  if (costSum > 0n && goods > 0n) {
-    // the costs spread over the goods by value: each line's rate goes up in the same measure
-    for (const line of lines) {
-      const rate = toPaisa(line.rate);
-      line.rate_after = fromPaisa(divideHalfUp(rate * (goods + costSum), goods));
-    }
-  }
   /** @type {Bill} */
   const bill = {
     id: 0,
@@ -600,20 +708,20 @@ function priced(ctx, shop, type, block, at) {
  * @param {Bill} bill
  * @param {1n | -1n} way
  */
-function post(shop, bill, way) {
+export function post(shop, bill, way) {
   const sale = bill.bill_type === 'SALE';
   const party = shop.parties.find((p) => p.id === bill.party?.id);
   /** @param {{ id: number } | null | undefined} ref */
   const fundOf = (ref) => shop.funds.find((f) => f.id === ref?.id);
   // a purchase is owed to the party (credit); a sale is owed by it (debit)
   if (party) moveParty(party, way * (sale ? 1n : -1n) * toPaisa(bill.net_amount));
-  for (const cash of /** @type {Body[]} */ (bill.spot_cash)) {
+  for (const cash of list(bill.spot_cash)) {
     const paisa = toPaisa(cash.amount);
     if (party) moveParty(party, way * (sale ? -paisa : paisa));
     const fund = fundOf(/** @type {{ id: number } | null} */ (cash.fund));
     if (fund) moveFund(fund, way * (sale ? paisa : -paisa));
   }
-  for (const charge of /** @type {Body[]} */ (bill.charges)) {
+  for (const charge of list(bill.charges)) {
     // what the charge did to the party's side, the fund or account takes the other way
     const onParty = (sale ? 1n : -1n) * BigInt(Number(charge.sign)) * toPaisa(charge.amount);
     const fund =
@@ -632,7 +740,7 @@ function post(shop, bill, way) {
   for (const cost of list(bill.costs)) {
     const paisa = toPaisa(cost.amount);
     if (cost.pay === 'PARTY') {
-      const to = shop.parties.find((p) => p.id === Number(cost.party));
+      const to = withId(shop.parties, cost.party);
       if (to) moveParty(to, -way * paisa);
     } else {
       const fund = fundOf({ id: Number(cost.fund) }) ?? shop.funds.find((f) => f.kind === 'CASH');
@@ -650,7 +758,7 @@ function post(shop, bill, way) {
 function keptCosts(ctx, shop, p) {
   const goods = p.bill.lines.reduce((sum, line) => sum + valueOf(line), 0n);
   return p.costs.map((cost) => {
-    let kind = shop.costKinds.find((k) => k.id === Number(cost.kind));
+    let kind = withId(shop.costKinds, cost.kind);
     if (!kind && isRecord(cost.kind) && isText(cost.kind.name)) {
       kind = {
         id: newId(ctx.state),
@@ -781,20 +889,22 @@ function saveSheet(ctx) {
 }
 
 /**
- * A purchase's lots may not shrink below what sales took, nor lose a line they took from.
+ * A purchase's lines may not shrink below what sales, truck bills and production lots took from
+ * them, nor lose a line they took from.
  * @param {SignedCtx} ctx
  * @param {Shop} shop
  * @param {Bill} old
  * @param {BillLine[] | null} lines the new lines; null when the bill goes
+ * @param {Bill | null} [next] the bill as it will stand, whose bagging counts
  */
-function keepsSales(ctx, shop, old, lines) {
+export function keepsSales(ctx, shop, old, lines, next = null) {
   if (old.bill_type !== 'PURCHASE') return;
   old.lines.forEach((line, k) => {
     const position = Number(line.position ?? k + 1);
-    const sold = soldFrom(shop, old.id, position);
-    if (sold === 0n) return;
-    const next = lines?.find((l) => Number(l.position) === position);
-    if (!next || next.product?.id !== line.product?.id || lotSize(next) < sold)
+    const drawn = soldFrom(shop, old.id, position) + lotsTook(shop, old.id, position);
+    if (drawn === 0n) return;
+    const now = lines?.find((l, j) => Number(l.position ?? j + 1) === position);
+    if (!now || now.product?.id !== line.product?.id || heldOn(next, now).count < drawn)
       throw refusal(ctx, 'sold');
   });
 }
@@ -818,7 +928,7 @@ function changeBill(ctx) {
     throw fieldErrors({
       detail: [`${word(ctx, 'incomplete')}${[...new Set(p.lacks)].join('، ')}`],
     });
-  keepsSales(ctx, shop, old, p.bill.lines);
+  keepsSales(ctx, shop, old, p.bill.lines, { ...old, ...p.bill, kanta: old.kanta ?? null });
   post(shop, old, -1n);
   const paid = (Array.isArray(old.payments) ? old.payments : []).reduce(
     (sum, pay) => sum + (isRecord(pay) ? toPaisa(pay.amount) : 0n),
@@ -831,6 +941,8 @@ function changeBill(ctx) {
     bill_no: old.bill_no,
     payments: old.payments ?? [],
     costs: old.costs,
+    // a weighbridge bill stays linked to its entry and its bagging
+    kanta: old.kanta ?? null,
     narration: String(b.narration ?? old.narration ?? ''),
   };
   const spot = toPaisa(p.bill.paid_amount);

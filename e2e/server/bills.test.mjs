@@ -18,7 +18,7 @@ const APP = { Accept: 'application/json', 'X-App-Platform': 'android', 'X-App-Ve
 const LIMIT = { timeout: 10_000 };
 
 const FARMER = 1; // Muhammad Aslam, KISAN, 125000.00 CR
-const MILL = 3; // Rana Rice Mills, 310000.00 DR
+const MILL = 3; // Rana Rice Mills, 207500.00 DR
 const WHEAT = 1;
 const RICE = 2;
 const DAP = 4;
@@ -138,7 +138,9 @@ describe('what the bill sheet reads', LIMIT, () => {
     );
     const first = body.results.find((/** @type {any} */ b) => b.id === 1);
     assert.equal(first.kanta, null);
-    assert.deepEqual(first.spot_cash, []);
+    assert.deepEqual(first.spot_cash, [
+      { amount: '263000.00', details: '', fund: { id: 2, kind: 'BANK', name: 'HBL' } },
+    ]);
     assert.deepEqual(first.party, {
       id: FARMER,
       code: 'P-001',
@@ -159,10 +161,11 @@ describe('what the bill sheet reads', LIMIT, () => {
       ],
       [1, 'Wheat', 'TORA', 40, 40, 40],
     );
-    // the fixture's sale took all 40 tora of the first purchase; the others are untouched
+    // the fixture's sale took 30 tora of the first purchase and LOT-0001 the other 10
     assert.deepEqual(first.sale_status, { sold: true });
+    // LOT-0002 took 40 of the rice's 160 bags
     const rice = body.results.find((/** @type {any} */ b) => b.id === 3);
-    assert.deepEqual([rice.lines[0].sold_count, rice.sale_status.sold], [0, false]);
+    assert.deepEqual([rice.lines[0].sold_count, rice.sale_status.sold], [40, false]);
   });
 });
 
@@ -213,7 +216,7 @@ describe('the bill sheet', LIMIT, () => {
     );
     assert.equal(sold.net_amount, '400.00');
     assert.equal(await balanceOf(FARMER), '125218.62 CR');
-    assert.equal(await balanceOf(MILL), '310400.00 DR');
+    assert.equal(await balanceOf(MILL), '207900.00 DR');
   });
 
   test('one Idempotency-Key makes one sheet however often it is sent', async () => {
@@ -251,15 +254,32 @@ describe('the bill sheet', LIMIT, () => {
     assert.equal((await api('/pending-sales/')).body.results.length, 1);
   });
 
-  test('a sale of more than the lot has left is kept incomplete', async () => {
-    // P-1002 has 40 bori of wheat
-    const res = await sheet({
+  test('a sale of more than the line has free is refused and keeps nothing', async () => {
+    // P-1002 has 40 bori of wheat, 20 of them in LOT-0003
+    for (const [lang, count, text] of [
+      ['en', '21', 'Only 20 left'],
+      ['ur', '41', 'صرف 20 باقی'],
+    ]) {
+      const res = await sheet(
+        {
+          date: '2025-05-02',
+          purchases: [],
+          sales: [{ party: MILL, lines: [{ purchase: 2, position: 1, rate: '40', count }] }],
+        },
+        { 'Accept-Language': lang },
+      );
+      assert.deepEqual([res.status, res.body.detail], [400, [text]]);
+    }
+    assert.equal(await balanceOf(MILL), '207500.00 DR');
+    assert.equal((await api('/pending-sales/')).body.results.length, 0);
+    const whole = await sheet({
       date: '2025-05-02',
       purchases: [],
-      sales: [{ party: MILL, lines: [{ purchase: 2, position: 1, rate: '40', count: '41' }] }],
+      sales: [{ party: MILL, lines: [{ purchase: 2, position: 1, rate: '40', whole: true }] }],
     });
-    assert.equal(res.body.sales[0].incomplete, true);
-    assert.equal(await balanceOf(MILL), '310000.00 DR');
+    assert.equal(whole.status, 201, JSON.stringify(whole.body));
+    const sold = (await api(`/bills/${whole.body.sales[0].id}/`)).body.bill;
+    assert.equal(sold.lines[0].pack_count, 20);
   });
 
   test('rights are checked per side, and a refused sheet keeps nothing', async () => {

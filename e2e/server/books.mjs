@@ -82,6 +82,13 @@ export function seedShop(raw, categories) {
     recycled: [],
     categories: {},
     other: { kanta: [], gari: [], loading: [], roznamcha: [], 'pending-sales': [] },
+    // the lots take from the bills' lines from the start, so what a line has left counts them
+    production: clone({
+      places: raw?.production?.places ?? [],
+      costKinds: raw?.production?.cost_kinds ?? [],
+      purposes: raw?.production?.purposes ?? [],
+      lots: raw?.production?.lots ?? [],
+    }),
   };
   for (const [kind, list] of Object.entries(categories ?? {})) {
     shop.categories[kind] = list.map((c) => ({
@@ -136,21 +143,15 @@ function productRef(product) {
  * @returns {Body & { party: PartyRef | null, lines: BillLine[] }}
  */
 export function embedBill(shop, bill) {
-  /**
-   * @template {{ id: number }} T
-   * @param {T[]} list
-   * @param {unknown} id
-   */
-  const byId = (list, id) => list.find((r) => r.id === Number(id));
   const out = /** @type {Body & { party: PartyRef | null, lines: BillLine[] }} */ (bill);
   if (typeof bill.party !== 'object' || bill.party === null) {
-    out.party = partyRef(byId(shop.parties, bill.party));
+    out.party = partyRef(withId(shop.parties, bill.party));
   }
   out.lines = (Array.isArray(bill.lines) ? bill.lines : []).map((line) => {
     /** @type {BillLine} */
     const l = Object.assign({}, line);
     if (typeof l.product !== 'object' || l.product === null) {
-      l.product = productRef(byId(shop.products, l.product));
+      l.product = productRef(withId(shop.products, l.product));
     }
     return l;
   });
@@ -275,4 +276,61 @@ export function userRecord(state, user) {
       ? { id: client.id, name: client.name, name_urdu: client.name_urdu, is_demo: !!client.is_demo }
       : null,
   };
+}
+
+/**
+ * A copy of a shop's books to put back if a write fails halfway. One structured clone of the
+ * one shop the write belongs to: the books of a shop stay small enough in the demo server, and
+ * unlike a journal of changes it cannot miss a field some handler changes in place.
+ * @param {Shop} shop
+ * @returns {Shop}
+ */
+export const snapshot = (shop) => structuredClone(shop);
+
+/**
+ * Puts a shop's books back as the snapshot holds them, in the same shop object, so what holds
+ * the shop (the state's map) still finds it.
+ * @param {Shop} shop
+ * @param {Shop} saved
+ */
+export function restore(shop, saved) {
+  const target = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (shop));
+  for (const key of Object.keys(target)) delete target[key];
+  Object.assign(shop, saved);
+}
+
+/**
+ * The record of a list with this id (a number, or its text as a path or body carries it).
+ * @template {{ id: number }} T
+ * @param {readonly T[]} list
+ * @param {unknown} id
+ * @returns {T | undefined}
+ */
+export const withId = (list, id) => list.find((r) => r.id === Number(id));
+
+/**
+ * The season a read asks for by `season`; null when it names none of the shop's (then every
+ * season's records are read).
+ * @param {{ query: URLSearchParams }} ctx
+ * @param {Shop} shop
+ * @returns {import('./types.mjs').Season | null}
+ */
+export function askedSeason(ctx, shop) {
+  const raw = ctx.query.get('season');
+  return raw === null ? null : (withId(shop.seasons, raw) ?? null);
+}
+
+/**
+ * The one season rule: a record entered in a season belongs to that season; one entered without
+ * a season belongs to the season its date falls in.
+ * @param {import('./types.mjs').Season} season
+ * @param {object} record a record with its `date`, and its `season` when it was entered in one
+ */
+export function inSeason(season, record) {
+  const { season: entered, date: day } = /** @type {{ season?: unknown, date?: unknown }} */ (
+    record
+  );
+  if (entered != null) return Number(entered) === season.id;
+  const date = String(day ?? '');
+  return date >= season.start_date && (season.end_date === null || date <= season.end_date);
 }

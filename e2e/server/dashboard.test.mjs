@@ -30,10 +30,10 @@ describe('the home heads', { timeout: 10_000 }, () => {
   test('the dashboard sums the funds and the parties, and follows a cash entry', async () => {
     const first = await demo.api('/dashboard/?days=30', { token });
     assert.equal(first.status, 200);
-    // funds 85,400 + 4,12,000 + 6,50,000; owed 48,500 + 3,10,000; owing 1,25,000 + 15,750.50
+    // funds 85,400 + 4,12,000 + 6,50,000; owed 48,500 + 2,07,500; owing 1,25,000 + 15,750.50
     assert.deepEqual(first.body, {
       funds: { total: '1147400.00' },
-      parties: { receivable: '358500.00', payable: '140750.50' },
+      parties: { receivable: '256000.00', payable: '140750.50' },
     });
     await post('/cash-entries/', {
       kind: 'CASH_RECEIVED',
@@ -45,7 +45,7 @@ describe('the home heads', { timeout: 10_000 }, () => {
     const next = await demo.api('/dashboard/?days=30', { token });
     assert.deepEqual(next.body, {
       funds: { total: '1155900.00' },
-      parties: { receivable: '350000.00', payable: '140750.50' },
+      parties: { receivable: '247500.00', payable: '140750.50' },
     });
   });
 

@@ -2,9 +2,10 @@
 // book of balanced vouchers over parties and funds. Every write moves the balances it touches
 // through the books (`moveParty`, `moveFund`); a change takes the old posting off and puts the
 // new one on; a delete takes it off and keeps the record in the recycle bin.
-import { fundRef, moveFund, moveParty, newId } from './books.mjs';
+import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId, withId } from './books.mjs';
 import { deleteCashEntry } from './funds.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
+import { movementsOf } from './movements.mjs';
 import {
   answer,
   bodyOf,
@@ -12,6 +13,7 @@ import {
   detail,
   entryDate,
   fieldErrors,
+  isoDate,
   madeAt,
   msg,
   nextCode,
@@ -36,12 +38,14 @@ const JOURNAL_ROW = 2_000_000;
 const VOUCHER_ROW = 3_000_000;
 const OPENING_ROW = 4_000_000;
 const CARRIED_ROW = 5_000_000;
+const MOVED_ROW = 6_000_000;
 /** A voucher's lines stay under this many, so each fund line has its own row id. */
 const LINES_MAX = 100;
 
 const LOCKED = {
   bill: "This is a bill's cash. Open the bill to change it.",
   voucher: 'Written in the day book. Change it there.',
+  lot: "This is a lot's cost. Open the lot to change it.",
 };
 
 /**
@@ -106,7 +110,7 @@ function shortText(ctx, value, field, most) {
  * @param {string} field
  */
 function fundNamed(ctx, books, id, field) {
-  const fund = books.funds.find((f) => f.id === Number(id));
+  const fund = withId(books.funds, id);
   if (!fund) throw fieldErrors({ [field]: [msg(ctx, 'choice')] });
   return fund;
 }
@@ -431,12 +435,8 @@ function listVouchers(ctx) {
   );
   const day = ctx.query.get('date');
   if (day) rows = rows.filter((v) => v.date === day);
-  const season = books.seasons.find((s) => s.id === Number(ctx.query.get('season')));
-  if (season) {
-    rows = rows.filter(
-      (v) => v.date >= season.start_date && (season.end_date === null || v.date <= season.end_date),
-    );
-  }
+  const season = askedSeason(ctx, books);
+  if (season) rows = rows.filter((v) => inSeason(season, v));
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
   if (q !== '') {
     rows = rows.filter((v) =>
@@ -651,8 +651,36 @@ function voucherRows(books, fund) {
 }
 
 /**
- * Every row of the fund, oldest first, with the running balance after each; when the rows do
- * not add up to the fund's balance, a "brought forward" row at the start makes up the rest.
+ * Cash paid or received on a bill, a bill's charge paid in cash, and the purchase and lot costs
+ * paid from the fund: changed with the bill, the costs or the lot.
+ * @param {Shop} books
+ * @param {Fund} fund
+ * @returns {StatementRow[]}
+ */
+function movedRows(books, fund) {
+  /** @type {StatementRow[]} */
+  const out = [];
+  movementsOf(books).forEach((m, i) => {
+    if (m.fund !== fund.id || m.paisa === 0n) return;
+    out.push(
+      rowOf({
+        id: MOVED_ROW + i,
+        date: m.date,
+        at: m.at,
+        description: m.detail,
+        journal_no: m.journal_no,
+        debit: m.paisa > 0n ? m.paisa : 0n,
+        credit: m.paisa < 0n ? -m.paisa : 0n,
+        locked_reason: m.kind.startsWith('LOT_') ? LOCKED.lot : LOCKED.bill,
+      }),
+    );
+  });
+  return out;
+}
+
+/**
+ * Every row of the fund, oldest first, with the running balance after each: every movement of
+ * the fund, so they add up to its balance.
  * @param {Shop} books
  * @param {Fund} fund
  */
@@ -677,6 +705,7 @@ export function statementOf(books, fund) {
     ...expenseRows(books, fund),
     ...journalRows(books, fund),
     ...voucherRows(books, fund),
+    ...movedRows(books, fund),
   );
   rows.sort((a, b) => {
     if (a.date !== b.date) return a.date < b.date ? -1 : 1;
@@ -684,25 +713,38 @@ export function statementOf(books, fund) {
     if (a.at !== b.at) return a.at < b.at ? -1 : 1;
     return a.id - b.id;
   });
-  const posted = rows.reduce((sum, r) => sum + r.debit - r.credit, 0n);
-  const rest = toPaisa(fund.signed_balance) - posted;
-  if (rest !== 0n) {
-    rows.unshift(
-      rowOf({
-        id: CARRIED_ROW + fund.id,
-        date: rows[0]?.date ?? fund.opening?.date ?? '',
-        rank: 0,
-        description: 'Balance brought forward',
-        debit: rest > 0n ? rest : 0n,
-        credit: rest < 0n ? -rest : 0n,
-      }),
-    );
-  }
   let balance = 0n;
   return rows.map((r) => {
     balance += r.debit - r.credit;
     return { row: r, balance };
   });
+}
+
+/**
+ * The rows of the asked dates (`from`, `to`), all of them when none are asked; what came before
+ * the first day is one brought-forward row: the balance of the entries before it.
+ * @param {{ row: StatementRow, balance: bigint }[]} rows oldest first
+ * @param {SignedCtx} ctx
+ * @param {Fund} fund
+ */
+function withinDates(rows, ctx, fund) {
+  const from = isoDate(ctx.query.get('from'));
+  const to = isoDate(ctx.query.get('to'));
+  const before = rows.filter(({ row }) => from !== null && row.date < from);
+  const kept = rows.filter(
+    ({ row }) => (from === null || row.date >= from) && (to === null || row.date <= to),
+  );
+  const carried = before.at(-1)?.balance ?? 0n;
+  if (from === null || carried === 0n) return kept;
+  const head = rowOf({
+    id: CARRIED_ROW + fund.id,
+    date: from,
+    rank: 0,
+    description: 'Balance brought forward',
+    debit: carried > 0n ? carried : 0n,
+    credit: carried < 0n ? -carried : 0n,
+  });
+  return [{ row: head, balance: carried }, ...kept];
 }
 
 /** @param {SignedCtx} ctx */
@@ -722,7 +764,7 @@ function fundStatement(ctx) {
   const books = shopOf(ctx);
   const fund = byId(ctx, books.funds, ctx.params.id);
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-  const all = statementOf(books, fund)
+  const all = withinDates(statementOf(books, fund), ctx, fund)
     .reverse()
     .filter(
       ({ row }) => q === '' || `${row.description} ${row.journal_no}`.toLowerCase().includes(q),

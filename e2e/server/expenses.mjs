@@ -2,7 +2,7 @@
 // ledgers, and the writes of the shop's bill (charge) fields. Every amount moves the balances
 // the other screens show: an expense leaves its fund and comes back when deleted; a transfer
 // credits one party and debits the other.
-import { fundRef, moveFund, moveParty, newId } from './books.mjs';
+import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId, withId } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
 import {
   answer,
@@ -44,16 +44,6 @@ export function paidFrom(books, expense) {
 }
 
 /**
- * The seasons' dates the list keeps to while one is asked for; all dates otherwise.
- * @param {SignedCtx} ctx
- * @param {Shop} books
- */
-function seasonRange(ctx, books) {
-  const season = books.seasons.find((s) => s.id === Number(ctx.query.get('season')));
-  return season ? { from: season.start_date, to: season.end_date ?? '9999-12-31' } : null;
-}
-
-/**
  * An expense brought back from the recycle bin: paid from its fund and spent on its account again.
  * @param {Shop} books
  * @param {Expense} expense
@@ -73,29 +63,27 @@ export function putBackExpense(books, expense) {
 /** GET /expenses/: newest first, searched by account and details, with the head figures. @param {SignedCtx} ctx */
 function expenseList(ctx) {
   const books = shopOf(ctx);
-  const range = seasonRange(ctx, books);
-  const inSeason = books.expenses.filter(
-    (e) => range === null || (e.date >= range.from && e.date <= range.to),
-  );
+  const season = askedSeason(ctx, books);
+  const ofSeason = books.expenses.filter((e) => season === null || inSeason(season, e));
   const now = today();
   /** @param {Expense[]} rows */
   const sum = (rows) => fromPaisa(rows.reduce((s, e) => s + toPaisa(e.amount), 0n));
   /** @type {Map<number, { name: string, name_urdu: string, spent: bigint }>} */
   const byAccount = new Map();
-  for (const e of inSeason) {
+  for (const e of ofSeason) {
     const held = byAccount.get(e.account.id) ?? { ...e.account, spent: 0n };
     held.spent += toPaisa(e.amount);
     byAccount.set(e.account.id, held);
   }
   const rows = searched(
     ctx,
-    [...inSeason].sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1)),
+    [...ofSeason].sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1)),
     [(e) => e.account.name, (e) => e.account.name_urdu, 'details'],
   ).map((e) => ({ ...e, fund: e.fund ?? fundRef(cashFund(books)) }));
   return page(ctx, rows, {
-    today: sum(inSeason.filter((e) => e.date === now)),
-    month: sum(inSeason.filter((e) => e.date.slice(0, 7) === now.slice(0, 7))),
-    total: sum(inSeason),
+    today: sum(ofSeason.filter((e) => e.date === now)),
+    month: sum(ofSeason.filter((e) => e.date.slice(0, 7) === now.slice(0, 7))),
+    total: sum(ofSeason),
     by_account: [...byAccount.values()].map((a) => ({
       name: a.name,
       name_urdu: a.name_urdu,
@@ -340,7 +328,7 @@ function fieldChanges(ctx, books, stored) {
   }
   const kind = out.kind ?? stored?.kind;
   if (has('party') || 'kind' in out) {
-    const party = books.parties.find((p) => p.id === Number(b.party));
+    const party = withId(books.parties, b.party);
     if (kind === 'KHAATA' && !party) errors.party = [msg(ctx, 'required')];
     out.party = kind === 'KHAATA' && party ? party.id : null;
   }

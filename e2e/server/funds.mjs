@@ -1,5 +1,5 @@
 // Cash in hand and bank funds, cash paid to and received from parties, and expenses.
-import { fundRef, moveFund, moveParty, newId } from './books.mjs';
+import { fundRef, moveFund, moveParty, newId, withId } from './books.mjs';
 import { fromPaisa, least, most, toPaisa } from './money.mjs';
 import {
   answer,
@@ -41,7 +41,7 @@ function cashFund(books) {
  */
 function fundOf(ctx, books, id) {
   if (id == null || id === '') return cashFund(books);
-  const fund = books.funds.find((f) => f.id === Number(id));
+  const fund = withId(books.funds, id);
   if (!fund) throw fieldErrors({ fund: [msg(ctx, 'choice')] });
   return fund;
 }

@@ -1,9 +1,9 @@
 // Goods leaving the market: truck bills (one load of purchased lots sold to a mill by the truck's
 // weighbridge weight, making the mill's sale bill), combined truck bills, loading slips against
 // what was sold and not yet loaded, and purchase costs spread over purchase bills.
-import { moveFund, moveParty, newId, partyRef } from './books.mjs';
-import { isWeighed, lotSize, milli, soldFrom } from './bills.mjs';
-import { decimalOf, divideHalfUp, fromPaisa, toPaisa } from './money.mjs';
+import { askedSeason, inSeason, moveFund, moveParty, newId, partyRef, withId } from './books.mjs';
+import { costRate, heldOn, isWeighed, leftOn, onlyLeft } from './bills.mjs';
+import { decimalOf, divideHalfUp, fromPaisa, milliText, toMilli, toPaisa } from './money.mjs';
 import {
   answer,
   bodyOf,
@@ -39,17 +39,16 @@ import { need } from './sessions.mjs';
  * }} Cost
  */
 
-/** The combined truck bills and sheet-made purchase costs of each shop's books. */
-const HELD = /** @type {WeakMap<Shop, { groups: Group[], costs: Cost[] }>} */ (new WeakMap());
-
-/** @param {Shop} shop */
+/**
+ * The combined truck bills and sheet-made purchase costs of a shop's books, kept with the shop
+ * so a failed write takes them back with the rest.
+ * @param {Shop} shop
+ * @returns {{ groups: Group[], costs: Cost[] }}
+ */
 function heldOf(shop) {
-  let held = HELD.get(shop);
-  if (!held) {
-    held = { groups: [], costs: [] };
-    HELD.set(shop, held);
-  }
-  return held;
+  const kept = (shop.kept ??= {});
+  kept.gari ??= { groups: [], costs: [] };
+  return /** @type {{ groups: Group[], costs: Cost[] }} */ (kept.gari);
 }
 
 // [English, Urdu] of this area's refusals.
@@ -61,7 +60,6 @@ const WORDS = /** @type {const} */ ({
     'باردانہ کانٹا وزن سے کم ہو۔',
   ],
   noLot: ['A lot on the truck is not there any more.', 'گاڑی پر لگی ایک ڈھیری موجود نہیں۔'],
-  tooMuch: ['More packs than the lot has left.', 'ڈھیری میں بچی بوریوں سے زیادہ۔'],
   twice: ['A lot is on the truck twice.', 'ایک ڈھیری گاڑی پر دو بار ہے۔'],
   inGroup: [
     'This truck bill is in a combined bill; undo that first.',
@@ -85,12 +83,6 @@ const word = (ctx, key) => WORDS[key][ctx.lang === 'ur' ? 1 : 0];
 /** @param {unknown} v */
 const list = (v) => (Array.isArray(v) ? v.filter(isRecord) : []);
 
-/** Thousandths as a kilogram text with three places. @param {bigint} n */
-const kg3 = (n) => {
-  const size = n < 0n ? -n : n;
-  return `${n < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
-};
-
 /** Value in paisa of thousandths of a kilogram at a rate per maund. @param {bigint} grams @param {unknown} rate */
 const atRate = (grams, rate) => divideHalfUp(grams * toPaisa(rate), 40_000n);
 
@@ -100,15 +92,15 @@ function seasonOf(ctx) {
   return Number.isInteger(n) && n > 0 ? n : null;
 }
 
-/** Rows of the asked season; records entered without one belong to every season. @param {SignedCtx} ctx @param {PlainRecord[]} rows */
-function inSeason(ctx, rows) {
-  const season = ctx.query.get('season');
-  return season ? rows.filter((r) => r.season == null || String(r.season) === season) : rows;
+/** Rows of the asked season, by the one season rule. @param {SignedCtx} ctx @param {PlainRecord[]} rows */
+function ofSeason(ctx, rows) {
+  const season = askedSeason(ctx, shopOf(ctx));
+  return season ? rows.filter((r) => inSeason(season, r)) : rows;
 }
 
 /** @param {Shop} shop @param {unknown} id */
 function partyOf(shop, id) {
-  const p = shop.parties.find((x) => x.id === Number(id));
+  const p = withId(shop.parties, id);
   return p ? { id: p.id, name: p.name, name_urdu: p.name_urdu } : null;
 }
 
@@ -124,10 +116,10 @@ function partyOf(shop, id) {
 function gariOf(ctx, shop, b, except) {
   /** @type {Errors} */
   const errors = {};
-  const party = shop.parties.find((p) => p.id === Number(b.party));
+  const party = withId(shop.parties, b.party);
   if (!party) errors.party = [word(ctx, 'required')];
-  const gross = milli(b.gross_kg);
-  const bardana = milli(b.bardana_kg);
+  const gross = toMilli(b.gross_kg);
+  const bardana = toMilli(b.bardana_kg);
   const net = gross - bardana;
   if (gross <= 0n) errors.gross_kg = [word(ctx, 'positive')];
   else if (net <= 0n) errors.bardana_kg = [word(ctx, 'netRule')];
@@ -152,25 +144,28 @@ function gariOf(ctx, shop, b, except) {
     }
     if (seen.has(`${purchase}-${position}`)) errors.lines = [word(ctx, 'twice')];
     seen.add(`${purchase}-${position}`);
-    const left = lotSize(source) - soldFrom(shop, purchase, position, except);
-    const asked = (milli(row.count) / 1000n) * 1000n;
+    const held = heldOn(bill, source);
+    const left = leftOn(shop, purchase, position, { sale: except }) ?? 0n;
+    const asked = (toMilli(row.count) / 1000n) * 1000n;
     const taken = row.whole === true ? left : asked;
-    if (taken <= 0n || taken > left) {
-      errors.lines = [word(ctx, taken <= 0n ? 'noLot' : 'tooMuch')];
+    if (taken <= 0n) {
+      errors.lines = [word(ctx, 'noLot')];
       continue;
     }
+    if (taken > left) throw onlyLeft(ctx, left, 'lines');
     const packs = Number(taken / 1000n);
-    const grams = (taken * milli(source.pack_weight_kg)) / 1000n;
+    const grams = (taken * held.perPack) / 1000n;
     lotGrams += grams;
-    cost += atRate(grams, source.rate);
+    // the lot's cost is its rate after the purchase costs spread over its bill
+    cost += atRate(grams, costRate(shop, bill, source));
     lines.push({
       position: lines.length + 1,
       product: source.product,
-      pack_unit: String(source.pack_unit ?? ''),
+      pack_unit: held.unit,
       pack_count: packs,
-      pack_weight_kg: kg3(milli(source.pack_weight_kg)),
+      pack_weight_kg: milliText(held.perPack),
       loose_kg: '0.000',
-      quantity: kg3(grams),
+      quantity: milliText(grams),
       rate: fromPaisa(toPaisa(b.rate)),
       source_entry: purchase,
       source_position: position,
@@ -183,8 +178,8 @@ function gariOf(ctx, shop, b, except) {
       purchase_bill_no: bill.bill_no,
       purchase_party: bill.party?.name ?? '',
       packs,
-      pack_unit: String(source.pack_unit ?? ''),
-      pack_weight_kg: kg3(milli(source.pack_weight_kg)),
+      pack_unit: held.unit,
+      pack_weight_kg: milliText(held.perPack),
       ...(source.rate != null ? { purchase_rate: fromPaisa(toPaisa(source.rate)) } : {}),
     });
   }
@@ -286,15 +281,15 @@ function gariFields(ctx, b, g) {
       .trim()
       .toUpperCase(),
     parchi_no: String(b.parchi_no ?? '').trim(),
-    gross_kg: kg3(g.gross),
-    bardana_kg: kg3(g.bardana),
-    net_kg: kg3(g.net),
+    gross_kg: milliText(g.gross),
+    bardana_kg: milliText(g.bardana),
+    net_kg: milliText(g.net),
     rate: fromPaisa(toPaisa(b.rate)),
     amount: fromPaisa(g.amount),
     commission_percent: decimalOf(b.commission_percent) ? String(b.commission_percent) : '0.00',
     charges: g.charges,
     narration: String(b.narration ?? ''),
-    variance_kg: kg3(g.variance),
+    variance_kg: milliText(g.variance),
     profit: fromPaisa(g.profit),
     sources: g.sources,
   };
@@ -359,7 +354,7 @@ function deleteGari(ctx) {
 function gariList(ctx) {
   need(ctx, ['gari_view', 'gari_create', 'gari_edit']);
   const shop = shopOf(ctx);
-  const rows = newestFirst(inSeason(ctx, shop.other.gari)).map((r) => gariView(shop, r));
+  const rows = newestFirst(ofSeason(ctx, shop.other.gari)).map((r) => gariView(shop, r));
   return page(
     ctx,
     searched(ctx, rows, [
@@ -382,7 +377,7 @@ function groupView(shop, group) {
   /** @param {(g: PlainRecord) => unknown} pick */
   const sum = (pick) => loads.reduce((s, g) => s + toPaisa(pick(g)), 0n);
   /** @param {(g: PlainRecord) => unknown} pick */
-  const sumKg = (pick) => loads.reduce((s, g) => s + milli(pick(g)), 0n);
+  const sumKg = (pick) => loads.reduce((s, g) => s + toMilli(pick(g)), 0n);
   return {
     ...group,
     party: partyOf(shop, group.party),
@@ -399,8 +394,8 @@ function groupView(shop, group) {
           0n,
         ),
       ),
-      gross_kg: kg3(sumKg((g) => g.gross_kg)),
-      net_kg: kg3(sumKg((g) => g.net_kg)),
+      gross_kg: milliText(sumKg((g) => g.gross_kg)),
+      net_kg: milliText(sumKg((g) => g.net_kg)),
       profit: fromPaisa(sum((g) => g.profit)),
     },
   };
@@ -469,9 +464,9 @@ const keyOf = (sale, line) => {
 
 /** Grams a slip line loaded, with the labourer's goods. @param {Body} l */
 const slipGrams = (l) => {
-  const per = milli(l.pack_weight_kg);
+  const per = toMilli(l.pack_weight_kg);
   const packs = BigInt(Number(l.packs ?? 0) + Number(l.mazdoor_packs ?? 0));
-  return packs * per + milli(l.loose_kg) + milli(l.mazdoor_loose_kg);
+  return packs * per + toMilli(l.loose_kg) + toMilli(l.mazdoor_loose_kg);
 };
 
 /**
@@ -504,13 +499,13 @@ function dherisOf(shop, except) {
       const row = {
         product: product?.id,
         pack_unit: String(line.pack_unit ?? ''),
-        pack_weight_kg: kg3(milli(line.pack_weight_kg)),
+        pack_weight_kg: milliText(toMilli(line.pack_weight_kg)),
         rate: fromPaisa(toPaisa(line.rate)),
       };
       const key = keyOf(bill.id, row);
       const sold = Number(line.pack_count ?? 0);
       const done = loaded.get(key) ?? { packs: 0, grams: 0n };
-      const leftKg = milli(line.quantity) - done.grams;
+      const leftKg = toMilli(line.quantity) - done.grams;
       out.push({
         party: bill.party.id,
         dheri: {
@@ -527,7 +522,7 @@ function dherisOf(shop, except) {
           sold_packs: sold,
           loaded_packs: done.packs,
           baqaya_packs: Math.max(0, sold - done.packs),
-          baqaya_kg: kg3(leftKg > 0n ? leftKg : 0n),
+          baqaya_kg: milliText(leftKg > 0n ? leftKg : 0n),
         },
       });
     }
@@ -536,7 +531,7 @@ function dherisOf(shop, except) {
 }
 
 /** @param {Body} d */
-const hasLeft = (d) => Number(d.baqaya_packs) > 0 || milli(d.baqaya_kg) > 0n;
+const hasLeft = (d) => Number(d.baqaya_packs) > 0 || toMilli(d.baqaya_kg) > 0n;
 
 /** @param {SignedCtx} ctx */
 function balances(ctx) {
@@ -587,10 +582,10 @@ function slipOf(ctx, shop, b, except) {
       pack_weight_kg: dheri.pack_weight_kg,
       rate: dheri.rate,
       packs: Number(l.packs ?? 0),
-      loose_kg: kg3(milli(l.loose_kg)),
+      loose_kg: milliText(toMilli(l.loose_kg)),
       mazdoor_party: l.mazdoor_party != null ? partyOf(shop, l.mazdoor_party) : null,
       mazdoor_packs: Number(l.mazdoor_packs ?? 0),
-      mazdoor_loose_kg: kg3(milli(l.mazdoor_loose_kg)),
+      mazdoor_loose_kg: milliText(toMilli(l.mazdoor_loose_kg)),
       bill_no: dheri.bill_no,
     };
   });
@@ -612,7 +607,7 @@ function slipOf(ctx, shop, b, except) {
       .replace(/\D/g, '')
       .slice(0, 11),
     note: String(b.note ?? '').trim(),
-    total_kg: kg3(total),
+    total_kg: milliText(total),
     lines,
   };
 }
@@ -651,7 +646,7 @@ function changeSlip(ctx) {
 /** @param {SignedCtx} ctx */
 function slipList(ctx) {
   need(ctx, ['loading_view', 'loading_create', 'loading_edit']);
-  const rows = newestFirst(inSeason(ctx, shopOf(ctx).other.loading));
+  const rows = newestFirst(ofSeason(ctx, shopOf(ctx).other.loading));
   return page(
     ctx,
     searched(ctx, rows, [
@@ -699,13 +694,13 @@ export function costShares(shop, ids, basis, figureText) {
     return shares;
   }
   for (const bill of bills) {
-    const grams = bill.lines.filter(isWeighed).reduce((n, l) => n + milli(l.quantity), 0n);
+    const grams = bill.lines.filter(isWeighed).reduce((n, l) => n + toMilli(l.quantity), 0n);
     const goods = bill.lines.reduce(
       (n, l) =>
         n +
         (isWeighed(l)
-          ? atRate(milli(l.quantity), l.rate)
-          : (milli(l.quantity) * toPaisa(l.rate)) / 1000n),
+          ? atRate(toMilli(l.quantity), l.rate)
+          : (toMilli(l.quantity) * toPaisa(l.rate)) / 1000n),
       0n,
     );
     let share = 0n;
@@ -745,7 +740,7 @@ function postCost(shop, cost, way) {
 /** @param {SignedCtx} ctx @param {Shop} shop @param {Body} b */
 function costOf(ctx, shop, b) {
   const bills = billIdsOf(ctx, shop, b);
-  let kind = shop.costKinds.find((k) => k.id === Number(b.kind));
+  let kind = withId(shop.costKinds, b.kind);
   if (!kind && isRecord(b.kind) && isText(b.kind.name)) {
     kind = {
       id: newId(ctx.state),
@@ -758,7 +753,7 @@ function costOf(ctx, shop, b) {
   /** @type {Errors} */
   const errors = {};
   if (!kind) errors.kind = [word(ctx, 'noKind')];
-  if (toPaisa(b.figure) <= 0n && milli(b.figure) <= 0n) errors.figure = [word(ctx, 'positive')];
+  if (toPaisa(b.figure) <= 0n && toMilli(b.figure) <= 0n) errors.figure = [word(ctx, 'positive')];
   if (Object.keys(errors).length > 0) throw fieldErrors(errors);
   const shares = costShares(shop, bills, b.basis, b.figure);
   const amount = [...shares.values()].reduce((s, n) => s + n, 0n);

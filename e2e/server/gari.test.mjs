@@ -86,7 +86,8 @@ describe('truck bills', { timeout: 10_000 }, () => {
     assert.equal(g.profit, '302250.00');
     assert.equal(g.vehicle_no, 'LES-4471');
     assert.deepEqual(g.party, { id: MILL, name: 'Rana Rice Mills', name_urdu: g.party.name_urdu });
-    assert.equal(await soldOf(2), 10);
+    // what is no longer free on the line: LOT-0003's 20 bori and this truck's 10
+    assert.equal(await soldOf(2), 30);
     assert.notEqual(await millBalance(), before);
 
     const whole = await api('/gari/', {
@@ -94,7 +95,7 @@ describe('truck bills', { timeout: 10_000 }, () => {
       body: truck({ lines: [{ purchase: 2, position: 1, whole: true }] }),
     });
     assert.equal(whole.status, 201);
-    assert.equal(whole.body.gari.sources[0].packs, 30);
+    assert.equal(whole.body.gari.sources[0].packs, 10);
     assert.equal(await soldOf(2), 40);
 
     // nothing is left of the lot: a third truck is refused
@@ -108,7 +109,7 @@ describe('truck bills', { timeout: 10_000 }, () => {
     // deleting gives the packs back and the mill's ledger returns
     assert.equal((await api(`/gari/${whole.body.gari.id}/`, { method: 'DELETE' })).status, 204);
     assert.equal((await api(`/gari/${g.id}/`, { method: 'DELETE' })).status, 204);
-    assert.equal(await soldOf(2), 0);
+    assert.equal(await soldOf(2), 20);
     assert.equal(await millBalance(), before);
   });
 
@@ -118,7 +119,7 @@ describe('truck bills', { timeout: 10_000 }, () => {
     ['no rate', { rate: '0' }, 'rate'],
     [
       'more packs than left',
-      { lines: [{ purchase: 2, position: 1, count: '41', whole: false }] },
+      { lines: [{ purchase: 2, position: 1, count: '21', whole: false }] },
       'lines',
     ],
     ['no lot', { lines: [] }, 'lines'],
@@ -139,15 +140,22 @@ describe('truck bills', { timeout: 10_000 }, () => {
     ).body.gari;
     const edited = await api(`/gari/${made.id}/`, {
       method: 'PUT',
-      body: truck({ lines: [{ purchase: 2, position: 1, count: '25', whole: false }] }),
+      body: truck({ lines: [{ purchase: 2, position: 1, count: '15', whole: false }] }),
     });
     assert.equal(edited.status, 200, JSON.stringify(edited.body));
     assert.equal(edited.body.gari.bill, made.bill);
-    assert.equal(await soldOf(2), 25);
+    assert.equal(await soldOf(2), 35);
+    // the 20 free bori are the most it may hold, its own counted back
+    const more = await api(`/gari/${made.id}/`, {
+      method: 'PUT',
+      body: truck({ lines: [{ purchase: 2, position: 1, count: '21', whole: false }] }),
+    });
+    assert.deepEqual([more.status, more.body.lines], [400, ['Only 20 left']]);
   });
 
   test('the list is season-scoped and searchable', async () => {
-    await api('/gari/?season=7', {
+    // entered in Kharif 2024, though dated in Rabi 2025: it belongs to the season it was entered in
+    await api('/gari/?season=2', {
       method: 'POST',
       body: truck({ lines: [{ purchase: 2, position: 1, count: '5', whole: false }] }),
     });
@@ -158,8 +166,10 @@ describe('truck bills', { timeout: 10_000 }, () => {
         lines: [{ purchase: 2, position: 1, count: '5', whole: false }],
       }),
     });
-    assert.equal((await api('/gari/?season=7')).body.count, 2);
-    assert.equal((await api('/gari/?season=8')).body.count, 1);
+    // one entered in no season belongs to the season its date falls in
+    assert.equal((await api('/gari/?season=1')).body.count, 1);
+    assert.equal((await api('/gari/?season=2')).body.count, 1);
+    assert.equal((await api('/gari/?season=99')).body.count, 2);
     assert.equal((await api('/gari/?q=abc')).body.results[0].vehicle_no, 'ABC-1');
   });
 
@@ -216,7 +226,7 @@ describe('truck bills', { timeout: 10_000 }, () => {
 });
 
 describe('loading slips', { timeout: 10_000 }, () => {
-  // the fixture's sale S-2001 sold 40 tora of 100 kg of wheat to the mill at 4100
+  // the fixture's sale S-2001 sold 30 tora of 100 kg of wheat to the mill at 4100
   const KEY = '4:1:TORA:100.000:4100.00';
   /** @param {Record<string, unknown>} line */
   const slip = (line) => ({
@@ -260,14 +270,14 @@ describe('loading slips', { timeout: 10_000 }, () => {
     assert.equal(s.vehicle_no, 'LEB-6620');
     assert.equal(s.lines[0].mazdoor_party.name, 'Muhammad Aslam');
     const left = await dheri();
-    assert.deepEqual([left.sold_packs, left.loaded_packs, left.baqaya_packs], [40, 20, 20]);
+    assert.deepEqual([left.sold_packs, left.loaded_packs, left.baqaya_packs], [30, 20, 10]);
     // more than is left, counting the slip's own packs back on an edit
     assert.equal(
-      (await api('/loading/', { method: 'POST', body: slip({ packs: 21 }) })).status,
+      (await api('/loading/', { method: 'POST', body: slip({ packs: 11 }) })).status,
       400,
     );
     assert.equal(
-      (await api(`/loading/${s.id}/`, { method: 'PUT', body: slip({ packs: 40 }) })).status,
+      (await api(`/loading/${s.id}/`, { method: 'PUT', body: slip({ packs: 30 }) })).status,
       200,
     );
     assert.equal((await dheri()).baqaya_packs, 0);
@@ -275,7 +285,7 @@ describe('loading slips', { timeout: 10_000 }, () => {
     const { body } = await api('/loading/balances/');
     assert.equal(body.parties.length, 0);
     assert.equal((await api(`/loading/${s.id}/`, { method: 'DELETE' })).status, 204);
-    assert.equal((await dheri()).baqaya_packs, 40);
+    assert.equal((await dheri()).baqaya_packs, 30);
   });
 
   test('a slip for goods the buyer has not bought is refused', async () => {

@@ -2,8 +2,9 @@
 // cut per bori taken off, priced per maund less the weighbridge charges. A complete entry makes
 // the farmer's purchase bill; an entry with a part missing is kept incomplete (no bill) until it
 // is completed. Weights are kept in grams and money in paisa, both as BigInt.
-import { embedBill, moveParty, newId, partyRef } from './books.mjs';
-import { decimalOf, divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
+import { chargesOf, keepsSales, post as postBill, spotCashOf } from './bills.mjs';
+import { embedBill, newId, partyRef, withId } from './books.mjs';
+import { decimalOf, fromPaisa, lineValue, milliText, toMilli, toPaisa } from './money.mjs';
 import {
   answer,
   bodyOf,
@@ -28,32 +29,16 @@ import { need } from './sessions.mjs';
 /** @typedef {Body & { id: number, party: Body | null, product: Body | null, date: string, weighings: Weighing[], basis_kg: string | null, cut_per_bag_kg: string | null, rate: string | null, charges: Body[], spot_cash: Body[], commission_percent: string | null, narration: string }} Draft */
 /** @typedef {Draft & { bill_id: number, bill_no: string, filled: boolean, gross_kg: string, cut_kg: string, net_kg: string, amount: string, sale_status: { sold: boolean }, bharai: Body | null }} Entry */
 
-/** @type {WeakMap<Shop, { entries: Entry[], incomplete: Draft[] }>} */
-const HELD = new WeakMap();
-
-/** @param {Shop} books */
+/**
+ * The weighbridge entries of a shop's books, kept with the shop so a failed write takes them
+ * back with the rest.
+ * @param {Shop} books
+ * @returns {{ entries: Entry[], incomplete: Draft[] }}
+ */
 function kantaOf(books) {
-  let held = HELD.get(books);
-  if (!held) {
-    held = { entries: [], incomplete: [] };
-    HELD.set(books, held);
-  }
-  return held;
-}
-
-/** Kilograms as whole grams; 0n for what is no decimal. @param {unknown} value */
-function grams(value) {
-  const d = decimalOf(value);
-  if (!d) return 0n;
-  return d.scale <= 3
-    ? d.units * 10n ** BigInt(3 - d.scale)
-    : divideHalfUp(d.units, 10n ** BigInt(d.scale - 3));
-}
-
-/** Grams as the wire's kilograms with three places. @param {bigint} g */
-function fromGrams(g) {
-  const size = g < 0n ? -g : g;
-  return `${g < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
+  const kept = (books.kept ??= {});
+  kept.kanta ??= { entries: [], incomplete: [] };
+  return /** @type {{ entries: Entry[], incomplete: Draft[] }} */ (kept.kanta);
 }
 
 /** @param {unknown} value */
@@ -69,9 +54,9 @@ const textOrNull = (value) =>
  */
 function draftOf(ctx, books, id) {
   const b = bodyOf(ctx);
-  const party = books.parties.find((p) => p.id === Number(b.party));
+  const party = withId(books.parties, b.party);
   if (!party) throw fieldErrors({ party: [msg(ctx, 'required')] });
-  const product = b.product == null ? null : books.products.find((p) => p.id === Number(b.product));
+  const product = b.product == null ? null : withId(books.products, b.product);
   if (product === undefined || (product && product.measure !== 'WEIGHT')) {
     throw fieldErrors({ product: [msg(ctx, 'choice')] });
   }
@@ -107,11 +92,11 @@ function draftOf(ctx, books, id) {
 
 /** Which parts are still missing; none means the entry is complete. @param {Draft} d */
 function reasonsOf(d) {
-  const weighed = d.weighings.some((w) => grams(w.gross_kg) > 0n);
+  const weighed = d.weighings.some((w) => toMilli(w.gross_kg) > 0n);
   return {
     product: d.product === null,
     weighings: !weighed,
-    basis_kg: grams(d.basis_kg) <= 0n,
+    basis_kg: toMilli(d.basis_kg) <= 0n,
     cut_per_bag_kg: d.cut_per_bag_kg === null,
     rate: toPaisa(d.rate) <= 0n,
   };
@@ -121,7 +106,7 @@ function reasonsOf(d) {
 function chargesPaisa(d, books) {
   let sum = 0n;
   for (const c of d.charges) {
-    const field = books.chargeFields.find((f) => f.id === Number(c.field));
+    const field = withId(books.chargeFields, c.field);
     if (c.field != null && !field) continue;
     sum += toPaisa(c.amount);
   }
@@ -134,12 +119,12 @@ function chargesPaisa(d, books) {
  * @param {Shop} books
  */
 export function figuresOf(d, books) {
-  const gross = d.weighings.reduce((s, w) => s + grams(w.gross_kg), 0n);
-  const basis = grams(d.basis_kg);
+  const gross = d.weighings.reduce((s, w) => s + toMilli(w.gross_kg), 0n);
+  const basis = toMilli(d.basis_kg);
   const bori = basis > 0n ? gross / basis : 0n;
-  const cut = bori * grams(d.cut_per_bag_kg);
+  const cut = bori * toMilli(d.cut_per_bag_kg);
   const net = gross > cut ? gross - cut : 0n;
-  const value = lineValue(fromGrams(net), d.rate, 'WEIGHT');
+  const value = lineValue(milliText(net), d.rate, 'WEIGHT');
   const payable = value - chargesPaisa(d, books);
   return { gross, bori, cut, net, value, payable: payable > 0n ? payable : 0n };
 }
@@ -154,9 +139,15 @@ export function figuresOf(d, books) {
  */
 function complete(ctx, books, d, before) {
   const f = figuresOf(d, books);
-  const party = books.parties.find((p) => p.id === d.party?.id);
   let bill = before ? books.bills.find((b) => b.id === before.bill_id) : undefined;
-  if (bill && party) moveParty(party, toPaisa(bill.net_amount));
+  // every charge of the weighbridge comes off the farmer's payable
+  const charges = chargesOf(ctx, books, 'PURCHASE', d.charges).map((c) => ({ ...c, sign: -1 }));
+  const spot = spotCashOf(books, d.spot_cash);
+  const onSpot = spot.reduce((sum, c) => sum + toPaisa(c.amount), 0n);
+  const paidLater = (Array.isArray(bill?.payments) ? bill.payments : []).reduce(
+    (sum, pay) => sum + (isRecord(pay) ? toPaisa(pay.amount) : 0n),
+    0n,
+  );
   const billNo =
     bill?.bill_no ??
     nextCode(
@@ -166,14 +157,15 @@ function complete(ctx, books, d, before) {
     );
   const id = bill?.id ?? newId(ctx.state);
   const filled = before?.filled ?? false;
-  const basis = grams(d.basis_kg);
+  const basis = toMilli(d.basis_kg);
   const line = {
     product: d.product?.id ?? null,
-    quantity: fromGrams(f.net),
+    quantity: milliText(f.net),
     pack_count: Number(f.bori),
     pack_unit: 'BAG',
-    pack_weight_kg: fromGrams(basis),
-    loose_kg: fromGrams(f.net - f.bori * (basis - grams(d.cut_per_bag_kg))),
+    // each bori counts at its net after the cut, so the line adds up to the bill's net weight
+    pack_weight_kg: milliText(basis - toMilli(d.cut_per_bag_kg)),
+    loose_kg: milliText(f.net - f.bori * (basis - toMilli(d.cut_per_bag_kg))),
     rate: d.rate,
     rate_after: null,
   };
@@ -186,8 +178,8 @@ function complete(ctx, books, d, before) {
         date: d.date,
         party: d.party?.id,
         lines: [line],
-        charges: d.charges,
-        spot_cash: d.spot_cash,
+        charges,
+        spot_cash: spot,
         payments: bill?.payments ?? [],
         commission_percent: d.commission_percent,
         narration: d.narration,
@@ -196,22 +188,26 @@ function complete(ctx, books, d, before) {
         ? { id: d.id, filled: true, ...before.bharai }
         : { id: d.id, filled: false },
       net_amount: fromPaisa(f.payable),
-      paid_amount: bill?.paid_amount ?? '0.00',
-      due_amount: fromPaisa(f.payable - toPaisa(bill?.paid_amount ?? '0')),
+      paid_amount: fromPaisa(onSpot + paidLater),
+      due_amount: fromPaisa(f.payable - onSpot - paidLater),
     })
   );
+  // what sales and lots already took from the entry's goods must still be there
+  if (bill) keepsSales(ctx, books, bill, made.lines, made);
+  // the old bill off its party, funds and accounts, the new one on
+  if (bill) postBill(books, bill, -1n);
   if (bill) books.bills.splice(books.bills.indexOf(bill), 1, made);
   else books.bills.push(made);
   bill = made;
-  if (party) moveParty(party, -f.payable);
+  postBill(books, made, 1n);
   return {
     ...d,
     bill_id: bill.id,
     bill_no: bill.bill_no,
     filled,
-    gross_kg: fromGrams(f.gross),
-    cut_kg: fromGrams(f.cut),
-    net_kg: fromGrams(f.net),
+    gross_kg: milliText(f.gross),
+    cut_kg: milliText(f.cut),
+    net_kg: milliText(f.net),
     amount: fromPaisa(f.payable),
     sale_status: { sold: false },
     bharai: before?.bharai ?? null,
@@ -284,16 +280,20 @@ function bharai(ctx) {
   const count = Number(b.pack_count);
   if (!Number.isInteger(count) || count <= 0)
     throw fieldErrors({ pack_count: [msg(ctx, 'amount')] });
-  if (grams(b.pack_weight_kg) <= 0n) throw fieldErrors({ pack_weight_kg: [msg(ctx, 'amount')] });
-  entry.filled = true;
-  entry.bharai = {
+  if (toMilli(b.pack_weight_kg) <= 0n) throw fieldErrors({ pack_weight_kg: [msg(ctx, 'amount')] });
+  const bharai = {
     fill_pack_count: count,
-    fill_pack_weight_kg: fromGrams(grams(b.pack_weight_kg)),
+    fill_pack_weight_kg: milliText(toMilli(b.pack_weight_kg)),
     fill_pack_unit: String(b.pack_unit ?? 'BAG'),
-    fill_loose_kg: fromGrams(grams(b.loose_kg)),
+    fill_loose_kg: milliText(toMilli(b.loose_kg)),
   };
   const bill = books.bills.find((x) => x.id === entry.bill_id);
-  if (bill) bill.kanta = { id: entry.id, filled: true, ...entry.bharai };
+  const kanta = { id: entry.id, filled: true, ...bharai };
+  // a bagging again may not count fewer packs than sales and lots already took
+  if (bill) keepsSales(ctx, books, bill, bill.lines, { ...bill, kanta });
+  entry.filled = true;
+  entry.bharai = bharai;
+  if (bill) bill.kanta = kanta;
   return answer(201, entry);
 }
 
@@ -303,9 +303,9 @@ function remove(ctx) {
   const held = kantaOf(books);
   const entry = byId(ctx, held.entries, ctx.params.id);
   const bill = books.bills.find((x) => x.id === entry.bill_id);
-  const party = books.parties.find((p) => p.id === entry.party?.id);
   if (bill) {
-    if (party) moveParty(party, toPaisa(bill.net_amount));
+    keepsSales(ctx, books, bill, null);
+    postBill(books, bill, -1n);
     books.bills.splice(books.bills.indexOf(bill), 1);
   }
   held.entries.splice(held.entries.indexOf(entry), 1);

@@ -1,12 +1,12 @@
-// A party's ledger as the server keeps it: one posting for the opening, each bill and what was
-// paid on it, and each cash entry, oldest first with the running balance after each; served
-// newest first, page by page, within the asked dates and season.
-//
-// The fixture's parties carry their balances as figures; when the postings do not add up to a
-// party's balance, a "brought forward" posting at the start makes up the difference, so the
-// closing balance is always the party's own.
-import { signedBalance } from './books.mjs';
+// A party's ledger as the server keeps it: one posting for the opening, each bill, the cash paid
+// on it on the spot, each cash entry (a bill's payments among them), the charges posted to the
+// party's account, the costs owed to it, day-book lines and transfers, oldest first with the
+// running balance after each; served newest first, page by page, within the asked dates and
+// season. The postings are every movement of the party, so they add up to its balance; what
+// came before the asked dates is one brought-forward posting.
+import { askedSeason } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
+import { movementsOf } from './movements.mjs';
 import { byId, isoDate, page, shopOf } from './reply.mjs';
 
 /** @typedef {import('./types.mjs').Body} Body */
@@ -25,12 +25,12 @@ import { byId, isoDate, page, shopOf } from './reply.mjs';
 
 // Row ids are numbers unique within one ledger: each source of postings has its own block.
 const BILL_ROW = 1_000_000;
-const PAID_ROW = 2_000_000;
 const OPENING_ROW = 3_000_000;
 const CARRIED_ROW = 4_000_000;
 // a day-book voucher's party lines: the voucher's id and the line's place on it
 const VOUCHER_ROW = 5_000_000;
 const TRANSFER_ROW = 6_000_000;
+const MOVED_ROW = 7_000_000;
 
 // Within a day: what was brought forward, then the opening, then the entries as they were made.
 const RANK = { carried: 0, opening: 1, entry: 2 };
@@ -72,7 +72,7 @@ function older(a, b) {
 }
 
 /**
- * Every posting of the party, oldest first, adding up to its balance.
+ * Every posting of the party, oldest first: together they are its balance.
  * @param {Shop} books
  * @param {Party} party
  * @returns {Posting[]}
@@ -103,7 +103,6 @@ export function postingsOf(books, party) {
     if (bill.party?.id !== party.id) continue;
     const sale = bill.bill_type === 'SALE';
     const net = toPaisa(bill.net_amount);
-    const paid = toPaisa(bill.paid_amount);
     const at = typeof bill.created_at === 'string' ? bill.created_at : '';
     const entry = {
       id: bill.id,
@@ -126,22 +125,6 @@ export function postingsOf(books, party) {
       journal_id: bill.id,
       entry,
     });
-    if (paid > 0n) {
-      out.push({
-        id: PAID_ROW + bill.id,
-        kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
-        title: sale ? 'Received on bill' : 'Paid on bill',
-        description: `${sale ? 'Received on bill' : 'Paid on bill'} — ${bill.bill_no}`,
-        date: bill.date,
-        rank: RANK.entry,
-        at,
-        debit: sale ? 0n : paid,
-        credit: sale ? paid : 0n,
-        journal_no: bill.bill_no,
-        journal_id: bill.id,
-        entry: { id: bill.id, bill_no: bill.bill_no, note: '' },
-      });
-    }
   }
   for (const cash of books.cashEntries) {
     if (cash.party !== party.id) continue;
@@ -208,10 +191,27 @@ export function postingsOf(books, party) {
       entry: null,
     });
   }
+  // cash on the spot, charges posted to this account, costs owed to it
+  movementsOf(books).forEach((m, i) => {
+    if (m.party !== party.id || m.paisa === 0n) return;
+    out.push({
+      id: MOVED_ROW + i,
+      kind: m.kind,
+      title: m.title,
+      description: m.detail,
+      date: m.date,
+      rank: RANK.entry,
+      at: m.at,
+      debit: m.paisa > 0n ? m.paisa : 0n,
+      credit: m.paisa < 0n ? -m.paisa : 0n,
+      journal_no: m.journal_no,
+      journal_id: m.journal_id,
+      entry: m.kind.startsWith('BILL_')
+        ? { id: m.journal_id, bill_no: m.journal_no, note: '' }
+        : null,
+    });
+  });
   out.sort(older);
-  const posted = out.reduce((sum, p) => sum + p.debit - p.credit, 0n);
-  const rest = signedBalance(party) - posted;
-  if (rest !== 0n) out.unshift(carried(rest, party.id, out[0]?.date ?? opening?.date ?? ''));
   return out;
 }
 
@@ -223,8 +223,8 @@ export function postingsOf(books, party) {
 function rangeOf(ctx) {
   let from = isoDate(ctx.query.get('from'));
   let to = isoDate(ctx.query.get('to'));
-  const seasonId = Number(ctx.query.get('season'));
-  const season = shopOf(ctx).seasons.find((s) => s.id === seasonId);
+  // a ledger runs by dates, so a season is its dates: the balance before it is brought forward
+  const season = askedSeason(ctx, shopOf(ctx));
   if (season) {
     if (from === null || from < season.start_date) from = season.start_date;
     // a running season has no last day

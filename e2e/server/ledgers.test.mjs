@@ -76,14 +76,16 @@ describe('a party ledger', LIMIT, () => {
     assert.deepEqual(
       bashir.rows.map((r) => [r.kind, r.title, r.balance, r.journal_no]),
       [
-        ['OPENING', 'Opening balance', '20000.00', ''],
-        ['CASH_GIVEN', 'Cash paid', '48500.00', 'CP-0001'],
+        ['OPENING', 'Opening balance', '23000.00', ''],
+        ['CASH_GIVEN', 'Cash paid', '51500.00', 'CP-0001'],
+        // LOT-0001's 3,000 cost is owed on his khata
+        ['LOT_COST', 'Lot cost', '48500.00', 'LOT-0001'],
       ],
     );
     assert.deepEqual(bashir.rows[1].entry, { id: 501, note: 'Advance for seed', fund: null });
     assert.deepEqual(
       [bashir.head.summary.total_debit, bashir.head.summary.total_credit],
-      ['48500.00', '0.00'],
+      ['51500.00', '3000.00'],
     );
   });
 
@@ -121,14 +123,14 @@ describe('a party ledger', LIMIT, () => {
       early.rows.map((r) => r.kind),
       ['OPENING'],
     );
-    assert.deepEqual(early.head.summary.closing_balance, { amount: '20000.00', side: 'DR' });
+    assert.deepEqual(early.head.summary.closing_balance, { amount: '23000.00', side: 'DR' });
     // a half-typed date is no range
-    assert.equal((await wholeLedger(2, '&from=2025-04')).rows.length, 2);
+    assert.equal((await wholeLedger(2, '&from=2025-04')).rows.length, 3);
   });
 
   test('a season keeps the ledger to its dates; an unknown season is the whole ledger', async () => {
     const rabi = await wholeLedger(2, '&season=1');
-    assert.equal(rabi.rows.length, 2);
+    assert.equal(rabi.rows.length, 3);
     const kharif = await wholeLedger(2, '&season=2');
     assert.deepEqual(kharif.head.summary, {
       count: 0,
@@ -136,7 +138,7 @@ describe('a party ledger', LIMIT, () => {
       total_credit: '0.00',
       closing_balance: { amount: '0.00', side: 'DR' },
     });
-    assert.equal((await wholeLedger(2, '&season=99')).rows.length, 2);
+    assert.equal((await wholeLedger(2, '&season=99')).rows.length, 3);
   });
 
   test('an unknown party is a 404', async () => {
@@ -262,7 +264,7 @@ describe('cash entries move the books', LIMIT, () => {
     assert.equal((await partyOf(2)).balance, '48500.00');
     now = await funds();
     assert.equal(now['Cash in hand'], '85400.00');
-    assert.equal((await wholeLedger(2)).rows.length, 2);
+    assert.equal((await wholeLedger(2)).rows.length, 3);
     assert.equal((await api(`/cash-entries/${made.id}/`, { method: 'DELETE' })).status, 404);
   });
 
@@ -301,13 +303,13 @@ describe('parties', LIMIT, () => {
 
   test('the summary totals each side and moves with the entries', async () => {
     assert.deepEqual((await api('/parties/summary/')).body, {
-      total_receivable: '358500.00',
+      total_receivable: '256000.00',
       total_payable: '140750.50',
       receivable_count: 2,
     });
     await cash(5, { kind: 'CASH_GIVEN', amount: '15750.75' });
     assert.deepEqual((await api('/parties/summary/')).body, {
-      total_receivable: '358500.25',
+      total_receivable: '256000.25',
       total_payable: '125000.00',
       receivable_count: 3,
     });
@@ -374,14 +376,15 @@ describe('openings', LIMIT, () => {
     assert.equal((await post({ amount: '20000', side: 'PAYABLE' })).status, 200);
     let party = await partyOf(2);
     assert.deepEqual(party.opening, { amount: '20000.00', side: 'PAYABLE', date: '2025-04-01' });
-    assert.deepEqual([party.balance, party.balance_side], ['8500.00', 'DR']);
+    // from 23,000 receivable to 20,000 payable
+    assert.deepEqual([party.balance, party.balance_side], ['5500.00', 'DR']);
     await post({ amount: '0', side: 'PAYABLE' });
     party = await partyOf(2);
     assert.equal(party.opening, null);
-    assert.deepEqual([party.balance, party.balance_side], ['28500.00', 'DR']);
+    assert.deepEqual([party.balance, party.balance_side], ['25500.00', 'DR']);
     assert.deepEqual(
       (await wholeLedger(2)).rows.map((r) => r.kind),
-      ['CASH_GIVEN'],
+      ['CASH_GIVEN', 'LOT_COST'],
     );
     assert.equal((await post({ amount: '-5', side: 'PAYABLE' })).status, 400);
     assert.equal((await post({ amount: '5' }, '2025-4-1')).status, 400);
@@ -402,7 +405,8 @@ describe('openings', LIMIT, () => {
       body: { date: '2025-04-01', rows: [{ fund: 1, amount: '60000.' }] },
     });
     assert.equal(fund.status, 200);
-    assert.equal((await funds())['Cash in hand'], '95400.00');
+    // from an opening of 1,15,900
+    assert.equal((await funds())['Cash in hand'], '29500.00');
     const stock = await api('/opening/stock/', {
       method: 'POST',
       body: { date: '2025-04-01', rows: [{ product: 1, quantity: '1000.5', rate: '3900' }] },

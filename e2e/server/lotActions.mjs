@@ -4,9 +4,9 @@
 // nothing). Every expense taken away comes off where it was booked: the cash or bank it was paid
 // from gets its money back, and a party's khata loses what the lot owed it. Also the lot and
 // phase print pages' documents.
-import { moveFund, moveParty } from './books.mjs';
-import { decimalOf, toPaisa } from './money.mjs';
-import { lotOf, productionOf, toMilli } from './production.mjs';
+import { moveFund, moveParty, withId } from './books.mjs';
+import { decimalOf, toMilli, toPaisa } from './money.mjs';
+import { lotOf, productionOf } from './production.mjs';
 import { answer, bodyOf, detail, isRecord, refuse, shopOf } from './reply.mjs';
 import { need } from './sessions.mjs';
 
@@ -35,7 +35,7 @@ const whole = (ctx, seed) => answer(200, { lot: lotOf(shopOf(ctx), productionOf(
 /** @param {SignedCtx} ctx */
 function lotById(ctx) {
   const books = productionOf(ctx);
-  const seed = books.lots.find((l) => l.id === Number(ctx.params.id));
+  const seed = withId(books.lots, ctx.params.id);
   if (!seed) throw detail(ctx, 404, 'notFound');
   return seed;
 }

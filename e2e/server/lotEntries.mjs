@@ -3,9 +3,10 @@
 // stock, the bagging of a phase, and the products a bagging makes on the spot. Each cost moves
 // the party it is owed to, or the cash or bank it was paid from, as any other payment does; a
 // changed cost or shift first takes its old costs off those books. Every write answers the lot.
+import { leftOn } from './bills.mjs';
 import { moveFund, moveParty, newId } from './books.mjs';
-import { decimalOf, toPaisa } from './money.mjs';
-import { fromMilli, lotOf, productionOf, toMilli } from './production.mjs';
+import { decimalOf, milliText, toMilli, toPaisa } from './money.mjs';
+import { lotOf, productionOf } from './production.mjs';
 import {
   answer,
   bodyOf,
@@ -271,8 +272,8 @@ function truckIn(raw) {
     vehicle_no: no,
     pack_unit: typeof raw.pack_unit === 'string' && raw.pack_unit !== '' ? raw.pack_unit : 'BAG',
     bags,
-    weight_kg: fromMilli(toMilli(weight)),
-    bardana_per_bag: fromMilli(toMilli(perBag)),
+    weight_kg: milliText(toMilli(weight)),
+    bardana_per_bag: milliText(toMilli(perBag)),
     parchi_no: parchi,
   };
 }
@@ -413,26 +414,18 @@ function changeShift(ctx) {
 // ---- additions --------------------------------------------------------------------------------
 
 /**
- * The bags of a purchase line that no lot holds, leaving out one addition's own.
+ * The bags of a purchase line still free (not drawn by sales or truck bills, not held by a lot),
+ * leaving out one addition's own.
  * @param {Shop} books
- * @param {Production} production
  * @param {LotLine} ref
  * @param {number | null} skip
  */
-function bagsLeft(books, production, ref, skip) {
+function bagsLeft(books, ref, skip) {
   const bill = books.bills.find((b) => b.id === ref.purchase && b.bill_type === 'PURCHASE');
   const line = bill?.lines[ref.position - 1];
   if (!line) return null;
-  let taken = 0;
-  for (const lot of production.lots) {
-    const held = [
-      ...lot.intake,
-      ...(lot.additions ?? []).filter((a) => a.id !== skip).flatMap((a) => a.lines),
-    ];
-    for (const r of held)
-      if (r.purchase === ref.purchase && r.position === ref.position) taken += r.bags;
-  }
-  return { left: Number(line.pack_count ?? 0) - taken, product: line.product?.id };
+  const left = leftOn(books, ref.purchase, ref.position, { addition: skip }) ?? 0n;
+  return { left: Number((left < 0n ? 0n : left) / 1000n), product: line.product?.id };
 }
 
 /**
@@ -442,7 +435,6 @@ function bagsLeft(books, production, ref, skip) {
  */
 function additionOfBody(ctx, lot, own) {
   const b = bodyOf(ctx);
-  const production = productionOf(ctx);
   const books = shopOf(ctx);
   /** @type {Errors} */
   const errors = {};
@@ -464,10 +456,14 @@ function additionOfBody(ctx, lot, own) {
       continue;
     }
     const line = /** @type {LotLine} */ (ref);
-    const found = bagsLeft(books, production, line, own?.id ?? null);
+    const found = bagsLeft(books, line, own?.id ?? null);
     const doubled = lines.some((l) => l.purchase === line.purchase && l.position === line.position);
-    if (!found || found.product !== lot.product || found.left < line.bags || doubled) {
+    if (!found || found.product !== lot.product || doubled) {
       errors.bills = [msg(ctx, 'choice')];
+      continue;
+    }
+    if (found.left < line.bags) {
+      errors.bills = [ctx.lang === 'ur' ? `صرف ${found.left} باقی` : `Only ${found.left} left`];
       continue;
     }
     lines.push(line);
@@ -537,9 +533,9 @@ function saveBharai(ctx) {
     return {
       product: product.id,
       pack_unit: String(raw.pack_unit),
-      pack_weight_kg: fromMilli(toMilli(pack)),
+      pack_weight_kg: milliText(toMilli(pack)),
       pack_count: count,
-      loose_kg: fromMilli(toMilli(loose)),
+      loose_kg: milliText(toMilli(loose)),
       expected_rate: String(rate),
     };
   });
@@ -554,7 +550,7 @@ function saveBharai(ctx) {
     id: stored?.id ?? newId(ctx.state),
     phase: phaseId,
     date,
-    wastage_kg: fromMilli(toMilli(wastage)),
+    wastage_kg: milliText(toMilli(wastage)),
     outputs: /** @type {import('./types.mjs').LotOutputSeed[]} */ (outputs),
   };
   if (stored) Object.assign(stored, bagging);
@@ -600,7 +596,7 @@ function newProduct(ctx) {
     category: String(b.category),
     is_active: true,
     stock_buckets: [],
-    bag_weight_kg: measure === 'COUNT' && hasWeight ? fromMilli(toMilli(weight)) : null,
+    bag_weight_kg: measure === 'COUNT' && hasWeight ? milliText(toMilli(weight)) : null,
   };
   shopOf(ctx).products.push(product);
   return answer(201, { product: { ...product, stock_qty: '0.000', stock_value: '0.00' } });

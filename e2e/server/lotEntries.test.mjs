@@ -195,29 +195,39 @@ describe('lot costs', { timeout: 10_000 }, () => {
 
 describe('additions', { timeout: 10_000 }, () => {
   test('bags within what the bill has left go in; more are refused', async () => {
-    // P-1001 bought 40 bags; lot 1 holds 10 of them
-    const bills = (await call('/production/bills/?product=1&lot=1')).body.results;
-    assert.equal(bills.find((/** @type {any} */ b) => b.purchase === 1).left, 40);
+    // P-1001's 40 bags went to S-2001 (30) and lot 1 (10); P-1002 has 20 of its 40 free
+    const bills = (await call('/production/bills/?product=1')).body.results;
+    assert.deepEqual(
+      bills.map((/** @type {any} */ b) => [b.purchase, b.left]),
+      [[2, 20]],
+    );
     const too = await call('/production/lots/1/additions/', 'POST', {
       phase: 2,
       date: '2025-05-03',
-      bills: [{ purchase: 1, position: 1, bags: 31 }],
+      bills: [{ purchase: 2, position: 1, bags: 21 }],
     });
-    assert.equal(too.status, 400);
-    assert.ok(too.body.bills);
+    assert.deepEqual([too.status, too.body.bills], [400, ['Only 20 left']]);
+    const none = await call('/production/lots/1/additions/', 'POST', {
+      phase: 2,
+      date: '2025-05-03',
+      bills: [{ purchase: 1, position: 1, bags: 1 }],
+    });
+    assert.deepEqual([none.status, none.body.bills], [400, ['Only 0 left']]);
     const res = await call('/production/lots/1/additions/', 'POST', {
       phase: 2,
       date: '2025-05-03',
-      bills: [{ purchase: 1, position: 1, bags: 30 }],
+      bills: [{ purchase: 2, position: 1, bags: 20 }],
     });
     assert.equal(res.status, 201, JSON.stringify(res.body));
     const added = res.body.lot.additions.at(-1);
-    assert.deepEqual([added.lines[0].kg, added.amount], ['3000.000', '292500.00']);
+    assert.deepEqual([added.lines[0].kg, added.amount], ['1200.000', '115500.00']);
     // changing it keeps its own bags free for itself
+    const own = await call(`/production/bills/?product=1&addition=${added.id}`);
+    assert.equal(own.body.results.find((/** @type {any} */ b) => b.purchase === 2).left, 20);
     const changed = await call(`/production/additions/${added.id}/`, 'PUT', {
       phase: 2,
       date: '2025-05-04',
-      bills: [{ purchase: 1, position: 1, bags: 30 }],
+      bills: [{ purchase: 2, position: 1, bags: 20 }],
     });
     assert.equal(changed.status, 200, JSON.stringify(changed.body));
   });

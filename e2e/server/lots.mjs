@@ -1,6 +1,7 @@
 // Production writes: a new lot made of bags of purchase-bill lines at a start place, a change of
 // an open lot's start, a phase's purposes, limit and finish, and the shop's named lists of places,
 // cost kinds and purposes. The figures are worked out when the lot is read (production.mjs).
+import { heldOn, leftOn } from './bills.mjs';
 import { lotOf, productionOf } from './production.mjs';
 import {
   answer,
@@ -70,28 +71,27 @@ export function namedFrom(list, value) {
 }
 
 /**
- * Bags of each purchase line of the product: bought, and taken by lots other than `own`.
+ * Bags of each purchase line of the product: what it holds, and what is no longer free (drawn by
+ * sales and truck bills, taken by lots other than `own`).
  * @param {SignedCtx} ctx
  * @param {number} product
  * @param {LotSeed | null} own
  */
 function linesOf(ctx, product, own) {
   const shop = shopOf(ctx);
-  const books = productionOf(ctx);
+  productionOf(ctx);
   /** @type {Map<string, { bought: number, taken: number }>} */
   const lines = new Map();
   for (const bill of shop.bills) {
     if (bill.bill_type !== 'PURCHASE') continue;
     bill.lines.forEach((line, i) => {
       if (line.product?.id !== product) return;
-      let taken = 0;
-      for (const lot of books.lots) {
-        if (lot === own) continue;
-        for (const r of [...lot.intake, ...(lot.additions ?? []).flatMap((a) => a.lines)]) {
-          if (r.purchase === bill.id && r.position === i + 1) taken += r.bags;
-        }
-      }
-      lines.set(`${bill.id}:${i + 1}`, { bought: Number(line.pack_count ?? 0), taken });
+      const held = heldOn(bill, line).count;
+      const left = leftOn(shop, bill.id, i + 1, { lot: own }) ?? 0n;
+      lines.set(`${bill.id}:${i + 1}`, {
+        bought: Number(held / 1000n),
+        taken: Number((held - left) / 1000n),
+      });
     });
   }
   return lines;
@@ -127,7 +127,7 @@ function takenBags(ctx, value, product, own, errors) {
       errors.bills = [msg(ctx, 'choice')];
       return [];
     }
-    const left = line.bought - line.taken;
+    const left = Math.max(0, line.bought - line.taken);
     if (bags > left) {
       errors.bills = [ur ? `صرف ${left} باقی` : `Only ${left} left`];
       return [];

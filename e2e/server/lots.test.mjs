@@ -26,10 +26,8 @@ const NEW_LOT = {
   cost_by: 'WEIGHT',
   start_place: ' Mandi yard ',
   product: 1,
-  bills: [
-    { purchase: 1, position: 1, bags: 3 },
-    { purchase: 2, position: 1, bags: 20 },
-  ],
+  // P-1002 is the only wheat line with bags free: 20 of its 40
+  bills: [{ purchase: 2, position: 1, bags: 17 }],
   start_purposes: [1, { name: ' Drying ', name_urdu: ' سکھائی ' }],
 };
 
@@ -51,13 +49,10 @@ describe('a new lot', { timeout: 10_000 }, () => {
     assert.equal(lot.cost_by, 'WEIGHT');
     assert.deepEqual(
       lot.intake.map((/** @type {any} */ l) => [l.bill_no, l.bags, l.kg]),
-      [
-        ['P-1001', 3, '300.000'],
-        ['P-1002', 20, '1200.000'],
-      ],
+      [['P-1002', 17, '1020.000']],
     );
-    // 300 kg at 3900 and 1200 kg at 3850 a maund
-    assert.equal(lot.figures.maal_cost, '144750.00');
+    // 1020 kg at 3850 a maund
+    assert.equal(lot.figures.maal_cost, '98175.00');
     const [start] = lot.phases;
     assert.equal(start.is_start, true);
     assert.equal(start.place.name, 'Mandi yard');
@@ -68,13 +63,12 @@ describe('a new lot', { timeout: 10_000 }, () => {
         ['Drying', 'سکھائی'],
       ],
     );
-    // a line with no bag left is no longer offered
-    assert.deepEqual(await leftOf(1), { '1:1': 27 });
+    assert.deepEqual(await leftOf(1), { '2:1': 3 });
     const places = await call('/production/places/');
     assert.equal(places.body.results.at(-1).name, 'Mandi yard');
     const open = await call('/production/lots/?page_size=100&status=OPEN');
     assert.equal(open.body.results[0].lot_no, 'LOT-0004');
-    assert.equal(open.body.results[0].bills, 2);
+    assert.equal(open.body.results[0].bills, 1);
   });
 
   test('an existing place name in another case is that place, not a new one', async () => {
@@ -130,18 +124,19 @@ describe('changing a lot', { timeout: 10_000 }, () => {
   test('its own bags count as left; the start place and the start purposes change', async () => {
     const made = await call('/production/lots/', 'POST', NEW_LOT);
     const { lot } = made.body;
-    assert.deepEqual(await leftOf(1, String(lot.id)), { '1:1': 30, '2:1': 20 });
+    // its own 17 count back; P-1001 has nothing free and is not offered
+    assert.deepEqual(await leftOf(1, String(lot.id)), { '2:1': 20 });
     const changed = await call(`/production/lots/${lot.id}/`, 'PATCH', {
       name: 'Wheat B',
       date: '2025-05-02',
       cost_by: 'VALUE',
       start_place: 2,
-      bills: [{ purchase: 1, position: 1, bags: 30 }],
+      bills: [{ purchase: 2, position: 1, bags: 20 }],
     });
     assert.equal(changed.status, 200, JSON.stringify(changed.body));
     assert.equal(changed.body.lot.name, 'Wheat B');
     assert.equal(changed.body.lot.phases[0].place.name, 'Mill');
-    assert.deepEqual(await leftOf(1), { '2:1': 20 });
+    assert.deepEqual(await leftOf(1), {});
     const phase = await call(`/production/phases/${lot.phases[0].id}/`, 'PATCH', {
       purposes: [2, { name: 'Grading', name_urdu: '' }],
     });

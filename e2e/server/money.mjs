@@ -90,3 +90,35 @@ export const least = (a, b) => (a < b ? a : b);
  * @param {bigint} b
  */
 export const most = (a, b) => (a > b ? a : b);
+
+// ---- quantities: kilograms of weighed goods, units of counted goods, in thousandths ----------
+
+/**
+ * A decimal text as whole thousandths (grams of a kilogram, thousandths of a unit), rounded half
+ * up once, like paisa; 0n for what is no decimal.
+ * @param {unknown} value
+ */
+export function toMilli(value) {
+  const d = decimalOf(value);
+  if (!d) return 0n;
+  return d.scale <= 3
+    ? d.units * 10n ** BigInt(3 - d.scale)
+    : divideHalfUp(d.units, 10n ** BigInt(d.scale - 3));
+}
+
+/**
+ * Thousandths as the wire's text with three places: 1234500n → "1234.500".
+ * @param {bigint} n
+ */
+export function milliText(n) {
+  const size = n < 0n ? -n : n;
+  return `${n < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
+}
+
+/**
+ * Thousandths as the shortest decimal text: 12000n → "12", 2500n → "2.5".
+ * @param {bigint} n
+ */
+export function milliShort(n) {
+  return milliText(n).replace(/\.?0+$/, '');
+}

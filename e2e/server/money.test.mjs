@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { describe, test } from 'node:test';
 
-import { fromPaisa, lineValue, toPaisa } from './money.mjs';
+import { fromPaisa, lineValue, milliShort, milliText, toMilli, toPaisa } from './money.mjs';
 
 /** @type {Array<{ kg: string, rate: string, amount: string }>} */
 const cases = JSON.parse(fs.readFileSync(new URL('./pricing-cases.json', import.meta.url), 'utf8'));
@@ -68,5 +68,22 @@ describe('paisa texts', () => {
     const big = toPaisa('90071992547409.93'); // 2^53 paisa and a little more
     assert.equal(fromPaisa(big + 1n), '90071992547409.94');
     assert.equal(fromPaisa(toPaisa('0.10') + toPaisa('0.20')), '0.30');
+  });
+});
+
+describe('quantities in thousandths', () => {
+  test('kilograms and units read half up at the gram, as paisa are, and write back', () => {
+    for (const [text, milli, wire, short] of /** @type {const} */ ([
+      ['1234.5', 1234500n, '1234.500', '1234.5'],
+      ['1000.5555', 1000556n, '1000.556', '1000.556'],
+      ['0.0004', 0n, '0.000', '0'],
+      ['-2.0005', -2001n, '-2.001', '-2.001'],
+      ['12', 12000n, '12.000', '12'],
+      ['60.', 60000n, '60.000', '60'],
+      ['1,000', 0n, '0.000', '0'],
+    ])) {
+      assert.equal(toMilli(text), milli, text);
+      assert.deepEqual([milliText(milli), milliShort(milli)], [wire, short], text);
+    }
   });
 });

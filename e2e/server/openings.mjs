@@ -1,8 +1,8 @@
 // Openings: what each party owed or was owed, what each fund held and what stock each product
 // had when the books began. Setting one moves the balance by the difference from the opening it
 // replaces; an amount or quantity of 0 removes it.
-import { moveFund, moveParty } from './books.mjs';
-import { decimalOf, fromPaisa, toPaisa } from './money.mjs';
+import { moveFund, moveParty, withId } from './books.mjs';
+import { decimalOf, fromPaisa, milliText, toMilli, toPaisa } from './money.mjs';
 import { answer, bodyOf, entryDate, fieldErrors, isRecord, madeAt, msg, shopOf } from './reply.mjs';
 import { need } from './sessions.mjs';
 
@@ -28,7 +28,7 @@ function rowsOf(ctx, list, key, figure) {
   /** @type {Array<{ record: T, row: Body }>} */
   const rows = [];
   for (const row of raw) {
-    const record = isRecord(row) ? list.find((r) => r.id === Number(row[key])) : undefined;
+    const record = isRecord(row) ? withId(list, row[key]) : undefined;
     if (!record || !isRecord(row)) throw fieldErrors({ [key]: [msg(ctx, 'choice')] });
     const value = decimalOf(row[figure]);
     if (value === null || value.units < 0n) throw fieldErrors({ [figure]: [msg(ctx, 'amount')] });
@@ -68,36 +68,20 @@ function fundOpenings(ctx) {
   return answer(200, { saved: rows.length });
 }
 
-/**
- * Thousandths of a quantity: grams of weighed goods, or thousandths of a unit.
- * @param {unknown} value
- */
-function milli(value) {
-  const d = decimalOf(value);
-  if (!d) return 0n;
-  return d.scale <= 3 ? d.units * 10n ** BigInt(3 - d.scale) : d.units / 10n ** BigInt(d.scale - 3);
-}
-
-/** @param {bigint} m */
-function fromMilli(m) {
-  const size = m < 0n ? -m : m;
-  return `${m < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
-}
-
 /** @param {SignedCtx} ctx */
 function stockOpenings(ctx) {
   need(ctx, ['stock_edit', 'stock_create']);
   const books = shopOf(ctx);
   const { date, rows } = rowsOf(ctx, books.products, 'product', 'quantity');
   for (const { record: product, row } of rows) {
-    const was = product.opening ? milli(product.opening.quantity) : 0n;
-    const quantity = milli(row.quantity);
+    const was = product.opening ? toMilli(product.opening.quantity) : 0n;
+    const quantity = toMilli(row.quantity);
     product.opening =
       quantity > 0n
-        ? { quantity: fromMilli(quantity), rate: fromPaisa(toPaisa(row.rate)), date }
+        ? { quantity: milliText(quantity), rate: fromPaisa(toPaisa(row.rate)), date }
         : null;
     const field = product.measure === 'COUNT' ? 'stock_count' : 'stock_kg';
-    product[field] = fromMilli(milli(product[field]) + quantity - was);
+    product[field] = milliText(toMilli(product[field]) + quantity - was);
   }
   return answer(200, { saved: rows.length });
 }

@@ -1,7 +1,7 @@
 // Payments against a bill: each is a cash entry of the bill's party tied to the bill, which moves
 // the party's ledger, the fund and the bill's paid and left amounts; deleting the cash entry
 // takes all of it back.
-import { fundRef, moveFund, moveParty, newId } from './books.mjs';
+import { fundRef, moveFund, moveParty, newId, withId } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
 import { answer, bodyOf, byId, dateOr, fieldErrors, msg, nextCode, shopOf } from './reply.mjs';
 import { deleteCashEntry } from './funds.mjs';
@@ -60,7 +60,7 @@ function newPayment(ctx) {
   const fund =
     b.fund == null
       ? (books.funds.find((f) => f.kind === 'CASH') ?? null)
-      : books.funds.find((f) => f.id === Number(b.fund));
+      : withId(books.funds, b.fund);
   if (fund === undefined) throw fieldErrors({ fund: [msg(ctx, 'choice')] });
   const signed = kind === 'CASH_GIVEN' ? paisa : -paisa;
   if (party) moveParty(party, signed);
@@ -105,8 +105,30 @@ function deletePaymentOrEntry(ctx) {
     if (at < 0) continue;
     list.splice(at, 1);
     movePaid(bill, -paidShare(bill, entry.kind, paisa));
+    // the entry in the recycle bin remembers its bill
+    entry.paid_bill = bill.id;
   }
   return result;
+}
+
+/**
+ * A payment's cash entry put back from the recycle bin pays its bill again, while the bill is
+ * still there.
+ * @param {Shop} books
+ * @param {CashEntry} entry
+ */
+export function putBackPayment(books, entry) {
+  const bill = books.bills.find((b) => b.id === entry.paid_bill);
+  delete entry.paid_bill;
+  if (!bill) return;
+  paymentsOf(bill).push({
+    id: entry.id,
+    kind: entry.kind,
+    fund: entry.fund,
+    date: entry.date,
+    amount: entry.amount,
+  });
+  movePaid(bill, paidShare(bill, entry.kind, toPaisa(entry.amount)));
 }
 
 /** @type {Route[]} */

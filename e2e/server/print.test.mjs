@@ -144,7 +144,7 @@ describe('a page of each kind in both languages', { timeout: 20_000 }, () => {
           ['Haji Bashir & Sons', 'Opening balance', 'Cash paid', 'CP-0001', 'All dates'],
           ['حاجی بشیر اینڈ سنز', 'اوپننگ بیلنس', 'نقد دیا', 'CP-0001', 'تمام تاریخیں'],
         ],
-        totals: ['Rs 20,000', 'Rs 28,500', 'Rs 48,500'],
+        totals: ['Rs 23,000', 'Rs 28,500', 'Rs 48,500'],
       },
       {
         path: `/gari/${one.id}/print`,

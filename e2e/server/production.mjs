@@ -1,8 +1,9 @@
 // Production: lots, the purchase-bill lines a lot can take, and the named lists of places, cost
 // kinds and purposes. A lot is kept as its entries only (bags taken, shifts, costs, baggings);
 // every figure is worked out when it is read, on exact thousandths of a kilogram and paisa.
+import { costRate, heldOn, leftOn } from './bills.mjs';
 import { fundRef, partyRef } from './books.mjs';
-import { decimalOf, divideHalfUp, fromPaisa, toPaisa } from './money.mjs';
+import { divideHalfUp, fromPaisa, milliText, toMilli, toPaisa } from './money.mjs';
 import { answer, byId, detail, shopOf } from './reply.mjs';
 
 /** @typedef {import('./types.mjs').Body} Body */
@@ -21,26 +22,8 @@ const MAUND_KG = 40n;
 
 // ---- exact figures ------------------------------------------------------------------------------
 
-/**
- * A decimal text as whole thousandths (grams of a kilogram), halves up; 0n when unreadable.
- * @param {unknown} value
- */
-export function toMilli(value) {
-  const d = decimalOf(value);
-  if (!d) return 0n;
-  return d.scale <= 3
-    ? d.units * 10n ** BigInt(3 - d.scale)
-    : divideHalfUp(d.units, 10n ** BigInt(d.scale - 3));
-}
-
-/**
- * Thousandths as the wire's text: 1234500n → "1234.500".
- * @param {bigint} milli
- */
-export function fromMilli(milli) {
-  const size = milli < 0n ? -milli : milli;
-  return `${milli < 0n ? '-' : ''}${size / 1000n}.${String(size % 1000n).padStart(3, '0')}`;
-}
+// the names other areas knew the quantities by; they live in money.mjs
+export { milliText as fromMilli, toMilli } from './money.mjs';
 
 /**
  * The value in paisa of a weight (thousandths of a kg) at a rate per maund (paisa).
@@ -116,8 +99,9 @@ function billLine(shop, ref) {
  */
 function lotLine(shop, ref) {
   const found = billLine(shop, ref);
-  const pack = found ? toMilli(found.line.pack_weight_kg) : 0n;
-  const rate = found ? toPaisa(found.line.rate) : 0n;
+  const pack = found ? heldOn(found.bill, found.line).perPack : 0n;
+  // the lot takes the goods over at their cost after the purchase costs spread over the bill
+  const rate = found ? toPaisa(costRate(shop, found.bill, found.line)) : 0n;
   const kg = pack * BigInt(ref.bags);
   const party = found?.bill.party;
   return {
@@ -126,10 +110,10 @@ function lotLine(shop, ref) {
     bill_no: found?.bill.bill_no ?? '',
     party: party ? { name: party.name, name_urdu: party.name_urdu } : null,
     bags: ref.bags,
-    pack_weight_kg: fromMilli(pack),
+    pack_weight_kg: milliText(pack),
     rate: fromPaisa(rate),
     amount: fromPaisa(maundValue(kg, rate)),
-    kg: fromMilli(kg),
+    kg: milliText(kg),
     milli: kg,
     paisa: maundValue(kg, rate),
   };
@@ -153,9 +137,9 @@ function truckOf(truck, shop) {
     pack_unit: pack,
     pack_name: label,
     bags: truck.bags ?? 0,
-    weight_kg: fromMilli(toMilli(truck.weight_kg)),
-    bardana_per_bag: fromMilli(toMilli(truck.bardana_per_bag ?? '0')),
-    net_kg: fromMilli(net),
+    weight_kg: milliText(toMilli(truck.weight_kg)),
+    bardana_per_bag: milliText(toMilli(truck.bardana_per_bag ?? '0')),
+    net_kg: milliText(net),
     parchi_no: truck.parchi_no ?? '',
     milli: net,
   };
@@ -241,7 +225,7 @@ export function lotOf(shop, books, seed) {
     id: b.id,
     phase: b.phase,
     date: b.date,
-    wastage_kg: fromMilli(toMilli(b.wastage_kg)),
+    wastage_kg: milliText(toMilli(b.wastage_kg)),
     outputs: b.outputs.map((o) => {
       const product = productRef(shop, o.product);
       const byCount = product.measure === 'COUNT';
@@ -299,15 +283,15 @@ export function lotOf(shop, books, seed) {
       closed: p.closed === true,
       finished,
       over_limit: overLimit,
-      in_kg: fromMilli(inMilli),
-      out_kg: fromMilli(outMilli),
-      here_kg: fromMilli(hereMilli),
+      in_kg: milliText(inMilli),
+      out_kg: milliText(outMilli),
+      here_kg: milliText(hereMilli),
       added_bags: added.reduce((s, a) => s + a.lines.reduce((n, l) => n + l.bags, 0), 0),
-      added_kg: fromMilli(addedMilli),
+      added_kg: milliText(addedMilli),
       has_bharai: bharai !== undefined,
-      bharai_in_kg: fromMilli(bharaiIn),
-      products_kg: fromMilli(productsMilli),
-      kami_kg: fromMilli(kami),
+      bharai_in_kg: milliText(bharaiIn),
+      products_kg: milliText(productsMilli),
+      kami_kg: milliText(kami),
       kami_pct: kamiPct,
       expected_loss_pct: limit,
       cost: fromPaisa(cost),
@@ -351,18 +335,18 @@ export function lotOf(shop, books, seed) {
     return {
       id: seed.id * 100 + n,
       product: { id: o.product.id, name: o.product.name, name_urdu: o.product.name_urdu },
-      kg: fromMilli(o.milli),
+      kg: milliText(o.milli),
       pack_count: o.seed.pack_count,
-      pack_weight_kg: fromMilli(o.pack),
+      pack_weight_kg: milliText(o.pack),
       pack_name:
         shop.categories.pack?.find((c) => c.code === o.seed.pack_unit)?.name ?? o.seed.pack_unit,
       by_count: o.byCount,
-      loose_kg: fromMilli(toMilli(o.seed.loose_kg ?? '0')),
+      loose_kg: milliText(toMilli(o.seed.loose_kg ?? '0')),
       expected_rate: fromPaisa(o.rate),
       expected_value: fromPaisa(o.value),
       cost_share: fromPaisa(share),
       cost_rate: fromPaisa(costRate),
-      sold_kg: fromMilli(soldMilli),
+      sold_kg: milliText(soldMilli),
       sold_bags: soldBags,
       sold_value: fromPaisa(soldValue),
       profit_now: fromPaisa(soldValue + unsold - share),
@@ -404,20 +388,20 @@ export function lotOf(shop, books, seed) {
       outputs: b.outputs.map((o) => ({
         product: { id: o.product.id, name: o.product.name, name_urdu: o.product.name_urdu },
         pack_unit: o.seed.pack_unit,
-        pack_weight_kg: fromMilli(o.pack),
+        pack_weight_kg: milliText(o.pack),
         pack_count: o.seed.pack_count,
-        loose_kg: fromMilli(toMilli(o.seed.loose_kg ?? '0')),
+        loose_kg: milliText(toMilli(o.seed.loose_kg ?? '0')),
         expected_rate: fromPaisa(o.rate),
-        kg: fromMilli(o.milli),
+        kg: milliText(o.milli),
         by_count: o.byCount,
       })),
     })),
     products: products.map(({ soldValue: _s, ...p }) => p),
     figures: {
       in_bags: inBags,
-      in_kg: fromMilli(inMilli),
-      now_kg: fromMilli(nowMilli),
-      kami_kg: fromMilli(kami),
+      in_kg: milliText(inMilli),
+      now_kg: milliText(nowMilli),
+      kami_kg: milliText(kami),
       kami_pct: percent(kami, inMilli),
       maal_cost: fromPaisa(maal),
       maal_rate: inMilli === 0n ? '' : fromPaisa(perMaund(maal, inMilli) ?? 0n),
@@ -427,8 +411,8 @@ export function lotOf(shop, books, seed) {
       asal_rate: left === 0n ? '' : fromPaisa(perMaund(cost, left) ?? 0n),
       active_phases: active,
       ready_for_final: seed.status === 'OPEN' && !output && bharais.length > 0 && active === 0,
-      products_kg: fromMilli(productsMilli),
-      wastage_kg: fromMilli(total(bharais.map((b) => b.wastage))),
+      products_kg: milliText(productsMilli),
+      wastage_kg: milliText(total(bharais.map((b) => b.wastage))),
       expected_value: fromPaisa(expected),
       profit_now: fromPaisa(total(products.map((p) => toPaisa(p.profit_now)))),
       sold_pct: percent(sold, expected) ?? '0.00',
@@ -454,8 +438,7 @@ export function lotMoves(ctx, productId) {
     const takeOut = (ref, date) => {
       const found = billLine(shop, ref);
       if (!found || found.line.product?.id !== productId) return;
-      const pack = toMilli(found.line.pack_weight_kg);
-      const unit = String(found.line.pack_unit ?? 'BAG');
+      const { perPack: pack, unit } = heldOn(found.bill, found.line);
       const count = BigInt(ref.bags);
       moves.push({
         date,
@@ -545,7 +528,7 @@ function lotList(ctx) {
     totals: {
       open: open.length,
       ready_for_final: open.filter((l) => l.figures.ready_for_final).length,
-      here_kg: fromMilli(total(open.map((l) => toMilli(l.figures.now_kg)))),
+      here_kg: milliText(total(open.map((l) => toMilli(l.figures.now_kg)))),
       active_phases: open.reduce((s, l) => s + l.figures.active_phases, 0),
       money: sumPaisa((l) => l.figures.cost),
       maal: sumPaisa((l) => l.figures.maal_cost),
@@ -575,19 +558,20 @@ function billsFor(ctx) {
     bill.lines.forEach((line, i) => {
       if (line.product?.id !== product) return;
       const position = i + 1;
-      const bought = Number(line.pack_count ?? 0);
-      let taken = 0;
+      const held = heldOn(bill, line);
+      const bought = Number(held.count / 1000n);
       /** @type {string[]} */
       const soldTo = [];
       for (const lot of books.lots) {
         const bags = [...lot.intake, ...(lot.additions ?? []).flatMap((a) => a.lines)]
           .filter((r) => r.purchase === bill.id && r.position === position)
           .reduce((s, r) => s + r.bags, 0);
-        if (bags === 0) continue;
-        soldTo.push(lot.lot_no);
-        if (lot !== mine) taken += bags;
+        if (bags > 0) soldTo.push(lot.lot_no);
       }
-      const left = bought - taken;
+      // free: what the line holds less sales, truck bills and the other lots
+      const skip = Number.isNaN(additionId) ? { lot: mine } : { addition: additionId };
+      const free = leftOn(shop, bill.id, position, skip) ?? 0n;
+      const left = Number((free < 0n ? 0n : free) / 1000n);
       if (left <= 0 && !soldTo.includes(mine?.lot_no ?? '')) return;
       results.push({
         purchase: bill.id,
@@ -595,10 +579,8 @@ function billsFor(ctx) {
         bill_no: bill.bill_no,
         party: bill.party ? { name: bill.party.name, name_urdu: bill.party.name_urdu } : null,
         date: bill.date,
-        pack_name:
-          shop.categories.pack?.find((c) => c.code === line.pack_unit)?.name ??
-          String(line.pack_unit ?? ''),
-        pack_weight_kg: fromMilli(toMilli(line.pack_weight_kg)),
+        pack_name: shop.categories.pack?.find((c) => c.code === held.unit)?.name ?? held.unit,
+        pack_weight_kg: milliText(held.perPack),
         rate: fromPaisa(toPaisa(line.rate)),
         bought,
         left,

@@ -2,9 +2,10 @@
 // changed or deleted product. Stock is never stored: it is worked out on every read from the
 // opening stock, the books' bills as they stand now and the production lots, so a bill changed
 // or deleted later shows in the stock at once.
+import { heldOn } from './bills.mjs';
 import { newId } from './books.mjs';
-import { divideHalfUp, fromPaisa, lineValue, toPaisa } from './money.mjs';
-import { fromMilli, lotMoves, maundValue, toMilli } from './production.mjs';
+import { divideHalfUp, fromPaisa, lineValue, milliText, toMilli, toPaisa } from './money.mjs';
+import { lotMoves, maundValue } from './production.mjs';
 import {
   answer,
   bodyOf,
@@ -46,7 +47,7 @@ const word = (ctx, pair) => pair[ctx.lang === 'ur' ? 1 : 0];
 
 /** @param {bigint} milli @param {boolean} counted */
 const qtyText = (milli, counted) =>
-  counted && milli % 1000n === 0n ? String(milli / 1000n) : fromMilli(milli);
+  counted && milli % 1000n === 0n ? String(milli / 1000n) : milliText(milli);
 
 /**
  * A bill is out of the books once deleted or put in the Recycle Bin.
@@ -107,8 +108,15 @@ function movesOf(ctx, product) {
     const sale = bill.bill_type === 'SALE';
     bill.lines.forEach((line, i) => {
       if (line.product?.id !== product.id) return;
-      const q = toMilli(line.quantity);
-      const count = BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);
+      // a purchase holds the packs it was counted or bagged into; a sale the packs it took
+      const held = sale ? null : heldOn(bill, line);
+      // goods bagged after the weighbridge are in stock as the bagging filled them
+      const q = held?.bagged
+        ? (held.count / 1000n) * held.perPack + held.loose
+        : toMilli(line.quantity);
+      const count = held
+        ? held.count / 1000n
+        : BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);
       moves.push({
         id: `b${bill.id}-${i + 1}`,
         date: bill.date,
@@ -124,8 +132,8 @@ function movesOf(ctx, product) {
           ? []
           : [
               {
-                unit: String(line.pack_unit ?? 'BAG'),
-                weight: toMilli(line.pack_weight_kg),
+                unit: held ? held.unit : String(line.pack_unit ?? 'BAG'),
+                weight: held ? held.perPack : toMilli(line.pack_weight_kg),
                 count: sale ? -count : count,
               },
             ],
@@ -196,7 +204,7 @@ export function stockOf(ctx, product) {
       : [...buckets.values()].map((b) => ({
           packs: Number(b.packs < 0n ? 0n : b.packs),
           pack_unit: b.pack_unit,
-          pack_weight_kg: fromMilli(b.weight),
+          pack_weight_kg: milliText(b.weight),
         })),
   };
 }
@@ -298,7 +306,7 @@ function newProduct(ctx) {
     category: String(b.category || 'CROP'),
     is_active: true,
     stock_buckets: [],
-    bag_weight_kg: measure === 'COUNT' && isWeight(weight) ? fromMilli(toMilli(weight)) : null,
+    bag_weight_kg: measure === 'COUNT' && isWeight(weight) ? milliText(toMilli(weight)) : null,
   };
   shopOf(ctx).products.push(product);
   return answer(201, shown(ctx, product));
@@ -343,7 +351,7 @@ function changeProduct(ctx) {
   if (isText(b.category)) product.category = String(b.category);
   if (typeof b.is_active === 'boolean') product.is_active = b.is_active;
   if (product.measure === 'COUNT' && 'bag_weight_kg' in b) {
-    product.bag_weight_kg = isWeight(weight) ? fromMilli(toMilli(weight)) : null;
+    product.bag_weight_kg = isWeight(weight) ? milliText(toMilli(weight)) : null;
   }
   return answer(200, shown(ctx, product));
 }

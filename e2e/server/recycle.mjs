@@ -5,6 +5,7 @@ import { markBin } from './activity.mjs';
 import { putBackJournal, putBackVoucher } from './daybook.mjs';
 import { paidFrom, putBackExpense, putBackTransfer } from './expenses.mjs';
 import { putBackCashEntry } from './funds.mjs';
+import { putBackPayment } from './payments.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
 import { answer, detail, shopOf } from './reply.mjs';
 import { need } from './sessions.mjs';
@@ -152,8 +153,10 @@ function restore(ctx) {
   if (!binItem(ctx, item).can_restore) {
     return answer(400, { detail: 'This record cannot be put back.' });
   }
-  if (item.kind === 'cash-entry') putBackCashEntry(books, item.record);
-  else if (item.kind === 'party') books.parties.push(item.record);
+  if (item.kind === 'cash-entry') {
+    putBackCashEntry(books, item.record);
+    putBackPayment(books, item.record);
+  } else if (item.kind === 'party') books.parties.push(item.record);
   else if (item.kind === 'expense-account') books.expenseAccounts.push(item.record);
   else if (item.kind === 'charge-field') books.chargeFields.push(item.record);
   else if (item.kind === 'expense') putBackExpense(books, item.record);

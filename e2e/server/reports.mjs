@@ -6,9 +6,18 @@
 // shop keeps (a deduction kept by the shop, not one paid on to a fund or an account), shared
 // out by line value to the paisa; a sale line also earns the trading margin between its sale and
 // the cost of the same goods on the purchase line it came from. The views group those shares.
-import { lotSize, milli, fromMilli, soldFrom } from './bills.mjs';
+import { costRate, lotSize, lotsTook, soldFrom } from './bills.mjs';
+import { askedSeason, inSeason, withId } from './books.mjs';
 import { postingsOf } from './ledger.mjs';
-import { divideHalfUp, fromPaisa, lineValue, toPaisa, decimalOf } from './money.mjs';
+import {
+  decimalOf,
+  divideHalfUp,
+  fromPaisa,
+  lineValue,
+  milliShort,
+  toMilli,
+  toPaisa,
+} from './money.mjs';
 import { stockOf } from './products.mjs';
 import { answer, fieldErrors, isoDate, msg, shopOf, today } from './reply.mjs';
 import { need } from './sessions.mjs';
@@ -17,7 +26,6 @@ import { need } from './sessions.mjs';
 /** @typedef {import('./types.mjs').BillLine} BillLine */
 /** @typedef {import('./types.mjs').Body} Body */
 /** @typedef {import('./types.mjs').Route} Route */
-/** @typedef {import('./types.mjs').Season} Season */
 /** @typedef {import('./types.mjs').Shop} Shop */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
 
@@ -155,6 +163,19 @@ const valueOf = (line) => lineValue(line.quantity, line.rate, line.product?.meas
 const positionOf = (line, i) => Number(line.position ?? i + 1);
 
 /**
+ * What each line of a bill sold or bought for. A truck bill's sale is what the mill was billed
+ * for the weighbridge's net weight, shared over the lots loaded by their value, not the loaded
+ * weight at the rate.
+ * @param {Shop} shop
+ * @param {Bill} bill
+ */
+function billedValues(shop, bill) {
+  const values = bill.lines.map(valueOf);
+  const truck = bill.gari == null ? undefined : withId(shop.other.gari, bill.gari);
+  return truck ? shareOut(toPaisa(truck.amount), values) : values;
+}
+
+/**
  * The bill fields the shop keeps, by name: a deduction on a purchase, an addition on a sale.
  * A field paid on in cash (NAQAD) or to an account (KHAATA) earns nothing.
  * @param {Bill} bill
@@ -199,7 +220,7 @@ function sharesOf(shop, bills) {
   const out = [];
   for (const bill of bills) {
     const sale = bill.bill_type === 'SALE';
-    const values = bill.lines.map(valueOf);
+    const values = billedValues(shop, bill);
     const goods = values.reduce((s, v) => s + v, 0n);
     const percent = decimalOf(bill.commission_percent) ?? { units: 0n, scale: 0 };
     const commission = divideHalfUp(goods * percent.units, 100n * 10n ** BigInt(percent.scale));
@@ -211,7 +232,7 @@ function sharesOf(shop, bills) {
       const from = sale ? sourceOf(shop, line) : null;
       let margin = 0n;
       if (from) {
-        const rate = from.source.rate_after ?? from.source.rate;
+        const rate = costRate(shop, from.bill, from.source);
         margin = values[i] - lineValue(line.quantity, rate, from.source.product?.measure);
       }
       /** @type {Map<string, bigint>} */
@@ -291,20 +312,12 @@ const names = (r) => ({ name: r?.name ?? '', name_urdu: r?.name_urdu ?? '' });
 const byPaisa = (a, b) => (a.paisa === b.paisa ? 0 : a.paisa > b.paisa ? -1 : 1);
 
 /**
- * The dates a profit read keeps to: `from` and `to` when they are whole dates, narrowed to the
- * named season's dates.
+ * The dates a profit read keeps to: `from` and `to` when they are whole dates. The season a read
+ * asks for keeps to its bills by the one season rule.
  * @param {SignedCtx} ctx
  */
 function rangeOf(ctx) {
-  let from = isoDate(ctx.query.get('from'));
-  let to = isoDate(ctx.query.get('to'));
-  const seasonId = Number(ctx.query.get('season'));
-  const season = shopOf(ctx).seasons.find((s) => s.id === seasonId) ?? null;
-  if (season) {
-    if (from === null || from < season.start_date) from = season.start_date;
-    if (season.end_date !== null && (to === null || to > season.end_date)) to = season.end_date;
-  }
-  return { from, to, season };
+  return { from: isoDate(ctx.query.get('from')), to: isoDate(ctx.query.get('to')) };
 }
 
 /** @param {{ from: string | null, to: string | null }} range @param {string} date */
@@ -312,7 +325,8 @@ const within = (range, date) =>
   (range.from === null || date >= range.from) && (range.to === null || date <= range.to);
 
 /**
- * A purchase line's sale status: all of it sold, some, or none.
+ * A purchase line's sale status: none of it sold, or sold with nothing left to sell (goods a lot
+ * took are not there to sell either), or sold in part.
  * @param {Shop} shop
  * @param {Bill} bill
  * @param {BillLine} line
@@ -321,7 +335,8 @@ const within = (range, date) =>
 function lineStatus(shop, bill, line, position) {
   const sold = soldFrom(shop, bill.id, position);
   if (sold <= 0n) return 'unsold';
-  return sold >= lotSize(line) ? 'sold' : 'partly';
+  const drawn = sold + lotsTook(shop, bill.id, position);
+  return drawn >= lotSize(line, bill) ? 'sold' : 'partly';
 }
 
 /** @param {string[]} statuses */
@@ -339,12 +354,9 @@ function profit(ctx) {
   const view = VIEWS.includes(asked) ? asked : 'summary';
   const byMonth = ctx.query.get('period') === 'month';
   const range = rangeOf(ctx);
-  const seasonId = range.season ? String(range.season.id) : null;
-  // a bill belongs to the season it was entered in; the fixture's belong to every season
+  const season = askedSeason(ctx, shop);
   const bills = shop.bills.filter(
-    (b) =>
-      within(range, b.date) &&
-      (seasonId === null || b.season == null || String(b.season) === seasonId),
+    (b) => within(range, b.date) && (season === null || inSeason(season, b)),
   );
   const shares = sharesOf(shop, bills);
 
@@ -477,18 +489,15 @@ function profit(ctx) {
   }
 
   if (view === 'season') {
-    /** @param {Season} s @param {string} date */
-    const inSeason = (s, date) =>
-      date >= s.start_date && (s.end_date === null || date <= s.end_date);
     const rows = shop.seasons.map((s) => ({
       id: s.id,
       name: s.name,
       name_urdu: s.name_urdu,
       start_date: s.start_date,
       end_date: s.end_date,
-      ...split(sumOf(shares.filter((sh) => inSeason(s, sh.date)))),
+      ...split(sumOf(shares.filter((sh) => inSeason(s, sh.bill)))),
     }));
-    const off = shares.filter((sh) => !shop.seasons.some((s) => inSeason(s, sh.date)));
+    const off = shares.filter((sh) => !shop.seasons.some((s) => inSeason(s, sh.bill)));
     return answer(200, { view, rows, off_season: split(sumOf(off)) });
   }
 
@@ -507,7 +516,7 @@ function profit(ctx) {
       inPaisa: 0n,
       outPaisa: 0n,
     };
-    const qty = milli(s.line.quantity);
+    const qty = toMilli(s.line.quantity);
     if (s.bill.bill_type === 'PURCHASE') {
       held.inBills.add(s.bill.id);
       held.inQty += qty;
@@ -528,10 +537,10 @@ function profit(ctx) {
       product: { id: g.product?.id, ...names(g.product) },
       weighed,
       in_bills: g.inBills.size,
-      in_qty: fromMilli(g.inQty),
+      in_qty: milliShort(g.inQty),
       in_amount: fromPaisa(g.inPaisa),
       out_bills: g.outBills.size,
-      out_qty: fromMilli(g.outQty),
+      out_qty: milliShort(g.outQty),
       out_amount: fromPaisa(g.outPaisa),
       avg_rate: g.inQty > 0n ? fromPaisa(divideHalfUp(g.inPaisa * per, g.inQty)) : null,
       stock_qty: product ? stockOf(ctx, product).stock_qty : '0',

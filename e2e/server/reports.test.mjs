@@ -29,7 +29,7 @@ const read = async (path) => {
 const rowOf = (side, id) => side.rows.find((/** @type {any} */ r) => r.id === id);
 
 describe('old balances', { timeout: 10_000 }, () => {
-  // Rana Rice Mills owes 310000 since its sale of 2025-04-23
+  // Rana Rice Mills owes 207500 since its sale of 2025-04-23
   for (const [asOf, days, bucket] of /** @type {const} */ ([
     ['2025-06-22', 60, 1],
     ['2025-06-23', 61, 2],
@@ -42,7 +42,7 @@ describe('old balances', { timeout: 10_000 }, () => {
       assert.equal(rana.days, days);
       assert.equal(rana.oldest, '2025-04-23');
       const buckets = ['0.00', '0.00', '0.00', '0.00'];
-      buckets[bucket] = '310000.00';
+      buckets[bucket] = '207500.00';
       assert.deepEqual(rana.buckets, buckets);
     });
   }
@@ -59,8 +59,8 @@ describe('old balances', { timeout: 10_000 }, () => {
       [3, 2],
     );
     assert.equal(report.lena.count, 2);
-    assert.equal(report.lena.total, '358500.00');
-    assert.deepEqual(report.lena.buckets, ['338500.00', '20000.00', '0.00', '0.00']);
+    assert.equal(report.lena.total, '256000.00');
+    assert.deepEqual(report.lena.buckets, ['236000.00', '20000.00', '0.00', '0.00']);
     assert.deepEqual(
       report.dena.rows.map((/** @type {any} */ r) => [r.id, r.total]),
       [
@@ -90,24 +90,24 @@ describe('profit', { timeout: 10_000 }, () => {
   test('the summary: commission, the fields the shop keeps and the margin', async () => {
     const all = await read('/profit/?view=summary&period=month');
     assert.deepEqual(all.totals, {
-      total: '40400.00',
+      total: '35400.00',
       purchase_commission: '18400.00',
       sale_commission: '0.00',
       charges: '2000.00',
-      margin: '20000.00',
+      margin: '15000.00',
       bharai: '0.00',
       expenses: '0.00',
-      net: '40400.00',
+      net: '35400.00',
     });
     assert.deepEqual(all.charges_by_name, [{ name: 'Labour', amount: '2000.00' }]);
     assert.deepEqual(all.counts, { purchases: 3, sales: 1 });
     assert.deepEqual(
       all.rows.map((/** @type {any} */ r) => [r.period, r.total]),
-      [['2025-04', '40400.00']],
+      [['2025-04', '35400.00']],
     );
     const later = await read('/profit/?view=summary&period=day&from=2025-04-21');
     assert.deepEqual(later.counts, { purchases: 1, sales: 1 });
-    assert.equal(later.totals.total, '38400.00');
+    assert.equal(later.totals.total, '33400.00');
     const kharif = await read('/profit/?view=summary&period=day&season=2');
     assert.deepEqual(kharif.counts, { purchases: 0, sales: 0 });
     assert.deepEqual(kharif.rows, []);
@@ -148,7 +148,7 @@ describe('profit', { timeout: 10_000 }, () => {
     const parties = await read('/profit/?view=party&period=day');
     const rana = parties.rows.find((/** @type {any} */ r) => r.party.id === 3);
     assert.deepEqual([rana.sales, rana.sale_commission, rana.total], [2, '877.75', '877.75']);
-    assert.equal(parties.general.total, '20766.65');
+    assert.equal(parties.general.total, '15766.65');
   });
 
   test('seasons, products and goods received', async () => {
@@ -156,7 +156,7 @@ describe('profit', { timeout: 10_000 }, () => {
     assert.deepEqual(
       seasons.rows.map((/** @type {any} */ r) => [r.id, r.total]),
       [
-        [1, '40400.00'],
+        [1, '35400.00'],
         [2, '0.00'],
       ],
     );
@@ -165,15 +165,15 @@ describe('profit', { timeout: 10_000 }, () => {
     assert.deepEqual(
       products.rows.map((/** @type {any} */ r) => [r.product.name, r.total]),
       [
-        ['Wheat', '22000.00'],
         ['Rice Basmati', '18400.00'],
+        ['Wheat', '17000.00'],
       ],
     );
     const moves = await read('/profit/?view=movement&period=day');
     const wheat = moves.rows.find((/** @type {any} */ r) => r.product.id === 1);
     assert.deepEqual(
       [wheat.in_bills, wheat.in_qty, wheat.in_amount, wheat.out_bills, wheat.out_qty],
-      [2, '6400', '621000.00', 1, '4000'],
+      [2, '6400', '621000.00', 1, '3000'],
     );
     // 621000 for 160 maunds
     assert.equal(wheat.avg_rate, '3881.25');

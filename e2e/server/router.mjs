@@ -5,7 +5,7 @@
 import { logWrite, recordBefore, routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
 import { routes as backup } from './backup.mjs';
-import { recordChange } from './books.mjs';
+import { recordChange, restore, snapshot } from './books.mjs';
 import { routes as bills } from './bills.mjs';
 import { routes as dashboard } from './dashboard.mjs';
 import { routes as bulk } from './bulk.mjs';
@@ -293,6 +293,26 @@ function readerOf(ctx) {
 }
 
 /**
+ * Runs a write to the books whole or not at all: a refusal, an error answer or a throw puts the
+ * shop's books back as they stood before it began.
+ * @param {SignedCtx} ctx
+ * @param {Route['handler']} handler
+ * @returns {Promise<Answer>}
+ */
+async function whole(ctx, handler) {
+  const shop = ctx.user.client == null ? undefined : ctx.state.books.get(ctx.user.client);
+  const saved = shop ? snapshot(shop) : null;
+  try {
+    const result = await handler(ctx);
+    if (!ok(result.status) && shop && saved) restore(shop, saved);
+    return result;
+  } catch (err) {
+    if (shop && saved) restore(shop, saved);
+    throw err;
+  }
+}
+
+/**
  * @param {Ctx} ctx
  * @returns {Promise<Answer>}
  */
@@ -345,7 +365,7 @@ async function run(ctx) {
 
   const before = write && r.books ? await recordBefore(signed, readerOf(signed)) : null;
   // a handler that reads an uploaded file answers later
-  const result = await r.handler(signed);
+  const result = write && r.books ? await whole(signed, r.handler) : await r.handler(signed);
   if (ok(result.status) && write && r.books) {
     recordChange(state, signed.user.client, `${ctx.method} ${ctx.path}`);
     logWrite(signed, result, before);

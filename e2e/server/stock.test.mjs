@@ -79,16 +79,16 @@ const product = async (id) => (await api(`/products/${id}/`)).body;
 describe('stock', LIMIT, () => {
   test('stock moves with the bills and the lots, valued at the average cost of what came in', async () => {
     const wheat = await product(1);
-    // opening 24,000 + bought 4,000 + 2,400 − sold 4,000 − lots took 1,000 and 1,200 + graded 1,150
-    assert.equal(wheat.stock_qty, '25350.000');
+    // opening 24,000 + bought 4,000 + 2,400 − sold 3,000 − lots took 1,000 and 1,200 + graded 1,150
+    assert.equal(wheat.stock_qty, '26350.000');
     // (24,000 kg at 3,800 + 4,000 at 3,900 + 2,400 at 3,850) over 30,400 kg, per maund
     assert.equal(wheat.purchase_cost, '3817.11');
-    assert.equal(wheat.stock_value, '2419093.46');
+    assert.equal(wheat.stock_value, '2514521.21');
     assert.equal(wheat.sale_rate, '4100.00');
     assert.deepEqual(
       wheat.stock_buckets.map((/** @type {any} */ b) => [b.packs, b.pack_unit, b.pack_weight_kg]),
       [
-        [230, 'TORA', '100.000'],
+        [240, 'TORA', '100.000'],
         [20, 'BAG', '60.000'],
         [23, 'BAG', '50.000'],
       ],
@@ -117,7 +117,7 @@ describe('stock', LIMIT, () => {
     });
     assert.equal(sale.status, 201);
     const after = await product(1);
-    assert.equal(after.stock_qty, '25000.000');
+    assert.equal(after.stock_qty, '26000.000');
     assert.equal(after.sale_rate, '4300.00');
     assert.equal(after.stock_buckets.at(-1).packs, 16);
   });
@@ -163,14 +163,14 @@ describe('stock', LIMIT, () => {
         ['2025-04-20', 'bill', 'PURCHASE', '2400.000'],
         ['2025-04-21', 'production', 'LOT_IN', '-1200.000'],
         ['2025-04-22', 'production', 'LOT_OUT', '1150.000'],
-        ['2025-04-23', 'bill', 'ADVANCE_ISSUE', '-4000.000'],
+        ['2025-04-23', 'bill', 'ADVANCE_ISSUE', '-3000.000'],
         ['2025-04-24', 'production', 'LOT_IN', '-1000.000'],
       ],
     );
-    assert.equal(h.results.at(-1).balance, '25350.000');
-    assert.equal(h.balance, '25350.000');
+    assert.equal(h.results.at(-1).balance, '26350.000');
+    assert.equal(h.balance, '26350.000');
     assert.equal(h.total_in, '31550.000');
-    assert.equal(h.total_out, '6200.000');
+    assert.equal(h.total_out, '5200.000');
     assert.equal(h.results[1].party.name, 'Muhammad Aslam');
   });
 
@@ -236,7 +236,7 @@ describe('stock', LIMIT, () => {
     const refused = await api('/products/1/', { method: 'DELETE' });
     assert.equal(refused.status, 400);
     assert.equal(typeof refused.body.detail, 'string');
-    assert.equal((await product(1)).stock_qty, '25350.000');
+    assert.equal((await product(1)).stock_qty, '26350.000');
   });
 });
 
@@ -305,11 +305,16 @@ describe('production reads', LIMIT, () => {
       [3],
     );
 
+    // P-1001's 40 tora: 30 sold by S-2001 and 10 in LOT-0001, so none free and none offered
     const bills = await api('/production/bills/?product=1');
-    const first = bills.body.results.find((/** @type {any} */ b) => b.purchase === 1);
-    assert.deepEqual([first.bought, first.left, first.sold_to], [40, 30, ['LOT-0001']]);
+    assert.deepEqual(
+      bills.body.results.map((/** @type {any} */ b) => [b.purchase, b.bought, b.left, b.sold_to]),
+      [[2, 40, 20, ['LOT-0003']]],
+    );
+    // LOT-0001's own 10 count back for it
     const own = await api('/production/bills/?product=1&lot=1');
-    assert.equal(own.body.results.find((/** @type {any} */ b) => b.purchase === 1).left, 40);
+    const first = own.body.results.find((/** @type {any} */ b) => b.purchase === 1);
+    assert.deepEqual([first.bought, first.left, first.sold_to], [40, 10, ['LOT-0001']]);
     assert.equal((await api('/production/bills/?product=x')).status, 400);
 
     for (const list of ['places', 'cost-kinds', 'purposes']) {

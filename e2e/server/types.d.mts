@@ -137,6 +137,8 @@ export type CashEntry = {
   journal_no: string;
   /** when the entry was made: on the phone for one sent from its outbox */
   created_at: string;
+  /** the bill a deleted payment was made on, so putting it back pays the bill again */
+  paid_bill?: number;
 };
 
 /**
@@ -323,6 +325,8 @@ export type Shop = {
   /** the fund moves and the day book, made when first written */
   fundJournals?: FundJournal[];
   vouchers?: DayBookVoucher[];
+  /** what an area keeps of its own (the weighbridge's entries, truck-bill groups), by area */
+  kept?: Record<string, unknown>;
 };
 
 // ---- production -----------------------------------------------------------------------------------

@@ -1,0 +1,167 @@
+// The money a bill, a purchase cost or a lot cost moves beyond the bill's own party and amount:
+// cash paid or received on the spot, a bill's charges paid in cash or posted to an account, and
+// costs paid from a fund or owed to a party. The ledgers and fund statements read them from here,
+// the same records the balances were moved by, so each movement shows once and where it went.
+import { toPaisa } from './money.mjs';
+
+/** @typedef {import('./types.mjs').Body} Body */
+/** @typedef {import('./types.mjs').Shop} Shop */
+
+/**
+ * One movement of a party (positive: its debit side grows) or a fund (positive: money in).
+ * @typedef {{ party: number | null, fund: number | null, paisa: bigint, date: string,
+ *   at: string, key: string, kind: string, title: string, detail: string,
+ *   journal_no: string, journal_id: number | null }} Movement
+ */
+
+/** @param {unknown} v @returns {Body[]} */
+const list = (v) =>
+  Array.isArray(v)
+    ? v.filter((x) => typeof x === 'object' && x !== null).map((x) => /** @type {Body} */ (x))
+    : [];
+
+/** @param {unknown} ref */
+const idOf = (ref) =>
+  typeof ref === 'object' && ref !== null && 'id' in ref ? Number(ref.id) : Number(ref);
+
+/** @param {Shop} shop @param {unknown} fund the fund named, when there is one */
+const fundExact = (shop, fund) => shop.funds.find((f) => f.id === idOf(fund))?.id ?? null;
+
+/** @param {Shop} shop @param {unknown} fund the fund named, else cash in hand */
+const fundOr = (shop, fund) =>
+  fundExact(shop, fund) ?? shop.funds.find((f) => f.kind === 'CASH')?.id ?? null;
+
+/**
+ * Every such movement of the shop's books, in no order.
+ * @param {Shop} shop
+ * @returns {Movement[]}
+ */
+export function movementsOf(shop) {
+  /** @type {Movement[]} */
+  const out = [];
+  for (const bill of shop.bills) {
+    const sale = bill.bill_type === 'SALE';
+    const at = typeof bill.created_at === 'string' ? bill.created_at : '';
+    const base = { date: bill.date, at, journal_no: bill.bill_no, journal_id: bill.id };
+    const party = bill.party?.id ?? null;
+    list(bill.spot_cash).forEach((cash, i) => {
+      const paisa = toPaisa(cash.amount);
+      const title = sale ? 'Received on bill' : 'Paid on bill';
+      const detail = `${title} — ${bill.bill_no}`;
+      // what the party paid or was paid on the spot: off its side, into or out of the fund
+      if (party !== null) {
+        out.push({
+          ...base,
+          party,
+          fund: null,
+          paisa: sale ? -paisa : paisa,
+          key: `spot-party-${bill.id}-${i}`,
+          kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
+          title,
+          detail,
+        });
+      }
+      out.push({
+        ...base,
+        party: null,
+        fund: fundExact(shop, cash.fund),
+        paisa: sale ? paisa : -paisa,
+        key: `spot-fund-${bill.id}-${i}`,
+        kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
+        title,
+        detail: `${detail} — ${bill.party?.name ?? ''}`,
+      });
+    });
+    list(bill.charges).forEach((charge, i) => {
+      if (charge.kind !== 'NAQAD' && charge.kind !== 'KHAATA') return;
+      // what the charge did to the party's side, the fund or account takes the other way
+      const onParty = (sale ? 1n : -1n) * BigInt(Number(charge.sign)) * toPaisa(charge.amount);
+      const title = 'Bill charge';
+      const detail = `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`;
+      const account = charge.kind === 'KHAATA' ? idOf(charge.party) : NaN;
+      if (charge.kind === 'KHAATA' && !shop.parties.some((p) => p.id === account)) return;
+      out.push({
+        ...base,
+        party: charge.kind === 'KHAATA' ? account : null,
+        fund: charge.kind === 'NAQAD' ? fundExact(shop, charge.fund) : null,
+        paisa: -onParty,
+        key: `charge-${bill.id}-${i}`,
+        kind: 'BILL_CHARGE',
+        title,
+        detail,
+      });
+    });
+    list(bill.costs).forEach((cost, i) => {
+      out.push(
+        costMove(shop, cost, {
+          ...base,
+          key: `cost-${bill.id}-${i}`,
+          detail: `Purchase cost — ${kindName(shop, cost.kind)} — ${bill.bill_no}`,
+        }),
+      );
+    });
+  }
+  const gari = /** @type {{ costs?: Body[] } | undefined} */ (shop.kept?.gari);
+  for (const cost of gari?.costs ?? []) {
+    const id = Number(cost.id);
+    out.push(
+      costMove(shop, cost, {
+        date: String(cost.date ?? ''),
+        at: String(cost.created_at ?? ''),
+        journal_no: String(cost.cost_no ?? ''),
+        journal_id: Number.isFinite(id) ? id : null,
+        key: `sheet-cost-${cost.id}`,
+        detail: `Purchase cost — ${kindName(shop, cost.kind)}`,
+      }),
+    );
+  }
+  for (const lot of shop.production?.lots ?? []) {
+    const costs = [...(lot.costs ?? []), ...(lot.shifts ?? []).flatMap((s) => s.costs ?? [])];
+    for (const cost of costs) {
+      out.push(
+        costMove(shop, /** @type {Body} */ (/** @type {unknown} */ (cost)), {
+          date: cost.date,
+          at: '',
+          journal_no: lot.lot_no,
+          journal_id: lot.id,
+          key: `lot-cost-${cost.id}`,
+          detail: `Lot cost — ${lot.lot_no}${cost.note ? ` — ${cost.note}` : ''}`,
+        }),
+      );
+    }
+  }
+  return out;
+}
+
+/** @param {Shop} shop @param {unknown} kind a kind as a bill keeps it, or its id */
+function kindName(shop, kind) {
+  if (typeof kind === 'object' && kind !== null && 'name' in kind) return String(kind.name);
+  return shop.costKinds.find((k) => k.id === Number(kind))?.name ?? '';
+}
+
+/**
+ * A cost owed to a party (its credit side grows) or paid from a fund (cash when none is named).
+ * @param {Shop} shop
+ * @param {Body} cost
+ * @param {{ date: string, at: string, journal_no: string, journal_id: number | null, key: string, detail: string }} base
+ * @returns {Movement}
+ */
+function costMove(shop, cost, base) {
+  const paisa = toPaisa(cost.amount);
+  const owed = cost.party != null && cost.pay !== 'CASH' && cost.pay !== 'BANK';
+  const party = owed ? (shop.parties.find((p) => p.id === idOf(cost.party))?.id ?? null) : null;
+  const title = base.key.startsWith('lot-') ? 'Lot cost' : 'Purchase cost';
+  return {
+    ...base,
+    party,
+    // a lot's cost names its fund; a bill's or the sheet's is paid from cash when it names none
+    fund: owed
+      ? null
+      : base.key.startsWith('lot-')
+        ? fundExact(shop, cost.fund)
+        : fundOr(shop, cost.fund),
+    paisa: -paisa,
+    kind: title === 'Lot cost' ? 'LOT_COST' : 'PURCHASE_COST',
+    title,
+  };
+}
