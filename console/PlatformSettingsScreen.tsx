@@ -17,7 +17,7 @@ import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { ltr } from '../kit/Txt';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { typedPhone } from '../kit/phone';
 import { isSuper } from './platform';
 
@@ -100,7 +100,7 @@ export function PlatformSettingsScreen() {
             error={errors.otp_max_attempts}
           />
           <ToggleRow
-            label={code ? `${t('Test code')} ${asWritten(code)}` : t('Test code')}
+            label={code ? `${t('Test code')} ${asData(code)}` : t('Test code')}
             value={settings.general_otp_enabled === true}
             onChange={(on) => set('general_otp_enabled', on)}
             disabled={!boss}

@@ -14,8 +14,15 @@ import {
   DEFAULT_SIZE,
   FIT_FLOOR,
   FONT_CAP,
+  URDU_STEP,
   cleanMissing,
   faceStyle,
+  isFigureOnly,
+  keepFigures,
+  runFace,
+  scriptRuns,
+  urduLine,
+  urduRoom,
   urduRoomFloor,
 } from './typography';
 import type { Weight } from './typography';
@@ -68,7 +75,7 @@ function numberText(n: number): string {
 }
 
 function preparePart(part: ReactNode): ReactNode {
-  if (typeof part === 'string') return cleanMissing(part);
+  if (typeof part === 'string') return keepFigures(cleanMissing(part));
   if (typeof part === 'number') return numberText(part);
   return part;
 }
@@ -77,7 +84,7 @@ function prepare(children: ReactNode): Prepared {
   if (typeof children === 'string') {
     const shown = t(children);
     if (shown === '') return NOTHING;
-    const cleaned = cleanMissing(shown);
+    const cleaned = keepFigures(cleanMissing(shown));
     return { parts: [cleaned], plain: cleaned };
   }
   if (children === null || children === undefined || typeof children === 'boolean') {
@@ -120,6 +127,53 @@ function urduFloor(style: StyleProp<TextStyle>, look: TextStyle, cut: boolean): 
 
 const centered: TextStyle = { textAlign: 'center' };
 
+const LATIN_LETTER = /[A-Za-z]/;
+
+type Faced = { parts: ReactNode[]; otherFace: boolean };
+
+/**
+ * Each run of the other script drawn in its own face: Arabic script in Nastaleeq inside a Latin
+ * text (an Urdu name on an English line, which the Latin face cannot draw), a Latin name or code
+ * in the Latin face inside an Urdu text. A text of one script comes back as it is.
+ */
+function faceRuns(parts: ReactNode[], urduFace: boolean, size: number, weight: Weight): Faced {
+  let otherFace = false;
+  const out: ReactNode[] = [];
+  for (const part of parts) {
+    if (typeof part !== 'string') {
+      out.push(part);
+      continue;
+    }
+    const runs = scriptRuns(part);
+    if (runs.length === 1 && runs[0].arabic === urduFace) {
+      out.push(part);
+      continue;
+    }
+    for (const run of runs) {
+      const other = urduFace ? !run.arabic && LATIN_LETTER.test(run.text) : run.arabic;
+      if (!other) {
+        out.push(run.text);
+        continue;
+      }
+      otherFace = true;
+      out.push(createElement(Text, { style: runFace(size, weight, !urduFace) }, run.text));
+    }
+  }
+  return otherFace ? { parts: out, otherFace } : { parts, otherFace };
+}
+
+/** The line of a Latin text that carries Nastaleeq runs: the Urdu line, and its room when cut. */
+function urduRunLine(style: StyleProp<TextStyle>, size: number, cut: boolean): TextStyle {
+  const drawn = size + URDU_STEP;
+  const line = urduLine(drawn);
+  const given = StyleSheet.flatten(style)?.lineHeight;
+  const room = urduRoom(drawn);
+  return {
+    ...(typeof given === 'number' && given >= line ? null : { lineHeight: line }),
+    ...(cut ? { paddingTop: room.top, paddingBottom: room.bottom } : null),
+  };
+}
+
 export function Txt({
   children,
   size = DEFAULT_SIZE,
@@ -131,18 +185,27 @@ export function Txt({
   fit = false,
   style,
 }: TxtProps) {
-  const { parts, plain } = prepare(children);
+  const prepared = prepare(children);
+  const { plain } = prepared;
   const urduFace = plain !== null ? urdu !== false && isUrduText(plain) : urdu === true;
+  const { parts, otherFace } = faceRuns(prepared.parts, urduFace, size, weight);
+  // a figure alone is never broken inside itself: a box too narrow shrinks it
+  const fitted =
+    fit || (numberOfLines === undefined && plain !== null && !urduFace && isFigureOnly(plain));
 
   // A line limit or a fitted line makes the box cut what overflows it.
-  const cut = fit || numberOfLines !== undefined;
+  const cut = fitted || numberOfLines !== undefined;
   const look = face(size, weight, urduFace, cut);
-  const floor = urduFace ? urduFloor(style, look, cut) : null;
+  const floor = urduFace
+    ? urduFloor(style, look, cut)
+    : otherFace
+      ? urduRunLine(style, size, cut)
+      : null;
   const props: TextProps = {
     style: startAligned([look, { color }, center ? centered : null, style, floor]),
     maxFontSizeMultiplier: FONT_CAP,
   };
-  if (fit) {
+  if (fitted) {
     props.numberOfLines = 1;
     props.adjustsFontSizeToFit = true;
     props.minimumFontScale = FIT_FLOOR;

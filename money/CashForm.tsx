@@ -35,7 +35,7 @@ import {
 } from './cashEntry';
 import { isAboveZero } from './figures';
 import type { FundRef } from './records';
-import { asWritten } from './runs';
+import { asData } from '../kit/runs';
 
 /** The fund an entry names, as the fund picker holds one. */
 function pickedFund(fund: FundRef | null): Fund | null {
@@ -118,7 +118,7 @@ export function CashForm() {
         {isChange ? (
           <Group>
             <Row
-              title={party ? asWritten(party.name) : '…'}
+              title={party ? asData(party.name) : '…'}
               urdu={party?.name_urdu || null}
               urduBelow={!!party?.name_urdu}
               sub={t('The party of an entry does not change', 'انٹری کی پارٹی نہیں بدلتی')}

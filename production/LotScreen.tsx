@@ -34,7 +34,6 @@ import {
   lotActionKeys,
   lotActionLabel,
   lotEntries,
-  latinRun,
   lotOfAnswer,
   makeFinal,
   mayEditLot,
@@ -58,9 +57,10 @@ import {
   vehiclesText,
 } from './model';
 import { PhaseCard } from './PhaseCard';
+import { asData } from '../kit/runs';
 
 /** Rupees kept in their own order on an Urdu line. */
-const rupees = (x: string | null | undefined) => ltr(money(x));
+const rupees = (x: string | null | undefined) => asData(money(x));
 
 const ACTION_KIND: Record<LotActionKey, string> = {
   shift: 'main',
@@ -191,7 +191,7 @@ function ProductCard({
 }) {
   const packWeight = kg(output.pack_weight_kg);
   const parts = [`${output.pack_count} × ${packWeight} ${t('Kg', 'کلو')}`];
-  if (!output.by_count) parts.push(` ${latinRun(output.pack_name)}`);
+  if (!output.by_count) parts.push(` ${asData(output.pack_name)}`);
   if (figure(output.loose_kg) !== 0) parts.push(` + ${kgT(output.loose_kg)} ${t('khula', 'کھلا')}`);
   const rate = `${rupees(output.expected_rate)}${output.by_count ? '' : ` / ${t('Maund', 'من')}`}`;
   const profitTone = figure(output.profit_now) >= 0 ? colors.positive : colors.negative;
@@ -350,7 +350,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         />
         {vehiclesText(shift.trucks) !== '' ? (
           <Txt size={12.5} color={colors.ink2}>
-            {latinRun(vehiclesText(shift.trucks))}
+            {asData(vehiclesText(shift.trucks))}
           </Txt>
         ) : null}
         {shift.closes ? (
@@ -362,7 +362,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         {(shift.costs ?? []).map((cost) => (
           <Line
             key={cost.id}
-            k={`${nm(cost.kind)} · ${latinRun(paidText(cost))}`}
+            k={`${nm(cost.kind)} · ${asData(paidText(cost))}`}
             v={money(cost.amount)}
           />
         ))}
@@ -386,7 +386,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
       : [];
     const owed = cost.party
       ? `${t('udhaar', 'ادھار')} · ${nm(cost.party)}`
-      : latinRun(paidText(cost));
+      : asData(paidText(cost));
     return (
       <Card style={look.card}>
         <EntryHead
@@ -453,7 +453,7 @@ function EntryHead({ title, day, tone }: { title: string; day: string; tone?: st
 function Note({ text }: { text: string }) {
   return (
     <Txt size={12.5} color={colors.ink3}>
-      {latinRun(text)}
+      {asData(text)}
     </Txt>
   );
 }

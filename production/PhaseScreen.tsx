@@ -22,7 +22,7 @@ import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
 import { Box, Boxes, Line, PRESS } from './display';
-import { latinRun, lotOfAnswer } from './lotActions';
+import { lotOfAnswer } from './lotActions';
 import type { Lot, LotPhase, PhaseOpTone } from './lots';
 import {
   costsByKind,
@@ -39,8 +39,9 @@ import {
 } from './model';
 import { PurposePicker } from './PurposePicker';
 import type { PurposeChoice } from './PurposePicker';
+import { asData } from '../kit/runs';
 
-const rupees = (x: string | number | null | undefined) => ltr(money(x));
+const rupees = (x: string | number | null | undefined) => asData(money(x));
 
 /**
  * The phase shown for a held id: the lot's phase with that id, compared as whole numbers (an id
@@ -277,7 +278,7 @@ export function PhaseScreen() {
     <Screen
       title={nm(phase.place)}
       urdu={nm(phase.place)}
-      sub={`${state} · ${latinRun(lot.name)}`}
+      sub={`${state} · ${asData(lot.name)}`}
       back={ltr(lot.lot_no)}
       tabs={false}
       refresh={read.refresh}
@@ -351,7 +352,7 @@ export function PhaseScreen() {
                 <Txt size={12.5} color={colors.ink3}>
                   {[date(op.date), op.detail]
                     .filter((p) => p !== '')
-                    .map(latinRun)
+                    .map(asData)
                     .join(' · ')}
                 </Txt>
               </View>

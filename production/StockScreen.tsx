@@ -22,13 +22,9 @@ import { colors } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
 import { inStock, packingLine, productOf, ratesLine, stockLine, summaryOf } from './products';
 import type { Product } from './products';
+import { asData } from '../kit/runs';
 
 const DIMMED = 0.55;
-
-/** A name kept in its own order inside an Urdu line when it is written in Latin letters. */
-function latinRun(text: string): string {
-  return /[A-Za-z]/.test(text) ? ltr(text) : text;
-}
 
 function pageOf(answer: unknown): Page<Product> {
   if (!isRecord(answer) || !Array.isArray(answer.results) || typeof answer.count !== 'number') {
@@ -104,7 +100,7 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
             </>
           ) : (
             <Txt size={17} weight="bold" numberOfLines={1} style={look.start}>
-              {[latinRun(product.name)]}
+              {[asData(product.name)]}
             </Txt>
           )}
         </View>
