@@ -17,6 +17,7 @@ import {
   URDU_STEP,
   cleanMissing,
   faceStyle,
+  hasArabicScript,
   isFigureOnly,
   keepFigures,
   runFace,
@@ -137,6 +138,9 @@ type Faced = { parts: ReactNode[]; otherFace: boolean };
  * in the Latin face inside an Urdu text. A text of one script comes back as it is.
  */
 function faceRuns(parts: ReactNode[], urduFace: boolean, size: number, weight: Weight): Faced {
+  const strings = parts.filter((part): part is string => typeof part === 'string');
+  // no Arabic script at all: the face the caller asked for draws it whole
+  if (!strings.some(hasArabicScript)) return { parts, otherFace: false };
   let otherFace = false;
   const out: ReactNode[] = [];
   for (const part of parts) {

@@ -232,12 +232,9 @@ test('"In all" sums the previews of the ready rows only', async () => {
   fireEvent.changeText(screen.getAllByLabelText('Rs each')[1], '');
   await wait(450);
   // the stored cost's share, the two strips, and "In all"
-  expect(screen.getAllByText(/^Rs \d/).map((n) => n.props.children)).toEqual([
-    'Rs 300',
-    'Rs 300',
-    'Rs 400',
-    'Rs 300',
-  ]);
+  expect(
+    screen.getAllByText(/^Rs \d/).map((n) => String(n.props.children).replace('\u00A0', ' ')),
+  ).toEqual(['Rs 300', 'Rs 300', 'Rs 400', 'Rs 300']);
   expect(server.calls('POST', '/purchase-costs/preview/').map((r) => r.body)).toEqual([
     { bills: [2], basis: 'PER_PACK', figure: '3' },
     { bills: [2], basis: 'PER_PACK', figure: '4' },
