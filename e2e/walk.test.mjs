@@ -84,7 +84,8 @@ describe('the walk through every screen', () => {
         await openLink(page, '/all');
         await page.waitForTimeout(200);
         await openLink(page, to);
-        await page.waitForLoadState('networkidle').catch(() => undefined);
+        // a read of the screen's data is quick on the demo server; `shot` then waits for rest
+        await page.waitForTimeout(500);
         const name = `walk-${code}-${route.name}`;
         try {
           await shot(page, name);
