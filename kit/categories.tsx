@@ -291,6 +291,17 @@ export function packName(code?: string | null, count?: number | null): string {
   return label !== '' ? label : code.toLowerCase();
 }
 
+/**
+ * A packing as the server names it in a line ("Bori", "Tora"): the catalogue's word for it in
+ * the language on; a shop's own packing stays as the server names it.
+ */
+export function packWord(name: string | null | undefined, count?: number | null): string {
+  const key = (name ?? '').trim().toUpperCase();
+  if (key === 'TORA' || key === 'TORAY') return packName('TORA', count);
+  if (['', 'BORI', 'BORIYAN', 'BAG', 'BAGS'].includes(key)) return packName('BAG', count);
+  return name ?? '';
+}
+
 const CUSTOM_UNIT = /^C\d+$/;
 
 /** A counting unit's word: bori by count, a shop's own unit by its label, else the code. */

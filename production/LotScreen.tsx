@@ -58,6 +58,7 @@ import {
 } from './model';
 import { PhaseCard } from './PhaseCard';
 import { asData } from '../kit/runs';
+import { packWord } from '../kit/categories';
 
 /** Rupees kept in their own order on an Urdu line. */
 const rupees = (x: string | null | undefined) => asData(money(x));
@@ -191,7 +192,7 @@ function ProductCard({
 }) {
   const packWeight = kg(output.pack_weight_kg);
   const parts = [`${output.pack_count} × ${packWeight} ${t('Kg', 'کلو')}`];
-  if (!output.by_count) parts.push(` ${asData(output.pack_name)}`);
+  if (!output.by_count) parts.push(` ${asData(packWord(output.pack_name, output.pack_count))}`);
   if (figure(output.loose_kg) !== 0) parts.push(` + ${kgT(output.loose_kg)} ${t('khula', 'کھلا')}`);
   const rate = `${rupees(output.expected_rate)}${output.by_count ? '' : ` / ${t('Maund', 'من')}`}`;
   const profitTone = figure(output.profit_now) >= 0 ? colors.positive : colors.negative;

@@ -21,6 +21,7 @@ import {
   toText,
 } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
+import { packName, packWord } from '../kit/categories';
 import { kg, rs } from '../kit/format';
 import type { Figure } from '../kit/format';
 import { isUrdu, pick, t } from '../kit/lang';
@@ -199,7 +200,9 @@ function truckText(truck: ShiftTruck): string {
   parts.push(vehicle);
   const bags = readDecimal(truck.bags);
   if (bags !== null && sign(bags) !== 0) {
-    parts.push(`${truck.bags} ${truck.pack_name || t('bags', 'بوری')}`);
+    parts.push(
+      `${truck.bags} ${truck.pack_unit ? packName(truck.pack_unit, truck.bags) : packWord(truck.pack_name, truck.bags)}`,
+    );
   }
   const perBag = readDecimal(truck.bardana_per_bag);
   const bardana = bags !== null && perBag !== null ? multiply(bags, perBag) : null;
