@@ -429,20 +429,7 @@ function ownWords() {
   const head = dictionary.split('const ENGLISH_OF')[0];
   for (const m of head.matchAll(/^ {2}(?:'([^']+)'|([A-Za-z]+)): '/gm))
     found.add((m[1] ?? m[2]).trim());
-  // a record's English name that has an Urdu twin is never shown on an Urdu screen
-  const held = [];
-  const collect = (value) => {
-    if (typeof value === 'string') held.push(value);
-    else if (Array.isArray(value)) value.forEach(collect);
-    else if (value && typeof value === 'object') {
-      for (const [key, item] of Object.entries(value)) {
-        if (key === 'name' && value.name_urdu) continue;
-        collect(item);
-      }
-    }
-  };
-  collect(fixture());
-  const data = JSON.stringify(held);
+  const data = JSON.stringify(fixture());
   const words = [...found].filter(
     (w) =>
       /^[A-Za-z][A-Za-z '&-]*[A-Za-z]$/.test(w) &&

@@ -18,7 +18,7 @@ import { Banner, Footnote } from '../kit/blocks';
 import { usePartyById } from '../kit/billEntry';
 import { Field, Group, Row, SectionHeader } from '../kit/controls';
 import { cleanDecimal, todayISO } from '../kit/format';
-import { t } from '../kit/lang';
+import { pick, t } from '../kit/lang';
 import { FundPicker, PartyPicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import {
@@ -70,7 +70,8 @@ export function CashForm() {
   const save = async () => {
     if (!enabled || party === null || partyId === null || edit === null) return;
     const fields = { amount, fund: fund !== null ? fund.id : null, note, date: day };
-    const name = party.name;
+    // the toast and the outbox line name the party as the screen does
+    const name = pick(party.name, party.name_urdu);
     if (edit === undefined) {
       const done = await run(
         () =>

@@ -67,7 +67,7 @@ export function transferBody(typed: TransferTyped) {
 
 /** The confirmation summary of a change, made from the stored values. */
 export function changeSummary(stored: TransferJournal): CriticalSummary {
-  const name = (party: Party | null) => (party ? asData(party.name) : '?');
+  const name = (party: Party | null) => (party ? named(party) : '?');
   return {
     title: t('Change this transfer?', 'یہ ٹرانسفر بدلیں؟'),
     lines: [

@@ -21,7 +21,8 @@ import {
   toText,
 } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
-import { packName, packWord } from '../kit/categories';
+import { asData } from '../kit/runs';
+import { packWord } from '../kit/categories';
 import { kg, rs } from '../kit/format';
 import type { Figure } from '../kit/format';
 import { isUrdu, pick, t } from '../kit/lang';
@@ -177,7 +178,7 @@ export function paidText(cost: Pick<LotCost, 'party' | 'fund'>): string {
     const name = nm(cost.party);
     return t(`${name}'s ledger`, `${name} کا کھاتہ`);
   }
-  if (cost.fund?.kind === 'BANK') return cost.fund.name;
+  if (cost.fund?.kind === 'BANK') return asData(cost.fund.name);
   return t('Cash', 'نقد');
 }
 
@@ -201,7 +202,7 @@ function truckText(truck: ShiftTruck): string {
   const bags = readDecimal(truck.bags);
   if (bags !== null && sign(bags) !== 0) {
     parts.push(
-      `${truck.bags} ${truck.pack_unit ? packName(truck.pack_unit, truck.bags) : packWord(truck.pack_name, truck.bags)}`,
+      `${truck.bags} ${truck.pack_name ? packWord(truck.pack_name, truck.bags) : t('bags', 'بوری')}`,
     );
   }
   const perBag = readDecimal(truck.bardana_per_bag);
@@ -287,7 +288,7 @@ export function phaseOps(lot: Lot, phaseId: number): PhaseOp[] {
       date: cost.date,
       sort: `${cost.date}-c${cost.id}`,
       what: `${t('Expense', 'خرچہ')} · ${nm(cost.kind)}`,
-      detail: [paidText(cost), cost.note ?? ''].filter((p) => p !== '').join(' · '),
+      detail: [paidText(cost), asData(cost.note ?? '')].filter((p) => p !== '').join(' · '),
       kg: null,
       amount: toNumber(exact(cost.amount)),
       tone: 'cost',

@@ -299,7 +299,13 @@ export function BillsScreen() {
   );
 
   const actions = rights.write('purchase_create')
-    ? [{ icon: 'plus-circle' as const, label: 'Expense', onPress: () => nav.open('BillKharcha') }]
+    ? [
+        {
+          icon: 'plus-circle' as const,
+          label: t('Expense', 'خرچہ'),
+          onPress: () => nav.open('BillKharcha'),
+        },
+      ]
     : [];
 
   let content;
