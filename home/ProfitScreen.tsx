@@ -82,7 +82,16 @@ function SplitRows({ totals, byName }: { totals: Rec; byName: Rec[] }) {
       {line('pc', t('Purchase commission', 'خرید کا کمیشن'), totals.purchase_commission)}
       {line('sc', t('Sale commission', 'فروخت کا کمیشن'), totals.sale_commission)}
       {byName.length > 0
-        ? byName.map((item, i) => line(`c${i}`, asData(textIn(item.name)), item.amount))
+        ? byName.map((item, i) =>
+            // a charge without a name of its own is the weighbridge's labour
+            line(
+              `c${i}`,
+              textIn(item.name) !== ''
+                ? asData(textIn(item.name))
+                : t('Weighbridge labour', 'کانٹے کی مزدوری'),
+              item.amount,
+            ),
+          )
         : line('charges', t('Bill fields', 'بل کی رقمیں'), totals.charges)}
       {line('margin', t('Trading margin', 'سودے کا منافع'), totals.margin)}
       {hasBharai(totals) ? line('bharai', t('Bagging', 'بھرائی'), totals.bharai) : null}
@@ -334,7 +343,9 @@ function Seasons({ answer }: { answer: Rec }) {
 }
 
 function quantity(row: Rec, value: unknown): string {
-  return row.weighed === true ? asData(`${kg(amountText(value))} Kg`) : num(amountText(value));
+  return row.weighed === true
+    ? asData(`${kg(amountText(value))} ${t('Kg', 'کلو')}`)
+    : num(amountText(value));
 }
 
 function Movement({ answer }: { answer: Rec }) {

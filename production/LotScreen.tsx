@@ -145,7 +145,7 @@ function weightSub(lot: Lot): string {
   const size = kgT(toText(abs(readDecimal(f.kami_kg) ?? ZERO)));
   const share = readDecimal(f.kami_pct);
   const percent =
-    share !== null && sign(share) !== 0 ? `${toFixed(abs(share), 2)}%` : pct(f.kami_pct);
+    share !== null && sign(share) !== 0 ? pct(toFixed(abs(share), 2)) : pct(f.kami_pct);
   return `${front} ${size} (${percent}) · ${kgT(f.in_kg)}`;
 }
 

@@ -39,7 +39,7 @@ import {
 } from './model';
 import { PurposePicker } from './PurposePicker';
 import type { PurposeChoice } from './PurposePicker';
-import { asData } from '../kit/runs';
+import { asData, percentData } from '../kit/runs';
 
 const rupees = (x: string | number | null | undefined) => asData(money(x));
 
@@ -92,12 +92,12 @@ function PhaseBoxes({ lot, phase }: { lot: Lot; phase: LotPhase }) {
     const limit =
       phase.expected_loss_pct === null || phase.expected_loss_pct === undefined
         ? ''
-        : ` · ${t('up to', 'حد')} ${phase.expected_loss_pct}%`;
+        : ` · ${t('up to', 'حد')} ${percentData(phase.expected_loss_pct)}`;
     kamiBox = (
       <Box
         label={kamiWord(phase.kami_kg)}
         value={kgT(toText(abs(readDecimal(phase.kami_kg) ?? ZERO)))}
-        sub={`${toFixed(size, 2)}%${limit}`}
+        sub={`${percentData(toFixed(size, 2))}${limit}`}
         tone={
           phase.over_limit ? colors.negative : isIzafa(phase.kami_kg) ? colors.positive : undefined
         }

@@ -21,7 +21,7 @@ import {
   toText,
 } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
-import { asData } from '../kit/runs';
+import { asData, percentData } from '../kit/runs';
 import { packWord } from '../kit/categories';
 import { kg, rs } from '../kit/format';
 import type { Figure } from '../kit/format';
@@ -71,9 +71,9 @@ export function money(x: Figure): string {
   return x === null || x === undefined || x === '' ? '—' : rs(x);
 }
 
-/** A percent as it comes, or "—" when missing. */
+/** A percent as it comes, or "—" when missing; on an Urdu line its sign stays after the figure. */
 export function pct(x: Figure): string {
-  return x === null || x === undefined ? '—' : `${x}%`;
+  return x === null || x === undefined ? '—' : percentData(String(x));
 }
 
 /** Rupees with "+" above 0 and "−" below it. */

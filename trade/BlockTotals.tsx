@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Divider } from '../kit/blocks';
-import { asData } from '../kit/runs';
+import { asData, percentData } from '../kit/runs';
 import { abs, sign, toFixed } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { rs } from '../kit/format';
@@ -66,7 +66,7 @@ export function BlockTotals({
       <Line label={t('Goods', 'مال')} value={money(goods)} />
       {sign(commission) !== 0 ? (
         <Line
-          label={`${t('Commission', 'کمیشن')} ${commissionPercent}%`}
+          label={`${t('Commission', 'کمیشن')} ${percentData(commissionPercent)}`}
           value={asData(`${sale ? '+' : MINUS} ${rs(toFixed(commission, 2), { paisa: true })}`)}
           color={sale ? colors.ink : colors.negative}
         />
@@ -74,9 +74,7 @@ export function BlockTotals({
       {sign(charges) !== 0 ? (
         <Line
           label={t('Bill fields', 'بل کی رقمیں')}
-          value={asData(
-            `${adds ? '+' : MINUS} ${rs(toFixed(abs(charges), 2), { paisa: true })}`,
-          )}
+          value={asData(`${adds ? '+' : MINUS} ${rs(toFixed(abs(charges), 2), { paisa: true })}`)}
           color={adds ? colors.ink : colors.negative}
         />
       ) : null}
