@@ -126,6 +126,14 @@ describe('on an English screen', () => {
     expect(screen.getByText('نقد')).toHaveStyle({ fontFamily: NASTALEEQ, fontSize: 19 });
   });
 
+  test('a line mixing both scripts runs left to right, its Urdu in Nastaleeq', () => {
+    render(<Txt>{'P-007 · Farmer · s/o محمد دین · 12 چک'}</Txt>);
+    const line = screen.getByText('P-007 · Farmer · s/o محمد دین · 12 چک');
+    expect(line).toHaveStyle({ fontFamily: LATIN, lineHeight: 42 });
+    expect(line).not.toHaveStyle({ writingDirection: 'rtl' });
+    expect(screen.getByText('محمد دین')).toHaveStyle({ fontFamily: NASTALEEQ });
+  });
+
   test('an Urdu name inside an English line is drawn in Nastaleeq on an Urdu line', () => {
     render(<Txt numberOfLines={1}>{['Bank · ', 'بینک سے نقدی']}</Txt>);
     expect(screen.getByText('Bank · بینک سے نقدی')).toHaveStyle({

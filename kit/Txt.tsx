@@ -7,7 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
 import { useFitLine } from './fitLine';
-import { isUrduText, pick, t } from './lang';
+import { isUrdu, isUrduText, pick, t } from './lang';
 import { startAligned } from './startAlign';
 import { colors } from './theme';
 import {
@@ -191,7 +191,12 @@ export function Txt({
 }: TxtProps) {
   const prepared = prepare(children);
   const { plain } = prepared;
-  const urduFace = plain !== null ? urdu !== false && isUrduText(plain) : urdu === true;
+  // a line that mixes both scripts runs the way its screen does: on an English screen it is a
+  // Latin line with its Urdu runs in Nastaleeq, not an Urdu line read right to left
+  const urduFace =
+    plain !== null
+      ? urdu !== false && isUrduText(plain) && (isUrdu() || !LATIN_LETTER.test(plain))
+      : urdu === true;
   const { parts, otherFace } = faceRuns(prepared.parts, urduFace, size, weight);
   // a figure alone is never broken inside itself: a box too narrow shrinks it
   const fitted =

@@ -195,7 +195,7 @@ function shiftWeight(trucks: readonly ShiftTruck[]): number {
 /** One truck's part of a shift's line. */
 function truckText(truck: ShiftTruck): string {
   const parts: string[] = [];
-  const vehicle = [vehicleName(truck.vehicle_type), truck.vehicle_no ?? '']
+  const vehicle = [vehicleName(truck.vehicle_type), asData(truck.vehicle_no ?? '')]
     .filter((p) => p !== '')
     .join(' ');
   parts.push(vehicle);
