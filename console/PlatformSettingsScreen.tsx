@@ -16,7 +16,6 @@ import { Banner, ErrorCard, Footnote, Gap, ListSkeleton } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
-import { ltr } from '../kit/Txt';
 import { asData } from '../kit/runs';
 import { typedPhone } from '../kit/phone';
 import { isSuper } from './platform';
@@ -133,7 +132,7 @@ export function PlatformSettingsScreen() {
         <Footnote>
           {t(
             `An app older than the minimum stops and must be updated from the store. This phone has ${APP_VERSION}.`,
-            `کم از کم ورژن سے پرانی ایپ رک جاتی ہے اور اسٹور سے اپ ڈیٹ کرنی پڑتی ہے۔ اس فون میں ${ltr(APP_VERSION)} ہے۔`,
+            `کم از کم ورژن سے پرانی ایپ رک جاتی ہے اور اسٹور سے اپ ڈیٹ کرنی پڑتی ہے۔ اس فون میں ${asData(APP_VERSION)} ہے۔`,
           )}
         </Footnote>
         <SectionHeader en="Support" ur="سپورٹ" />

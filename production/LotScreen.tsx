@@ -21,7 +21,7 @@ import { isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { Actions, Box, Boxes, Line, MiniActions, PRESS } from './display';
 import type { ActionItem } from './display';
 import {
@@ -120,7 +120,7 @@ function subTitle(lot: Lot): string {
     (lot.additions ?? []).reduce((n, a) => n + (a.lines ?? []).length, 0);
   const since = date(lot.date, true);
   return [
-    ltr(lot.lot_no),
+    asData(lot.lot_no),
     t(`since ${since}`, `${since} سے`),
     t(`${lines} bill lines`, `${lines} بل`),
     lot.status === 'OPEN' ? t('Open', 'جاری') : t('Final', 'مکمل'),
@@ -134,7 +134,7 @@ function subTitle(lot: Lot): string {
 export function lotHead(lot: Lot): { title: string; sub: string } {
   const product = nm(lot.product);
   if (isUrdu() && /[A-Za-z]/.test(lot.name)) {
-    return { title: product, sub: `${ltr(lot.name)} · ${subTitle(lot)}` };
+    return { title: product, sub: `${asData(lot.name)} · ${subTitle(lot)}` };
   }
   return { title: `${lot.name} · ${product}`, sub: subTitle(lot) };
 }
@@ -295,7 +295,7 @@ function BillRows({ lot }: { lot: Lot }) {
         <View key={key} style={look.billRow}>
           <View style={look.grow}>
             <Txt size={14} weight="semibold" numberOfLines={1}>
-              {`${ltr(line.bill_no)} · ${nm(line.party)}`}
+              {`${asData(line.bill_no)} · ${nm(line.party)}`}
             </Txt>
             <Txt size={12.5} color={colors.ink3} numberOfLines={2}>
               {`${into} · ${line.bags} × ${kg(line.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${rupees(line.rate)}`}
@@ -427,7 +427,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         tone={colors.positive}
       />
       <Txt size={12.5} color={colors.ink2}>
-        {lines.map((l) => ltr(l.bill_no)).join(', ')}
+        {lines.map((l) => asData(l.bill_no)).join(', ')}
       </Txt>
       <Line
         k={t(`${bags} bags · by the bills`, `${bags} بوری · بلوں کے مطابق`)}

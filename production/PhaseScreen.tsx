@@ -20,7 +20,7 @@ import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { Box, Boxes, Line, PRESS } from './display';
 import { lotOfAnswer } from './lotActions';
 import type { Lot, LotPhase, PhaseOpTone } from './lots';
@@ -279,7 +279,7 @@ export function PhaseScreen() {
       title={nm(phase.place)}
       urdu={nm(phase.place)}
       sub={`${state} · ${asData(lot.name)}`}
-      back={ltr(lot.lot_no)}
+      back={asData(lot.lot_no)}
       tabs={false}
       refresh={read.refresh}
       actions={
