@@ -116,14 +116,17 @@ describe('on an English screen', () => {
     expect(screen.getByText('Dr')).toHaveStyle({ fontFamily: LATIN });
   });
 
-  test('parts holding an Urdu word are not translated; the word is drawn in Nastaleeq', () => {
+  test('parts of Urdu and figures are not translated and are drawn in Nastaleeq', () => {
     render(
-      <Txt>
-        {'نقد'} {3}
-      </Txt>,
+      <View>
+        <Txt>
+          {'نقد'} {3}
+        </Txt>
+        <Txt>{['6.47', ' لاکھ']}</Txt>
+      </View>,
     );
-    expect(screen.getByText('نقد 3')).toHaveStyle({ fontFamily: LATIN, lineHeight: 42 });
-    expect(screen.getByText('نقد')).toHaveStyle({ fontFamily: NASTALEEQ, fontSize: 19 });
+    expect(screen.getByText('نقد 3')).toHaveStyle({ fontFamily: NASTALEEQ, lineHeight: 42 });
+    expect(screen.getByText('6.47 لاکھ')).toHaveStyle({ fontFamily: NASTALEEQ });
   });
 
   test('a line mixing both scripts runs left to right, its Urdu in Nastaleeq', () => {

@@ -130,6 +130,12 @@ const centered: TextStyle = { textAlign: 'center' };
 
 const LATIN_LETTER = /[A-Za-z]/;
 
+/** The text of parts that are all texts; null when any is a number or an element. */
+function joinedText(parts: ReactNode[]): string | null {
+  if (parts.length === 0 || !parts.every((part) => typeof part === 'string')) return null;
+  return parts.join('');
+}
+
 type Faced = { parts: ReactNode[]; otherFace: boolean };
 
 /**
@@ -193,14 +199,16 @@ export function Txt({
   const { plain } = prepared;
   // a line that mixes both scripts runs the way its screen does: on an English screen it is a
   // Latin line with its Urdu runs in Nastaleeq, not an Urdu line read right to left
+  // parts that are all texts read as their joined text for the face and the figure rule
+  const whole = plain ?? joinedText(prepared.parts);
   const urduFace =
-    plain !== null
-      ? urdu !== false && isUrduText(plain) && (isUrdu() || !LATIN_LETTER.test(plain))
+    whole !== null && (plain !== null || urdu === undefined)
+      ? urdu !== false && isUrduText(whole) && (isUrdu() || !LATIN_LETTER.test(whole))
       : urdu === true;
   const { parts, otherFace } = faceRuns(prepared.parts, urduFace, size, weight);
   // a figure alone is never broken inside itself: a box too narrow shrinks it
   const fitted =
-    fit || (numberOfLines === undefined && plain !== null && !urduFace && isFigureOnly(plain));
+    fit || (numberOfLines === undefined && whole !== null && !urduFace && isFigureOnly(whole));
 
   // A line limit or a fitted line makes the box cut what overflows it.
   const cut = fitted || numberOfLines !== undefined;
