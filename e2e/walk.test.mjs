@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 
-import { ROOT, fixture, journeyHooks, openLink, shot, signInAs } from './harness.mjs';
+import { ROOT, fixture, journeyHooks, openLink, shot, signInAs, textFaults } from './harness.mjs';
 
 let server;
 let page;
@@ -73,6 +73,25 @@ describe('the walk through every screen', () => {
       assert.ok(names.includes(name), `${name} is walked`);
     }
     assert.ok(!names.includes('WebPrint'), 'a route without a path is not walked');
+  });
+
+  test('the screenshot check names what a person would see as broken text', async () => {
+    const page1 = (body, lang = 'ur') =>
+      page.setContent(
+        `<html lang="${lang}"><body style="font-family: sans-serif; padding: 40px">${body}</body></html>`,
+      );
+    // an Urdu word in a face without its letters
+    await page1('<div>بینک سے نقدی</div>', 'en');
+    assert.match((await textFaults(page)).join('\n'), /Urdu drawn in the Latin face/);
+    // an amount broken over two lines by a box too narrow for it
+    await page1('<div style="width: 30px; overflow-wrap: anywhere">480.25</div>', 'en');
+    assert.match((await textFaults(page)).join('\n'), /figure split over two lines/);
+    // the app's own English word, even inside a left-to-right run, on an Urdu screen
+    await page1('<div>\u2066Payable to farmer\u2069</div>');
+    assert.match((await textFaults(page)).join('\n'), /English of the app on an Urdu screen/);
+    // a record's English name is data, not the app's own text
+    await page1('<div>\u2066Rana Rice Mills\u2069</div>');
+    assert.deepEqual(await textFaults(page), []);
   });
 
   for (const code of /** @type {const} */ (['ur', 'en'])) {
