@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
+import { holdFigures } from './figureRuns';
 import { useFitLine } from './fitLine';
 import { isUrdu, isUrduText, pick, t } from './lang';
 import { startAligned } from './startAlign';
@@ -19,7 +20,6 @@ import {
   faceStyle,
   hasArabicScript,
   isFigureOnly,
-  keepFigures,
   runFace,
   scriptRuns,
   urduLine,
@@ -76,7 +76,7 @@ function numberText(n: number): string {
 }
 
 function preparePart(part: ReactNode): ReactNode {
-  if (typeof part === 'string') return keepFigures(cleanMissing(part));
+  if (typeof part === 'string') return cleanMissing(part);
   if (typeof part === 'number') return numberText(part);
   return part;
 }
@@ -85,7 +85,7 @@ function prepare(children: ReactNode): Prepared {
   if (typeof children === 'string') {
     const shown = t(children);
     if (shown === '') return NOTHING;
-    const cleaned = keepFigures(cleanMissing(shown));
+    const cleaned = cleanMissing(shown);
     return { parts: [cleaned], plain: cleaned };
   }
   if (children === null || children === undefined || typeof children === 'boolean') {
@@ -130,6 +130,11 @@ const centered: TextStyle = { textAlign: 'center' };
 
 const LATIN_LETTER = /[A-Za-z]/;
 
+// the browser's own property, which the web build of the text element passes through; the
+// phone never draws this span (its figures hold by a no-break space)
+const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
+const wholeFigure = (piece: string): ReactNode => createElement(Text, { style: NO_WRAP }, piece);
+
 /** The text of parts that are all texts; null when any is a number or an element. */
 function joinedText(parts: ReactNode[]): string | null {
   if (parts.length === 0 || !parts.every((part) => typeof part === 'string')) return null;
@@ -146,7 +151,14 @@ type Faced = { parts: ReactNode[]; otherFace: boolean };
 function faceRuns(parts: ReactNode[], urduFace: boolean, size: number, weight: Weight): Faced {
   const strings = parts.filter((part): part is string => typeof part === 'string');
   // no Arabic script at all: the face the caller asked for draws it whole
-  if (!strings.some(hasArabicScript)) return { parts, otherFace: false };
+  if (!strings.some(hasArabicScript)) {
+    return {
+      parts: parts.flatMap((part) =>
+        typeof part === 'string' ? holdFigures(part, wholeFigure) : [part],
+      ),
+      otherFace: false,
+    };
+  }
   let otherFace = false;
   const out: ReactNode[] = [];
   for (const part of parts) {
@@ -156,20 +168,26 @@ function faceRuns(parts: ReactNode[], urduFace: boolean, size: number, weight: W
     }
     const runs = scriptRuns(part);
     if (runs.length === 1 && runs[0].arabic === urduFace) {
-      out.push(part);
+      out.push(...holdFigures(part, wholeFigure));
       continue;
     }
     for (const run of runs) {
       const other = urduFace ? !run.arabic && LATIN_LETTER.test(run.text) : run.arabic;
       if (!other) {
-        out.push(run.text);
+        out.push(...holdFigures(run.text, wholeFigure));
         continue;
       }
       otherFace = true;
-      out.push(createElement(Text, { style: runFace(size, weight, !urduFace) }, run.text));
+      out.push(
+        createElement(
+          Text,
+          { style: runFace(size, weight, !urduFace) },
+          ...holdFigures(run.text, wholeFigure),
+        ),
+      );
     }
   }
-  return otherFace ? { parts: out, otherFace } : { parts, otherFace };
+  return { parts: out, otherFace };
 }
 
 /** The line of a Latin text that carries Nastaleeq runs: the Urdu line, and its room when cut. */

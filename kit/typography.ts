@@ -218,8 +218,9 @@ export function scriptRuns(text: string): ScriptRun[] {
 
 const RS_GAP = /Rs (?=[\d\u2212+-])/g;
 // a figure alone: an amount, a weight, a count or a percentage, with its sign and isolates
-const FIGURE_ONLY =
-  /^[\u2066-\u2068]?[\u2212+-]?(?:Rs\u00A0)?[\u2212+-]?\d[\d,.]*%?[\u2069]?$/;
+const FIGURE_ONLY = /^[\u2066-\u2068]?[\u2212+-]?(?:Rs[ \u00A0])?[\u2212+-]?\d[\d,.]*%?[\u2069]?$/;
+/** "Rs" with the figure after it, as one piece of a line. */
+export const RS_FIGURE = /[\u2212+]?Rs [\u2212+-]?\d[\d,.]*/g;
 
 /** "Rs" kept with its figure: the blank between them does not break. */
 export function keepFigures(text: string): string {
