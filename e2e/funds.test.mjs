@@ -116,11 +116,12 @@ for (const english of [false, true]) {
       // the sheet closes once saved: a link followed before that would be left by its closing
       await seen(w.save).waitFor({ state: 'hidden' });
       await follow('/funds/1');
-      await visible(/Transfer to HBL/).waitFor();
+      // the server writes its descriptions in the phone's language
+      await visible(english ? /Transfer to HBL/ : /HBL کو ٹرانسفر/).waitFor();
       await visible(/Rs 82,900/).waitFor();
       await picture(`statement-${lang}-1-cash`);
       await follow('/funds/2');
-      await visible(/Transfer from Cash in hand/).waitFor();
+      await visible(english ? /Transfer from Cash in hand/ : /Cash in hand سے ٹرانسفر/).waitFor();
       await visible(/Rs 4,14,500/).waitFor();
       await picture(`statement-${lang}-2-bank`);
       // the browser build prints the page itself; count the calls instead of a dialog

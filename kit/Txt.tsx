@@ -133,7 +133,9 @@ const LATIN_LETTER = /[A-Za-z]/;
 // the browser's own property, which the web build of the text element passes through; the
 // phone never draws this span (its figures hold by a no-break space)
 const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
-const wholeFigure = (piece: string): ReactNode => createElement(Text, { style: NO_WRAP }, piece);
+// a left-to-right isolate of its own, as the figure is read
+const FIGURE_PROPS = { style: NO_WRAP, dir: 'ltr' } as TextProps;
+const wholeFigure = (piece: string): ReactNode => createElement(Text, FIGURE_PROPS, piece);
 
 /** The text of parts that are all texts; null when any is a number or an element. */
 function joinedText(parts: ReactNode[]): string | null {
