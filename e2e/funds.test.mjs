@@ -117,11 +117,13 @@ for (const english of [false, true]) {
       await seen(w.save).waitFor({ state: 'hidden' });
       await follow('/funds/1');
       // the server writes its descriptions in the phone's language
-      await visible(english ? /Transfer to HBL/ : /HBL کو ٹرانسفر/).waitFor();
+      await visible(english ? /Transfer to HBL/ : /HBL\u2069? کو ٹرانسفر/).waitFor();
       await visible(/Rs 82,900/).waitFor();
       await picture(`statement-${lang}-1-cash`);
       await follow('/funds/2');
-      await visible(english ? /Transfer from Cash in hand/ : /Cash in hand سے ٹرانسفر/).waitFor();
+      await visible(
+        english ? /Transfer from Cash in hand/ : /Cash in hand\u2069? سے ٹرانسفر/,
+      ).waitFor();
       await visible(/Rs 4,14,500/).waitFor();
       await picture(`statement-${lang}-2-bank`);
       // the browser build prints the page itself; count the calls instead of a dialog
@@ -183,7 +185,7 @@ for (const english of [false, true]) {
       await visible(/rent share/).waitFor();
       await picture(`daybook-${lang}-4-ledger`);
       await follow('/funds/2');
-      await visible(/Day book/).waitFor();
+      await visible(new RegExp(w.dayBook)).waitFor();
       assert.deepEqual(errors, []);
     });
   });

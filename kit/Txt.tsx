@@ -169,13 +169,15 @@ function faceRuns(parts: ReactNode[], urduFace: boolean, size: number, weight: W
       continue;
     }
     const runs = scriptRuns(part);
-    if (runs.length === 1 && runs[0].arabic === urduFace) {
+    const other = (run: { text: string; arabic: boolean }) =>
+      urduFace ? !run.arabic && LATIN_LETTER.test(run.text) : run.arabic;
+    // a text with nothing in the other face stays one piece
+    if (!runs.some(other)) {
       out.push(...holdFigures(part, wholeFigure));
       continue;
     }
     for (const run of runs) {
-      const other = urduFace ? !run.arabic && LATIN_LETTER.test(run.text) : run.arabic;
-      if (!other) {
+      if (!other(run)) {
         out.push(...holdFigures(run.text, wholeFigure));
         continue;
       }
