@@ -349,7 +349,8 @@ function inspectTexts() {
   }
 
   // A figure is one run: an amount with its "Rs", a weight, a percentage never spans two lines
-  const FIGURE = /(?:[\u2212+-]\s?)?(?:Rs[\s\u00A0])?\d[\d,.]*\d%?|\d%/g;
+  // (a sign right after a letter is a code's hyphen: "CP-0001")
+  const FIGURE = /(?:(?<![A-Za-z0-9])[\u2212+-]\s?)?(?:Rs[\s\u00A0])?\d[\d,.]*\d%?|\d%/g;
   const range = document.createRange();
   for (const t of inked) {
     for (const node of t.nodes) {
@@ -433,6 +434,8 @@ function ownWords() {
   const words = [...found].filter(
     (w) =>
       /^[A-Za-z][A-Za-z '&-]*[A-Za-z]$/.test(w) &&
+      // a short single word may as well be a word of typed data
+      (w.includes(' ') || w.length >= 5) &&
       !BOTH_LANGUAGES.has(w) &&
       !data.includes(w) &&
       !data.toLowerCase().includes(`"${w.toLowerCase()}`),
@@ -449,7 +452,8 @@ async function englishOnUrdu(page) {
   if (!urdu) return [];
   const faults = [];
   for (const text of texts) {
-    const bare = text.replace(/[\u2066-\u2069]/g, '');
+    // words in quotes are someone's own (a reason, a message), not the app's
+    const bare = text.replace(/[\u2066-\u2069]/g, '').replace(/["“][^"”]*["”]/g, '');
     const hit = ownWords().find(({ re }) => re.test(bare));
     if (hit)
       faults.push(

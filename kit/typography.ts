@@ -182,7 +182,8 @@ export function faceStyle(size: number, weight: Weight, urdu: boolean, cut = fal
  * Latin name or code on an Urdu line. The run keeps the line of the text around it.
  */
 export function runFace(size: number, weight: Weight, urdu: boolean): TextStyle {
-  if (!urdu) return { fontFamily: LATIN_FACE[weight], fontSize: size };
+  // a Latin run keeps a line of its own size, so it never moves the Urdu line around it
+  if (!urdu) return { fontFamily: LATIN_FACE[weight], fontSize: size, lineHeight: latinLine(size) };
   return {
     fontFamily: URDU_FACE[weight],
     fontSize: size + URDU_STEP,
