@@ -175,12 +175,7 @@ export function ClientDetailScreen() {
           <Field label="Mobile" value={c.owner.phone} editable={false} />
           <Field label="WhatsApp" urdu="واٹس ایپ" value={c.owner.whatsapp} editable={false} />
           <Field label="CNIC" urdu="شناختی کارڈ" value={c.owner.cnic} editable={false} />
-          <Field
-            label="Address"
-            value={asData(c.owner.cnic_address)}
-            editable={false}
-            multiline
-          />
+          <Field label="Address" value={asData(c.owner.cnic_address)} editable={false} multiline />
         </Group>
         <SectionHeader en="Users" ur="یوزرز" />
         <Group>

@@ -20,11 +20,7 @@ import type { Access, Client } from './platform';
 
 /** The line under a client's name: owner, city, users, and "switched off" when it is. */
 export function clientSub(c: Client): string {
-  const parts = [
-    asData(c.owner.full_name),
-    asData(c.city),
-    `${t('Users')} ${num(c.active_staff)}`,
-  ];
+  const parts = [asData(c.owner.full_name), asData(c.city), `${t('Users')} ${num(c.active_staff)}`];
   if (c.status === 'INACTIVE') parts.push(t('switched off', 'بند'));
   return parts.join(' · ');
 }

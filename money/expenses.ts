@@ -81,10 +81,7 @@ export function urduOf(account: { name: string; name_urdu: string }): string {
 /** The outbox label of a new expense, in the language of the moment. */
 export function expenseLabel(account: ExpenseAccount, amount: string): string {
   const money = asData(rs(amount));
-  return t(
-    `Expense · ${account.name} · ${money}`,
-    `خرچہ · ${asData(urduOf(account))} · ${money}`,
-  );
+  return t(`Expense · ${account.name} · ${money}`, `خرچہ · ${asData(urduOf(account))} · ${money}`);
 }
 
 /** The success message of a new expense. */
