@@ -63,6 +63,12 @@ describe('on an Urdu screen', () => {
     });
   });
 
+  test('an Urdu line in a box that cuts keeps its one face', () => {
+    render(<Txt numberOfLines={2}>{'کسان · Ali Traders'}</Txt>);
+    expect(screen.queryByText(' · Ali Traders')).toBeNull();
+    expect(screen.getByText('کسان · Ali Traders')).toHaveStyle({ fontFamily: NASTALEEQ });
+  });
+
   test.each([
     ['Rs 1,50,000.25 وصول', 'Rs\u00A01,50,000.25 وصول'],
     ['−Rs 500', '−Rs\u00A0500'],

@@ -150,7 +150,13 @@ type Faced = { parts: ReactNode[]; otherFace: boolean };
  * text (an Urdu name on an English line, which the Latin face cannot draw), a Latin name or code
  * in the Latin face inside an Urdu text. A text of one script comes back as it is.
  */
-function faceRuns(parts: ReactNode[], urduFace: boolean, size: number, weight: Weight): Faced {
+function faceRuns(
+  parts: ReactNode[],
+  urduFace: boolean,
+  size: number,
+  weight: Weight,
+  latinRuns: boolean,
+): Faced {
   const strings = parts.filter((part): part is string => typeof part === 'string');
   // no Arabic script at all: the face the caller asked for draws it whole
   if (!strings.some(hasArabicScript)) {
@@ -170,7 +176,7 @@ function faceRuns(parts: ReactNode[], urduFace: boolean, size: number, weight: W
     }
     const runs = scriptRuns(part);
     const other = (run: { text: string; arabic: boolean }) =>
-      urduFace ? !run.arabic && LATIN_LETTER.test(run.text) : run.arabic;
+      urduFace ? latinRuns && !run.arabic && LATIN_LETTER.test(run.text) : run.arabic;
     // a text with nothing in the other face stays one piece
     if (!runs.some(other)) {
       out.push(...holdFigures(part, wholeFigure));
@@ -227,13 +233,15 @@ export function Txt({
     whole !== null && (plain !== null || urdu === undefined)
       ? urdu !== false && isUrduText(whole) && (isUrdu() || !LATIN_LETTER.test(whole))
       : urdu === true;
-  const { parts, otherFace } = faceRuns(prepared.parts, urduFace, size, weight);
   // a figure alone is never broken inside itself: a box too narrow shrinks it
   const fitted =
     fit || (numberOfLines === undefined && whole !== null && !urduFace && isFigureOnly(whole));
 
   // A line limit or a fitted line makes the box cut what overflows it.
   const cut = fitted || numberOfLines !== undefined;
+  // an Urdu line in a box that cuts keeps its one face: Latin runs would wrap it otherwise, and
+  // the room the box keeps is measured for Nastaleeq lines
+  const { parts, otherFace } = faceRuns(prepared.parts, urduFace, size, weight, !cut);
   const look = face(size, weight, urduFace, cut);
   const floor = urduFace
     ? urduFloor(style, look, cut)
