@@ -54,8 +54,17 @@ describe('on an Urdu screen', () => {
     expect(screen.getByText('7 Kg')).toHaveStyle({ fontFamily: NASTALEEQ, fontSize: 19 });
   });
 
-  test.each([undefined, 2])('an Urdu line keeps its one face (lines %p)', (lines) => {
-    render(<Txt numberOfLines={lines}>{'کسان · Ali Traders'}</Txt>);
+  test('a Latin name or code inside an Urdu line is drawn in the Latin face', () => {
+    render(<Txt size={13}>{'کسان · Ali Traders · P-007'}</Txt>);
+    expect(screen.getByText('کسان · Ali Traders · P-007')).toHaveStyle({ fontFamily: NASTALEEQ });
+    expect(screen.getByText(' · Ali Traders · P-007')).toHaveStyle({
+      fontFamily: LATIN,
+      fontSize: 13,
+    });
+  });
+
+  test('an Urdu line in a box that cuts keeps its one face', () => {
+    render(<Txt numberOfLines={2}>{'کسان · Ali Traders'}</Txt>);
     expect(screen.queryByText(' · Ali Traders')).toBeNull();
     expect(screen.getByText('کسان · Ali Traders')).toHaveStyle({ fontFamily: NASTALEEQ });
   });

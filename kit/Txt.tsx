@@ -129,8 +129,6 @@ function urduFloor(style: StyleProp<TextStyle>, look: TextStyle, cut: boolean): 
 const centered: TextStyle = { textAlign: 'center' };
 
 const LATIN_LETTER = /[A-Za-z]/;
-/** Whether Latin runs inside an Urdu line take the Latin face (see the note in `Txt`). */
-const LATIN_RUNS = false;
 
 // the browser's own property, which the web build of the text element passes through; the
 // phone never draws this span (its figures hold by a no-break space)
@@ -241,10 +239,9 @@ export function Txt({
 
   // A line limit or a fitted line makes the box cut what overflows it.
   const cut = fitted || numberOfLines !== undefined;
-  // An Urdu line keeps its one face for its Latin runs too: a run of the Latin face moves the
-  // Nastaleeq ink of its line (on the browser build it rose into the line above), so only Urdu
-  // runs in a Latin line change face, where the Latin face has no letters for them.
-  const { parts, otherFace } = faceRuns(prepared.parts, urduFace, size, weight, LATIN_RUNS);
+  // an Urdu line in a box that cuts keeps its one face: Latin runs would wrap it otherwise, and
+  // the room the box keeps is measured for Nastaleeq lines
+  const { parts, otherFace } = faceRuns(prepared.parts, urduFace, size, weight, !cut);
   const look = face(size, weight, urduFace, cut);
   const floor = urduFace
     ? urduFloor(style, look, cut)
