@@ -17,7 +17,7 @@ import { isUrdu, pick, t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten, figureRun } from '../money';
+import { asData } from '../kit/runs';
 import { ActIcon } from './ActivityLog';
 import {
   actDay,
@@ -52,7 +52,7 @@ export function Fields({ row }: { row: ActivityRow }) {
             size={13.5}
             color={colors.ink2}
             style={styles.label}
-            text={asWritten(pick(field.label, field.label_urdu))}
+            text={asData(pick(field.label, field.label_urdu))}
           />
           <View style={styles.values}>
             {row.action === 'UPDATE' ? (
@@ -61,24 +61,24 @@ export function Fields({ row }: { row: ActivityRow }) {
                   size={13.5}
                   color={colors.negative}
                   style={styles.struck}
-                  text={asWritten(fieldValue(field, 'old'))}
+                  text={asData(fieldValue(field, 'old'))}
                 />
                 <DataText size={13.5} color={colors.ink3} latin text={arrow} />
                 <DataText
                   size={13.5}
                   weight="semibold"
                   color={colors.positive}
-                  text={asWritten(fieldValue(field, 'new'))}
+                  text={asData(fieldValue(field, 'new'))}
                 />
               </>
             ) : row.action === 'DELETE' ? (
               <DataText
                 size={13.5}
                 color={colors.negative}
-                text={asWritten(fieldValue(field, 'old'))}
+                text={asData(fieldValue(field, 'old'))}
               />
             ) : (
-              <DataText size={13.5} text={asWritten(fieldValue(field, 'new'))} />
+              <DataText size={13.5} text={asData(fieldValue(field, 'new'))} />
             )}
           </View>
         </View>
@@ -109,7 +109,7 @@ function SessionCard({ session }: { session: ActivitySession }) {
       {lines
         .filter(([, v]) => v !== '')
         .map(([k, v]) => (
-          <KV key={k} k={k} v={asWritten(v)} />
+          <KV key={k} k={k} v={asData(v)} />
         ))}
     </Card>
   );
@@ -123,7 +123,7 @@ function Entry({ entry: raw }: { entry: ActivityDetail }) {
   const role = entry.user ? ` (${roleName(entry.user.role)})` : '';
   const partyAmount = [
     pick(entry.party ?? '', entry.party_urdu ?? ''),
-    entry.amount ? figureRun(rs(entry.amount)) : '',
+    entry.amount ? asData(rs(entry.amount)) : '',
   ]
     .filter(Boolean)
     .join(' · ');
@@ -160,9 +160,9 @@ function Entry({ entry: raw }: { entry: ActivityDetail }) {
       {partyAmount || showNote || entry.reason ? (
         <View style={styles.box}>
           {partyAmount ? <DataText size={14} text={partyAmount} /> : null}
-          {showNote ? <DataText size={14} text={asWritten(noteText)} /> : null}
+          {showNote ? <DataText size={14} text={asData(noteText)} /> : null}
           {entry.reason ? (
-            <DataText size={14} text={`${t('Reason', 'وجہ')}: ${asWritten(entry.reason)}`} />
+            <DataText size={14} text={`${t('Reason', 'وجہ')}: ${asData(entry.reason)}`} />
           ) : null}
         </View>
       ) : null}
@@ -192,7 +192,7 @@ function Entry({ entry: raw }: { entry: ActivityDetail }) {
                 <DataText
                   size={13.5}
                   weight="semibold"
-                  text={`${asWritten(pick(row.table, row.table_urdu))} · ${rowVerb(row.action)}`}
+                  text={`${asData(pick(row.table, row.table_urdu))} · ${rowVerb(row.action)}`}
                 />
                 <Fields row={row} />
               </View>

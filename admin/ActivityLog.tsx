@@ -21,9 +21,8 @@ import { pick, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten, figureRun } from '../money';
+import { asData } from '../kit/runs';
 import { DataText } from './DataText';
-import { asName } from './latin';
 import {
   NO_FILTERS,
   appName,
@@ -154,7 +153,7 @@ function Line({ it, last, platform, hidePerson, onPress }: LineProps) {
             <Txt size={12.5} weight="semibold" color={colors.goldInk}>
               {t('Reason', 'وجہ')}
             </Txt>
-            <DataText size={13} text={asWritten(it.reason)} />
+            <DataText size={13} text={asData(it.reason)} />
           </View>
         ) : null}
       </View>
@@ -164,7 +163,7 @@ function Line({ it, last, platform, hidePerson, onPress }: LineProps) {
           weight="semibold"
           style={styles.figures}
           latin
-          text={figureRun(rs(it.amount))}
+          text={asData(rs(it.amount))}
         />
       ) : null}
     </Pressable>
@@ -188,7 +187,7 @@ function PersonCard({
   chosen: boolean;
   onPress: () => void;
 }) {
-  const letter = asName(person.user.name.charAt(0).toUpperCase());
+  const letter = asData(person.user.name.charAt(0).toUpperCase());
   return (
     <Pressable
       onPress={onPress}
@@ -204,7 +203,7 @@ function PersonCard({
         size={13.5}
         weight="semibold"
         numberOfLines={1}
-        text={asWritten(pick(person.user.name, person.user.name_urdu))}
+        text={asData(pick(person.user.name, person.user.name_urdu))}
       />
       <DataText
         size={12}
@@ -369,8 +368,8 @@ export function ActivityLog({ base, platform = false, title, urdu }: ActivityLog
 
   return (
     <Screen
-      title={person ? asWritten(pick(person.user.name, person.user.name_urdu)) : title}
-      urdu={person ? asWritten(pick(person.user.name, person.user.name_urdu)) : urdu}
+      title={person ? asData(pick(person.user.name, person.user.name_urdu)) : title}
+      urdu={person ? asData(pick(person.user.name, person.user.name_urdu)) : urdu}
       sub={sub}
       back="Back"
       tabs={false}

@@ -5,7 +5,7 @@ import { useRights } from '../core/rights';
 import { ERROR_TEXT } from '../core/errors';
 import { ErrorCard } from '../kit/blocks';
 import { Screen } from '../kit/Screen';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { ActivityLog } from './ActivityLog';
 import { PLATFORM_LOG, SHOP_LOG, clientLog } from './activityLog';
 import { NoAccess } from './NoAccess';
@@ -44,7 +44,7 @@ export function ClientActivityScreen() {
       base={base}
       title={name === '' ? TITLE[0] : name}
       // the shop's name as the console has it, kept in its own run on an Urdu screen
-      urdu={name === '' ? TITLE[1] : asWritten(name)}
+      urdu={name === '' ? TITLE[1] : asData(name)}
     />
   );
 }

@@ -22,7 +22,7 @@ import { AccessGrid } from './AccessGrid';
 import { NoAccess } from './NoAccess';
 import { STARTING_ROLE, TEAM_PATH, grantable, teamOf } from './team';
 import type { TeamList } from './team';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 
 type Form = {
   full_name: string;
@@ -84,7 +84,7 @@ export function AddUserSheet() {
     const { form, role } = filled;
     const roles = role === '' ? [] : [role];
     const rights = grantable(filled.rights, team);
-    const name = asName(form.full_name);
+    const name = asData(form.full_name);
     const done = await run(
       () =>
         editing

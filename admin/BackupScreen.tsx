@@ -22,7 +22,7 @@ import { Txt } from '../kit/Txt';
 import { BACKUP_PATH, backupOf, consentAllowed, runOf, sizeText, when } from './backup';
 import type { BackupRun } from './backup';
 import { openConsent } from './consent';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 import { NoAccess } from './NoAccess';
 
 type Action = 'join' | 'run' | 'off' | null;
@@ -218,7 +218,7 @@ export function BackupScreen() {
         <Group>
           <View style={styles.account}>
             <Txt size={16} weight="bold">
-              {asName(linked.email === '' ? 'Google' : linked.email)}
+              {asData(linked.email === '' ? 'Google' : linked.email)}
             </Txt>
             <Txt size={13.5} color={linked.broken ? colors.negative : colors.positive}>
               {linked.broken

@@ -42,7 +42,7 @@ import {
 } from './bulk';
 import type { BulkCheck, BulkKind, BulkRow, BulkUpload } from './bulk';
 import { downloadFile, pickSheet, shareSheet } from './bulkFiles';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 import { NoAccess } from './NoAccess';
 
 export const RECHECK_MS = 700;
@@ -322,7 +322,7 @@ export function BulkScreen() {
                 <Row
                   key={u.id}
                   icon="file-text"
-                  title={asName(u.file_name === '' ? 'Excel' : u.file_name)}
+                  title={asData(u.file_name === '' ? 'Excel' : u.file_name)}
                   sub={uploadLine(kind, u)}
                   value={
                     u.undone_at !== ''

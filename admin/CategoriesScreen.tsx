@@ -13,7 +13,7 @@ import { Footnote } from '../kit/blocks';
 import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { isUrdu, t } from '../kit/lang';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { DataText } from './DataText';
@@ -39,7 +39,7 @@ export function entryLabel(entry: Category): { en: string; ur: string } {
   const ur = entry.name_urdu || entry.name;
   return {
     en: `${entry.name}${star(entry)}`,
-    ur: `${isUrdu() ? asWritten(ur) : ur}${star(entry)}`,
+    ur: `${isUrdu() ? asData(ur) : ur}${star(entry)}`,
   };
 }
 

@@ -15,7 +15,7 @@ import { rs } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { asWritten, figureRun } from '../money';
+import { asData } from '../kit/runs';
 import { DataText } from './DataText';
 import { NoAccess } from './NoAccess';
 import {
@@ -96,10 +96,10 @@ export function RecycleBinScreen() {
               <DataText
                 size={15}
                 weight="semibold"
-                text={asWritten(pick(item.title, item.title_urdu))}
+                text={asData(pick(item.title, item.title_urdu))}
               />
               {item.details.map((line, i) => (
-                <DataText key={i} size={13} color={colors.ink2} text={asWritten(line)} />
+                <DataText key={i} size={13} color={colors.ink2} text={asData(line)} />
               ))}
             </View>
             {item.amount ? (
@@ -108,13 +108,13 @@ export function RecycleBinScreen() {
                 weight="semibold"
                 style={styles.figures}
                 latin
-                text={figureRun(rs(item.amount))}
+                text={asData(rs(item.amount))}
               />
             ) : null}
           </View>
           <DataText size={12.5} color={colors.ink3} text={deletedLine(item)} />
           {item.reason ? (
-            <DataText size={13} text={`${t('Reason', 'وجہ')}: ${asWritten(item.reason)}`} />
+            <DataText size={13} text={`${t('Reason', 'وجہ')}: ${asData(item.reason)}`} />
           ) : null}
           {buttons.restore || buttons.purge ? (
             <View style={styles.actions}>

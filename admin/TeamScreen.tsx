@@ -20,7 +20,7 @@ import { colors } from '../kit/theme';
 import { NoAccess } from './NoAccess';
 import { MANAGE_USERS, TEAM_PATH, rightsSummary, teamOf } from './team';
 import type { TeamMember } from './team';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 
 export function TeamScreen() {
   const nav = useNav();
@@ -32,7 +32,7 @@ export function TeamScreen() {
   const { run } = useSubmit();
 
   const switchActive = (member: TeamMember, active: boolean) => {
-    const name = asName(member.full_name);
+    const name = asData(member.full_name);
     void run(
       () => api(`${TEAM_PATH}${member.id}/active/`, { method: 'POST', body: { active } }),
       active
@@ -42,7 +42,7 @@ export function TeamScreen() {
   };
 
   const remove = (member: TeamMember) => {
-    const name = asName(member.full_name);
+    const name = asData(member.full_name);
     showAlert(
       t(`Delete ${name}?`, `${name} کو ڈیلیٹ کریں؟`),
       `${t(
@@ -101,9 +101,9 @@ export function TeamScreen() {
             return (
               <Row
                 key={member.id}
-                avatar={asName(initials(member.full_name))}
+                avatar={asData(initials(member.full_name))}
                 tint={member.is_owner ? colors.brand : colors.accent}
-                title={asName(member.full_name)}
+                title={asData(member.full_name)}
                 sub={`${member.phone} · ${rightsSummary(member, team.grid)}`}
                 subLines={0}
                 chevron={false}

@@ -4,7 +4,7 @@ import { APP, RANGES, ROLE, deed, sentence } from '../kit/activity';
 import type { ActivityEntry, ActivityUser } from '../kit/activity';
 import { date, daysAgoISO, todayISO } from '../kit/format';
 import { isUrdu, pick } from '../kit/lang';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 
 export const SHOP_LOG = '/activity/';
 export const PLATFORM_LOG = '/platform/activity/';
@@ -139,11 +139,11 @@ const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
  */
 export function writtenEntry(entry: ActivityEntry): ActivityEntry {
   if (!isUrdu()) return entry;
-  const w = (text: string | undefined) => (text === undefined ? undefined : asWritten(text));
+  const w = (text: string | undefined) => (text === undefined ? undefined : asData(text));
   return {
     ...entry,
     user: entry.user
-      ? { ...entry.user, name: asWritten(entry.user.name), name_urdu: w(entry.user.name_urdu) }
+      ? { ...entry.user, name: asData(entry.user.name), name_urdu: w(entry.user.name_urdu) }
       : entry.user,
     noun: w(entry.noun),
     noun_urdu: w(entry.noun_urdu),
@@ -173,7 +173,7 @@ export function metaLine(entry: ActivityEntry, platform: boolean): string {
     platform && entry.shop ? pick(entry.shop.name, entry.shop.name_urdu) : '',
   ]
     .filter((part) => part !== '')
-    .map(asWritten)
+    .map(asData)
     .join(' · ');
 }
 

@@ -2,7 +2,7 @@
 import { WEB_URL } from '../core/api';
 import { flagOf, isRecord, numberOf, textOf } from '../core/narrow';
 import { t } from '../kit/lang';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 
 export const BACKUP_PATH = '/backup/';
 
@@ -73,7 +73,7 @@ function clock(at: Date): string {
 export function when(iso: string, upcoming = false, now: Date = new Date()): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
-  const time = asName(clock(at));
+  const time = asData(clock(at));
   if (sameDay(at, now)) {
     const word = upcoming && at.getHours() >= 18 ? t('Tonight', 'آج رات') : t('Today', 'آج');
     return `${word}, ${time}`;
@@ -82,15 +82,15 @@ export function when(iso: string, upcoming = false, now: Date = new Date()): str
     const word = at.getHours() < 6 ? t('Tonight', 'آج رات') : t('Tomorrow', 'کل');
     return `${word}, ${time}`;
   }
-  return asName(`${at.getDate()} ${MONTHS[at.getMonth()]} · ${clock(at)}`);
+  return asData(`${at.getDate()} ${MONTHS[at.getMonth()]} · ${clock(at)}`);
 }
 
 const MB = 1_048_576;
 
 /** A run's size: 1.0 MB from a mebibyte up, else whole kibibytes, never under 1 KB. */
 export function sizeText(bytes: number): string {
-  if (bytes >= MB) return asName(`${(bytes / MB).toFixed(1)} MB`);
-  return asName(`${Math.max(1, Math.round(bytes / 1024))} KB`);
+  if (bytes >= MB) return asData(`${(bytes / MB).toFixed(1)} MB`);
+  return asData(`${Math.max(1, Math.round(bytes / 1024))} KB`);
 }
 
 /** The consent page opens only over https, or on the web site's own origin. */

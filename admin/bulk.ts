@@ -4,7 +4,7 @@
 import { isRecord, numberOf, textOf } from '../core/narrow';
 import { date, figure, num } from '../kit/format';
 import { isUrdu, t } from '../kit/lang';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 
 export type BulkKind = 'parties' | 'products';
 
@@ -151,8 +151,8 @@ export function isSheetName(name: string): boolean {
 
 /** The line's title: its name, else its Urdu name, else "Line n"; both names when both are there. */
 export function lineTitle(row: BulkRow): string {
-  const name = asName(row.values.name ?? '');
-  const urdu = asName(row.values.name_urdu ?? '');
+  const name = asData(row.values.name ?? '');
+  const urdu = asData(row.values.name_urdu ?? '');
   const first = name !== '' ? name : urdu !== '' ? urdu : t(`Line ${row.line}`, `لائن ${row.line}`);
   return name !== '' && urdu !== '' ? `${first} · ${urdu}` : first;
 }
@@ -171,20 +171,20 @@ export function lineText(kind: BulkKind, row: BulkRow): string {
   const v = row.values;
   if (kind === 'parties') {
     const balance =
-      figure(v.balance ?? '') !== 0 ? `${asName(v.side ?? '')} ${whole(v.balance)}` : '';
-    return [v.phone ?? '', asName(v.village ?? ''), balance]
+      figure(v.balance ?? '') !== 0 ? `${asData(v.side ?? '')} ${whole(v.balance)}` : '';
+    return [v.phone ?? '', asData(v.village ?? ''), balance]
       .filter((s) => s.trim() !== '')
       .join(' · ');
   }
   const byWeight = v.measure === 'Weight';
   if (figure(v.quantity ?? '') === 0) {
-    return `${byWeight ? t('By weight', 'وزن سے') : t('By count', 'گنتی سے')} · ${asName(v.unit ?? '')}`;
+    return `${byWeight ? t('By weight', 'وزن سے') : t('By count', 'گنتی سے')} · ${asData(v.unit ?? '')}`;
   }
   // the words Kg and Maund stay English: on an Urdu screen the whole run keeps its order
-  if (byWeight) return asName(`${whole(v.quantity)} Kg @ ${whole(v.rate)} / Maund`);
+  if (byWeight) return asData(`${whole(v.quantity)} Kg @ ${whole(v.rate)} / Maund`);
   const unit = v.unit ?? '';
   const each = figure(v.bag_weight_kg ?? '') !== 0 ? ` × ${v.bag_weight_kg ?? ''} Kg` : '';
-  return asName(`${whole(v.quantity)} ${unit}${each} @ ${whole(v.rate)} / ${unit}`);
+  return asData(`${whole(v.quantity)} ${unit}${each} @ ${whole(v.rate)} / ${unit}`);
 }
 
 /** The upload's line: its count, its local date with the year and who made it. */
@@ -196,7 +196,7 @@ export function uploadLine(kind: BulkKind, u: BulkUpload): string {
         `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`,
         true,
       );
-  return [countWord(kind, u.count), day, asName(u.created_by)].filter((s) => s !== '').join(' · ');
+  return [countWord(kind, u.count), day, asData(u.created_by)].filter((s) => s !== '').join(' · ');
 }
 
 /** The lines of a held check as a request sends them back. */

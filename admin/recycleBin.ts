@@ -3,7 +3,7 @@ import type { CriticalSummary } from '../core/api';
 import { isRecord, textOf } from '../core/narrow';
 import type { Rights } from '../core/rights';
 import { pick, t } from '../kit/lang';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 
 export const BIN_PATH = '/recycle-bin/';
 
@@ -67,7 +67,7 @@ export function binTime(iso: string): string {
 /** "Deleted · Ali Raza · 5 Mar 2026, 14:07" */
 export function deletedLine(item: BinItem): string {
   const data = [item.deleted_by ?? '', binTime(item.deleted_at)].filter((part) => part !== '');
-  return [t('Deleted', 'ڈیلیٹ'), ...data.map(asWritten)].join(' · ');
+  return [t('Deleted', 'ڈیلیٹ'), ...data.map(asData)].join(' · ');
 }
 
 /** What the confirmation of a restore or a deletion for ever shows. */

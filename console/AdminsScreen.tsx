@@ -18,7 +18,7 @@ import { Screen } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { Initials } from './Initials';
 import { SuperOnly } from './SuperOnly';
 import { isSuper } from './platform';
@@ -56,8 +56,8 @@ export function adminsOf(value: unknown): PlatformAdmin[] {
 /** The line under an admin's name: phone, CNIC when there is one, "switched off" when it is. */
 export function adminSub(a: PlatformAdmin): string {
   // numbers side by side would run together in a right-to-left line: each is its own run
-  const parts = [asWritten(a.phone)];
-  if (a.cnic !== '') parts.push(asWritten(a.cnic));
+  const parts = [asData(a.phone)];
+  if (a.cnic !== '') parts.push(asData(a.cnic));
   if (!a.is_active) parts.push(t('switched off', 'بند'));
   return parts.join(' · ');
 }
@@ -89,7 +89,7 @@ export function AdminsScreen() {
   const { run } = useSubmit();
 
   const flip = (a: PlatformAdmin) => {
-    const name = asWritten(a.full_name);
+    const name = asData(a.full_name);
     void run(
       () => api(`/platform/admins/${a.id}/`, { method: 'PATCH', body: switchBody(a) }),
       a.is_active
@@ -99,7 +99,7 @@ export function AdminsScreen() {
   };
 
   const remove = (a: PlatformAdmin) => {
-    const name = asWritten(a.full_name);
+    const name = asData(a.full_name);
     confirmDelete({
       title: t(`Delete ${name}?`, `${name} کو ڈیلیٹ کریں؟`),
       message: t(
@@ -140,7 +140,7 @@ export function AdminsScreen() {
             <Row
               key={String(a.id)}
               leading={<Initials name={a.full_name} color={top ? colors.brand : colors.accent} />}
-              title={asWritten(a.full_name)}
+              title={asData(a.full_name)}
               sub={adminSub(a)}
               right={
                 top ? (

@@ -22,7 +22,7 @@ import { Screen } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten, figureRun } from '../money';
+import { asData } from '../kit/runs';
 import { callLink, clientOf, isSuper, paymentLine, whatsappLink } from './platform';
 import type { Client, PlatformPayment } from './platform';
 
@@ -35,7 +35,7 @@ function open(url: string | null): void {
 
 /** The line under the shop's name: city, since when, and "switched off" when it is. */
 export function sinceLine(c: Client): string {
-  const parts = [asWritten(c.city), `${t('since', 'از')} ${date(c.created_at, true)}`];
+  const parts = [asData(c.city), `${t('since', 'از')} ${date(c.created_at, true)}`];
   if (c.status === 'INACTIVE') parts.push(t('switched off', 'بند'));
   return parts.filter((p) => p !== '').join(' · ');
 }
@@ -90,7 +90,7 @@ export function ClientDetailScreen() {
 
   const paymentMenu = (c: Client, p: PlatformPayment) =>
     showAlert(
-      figureRun(rs(p.amount)),
+      asData(rs(p.amount)),
       paymentLine(p, true),
       [
         {
@@ -104,7 +104,7 @@ export function ClientDetailScreen() {
     );
 
   const setStatus = (c: Client, active: boolean) => {
-    const name = asWritten(c.name);
+    const name = asData(c.name);
     void run(
       () => api(`/platform/clients/${c.id}/status/`, { method: 'POST', body: { active } }),
       active
@@ -119,7 +119,7 @@ export function ClientDetailScreen() {
       return;
     }
     showAlert(
-      t(`Switch off ${c.name}?`, `${asWritten(c.name)} بند کریں؟`),
+      t(`Switch off ${c.name}?`, `${asData(c.name)} بند کریں؟`),
       t(
         'They cannot sign in while switched off. Nothing is deleted.',
         'بند ہونے پر وہ لاگ اِن نہیں کر سکیں گے۔ کچھ بھی ڈیلیٹ نہیں ہوتا۔',
@@ -148,11 +148,11 @@ export function ClientDetailScreen() {
         <View style={styles.head}>
           <View style={[styles.circle, c.status === 'INACTIVE' ? styles.circleOff : null]}>
             <Txt size={24} weight="bold" color={colors.surface} urdu={false}>
-              {[asWritten(initials(c.name))]}
+              {[asData(initials(c.name))]}
             </Txt>
           </View>
           <Txt size={20} weight="bold" numberOfLines={1} center>
-            {[asWritten(c.name)]}
+            {[asData(c.name)]}
           </Txt>
           {c.name_urdu !== '' ? (
             <Txt size={16} color={colors.ink2} center urdu={isUrduText(c.name_urdu)}>
@@ -171,16 +171,11 @@ export function ClientDetailScreen() {
         />
         <SectionHeader en="Owner · as on CNIC" ur="مالک" />
         <Group>
-          <Field label="Name" value={asWritten(c.owner.full_name)} editable={false} />
+          <Field label="Name" value={asData(c.owner.full_name)} editable={false} />
           <Field label="Mobile" value={c.owner.phone} editable={false} />
           <Field label="WhatsApp" urdu="واٹس ایپ" value={c.owner.whatsapp} editable={false} />
           <Field label="CNIC" urdu="شناختی کارڈ" value={c.owner.cnic} editable={false} />
-          <Field
-            label="Address"
-            value={asWritten(c.owner.cnic_address)}
-            editable={false}
-            multiline
-          />
+          <Field label="Address" value={asData(c.owner.cnic_address)} editable={false} multiline />
         </Group>
         <SectionHeader en="Users" ur="یوزرز" />
         <Group>
@@ -196,7 +191,7 @@ export function ClientDetailScreen() {
                 key={String(p.id)}
                 icon="arrow-down-left"
                 tint={colors.positive}
-                title={figureRun(rs(p.amount))}
+                title={asData(rs(p.amount))}
                 sub={paymentLine(p, true, true)}
                 chevron={false}
                 onPress={boss ? () => paymentMenu(c, p) : undefined}

@@ -13,18 +13,14 @@ import { num } from '../kit/format';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { Initials } from './Initials';
 import { clientOf, clientsPath } from './platform';
 import type { Access, Client } from './platform';
 
 /** The line under a client's name: owner, city, users, and "switched off" when it is. */
 export function clientSub(c: Client): string {
-  const parts = [
-    asWritten(c.owner.full_name),
-    asWritten(c.city),
-    `${t('Users')} ${num(c.active_staff)}`,
-  ];
+  const parts = [asData(c.owner.full_name), asData(c.city), `${t('Users')} ${num(c.active_staff)}`];
   if (c.status === 'INACTIVE') parts.push(t('switched off', 'بند'));
   return parts.join(' · ');
 }
@@ -36,7 +32,7 @@ export function ClientLine({ c, onPress }: { c: Client; onPress?: () => void }) 
         // a switched-off shop is drawn grey
         <Initials name={c.name} color={c.status === 'INACTIVE' ? colors.ink3 : colors.accent} />
       }
-      title={asWritten(c.name)}
+      title={asData(c.name)}
       sub={clientSub(c)}
       onPress={onPress}
     />

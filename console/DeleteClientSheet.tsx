@@ -15,7 +15,7 @@ import { Banner, ErrorCard } from '../kit/blocks';
 import { Field, Group, SectionHeader } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { SuperOnly } from './SuperOnly';
 import { isSuper, nameMatches } from './platform';
 
@@ -51,7 +51,7 @@ export function DeleteClientSheet() {
             action: t('Delete'),
           },
         }),
-      t(`${name} deleted`, `${asWritten(name)} ڈیلیٹ ہو گیا`),
+      t(`${name} deleted`, `${asData(name)} ڈیلیٹ ہو گیا`),
     );
     if (done !== undefined) nav.open('Main', { screen: 'Clients' });
   };

@@ -16,7 +16,7 @@ import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date } from '../kit/format';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { isSuper } from './platform';
 
 export type DeletionRequest = {
@@ -46,8 +46,8 @@ export function requestOf(value: unknown): DeletionRequest | null {
 /** "<phone> · <asked on>", and the reason in quotation marks when there is one. */
 export function requestSub(r: DeletionRequest): string {
   // the number is its own run, or a right-to-left line runs it into the date's figures
-  const parts = [asWritten(r.phone), date(r.created_at, true)];
-  if (r.reason !== '') parts.push(asWritten(`"${r.reason}"`));
+  const parts = [asData(r.phone), date(r.created_at, true)];
+  if (r.reason !== '') parts.push(asData(`"${r.reason}"`));
   return parts.join(' · ');
 }
 
@@ -82,7 +82,7 @@ export function DeletionsScreen() {
 
   const askDone = (r: DeletionRequest) =>
     confirmDelete({
-      title: t(`Delete ${r.full_name}'s data?`, `${asWritten(r.full_name)} کی معلومات ڈیلیٹ کریں؟`),
+      title: t(`Delete ${r.full_name}'s data?`, `${asData(r.full_name)} کی معلومات ڈیلیٹ کریں؟`),
       message: t(
         'Name, mobile and CNIC are erased. This cannot be undone.',
         'نام، موبائل اور شناختی کارڈ مٹا دیے جائیں گے۔ یہ واپس نہیں ہو سکتا۔',
@@ -169,7 +169,7 @@ export function DeletionsScreen() {
             key={String(r.id)}
             avatar={null}
             icon="user-x"
-            title={asWritten(r.full_name)}
+            title={asData(r.full_name)}
             sub={requestSub(r)}
             subLines={0}
             right={end(r)}

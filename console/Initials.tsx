@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { initials } from '../kit/format';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 
 export function Initials({ name, color }: { name: string; color: string }) {
   return (
     <View style={[styles.circle, { backgroundColor: color }]}>
       <Txt size={14} weight="semibold" color={colors.surface} urdu={false}>
-        {[asWritten(initials(name))]}
+        {[asData(initials(name))]}
       </Txt>
     </View>
   );

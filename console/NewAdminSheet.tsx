@@ -12,7 +12,7 @@ import { Group, SectionHeader } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { PersonFields } from '../kit/fields';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { SuperOnly } from './SuperOnly';
 import { isSuper } from './platform';
 
@@ -36,7 +36,7 @@ export function NewAdminSheet() {
 
   const save = async () => {
     if (!boss) return;
-    const name = asWritten(form.full_name);
+    const name = asData(form.full_name);
     const done = await run(
       () => api('/platform/admins/', { method: 'POST', body: form }),
       t(`${name} is now an admin`, `${name} ایڈمن بن گئے`),

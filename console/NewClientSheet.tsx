@@ -12,7 +12,7 @@ import { Field, Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { PersonFields, PhoneField } from '../kit/fields';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 
 export type NewClientForm = {
   shop_name: string;
@@ -52,7 +52,7 @@ export function NewClientSheet() {
 
   const save = async () => {
     const body = newClientBody(form, same);
-    const name = asWritten(form.shop_name);
+    const name = asData(form.shop_name);
     const done = await run(
       () => api<unknown>('/platform/clients/', { method: 'POST', body }),
       t(`${name} added`, `${name} شامل ہو گیا`),

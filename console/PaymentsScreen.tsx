@@ -17,7 +17,7 @@ import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten, figureRun } from '../money';
+import { asData } from '../kit/runs';
 import { METHODS, isSuper, methodLabel, paymentOf, paymentsPath } from './platform';
 import type { PlatformPayment } from './platform';
 
@@ -32,7 +32,7 @@ export function methodChips(): Choice<MethodChip>[] {
 
 /** "<paid on> · <method> · <received by>" under a payment's client. */
 export function receivedLine(p: PlatformPayment): string {
-  return [date(p.paid_on, true), methodLabel(p.method), asWritten(p.received_by)]
+  return [date(p.paid_on, true), methodLabel(p.method), asData(p.received_by)]
     .filter((part) => part !== '')
     .join(' · ');
 }
@@ -58,7 +58,7 @@ export function PaymentsScreen() {
           method: 'DELETE',
           critical: {
             title: t('Delete this payment', 'یہ پیمنٹ ڈیلیٹ کریں'),
-            lines: [`${asWritten(p.client.name)} · ${rs(p.amount)}`],
+            lines: [`${asData(p.client.name)} · ${rs(p.amount)}`],
             danger: true,
             action: t('Delete'),
           },
@@ -69,7 +69,7 @@ export function PaymentsScreen() {
   const ask = (p: PlatformPayment) =>
     confirmDelete({
       title: t('Delete this payment?', 'یہ پیمنٹ ڈیلیٹ کریں؟'),
-      message: `${asWritten(p.client.name)} · ${rs(p.amount)} · ${date(p.paid_on, true)}`,
+      message: `${asData(p.client.name)} · ${rs(p.amount)} · ${date(p.paid_on, true)}`,
       onConfirm: () => remove(p),
     });
 
@@ -94,10 +94,10 @@ export function PaymentsScreen() {
             key={String(p.id)}
             icon="arrow-down-left"
             tint={colors.positive}
-            title={asWritten(p.client.name)}
+            title={asData(p.client.name)}
             sub={receivedLine(p)}
             subLines={0}
-            value={figureRun(rs(p.amount))}
+            value={asData(rs(p.amount))}
             valueColor={colors.positive}
             chevron={false}
             onPress={boss ? () => ask(p) : undefined}
@@ -125,7 +125,7 @@ export function PaymentsScreen() {
               : t('Received · all time', 'وصولی · اب تک')}
           </Txt>
           <Txt size={26} weight="bold" color={colors.positive} urdu={false}>
-            {[total === null ? '—' : figureRun(rs(total))]}
+            {[total === null ? '—' : asData(rs(total))]}
           </Txt>
           <Txt size={13} color={colors.ink3}>
             {[head === null ? ' ' : t(`${num(list.count)} payments`, `${num(list.count)} پیمنٹس`)]}

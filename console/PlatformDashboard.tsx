@@ -12,7 +12,7 @@ import { date, num, rs, todayISO } from '../kit/format';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { asWritten, figureRun } from '../money';
+import { asData } from '../kit/runs';
 import { paymentLine, paymentsOf, roleName } from './platform';
 import type { PlatformPayment } from './platform';
 
@@ -73,10 +73,10 @@ export function PlatformDashboard() {
         <Hero
           label="Revenue · all time"
           urdu="کل آمدن"
-          value={figureRun(rs(summary.revenue.total))}
+          value={asData(rs(summary.revenue.total))}
           parts={[
-            { label: t('This month', 'اس مہینے'), value: figureRun(rs(summary.revenue.month)) },
-            { label: t('Today', 'آج'), value: figureRun(rs(summary.revenue.today)) },
+            { label: t('This month', 'اس مہینے'), value: asData(rs(summary.revenue.month)) },
+            { label: t('Today', 'آج'), value: asData(rs(summary.revenue.today)) },
             { label: t('Users', 'یوزرز'), value: num(summary.users) },
           ]}
         />
@@ -116,9 +116,9 @@ export function PlatformDashboard() {
               key={String(p.id)}
               icon="arrow-down-left"
               tint={colors.positive}
-              title={asWritten(p.client.name)}
+              title={asData(p.client.name)}
               sub={paymentLine(p, false)}
-              value={figureRun(rs(p.amount))}
+              value={asData(rs(p.amount))}
               valueColor={colors.positive}
             />
           ))}

@@ -51,6 +51,7 @@ test.each([
   await openPage('More');
   expect(await screen.findByText(`03111234567 · ${shown}`)).toBeTruthy();
   expect(screen.queryByText(role)).toBeNull();
-  // a Latin name is one left-to-right run, whichever way the screen runs
-  expect(screen.getByText(ltr('Sana Malik'))).toBeTruthy();
+  // a Latin name is one left-to-right run, whichever way the screen runs (the welcome toast
+  // draws it too, as a Latin run of its Urdu line)
+  expect(screen.getAllByText(ltr('Sana Malik')).length).toBeGreaterThan(0);
 });

@@ -13,7 +13,7 @@ import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt, ltr } from '../kit/Txt';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { isSuper, roleName } from './platform';
 
 export type MoreRowName = 'settings' | 'admins' | 'activity' | 'deletions' | 'send';
@@ -55,7 +55,7 @@ export function PlatformMore() {
           <Card style={styles.card}>
             <View style={styles.circle}>
               <Txt size={18} weight="bold" color={colors.surface} urdu={false}>
-                {[asWritten(initials(user.full_name))]}
+                {[asData(initials(user.full_name))]}
               </Txt>
             </View>
             <View style={styles.grow}>

@@ -19,8 +19,7 @@ import { COUNT } from '../kit/figures';
 import type { FigureRule } from '../kit/figures';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
-import { ltr } from '../kit/Txt';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { isSuper } from './platform';
 
 const NUMBERS = ['otp_ttl_minutes', 'otp_max_attempts'] as const;
@@ -108,7 +107,7 @@ export function PlatformSettingsScreen() {
             error={errors.otp_max_attempts}
           />
           <ToggleRow
-            label={code ? `${t('Test code')} ${asWritten(code)}` : t('Test code')}
+            label={code ? `${t('Test code')} ${asData(code)}` : t('Test code')}
             value={settings.general_otp_enabled === true}
             onChange={(on) => set('general_otp_enabled', on)}
             disabled={!boss}
@@ -141,7 +140,7 @@ export function PlatformSettingsScreen() {
         <Footnote>
           {t(
             `An app older than the minimum stops and must be updated from the store. This phone has ${APP_VERSION}.`,
-            `کم از کم ورژن سے پرانی ایپ رک جاتی ہے اور اسٹور سے اپ ڈیٹ کرنی پڑتی ہے۔ اس فون میں ${ltr(APP_VERSION)} ہے۔`,
+            `کم از کم ورژن سے پرانی ایپ رک جاتی ہے اور اسٹور سے اپ ڈیٹ کرنی پڑتی ہے۔ اس فون میں ${asData(APP_VERSION)} ہے۔`,
           )}
         </Footnote>
         <SectionHeader en="Support" ur="سپورٹ" />

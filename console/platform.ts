@@ -6,7 +6,7 @@ import { idOf, isRecord, numberOf, textOf } from '../core/narrow';
 import type { Rec } from '../core/narrow';
 import type { User } from '../core/session';
 import { date } from '../kit/format';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { t } from '../kit/lang';
 
 // ---- roles ----------------------------------------------------------------------------------
@@ -89,7 +89,7 @@ export function paymentsOf(value: unknown): PlatformPayment[] {
 /** "<paid on> · <method>", and " · <reference>" when asked and there is one. */
 export function paymentLine(p: PlatformPayment, withYear: boolean, withReference = false): string {
   const parts = [date(p.paid_on, withYear), methodLabel(p.method)];
-  if (withReference && p.reference !== '') parts.push(asWritten(p.reference));
+  if (withReference && p.reference !== '') parts.push(asData(p.reference));
   return parts.join(' · ');
 }
 

@@ -116,11 +116,14 @@ for (const english of [false, true]) {
       // the sheet closes once saved: a link followed before that would be left by its closing
       await seen(w.save).waitFor({ state: 'hidden' });
       await follow('/funds/1');
-      await visible(/Transfer to HBL/).waitFor();
+      // the server writes its descriptions in the phone's language
+      await visible(english ? /Transfer to HBL/ : /HBL\u2069? کو ٹرانسفر/).waitFor();
       await visible(/Rs 82,900/).waitFor();
       await picture(`statement-${lang}-1-cash`);
       await follow('/funds/2');
-      await visible(/Transfer from Cash in hand/).waitFor();
+      await visible(
+        english ? /Transfer from Cash in hand/ : /Cash in hand\u2069? سے ٹرانسفر/,
+      ).waitFor();
       await visible(/Rs 4,14,500/).waitFor();
       await picture(`statement-${lang}-2-bank`);
       // the statement is printed from a frame of its own, never the app's page: each print is
@@ -196,7 +199,7 @@ for (const english of [false, true]) {
       await visible(/rent share/).waitFor();
       await picture(`daybook-${lang}-4-ledger`);
       await follow('/funds/2');
-      await visible(/Day book/).waitFor();
+      await visible(new RegExp(w.dayBook)).waitFor();
       assert.deepEqual(errors, []);
     });
   });

@@ -1,7 +1,7 @@
 // Test tooling for the browser journeys: build the web app once, serve it with the demo server
 // on a free loopback port, and drive Debian's Chromium through playwright-core.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -360,6 +360,38 @@ function inspectTexts() {
     }
   }
 
+  // Urdu script in a face that lacks its letters shows boxes: every Arabic run is Nastaleeq
+  const ARABIC = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+  for (const t of texts) {
+    if (t.el.closest('input, textarea, [contenteditable]')) continue;
+    const own = t.nodes.map((n) => n.textContent).join('');
+    if (ARABIC.test(own) && !/nastaleeq|nastaliq|noori/i.test(t.cs.fontFamily)) {
+      fault('Urdu drawn in the Latin face:', t.el, ` (${t.cs.fontFamily.slice(0, 40)})`);
+    }
+  }
+
+  // A figure is one run: an amount with its "Rs", a weight, a percentage never spans two lines
+  // (a sign right after a letter is a code's hyphen: "CP-0001")
+  const FIGURE = /(?:(?<![A-Za-z0-9])[\u2212+-]\s?)?(?:Rs[\s\u00A0])?\d[\d,.]*\d%?|\d%/g;
+  const range = document.createRange();
+  for (const t of inked) {
+    for (const node of t.nodes) {
+      const s = node.textContent;
+      for (const m of s.matchAll(FIGURE)) {
+        const tops = new Set();
+        for (let i = m.index; i < m.index + m[0].length; i++) {
+          if (/\s/.test(s[i])) continue;
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width === 0 && r.height === 0) continue;
+          if (![...tops].some((top) => Math.abs(top - r.top) < 2)) tops.add(r.top);
+        }
+        if (tops.size > 1) fault('a figure split over two lines:', t.el, ` (${quote(m[0])})`);
+      }
+    }
+  }
+
   if (urduScreen) {
     for (const t of texts) {
       if (t.el.closest('input, textarea, [contenteditable], [dir="ltr"], [data-ltr]')) continue;
@@ -379,11 +411,86 @@ function besideScreen(fault, width) {
   return ink !== null && (Number(ink[2]) <= 0 || Number(ink[1]) >= width);
 }
 
+/** Every text shown on the page outside inputs, with its left-to-right runs, in page order. */
+function shownTexts() {
+  const out = [];
+  for (const el of document.body.querySelectorAll('*')) {
+    if (['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(el.tagName)) continue;
+    if (el.closest('input, textarea, [contenteditable]')) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    if (/feather|ionicons|material/i.test(getComputedStyle(el).fontFamily)) continue;
+    const own = [...el.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent)
+      .join('');
+    if (/[A-Za-z]{2}/.test(own)) out.push(own);
+  }
+  return { urdu: document.documentElement.lang === 'ur', texts: out };
+}
+
+// Words that are the app's own and never a record's: the English halves of its text pairs and
+// the keys of its English-to-Urdu dictionary, less any word that the demo books hold as data
+// (a bank named "Meezan Bank" is data) and the few that stand as written in both languages.
+const BOTH_LANGUAGES = new Set(['Rs', 'English', 'Velmora', 'SMS', 'OTP', 'PDF', 'CNIC', 'A4']);
+let ownWordsMemo = null;
+
+function ownWords() {
+  if (ownWordsMemo) return ownWordsMemo;
+  const found = new Set();
+  const sources = readdirSync(ROOT, { recursive: true }).filter(
+    (file) =>
+      /\.(ts|tsx)$/.test(file) &&
+      !/(^|\/)(node_modules|e2e|dist|bench|jest)\//.test(file) &&
+      !/\.test\.tsx?$/.test(file),
+  );
+  const pair = /\bt\(\s*'([^'$]{2,60})',\s*'[^']*[\u0600-\u06FF]/g;
+  for (const file of sources) {
+    const text = readFileSync(path.join(ROOT, file), 'utf8');
+    for (const m of text.matchAll(pair)) found.add(m[1].trim());
+  }
+  const dictionary = readFileSync(path.join(ROOT, 'kit', 'dictionaries.ts'), 'utf8');
+  const head = dictionary.split('const ENGLISH_OF')[0];
+  for (const m of head.matchAll(/^ {2}(?:'([^']+)'|([A-Za-z]+)): '/gm))
+    found.add((m[1] ?? m[2]).trim());
+  const data = JSON.stringify(fixture());
+  const words = [...found].filter(
+    (w) =>
+      /^[A-Za-z][A-Za-z '&-]*[A-Za-z]$/.test(w) &&
+      // a short single word may as well be a word of typed data
+      (w.includes(' ') || w.length >= 5) &&
+      !BOTH_LANGUAGES.has(w) &&
+      !data.includes(w) &&
+      !data.toLowerCase().includes(`"${w.toLowerCase()}`),
+  );
+  // the longest first, so a phrase is named rather than a word of it
+  words.sort((a, b) => b.length - a.length);
+  ownWordsMemo = words.map((w) => ({ w, re: new RegExp(`(?<![A-Za-z])${w}(?![A-Za-z])`) }));
+  return ownWordsMemo;
+}
+
+/** The app's own English words drawn on an Urdu screen, isolated runs included. */
+async function englishOnUrdu(page) {
+  const { urdu, texts } = await page.evaluate(shownTexts);
+  if (!urdu) return [];
+  const faults = [];
+  for (const text of texts) {
+    // words in quotes are someone's own (a reason, a message), not the app's
+    const bare = text.replace(/[\u2066-\u2069]/g, '').replace(/["“][^"”]*["”]/g, '');
+    const hit = ownWords().find(({ re }) => re.test(bare));
+    if (hit)
+      faults.push(
+        `English of the app on an Urdu screen: ${JSON.stringify(hit.w)} in ${JSON.stringify(bare.slice(0, 70))}`,
+      );
+  }
+  return faults;
+}
+
 /** What is wrong with the texts a person can see on the page now; an empty list when nothing is. */
 export async function textFaults(page) {
   const width = page.viewportSize()?.width ?? Infinity;
   const faults = await page.evaluate(inspectTexts);
-  return faults.filter((fault) => !besideScreen(fault, width));
+  const shown = faults.filter((fault) => !besideScreen(fault, width));
+  return [...shown, ...(await englishOnUrdu(page))];
 }
 
 /** Where every text of the page stands, to tell a screen still moving from one at rest. */

@@ -38,8 +38,11 @@ async function signInDemo(say) {
 }
 
 // a figure on an Urdu screen is drawn in its own left-to-right run
+// the figure's run may end before an Urdu word after it ("⁦Rs 1.9⁩ لاکھ")
 const figure = (text) =>
-  new RegExp(`^\u2066?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\u2069?$`);
+  new RegExp(
+    `^\u2066?${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\u2069? ')}\u2069?$`,
+  );
 
 const card = (name) => page.getByRole('button', { name, exact: true });
 

@@ -18,8 +18,7 @@ import { colors } from '../kit/theme';
 import { fig, field } from './cardFigures';
 import { CARD_VIEWS } from './cardViews';
 import { HOME_CARDS, cardAllowed, useHomeLayout, useHomeLayoutRead } from './homeLayout';
-import { asName } from './latin';
-import { asFigure } from './MiniCard';
+import { asData } from '../kit/runs';
 import { roleText } from './ProfileCard';
 import { SeasonSelect } from './SeasonSelect';
 
@@ -38,7 +37,7 @@ export function greetingLine(
   hour: number,
 ): string {
   const first = user.full_name.trim().split(' ')[0] ?? '';
-  return `${greeting(hour)}${isUrdu() ? '،' : ','} ${asName(first)} · ${roleText(user)}`;
+  return `${greeting(hour)}${isUrdu() ? '،' : ','} ${asData(first)} · ${roleText(user)}`;
 }
 
 export type CardRow = { kind: 'summary' } | { kind: 'pair'; keys: string[] };
@@ -73,7 +72,7 @@ export function summaryItems(answer: unknown, open: (to: 'Funds' | 'LedgersTab')
     items.push({
       label: 'Cash + bank',
       urdu: 'نقد و بینک',
-      value: asFigure(short(fig(field(funds, 'total')))),
+      value: asData(short(fig(field(funds, 'total')))),
       onPress: () => open('Funds'),
     });
   }
@@ -82,14 +81,14 @@ export function summaryItems(answer: unknown, open: (to: 'Funds' | 'LedgersTab')
       {
         label: 'Receivable',
         urdu: 'وصولی (بنام)',
-        value: asFigure(short(fig(field(parties, 'receivable')))),
+        value: asData(short(fig(field(parties, 'receivable')))),
         color: colors.debit,
         onPress: () => open('LedgersTab'),
       },
       {
         label: 'Payable',
         urdu: 'پیمنٹ (جمع)',
-        value: asFigure(short(fig(field(parties, 'payable')))),
+        value: asData(short(fig(field(parties, 'payable')))),
         color: colors.credit,
         onPress: () => open('LedgersTab'),
       },

@@ -7,8 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNav } from '../core/nav';
 import { isUrdu, isUrduText, pick } from '../kit/lang';
-import { ltr } from '../kit/typography';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 import { Bone, Forward } from '../kit/motion';
 import { colors, iconBg, radius, shadow } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -29,15 +28,6 @@ export type MiniCardProps = {
   extra?: ReactNode;
   loading?: boolean;
 };
-
-/**
- * A figure or code keeps its own left-to-right run inside an Urdu line: an amount (with its
- * Urdu "لاکھ" too) or any text without Urdu letters; an Urdu name is left as it is.
- */
-export function asFigure(text: string): string {
-  if (!isUrdu() || !/[A-Za-z0-9]/.test(text)) return text;
-  return /^\u2212?Rs /.test(text) || !isUrduText(text) ? ltr(text) : text;
-}
 
 // texts are given as parts, never through the dictionary: their script picks the face
 
@@ -88,7 +78,7 @@ export function MiniCard({
               urdu={isUrduText(label.ur) && isUrdu()}
               style={look.start}
             >
-              {[asName(pick(label.en, label.ur))]}
+              {[asData(pick(label.en, label.ur))]}
             </Txt>
           ) : null}
           {value !== undefined ? (
@@ -100,7 +90,7 @@ export function MiniCard({
               fit
               style={look.start}
             >
-              {[asFigure(value)]}
+              {[asData(value)]}
             </Txt>
           ) : null}
           {extra}
@@ -113,7 +103,7 @@ export function MiniCard({
                 urdu={isUrduText(pick(line.label, line.urdu))}
                 style={look.lineLabel}
               >
-                {[asName(pick(line.label, line.urdu))]}
+                {[asData(pick(line.label, line.urdu))]}
               </Txt>
               <Txt
                 size={12.5}
@@ -122,7 +112,7 @@ export function MiniCard({
                 numberOfLines={1}
                 urdu={isUrduText(line.value)}
               >
-                {[asFigure(line.value)]}
+                {[asData(line.value)]}
               </Txt>
             </View>
           ))}

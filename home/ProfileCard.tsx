@@ -17,7 +17,7 @@ import { colors, radius, shadow } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { photoPicker } from './photoPicker';
 import { AvatarImage } from './AvatarImage';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 
 export const AVATAR_PATH = '/settings/avatar/';
 
@@ -93,7 +93,7 @@ export function ProfileCard() {
           />
         ) : (
           <Txt size={22} weight="bold" color={colors.accent} urdu={false}>
-            {[asName(initials(user.full_name))]}
+            {[asData(initials(user.full_name))]}
           </Txt>
         )}
         <View style={styles.badge}>
@@ -112,7 +112,7 @@ export function ProfileCard() {
           style={styles.start}
           urdu={isUrduText(user.full_name)}
         >
-          {[asName(user.full_name)]}
+          {[asData(user.full_name)]}
         </Txt>
         <View style={styles.chips}>
           <Chip text={roleText(user)} />

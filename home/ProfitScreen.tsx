@@ -16,7 +16,7 @@ import { isUrduText, pick, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asFigure as money, asName } from './latin';
+import { asData } from '../kit/runs';
 import {
   amountText,
   answerFits,
@@ -43,10 +43,10 @@ const textIn = (value: unknown): string => textOf(value) ?? '';
 /** A record's name in the current language, a Latin one kept in its order on Urdu screens. */
 const nameOf = (value: unknown): string => {
   const r = recordOf(value);
-  return asName(pick(textIn(r.name), textIn(r.name_urdu)));
+  return asData(pick(textIn(r.name), textIn(r.name_urdu)));
 };
 
-const rupees = (value: unknown) => money(rs(amountText(value)));
+const rupees = (value: unknown) => asData(rs(amountText(value)));
 const shortBare = (value: unknown) => short(amountText(value)).replace('Rs ', '');
 const profitColor = (value: unknown) =>
   figure(amountText(value)) < 0 ? colors.negative : colors.positive;
@@ -83,7 +83,16 @@ function SplitRows({ totals, byName }: { totals: Rec; byName: Rec[] }) {
       {line('pc', t('Purchase commission', 'خرید کا کمیشن'), totals.purchase_commission)}
       {line('sc', t('Sale commission', 'فروخت کا کمیشن'), totals.sale_commission)}
       {byName.length > 0
-        ? byName.map((item, i) => line(`c${i}`, asName(textIn(item.name)), item.amount))
+        ? byName.map((item, i) =>
+            // a charge without a name of its own is the weighbridge's labour
+            line(
+              `c${i}`,
+              textIn(item.name) !== ''
+                ? asData(textIn(item.name))
+                : t('Weighbridge labour', 'کانٹے کی مزدوری'),
+              item.amount,
+            ),
+          )
         : line('charges', t('Bill fields', 'بل کی رقمیں'), totals.charges)}
       {line('margin', t('Trading margin', 'سودے کا منافع'), totals.margin)}
       {hasBharai(totals) ? line('bharai', t('Bagging', 'بھرائی'), totals.bharai) : null}
@@ -103,8 +112,8 @@ function Summary({ answer, grouping }: { answer: Rec; grouping: 'day' | 'month' 
         urdu="خالص منافع"
         value={rupees(totals.net)}
         parts={[
-          { label: t('Total profit', 'کل منافع'), value: money(shortBare(totals.total)) },
-          { label: t('Expenses', 'خرچے'), value: money(`− ${shortBare(totals.expenses)}`) },
+          { label: t('Total profit', 'کل منافع'), value: asData(shortBare(totals.total)) },
+          { label: t('Expenses', 'خرچے'), value: asData(`− ${shortBare(totals.expenses)}`) },
         ]}
       />
       <SectionHeader en="Where it came from" ur="تفصیل" />
@@ -119,7 +128,7 @@ function Summary({ answer, grouping }: { answer: Rec; grouping: 'day' | 'month' 
           <Group>
             {rows.map((row, i) => {
               const period = textIn(row.period);
-              const title = period.length <= 7 ? money(period) : date(period, true);
+              const title = period.length <= 7 ? asData(period) : date(period, true);
               return (
                 <Row
                   key={`${period}-${i}`}
@@ -157,7 +166,7 @@ function Parties({ answer }: { answer: Rec }) {
           {rows.map((row, i) => {
             const party = recordOf(row.party);
             const id = idOf(party.id);
-            const c = money(short(commissionOf(row)));
+            const c = asData(short(commissionOf(row)));
             const sales = num(amountText(row.sales));
             const purchases = num(amountText(row.purchases));
             return (
@@ -265,7 +274,7 @@ function Lots({ answer }: { answer: Rec }) {
         return (
           <SaleCard
             key={`${textIn(row.id)}-${i}`}
-            title={`${money(textIn(row.bill_no))} · ${nameOf(row.party)}`}
+            title={`${asData(textIn(row.bill_no))} · ${nameOf(row.party)}`}
             sub={`${date(row.date)} · ${products}`}
             status={row.status}
             lines={<SaleLines first={t('Bought for', 'خرید')} firstValue={row.amount} row={row} />}
@@ -285,8 +294,8 @@ function Dheris({ answer }: { answer: Rec }) {
       {rows.map((row, i) => (
         <SaleCard
           key={`${textIn(row.id)}-${textIn(row.position)}-${i}`}
-          title={`${nameOf(row.product)} · ${money(textIn(row.bill_no))}`}
-          sub={`${nameOf(row.party)} · ${date(row.date)} · @ ${money(num(amountText(row.rate)))}`}
+          title={`${nameOf(row.product)} · ${asData(textIn(row.bill_no))}`}
+          sub={`${nameOf(row.party)} · ${date(row.date)} · @ ${asData(num(amountText(row.rate)))}`}
           status={row.status}
           lines={<SaleLines first={t('Cost', 'لاگت')} firstValue={row.cost} row={row} />}
         />
@@ -335,7 +344,9 @@ function Seasons({ answer }: { answer: Rec }) {
 }
 
 function quantity(row: Rec, value: unknown): string {
-  return row.weighed === true ? money(`${kg(amountText(value))} Kg`) : num(amountText(value));
+  return row.weighed === true
+    ? asData(`${kg(amountText(value))} ${t('Kg', 'کلو')}`)
+    : num(amountText(value));
 }
 
 function Movement({ answer }: { answer: Rec }) {
@@ -455,7 +466,7 @@ export function ProfitScreen() {
             <Chips
               items={seasons.map((s) => ({
                 value: String(s.id),
-                label: asName(pick(s.name, s.name_urdu)),
+                label: asData(pick(s.name, s.name_urdu)),
               }))}
               value={choice.season === null ? null : String(choice.season)}
               onChange={(id) => setChoice((now) => ({ ...now, season: Number(id) }))}

@@ -16,11 +16,11 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { BUCKET_COLORS, agingOf, agingPath, bucketLabels, daysColor, matchingRows } from './aging';
 import type { AgingRow, AgingSideName } from './aging';
-import { asFigure as money, asName, asRun as run } from './latin';
+import { asData } from '../kit/runs';
 
 /** "<bucket> days" / "<bucket> دن". */
 export function bucketText(label: string): string {
-  return `${run(label)}${t(' days', ' دن')}`;
+  return `${asData(label)}${t(' days', ' دن')}`;
 }
 
 const above = (amount: string) => figure(amount) > 0;
@@ -36,10 +36,10 @@ function PartyRow({
   color: string;
   onOpen?: () => void;
 }) {
-  const name = asName(pick(row.name, row.name_urdu));
+  const name = asData(pick(row.name, row.name_urdu));
   const sub = [row.code, row.phone]
     .filter((part) => part !== '')
-    .map(run)
+    .map(asData)
     .join(' · ');
   const since = date(row.oldest);
   const age = t(`${row.days} days · since ${since}`, `${row.days} دن · ${since} سے`);
@@ -136,7 +136,7 @@ export function ReportsScreen() {
             {
               label: lena ? 'Total receivable' : 'Total payable',
               urdu: lena ? 'کل وصولی' : 'کل پیمنٹ',
-              value: money(short(shown.total)),
+              value: asData(short(shown.total)),
               color,
             },
           ]}
@@ -155,7 +155,7 @@ export function ReportsScreen() {
                 urdu={isUrduText(short(shown.buckets[i]))}
                 center
               >
-                {[money(short(shown.buckets[i]))]}
+                {[asData(short(shown.buckets[i]))]}
               </Txt>
             </View>
           ))}

@@ -21,7 +21,7 @@ import { useSheetProducts } from '../trade';
 import { NoAccess } from './NoAccess';
 import { SEASONS_PATH, canSaveSeason, seasonBody, seasonOf, toggleChosen } from './seasons';
 import type { Season, SeasonDraft } from './seasons';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 
 function draftOf(season: Season | null): SeasonDraft {
   if (season === null) {
@@ -163,7 +163,7 @@ export function SeasonForm() {
               <CheckRow
                 key={p.id}
                 on={draft.chosen.includes(p.id)}
-                label={asName(pick(p.name, p.name_urdu))}
+                label={asData(pick(p.name, p.name_urdu))}
                 onPress={() => set({ chosen: toggleChosen(draft.chosen, p.id) })}
               />
             ))}

@@ -11,7 +11,7 @@ import { showAlert } from '../kit/dialogs';
 import { isUrdu, isUrduText, pick, t } from '../kit/lang';
 import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 import { SEASONS_PATH, seasonsOf } from './seasons';
 import type { Season } from './seasons';
 
@@ -19,7 +19,7 @@ const MARK = '✓  ';
 
 /** A season's name in the menu and the box: its name, and " · Running" while it runs. */
 export function seasonName(season: Season): string {
-  const name = asName(pick(season.name, season.name_urdu));
+  const name = asData(pick(season.name, season.name_urdu));
   return season.running ? `${name} · ${t('Running', 'جاری')}` : name;
 }
 

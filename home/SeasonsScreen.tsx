@@ -19,7 +19,7 @@ import { Txt } from '../kit/Txt';
 import { NoAccess } from './NoAccess';
 import { SEASONS_PATH, seasonsOf } from './seasons';
 import type { Season } from './seasons';
-import { asName } from './latin';
+import { asData } from '../kit/runs';
 
 /** "since 1 Oct 2026" for a running season, else "1 Oct 2026 – 31 Mar 2027". */
 export function seasonDates(season: Season): string {
@@ -30,10 +30,10 @@ export function seasonDates(season: Season): string {
 function SeasonCard({ season, onDelete }: { season: Season; onDelete: (s: Season) => void }) {
   const nav = useNav();
   const { can } = useRights();
-  const name = asName(pick(season.name, season.name_urdu));
+  const name = asData(pick(season.name, season.name_urdu));
   const dates = seasonDates(season);
   const products = season.products
-    .map((p) => asName(pick(p.name, p.name_urdu)))
+    .map((p) => asData(pick(p.name, p.name_urdu)))
     .join(isUrdu() ? '، ' : ', ');
   const mayEdit = can('season_edit');
   const mayDelete = can('season_delete');

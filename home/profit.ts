@@ -8,7 +8,7 @@ import { ZERO, add, readDecimal, toText } from '../kit/decimal';
 import { figure, short } from '../kit/format';
 import { t } from '../kit/lang';
 import { isWholeDate } from '../kit/figures';
-import { asFigure } from './latin';
+import { asData } from '../kit/runs';
 import type { Season } from './seasons';
 
 export const PROFIT_VIEWS = [
@@ -151,15 +151,15 @@ export function amountText(value: unknown): string {
 
 /** "Commission <c> · fields <f> · margin <m>", with " · bagging <b>" when there is bagging. */
 export function breakdown(split: SplitParts): string {
-  const c = asFigure(short(commissionOf(split)));
-  const f = asFigure(short(amountText(split.charges)));
-  const m = asFigure(short(amountText(split.margin)));
+  const c = asData(short(commissionOf(split)));
+  const f = asData(short(amountText(split.charges)));
+  const m = asData(short(amountText(split.margin)));
   const line = t(
     `Commission ${c} · fields ${f} · margin ${m}`,
     `کمیشن ${c} · کٹوتیاں ${f} · سودے کا منافع ${m}`,
   );
   if (!hasBharai(split)) return line;
-  const b = asFigure(short(amountText(split.bharai)));
+  const b = asData(short(amountText(split.bharai)));
   return `${line}${t(` · bagging ${b}`, ` · بھرائی ${b}`)}`;
 }
 

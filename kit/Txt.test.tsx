@@ -54,6 +54,46 @@ describe('on an Urdu screen', () => {
     expect(screen.getByText('7 Kg')).toHaveStyle({ fontFamily: NASTALEEQ, fontSize: 19 });
   });
 
+  test('a Latin name or code inside an Urdu line is drawn in the Latin face', () => {
+    render(<Txt size={13}>{'کسان · Ali Traders · P-007'}</Txt>);
+    expect(screen.getByText('کسان · Ali Traders · P-007')).toHaveStyle({ fontFamily: NASTALEEQ });
+    expect(screen.getByText(' · Ali Traders · P-007')).toHaveStyle({
+      fontFamily: LATIN,
+      fontSize: 13,
+    });
+  });
+
+  test('an Urdu line in a box that cuts keeps its one face', () => {
+    render(<Txt numberOfLines={2}>{'کسان · Ali Traders'}</Txt>);
+    expect(screen.queryByText(' · Ali Traders')).toBeNull();
+    expect(screen.getByText('کسان · Ali Traders')).toHaveStyle({ fontFamily: NASTALEEQ });
+  });
+
+  test.each([
+    ['Rs 1,50,000.25 وصول', 'Rs\u00A01,50,000.25 وصول'],
+    ['−Rs 500', '−Rs\u00A0500'],
+    ['Rs 2.5 لاکھ', 'Rs\u00A02.5 لاکھ'],
+  ])('"Rs" stays with its figure in %s', (text, drawn) => {
+    render(<Txt>{text}</Txt>);
+    expect(screen.getByText(drawn, { normalizer: (shown) => shown })).toBeTruthy();
+  });
+
+  test.each(['480.25', 'Rs 1,50,000.25', '−0.50%', '\u2066−205\u2069'])(
+    'the figure %s alone is one line that shrinks rather than breaks',
+    (text) => {
+      render(<Txt>{text}</Txt>);
+      expect(screen.getByText(text).props).toMatchObject({
+        numberOfLines: 1,
+        adjustsFontSizeToFit: true,
+      });
+    },
+  );
+
+  test('a text that is not a figure alone wraps as it needs', () => {
+    render(<Txt>{'Rs 500 paid'}</Txt>);
+    expect(screen.getByText('Rs 500 paid').props.numberOfLines).toBeUndefined();
+  });
+
   test('a composed line loses the words of missing values, in a plain text and in parts', () => {
     render(
       <View>
@@ -82,20 +122,43 @@ describe('on an English screen', () => {
     expect(screen.getByText('Dr')).toHaveStyle({ fontFamily: LATIN });
   });
 
-  test('parts holding an Urdu word are neither translated nor drawn in Nastaleeq', () => {
+  test('parts of Urdu and figures are not translated and are drawn in Nastaleeq', () => {
     render(
-      <Txt>
-        {'نقد'} {3}
-      </Txt>,
+      <View>
+        <Txt>
+          {'نقد'} {3}
+        </Txt>
+        <Txt>{['6.47', ' لاکھ']}</Txt>
+      </View>,
     );
-    expect(screen.getByText('نقد 3')).toHaveStyle({ fontFamily: LATIN });
+    expect(screen.getByText('نقد 3')).toHaveStyle({ fontFamily: NASTALEEQ, lineHeight: 42 });
+    expect(screen.getByText('6.47 لاکھ')).toHaveStyle({ fontFamily: NASTALEEQ });
+  });
+
+  test('a line mixing both scripts runs left to right, its Urdu in Nastaleeq', () => {
+    render(<Txt>{'P-007 · Farmer · s/o محمد دین · 12 چک'}</Txt>);
+    const line = screen.getByText('P-007 · Farmer · s/o محمد دین · 12 چک');
+    expect(line).toHaveStyle({ fontFamily: LATIN, lineHeight: 42 });
+    expect(line).not.toHaveStyle({ writingDirection: 'rtl' });
+    expect(screen.getByText('محمد دین')).toHaveStyle({ fontFamily: NASTALEEQ });
+  });
+
+  test('an Urdu name inside an English line is drawn in Nastaleeq on an Urdu line', () => {
+    render(<Txt numberOfLines={1}>{['Bank · ', 'بینک سے نقدی']}</Txt>);
+    expect(screen.getByText('Bank · بینک سے نقدی')).toHaveStyle({
+      fontFamily: LATIN,
+      lineHeight: 42,
+      paddingTop: 6,
+    });
+    expect(screen.getByText('بینک سے نقدی')).toHaveStyle({ fontFamily: NASTALEEQ });
   });
 
   test.each([
     ['Wheat', undefined, LATIN],
     ['Wheat', true, LATIN],
     ['گندم', undefined, NASTALEEQ],
-    ['گندم', false, LATIN],
+    // the Latin face has no Urdu letters: Urdu script is Nastaleeq whatever is asked
+    ['گندم', false, NASTALEEQ],
   ] as const)('%s with urdu=%s is drawn in %s', (text, urdu, family) => {
     render(<Txt urdu={urdu}>{text}</Txt>);
     expect(screen.getByText(text)).toHaveStyle({ fontFamily: family });

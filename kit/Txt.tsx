@@ -6,16 +6,24 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
+import { holdFigures } from './figureRuns';
 import { useFitLine } from './fitLine';
-import { isUrduText, pick, t } from './lang';
+import { isUrdu, isUrduText, pick, t } from './lang';
 import { startAligned } from './startAlign';
 import { colors } from './theme';
 import {
   DEFAULT_SIZE,
   FIT_FLOOR,
   FONT_CAP,
+  URDU_STEP,
   cleanMissing,
   faceStyle,
+  hasArabicScript,
+  isFigureOnly,
+  runFace,
+  scriptRuns,
+  urduLine,
+  urduRoom,
   urduRoomFloor,
 } from './typography';
 import type { Weight } from './typography';
@@ -120,6 +128,90 @@ function urduFloor(style: StyleProp<TextStyle>, look: TextStyle, cut: boolean): 
 
 const centered: TextStyle = { textAlign: 'center' };
 
+const LATIN_LETTER = /[A-Za-z]/;
+
+// the browser's own property, which the web build of the text element passes through; the
+// phone never draws this span (its figures hold by a no-break space)
+const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
+// a left-to-right isolate of its own, as the figure is read
+const FIGURE_PROPS = { style: NO_WRAP, dir: 'ltr' } as TextProps;
+const wholeFigure = (piece: string): ReactNode => createElement(Text, FIGURE_PROPS, piece);
+
+/** The text of parts that are all texts; null when any is a number or an element. */
+function joinedText(parts: ReactNode[]): string | null {
+  if (parts.length === 0 || !parts.every((part) => typeof part === 'string')) return null;
+  return parts.join('');
+}
+
+type Faced = { parts: ReactNode[]; otherFace: boolean };
+
+/**
+ * Each run of the other script drawn in its own face: Arabic script in Nastaleeq inside a Latin
+ * text (an Urdu name on an English line, which the Latin face cannot draw), a Latin name or code
+ * in the Latin face inside an Urdu text. A text of one script comes back as it is.
+ */
+function faceRuns(
+  parts: ReactNode[],
+  urduFace: boolean,
+  size: number,
+  weight: Weight,
+  latinRuns: boolean,
+): Faced {
+  const strings = parts.filter((part): part is string => typeof part === 'string');
+  // no Arabic script at all: the face the caller asked for draws it whole
+  if (!strings.some(hasArabicScript)) {
+    return {
+      parts: parts.flatMap((part) =>
+        typeof part === 'string' ? holdFigures(part, wholeFigure) : [part],
+      ),
+      otherFace: false,
+    };
+  }
+  let otherFace = false;
+  const out: ReactNode[] = [];
+  for (const part of parts) {
+    if (typeof part !== 'string') {
+      out.push(part);
+      continue;
+    }
+    const runs = scriptRuns(part);
+    const other = (run: { text: string; arabic: boolean }) =>
+      urduFace ? latinRuns && !run.arabic && LATIN_LETTER.test(run.text) : run.arabic;
+    // a text with nothing in the other face stays one piece
+    if (!runs.some(other)) {
+      out.push(...holdFigures(part, wholeFigure));
+      continue;
+    }
+    for (const run of runs) {
+      if (!other(run)) {
+        out.push(...holdFigures(run.text, wholeFigure));
+        continue;
+      }
+      otherFace = true;
+      out.push(
+        createElement(
+          Text,
+          { style: runFace(size, weight, !urduFace) },
+          ...holdFigures(run.text, wholeFigure),
+        ),
+      );
+    }
+  }
+  return { parts: out, otherFace };
+}
+
+/** The line of a Latin text that carries Nastaleeq runs: the Urdu line, and its room when cut. */
+function urduRunLine(style: StyleProp<TextStyle>, size: number, cut: boolean): TextStyle {
+  const drawn = size + URDU_STEP;
+  const line = urduLine(drawn);
+  const given = StyleSheet.flatten(style)?.lineHeight;
+  const room = urduRoom(drawn);
+  return {
+    ...(typeof given === 'number' && given >= line ? null : { lineHeight: line }),
+    ...(cut ? { paddingTop: room.top, paddingBottom: room.bottom } : null),
+  };
+}
+
 export function Txt({
   children,
   size = DEFAULT_SIZE,
@@ -131,18 +223,36 @@ export function Txt({
   fit = false,
   style,
 }: TxtProps) {
-  const { parts, plain } = prepare(children);
-  const urduFace = plain !== null ? urdu !== false && isUrduText(plain) : urdu === true;
+  const prepared = prepare(children);
+  const { plain } = prepared;
+  // a line that mixes both scripts runs the way its screen does: on an English screen it is a
+  // Latin line with its Urdu runs in Nastaleeq, not an Urdu line read right to left
+  // parts that are all texts read as their joined text for the face and the figure rule
+  const whole = plain ?? joinedText(prepared.parts);
+  const urduFace =
+    whole !== null && (plain !== null || urdu === undefined)
+      ? urdu !== false && isUrduText(whole) && (isUrdu() || !LATIN_LETTER.test(whole))
+      : urdu === true;
+  // a figure alone is never broken inside itself: a box too narrow shrinks it
+  const fitted =
+    fit || (numberOfLines === undefined && whole !== null && !urduFace && isFigureOnly(whole));
 
   // A line limit or a fitted line makes the box cut what overflows it.
-  const cut = fit || numberOfLines !== undefined;
+  const cut = fitted || numberOfLines !== undefined;
+  // an Urdu line in a box that cuts keeps its one face: Latin runs would wrap it otherwise, and
+  // the room the box keeps is measured for Nastaleeq lines
+  const { parts, otherFace } = faceRuns(prepared.parts, urduFace, size, weight, !cut);
   const look = face(size, weight, urduFace, cut);
-  const floor = urduFace ? urduFloor(style, look, cut) : null;
+  const floor = urduFace
+    ? urduFloor(style, look, cut)
+    : otherFace
+      ? urduRunLine(style, size, cut)
+      : null;
   const props: TextProps = {
     style: startAligned([look, { color }, center ? centered : null, style, floor]),
     maxFontSizeMultiplier: FONT_CAP,
   };
-  if (fit) {
+  if (fitted) {
     props.numberOfLines = 1;
     props.adjustsFontSizeToFit = true;
     props.minimumFontScale = FIT_FLOOR;

@@ -340,8 +340,9 @@ export function Empty({ icon = 'inbox', title, urdu, text }: EmptyProps) {
         </View>
       </View>
       {/* The title is a caption of (title, urdu); centred in the full width so Nastaleeq never
-          sits in a box cut to its measured width. */}
-      <Txt size={18} weight="semibold" numberOfLines={1} center>
+          sits in a box cut to its measured width, and never held to one line, whose box would
+          cut the tallest letters ("کوئی"). */}
+      <Txt size={18} weight="semibold" center>
         {pick(title, urdu)}
       </Txt>
       {text ? (

@@ -23,7 +23,7 @@ import { storeOwner } from '../core/store';
 import { Button } from './Button';
 import { Chips, Field, Group } from './controls';
 import type { Choice } from './controls';
-import { pick, t } from './lang';
+import { isUrdu, pick, t } from './lang';
 import { Tap } from './motion';
 import { colors } from './theme';
 import { Txt } from './Txt';
@@ -289,6 +289,18 @@ export function packName(code?: string | null, count?: number | null): string {
   if (!code || code === 'BAG') return boriWord(count);
   const label = categoryLabel('pack', code);
   return label !== '' ? label : code.toLowerCase();
+}
+
+/**
+ * A packing as the server names it in a line ("Bori", "Tora"): the catalogue's word for it in
+ * the language on; a shop's own packing stays as the server names it.
+ */
+export function packWord(name: string | null | undefined, count?: number | null): string {
+  if (name && !isUrdu()) return name;
+  const key = (name ?? '').trim().toUpperCase();
+  if (key === 'TORA' || key === 'TORAY') return packName('TORA', count);
+  if (['', 'BORI', 'BORIYAN', 'BAG', 'BAGS'].includes(key)) return packName('BAG', count);
+  return name ?? '';
 }
 
 const CUSTOM_UNIT = /^C\d+$/;

@@ -18,6 +18,7 @@ import { FadeIn, Forward, PRESSED, Tap } from './motion';
 import { colors, iconBg, iconTone, radius, shadow } from './theme';
 import { Txt, ltr, withoutIsolates } from './Txt';
 import type { TxtProps } from './Txt';
+import { asData } from './runs';
 
 /** One item of a Segmented or Chips: its identity and the label shown through Txt. */
 export type Choice<V extends string = string> = { value: V; label: string };
@@ -43,14 +44,11 @@ function hasText(x: ReactNode): boolean {
  * A name or figure shown as it is: never looked up in a dictionary, Nastaleeq when Urdu, and on
  * an Urdu screen a Latin one is a left-to-right run, so its marks keep their order.
  */
-// a text that holds its own runs is drawn as it is
-const ISOLATED = /[\u2066-\u2069]/;
-
 function AsIs({ text, ...props }: { text: string } & Omit<TxtProps, 'children' | 'urdu'>) {
   const urdu = isUrduText(text);
   return (
     <Txt {...props} urdu={urdu}>
-      {[urdu || !isUrdu() || ISOLATED.test(text) ? text : ltr(text)]}
+      {[urdu ? text : asData(text)]}
     </Txt>
   );
 }

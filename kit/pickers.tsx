@@ -20,8 +20,9 @@ import { Group, PickRow, Row, SearchBar } from './controls';
 import { figure, initials, naamJama, rs, short } from './format';
 import { isUrdu, isUrduText, pick, t } from './lang';
 import { colors, radius } from './theme';
-import { Txt, ltr } from './Txt';
+import { Txt } from './Txt';
 import type { TxtProps } from './Txt';
+import { asData } from './runs';
 
 /** A product as the product picker reads it. */
 export type Product = {
@@ -107,9 +108,6 @@ export type InlinePickerProps<T extends { id: unknown }> = {
  * A name or figure shown as written, never looked up in a dictionary; on an Urdu screen a Latin
  * one is a left-to-right run, so its marks keep their order.
  */
-// a text that holds its own runs is drawn as it is
-const ISOLATED = /[\u2066-\u2069]/;
-
 // the chosen name may come as a Latin run for an Urdu line while the row's title is plain
 const bare = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 const sameTitle = (a: string, b: string) => bare(a) === bare(b);
@@ -118,7 +116,7 @@ function AsIs({ text, ...props }: { text: string } & Omit<TxtProps, 'children'>)
   const urdu = isUrduText(text);
   return (
     <Txt urdu={urdu} {...props}>
-      {[urdu || !isUrdu() || ISOLATED.test(text) ? text : ltr(text)]}
+      {[urdu ? text : asData(text)]}
     </Txt>
   );
 }

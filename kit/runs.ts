@@ -1,12 +1,42 @@
-// Data shown inside Urdu lines: names, numbers and codes that are Latin keep their own order in
-// an isolated left-to-right run, as the kit's texts expect. English lines get the text as it is.
-import { rs } from './format';
-import { isLatinText, isUrdu } from './lang';
+// The one rule for data inside a line that may run right to left. On an Urdu screen whatever is
+// written left to right keeps its own order in an isolated run (kit/typography `ltr`): Latin
+// names, codes, figures with "Rs", signed figures, percents, dates in digits, phone numbers and
+// addresses. Urdu text is left as it is, but a figure at its head ("Rs 2.5 لاکھ", "−205 کلو")
+// is isolated alone, so its sign and marks stay on the figure. Bare counts ("12") and marks
+// alone ("—") read the same either way and are left bare. An English screen gets the text as it
+// is: it runs left to right throughout.
+import { rs, short } from './format';
+import { isUrdu, isUrduText } from './lang';
 import { ltr } from './typography';
 
-/** A name, number or code as data: a Latin run keeps its own order on an Urdu line. */
-export const asData = (text: string): string => (isUrdu() && isLatinText(text) ? ltr(text) : text);
+const URDU_CHAR = /[\u0600-\u06FF]/;
+const LETTER = /[A-Za-z]/;
+const DIGIT = /[0-9]/;
+// a figure's marks: sign, grouping, decimal point, percent, date and range separators
+const FIGURE_MARK = /[-\u2212+,.%/:\u2013]/;
+const ISOLATED = /[\u2066-\u2069]/;
 
-/** Rupees on an Urdu line: the Latin figure kept in its own order. */
-export const rsData = (...args: Parameters<typeof rs>): string =>
-  isUrdu() ? ltr(rs(...args)) : rs(...args);
+/** Whether a run written without Urdu letters needs its own direction on an Urdu line. */
+function keepsDirection(run: string): boolean {
+  return LETTER.test(run) || (DIGIT.test(run) && FIGURE_MARK.test(run));
+}
+
+/** A value as written: on an Urdu screen its left-to-right part is one isolated run. */
+export function asData(text: string | null | undefined): string {
+  const value = text ?? '';
+  if (value === '' || !isUrdu() || ISOLATED.test(value)) return value;
+  if (!isUrduText(value)) return keepsDirection(value) ? ltr(value) : value;
+  const cut = value.search(URDU_CHAR);
+  if (cut === 0) return value;
+  const head = value.slice(0, cut).trimEnd();
+  return keepsDirection(head) ? `${ltr(head)} ${value.slice(cut)}` : value;
+}
+
+/** Rupees as data: `rs` kept in its own order on an Urdu line. */
+export const rsData = (...args: Parameters<typeof rs>): string => asData(rs(...args));
+
+/** Compact rupees as data: the figure kept whole, a "لاکھ" read after it. */
+export const shortData = (value: Parameters<typeof short>[0]): string => asData(short(value));
+
+/** A percentage as data, "2.5%", with its sign before the figure in either language. */
+export const percentData = (value: string | number): string => asData(`${value}%`);

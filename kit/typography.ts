@@ -177,6 +177,62 @@ export function faceStyle(size: number, weight: Weight, urdu: boolean, cut = fal
   };
 }
 
+/**
+ * The face of one run inside a text drawn in the other face: an Urdu name on an English line, a
+ * Latin name or code on an Urdu line. The run keeps the line of the text around it.
+ */
+export function runFace(size: number, weight: Weight, urdu: boolean): TextStyle {
+  // a Latin run keeps a line of its own size, so it never moves the Urdu line around it
+  if (!urdu) return { fontFamily: LATIN_FACE[weight], fontSize: size, lineHeight: latinLine(size) };
+  return {
+    fontFamily: URDU_FACE[weight],
+    fontSize: size + URDU_STEP,
+    ...(weight === 'bold' ? { fontWeight: 'bold' as const } : null),
+  };
+}
+
+const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+// a run of Arabic script with the blanks and joiners between its words
+const ARABIC_RUN =
+  /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF](?:[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF\s\u200C\u200D]*[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF])?/g;
+
+export type ScriptRun = { text: string; arabic: boolean };
+
+/** True when the text holds a letter of the Arabic script, in any of its blocks. */
+export function hasArabicScript(text: string): boolean {
+  return ARABIC_SCRIPT.test(text);
+}
+
+/** A text cut into its runs of Arabic script and the rest, in order. */
+export function scriptRuns(text: string): ScriptRun[] {
+  const runs: ScriptRun[] = [];
+  let at = 0;
+  for (const match of text.matchAll(ARABIC_RUN)) {
+    const start = match.index ?? 0;
+    if (start > at) runs.push({ text: text.slice(at, start), arabic: false });
+    runs.push({ text: match[0], arabic: true });
+    at = start + match[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), arabic: false });
+  return runs;
+}
+
+const RS_GAP = /Rs (?=[\d\u2212+-])/g;
+// a figure alone: an amount, a weight, a count or a percentage, with its sign and isolates
+const FIGURE_ONLY = /^[\u2066-\u2068]?[\u2212+-]?(?:Rs[ \u00A0])?[\u2212+-]?\d[\d,.]*%?[\u2069]?$/;
+/** "Rs" with the figure after it, as one piece of a line. */
+export const RS_FIGURE = /[\u2212+]?Rs [\u2212+-]?\d[\d,.]*/g;
+
+/** "Rs" kept with its figure: the blank between them does not break. */
+export function keepFigures(text: string): string {
+  return text.includes('Rs ') ? text.replace(RS_GAP, 'Rs\u00A0') : text;
+}
+
+/** True when the text is one figure and nothing else: it is drawn on one line, never broken. */
+export function isFigureOnly(text: string): boolean {
+  return FIGURE_ONLY.test(text);
+}
+
 // Unicode isolates: LEFT-TO-RIGHT ISOLATE and POP DIRECTIONAL ISOLATE.
 export const LRI = '\u2066';
 export const PDI = '\u2069';

@@ -175,7 +175,8 @@ describe('a new entry', () => {
     await act(async () => fireEvent.press(saveButton()));
     await waitFor(() => expect(stack()).toEqual(['Home']));
     expect(writes()[0].body).toMatchObject({ fund: null });
-    expect(toasted('success', runs('⟨Haji Bashir⟩ کو ⟨Rs 100⟩ دیے گئے'))).toBe(true);
+    // an Urdu toast names the party by its Urdu name
+    expect(toasted('success', runs('حاجی بشیر کو ⟨Rs 100⟩ دیے گئے'))).toBe(true);
   });
 
   test('a refusal shows under its field and the sheet stays', async () => {

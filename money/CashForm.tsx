@@ -19,7 +19,7 @@ import { usePartyById } from '../kit/billEntry';
 import { Field, Group, Row, SectionHeader } from '../kit/controls';
 import { AmountField, DateField } from '../kit/fields';
 import { todayISO } from '../kit/format';
-import { t } from '../kit/lang';
+import { t, pick } from '../kit/lang';
 import { FundPicker, PartyPicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import {
@@ -36,7 +36,7 @@ import {
 } from './cashEntry';
 import { isAboveZero } from '../kit/figures';
 import type { FundRef } from './records';
-import { asWritten } from './runs';
+import { asData } from '../kit/runs';
 
 /** The fund an entry names, as the fund picker holds one. */
 function pickedFund(fund: FundRef | null): Fund | null {
@@ -71,7 +71,8 @@ export function CashForm() {
   const save = async () => {
     if (!enabled || party === null || partyId === null || edit === null) return;
     const fields = { amount, fund: fund !== null ? fund.id : null, note, date: day };
-    const name = party.name;
+    // the toast and the outbox line name the party as the screen does
+    const name = pick(party.name, party.name_urdu);
     if (edit === undefined) {
       const done = await run(
         () =>
@@ -119,7 +120,7 @@ export function CashForm() {
         {isChange ? (
           <Group>
             <Row
-              title={party ? asWritten(party.name) : '…'}
+              title={party ? asData(party.name) : '…'}
               urdu={party?.name_urdu || null}
               urduBelow={!!party?.name_urdu}
               sub={t('The party of an entry does not change', 'انٹری کی پارٹی نہیں بدلتی')}

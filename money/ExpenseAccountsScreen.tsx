@@ -18,7 +18,7 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { EXPENSE_ACCOUNTS_PATH, accountBody, expenseAccountsOf } from './expenses';
 import type { ExpenseAccount } from './expenses';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 
 const ALL_PATH = `${EXPENSE_ACCOUNTS_PATH}?all=1`;
 
@@ -27,7 +27,7 @@ type Renaming = { id: number; name: string; urdu: string };
 /** "<code> · <spent> · <count> entries" under an account's name. */
 export function accountLine(account: ExpenseAccount): string {
   const entries = t(`${account.count} entries`, `${num(account.count)} انٹریاں`);
-  return `${asWritten(account.code)} · ${figureRun(rs(account.spent))} · ${entries}`;
+  return `${asData(account.code)} · ${asData(rs(account.spent))} · ${entries}`;
 }
 
 export function ExpenseAccountsScreen() {
@@ -87,7 +87,7 @@ export function ExpenseAccountsScreen() {
     );
 
   const remove = (account: ExpenseAccount) => {
-    const shown = asWritten(pick(account.name, account.name_urdu));
+    const shown = asData(pick(account.name, account.name_urdu));
     showAlert(
       t(`Delete ${account.name}?`, `${shown} ڈیلیٹ کریں؟`),
       t(
@@ -143,7 +143,7 @@ export function ExpenseAccountsScreen() {
         <View style={styles.head}>
           <View style={styles.names}>
             <Txt size={16} weight="semibold" numberOfLines={1}>
-              {[asWritten(pick(account.name, account.name_urdu))]}
+              {[asData(pick(account.name, account.name_urdu))]}
             </Txt>
             <Txt size={13} color={colors.ink3} numberOfLines={1}>
               {[accountLine(account)]}

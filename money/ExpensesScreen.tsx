@@ -18,7 +18,7 @@ import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { EXPENSES_PATH, expensesPage } from './expenses';
 import type { Expense, ExpensesHead } from './expenses';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 
 /** GET /expenses/ with the search, left out while empty. */
 export function expensesPath(query: string): string {
@@ -26,12 +26,12 @@ export function expensesPath(query: string): string {
 }
 
 function fundText(fund: Expense['fund']): string {
-  return fund.kind === 'CASH' ? t('Cash in hand', 'نقدی (دکان میں)') : asWritten(fund.name);
+  return fund.kind === 'CASH' ? t('Cash in hand', 'نقدی (دکان میں)') : asData(fund.name);
 }
 
 function expenseSub(expense: Expense): string {
   const line = `${date(expense.date)} · ${fundText(expense.fund)}`;
-  return expense.details ? `${line}\n${asWritten(expense.details)}` : line;
+  return expense.details ? `${line}\n${asData(expense.details)}` : line;
 }
 
 export function ExpensesScreen() {
@@ -60,10 +60,10 @@ export function ExpensesScreen() {
   }
 
   const remove = (expense: Expense) => {
-    const money = figureRun(rs(expense.amount));
+    const money = asData(rs(expense.amount));
     const name = pick(expense.account.name, expense.account.name_urdu);
     const message = expense.details
-      ? `${date(expense.date)} · ${asWritten(expense.details)}`
+      ? `${date(expense.date)} · ${asData(expense.details)}`
       : date(expense.date);
     const really = () =>
       confirmDelete({
@@ -81,7 +81,7 @@ export function ExpensesScreen() {
             if (done !== undefined) void list.reload();
           }),
       });
-    showAlert(`${asWritten(name)} · ${money}`, message, [
+    showAlert(`${asData(name)} · ${money}`, message, [
       { text: t('Delete', 'ڈیلیٹ'), style: 'destructive', onPress: really },
       { text: t('Cancel'), style: 'cancel' },
     ]);
@@ -99,12 +99,12 @@ export function ExpensesScreen() {
       <>
         <StatStrip
           items={[
-            { label: 'Today', urdu: 'آج', value: figureRun(short(head.today)) },
-            { label: 'This month', urdu: 'اس مہینے', value: figureRun(short(head.month)) },
+            { label: 'Today', urdu: 'آج', value: asData(short(head.today)) },
+            { label: 'This month', urdu: 'اس مہینے', value: asData(short(head.month)) },
             {
               label: 'Total',
               urdu: 'کل',
-              value: figureRun(short(head.total)),
+              value: asData(short(head.total)),
               color: colors.negative,
             },
           ]}
@@ -124,10 +124,10 @@ export function ExpensesScreen() {
                 key={expense.id}
                 icon="file-minus"
                 tint={colors.negative}
-                title={asWritten(pick(expense.account.name, expense.account.name_urdu))}
+                title={asData(pick(expense.account.name, expense.account.name_urdu))}
                 sub={expenseSub(expense)}
                 subLines={0}
-                value={figureRun(rs(expense.amount))}
+                value={asData(rs(expense.amount))}
                 chevron={false}
                 onPress={mayDelete ? () => remove(expense) : undefined}
               />

@@ -41,7 +41,7 @@ import {
 import type { RowAction } from './ledger';
 import { LedgerTable } from './LedgerTable';
 import type { LedgerPage, LedgerRow, LedgerSummary, Party } from './records';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 
 /** A first page's count and rows; an answer without a summary is no ledger. */
 function ledgerRows(answer: LedgerPage): Page<LedgerRow> {
@@ -167,8 +167,8 @@ export function LedgerScreen() {
       const editEntry = () =>
         nav.open('CashForm', { kind: action.kind, party: id, edit: action.entry });
       showAlert(
-        `${asWritten(t(row.title))} · ${figureRun(rs(action.entry.amount))}`,
-        [date(row.date), asWritten(row.journal_no)].filter((part) => part !== '').join(' · '),
+        `${asData(t(row.title))} · ${asData(rs(action.entry.amount))}`,
+        [date(row.date), asData(row.journal_no)].filter((part) => part !== '').join(' · '),
         [
           { text: t('Edit', 'بدلیں'), onPress: editEntry },
           ...(action.remove
@@ -331,7 +331,7 @@ export function LedgerScreen() {
 
   return (
     <Screen
-      title={asWritten(party?.name)}
+      title={asData(party?.name)}
       urdu={party?.name_urdu || undefined}
       sub={party !== null ? partySub(party) : undefined}
       back="Ledgers"

@@ -12,7 +12,7 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { isAboveZero } from '../kit/figures';
 import type { LedgerLine, LedgerRow } from './records';
-import { asWritten } from './runs';
+import { asData } from '../kit/runs';
 
 /** Shares of the table's width: date, detail, debit, credit, balance. */
 export const COLUMNS = { date: 0.95, detail: 2.05, debit: 1.1, credit: 1.1, balance: 1.3 } as const;
@@ -42,13 +42,13 @@ function packCount(line: LedgerLine | undefined): number {
 /** The two text lines of a row's detail column, in the current language. */
 export function rowText(row: LedgerRow): { what: string; detail: string } {
   const line = row.entry?.lines?.[0];
-  const product = line ? asWritten(pick(line.product?.name, line.product?.name_urdu)) : '';
+  const product = line ? asData(pick(line.product?.name, line.product?.name_urdu)) : '';
   const withProduct = (word: string) => (product !== '' ? `${word} · ${product}` : word);
   let what: string;
   if (row.kind === 'PRODUCT_BOUGHT') what = withProduct(t('Purchase'));
   else if (row.kind === 'PRODUCT_GIVEN') what = withProduct(t('Sale'));
   // a title the dictionary does not know is shown as the server wrote it
-  else what = asWritten(t(row.title ?? ''));
+  else what = asData(t(row.title ?? ''));
 
   const count = packCount(line);
   let detail: string;
@@ -56,9 +56,9 @@ export function rowText(row: LedgerRow): { what: string; detail: string } {
     const pack = packName(line.pack_unit, count);
     detail = `${count} ${pack} × ${kg(line.pack_weight_kg)} @ ${num(line.rate)}`;
   } else if (row.entry?.note) {
-    detail = asWritten(row.entry.note);
+    detail = asData(row.entry.note);
   } else {
-    detail = asWritten(lastPart(row.description));
+    detail = asData(lastPart(row.description));
   }
   return { what, detail };
 }
@@ -90,7 +90,7 @@ export function ledgerCells(row: LedgerRow): LedgerCells {
   return {
     date: date(row.date),
     what,
-    sub: [asWritten(row.entry?.bill_no), detail].filter((part) => part !== '').join(' · '),
+    sub: [asData(row.entry?.bill_no), detail].filter((part) => part !== '').join(' · '),
     debit: isAboveZero(row.debit) ? num(row.debit) : '',
     credit: isAboveZero(row.credit) ? num(row.credit) : '',
     balance: num(row.balance),

@@ -19,7 +19,7 @@ import { colors } from '../kit/theme';
 import { chipItems, partiesPath, partyLine, partyValue } from './partyList';
 import type { PartyChip } from './partyList';
 import type { Party, PartySummary } from './records';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 
 function PartyRow({ party, onOpen }: { party: Party; onOpen?: () => void }) {
   const { avatar, tint } = partyAvatar({
@@ -30,9 +30,9 @@ function PartyRow({ party, onOpen }: { party: Party; onOpen?: () => void }) {
   const value = partyValue(party);
   return (
     <Row
-      avatar={asWritten(avatar)}
+      avatar={asData(avatar)}
       tint={tint}
-      title={asWritten(party.name)}
+      title={asData(party.name)}
       urdu={party.name_urdu || null}
       urduBelow={!!party.name_urdu}
       sub={partyLine(party)}
@@ -122,14 +122,14 @@ export function LedgersScreen() {
                 {
                   label: 'Receivable',
                   urdu: 'کل وصولی (بنام)',
-                  value: figureRun(short(totals.total_receivable)),
+                  value: asData(short(totals.total_receivable)),
                   color: colors.debit,
                   onPress: () => setChip('receivable'),
                 },
                 {
                   label: 'Payable',
                   urdu: 'کل پیمنٹ (جمع)',
-                  value: figureRun(short(totals.total_payable)),
+                  value: asData(short(totals.total_payable)),
                   color: colors.credit,
                   onPress: () => setChip('payable'),
                 },

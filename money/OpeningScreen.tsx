@@ -21,7 +21,7 @@ import {
 } from './openingList';
 import type { OpeningFund, OpeningList, OpeningParty, OpeningProduct } from './openingList';
 import type { OpeningKind } from './records';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 
 const TAB_LABEL: Record<OpeningKind, { en: string; ur: string }> = {
   party: { en: 'Parties', ur: 'پارٹیاں' },
@@ -36,14 +36,14 @@ function partyValue(party: OpeningParty) {
   if (!amount) return { value: NONE, color: colors.ink3, word: null };
   const side = party.opening?.side === 'RECEIVABLE' ? 'DR' : 'CR';
   return {
-    value: figureRun(short(amount)),
+    value: asData(short(amount)),
     color: side === 'DR' ? colors.debit : colors.credit,
     word: naamJama(side),
   };
 }
 
 export function fundTitle(fund: OpeningFund): string {
-  return fund.kind === 'CASH' ? t('Cash in hand', 'نقدی (دکان میں)') : asWritten(fund.name);
+  return fund.kind === 'CASH' ? t('Cash in hand', 'نقدی (دکان میں)') : asData(fund.name);
 }
 
 function productValue(product: OpeningProduct) {
@@ -53,7 +53,7 @@ function productValue(product: OpeningProduct) {
   return {
     value: product.measure === 'WEIGHT' ? `${quantity} ${t('Kg', 'کلو')}` : quantity,
     color: colors.ink,
-    word: `@ ${figureRun(rs(opening.rate))}`,
+    word: `@ ${asData(rs(opening.rate))}`,
   };
 }
 
@@ -76,7 +76,7 @@ export function OpeningScreen() {
             key={fund.id}
             title={title}
             sub={fund.kind === 'CASH' ? t('Cash', 'نقد') : t('Bank', 'بینک')}
-            value={amount ? figureRun(rs(amount)) : NONE}
+            value={amount ? asData(rs(amount)) : NONE}
             valueColor={amount ? colors.ink : colors.ink3}
             chevron={false}
             onPress={() =>
@@ -98,7 +98,7 @@ export function OpeningScreen() {
         return (
           <Row
             key={product.id}
-            title={asWritten(name)}
+            title={asData(name)}
             value={value.value}
             valueColor={value.color}
             valueSub={value.word}
@@ -121,10 +121,10 @@ export function OpeningScreen() {
       return (
         <Row
           key={party.id}
-          title={asWritten(party.name)}
+          title={asData(party.name)}
           urdu={party.name_urdu || null}
           urduBelow={!!party.name_urdu}
-          sub={asWritten(party.code)}
+          sub={asData(party.code)}
           value={value.value}
           valueColor={value.color}
           valueSub={value.word}

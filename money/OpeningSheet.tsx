@@ -18,7 +18,7 @@ import { openingChanged, openingForm, saveOpening } from './opening';
 import { OpeningFields } from './OpeningFields';
 import { mayOpen, openingEntryOf } from './openingList';
 import type { OpeningKind, OpeningValues } from './records';
-import { asWritten } from './runs';
+import { asData } from '../kit/runs';
 
 /** Whether the typed values make a whole opening: a product's stock and cost, else an amount. */
 export function openingComplete(kind: OpeningKind, values: OpeningValues): boolean {
@@ -43,7 +43,7 @@ export function OpeningSheet() {
     openingComplete(kind, values) &&
     openingChanged(kind, values, stored);
 
-  const name = asWritten(params?.name ?? '');
+  const name = asData(params?.name ?? '');
   const what = product ? 'اوپننگ سٹاک' : 'اوپننگ بیلنس';
 
   const save = async () => {

@@ -29,7 +29,7 @@ import { OpeningFields } from './OpeningFields';
 import { partyBody } from './partyBody';
 import type { PartyDraft } from './partyBody';
 import type { Party } from './records';
-import { asWritten } from './runs';
+import { asData } from '../kit/runs';
 
 type Texts = Omit<PartyDraft, 'category' | 'is_active' | 'opening'>;
 
@@ -131,7 +131,7 @@ function PartyForm({ editId, first, record, header }: FormProps) {
 
   const name = texts.name.trim();
   // the name inside the toasts and the outbox line, kept whole in an Urdu sentence
-  const named = asWritten(name);
+  const named = asData(name);
   const put = (key: keyof Texts) => (value: string) =>
     setTexts((now) => ({ ...now, [key]: value }));
   const draft: PartyDraft = { ...texts, category, is_active: active, opening };

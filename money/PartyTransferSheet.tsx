@@ -32,13 +32,13 @@ import {
   transferMoved,
 } from './partyTransfer';
 import type { TransferJournal } from './partyTransfer';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 
 function PartyLine({ party }: { party: Party | null }) {
   return (
     <Group>
       <Row
-        title={party ? asWritten(party.name) : '…'}
+        title={party ? asData(party.name) : '…'}
         urdu={party?.name_urdu || null}
         urduBelow={!!party?.name_urdu}
         chevron={false}
@@ -122,7 +122,7 @@ export function PartyTransferSheet() {
 
   const remove = () => {
     if (journal === null || stored === null) return;
-    const money = figureRun(rs(stored.amount));
+    const money = asData(rs(stored.amount));
     showAlert(
       t('Delete this transfer?', 'یہ ٹرانسفر ڈیلیٹ کریں؟'),
       t(

@@ -7,7 +7,7 @@ import type { Submit } from '../core/submit';
 import { showAlert } from '../kit/dialogs';
 import { t } from '../kit/lang';
 import type { OpeningEntry } from './records';
-import { asWritten } from './runs';
+import { asData } from '../kit/runs';
 
 export type DeletableParty = {
   id: number;
@@ -19,7 +19,7 @@ export type DeletableParty = {
 /** The dialog's message: it names the opening only when the party has one. */
 export function deletePartyMessage(party: DeletableParty): string {
   const hasOpening = party.opening !== null && party.opening !== undefined;
-  const urduName = asWritten(party.name_urdu || party.name);
+  const urduName = asData(party.name_urdu || party.name);
   return t(
     `Never used: ${party.name} is removed for good${hasOpening ? ', with its opening balance' : ''}. Used (its balance must be zero): it goes to the Recycle Bin - old bills keep its name, and it can be put back from there.`,
     `اگر کبھی استعمال نہیں ہوئی تو ${urduName} ہمیشہ کے لیے ختم ہو جائے گی${hasOpening ? '، اپنے اوپننگ بیلنس سمیت' : ''}۔ استعمال ہو چکی ہو (بیلنس صفر ہونا ضروری) تو ریسائیکل بن میں چلی جائے گی - پرانے بلوں میں نام رہے گا اور وہاں سے واپس لائی جا سکتی ہے۔`,

@@ -5,7 +5,7 @@ import type { Rec } from '../core/narrow';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { isAboveZero } from '../kit/figures';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 import type { Can } from './ledger';
 import type { CashEdit, CashEntryKind, FundRef } from './records';
 
@@ -82,24 +82,24 @@ export function changedCashBody(fields: CashFields): Record<string, unknown> {
 
 /** The outbox line of a new entry, in the language of the moment it is saved. */
 export function cashLabel(kind: CashEntryKind, party: string, amount: string): string {
-  const money = figureRun(rs(amount));
-  const name = asWritten(party);
+  const money = asData(rs(amount));
+  const name = asData(party);
   return kind === 'CASH_GIVEN'
     ? t(`Cash paid to ${name} · ${money}`, `${name} کو نقد دیا · ${money}`)
     : t(`Cash received from ${name} · ${money}`, `${name} سے نقد لیا · ${money}`);
 }
 
 export function cashSaved(kind: CashEntryKind, party: string, amount: string): string {
-  const money = figureRun(rs(amount));
-  const name = asWritten(party);
+  const money = asData(rs(amount));
+  const name = asData(party);
   return kind === 'CASH_GIVEN'
     ? t(`${money} paid to ${name}`, `${name} کو ${money} دیے گئے`)
     : t(`${money} received from ${name}`, `${name} سے ${money} مل گئے`);
 }
 
 export function cashFootnote(kind: CashEntryKind, party: string, amount: string): string {
-  const money = figureRun(rs(amount));
-  const name = asWritten(party);
+  const money = asData(rs(amount));
+  const name = asData(party);
   return kind === 'CASH_GIVEN'
     ? t(`${name}'s ledger is debited ${money}.`, `${name} کے کھاتے میں ${money} بنام ہوں گے۔`)
     : t(`${name}'s ledger is credited ${money}.`, `${name} کے کھاتے میں ${money} جمع ہوں گے۔`);

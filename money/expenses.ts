@@ -3,7 +3,7 @@
 import { idOf, isRecord, numberOf, textOf } from '../core/narrow';
 import { rs } from '../kit/format';
 import { t } from '../kit/lang';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 
 export const EXPENSES_PATH = '/expenses/';
 export const EXPENSE_ACCOUNTS_PATH = '/expense-accounts/';
@@ -80,19 +80,16 @@ export function urduOf(account: { name: string; name_urdu: string }): string {
 
 /** The outbox label of a new expense, in the language of the moment. */
 export function expenseLabel(account: ExpenseAccount, amount: string): string {
-  const money = figureRun(rs(amount));
-  return t(
-    `Expense · ${account.name} · ${money}`,
-    `خرچہ · ${asWritten(urduOf(account))} · ${money}`,
-  );
+  const money = asData(rs(amount));
+  return t(`Expense · ${account.name} · ${money}`, `خرچہ · ${asData(urduOf(account))} · ${money}`);
 }
 
 /** The success message of a new expense. */
 export function expenseSaved(account: ExpenseAccount, amount: string): string {
-  const money = figureRun(rs(amount));
+  const money = asData(rs(amount));
   return t(
     `${account.name}: ${money} expense saved`,
-    `${asWritten(urduOf(account))}: ${money} خرچ سیو ہو گیا`,
+    `${asData(urduOf(account))}: ${money} خرچ سیو ہو گیا`,
   );
 }
 

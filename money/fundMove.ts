@@ -103,8 +103,8 @@ export function changeLine(direction: MoveMode, amount: string): string {
     direction === 'transfer'
       ? t('Transfer', 'ٹرانسفر')
       : direction === 'IN'
-        ? t('Money in')
-        : t('Money out');
+        ? t('Money in', 'رقم جمع')
+        : t('Money out', 'رقم نکالی');
   return `${word} · ${rs(amount)}`;
 }
 

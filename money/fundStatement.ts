@@ -5,6 +5,7 @@ import { flagOf, idOf, isRecord, textOf } from '../core/narrow';
 import type { RightCode } from '../core/rights';
 import { readDecimal, sign } from '../kit/decimal';
 import { date, num, rs, todayISO } from '../kit/format';
+import { asData } from '../kit/runs';
 import { t } from '../kit/lang';
 import type { PrintDoc } from '../kit/print';
 import type { CashEntryKind } from './records';
@@ -156,7 +157,7 @@ export function rowAmount(row: FundStatementRow): { text: string; into: boolean 
 
 /** The grey line under a row's description: its date, and its number when it has one. */
 export function rowSub(row: FundStatementRow): string {
-  return row.journal_no ? `${date(row.date)} · ${row.journal_no}` : date(row.date);
+  return row.journal_no ? `${date(row.date)} · ${asData(row.journal_no)}` : date(row.date);
 }
 
 const isZero = (value: string) => {

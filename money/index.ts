@@ -6,7 +6,6 @@ export { openingChanged, openingForm, saveOpening } from './opening';
 export { OpeningFields } from './OpeningFields';
 export type { OpeningFieldsProps } from './OpeningFields';
 export { SideTag } from './SideTag';
-export { asWritten, figureRun } from './runs';
 export { OPENING_SIDES } from './records';
 export type {
   BalanceSide,

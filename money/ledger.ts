@@ -9,7 +9,7 @@ import { t } from '../kit/lang';
 import { categoryName } from '../kit/pickers';
 import { colors } from '../kit/theme';
 import { isAboveZero, isWholeDate } from '../kit/figures';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 import type { CashEdit, CashEntryKind, FundRef, LedgerRow, LedgerSummary, Party } from './records';
 
 /** The query of the range: `from` and `to` where each is a whole date; "" when neither is. */
@@ -36,9 +36,9 @@ export function rangeLabel(open: boolean, from: string, to: string): string {
 
 /** The title band's line: code, kind, father's name and village (else address). */
 export function partySub(party: Party): string {
-  const father = party.father_name ? `${t('s/o', 'ولد')} ${asWritten(party.father_name)}` : '';
+  const father = party.father_name ? `${t('s/o', 'ولد')} ${asData(party.father_name)}` : '';
   const place = party.village || party.address || '';
-  return [asWritten(party.code), categoryName(party.category), father, asWritten(place)]
+  return [asData(party.code), categoryName(party.category), father, asData(place)]
     .filter((part) => part !== '')
     .join(' · ');
 }
@@ -61,8 +61,8 @@ export function balanceCard(summary: LedgerSummary, party: Party): BalanceCard {
   const exact = readDecimal(amount);
   const open = exact !== null && sign(exact) !== 0;
   const isDebit = side === 'DR';
-  const debit = figureRun(short(summary.total_debit));
-  const credit = figureRun(short(summary.total_credit));
+  const debit = asData(short(summary.total_debit));
+  const credit = asData(short(summary.total_credit));
   const count = num(summary.count);
   const word = naamJama(side);
   return {
@@ -72,7 +72,7 @@ export function balanceCard(summary: LedgerSummary, party: Party): BalanceCard {
       : isDebit
         ? t('Balance · to receive from this party', 'بقایا · اس پارٹی سے لینے ہیں')
         : t('Balance · to pay this party', 'بقایا · اس پارٹی کو دینے ہیں'),
-    amount: figureRun(rs(amount)),
+    amount: asData(rs(amount)),
     amountColor: isDebit ? colors.debit : colors.credit,
     stats: t(
       `Debit ${debit} · Credit ${credit} · ${count} entries`,
@@ -86,7 +86,7 @@ export function balanceCard(summary: LedgerSummary, party: Party): BalanceCard {
             ground: isDebit ? colors.positiveSoft : colors.negativeSoft,
           }
         : null,
-    initials: asWritten(initials(party.name)),
+    initials: asData(initials(party.name)),
   };
 }
 
@@ -155,9 +155,9 @@ export function rowAction(row: LedgerRow, can: Can): RowAction | null {
 
 /** The delete confirmation's message for a cash entry of `amount` in `fund`. */
 export function deleteMessage(amount: string, fund: FundRef | null): string {
-  const money = figureRun(rs(amount));
+  const money = asData(rs(amount));
   const english = fund?.name || 'cash in hand';
-  const urdu = fund?.kind === 'BANK' && fund.name ? asWritten(fund.name) : 'نقد';
+  const urdu = fund?.kind === 'BANK' && fund.name ? asData(fund.name) : 'نقد';
   return t(
     `${money} is removed from this ledger and from ${english}, into the Recycle Bin (it can be put back from there).`,
     `${money} اس کھاتے سے اور ${urdu} سے نکل کر ریسائیکل بن میں چلے جائیں گے، وہاں سے واپس لائے جا سکتے ہیں۔`,

@@ -6,7 +6,7 @@ import { t } from '../kit/lang';
 import { categoryName } from '../kit/pickers';
 import { colors } from '../kit/theme';
 import { isAboveZero } from '../kit/figures';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 import type { Party } from './records';
 
 export const PARTY_CHIPS = ['all', 'receivable', 'payable', 'KISAN', 'MILL'] as const;
@@ -38,9 +38,9 @@ export function partiesPath(search: string, chip: PartyChip): string {
 
 /** "<code> · <kind>", then the village, else the address. */
 export function partyLine(party: Party): string {
-  const head = `${asWritten(party.code)} · ${categoryName(party.category)}`;
+  const head = `${asData(party.code)} · ${categoryName(party.category)}`;
   const place = party.village || party.address || '';
-  return place !== '' ? `${head} · ${asWritten(place)}` : head;
+  return place !== '' ? `${head} · ${asData(place)}` : head;
 }
 
 /** The figure at a party row's end, its colour and the word under it. */
@@ -49,7 +49,7 @@ export function partyValue(party: Party): { value: string; color: string; word: 
     return { value: '—', color: colors.ink3, word: t('settled', 'برابر') };
   }
   return {
-    value: figureRun(short(party.balance)),
+    value: asData(short(party.balance)),
     color: party.balance_side === 'DR' ? colors.debit : colors.credit,
     word: naamJama(party.balance_side),
   };

@@ -6,7 +6,7 @@ import type { Party } from '../core/records';
 import { date, rs } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { dropPoint } from '../kit/figures';
-import { asWritten, figureRun } from './runs';
+import { asData } from '../kit/runs';
 
 export const TRANSFERS_PATH = '/party-transfers/';
 
@@ -61,13 +61,13 @@ export function transferBody(typed: TransferTyped) {
 
 /** The confirmation summary of a change, made from the stored values. */
 export function changeSummary(stored: TransferJournal): CriticalSummary {
-  const name = (party: Party | null) => (party ? asWritten(party.name) : '?');
+  const name = (party: Party | null) => (party ? named(party) : '?');
   return {
     title: t('Change this transfer?', 'یہ ٹرانسفر بدلیں؟'),
     lines: [
-      `${date(stored.date)} · ${asWritten(stored.journal_no)}`,
+      `${date(stored.date)} · ${asData(stored.journal_no)}`,
       `${name(stored.from_party)} → ${name(stored.to_party)}`,
-      figureRun(rs(stored.amount)),
+      asData(rs(stored.amount)),
     ],
   };
 }
@@ -80,11 +80,11 @@ export function deleteSummary(stored: TransferJournal): CriticalSummary {
   };
 }
 
-const named = (party: Party) => asWritten(pick(party.name, party.name_urdu));
+const named = (party: Party) => asData(pick(party.name, party.name_urdu));
 
 /** The footnote under the figures. */
 export function transferFootnote(from: Party, to: Party, amount: string): string {
-  const money = figureRun(rs(amount));
+  const money = asData(rs(amount));
   return t(
     `${from.name}'s ledger is credited and ${to.name}'s debited ${money}.`,
     `${named(from)} کے کھاتے میں ${money} جمع، اور ${named(to)} کے کھاتے میں بنام ہوں گے۔`,
@@ -93,7 +93,7 @@ export function transferFootnote(from: Party, to: Party, amount: string): string
 
 /** The success message of a new transfer. */
 export function transferMoved(from: Party, to: Party, amount: string): string {
-  const money = figureRun(rs(amount));
+  const money = asData(rs(amount));
   return t(
     `${money} moved from ${from.name} to ${to.name}`,
     `${money} ${named(from)} سے ${named(to)} کو ٹرانسفر ہو گئے`,

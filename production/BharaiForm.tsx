@@ -27,7 +27,7 @@ import { InlinePicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { figureRun } from '../money';
+import { asData } from '../kit/runs';
 import {
   NEW_PRODUCT_ID,
   anotherPacking,
@@ -304,7 +304,7 @@ export function BharaiEditor({ lot, phaseId }: EditorProps) {
               : `${kgT(figures.products)} · ${figures.productsShare}%`
           }
         />
-        <KV k={t('Expected value', 'اندازاً ویلیو')} v={figureRun(rs(rounded(figures.value, 0)))} />
+        <KV k={t('Expected value', 'اندازاً ویلیو')} v={asData(rs(rounded(figures.value, 0)))} />
         <KV
           k={t('Products + wastage', 'مال + ویسٹ')}
           v={kgT(figures.total)}
@@ -473,7 +473,7 @@ function RowBlock({
         <KV k={t('Weight', 'وزن')} v={`${kgT(figures?.kg ?? '0')}${share(figures?.share)}`} />
         <KV
           k={t('Expected value', 'اندازاً ویلیو')}
-          v={figureRun(rs(rounded(figures?.value ?? '0', 0)))}
+          v={asData(rs(rounded(figures?.value ?? '0', 0)))}
         />
       </View>
     </Group>

@@ -6,6 +6,7 @@ import { Card } from '../kit/blocks';
 import { CountField } from '../kit/fields';
 import { date, kg, num, rs } from '../kit/format';
 import { t } from '../kit/lang';
+import { packWord } from '../kit/categories';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -74,7 +75,7 @@ export function BillsPicker({ bills, take, setTake, ownLot }: BillsPickerProps) 
             {/* no line limit: a box that cuts would clip the Nastaleeq of the party's name */}
             <Mixed text={`${bill.bill_no} · ${nm(bill.party)}`} size={15} weight="semibold" />
             <Mixed
-              text={`${date(bill.date)} · ${bill.pack_name} ${kg(bill.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${num(bill.rate)}`}
+              text={`${date(bill.date)} · ${packWord(bill.pack_name)} ${kg(bill.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${num(bill.rate)}`}
               size={13}
               color={colors.ink2}
             />

@@ -21,7 +21,7 @@ import { isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { Actions, Box, Boxes, Line, MiniActions, PRESS } from './display';
 import type { ActionItem } from './display';
 import {
@@ -34,7 +34,6 @@ import {
   lotActionKeys,
   lotActionLabel,
   lotEntries,
-  latinRun,
   lotOfAnswer,
   makeFinal,
   mayEditLot,
@@ -58,9 +57,11 @@ import {
   vehiclesText,
 } from './model';
 import { PhaseCard } from './PhaseCard';
+import { asData } from '../kit/runs';
+import { packWord } from '../kit/categories';
 
 /** Rupees kept in their own order on an Urdu line. */
-const rupees = (x: string | null | undefined) => ltr(money(x));
+const rupees = (x: string | null | undefined) => asData(money(x));
 
 const ACTION_KIND: Record<LotActionKey, string> = {
   shift: 'main',
@@ -119,7 +120,7 @@ function subTitle(lot: Lot): string {
     (lot.additions ?? []).reduce((n, a) => n + (a.lines ?? []).length, 0);
   const since = date(lot.date, true);
   return [
-    ltr(lot.lot_no),
+    asData(lot.lot_no),
     t(`since ${since}`, `${since} سے`),
     t(`${lines} bill lines`, `${lines} بل`),
     lot.status === 'OPEN' ? t('Open', 'جاری') : t('Final', 'مکمل'),
@@ -133,7 +134,7 @@ function subTitle(lot: Lot): string {
 export function lotHead(lot: Lot): { title: string; sub: string } {
   const product = nm(lot.product);
   if (isUrdu() && /[A-Za-z]/.test(lot.name)) {
-    return { title: product, sub: `${ltr(lot.name)} · ${subTitle(lot)}` };
+    return { title: product, sub: `${asData(lot.name)} · ${subTitle(lot)}` };
   }
   return { title: `${lot.name} · ${product}`, sub: subTitle(lot) };
 }
@@ -144,7 +145,7 @@ function weightSub(lot: Lot): string {
   const size = kgT(toText(abs(readDecimal(f.kami_kg) ?? ZERO)));
   const share = readDecimal(f.kami_pct);
   const percent =
-    share !== null && sign(share) !== 0 ? `${toFixed(abs(share), 2)}%` : pct(f.kami_pct);
+    share !== null && sign(share) !== 0 ? pct(toFixed(abs(share), 2)) : pct(f.kami_pct);
   return `${front} ${size} (${percent}) · ${kgT(f.in_kg)}`;
 }
 
@@ -191,7 +192,7 @@ function ProductCard({
 }) {
   const packWeight = kg(output.pack_weight_kg);
   const parts = [`${output.pack_count} × ${packWeight} ${t('Kg', 'کلو')}`];
-  if (!output.by_count) parts.push(` ${latinRun(output.pack_name)}`);
+  if (!output.by_count) parts.push(` ${asData(packWord(output.pack_name, output.pack_count))}`);
   if (figure(output.loose_kg) !== 0) parts.push(` + ${kgT(output.loose_kg)} ${t('khula', 'کھلا')}`);
   const rate = `${rupees(output.expected_rate)}${output.by_count ? '' : ` / ${t('Maund', 'من')}`}`;
   const profitTone = figure(output.profit_now) >= 0 ? colors.positive : colors.negative;
@@ -294,7 +295,7 @@ function BillRows({ lot }: { lot: Lot }) {
         <View key={key} style={look.billRow}>
           <View style={look.grow}>
             <Txt size={14} weight="semibold" numberOfLines={1}>
-              {`${ltr(line.bill_no)} · ${nm(line.party)}`}
+              {`${asData(line.bill_no)} · ${nm(line.party)}`}
             </Txt>
             <Txt size={12.5} color={colors.ink3} numberOfLines={2}>
               {`${into} · ${line.bags} × ${kg(line.pack_weight_kg)} ${t('Kg', 'کلو')} · @ ${rupees(line.rate)}`}
@@ -350,7 +351,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         />
         {vehiclesText(shift.trucks) !== '' ? (
           <Txt size={12.5} color={colors.ink2}>
-            {latinRun(vehiclesText(shift.trucks))}
+            {asData(vehiclesText(shift.trucks))}
           </Txt>
         ) : null}
         {shift.closes ? (
@@ -362,7 +363,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         {(shift.costs ?? []).map((cost) => (
           <Line
             key={cost.id}
-            k={`${nm(cost.kind)} · ${latinRun(paidText(cost))}`}
+            k={`${nm(cost.kind)} · ${asData(paidText(cost))}`}
             v={money(cost.amount)}
           />
         ))}
@@ -386,7 +387,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
       : [];
     const owed = cost.party
       ? `${t('udhaar', 'ادھار')} · ${nm(cost.party)}`
-      : latinRun(paidText(cost));
+      : asData(paidText(cost));
     return (
       <Card style={look.card}>
         <EntryHead
@@ -426,7 +427,7 @@ function EntryCard({ lot, entry, mayEdit, nav, ask }: EntryProps) {
         tone={colors.positive}
       />
       <Txt size={12.5} color={colors.ink2}>
-        {lines.map((l) => ltr(l.bill_no)).join(', ')}
+        {lines.map((l) => asData(l.bill_no)).join(', ')}
       </Txt>
       <Line
         k={t(`${bags} bags · by the bills`, `${bags} بوری · بلوں کے مطابق`)}
@@ -453,7 +454,7 @@ function EntryHead({ title, day, tone }: { title: string; day: string; tone?: st
 function Note({ text }: { text: string }) {
   return (
     <Txt size={12.5} color={colors.ink3}>
-      {latinRun(text)}
+      {asData(text)}
     </Txt>
   );
 }

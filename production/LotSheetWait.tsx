@@ -13,7 +13,7 @@ import { Banner, ErrorCard, ListSkeleton } from '../kit/blocks';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import type { Lot } from './lots';
 
 /** The lot of a sheet, read once it has a lot id; null until it comes. */
@@ -104,7 +104,7 @@ export function LotEntrySheet({
       <View style={styles.body}>
         {!allowed ? <Banner tone="red" icon="lock" text={ERROR_TEXT.forbidden} /> : null}
         <Txt size={13.5} color={colors.ink3}>
-          {[names.map(asWritten).join(' · ')]}
+          {[names.map(asData).join(' · ')]}
         </Txt>
         {children}
       </View>

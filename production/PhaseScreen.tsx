@@ -20,9 +20,9 @@ import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { Box, Boxes, Line, PRESS } from './display';
-import { latinRun, lotOfAnswer } from './lotActions';
+import { lotOfAnswer } from './lotActions';
 import type { Lot, LotPhase, PhaseOpTone } from './lots';
 import {
   costsByKind,
@@ -39,8 +39,9 @@ import {
 } from './model';
 import { PurposePicker } from './PurposePicker';
 import type { PurposeChoice } from './PurposePicker';
+import { asData, percentData } from '../kit/runs';
 
-const rupees = (x: string | number | null | undefined) => ltr(money(x));
+const rupees = (x: string | number | null | undefined) => asData(money(x));
 
 /**
  * The phase shown for a held id: the lot's phase with that id, compared as whole numbers (an id
@@ -91,12 +92,12 @@ function PhaseBoxes({ lot, phase }: { lot: Lot; phase: LotPhase }) {
     const limit =
       phase.expected_loss_pct === null || phase.expected_loss_pct === undefined
         ? ''
-        : ` · ${t('up to', 'حد')} ${phase.expected_loss_pct}%`;
+        : ` · ${t('up to', 'حد')} ${percentData(phase.expected_loss_pct)}`;
     kamiBox = (
       <Box
         label={kamiWord(phase.kami_kg)}
         value={kgT(toText(abs(readDecimal(phase.kami_kg) ?? ZERO)))}
-        sub={`${toFixed(size, 2)}%${limit}`}
+        sub={`${percentData(toFixed(size, 2))}${limit}`}
         tone={
           phase.over_limit ? colors.negative : isIzafa(phase.kami_kg) ? colors.positive : undefined
         }
@@ -277,8 +278,8 @@ export function PhaseScreen() {
     <Screen
       title={nm(phase.place)}
       urdu={nm(phase.place)}
-      sub={`${state} · ${latinRun(lot.name)}`}
-      back={ltr(lot.lot_no)}
+      sub={`${state} · ${asData(lot.name)}`}
+      back={asData(lot.lot_no)}
       tabs={false}
       refresh={read.refresh}
       actions={
@@ -351,7 +352,7 @@ export function PhaseScreen() {
                 <Txt size={12.5} color={colors.ink3}>
                   {[date(op.date), op.detail]
                     .filter((p) => p !== '')
-                    .map(latinRun)
+                    .map(asData)
                     .join(' · ')}
                 </Txt>
               </View>

@@ -6,6 +6,7 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
+import { runs } from '../jest/runs';
 import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
@@ -125,12 +126,12 @@ describe('the list as data', () => {
   });
 
   test.each<[string | null, string]>([
-    ['-1.5', ' (+1.50%)'],
-    ['2', ' (\u22122.00%)'],
+    ['-1.5', ' (⟨+1.50%⟩)'],
+    ['2', ' (⟨\u22122.00%⟩)'],
     ['0.00', ''],
     [null, ''],
-  ])('the shortage %p is written %p', (pct, want) => {
-    expect(kamiSuffix(pct)).toBe(want);
+  ])('the shortage %p is written %p, its sign and percent kept in a run', (pct, want) => {
+    expect(kamiSuffix(pct)).toBe(runs(want));
   });
 
   test.each<[LotFilter, string, string]>([

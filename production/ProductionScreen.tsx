@@ -21,6 +21,7 @@ import { colors } from '../kit/theme';
 import { Box, Boxes, Chip, Line, LotNo, Mixed, PRESS } from './display';
 import type { LotSummary, LotTotals } from './lots';
 import { kgT, maundT, money, nm, signed } from './model';
+import { percentData } from '../kit/runs';
 
 export type LotFilter = 'OPEN' | 'FINAL' | 'ALL';
 
@@ -52,7 +53,7 @@ export function lotsOf(answer: unknown): LotsAnswer | null {
 export function kamiSuffix(kamiPct: string | null | undefined): string {
   const d = readDecimal(kamiPct ?? '');
   if (d === null || sign(d) === 0) return '';
-  return ` (${sign(d) < 0 ? '+' : '\u2212'}${toFixed(abs(d), 2)}%)`;
+  return ` (${percentData(`${sign(d) < 0 ? '+' : '\u2212'}${toFixed(abs(d), 2)}`)})`;
 }
 
 /** The empty list's title: "No lot yet" only for ALL with no search. */

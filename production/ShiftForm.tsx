@@ -191,6 +191,14 @@ function ShiftEditor({ lot, shiftId, fromPhase }: EditorProps) {
               onChange={(list) => set({ purposes: list })}
               error={errors.purposes}
             />
+            {draft.purposes.length === 0 && !errors.purposes ? (
+              <Footnote>
+                {t(
+                  'Choose what the new place is for: Save waits for a purpose.',
+                  'نئی جگہ کا مقصد چنیں: مقصد کے بغیر سیو نہیں ہو گا۔',
+                )}
+              </Footnote>
+            ) : null}
           </View>
         ) : null}
         <DateField

@@ -86,10 +86,13 @@ describe('a movement', () => {
   test('the detail line leaves out what is empty', () => {
     setLang('en');
     expect(moveDetail(move())).toBe('18 Apr');
-    const detail = moveDetail(move({ bill_no: 'P-7', party: { name: 'Aslam' }, note: 'نقد' }));
+    const parts = { bill_no: 'P-7', party: { name: 'Aslam' }, note: 'نقد' };
+    expect(moveDetail(move(parts))).toBe('18 Apr · P-7 · Aslam · نقد');
     // the Latin runs are isolated so an Urdu line keeps them in their own order
-    expect(detail).toBe('18 Apr · \u2066P-7\u2069 · \u2066Aslam\u2069 · نقد');
-    expect(withoutIsolates(detail)).toBe('18 Apr · P-7 · Aslam · نقد');
+    setLang('ur');
+    const detail = moveDetail(move(parts));
+    expect(detail).toBe('18 اپریل · \u2066P-7\u2069 · \u2066Aslam\u2069 · نقد');
+    expect(withoutIsolates(detail)).toBe('18 اپریل · P-7 · Aslam · نقد');
   });
 });
 

@@ -12,9 +12,10 @@ import { date, kg, maund, num } from '../kit/format';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { MEASURES } from './products';
 import type { Measure } from './products';
+import { asData } from '../kit/runs';
 
 const MINUS = '\u2212';
 
@@ -115,13 +116,8 @@ export function signedQuantity(measure: Measure, quantity: string): { text: stri
   return { text: `${up ? '+' : MINUS} ${quantityText(measure, size)}`, up };
 }
 
-/** A run in Latin letters keeps its own order inside an Urdu line. */
-function latinRun(text: string): string {
-  return /[A-Za-z]/.test(text) ? ltr(text) : text;
-}
-
 export function moveDetail(move: StockMove): string {
-  const runs = [move.bill_no, move.party?.name ?? '', move.note].map(latinRun);
+  const runs = [move.bill_no, move.party?.name ?? '', move.note].map(asData);
   return [date(move.date), ...runs].filter((part) => part !== '').join(' · ');
 }
 
@@ -209,8 +205,8 @@ export function StockHistoryScreen() {
 
   return (
     <Screen
-      title={latinRun(name)}
-      urdu={latinRun(name)}
+      title={asData(name)}
+      urdu={asData(name)}
       sub={name !== '' ? t('Stock history', 'سٹاک کی تاریخ') : undefined}
       back="Stock"
       tabs={false}

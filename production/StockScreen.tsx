@@ -14,21 +14,17 @@ import { Card, Empty, ErrorCard, Gap, Hero, ListSkeleton, Meter, MoreRows } from
 import { ActButton, Button } from '../kit/Button';
 import { SearchBar, SectionHeader } from '../kit/controls';
 import { confirmDelete } from '../kit/dialogs';
-import { figure, rs, short } from '../kit/format';
+import { figure } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { FadeIn } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { inStock, packingLine, productOf, ratesLine, stockLine, summaryOf } from './products';
 import type { Product } from './products';
+import { asData, rsData, shortData } from '../kit/runs';
 
 const DIMMED = 0.55;
-
-/** A name kept in its own order inside an Urdu line when it is written in Latin letters. */
-function latinRun(text: string): string {
-  return /[A-Za-z]/.test(text) ? ltr(text) : text;
-}
 
 function pageOf(answer: unknown): Page<Product> {
   if (!isRecord(answer) || !Array.isArray(answer.results) || typeof answer.count !== 'number') {
@@ -95,7 +91,7 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
                   numberOfLines={1}
                   style={look.start}
                 >
-                  {[ltr(product.name)]}
+                  {[asData(product.name)]}
                 </Txt>
               ) : null}
               <Txt size={17} weight="bold" urdu numberOfLines={1} style={look.start}>
@@ -104,12 +100,12 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
             </>
           ) : (
             <Txt size={17} weight="bold" numberOfLines={1} style={look.start}>
-              {[latinRun(product.name)]}
+              {[asData(product.name)]}
             </Txt>
           )}
         </View>
         <Txt size={16} weight="bold" urdu={false} numberOfLines={1}>
-          {stocked ? ltr(short(product.stock_value)) : '—'}
+          {stocked ? shortData(product.stock_value) : '—'}
         </Txt>
       </View>
       <View style={look.line}>
@@ -190,7 +186,7 @@ export function StockScreen() {
           <Hero
             label={searching ? 'Value of the products found' : 'Total value'}
             urdu="کل قیمت"
-            value={ltr(rs(summary.total_value))}
+            value={rsData(summary.total_value)}
             parts={[
               { label: t('Products', 'پروڈکٹس'), value: String(summary.products) },
               { label: t('Out of stock', 'ختم'), value: String(summary.empty) },

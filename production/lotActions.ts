@@ -18,8 +18,7 @@ import {
 } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { rs } from '../kit/format';
-import { isUrdu, t } from '../kit/lang';
-import { ltr } from '../kit/typography';
+import { t } from '../kit/lang';
 import type { Lot, LotAddition, LotBillLine, LotCost, LotPhase, LotShift } from './lots';
 import { LOT_STATUSES } from './lots';
 import { isRunning, kgT, nm } from './model';
@@ -33,11 +32,6 @@ function exact(value: unknown): Decimal {
 /** Above 0 as a number: the figures the conditions test. */
 function above0(value: unknown): boolean {
   return sign(exact(value)) > 0;
-}
-
-/** Latin words (a name, a vehicle number, a bank) kept in their own order on an Urdu line. */
-export function latinRun(text: string): string {
-  return isUrdu() && /[A-Za-z]/.test(text) ? ltr(text) : text;
 }
 
 // ---- the answer ------------------------------------------------------------------------------

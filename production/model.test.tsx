@@ -330,7 +330,7 @@ describe('vehiclesText', () => {
         truck(),
         truck({ vehicle_type: 'TRALI' }),
       ],
-      'A-1 · 3 توڑا | ٹرالی',
+      '\u2066A-1\u2069 · 3 توڑا | ٹرالی',
     ],
     [
       'an unreadable bag weight shows no weight part',

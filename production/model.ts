@@ -22,6 +22,8 @@ import {
   toText,
 } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
+import { asData, percentData } from '../kit/runs';
+import { packWord } from '../kit/categories';
 import { kg, rs } from '../kit/format';
 import type { Figure } from '../kit/format';
 import { isUrdu, pick, t } from '../kit/lang';
@@ -70,9 +72,9 @@ export function money(x: Figure): string {
   return x === null || x === undefined || x === '' ? '—' : rs(x);
 }
 
-/** A percent as it comes, or "—" when missing. */
+/** A percent as it comes, or "—" when missing; on an Urdu line its sign stays after the figure. */
 export function pct(x: Figure): string {
-  return x === null || x === undefined ? '—' : `${x}%`;
+  return x === null || x === undefined ? '—' : percentData(String(x));
 }
 
 /** Rupees with "+" above 0 and "−" below it. */
@@ -177,7 +179,7 @@ export function paidText(cost: Pick<LotCost, 'party' | 'fund'>): string {
     const name = nm(cost.party);
     return t(`${name}'s ledger`, `${name} کا کھاتہ`);
   }
-  if (cost.fund?.kind === 'BANK') return cost.fund.name;
+  if (cost.fund?.kind === 'BANK') return asData(cost.fund.name);
   return t('Cash', 'نقد');
 }
 
@@ -194,13 +196,15 @@ function shiftWeight(trucks: readonly ShiftTruck[]): number {
 /** One truck's part of a shift's line. */
 function truckText(truck: ShiftTruck): string {
   const parts: string[] = [];
-  const vehicle = [vehicleName(truck.vehicle_type), truck.vehicle_no ?? '']
+  const vehicle = [vehicleName(truck.vehicle_type), asData(truck.vehicle_no ?? '')]
     .filter((p) => p !== '')
     .join(' ');
   parts.push(vehicle);
   const bags = readDecimal(truck.bags);
   if (bags !== null && sign(bags) !== 0) {
-    parts.push(`${truck.bags} ${truck.pack_name || t('bags', 'بوری')}`);
+    parts.push(
+      `${truck.bags} ${truck.pack_name ? packWord(truck.pack_name, truck.bags) : t('bags', 'بوری')}`,
+    );
   }
   const perBag = readDecimal(truck.bardana_per_bag);
   const bardana = bags !== null && perBag !== null ? multiply(bags, perBag) : null;
@@ -285,7 +289,7 @@ export function phaseOps(lot: Lot, phaseId: number): PhaseOp[] {
       date: cost.date,
       sort: `${cost.date}-c${cost.id}`,
       what: `${t('Expense', 'خرچہ')} · ${nm(cost.kind)}`,
-      detail: [paidText(cost), cost.note ?? ''].filter((p) => p !== '').join(' · '),
+      detail: [paidText(cost), asData(cost.note ?? '')].filter((p) => p !== '').join(' · '),
       kg: null,
       amount: toNumber(exact(cost.amount)),
       tone: 'cost',

@@ -17,7 +17,7 @@ import { countUnit, packName } from '../kit/categories';
 import { Group, SearchBar, Segmented } from '../kit/controls';
 import { DateField } from '../kit/fields';
 import { date, kg, maund, num, rs, short } from '../kit/format';
-import { asWritten, figureRun } from '../money';
+import { asData } from '../kit/runs';
 import { isUrdu, isUrduText, pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
@@ -93,23 +93,23 @@ export function billRowTexts(bill: Bill): BillRowTexts {
   const first = bill.lines[0];
   const more = bill.lines.length > 1 ? ` +${bill.lines.length - 1}` : '';
   const goods = first
-    ? `${asWritten(pick(first.product?.name, first.product?.name_urdu))} · ${goodsOf(first)}${more}`
+    ? `${asData(pick(first.product?.name, first.product?.name_urdu))} · ${goodsOf(first)}${more}`
     : t('goods pending', 'مال باقی');
-  const details = [`${asWritten(bill.bill_no)} · ${goods}`];
+  const details = [`${asData(bill.bill_no)} · ${goods}`];
   if (first?.rate_after) {
     details.push(
-      `${figureRun(rs(first.rate))} → ${figureRun(rs(first.rate_after))} ${t('after expense', 'خرچہ کے بعد')}`,
+      `${asData(rs(first.rate))} → ${asData(rs(first.rate_after))} ${t('after expense', 'خرچہ کے بعد')}`,
     );
   }
   const paid = (bill.payments?.length ?? 0) > 0;
   return {
     sale: bill.bill_type === 'SALE',
-    name: asWritten(bill.party.name),
+    name: asData(bill.party.name),
     urdu: bill.party.name_urdu || null,
-    village: bill.party.village ? asWritten(bill.party.village) : null,
+    village: bill.party.village ? asData(bill.party.village) : null,
     details,
-    foot: paid ? `${t('Left', 'باقی')} ${figureRun(rs(bill.due_amount))}` : date(bill.date),
-    amount: figureRun(rs(bill.net_amount)),
+    foot: paid ? `${t('Left', 'باقی')} ${asData(rs(bill.due_amount))}` : date(bill.date),
+    amount: asData(rs(bill.net_amount)),
   };
 }
 
@@ -298,7 +298,13 @@ export function BillsScreen() {
   );
 
   const actions = rights.write('purchase_create')
-    ? [{ icon: 'plus-circle' as const, label: 'Expense', onPress: () => nav.open('BillKharcha') }]
+    ? [
+        {
+          icon: 'plus-circle' as const,
+          label: t('Expense', 'خرچہ'),
+          onPress: () => nav.open('BillKharcha'),
+        },
+      ]
     : [];
 
   let content;
@@ -378,13 +384,13 @@ export function BillsScreen() {
               {
                 label: 'Purchases',
                 urdu: 'خرید',
-                value: figureRun(short(summary.total_purchases)),
+                value: asData(short(summary.total_purchases)),
                 onPress: () => setKind('purchase'),
               },
               {
                 label: 'Sales',
                 urdu: 'فروخت',
-                value: figureRun(short(summary.total_sales)),
+                value: asData(short(summary.total_sales)),
                 onPress: () => setKind('sale'),
               },
             ]}

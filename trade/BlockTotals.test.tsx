@@ -62,7 +62,8 @@ test.each<[Lang, boolean, string[]]>([
     true,
     ['Commission 2%', '+ Rs 2,000', 'Receivable from party', 'Rs 1,01,500', 'Received on the spot'],
   ],
-  ['ur', false, ['مال', 'کمیشن 2%', 'بل کی رقمیں', 'پارٹی کو دینے ہیں', 'موقع پر ادا']],
+  // the percent stays after its figure in a run of its own on an Urdu line
+  ['ur', false, ['مال', 'کمیشن \u20662%\u2069', 'بل کی رقمیں', 'پارٹی کو دینے ہیں', 'موقع پر ادا']],
   ['ur', true, ['پارٹی سے لینے ہیں', 'موقع پر وصول']],
 ])('%s, sale %p: %p', (code, sale, texts) => {
   setLang(code);

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Divider } from '../kit/blocks';
-import { figureRun } from '../money';
+import { asData, percentData } from '../kit/runs';
 import { abs, sign, toFixed } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { rs } from '../kit/format';
@@ -14,7 +14,7 @@ import { Txt } from '../kit/Txt';
 const MINUS = '\u2212';
 
 function money(value: Decimal): string {
-  return figureRun(rs(toFixed(value, 2), { paisa: true }));
+  return asData(rs(toFixed(value, 2), { paisa: true }));
 }
 
 export type BlockTotalsProps = {
@@ -66,17 +66,15 @@ export function BlockTotals({
       <Line label={t('Goods', 'مال')} value={money(goods)} />
       {sign(commission) !== 0 ? (
         <Line
-          label={`${t('Commission', 'کمیشن')} ${commissionPercent}%`}
-          value={figureRun(`${sale ? '+' : MINUS} ${rs(toFixed(commission, 2), { paisa: true })}`)}
+          label={`${t('Commission', 'کمیشن')} ${percentData(commissionPercent)}`}
+          value={asData(`${sale ? '+' : MINUS} ${rs(toFixed(commission, 2), { paisa: true })}`)}
           color={sale ? colors.ink : colors.negative}
         />
       ) : null}
       {sign(charges) !== 0 ? (
         <Line
           label={t('Bill fields', 'بل کی رقمیں')}
-          value={figureRun(
-            `${adds ? '+' : MINUS} ${rs(toFixed(abs(charges), 2), { paisa: true })}`,
-          )}
+          value={asData(`${adds ? '+' : MINUS} ${rs(toFixed(abs(charges), 2), { paisa: true })}`)}
           color={adds ? colors.ink : colors.negative}
         />
       ) : null}

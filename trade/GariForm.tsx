@@ -147,7 +147,7 @@ export function GariEditor({ stored }: EditorProps) {
     const party = form.party;
     if (!canSave || party === null) return;
     const body = truckBody({ ...form, party }, stored, lots);
-    const label = `${t('Truck bill', 'گاڑی بل')} · ${pick(party.name, party.name_urdu)} · ${form.vehicleNo.trim().toUpperCase()}`;
+    const label = `${t('Truck bill', 'گاڑی بل')} · ${party.name} · ${form.vehicleNo.trim().toUpperCase()}`;
     const result = await run(
       () =>
         send<unknown>(stored ? `/gari/${stored.id}/` : '/gari/', {

@@ -16,17 +16,17 @@ import { Card, Divider, Empty, ErrorCard, Gap, KV, ListSkeleton, MoreRows } from
 import { Field, SearchBar, Segmented } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { sign } from '../kit/decimal';
-import { date, kg, maund, num, short } from '../kit/format';
+import { date, kg, maund, num } from '../kit/format';
 import { packName } from '../kit/categories';
-import { isUrdu, pick, t } from '../kit/lang';
+import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { gariOf, groupOf, pickLoad } from './gari';
 import { Figure, RowAction } from './RowParts';
 import type { GariBill, GariGroup } from './gari';
-import { asData, rsData } from '../kit/runs';
+import { asData, rsData, shortData } from '../kit/runs';
 import { typedDecimal } from '../kit/figures';
 
 export type GariView = 'single' | 'combined';
@@ -160,7 +160,7 @@ export function GariScreen() {
               <Txt size={13} color={colors.ink2}>{`${head}${inGroup}`}</Txt>
             </View>
             <Txt weight="semibold" color={colors.debit}>
-              {isUrdu() ? ltr(short(g.amount)) : short(g.amount)}
+              {shortData(g.amount)}
             </Txt>
           </View>
           <View style={look.stats}>
@@ -240,7 +240,7 @@ export function GariScreen() {
             </Txt>
           </View>
           <Txt weight="semibold" color={colors.debit}>
-            {isUrdu() ? ltr(short(g.totals.net_amount)) : short(g.totals.net_amount)}
+            {shortData(g.totals.net_amount)}
           </Txt>
         </View>
         <View style={look.stats}>

@@ -23,11 +23,11 @@ import type { Product } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { rsData } from '../kit/runs';
+import { rsData, asData } from '../kit/runs';
 import { AddButton } from '../kit/AddButton';
 import { chargeDrafts } from './blocks';
 import { ChargeFields } from './ChargeFields';
-import { chargesProblem } from './charges';
+import { chargeRowName, chargesProblem, useChargeFields } from './charges';
 import type { ChargeDraft } from './charges';
 import {
   KANTA_VEHICLES,
@@ -173,6 +173,7 @@ export function KantaEditor({ draft, editId }: EditorProps) {
     />
   );
   const kgWord = t('Kg', 'کلو');
+  const chargeFields = useChargeFields();
   const boriCount = Number(toFixed(preview.bori, 0));
   const boriWord = boriCount === 1 ? t('bori', 'بوری') : t('boriyan', 'بوریاں');
   const rateGiven = sign(typedDecimal(form.rate)) > 0;
@@ -317,7 +318,7 @@ export function KantaEditor({ draft, editId }: EditorProps) {
           <KV k={t('Gross', 'کل وزن')} v={`${kg(toFixed(preview.gross, 3))} ${kgWord}`} />
           <KV
             k={`${t('Cut', 'کاٹ')} · ${boriCount} ${boriWord} × ${form.cut || '0'} ${kgWord}`}
-            v={`−${kg(toFixed(preview.cutKg, 3))} ${kgWord}`}
+            v={asData(`−${kg(toFixed(preview.cutKg, 3))} ${kgWord}`)}
             color={colors.negative}
           />
           <Divider />
@@ -333,7 +334,7 @@ export function KantaEditor({ draft, editId }: EditorProps) {
                 .map((row) => (
                   <KV
                     key={row.key}
-                    k={row.label.trim() || t('Extra', 'اضافی')}
+                    k={chargeRowName(row, chargeFields) || t('Extra', 'اضافی')}
                     v={`${row.sign > 0 ? '+' : '−'} ${rsData(row.amount, { paisa: true })}`}
                     color={row.sign > 0 ? colors.ink : colors.negative}
                   />

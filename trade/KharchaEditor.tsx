@@ -12,7 +12,7 @@ import { FigureField } from '../kit/fields';
 import { toFixed } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { rs } from '../kit/format';
-import { figureRun } from '../money';
+import { asData } from '../kit/runs';
 import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { InlinePicker, PartyPicker, useFunds } from '../kit/pickers';
@@ -43,7 +43,7 @@ export type KharchaEditorProps = {
 };
 
 function shown(amount: Decimal | string): string {
-  return figureRun(rs(typeof amount === 'string' ? amount : toFixed(amount, 2)));
+  return asData(rs(typeof amount === 'string' ? amount : toFixed(amount, 2)));
 }
 
 export function KharchaEditor({ rows, onChange, kinds, amounts }: KharchaEditorProps) {

@@ -6,6 +6,8 @@ import { fakeServer } from '../jest/fakeServer';
 import type { FakeReply, FakeServer } from '../jest/fakeServer';
 import type { Params } from '../core/nav';
 import type { User } from '../core/session';
+import type { Lang } from '../kit/lang';
+import { runs } from '../jest/runs';
 import { KharchaScreen } from './KharchaScreen';
 
 const STAFF: User = {
@@ -65,13 +67,13 @@ beforeEach(() => {
 });
 afterEach(() => server.restore());
 
-async function open(params: Params = {}, user: Partial<User> = {}) {
+async function open(params: Params = {}, user: Partial<User> = {}, code: Lang = 'en') {
   userId += 1;
   await mountSignedIn(
     server,
     { ...STAFF, id: userId, ...user },
     [{ name: 'BillKharcha', component: KharchaScreen, modal: true }],
-    'en',
+    code,
   );
   await openPage('BillKharcha', params);
 }
@@ -232,15 +234,59 @@ test('"In all" sums the previews of the ready rows only', async () => {
   fireEvent.changeText(screen.getAllByLabelText('Rs each')[1], '');
   await wait(450);
   // the stored cost's share, the two strips, and "In all"
-  expect(screen.getAllByText(/^Rs \d/).map((n) => n.props.children)).toEqual([
-    'Rs 300',
-    'Rs 300',
-    'Rs 400',
-    'Rs 300',
-  ]);
+  expect(
+    screen.getAllByText(/^Rs \d/).map((n) => String(n.props.children).replace('\u00A0', ' ')),
+  ).toEqual(['Rs 300', 'Rs 300', 'Rs 400', 'Rs 300']);
   expect(server.calls('POST', '/purchase-costs/preview/').map((r) => r.body)).toEqual([
     { bills: [2], basis: 'PER_PACK', figure: '3' },
     { bills: [2], basis: 'PER_PACK', figure: '4' },
     { bills: [2], basis: 'PER_PACK', figure: '3' },
   ]);
+});
+
+describe('the bill chooser', () => {
+  const WHEAT = { id: 1, name: 'Wheat', name_urdu: 'گندم' };
+  const RICE = { id: 2, name: 'Rice', name_urdu: '' };
+  const withGoods = {
+    ...bill(5),
+    party: { id: 4, name: 'Allah Ditta', name_urdu: 'اللہ دتہ' },
+    lines: [
+      { position: 1, product: WHEAT },
+      { position: 2, product: RICE },
+      { position: 3, product: WHEAT },
+    ],
+  };
+
+  test.each([
+    [
+      'en',
+      'P-1005 · Allah Ditta',
+      '20 Apr · Wheat, Rice',
+      'PURCHASE BILLS · 0',
+      'PURCHASE BILLS · 1',
+    ],
+    ['ur', '⟨P-1005⟩ · اللہ دتہ', '20 اپریل · گندم، ⟨Rice⟩', 'خرید بل · 0', 'خرید بل · 1'],
+  ] as const)(
+    'in %s a row reads its number and party over its date and products; the heading counts the ticked',
+    async (code, title, sub, before, after) => {
+      server.on('GET', '/bills/', { status: 200, body: { count: 1, results: [withGoods] } });
+      await open({}, {}, code);
+      expect(await screen.findByText(runs(title))).toBeTruthy();
+      expect(screen.getByText(runs(sub))).toBeTruthy();
+      expect(screen.getByText(before)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('P-1005'));
+      expect(screen.getByText(after)).toBeTruthy();
+      // the search is a field of its own group, named for what it is
+      expect(screen.getByLabelText(code === 'en' ? 'Search' : 'تلاش')).toBeTruthy();
+    },
+  );
+
+  test.each([
+    ['en', 'No purchase bill.'],
+    ['ur', 'کوئی خرید بل نہیں۔'],
+  ] as const)('in %s an empty list says %p', async (code, text) => {
+    server.on('GET', '/bills/', { status: 200, body: { count: 1, results: [bill(1, 0)] } });
+    await open({}, {}, code);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
 });

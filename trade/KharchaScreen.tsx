@@ -13,7 +13,7 @@ import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Button } from '../kit/Button';
 import { Divider, ErrorCard, KV, ListSkeleton } from '../kit/blocks';
-import { Group, SearchBar, SectionHeader } from '../kit/controls';
+import { Group, SectionHeader, Field } from '../kit/controls';
 import { DateField } from '../kit/fields';
 import { showAlert } from '../kit/dialogs';
 import { ZERO, add, sign, toFixed } from '../kit/decimal';
@@ -36,6 +36,7 @@ import {
   useKharchaKinds,
 } from './kharcha';
 import type { CostDraft, PurchaseCost } from './kharcha';
+import type { Bill } from './blocks';
 import { billsOf } from './lots';
 import { asData, rsData } from '../kit/runs';
 import { dropPoint, typedDecimal } from '../kit/figures';
@@ -46,6 +47,14 @@ export const PREVIEW_WAIT_MS = 400;
 /** The bill chooser's list: purchase bills, 100 at most, searched by the trimmed text. */
 export function kharchaBillsPath(search: string): string {
   return `/bills/${qs({ kind: 'purchase', page_size: 100, q: search.trim() })}`;
+}
+
+/** The names of a bill's products, in the order of its lines, each once. */
+function productsOf(bill: Bill): string {
+  const names = bill.lines
+    .map((line) => (line.product ? asData(pick(line.product.name, line.product.name_urdu)) : ''))
+    .filter((name, i, all) => name !== '' && all.indexOf(name) === i);
+  return names.join(isUrdu() ? '، ' : ', ');
 }
 
 function costLine(cost: PurchaseCost): string {
@@ -226,7 +235,15 @@ export function KharchaScreen() {
     if (bills.error !== null && bills.data === null) {
       list = <ErrorCard message={bills.error} onRetry={() => void bills.reload()} />;
     } else if (bills.data === null) {
-      list = <ListSkeleton rows={3} />;
+      list = <ListSkeleton rows={4} />;
+    } else if (billRows.length === 0) {
+      list = (
+        <Group>
+          <Txt color={colors.ink3} style={look.none}>
+            {t('No purchase bill.', 'کوئی خرید بل نہیں۔')}
+          </Txt>
+        </Group>
+      );
     } else {
       list = (
         <Group>
@@ -249,7 +266,7 @@ export function KharchaScreen() {
                     size={14.5}
                   >{`${asData(bill.bill_no)} · ${asData(pick(bill.party.name, bill.party.name_urdu))}`}</Txt>
                   <Txt size={12.5} color={colors.ink3}>
-                    {`${date(bill.date)} · ${rsData(bill.net_amount)}`}
+                    {[date(bill.date), productsOf(bill)].filter((part) => part !== '').join(' · ')}
                   </Txt>
                 </View>
               </Tap>
@@ -260,12 +277,16 @@ export function KharchaScreen() {
     }
     chooser = (
       <>
-        <SectionHeader en="Purchase bills" ur="خرید کے بل" />
-        <SearchBar
-          value={search}
-          onChange={setSearch}
-          placeholder={t('Bill no, party', 'بل نمبر، پارٹی')}
-        />
+        <SectionHeader en={`Purchase bills · ${chosen.length}`} ur={`خرید بل · ${chosen.length}`} />
+        <Group>
+          <Field
+            label="Search"
+            urdu="تلاش"
+            value={search}
+            onChange={setSearch}
+            placeholder={t('Bill no, party', 'بل نمبر، پارٹی')}
+          />
+        </Group>
         {list}
       </>
     );
@@ -349,6 +370,7 @@ const look = StyleSheet.create({
   cost: { paddingVertical: 8, gap: 4 },
   links: { flexDirection: 'row', gap: 18 },
   billRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  none: { paddingVertical: 12 },
   tick: {
     width: 22,
     height: 22,

@@ -12,7 +12,7 @@ import { confirmDelete, showAlert } from '../kit/dialogs';
 import type { DialogButton } from '../kit/dialogs';
 import { date } from '../kit/format';
 import { pick, t } from '../kit/lang';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import type { PendingBill } from './blocks';
@@ -101,7 +101,7 @@ export function PendingBillsScreen() {
             key={bill.id}
             icon="alert-circle"
             tint={colors.warnInk}
-            title={bill.party ? asWritten(bill.party.name) : NO_PARTY()}
+            title={bill.party ? asData(bill.party.name) : NO_PARTY()}
             urdu={bill.party?.name_urdu || null}
             urduBelow={Boolean(bill.party?.name_urdu)}
             sub={pendingSub(bill)}

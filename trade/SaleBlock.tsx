@@ -9,7 +9,7 @@ import { Group, SectionHeader, ToggleRow } from '../kit/controls';
 import { AmountField, FigureField } from '../kit/fields';
 import { COUNT, WEIGHT, typedDecimal } from '../kit/figures';
 import { date, num } from '../kit/format';
-import { asWritten } from '../money';
+import { asData } from '../kit/runs';
 import { pick, t } from '../kit/lang';
 import { InlinePicker } from '../kit/pickers';
 import type { PickerLook } from '../kit/pickers';
@@ -72,7 +72,7 @@ export function lotChoices(
       rows.push({
         id: `sheet:${line.key}`,
         title: pick(line.product.name, line.product.name_urdu),
-        sub: `${t('This bill', 'یہی بل')} · ${asWritten(purchase.party?.name)}`,
+        sub: `${t('This bill', 'یہی بل')} · ${asData(purchase.party?.name)}`,
         right: isWeighed(line) ? `${left} ${facts.unitName}` : left,
         source,
       });
@@ -85,7 +85,7 @@ export function lotChoices(
     rows.push({
       id,
       title: pick(product?.name, product?.name_urdu),
-      sub: `${asWritten(lot.bill.bill_no)} · ${asWritten(lot.bill.party.name)} · ${date(lot.bill.date)}`,
+      sub: `${asData(lot.bill.bill_no)} · ${asData(lot.bill.party.name)} · ${date(lot.bill.date)}`,
       right: `${num(lot.left)} ${lot.unitName}`,
       source: lotSource(lot),
     });
@@ -114,7 +114,7 @@ function LineCard({ line, blocks, onChange, onRemove }: LineCardProps) {
   const hasLeft = typedDecimal(facts.left).units !== 0n;
   const left = num(facts.left);
   // the lot's bill number and party name are each drawn as written
-  const from = facts.sub.split(' · ').map(asWritten).join(' · ');
+  const from = facts.sub.split(' · ').map(asData).join(' · ');
   const sub = hasLeft ? `${from} · ${t('left', 'باقی')} ${left} ${facts.unitName}` : from;
   const unit = facts.unitName;
   return (

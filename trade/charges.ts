@@ -2,14 +2,14 @@
 // form holds while it is typed (`ChargeDraft`), their sum, their check and their written form.
 // Plain functions over plain records; the list reader is the one hook. The server works out
 // every stored amount; the figures here are previews, exact to the paisa.
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
 
-import { useApi } from '../core/hooks';
+import { api } from '../core/api';
 import { codeOf, idOf, isRecord, numberOf, textOf } from '../core/narrow';
 import type { Fund, Party } from '../core/records';
 import { ZERO, add, negate } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
-import { t } from '../kit/lang';
+import { t, pick } from '../kit/lang';
 import { keyBeside } from './keys';
 import { dropPoint, isAboveZero, typedDecimal } from '../kit/figures';
 
@@ -296,6 +296,26 @@ const NO_FIELDS: readonly ChargeField[] = [];
  * core, so without a network the saved copy (kept fresh by the sync run) answers.
  */
 export function useChargeFields(): readonly ChargeField[] {
-  const { data } = useApi<unknown>(CHARGE_FIELDS_PATH);
-  return useMemo(() => (data === null ? NO_FIELDS : chargeFieldsOf(data)), [data]);
+  // read once when the form first shows and kept while it stays: a field's amounts are typed
+  // against the list the form opened with, and the sync run keeps the saved copy current
+  const [fields, setFields] = useState<readonly ChargeField[]>(NO_FIELDS);
+  useEffect(() => {
+    let live = true;
+    api<unknown>(CHARGE_FIELDS_PATH).then(
+      (answer) => {
+        if (live) setFields(chargeFieldsOf(answer));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return fields;
+}
+
+/** The name a charge row is shown by: its field's name in the language on, else its label. */
+export function chargeRowName(draft: ChargeDraft, fields: readonly ChargeField[]): string {
+  const field = draft.field === null ? undefined : fields.find((f) => f.id === draft.field);
+  return field ? pick(field.name, field.name_urdu) : draft.label.trim();
 }

@@ -122,6 +122,13 @@ describe('the weighing preview', () => {
       cutTooBig: true,
     });
   });
+
+  test('charges past the value leave the payable below zero; the net stays floored', () => {
+    const p = shown({ gross: '100', basis: '60', cut: '70', rate: '400', charges: [CHARGE] });
+    expect(p).toMatchObject({ net: '30.000', value: '300.00', payable: '-200.00' });
+    const over = shown({ gross: '120', basis: '60', cut: '70', rate: '4000', charges: [CHARGE] });
+    expect(over).toMatchObject({ net: '0.000', value: '0.00', payable: '-500.00' });
+  });
 });
 
 describe('the body', () => {

@@ -157,7 +157,8 @@ export function kantaPreview(
   const cutKg = multiply(bori, cutPer);
   const net = floorAt0(subtract(gross, cutKg));
   const value = divide(multiply(net, rate), MAUND, 2, 'half-ceiling');
-  const payable = floorAt0(add(value, chargesEffect(form.charges)));
+  // charges past the value leave the farmer owing: only the weight cannot go below nothing
+  const payable = add(value, chargesEffect(form.charges));
   const cutTooBig = sign(basis) > 0 && compare(cutPer, basis) > 0;
   return { gross, bori, cutKg, net, value, payable, cutTooBig };
 }

@@ -461,7 +461,7 @@ function listVouchers(ctx) {
 /**
  * One row of a fund's statement before its running balance is known; money in and out in paisa.
  * @typedef {{ id: number, date: string, at: string, rank: number, description: string,
- *   journal_no: string, journal_id: number | null, debit: bigint, credit: bigint,
+ *   description_ur?: string, journal_no: string, journal_id: number | null, debit: bigint, credit: bigint,
  *   cash_entry: Body | null, deletable: boolean, locked_reason: string,
  *   remove: ((ctx: SignedCtx) => void) | null }} StatementRow
  */
@@ -513,6 +513,7 @@ function cashRows(books, fund) {
         date: e.date,
         at: e.created_at,
         description: `${given ? 'Cash paid' : 'Cash received'} — ${party?.name ?? ''}`,
+        description_ur: `${given ? 'نقد دیا' : 'نقد وصول'} — ${party?.name_urdu || party?.name || ''}`,
         journal_no: e.journal_no,
         journal_id: e.id,
         debit: given ? 0n : paisa,
@@ -553,6 +554,7 @@ function expenseRows(books, fund) {
         id: EXPENSE_ROW + x.id,
         date: x.date,
         description: `Expense — ${x.account.name || x.account.name_urdu}`,
+        description_ur: `خرچہ — ${x.account.name_urdu || x.account.name}`,
         credit: toPaisa(x.amount),
         deletable: true,
         remove: (ctx) => {
@@ -588,10 +590,14 @@ function journalRows(books, fund) {
       (j.kind === 'TRANSFER' && j.from_fund?.id === fund.id);
     if (!into && !outOf) continue;
     let description = j.kind === 'IN' ? 'Money put in' : 'Money taken out';
+    let descriptionUr = j.kind === 'IN' ? 'رقم ڈالی' : 'رقم نکالی';
     if (j.kind === 'TRANSFER') {
       description = into
         ? `Transfer from ${j.from_fund?.name ?? ''}`
         : `Transfer to ${j.to_fund?.name ?? ''}`;
+      descriptionUr = into
+        ? `${j.from_fund?.name ?? ''} سے ٹرانسفر`
+        : `${j.to_fund?.name ?? ''} کو ٹرانسفر`;
     }
     out.push(
       rowOf({
@@ -599,6 +605,7 @@ function journalRows(books, fund) {
         date: j.date,
         at: j.created_at,
         description: j.details.trim() ? `${description} — ${j.details.trim()}` : description,
+        description_ur: j.details.trim() ? `${descriptionUr} — ${j.details.trim()}` : descriptionUr,
         journal_no: j.journal_no,
         journal_id: j.id,
         debit: into ? paisa : 0n,
@@ -639,6 +646,7 @@ function voucherRows(books, fund) {
           date: v.date,
           at: v.created_at,
           description: `Day book — ${line.note || v.narration}`,
+          description_ur: `روزنامچہ — ${line.note || v.narration}`,
           journal_no: v.entry_no,
           debit: into ? paisa : 0n,
           credit: into ? 0n : paisa,
@@ -695,6 +703,7 @@ export function statementOf(books, fund) {
         date: fund.opening.date,
         rank: 1,
         description: 'Opening balance',
+        description_ur: 'اوپننگ بیلنس',
         debit: opening > 0n ? opening : 0n,
         credit: opening < 0n ? -opening : 0n,
       }),
@@ -776,7 +785,8 @@ function fundStatement(ctx) {
   const rows = chosen.map(({ row, balance }) => ({
     id: row.id,
     date: row.date,
-    description: row.description,
+    // the server writes its descriptions in the language the phone asks for
+    description: say(ctx, row.description, row.description_ur ?? row.description),
     journal_no: row.journal_no,
     journal_id: row.cash_entry !== null || row.remove === null ? null : row.journal_id,
     debit: fromPaisa(row.debit),

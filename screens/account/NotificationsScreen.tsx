@@ -24,12 +24,13 @@ import { idOf } from '../../core/narrow';
 import { bumpUnread, markAllSeen, openTarget } from '../../core/push';
 import { Empty, ErrorCard, Gap, ListSkeleton } from '../../kit/blocks';
 import { date } from '../../kit/format';
-import { isUrduText, t } from '../../kit/lang';
+import { t } from '../../kit/lang';
 import { PRESSED, Tap } from '../../kit/motion';
 import { Screen } from '../../kit/Screen';
 import { colors, radius, shadow } from '../../kit/theme';
 import { useToast } from '../../kit/Toast';
-import { Txt, ltr } from '../../kit/Txt';
+import { asData } from '../../kit/runs';
+import { Txt } from '../../kit/Txt';
 
 const APP_ICON = require('../../assets/icon.png');
 
@@ -235,14 +236,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/**
- * A message's own words, shown as they come: a message written in English stays one
- * left-to-right run on an Urdu screen, so its marks and figures keep their places.
- */
-function asWritten(text: string): string {
-  return isUrduText(text) ? text : ltr(text);
-}
-
 function given(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -300,10 +293,10 @@ function NoticeCard({ item, closeFirst, onOpen, onUnread }: CardProps) {
         {isUnread ? <View style={styles.dot} testID="unread-dot" /> : null}
       </View>
       <Txt size={15.5} weight="bold" numberOfLines={2}>
-        {asWritten(title)}
+        {asData(title)}
       </Txt>
       <Txt size={14} color={colors.ink2} numberOfLines={6}>
-        {asWritten(body)}
+        {asData(body)}
       </Txt>
       {image !== undefined ? (
         <Image source={{ uri: image }} resizeMode="cover" style={styles.picture} />
