@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
 import { fakeServer } from '../jest/fakeServer';
+import { layOutLists } from '../jest/lists';
 import type { FakeServer } from '../jest/fakeServer';
 import { startShopState } from '../jest/shopState';
 import { useEndless } from '../core/hooks';
@@ -79,24 +80,6 @@ type Node = ReturnType<typeof screen.UNSAFE_getByType>;
 
 const theList = (): Node => screen.UNSAFE_getByType(FlatList);
 
-/** Lays the list out as a phone would: the list a phone's height, each drawn cell a row's. */
-async function measure() {
-  const host = theList().findAll((n: Node) => n.type === 'RCTScrollView')[0];
-  fireEvent(host, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-  const cells = host.findAll(
-    (n: Node) => typeof n.type === 'string' && n !== host && typeof n.props.onLayout === 'function',
-  );
-  cells.forEach((cell: Node, i: number) => {
-    fireEvent(cell, 'layout', {
-      nativeEvent: { layout: { x: 0, y: i * ROW_HEIGHT, width: 400, height: ROW_HEIGHT } },
-    });
-  });
-  fireEvent(host, 'contentSizeChange', 400, cells.length * ROW_HEIGHT);
-  await wait();
-}
-
-const ROW_HEIGHT = 60;
-
 /** A scroll event of the list, `fromEnd` points above the end of its content. */
 function scrollTo(fromEnd: number) {
   fireEvent.scroll(theList(), {
@@ -120,7 +103,7 @@ describe('ScreenList', () => {
   test('rows appear as pages arrive, and the list asks the next page once near its end', async () => {
     showParties();
     await wait();
-    await measure();
+    await layOutLists();
     expect(screen.getByText('Party 10')).toBeTruthy();
     expect(screen.queryByText('Party 11')).toBeNull();
     expect(screen.getByText('10 of 25 parties')).toBeTruthy();
@@ -132,7 +115,7 @@ describe('ScreenList', () => {
     scrollTo(300);
     scrollTo(0);
     await wait();
-    await measure();
+    await layOutLists();
     expect(pagesAsked()).toEqual(['1', '2']);
     expect(screen.getByText('Party 20')).toBeTruthy();
     expect(screen.getByText('20 of 25 parties')).toBeTruthy();
@@ -141,13 +124,13 @@ describe('ScreenList', () => {
   test("the footer's Load more adds the last page and then names the whole list", async () => {
     showParties();
     await wait();
-    await measure();
+    await layOutLists();
     fireEvent.press(screen.getByLabelText('Load more'));
     await wait();
-    await measure();
+    await layOutLists();
     fireEvent.press(screen.getByLabelText('Load more'));
     await wait();
-    await measure();
+    await layOutLists();
     expect(pagesAsked()).toEqual(['1', '2', '3']);
     expect(screen.getByText('Party 25')).toBeTruthy();
     expect(screen.getByText('All 25 parties')).toBeTruthy();
@@ -157,16 +140,16 @@ describe('ScreenList', () => {
   test('pull to refresh reads page 1 again and drops the list back to one page', async () => {
     showParties();
     await wait();
-    await measure();
+    await layOutLists();
     fireEvent.press(screen.getByLabelText('Load more'));
     await wait();
-    await measure();
+    await layOutLists();
     expect(screen.getByText('20 of 25 parties')).toBeTruthy();
 
     const control = theList().props.refreshControl as { props: RefreshControlProps };
     await act(async () => control.props.onRefresh?.());
     await wait();
-    await measure();
+    await layOutLists();
     expect(server.requests.at(-1)?.path).toBe('/parties/?page=1&page_size=10');
     expect(screen.getByText('10 of 25 parties')).toBeTruthy();
     expect(screen.queryByText('Party 11')).toBeNull();
@@ -186,8 +169,7 @@ describe('ScreenList', () => {
         )}
       />,
     );
-    await measure();
-    await measure();
+    await layOutLists();
     const drawn = screen.queryAllByText(/^Line /).length;
     expect(screen.getByText('Line 1')).toBeTruthy();
     expect(drawn).toBeGreaterThan(13);
