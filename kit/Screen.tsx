@@ -229,7 +229,7 @@ export type RowPlace = { index: number; first: boolean; last: boolean };
  */
 export type ScreenListProps<Row> = ScreenProps & {
   rows: readonly Row[];
-  keyOf: (row: Row) => string;
+  keyOf: (row: Row, index: number) => string;
   renderRow: (row: Row, place: RowPlace) => ReactElement | null;
   /** After the rows: the list's footer ("Load more"). */
   footer?: ReactNode;
@@ -467,11 +467,12 @@ export function ScreenList<Row>(props: ScreenListProps<Row>) {
     [scrollRef],
   );
   const last = rows.length - 1;
-  const renderItem = ({ item, index }: ListRenderItemInfo<Row>) => (
-    <View style={[styles.content, rowStyle]}>
-      {renderRow(item, { index, first: index === 0, last: index === last })}
-    </View>
+  // the screen's own side room comes inside the page's, as its body's does
+  const sided = (node: ReactNode) => (
+    <View style={styles.content}>{rowStyle ? <View style={rowStyle}>{node}</View> : node}</View>
   );
+  const renderItem = ({ item, index }: ListRenderItemInfo<Row>) =>
+    sided(renderRow(item, { index, first: index === 0, last: index === last }));
 
   return (
     <View style={styles.page}>
@@ -492,9 +493,7 @@ export function ScreenList<Row>(props: ScreenListProps<Row>) {
             </FadeIn>
           </>
         }
-        ListFooterComponent={
-          footer ? <View style={[styles.content, rowStyle]}>{footer}</View> : null
-        }
+        ListFooterComponent={footer ? sided(footer) : null}
         contentContainerStyle={{ paddingBottom: endSpace }}
       />
       {bar}
