@@ -29,6 +29,25 @@ export const LARGE = {
   seed: 35,
 };
 
+/**
+ * The season shrunk (or grown) by a factor, for a quicker run: the counts of parties, bills,
+ * lines, products and lots; the day book's days and party 1's ledger keep their size.
+ * @param {Sizes} sizes
+ * @param {number} scale
+ * @returns {Sizes}
+ */
+export function scaled(sizes, scale) {
+  const by = (/** @type {number} */ n) => Math.max(1, Math.round(n * scale));
+  return {
+    ...sizes,
+    parties: Math.max(2, by(sizes.parties)),
+    bills: by(sizes.bills),
+    ledgerLines: Math.max(sizes.bigLedger, by(sizes.ledgerLines)),
+    products: by(sizes.products),
+    lots: by(sizes.lots),
+  };
+}
+
 /** A small season of the same shape, for tests of the books' consistency. */
 export const SMALL = {
   parties: 40,
