@@ -22,7 +22,7 @@ const OUT = path.join(ROOT, 'dist-bench');
 const SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 860 };
 /** The longest a path may take before the bench gives up on it and says so. */
-const PATH_LIMIT_MS = 180_000;
+const PATH_LIMIT_MS = 90_000;
 const LEDGER_LIMIT_MS = 600_000;
 
 const argv = process.argv.slice(2);
@@ -145,11 +145,27 @@ async function openLink(page, to) {
 }
 
 /** A list's footer ("10 of 2,000 parties", "All 6 parties") drawn on the screen in front. */
-const footer = (page, noun) =>
+const footer = (page, noun, empty = 'No entry yet') =>
   page
-    .getByText(new RegExp(`^([\\d,]+ of [\\d,]+|All [\\d,]+) ${noun}$`))
+    // the figures come wrapped in marks that keep them left to right
+    .getByText(new RegExp(`^(.+ of .+|All .+) ${noun}$`))
+    .or(page.getByText(empty, { exact: true }))
     .filter({ visible: true })
     .last();
+
+/** The screen in front's own back button, as a thumb would press it. */
+async function back(page) {
+  await page
+    .getByRole('button', { name: /^Back to / })
+    .filter({ visible: true })
+    .last()
+    .click({ timeout: 30_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
+const searchBox = (page) =>
+  page.getByLabel('Name, code, mobile, village').filter({ visible: true }).first();
 
 /** Scrolls the page in front to its end, as a thumb would. */
 async function scrollToEnd(page) {
@@ -171,9 +187,9 @@ async function scrollToEnd(page) {
  * Every path on one set of books.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ profile: boolean }} options
+ * @param {{ profile: boolean, label: string }} options
  */
-async function runBooks(browser, url, { profile }) {
+async function runBooks(browser, url, { profile, label }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
@@ -198,7 +214,15 @@ async function runBooks(browser, url, { profile }) {
 
   /** @type {[string, Awaited<ReturnType<typeof measure>>][]} */
   const rows = [];
-  const path_ = async (name, run) => rows.push([name, await measure(page, cdp, run)]);
+  const path_ = async (name, run) => {
+    // the offer of notifications comes a little after signing in: put it away first
+    const notNow = page.getByRole('button', { name: 'Not now', exact: true });
+    if (await notNow.isVisible().catch(() => false)) await notNow.click();
+    const got = await measure(page, cdp, run);
+    rows.push([name, got]);
+    // progress on stderr, so a slow run shows where it is
+    console.error(`  ${label}: ${name} ${got.ms} ms${got.note ? ` (${got.note})` : ''}`);
+  };
 
   await path_('cold start to sign-in', async () => {
     await page.goto(`${url}/`);
@@ -229,15 +253,17 @@ async function runBooks(browser, url, { profile }) {
 
   await path_('Ledgers', async () => {
     await page.getByRole('tab', { name: 'Ledgers' }).first().click();
-    await footer(page, 'parties').waitFor({ timeout: PATH_LIMIT_MS });
+    await footer(page, 'parties', 'No party').waitFor({ timeout: PATH_LIMIT_MS });
   });
   await path_('Ledgers search', async () => {
-    await page.getByLabel('Name, code, mobile, village').first().fill('Aslam');
+    await searchBox(page).fill('Aslam');
     await page.waitForResponse((r) => r.url().includes('q=Aslam'), { timeout: PATH_LIMIT_MS });
-    await footer(page, 'parties').waitFor({ timeout: PATH_LIMIT_MS });
+    await footer(page, 'parties', 'No party').waitFor({ timeout: PATH_LIMIT_MS });
     await settled(page, 200);
   });
-  await page.getByLabel('Name, code, mobile, village').first().fill('');
+  await searchBox(page)
+    .fill('', { timeout: 10_000 })
+    .catch(() => undefined);
 
   await openLink(page, '/ledger/1');
   let arrived = 0;
@@ -247,7 +273,7 @@ async function runBooks(browser, url, { profile }) {
   });
   await path_('party ledger scrolled to its end', async () => {
     const deadline = Date.now() + LEDGER_LIMIT_MS;
-    const whole = page.getByText(/^All [\d,]+ entries$/).filter({ visible: true });
+    const whole = page.getByText(/^All .+ entries$/).filter({ visible: true });
     while (!(await whole.count())) {
       if (Date.now() > deadline) throw new Error('the ledger did not reach its end');
       await scrollToEnd(page);
@@ -255,34 +281,34 @@ async function runBooks(browser, url, { profile }) {
     }
   });
   const lines = await page
-    .getByText(/^All [\d,]+ entries$/)
+    .getByText(/^All .+ entries$/)
     .filter({ visible: true })
     .first()
     .textContent()
     .catch(() => '');
   rows.at(-1)[1].note ||= lines ?? '';
   void arrived;
-  await page.goBack();
+  await back(page);
 
   await path_('Bills', async () => {
     await page.getByRole('tab', { name: 'Bills' }).first().click();
-    await footer(page, 'bills').waitFor({ timeout: PATH_LIMIT_MS });
+    await footer(page, 'bills', 'No bill').waitFor({ timeout: PATH_LIMIT_MS });
   });
   await path_('day book', async () => {
     await openLink(page, '/daybook');
-    await footer(page, 'vouchers').waitFor({ timeout: PATH_LIMIT_MS });
+    await footer(page, 'vouchers', 'No voucher yet').waitFor({ timeout: PATH_LIMIT_MS });
   });
-  await page.goBack();
+  await back(page);
   await path_('cash fund statement', async () => {
     await openLink(page, '/funds/1');
     await footer(page, 'entries').waitFor({ timeout: PATH_LIMIT_MS });
   });
-  await page.goBack();
+  await back(page);
   await path_('products', async () => {
     await openLink(page, '/stock');
-    await footer(page, 'products').waitFor({ timeout: PATH_LIMIT_MS });
+    await footer(page, 'products', 'No product').waitFor({ timeout: PATH_LIMIT_MS });
   });
-  await page.goBack();
+  await back(page);
   await path_('lots', async () => {
     await openLink(page, '/production');
     await page
@@ -292,7 +318,7 @@ async function runBooks(browser, url, { profile }) {
       .waitFor({ timeout: PATH_LIMIT_MS });
     await settled(page, 200);
   });
-  await page.goBack();
+  await back(page);
   await path_('old balances', async () => {
     await openLink(page, '/reports');
     await page.getByText('PARTIES', { exact: true }).filter({ visible: true }).first().waitFor({
@@ -345,8 +371,8 @@ const browser = await launchChromium();
 let smallRun;
 let largeRun;
 try {
-  smallRun = await runBooks(browser, small.url, { profile: false });
-  largeRun = await runBooks(browser, large.url, { profile: PROFILE });
+  smallRun = await runBooks(browser, small.url, { profile: false, label: 'small' });
+  largeRun = await runBooks(browser, large.url, { profile: PROFILE, label: 'large' });
 } finally {
   await browser.close();
   small.stop();
