@@ -22,8 +22,8 @@ const OUT = path.join(ROOT, 'dist-bench');
 const SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 860 };
 /** The longest a path may take before the bench gives up on it and says so. */
-const PATH_LIMIT_MS = 90_000;
-const LEDGER_LIMIT_MS = 600_000;
+const PATH_LIMIT_MS = 60_000;
+const LEDGER_LIMIT_MS = Number(process.env.BENCH_LEDGER_MS ?? 600_000);
 
 const argv = process.argv.slice(2);
 const scaleAt = argv.indexOf('--large-scale');
