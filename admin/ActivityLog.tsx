@@ -18,7 +18,7 @@ import { Card, Empty, ErrorCard, ListSkeleton } from '../kit/blocks';
 import { Chips } from '../kit/controls';
 import { rs } from '../kit/format';
 import { pick, t } from '../kit/lang';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asData } from '../kit/runs';
@@ -33,7 +33,7 @@ import {
   peopleQuery,
   roleName,
 } from './activityLog';
-import type { ActivityPerson, ActivitySplit, Filters } from './activityLog';
+import type { ActivityPerson, ActivitySplit, DayGroup, Filters } from './activityLog';
 
 type Icon = ComponentProps<typeof Feather>['name'];
 
@@ -340,34 +340,34 @@ export function ActivityLog({ base, platform = false, title, urdu }: ActivityLog
         urdu="ان تاریخوں میں کوئی کام نہیں ہوا"
       />
     );
-  else
-    list = (
-      <>
-        {dayGroups(rows).map((group, i) => (
-          <View key={`${group.day}-${i}`} style={styles.group}>
-            <DataText size={13} weight="semibold" color={colors.ink2} text={group.day} />
-            <Card>
-              {group.rows.map((row, j) => (
-                <Line
-                  key={row.key}
-                  it={row}
-                  last={j === group.rows.length - 1}
-                  platform={platform}
-                  hidePerson={hidePerson}
-                  onPress={() => nav.open('ActivityDetail', { base, key: row.key })}
-                />
-              ))}
-            </Card>
-          </View>
-        ))}
-        {before !== null ? (
-          <Button kind="soft" title="Show older" urdu="پرانے دکھائیں" busy={busy} onPress={older} />
-        ) : null}
-      </>
-    );
+  const groups = list === undefined && rows !== null ? dayGroups(rows) : NO_DAYS;
 
   return (
-    <Screen
+    <ScreenList
+      rows={groups}
+      keyOf={(group, i) => `${group.day}-${i}`}
+      renderRow={(group) => (
+        <View style={styles.group}>
+          <DataText size={13} weight="semibold" color={colors.ink2} text={group.day} />
+          <Card>
+            {group.rows.map((row, j) => (
+              <Line
+                key={row.key}
+                it={row}
+                last={j === group.rows.length - 1}
+                platform={platform}
+                hidePerson={hidePerson}
+                onPress={() => nav.open('ActivityDetail', { base, key: row.key })}
+              />
+            ))}
+          </Card>
+        </View>
+      )}
+      footer={
+        groups.length > 0 && before !== null ? (
+          <Button kind="soft" title="Show older" urdu="پرانے دکھائیں" busy={busy} onPress={older} />
+        ) : null
+      }
       title={person ? asData(pick(person.user.name, person.user.name_urdu)) : title}
       urdu={person ? asData(pick(person.user.name, person.user.name_urdu)) : urdu}
       sub={sub}
@@ -416,9 +416,11 @@ export function ActivityLog({ base, platform = false, title, urdu }: ActivityLog
       />
       <Chips items={modules} value={filters.module} onChange={(module) => set({ module })} />
       {list}
-    </Screen>
+    </ScreenList>
   );
 }
+
+const NO_DAYS: DayGroup[] = [];
 
 const styles = StyleSheet.create({
   icon: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

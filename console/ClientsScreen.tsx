@@ -7,11 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { useDebounced, useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
-import { Chips, Group, Row, SearchBar } from '../kit/controls';
+import { Chips, GroupPiece, Row, SearchBar } from '../kit/controls';
 import type { Choice } from '../kit/controls';
 import { num } from '../kit/format';
 import { t } from '../kit/lang';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { asData } from '../kit/runs';
 import { Initials } from './Initials';
@@ -71,22 +71,27 @@ export function ClientsScreen() {
         urdu="کوئی کلائنٹ نہیں"
       />
     );
-  } else {
-    body = (
-      <Group>
-        {clients.map((c) => (
-          <ClientLine
-            key={String(c.id)}
-            c={c}
-            onPress={() => nav.open('ClientDetail', { id: c.id })}
-          />
-        ))}
-      </Group>
-    );
   }
 
   return (
-    <Screen
+    <ScreenList
+      rows={body === undefined ? clients : NO_ROWS}
+      keyOf={(c) => String(c.id)}
+      renderRow={(c, place) => (
+        <GroupPiece {...place}>
+          <ClientLine c={c} onPress={() => nav.open('ClientDetail', { id: c.id })} />
+        </GroupPiece>
+      )}
+      rowStyle={styles.side}
+      footer={
+        <MoreRows
+          shown={list.rows.length}
+          count={list.count}
+          loading={list.loadingMore}
+          onMore={() => void list.loadMore()}
+          noun="clients"
+        />
+      }
       title="Clients"
       urdu="کلائنٹس"
       actions={[
@@ -106,18 +111,14 @@ export function ClientsScreen() {
         />
         <Gap h={12} />
         {body}
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="clients"
-        />
       </View>
-    </Screen>
+    </ScreenList>
   );
 }
 
+const NO_ROWS: Client[] = [];
+
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },
+  side: { paddingHorizontal: 16 },
 });

@@ -11,11 +11,11 @@ import { useAuth } from '../core/session';
 import { useSubmit } from '../core/submit';
 import { ActButton } from '../kit/Button';
 import { Empty, ErrorCard, Footnote, Gap, ListSkeleton, MoreRows, Pill } from '../kit/blocks';
-import { Group, Row, SearchBar } from '../kit/controls';
+import { GroupPiece, Row, SearchBar } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date } from '../kit/format';
 import { t } from '../kit/lang';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import { asData } from '../kit/runs';
 import { isSuper } from './platform';
 
@@ -161,12 +161,15 @@ export function DeletionsScreen() {
         ) : null}
       </>
     );
-  } else {
-    body = (
-      <Group>
-        {requests.map((r) => (
+  }
+
+  return (
+    <ScreenList
+      rows={body === undefined ? requests : NO_ROWS}
+      keyOf={(r) => String(r.id)}
+      renderRow={(r, place) => (
+        <GroupPiece {...place}>
           <Row
-            key={String(r.id)}
             avatar={null}
             icon="user-x"
             title={asData(r.full_name)}
@@ -176,13 +179,18 @@ export function DeletionsScreen() {
             chevron={false}
             onPress={boss && r.status !== 'PENDING' ? () => askRemove(r) : undefined}
           />
-        ))}
-      </Group>
-    );
-  }
-
-  return (
-    <Screen
+        </GroupPiece>
+      )}
+      rowStyle={styles.side}
+      footer={
+        <MoreRows
+          shown={list.rows.length}
+          count={list.count}
+          loading={list.loadingMore}
+          onMore={() => void list.loadMore()}
+          noun="requests"
+        />
+      }
       title="Deletions"
       urdu="ڈیلیٹ درخواستیں"
       back="More"
@@ -194,19 +202,15 @@ export function DeletionsScreen() {
       <View style={styles.body}>
         <Gap h={4} />
         {body}
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="requests"
-        />
       </View>
-    </Screen>
+    </ScreenList>
   );
 }
 
+const NO_ROWS: DeletionRequest[] = [];
+
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 10 },
+  side: { paddingHorizontal: 16 },
   buttons: { gap: 6, width: 96 },
 });

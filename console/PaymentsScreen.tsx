@@ -9,12 +9,12 @@ import { isRecord, textOf } from '../core/narrow';
 import { useAuth } from '../core/session';
 import { useSubmit } from '../core/submit';
 import { Card, Empty, ErrorCard, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
-import { Chips, Group, Row, SearchBar } from '../kit/controls';
+import { Chips, GroupPiece, Row, SearchBar } from '../kit/controls';
 import { confirmDelete } from '../kit/dialogs';
 import type { Choice } from '../kit/controls';
 import { date, num, rs } from '../kit/format';
 import { t } from '../kit/lang';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asData } from '../kit/runs';
@@ -86,12 +86,15 @@ export function PaymentsScreen() {
         urdu="کوئی پیمنٹ نہیں"
       />
     );
-  } else {
-    body = (
-      <Group>
-        {payments.map((p) => (
+  }
+
+  return (
+    <ScreenList
+      rows={body === undefined ? payments : NO_ROWS}
+      keyOf={(p) => String(p.id)}
+      renderRow={(p, place) => (
+        <GroupPiece {...place}>
           <Row
-            key={String(p.id)}
             icon="arrow-down-left"
             tint={colors.positive}
             title={asData(p.client.name)}
@@ -102,13 +105,18 @@ export function PaymentsScreen() {
             chevron={false}
             onPress={boss ? () => ask(p) : undefined}
           />
-        ))}
-      </Group>
-    );
-  }
-
-  return (
-    <Screen
+        </GroupPiece>
+      )}
+      rowStyle={styles.side}
+      footer={
+        <MoreRows
+          shown={list.rows.length}
+          count={list.count}
+          loading={list.loadingMore}
+          onMore={() => void list.loadMore()}
+          noun="payments"
+        />
+      }
       title="Payments"
       urdu="پیمنٹس"
       header={
@@ -135,16 +143,14 @@ export function PaymentsScreen() {
         <Chips items={methodChips()} value={method} onChange={setMethod} />
         <Gap h={12} />
         {body}
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="payments"
-        />
       </View>
-    </Screen>
+    </ScreenList>
   );
 }
 
-const styles = StyleSheet.create({ body: { paddingHorizontal: 16, paddingTop: 14 } });
+const NO_ROWS: PlatformPayment[] = [];
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 14 },
+  side: { paddingHorizontal: 16 },
+});

@@ -161,6 +161,33 @@ describe('useEndless', () => {
     ]);
   });
 
+  test('each page added costs that page: the rows already held are not walked again', async () => {
+    serveList('/parties/', () => rows(60));
+    const looked: number[] = [];
+    const idOf = (row: Row) => {
+      looked.push(row.id);
+      return row.id;
+    };
+    const h = onScreen(useList, { path: '/parties/', options: { idOf } });
+    await waitFor(() => expect(h.get().rows).toHaveLength(10));
+    const perPage: number[] = [];
+    for (let page = 2; page <= 6; page++) {
+      looked.length = 0;
+      await act(() => h.get().loadMore());
+      perPage.push(looked.length);
+      // only the new page's rows are looked at, however many rows are held
+      expect(new Set(looked)).toEqual(
+        new Set(
+          rows(page * 10)
+            .slice(-10)
+            .map((r) => r.id),
+        ),
+      );
+    }
+    expect(h.get().rows).toEqual(rows(60));
+    expect(new Set(perPage).size).toBe(1);
+  });
+
   test('coming back to the screen re-reads the rows shown in one request; the first focus reads nothing more', async () => {
     const asked = serveList('/parties/', () => rows(25));
     const h = onScreen(useList, { path: '/parties/' });

@@ -220,6 +220,11 @@ type Held<Row, Head> = {
    * only (the list shifted on the server) must not be asked again, or the list never ends.
    */
   barren: number;
+  /**
+   * The identities of the rows held, grown with each page taken, so that a page is checked for
+   * repeats at the cost of that page rather than of every row held.
+   */
+  ids: Set<unknown>;
 };
 
 function listPageOf(answer: unknown): Page<unknown> {
@@ -294,6 +299,7 @@ export function useEndless<Row = unknown, Head = ListPage<Row>>(
           owner: at,
           version: held.current.version + 1,
           barren: 0,
+          ids: identities(page.results, opts.current.idOf ?? idOfRecord),
         });
       } catch (failure) {
         if (asked.current !== ticket) return;
@@ -331,10 +337,13 @@ export function useEndless<Row = unknown, Head = ListPage<Row>>(
       if (asked.current !== ticket || now.version !== start.version) return;
       const got = pageOf(answer);
       const idOf = opts.current.idOf ?? idOfRecord;
-      const seen = new Set(now.rows.map((row) => idOf(row)).filter(hasIdentity));
-      const fresh = got.results.filter((row) => !seen.has(idOf(row)));
-      const rows =
-        opts.current.reverse === true ? [...fresh, ...now.rows] : [...now.rows, ...fresh];
+      const fresh = got.results.filter((row) => !now.ids.has(idOf(row)));
+      for (const row of fresh) {
+        const id = idOf(row);
+        if (hasIdentity(id)) now.ids.add(id);
+      }
+      // one flat copy of the references (screens key their memos on the array), no walk of them
+      const rows = opts.current.reverse === true ? fresh.concat(now.rows) : now.rows.concat(fresh);
       commit({ ...now, rows, count: got.count, barren: fresh.length === 0 ? page : now.barren });
     } catch {
       // a failed page changes nothing; the list's footer offers it again
@@ -364,7 +373,25 @@ export function useEndless<Row = unknown, Head = ListPage<Row>>(
 }
 
 function cleared<Row, Head>(version: number): Held<Row, Head> {
-  return { head: null, rows: [], count: 0, error: null, owner: null, version, barren: 0 };
+  return {
+    head: null,
+    rows: [],
+    count: 0,
+    error: null,
+    owner: null,
+    version,
+    barren: 0,
+    ids: new Set(),
+  };
+}
+
+function identities<Row>(rows: readonly Row[], idOf: (row: Row) => unknown): Set<unknown> {
+  const ids = new Set<unknown>();
+  for (const row of rows) {
+    const id = idOf(row);
+    if (hasIdentity(id)) ids.add(id);
+  }
+  return ids;
 }
 
 // ---- useDebounced ---------------------------------------------------------------------------

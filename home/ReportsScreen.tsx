@@ -7,11 +7,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useApi } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { Empty, ErrorCard, Gap, ListSkeleton, StatStrip } from '../kit/blocks';
-import { Group, SearchBar, SectionHeader, Segmented } from '../kit/controls';
+import { Group, GroupPiece, SearchBar, SectionHeader, Segmented } from '../kit/controls';
 import { DateField } from '../kit/fields';
 import { date, figure, num, short, todayISO } from '../kit/format';
 import { isUrduText, pick, t } from '../kit/lang';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { BUCKET_COLORS, agingOf, agingPath, bucketLabels, daysColor, matchingRows } from './aging';
@@ -121,6 +121,8 @@ export function ReportsScreen() {
   ];
 
   let body;
+  let drawn = NO_ROWS;
+  let rowColor: string = colors.debit;
   if (error !== null && shown === null) {
     body = <ErrorCard message={error} onRetry={() => void reload()} />;
   } else if (shown === null) {
@@ -172,28 +174,30 @@ export function ReportsScreen() {
                   : t('Nothing to pay', 'کسی کو کچھ دینا نہیں')
             }
           />
-        ) : (
-          <Group>
-            {rows.map((row, i) => {
-              const id = row.id;
-              return (
-                <PartyRow
-                  key={id ?? `row-${i}`}
-                  row={row}
-                  labels={labels}
-                  color={color}
-                  onOpen={id === null ? undefined : () => nav.open('Ledger', { id })}
-                />
-              );
-            })}
-          </Group>
-        )}
+        ) : null}
       </>
     );
+    drawn = rows;
+    rowColor = color;
   }
 
   return (
-    <Screen
+    <ScreenList
+      rows={drawn}
+      keyOf={(row, i) => row.id?.toString() ?? `row-${i}`}
+      renderRow={(row, place) => {
+        const id = row.id;
+        return (
+          <GroupPiece {...place}>
+            <PartyRow
+              row={row}
+              labels={labels}
+              color={rowColor}
+              onOpen={id === null ? undefined : () => nav.open('Ledger', { id })}
+            />
+          </GroupPiece>
+        );
+      }}
       title="Old balances"
       urdu="پرانا بقایا"
       back="Back"
@@ -216,9 +220,11 @@ export function ReportsScreen() {
         <Gap h={12} />
         {body}
       </View>
-    </Screen>
+    </ScreenList>
   );
 }
+
+const NO_ROWS: AgingRow[] = [];
 
 const styles = StyleSheet.create({
   body: { paddingTop: 8 },

@@ -23,16 +23,20 @@ import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  FlatList,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
 } from 'react-native';
 import type {
+  ListRenderItemInfo,
   NativeScrollEvent,
   NativeSyntheticEvent,
   RefreshControlProps,
+  StyleProp,
   TextStyle,
+  ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -214,7 +218,38 @@ function fading(offset: Animated.Value, from: number, to: number) {
   });
 }
 
-export function Screen({
+/** Where a row stands in its list, for rows drawn as pieces of one card. */
+export type RowPlace = { index: number; first: boolean; last: boolean };
+
+/**
+ * The list form of `Screen`: the same head band, top bar, strips, pull to refresh and end call,
+ * with the rows drawn by a virtualized list, so a long list draws only what is near the view and
+ * a page that arrives costs the drawing of that page. `children` come above the rows (chips,
+ * totals, and the skeleton, error or empty card while there are no rows); `footer` after them.
+ */
+export type ScreenListProps<Row> = ScreenProps & {
+  rows: readonly Row[];
+  keyOf: (row: Row, index: number) => string;
+  renderRow: (row: Row, place: RowPlace) => ReactElement | null;
+  /** After the rows: the list's footer ("Load more"). */
+  footer?: ReactNode;
+  /** The rows' own side room, when the screen's body has one beside the page's. */
+  rowStyle?: StyleProp<ViewStyle>;
+};
+
+type Page = {
+  layout: BarLayout;
+  endSpace: number;
+  scroll: ReturnType<typeof useKeyboardRoom>['scroll'];
+  onScroll: (e: ScrollEvent) => void;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
+  /** The head band with the strips under it: the top of the scrolling page. */
+  top: ReactElement;
+  /** The fixed top bar over the page. */
+  bar: ReactElement;
+};
+
+function usePage({
   title,
   urdu,
   sub,
@@ -225,8 +260,7 @@ export function Screen({
   refresh,
   onEndReached,
   tabs = true,
-  children,
-}: ScreenProps) {
+}: ScreenProps): Page {
   const [useExtras] = useState(() => installedExtras);
   const extras = useExtras();
   const insets = useInsets();
@@ -286,106 +320,183 @@ export function Screen({
     ? { letterSpacing: 0, paddingTop: LARGE_URDU_TOP }
     : { letterSpacing: -0.9 };
 
+  const top = (
+    <>
+      <View style={[styles.band, { paddingTop: layout.headTop }]}>
+        {/* pulled down, the page shows the band's colour, never the canvas */}
+        <View style={styles.overscroll} />
+        {hasTitle ? (
+          <FadeIn distance={6}>
+            <View
+              style={[
+                styles.titleBlock,
+                layout.inline ? [styles.inlineTitle, { paddingEnd: titleEnd }] : null,
+              ]}
+            >
+              {/* a long title (a shop's name) takes a second line: the browser cannot shrink
+                  a fitted line, so it would be cut */}
+              <Txt
+                size={26}
+                weight="bold"
+                color={colors.headInk}
+                numberOfLines={2}
+                style={[START, spacing]}
+              >
+                {shown}
+              </Txt>
+            </View>
+            {sub ? (
+              <View style={styles.titleBlock}>
+                <Txt size={14} color={colors.headSub} style={START}>
+                  {sub}
+                </Txt>
+              </View>
+            ) : null}
+          </FadeIn>
+        ) : null}
+        {header ? <View style={styles.header}>{header}</View> : null}
+      </View>
+      <SyncProgress />
+      <SyncBar />
+    </>
+  );
+
+  const bar = (
+    <View style={[styles.bar, { height: layout.barHeight }]} pointerEvents="box-none">
+      <Animated.View
+        style={[styles.barFill, { opacity: layout.inline ? fades.shown : 1 }]}
+        pointerEvents="none"
+      />
+      {hasTitle && !layout.plain ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.smallTitle,
+            {
+              start: back ? SMALL_TITLE_AFTER_BACK : SMALL_TITLE_START,
+              end: titleEnd,
+              opacity: fades.shown,
+              transform: [{ translateY: fades.rise }],
+            },
+          ]}
+        >
+          {/* a line limit makes the box cut Nastaleeq's tallest letters: Urdu keeps its room */}
+          <Txt
+            size={16.5}
+            weight="semibold"
+            color={colors.headInk}
+            numberOfLines={isUrduText(shown) ? undefined : 1}
+            center
+          >
+            {shown}
+          </Txt>
+        </Animated.View>
+      ) : null}
+      {!layout.plain ? (
+        <View style={[styles.barRow, { top: insets.top }]} pointerEvents="box-none">
+          {!back ? (
+            <View style={styles.noBack} />
+          ) : navigation ? (
+            <NavBackButton back={back} />
+          ) : (
+            // outside a navigator there is nowhere to go back to
+            <BackButton back={back} />
+          )}
+          <View style={styles.buttons}>
+            {buttons.map((b) => (
+              <RoundButton key={b.label} {...b} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return { layout, endSpace, scroll, onScroll, refreshControl, top, bar };
+}
+
+const SCROLLING = {
+  scrollEventThrottle: 16,
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: 'on-drag',
+} as const;
+
+export function Screen(props: ScreenProps) {
+  const { scroll: scrollRef, onScroll, refreshControl, endSpace, top, bar } = usePage(props);
   return (
     <View style={styles.page}>
       <Animated.ScrollView
-        ref={scroll}
+        ref={scrollRef}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        {...SCROLLING}
         refreshControl={refreshControl}
         contentContainerStyle={{ paddingBottom: endSpace }}
       >
-        <View style={[styles.band, { paddingTop: layout.headTop }]}>
-          {/* pulled down, the page shows the band's colour, never the canvas */}
-          <View style={styles.overscroll} />
-          {hasTitle ? (
-            <FadeIn distance={6}>
-              <View
-                style={[
-                  styles.titleBlock,
-                  layout.inline ? [styles.inlineTitle, { paddingEnd: titleEnd }] : null,
-                ]}
-              >
-                {/* a long title (a shop's name) takes a second line: the browser cannot shrink
-                    a fitted line, so it would be cut */}
-                <Txt
-                  size={26}
-                  weight="bold"
-                  color={colors.headInk}
-                  numberOfLines={2}
-                  style={[START, spacing]}
-                >
-                  {shown}
-                </Txt>
-              </View>
-              {sub ? (
-                <View style={styles.titleBlock}>
-                  <Txt size={14} color={colors.headSub} style={START}>
-                    {sub}
-                  </Txt>
-                </View>
-              ) : null}
-            </FadeIn>
-          ) : null}
-          {header ? <View style={styles.header}>{header}</View> : null}
-        </View>
-        <SyncProgress />
-        <SyncBar />
+        {top}
         <FadeIn delay={40} style={styles.content}>
-          {children}
+          {props.children}
         </FadeIn>
       </Animated.ScrollView>
+      {bar}
+    </View>
+  );
+}
 
-      <View style={[styles.bar, { height: layout.barHeight }]} pointerEvents="box-none">
-        <Animated.View
-          style={[styles.barFill, { opacity: layout.inline ? fades.shown : 1 }]}
-          pointerEvents="none"
-        />
-        {hasTitle && !layout.plain ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              styles.smallTitle,
-              {
-                start: back ? SMALL_TITLE_AFTER_BACK : SMALL_TITLE_START,
-                end: titleEnd,
-                opacity: fades.shown,
-                transform: [{ translateY: fades.rise }],
-              },
-            ]}
-          >
-            {/* a line limit makes the box cut Nastaleeq's tallest letters: Urdu keeps its room */}
-            <Txt
-              size={16.5}
-              weight="semibold"
-              color={colors.headInk}
-              numberOfLines={isUrduText(shown) ? undefined : 1}
-              center
-            >
-              {shown}
-            </Txt>
-          </Animated.View>
-        ) : null}
-        {!layout.plain ? (
-          <View style={[styles.barRow, { top: insets.top }]} pointerEvents="box-none">
-            {!back ? (
-              <View style={styles.noBack} />
-            ) : navigation ? (
-              <NavBackButton back={back} />
-            ) : (
-              // outside a navigator there is nowhere to go back to
-              <BackButton back={back} />
-            )}
-            <View style={styles.buttons}>
-              {buttons.map((b) => (
-                <RoundButton key={b.label} {...b} />
-              ))}
-            </View>
-          </View>
-        ) : null}
-      </View>
+// The animated list is the plain list with the native scroll event; its own types lose the row
+// type to the animated-value wrappers.
+const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
+
+/** Rows drawn ahead of the view, in screens' heights: enough for a quick fling, no more. */
+const LIST_WINDOW = 7;
+
+export function ScreenList<Row>(props: ScreenListProps<Row>) {
+  const { rows, keyOf, renderRow, footer, rowStyle, children } = props;
+  const { scroll: scrollRef, onScroll, refreshControl, endSpace, top, bar } = usePage(props);
+  // The keyboard room scrolls the page by its offset; the list scrolls by `scrollToOffset`.
+  const holdList = useCallback(
+    (list: FlatList<Row> | null) => {
+      scrollRef.current =
+        list === null
+          ? null
+          : // only `scrollTo` is ever asked of the page by the keyboard room
+            ({
+              scrollTo: (to?: { y?: number; animated?: boolean }) =>
+                list.scrollToOffset({ offset: to?.y ?? 0, animated: to?.animated }),
+            } as unknown as ScrollView);
+    },
+    [scrollRef],
+  );
+  const last = rows.length - 1;
+  // the screen's own side room comes inside the page's, as its body's does
+  const sided = (node: ReactNode) => (
+    <View style={styles.content}>{rowStyle ? <View style={rowStyle}>{node}</View> : node}</View>
+  );
+  const renderItem = ({ item, index }: ListRenderItemInfo<Row>) =>
+    sided(renderRow(item, { index, first: index === 0, last: index === last }));
+
+  return (
+    <View style={styles.page}>
+      <AnimatedList
+        ref={holdList}
+        onScroll={onScroll}
+        {...SCROLLING}
+        refreshControl={refreshControl}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        windowSize={LIST_WINDOW}
+        ListHeaderComponent={
+          <>
+            {top}
+            <FadeIn delay={40} style={styles.content}>
+              {children}
+            </FadeIn>
+          </>
+        }
+        ListFooterComponent={footer ? sided(footer) : null}
+        contentContainerStyle={{ paddingBottom: endSpace }}
+      />
+      {bar}
     </View>
   );
 }

@@ -274,6 +274,36 @@ export function Group({ children, style }: GroupProps) {
   );
 }
 
+/**
+ * One row of a Group drawn by a list, row by row: the card's top corners on the first, its
+ * bottom corners on the last, the rule between rows, and the first rows fading in as in a Group.
+ */
+export function GroupPiece({
+  index,
+  first,
+  last,
+  children,
+}: {
+  index: number;
+  first: boolean;
+  last: boolean;
+  children?: ReactNode;
+}) {
+  const piece = [styles.piece, first && styles.pieceFirst, last && styles.pieceLast];
+  const body = (
+    <>
+      {first ? null : <View style={styles.rule} />}
+      {children}
+    </>
+  );
+  if (index >= FADED_ROWS) return <View style={piece}>{body}</View>;
+  return (
+    <FadeIn delay={ROW_STAGGER_MS * index} distance={6} style={piece}>
+      {body}
+    </FadeIn>
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Row: a list row
 
@@ -856,6 +886,9 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   rule: { height: 1, backgroundColor: colors.rule },
+  piece: { backgroundColor: colors.surface, overflow: 'hidden', ...shadow.card },
+  pieceFirst: { borderTopLeftRadius: radius.md, borderTopRightRadius: radius.md },
+  pieceLast: { borderBottomLeftRadius: radius.md, borderBottomRightRadius: radius.md },
 
   row: {
     flexDirection: 'row',

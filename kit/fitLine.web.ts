@@ -1,7 +1,9 @@
 // The browser cannot shrink a line to its box (adjustsFontSizeToFit is the phone's), so a line
 // that should fit is measured once laid out, at its whole size, and when it overflows its box
 // it is drawn smaller, never under the kit's floor. The size is written on the element itself,
-// as a measure of the page, and taken again after every render and change of width.
+// as a measure of the page, and taken again when the text, the size or the width changes. A draw
+// that changed none of them measures nothing: each measure lays the whole page out, and a long
+// list's header drawn again with every page would otherwise lay it out for each of its lines.
 import { useLayoutEffect, useRef } from 'react';
 
 import { fittedScale } from './typography';
@@ -29,7 +31,17 @@ function fitTo(el: HTMLElement | null, whole: number | undefined): void {
 
 export function useFitLine(size: number | undefined): FitLine {
   const node = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => fitTo(node.current, size));
+  const fitted = useRef<{ el: HTMLElement; text: string | null; size: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (el === null || size === undefined) return;
+    const was = fitted.current;
+    // the text is read from the element, which needs no layout
+    const text = el.textContent;
+    if (was !== null && was.el === el && was.text === text && was.size === size) return;
+    fitted.current = { el, text, size };
+    fitTo(el, size);
+  });
   return {
     // the browser build's text is its element
     ref: (el: unknown) => {

@@ -14,7 +14,7 @@ import { SearchBar } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs } from '../kit/format';
 import { t } from '../kit/lang';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -177,18 +177,27 @@ export function DayBookScreen() {
         urdu="ابھی کوئی واؤچر نہیں"
       />
     );
-  } else {
-    body = vouchers.map((voucher) => (
-      <VoucherCard
-        key={voucher.id}
-        voucher={voucher}
-        onPress={press.kind === 'none' ? undefined : () => open(voucher)}
-      />
-    ));
   }
 
   return (
-    <Screen
+    <ScreenList
+      rows={body === undefined ? vouchers : NO_VOUCHERS}
+      keyOf={(voucher) => String(voucher.id)}
+      renderRow={(voucher) => (
+        <VoucherCard
+          voucher={voucher}
+          onPress={press.kind === 'none' ? undefined : () => open(voucher)}
+        />
+      )}
+      footer={
+        <MoreRows
+          shown={list.rows.length}
+          count={list.count}
+          loading={list.loadingMore}
+          onMore={() => void list.loadMore()}
+          noun="vouchers"
+        />
+      }
       title="Day book"
       urdu="روزنامچہ"
       back="Back"
@@ -205,16 +214,11 @@ export function DayBookScreen() {
       }
     >
       {body}
-      <MoreRows
-        shown={list.rows.length}
-        count={list.count}
-        loading={list.loadingMore}
-        onMore={() => void list.loadMore()}
-        noun="vouchers"
-      />
-    </Screen>
+    </ScreenList>
   );
 }
+
+const NO_VOUCHERS: DayBookVoucher[] = [];
 
 const look = StyleSheet.create({
   card: { gap: 8, marginBottom: 10 },

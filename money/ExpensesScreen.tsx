@@ -9,11 +9,11 @@ import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
-import { Group, Row, SearchBar, SectionHeader } from '../kit/controls';
+import { GroupPiece, Row, SearchBar, SectionHeader } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs, short } from '../kit/format';
 import { pick, t } from '../kit/lang';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { EXPENSES_PATH, expensesPage } from './expenses';
@@ -88,13 +88,15 @@ export function ExpensesScreen() {
   };
 
   const head = list.head;
+  const mayDelete = rights.write('expense_delete');
   let body;
+  let rows = NO_EXPENSES;
+  let footer;
   if (list.error !== null) {
     body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
   } else if (head === null) {
     body = <ListSkeleton rows={6} />;
   } else {
-    const mayDelete = rights.write('expense_delete');
     body = (
       <>
         <StatStrip
@@ -117,36 +119,41 @@ export function ExpensesScreen() {
             title={query !== '' ? 'No expense matches' : 'No expense yet'}
             urdu="ابھی کوئی خرچہ نہیں"
           />
-        ) : (
-          <Group>
-            {list.rows.map((expense) => (
-              <Row
-                key={expense.id}
-                icon="file-minus"
-                tint={colors.negative}
-                title={asData(pick(expense.account.name, expense.account.name_urdu))}
-                sub={expenseSub(expense)}
-                subLines={0}
-                value={asData(rs(expense.amount))}
-                chevron={false}
-                onPress={mayDelete ? () => remove(expense) : undefined}
-              />
-            ))}
-          </Group>
-        )}
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="expenses"
-        />
+        ) : null}
       </>
+    );
+    rows = list.rows;
+    footer = (
+      <MoreRows
+        shown={list.rows.length}
+        count={list.count}
+        loading={list.loadingMore}
+        onMore={() => void list.loadMore()}
+        noun="expenses"
+      />
     );
   }
 
   return (
-    <Screen
+    <ScreenList
+      rows={rows}
+      keyOf={(expense) => String(expense.id)}
+      renderRow={(expense, place) => (
+        <GroupPiece {...place}>
+          <Row
+            icon="file-minus"
+            tint={colors.negative}
+            title={asData(pick(expense.account.name, expense.account.name_urdu))}
+            sub={expenseSub(expense)}
+            subLines={0}
+            value={asData(rs(expense.amount))}
+            chevron={false}
+            onPress={mayDelete ? () => remove(expense) : undefined}
+          />
+        </GroupPiece>
+      )}
+      rowStyle={styles.side}
+      footer={footer}
       title="Expenses"
       urdu="خرچے"
       back="Back"
@@ -157,10 +164,13 @@ export function ExpensesScreen() {
       onEndReached={() => void list.loadMore()}
     >
       <View style={styles.body}>{body}</View>
-    </Screen>
+    </ScreenList>
   );
 }
 
+const NO_EXPENSES: Expense[] = [];
+
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },
+  side: { paddingHorizontal: 16 },
 });

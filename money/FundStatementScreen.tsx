@@ -11,13 +11,13 @@ import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Card, Empty, ErrorCard, Footnote, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
-import { Group, SearchBar, SectionHeader } from '../kit/controls';
+import { GroupPiece, SearchBar, SectionHeader } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs, short } from '../kit/format';
 import { isUrdu, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { usePrintMenu } from '../kit/print';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -225,6 +225,8 @@ export function FundStatementScreen() {
   }
 
   let body;
+  let rows = NO_LINES;
+  let footer;
   if (params === null) {
     body = <ErrorCard message={ERROR_TEXT.notFound} />;
   } else if (fund === null && list.error !== null) {
@@ -259,17 +261,12 @@ export function FundStatementScreen() {
             title={search.trim() ? 'Nothing matches' : 'No entry yet'}
             urdu="کوئی انٹری نہیں"
           />
-        ) : (
-          <Group>
-            {list.rows.map((row) => (
-              <StatementLine
-                key={row.id}
-                row={row}
-                onPress={pressable ? () => press(row) : undefined}
-              />
-            ))}
-          </Group>
-        )}
+        ) : null}
+      </>
+    );
+    rows = list.rows;
+    footer = (
+      <>
         <MoreRows
           shown={list.rows.length}
           count={list.count}
@@ -297,7 +294,15 @@ export function FundStatementScreen() {
   }
 
   return (
-    <Screen
+    <ScreenList
+      rows={rows}
+      keyOf={(row) => String(row.id)}
+      renderRow={(row, place) => (
+        <GroupPiece {...place}>
+          <StatementLine row={row} onPress={pressable ? () => press(row) : undefined} />
+        </GroupPiece>
+      )}
+      footer={footer}
       title={title}
       urdu={urdu}
       sub={fund?.details ? asData(fund.details) : undefined}
@@ -308,9 +313,11 @@ export function FundStatementScreen() {
       tabs={false}
     >
       {body}
-    </Screen>
+    </ScreenList>
   );
 }
+
+const NO_LINES: FundStatementRow[] = [];
 
 const look = StyleSheet.create({
   card: { alignItems: 'center', gap: 4, paddingVertical: 18 },

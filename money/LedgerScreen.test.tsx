@@ -7,6 +7,7 @@ import type { User } from '../core/session';
 import { mountSignedIn, openPage, standIn } from '../jest/accountStack';
 import { fakeLinking } from '../jest/fakes';
 import { fakeServer } from '../jest/fakeServer';
+import { layOutLists } from '../jest/lists';
 import type { FakeRequest, FakeServer } from '../jest/fakeServer';
 import { ALI, staffWith } from '../jest/users';
 import { setLang } from '../kit/lang';
@@ -120,9 +121,11 @@ describe('the ledger', () => {
     expect(screen.queryByText('Total')).toBeNull();
     fireEvent.press(screen.getByText('Load more'));
     await screen.findByText('20 of 25 entries');
+    await layOutLists();
     expect(lineNotes()).toEqual(notes(6, 20));
     fireEvent.press(screen.getByText('Load more'));
     await screen.findByText('All 25 entries');
+    await layOutLists();
     expect(lineNotes()).toEqual(notes(1, 25));
     expect(screen.getByText('Total')).toBeTruthy();
     expect(ledgerReads().map((r) => r.path)).toEqual([

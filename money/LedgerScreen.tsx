@@ -23,7 +23,7 @@ import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { PRESSED, Tap } from '../kit/motion';
-import { Screen } from '../kit/Screen';
+import { Screen, ScreenList } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors, radius, shadow } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -39,7 +39,8 @@ import {
   deleteMessage,
 } from './ledger';
 import type { RowAction } from './ledger';
-import { LedgerTable } from './LedgerTable';
+import { LedgerHead, LedgerTableLine, LedgerTotalsRow } from './LedgerTable';
+import type { LedgerTotals } from './LedgerTable';
 import type { LedgerPage, LedgerRow, LedgerSummary, Party } from './records';
 import { asData } from '../kit/runs';
 
@@ -246,6 +247,9 @@ export function LedgerScreen() {
   }
 
   let body;
+  let footer;
+  let totals: LedgerTotals | undefined;
+  let tabled = false;
   if (list.error !== null) {
     body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
   } else if (summary === null || party === null) {
@@ -295,42 +299,52 @@ export function LedgerScreen() {
         ) : null}
       </>
     );
-    const table =
-      list.rows.length === 0 ? (
-        <Empty icon="book" title="No entry yet" urdu="ابھی کوئی انٹری نہیں" />
-      ) : (
-        <LedgerTable
-          rows={list.rows}
-          onPress={onRow}
-          totals={
-            whole
-              ? {
-                  debit: summary.total_debit,
-                  credit: summary.total_credit,
-                  balance: closing?.amount ?? '0',
-                  side: closing?.side ?? '',
-                }
-              : undefined
-          }
-        />
-      );
+    totals = whole
+      ? {
+          debit: summary.total_debit,
+          credit: summary.total_credit,
+          balance: closing?.amount ?? '0',
+          side: closing?.side ?? '',
+        }
+      : undefined;
+    tabled = list.rows.length > 0;
     body = (
       <>
         {body}
-        <View style={styles.bleed}>{table}</View>
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="entries"
-        />
+        {tabled ? (
+          <View style={styles.bleed}>
+            <LedgerHead />
+          </View>
+        ) : (
+          <Empty icon="book" title="No entry yet" urdu="ابھی کوئی انٹری نہیں" />
+        )}
+      </>
+    );
+    footer = (
+      <>
+        {tabled && totals ? <LedgerTotalsRow totals={totals} /> : null}
+        <View style={styles.unbleed}>
+          <MoreRows
+            shown={list.rows.length}
+            count={list.count}
+            loading={list.loadingMore}
+            onMore={() => void list.loadMore()}
+            noun="entries"
+          />
+        </View>
       </>
     );
   }
 
   return (
-    <Screen
+    <ScreenList
+      rows={tabled ? list.rows : NO_LINES}
+      keyOf={(row) => String(row.id)}
+      renderRow={(row, place) => (
+        <LedgerTableLine row={row} action={onRow(row)} last={place.last && !totals} />
+      )}
+      rowStyle={styles.tableSide}
+      footer={footer}
       title={asData(party?.name)}
       urdu={party?.name_urdu || undefined}
       sub={party !== null ? partySub(party) : undefined}
@@ -341,14 +355,18 @@ export function LedgerScreen() {
       onEndReached={() => void list.loadMore()}
     >
       <View style={styles.body}>{body}</View>
-    </Screen>
+    </ScreenList>
   );
 }
+
+const NO_LINES: LedgerRow[] = [];
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },
   // the table runs wider than the cards, closer to the screen's edges
   bleed: { marginHorizontal: -8 },
+  tableSide: { paddingHorizontal: 16 - 8 },
+  unbleed: { paddingHorizontal: 8 },
   grow: { flex: 1, minWidth: 0 },
   start: { textAlign: 'left' },
   card: {

@@ -258,23 +258,76 @@ function Totals({ totals }: { totals: LedgerTotals }) {
 
 export function LedgerTable({ rows, onPress, totals }: LedgerTableProps) {
   return (
-    <View style={look.table}>
-      <Head />
-      {rows.map((row) => (
-        <Line key={String(row.id)} row={row} action={onPress(row)} />
+    <View>
+      <LedgerHead />
+      {rows.map((row, i) => (
+        <LedgerTableLine
+          key={String(row.id)}
+          row={row}
+          action={onPress(row)}
+          last={!totals && i === rows.length - 1}
+        />
       ))}
-      {totals ? <Totals totals={totals} /> : null}
+      {totals ? <LedgerTotalsRow totals={totals} /> : null}
+    </View>
+  );
+}
+
+// The table drawn by a list comes in pieces: the head, one piece a line, and the totals; together
+// they draw the one bordered, rounded table.
+
+/** The table's head row, with the table's top edge. */
+export function LedgerHead() {
+  return (
+    <View style={[look.piece, look.pieceTop]}>
+      <Head />
+    </View>
+  );
+}
+
+/** One line of the table; the last piece carries the table's bottom edge. */
+export function LedgerTableLine({
+  row,
+  action,
+  last = false,
+}: {
+  row: LedgerRow;
+  action: (() => void) | null | undefined;
+  last?: boolean;
+}) {
+  return (
+    <View style={[look.piece, last && look.pieceEnd]}>
+      <Line row={row} action={action} />
+    </View>
+  );
+}
+
+/** The totals row, the table's last piece. */
+export function LedgerTotalsRow({ totals }: { totals: LedgerTotals }) {
+  return (
+    <View style={[look.piece, look.pieceEnd]}>
+      <Totals totals={totals} />
     </View>
   );
 }
 
 const look = StyleSheet.create({
-  table: {
-    borderRadius: 12,
+  piece: {
     overflow: 'hidden',
     backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderStartWidth: StyleSheet.hairlineWidth,
+    borderEndWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
+  },
+  pieceTop: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopStartRadius: 12,
+    borderTopEndRadius: 12,
+  },
+  pieceEnd: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomStartRadius: 12,
+    borderBottomEndRadius: 12,
   },
   line: { flexDirection: 'row', alignItems: 'stretch' },
   head: { backgroundColor: colors.head },

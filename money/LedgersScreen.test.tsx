@@ -5,6 +5,7 @@ import { navRef } from '../core/nav';
 import type { User } from '../core/session';
 import { mountSignedIn, openPage, standIn } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
+import { layOutLists } from '../jest/lists';
 import type { FakeRequest, FakeServer } from '../jest/fakeServer';
 import { runs } from '../jest/runs';
 import { ALI } from '../jest/users';
@@ -185,6 +186,7 @@ describe('the Ledgers tab', () => {
     await screen.findByText('10 of 14 parties');
     fireEvent.press(screen.getByText('Load more'));
     await screen.findByText('All 14 parties');
+    await layOutLists();
     expect(screen.getAllByText(/^Party \d+$/)).toHaveLength(14);
   });
 

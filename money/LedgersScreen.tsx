@@ -10,10 +10,10 @@ import { idOf } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
-import { Chips, Group, Row, SearchBar } from '../kit/controls';
+import { Chips, GroupPiece, Row, SearchBar } from '../kit/controls';
 import { short } from '../kit/format';
 import { partyAvatar } from '../kit/pickers';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { chipItems, partiesPath, partyLine, partyValue } from './partyList';
@@ -83,26 +83,35 @@ export function LedgersScreen() {
         urdu="کوئی پارٹی نہیں"
       />
     );
-  } else {
-    body = (
-      <Group>
-        {list.rows.map((party) => {
-          const id = idOf(party.id);
-          return (
-            <PartyRow
-              key={String(party.id)}
-              party={party}
-              onOpen={id === null ? undefined : () => nav.open('Ledger', { id })}
-            />
-          );
-        })}
-      </Group>
-    );
   }
+  const rows = body === undefined ? list.rows : NO_PARTIES;
 
   const totals = summary.data;
   return (
-    <Screen
+    <ScreenList
+      rows={rows}
+      keyOf={(party) => String(party.id)}
+      renderRow={(party, place) => {
+        const id = idOf(party.id);
+        return (
+          <GroupPiece {...place}>
+            <PartyRow
+              party={party}
+              onOpen={id === null ? undefined : () => nav.open('Ledger', { id })}
+            />
+          </GroupPiece>
+        );
+      }}
+      rowStyle={styles.side}
+      footer={
+        <MoreRows
+          shown={list.rows.length}
+          count={list.count}
+          loading={list.loadingMore}
+          onMore={() => void list.loadMore()}
+          noun="parties"
+        />
+      }
       title="Ledgers"
       urdu="کھاتے"
       actions={actions}
@@ -139,18 +148,14 @@ export function LedgersScreen() {
           </>
         ) : null}
         {body}
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="parties"
-        />
       </View>
-    </Screen>
+    </ScreenList>
   );
 }
 
+const NO_PARTIES: Party[] = [];
+
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },
+  side: { paddingHorizontal: 16 },
 });

@@ -15,8 +15,8 @@ import type { Choice } from '../kit/controls';
 import { abs, readDecimal, sign, toFixed } from '../kit/decimal';
 import { date, figure } from '../kit/format';
 import { t } from '../kit/lang';
-import { FadeIn, Tap } from '../kit/motion';
-import { Screen } from '../kit/Screen';
+import { Tap } from '../kit/motion';
+import { ScreenList } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Box, Boxes, Chip, Line, LotNo, Mixed, PRESS } from './display';
 import type { LotSummary, LotTotals } from './lots';
@@ -226,22 +226,16 @@ export function ProductionScreen() {
         )}
       />
     );
-  } else {
-    list = (
-      <FadeIn>
-        {answer.results.map((lot) => (
-          <LotCard
-            key={lot.id}
-            lot={lot}
-            onPress={() => nav.open('ProductionLot', { lotId: lot.id })}
-          />
-        ))}
-      </FadeIn>
-    );
   }
 
   return (
-    <Screen
+    <ScreenList
+      rows={list === undefined && answer !== null ? answer.results : NO_LOTS}
+      keyOf={(lot) => String(lot.id)}
+      renderRow={(lot) => (
+        <LotCard lot={lot} onPress={() => nav.open('ProductionLot', { lotId: lot.id })} />
+      )}
+      footer={<Gap />}
       title="Production"
       urdu="پروڈکشن"
       back="Back"
@@ -261,10 +255,11 @@ export function ProductionScreen() {
       <Segmented items={FILTERS()} value={filter} onChange={setFilter} />
       <Gap />
       {list}
-      <Gap />
-    </Screen>
+    </ScreenList>
   );
 }
+
+const NO_LOTS: LotSummary[] = [];
 
 const look = StyleSheet.create({
   card: { gap: 6, marginBottom: 10 },

@@ -17,7 +17,7 @@ import { confirmDelete } from '../kit/dialogs';
 import { figure } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { FadeIn } from '../kit/motion';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { inStock, packingLine, productOf, ratesLine, stockLine, summaryOf } from './products';
@@ -174,6 +174,8 @@ export function StockScreen() {
     : [];
 
   let body;
+  let rows = NO_PRODUCTS;
+  let footer;
   if (list.error !== null) {
     body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
   } else if (list.loading) {
@@ -205,32 +207,36 @@ export function StockScreen() {
               <Button title="Add product" urdu="نئی جنس" kind="soft" onPress={addProduct} />
             ) : null}
           </>
-        ) : (
-          <>
-            {list.rows.map((product) => (
-              <ProductCard
-                key={product.id}
-                product={product}
-                scale={scale}
-                onDeleted={() => void list.reload()}
-              />
-            ))}
-            <MoreRows
-              shown={list.rows.length}
-              count={list.count}
-              loading={list.loadingMore}
-              onMore={() => void list.loadMore()}
-              noun="products"
-            />
-          </>
-        )}
-        <Gap />
+        ) : null}
       </FadeIn>
     );
+    if (list.rows.length > 0) {
+      rows = list.rows;
+      footer = (
+        <>
+          <MoreRows
+            shown={list.rows.length}
+            count={list.count}
+            loading={list.loadingMore}
+            onMore={() => void list.loadMore()}
+            noun="products"
+          />
+          <Gap />
+        </>
+      );
+    } else {
+      footer = <Gap />;
+    }
   }
 
   return (
-    <Screen
+    <ScreenList
+      rows={rows}
+      keyOf={(product) => String(product.id)}
+      renderRow={(product) => (
+        <ProductCard product={product} scale={scale} onDeleted={() => void list.reload()} />
+      )}
+      footer={footer}
       title="Stock"
       urdu="سٹاک"
       back="Back"
@@ -247,9 +253,11 @@ export function StockScreen() {
       onEndReached={() => void list.loadMore()}
     >
       {body}
-    </Screen>
+    </ScreenList>
   );
 }
+
+const NO_PRODUCTS: Product[] = [];
 
 const look = StyleSheet.create({
   start: { textAlign: 'left' },

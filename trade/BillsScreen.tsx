@@ -3,7 +3,7 @@
 // the bill the user taps the row of its actions. The figures are the server's; none is worked
 // out here.
 import Feather from '@expo/vector-icons/Feather';
-import { Fragment, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,15 +12,15 @@ import { useApi, useDebounced, useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { isRecord } from '../core/narrow';
 import { useRights } from '../core/rights';
-import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
+import { Divider, Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
 import { countUnit, packName } from '../kit/categories';
-import { Group, SearchBar, Segmented } from '../kit/controls';
+import { Group, GroupPiece, SearchBar, Segmented } from '../kit/controls';
 import { DateField } from '../kit/fields';
 import { date, kg, maund, num, rs, short } from '../kit/format';
 import { asData } from '../kit/runs';
 import { isUrdu, isUrduText, pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
-import { Screen } from '../kit/Screen';
+import { ScreenList } from '../kit/Screen';
 import { colors, iconBg, iconTone } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { URDU_STEP } from '../kit/typography';
@@ -319,34 +319,48 @@ export function BillsScreen() {
       ) : (
         <Empty title="No bill" urdu="کوئی بل نہیں" />
       );
-  } else {
-    content = (
-      <Group>
-        {list.rows.map((bill) => {
-          const texts = billRowTexts(bill);
-          return (
-            <Fragment key={bill.id}>
-              <BillRow
-                icon={texts.sale ? 'trending-up' : 'shopping-bag'}
-                tint={texts.sale ? colors.positive : colors.brand}
-                name={texts.name}
-                urdu={texts.urdu}
-                village={texts.village}
-                details={texts.details}
-                foot={texts.foot}
-                amount={texts.amount}
-                onPress={() => setOpen((now) => (now === bill.id ? null : bill.id))}
-              />
-              {open === bill.id ? <BillActionRow bill={bill} buttons={buttons} /> : null}
-            </Fragment>
-          );
-        })}
-      </Group>
-    );
   }
 
   return (
-    <Screen
+    <ScreenList
+      rows={content === undefined ? list.rows : NO_BILLS}
+      keyOf={(bill) => String(bill.id)}
+      renderRow={(bill, place) => {
+        const texts = billRowTexts(bill);
+        return (
+          <GroupPiece {...place}>
+            <BillRow
+              icon={texts.sale ? 'trending-up' : 'shopping-bag'}
+              tint={texts.sale ? colors.positive : colors.brand}
+              name={texts.name}
+              urdu={texts.urdu}
+              village={texts.village}
+              details={texts.details}
+              foot={texts.foot}
+              amount={texts.amount}
+              onPress={() => setOpen((now) => (now === bill.id ? null : bill.id))}
+            />
+            {open === bill.id ? (
+              <>
+                <Divider />
+                <BillActionRow bill={bill} buttons={buttons} />
+              </>
+            ) : null}
+          </GroupPiece>
+        );
+      }}
+      rowStyle={styles.side}
+      footer={
+        <View style={styles.listFoot}>
+          <MoreRows
+            shown={list.rows.length}
+            count={list.count}
+            loading={list.loadingMore}
+            onMore={() => void list.loadMore()}
+            noun={t('bills', 'بل')}
+          />
+        </View>
+      }
       title="Bills"
       urdu="خرید و فروخت"
       actions={actions}
@@ -397,21 +411,19 @@ export function BillsScreen() {
           />
         ) : null}
         <Gap h={4} />
-        {content}
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun={t('bills', 'بل')}
-        />
+        {/* with rows, an empty last child keeps the page's gap above them */}
+        {content ?? <Gap h={0} />}
       </View>
-    </Screen>
+    </ScreenList>
   );
 }
 
+const NO_BILLS: Bill[] = [];
+
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, gap: 10 },
+  side: { paddingHorizontal: 16 },
+  listFoot: { paddingTop: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,

@@ -2,7 +2,10 @@
 // Test tooling only; it listens on 127.0.0.1 and keeps nothing on disk.
 //
 //   node e2e/server/server.mjs [--port 8787] [--dist dist] [--fixture e2e/server/fixture.json]
-//                              [--access-ttl seconds]
+//                              [--access-ttl seconds] [--books small|large]
+//                              [--books-scale factor]
+//
+// `--books large` serves a busy trader's season (largeBooks.mjs) in place of the fixture's shop.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,6 +16,7 @@ import { handleApi, readGate } from './router.mjs';
 import { newId, recordChange, seed } from './books.mjs';
 import { isRecord } from './reply.mjs';
 import { isPrintFont, isPrintPage, printData, printFont, printPageHtml } from './print.mjs';
+import { LARGE, largeFixture, scaled, writeDayBook } from './largeBooks.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -483,8 +487,15 @@ export async function createDemoServer({
 
 /** @param {string[]} argv */
 function parseArgs(argv) {
-  /** @type {{ port: number, dist: string, fixture: string, accessTtl: number | null }} */
-  const args = { port: DEFAULT_PORT, dist: 'dist', fixture: DEFAULT_FIXTURE, accessTtl: null };
+  /** @type {{ port: number, dist: string, fixture: string, accessTtl: number | null, books: string, scale: number }} */
+  const args = {
+    port: DEFAULT_PORT,
+    dist: 'dist',
+    fixture: DEFAULT_FIXTURE,
+    accessTtl: null,
+    books: 'small',
+    scale: 1,
+  };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = argv[i + 1];
@@ -492,6 +503,8 @@ function parseArgs(argv) {
     else if (flag === '--dist' && value !== undefined) args.dist = value;
     else if (flag === '--fixture' && value !== undefined) args.fixture = value;
     else if (flag === '--access-ttl' && value !== undefined) args.accessTtl = Number(value);
+    else if (flag === '--books' && (value === 'small' || value === 'large')) args.books = value;
+    else if (flag === '--books-scale' && Number(value) > 0) args.scale = Number(value);
     else throw new Error(`Unknown or incomplete option: ${flag}`);
     i += 1;
   }
@@ -511,17 +524,25 @@ async function main() {
   } catch (err) {
     console.error(err instanceof Error ? err.message : err);
     console.error(
-      'Usage: node e2e/server/server.mjs [--port N] [--dist dir] [--fixture file] [--access-ttl s]',
+      'Usage: node e2e/server/server.mjs [--port N] [--dist dir] [--fixture file] [--access-ttl s] [--books small|large] [--books-scale f]',
     );
     process.exit(2);
   }
   const distDir = path.resolve(args.dist);
+  const base = loadFixture(path.resolve(args.fixture));
+  const large = args.books === 'large';
+  const sizes = scaled(LARGE, args.scale);
   const demo = await createDemoServer({
-    fixture: path.resolve(args.fixture),
+    fixture: large ? largeFixture(base, sizes) : base,
     distDir,
     port: args.port,
     accessTtlMs: args.accessTtl === null ? DEFAULT_ACCESS_TTL_MS : args.accessTtl * 1000,
   });
+  if (large) {
+    const owner = (base.users ?? []).find((u) => u.client === 1 && u.is_owner === true);
+    if (!owner) throw new Error('The fixture has no owner of shop 1');
+    await writeDayBook(demo.url, { phone: owner.phone, password: owner.password }, sizes);
+  }
   console.log(`Velmora demo: ${demo.url}`);
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     console.log(`No web build in ${distDir}; only the API is served.`);

@@ -26,7 +26,7 @@ import { Empty, ErrorCard, Gap, ListSkeleton } from '../../kit/blocks';
 import { date } from '../../kit/format';
 import { t } from '../../kit/lang';
 import { PRESSED, Tap } from '../../kit/motion';
-import { Screen } from '../../kit/Screen';
+import { ScreenList } from '../../kit/Screen';
 import { colors, radius, shadow } from '../../kit/theme';
 import { useToast } from '../../kit/Toast';
 import { asData } from '../../kit/runs';
@@ -408,41 +408,46 @@ export function NotificationsScreen() {
     content = <Empty icon="bell-off" title="No notifications" urdu="کوئی نوٹیفیکیشن نہیں" />;
   } else {
     const unread = list.filter((i) => !i.opened).length;
-    content = (
-      <>
-        <UnreadBar count={unread} onReadAll={readAll} />
-        <View style={styles.cards}>
-          {list.map((item) => (
-            <SwipeToDelete key={item.id} onDelete={() => remove(item)} testID={`notice-${item.id}`}>
-              {(closeFirst) => (
-                <NoticeCard
-                  item={item}
-                  closeFirst={closeFirst}
-                  onOpen={open}
-                  onUnread={markUnread}
-                />
-              )}
-            </SwipeToDelete>
-          ))}
-        </View>
-      </>
-    );
+    content = <UnreadBar count={unread} onReadAll={readAll} />;
   }
 
   return (
-    <Screen title="Notifications" urdu="نوٹیفیکیشن" back="Back" refresh={refresh} tabs={false}>
+    <ScreenList
+      rows={list !== null && list.length > 0 ? list : NO_NOTICES}
+      keyOf={(item) => String(item.id)}
+      renderRow={(item, place) => (
+        <View style={place.first ? null : styles.next}>
+          <SwipeToDelete onDelete={() => remove(item)} testID={`notice-${item.id}`}>
+            {(closeFirst) => (
+              <NoticeCard item={item} closeFirst={closeFirst} onOpen={open} onUnread={markUnread} />
+            )}
+          </SwipeToDelete>
+        </View>
+      )}
+      footer={
+        <>
+          <Gap h={8} />
+          <Txt size={12} color={colors.ink3} center>
+            {t(
+              'Velmora sends these messages about your account and the app.',
+              'یہ پیغامات ویلمورا آپ کے اکاؤنٹ اور ایپ کے بارے میں بھیجتا ہے۔',
+            )}
+          </Txt>
+        </>
+      }
+      title="Notifications"
+      urdu="نوٹیفیکیشن"
+      back="Back"
+      refresh={refresh}
+      tabs={false}
+    >
       <Gap h={12} />
       {content}
-      <Gap h={8} />
-      <Txt size={12} color={colors.ink3} center>
-        {t(
-          'Velmora sends these messages about your account and the app.',
-          'یہ پیغامات ویلمورا آپ کے اکاؤنٹ اور ایپ کے بارے میں بھیجتا ہے۔',
-        )}
-      </Txt>
-    </Screen>
+    </ScreenList>
   );
 }
+
+const NO_NOTICES: NotificationItem[] = [];
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
@@ -467,7 +472,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  cards: { gap: 10 },
+  next: { paddingTop: 10 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.md,

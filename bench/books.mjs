@@ -1,0 +1,417 @@
+// The app at a busy trader's scale beside the demo shop: in Chromium on a phone's viewport with
+// the CPU slowed 4× (a mid-range phone), the owner signs in on the demo fixture and on a season's
+// books (e2e/server/largeBooks.mjs), and each path is timed: cold start to the sign-in screen,
+// sign-in to Home filled, a reload to Home, and each list screen's first draw, with a 5,000-line
+// ledger scrolled to its end. Per path it prints the time, the long tasks (count and longest)
+// and the JS heap after it, for both books side by side with their ratio, and then the demo
+// server's reads the app made, slowest first. Prints figures; asserts nothing.
+//
+//   node bench/books.mjs [--large-scale 0.25] [--profile] [--dist dir]
+//
+// `--large-scale` shrinks the season (parties, bills, lines, products, lots) for a quicker run;
+// `--profile` records a CPU profile of the season's run to dist-bench/books.cpuprofile and prints
+// the functions that took the most of it.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ROOT, fixture, launchChromium } from '../e2e/harness.mjs';
+import { LARGE, scaled } from '../e2e/server/largeBooks.mjs';
+
+const OUT = path.join(ROOT, 'dist-bench');
+const SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 860 };
+/** The longest a path may take before the bench gives up on it and says so. */
+const PATH_LIMIT_MS = 60_000;
+const LEDGER_LIMIT_MS = Number(process.env.BENCH_LEDGER_MS ?? 600_000);
+
+const argv = process.argv.slice(2);
+const scaleAt = argv.indexOf('--large-scale');
+const SCALE = scaleAt >= 0 ? Number(argv[scaleAt + 1]) : 1;
+const PROFILE = argv.includes('--profile');
+
+// `--dist dir` takes a web build made already (npm run bench makes one for the start-up bench)
+function webBuild() {
+  const given = argv.indexOf('--dist');
+  if (given >= 0) return path.resolve(argv[given + 1]);
+  const dir = path.join(OUT, 'web');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    env: { ...process.env, CI: '1' },
+    stdio: 'ignore',
+  });
+  return dir;
+}
+
+/**
+ * The demo server in a process of its own, so its work never holds the bench's own clock.
+ * @param {string} dist
+ * @param {string[]} extra
+ */
+async function startServer(dist, extra) {
+  const child = spawn(
+    process.execPath,
+    ['e2e/server/server.mjs', '--dist', dist, '--port', '0', ...extra],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const found = /Velmora demo: (\S+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`The demo server stopped (${code})`)));
+  });
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+const owner = (() => {
+  const found = (fixture().users ?? []).find((u) => u.client === 1 && u.is_owner === true);
+  if (!found) throw new Error('The fixture has no owner of shop 1');
+  return found;
+})();
+
+// Collects the page's long tasks from its first moment.
+function watchLongTasks() {
+  globalThis.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) globalThis.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** @param {import('playwright-core').Page} page */
+const pageNow = (page) => page.evaluate(() => performance.now());
+
+/**
+ * Runs one path and gives its time, the long tasks it held and the heap after it.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {() => Promise<void>} run
+ */
+async function measure(page, cdp, run) {
+  const from = await pageNow(page);
+  const started = Date.now();
+  let ms;
+  let note = '';
+  try {
+    await run();
+    ms = Date.now() - started;
+  } catch (err) {
+    ms = Date.now() - started;
+    note = `gave up: ${err instanceof Error ? err.message.split('\n')[0] : err}`;
+  }
+  const to = await pageNow(page);
+  /** @type {[number, number][]} */
+  const tasks = await page.evaluate(
+    ([a, b]) => globalThis.__longTasks.filter(([at]) => at >= a && at <= b),
+    [from, to],
+  );
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  return {
+    ms,
+    tasks: tasks.length,
+    longest: Math.round(Math.max(0, ...tasks.map(([, d]) => d))),
+    heap,
+    note,
+  };
+}
+
+/** The page has shown no skeleton for a while: the screen's reads have all been drawn. */
+async function settled(page, quietMs = 400, timeout = PATH_LIMIT_MS) {
+  await page.waitForFunction(
+    (quiet) => {
+      const busy = document.querySelectorAll('[aria-busy="true"]').length > 0;
+      const now = performance.now();
+      if (busy || globalThis.__quietFrom === undefined)
+        globalThis.__quietFrom = busy ? undefined : now;
+      return !busy && now - (globalThis.__quietFrom ?? now) >= quiet;
+    },
+    quietMs,
+    { timeout, polling: 100 },
+  );
+  await page.evaluate(() => {
+    globalThis.__quietFrom = undefined;
+  });
+}
+
+/** Opens a route inside the running app, as the browser's history hands it. */
+async function openLink(page, to) {
+  await page.evaluate((where) => {
+    window.history.pushState({}, '', where);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, to);
+}
+
+/** A list's footer ("10 of 2,000 parties", "All 6 parties") drawn on the screen in front. */
+const footer = (page, noun, empty = 'No entry yet') =>
+  page
+    // the figures come wrapped in marks that keep them left to right
+    .getByText(new RegExp(`^(.+ of .+|All .+) ${noun}$`))
+    .or(page.getByText(empty, { exact: true }))
+    .filter({ visible: true })
+    .last();
+
+/** The screen in front's own back button, as a thumb would press it. */
+async function back(page) {
+  await page
+    .getByRole('button', { name: /^Back to / })
+    .filter({ visible: true })
+    .last()
+    .click({ timeout: 30_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
+const searchBox = (page) =>
+  page.getByLabel('Name, code, mobile, village').filter({ visible: true }).first();
+
+/** Scrolls the page in front to its end, as a thumb would. */
+async function scrollToEnd(page) {
+  await page.evaluate(() => {
+    let best = null;
+    for (const el of document.querySelectorAll('div')) {
+      if (el.scrollHeight > el.clientHeight + 20 && el.clientHeight > 300) {
+        const style = getComputedStyle(el);
+        if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
+        if (el.offsetParent === null) continue;
+        if (!best || el.scrollHeight > best.scrollHeight) best = el;
+      }
+    }
+    if (best) best.scrollTop = best.scrollHeight;
+  });
+}
+
+/**
+ * Every path on one set of books.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ profile: boolean, label: string }} options
+ */
+async function runBooks(browser, url, { profile, label }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(watchLongTasks);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await cdp.send('Performance.enable');
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+    await cdp.send('Profiler.start');
+  }
+  /** @type {Map<string, number[]>} */
+  const reads = new Map();
+  page.on('requestfinished', (request) => {
+    const at = new URL(request.url());
+    if (!at.pathname.startsWith('/api/')) return;
+    const t = request.timing();
+    const key = `${request.method()} ${at.pathname.replace(/\/\d+(?=\/)/g, '/:id')}`;
+    const ms = t.responseStart - t.requestStart;
+    if (ms >= 0) reads.set(key, [...(reads.get(key) ?? []), ms]);
+  });
+
+  /** @type {[string, Awaited<ReturnType<typeof measure>>][]} */
+  const rows = [];
+  const path_ = async (name, run) => {
+    // the offer of notifications comes a little after signing in: put it away first
+    const notNow = page.getByRole('button', { name: 'Not now', exact: true });
+    if (await notNow.isVisible().catch(() => false)) await notNow.click();
+    const got = await measure(page, cdp, run);
+    rows.push([name, got]);
+    // progress on stderr, so a slow run shows where it is
+    console.error(`  ${label}: ${name} ${got.ms} ms${got.note ? ` (${got.note})` : ''}`);
+  };
+
+  await path_('cold start to sign-in', async () => {
+    await page.goto(`${url}/`);
+    await page
+      .getByText(/^(لاگ اِن|Sign in)$/)
+      .first()
+      .waitFor({ timeout: PATH_LIMIT_MS });
+  });
+  // the figures are read in English: the footers' words are then the same on every screen
+  if ((await page.getByText('Sign in', { exact: true }).count()) === 0) {
+    await page.getByRole('tab', { name: 'English' }).click();
+    await page.getByText('Sign in', { exact: true }).first().waitFor();
+  }
+  await page.getByLabel('Mobile number').fill(owner.phone);
+  await page.getByLabel('Password').first().fill(owner.password);
+  await path_('sign-in to Home filled', async () => {
+    await page.getByText('Sign in', { exact: true }).first().click();
+    await page.getByRole('tab', { name: 'Home' }).first().waitFor({ timeout: PATH_LIMIT_MS });
+    await settled(page);
+  });
+  const notNow = page.getByRole('button', { name: 'Not now', exact: true });
+  if (await notNow.isVisible().catch(() => false)) await notNow.click();
+  await path_('reload to Home', async () => {
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).first().waitFor({ timeout: PATH_LIMIT_MS });
+    await settled(page);
+  });
+
+  await path_('Ledgers', async () => {
+    await page.getByRole('tab', { name: 'Ledgers' }).first().click();
+    await footer(page, 'parties', 'No party').waitFor({ timeout: PATH_LIMIT_MS });
+  });
+  await path_('Ledgers search', async () => {
+    await searchBox(page).fill('Aslam');
+    await page.waitForResponse((r) => r.url().includes('q=Aslam'), { timeout: PATH_LIMIT_MS });
+    await footer(page, 'parties', 'No party').waitFor({ timeout: PATH_LIMIT_MS });
+    await settled(page, 200);
+  });
+  await searchBox(page)
+    .fill('', { timeout: 10_000 })
+    .catch(() => undefined);
+
+  await openLink(page, '/ledger/1');
+  let arrived = 0;
+  await path_('party ledger first draw', async () => {
+    await footer(page, 'entries').waitFor({ timeout: PATH_LIMIT_MS });
+    arrived = await pageNow(page);
+  });
+  await path_('party ledger scrolled to its end', async () => {
+    const deadline = Date.now() + LEDGER_LIMIT_MS;
+    const whole = page.getByText(/^All .+ entries$/).filter({ visible: true });
+    while (!(await whole.count())) {
+      if (Date.now() > deadline) throw new Error('the ledger did not reach its end');
+      await scrollToEnd(page);
+      await page.waitForTimeout(150);
+    }
+  });
+  const lines = await page
+    .getByText(/^All .+ entries$/)
+    .filter({ visible: true })
+    .first()
+    .textContent()
+    .catch(() => '');
+  rows.at(-1)[1].note ||= lines ?? '';
+  void arrived;
+  await back(page);
+
+  await path_('Bills', async () => {
+    await page.getByRole('tab', { name: 'Bills' }).first().click();
+    await footer(page, 'bills', 'No bill').waitFor({ timeout: PATH_LIMIT_MS });
+  });
+  await path_('day book', async () => {
+    await openLink(page, '/daybook');
+    await footer(page, 'vouchers', 'No voucher yet').waitFor({ timeout: PATH_LIMIT_MS });
+  });
+  await back(page);
+  await path_('cash fund statement', async () => {
+    await openLink(page, '/funds/1');
+    await footer(page, 'entries').waitFor({ timeout: PATH_LIMIT_MS });
+  });
+  await back(page);
+  await path_('products', async () => {
+    await openLink(page, '/stock');
+    await footer(page, 'products', 'No product').waitFor({ timeout: PATH_LIMIT_MS });
+  });
+  await back(page);
+  await path_('lots', async () => {
+    await openLink(page, '/production');
+    await page
+      .getByText('LOT-0001')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: PATH_LIMIT_MS });
+    await settled(page, 200);
+  });
+  await back(page);
+  await path_('old balances', async () => {
+    await openLink(page, '/reports');
+    await page.getByText('PARTIES', { exact: true }).filter({ visible: true }).first().waitFor({
+      timeout: PATH_LIMIT_MS,
+    });
+    await settled(page, 200);
+  });
+  // the tab left alone: does it keep the CPU busy with nothing to do?
+  await path_('idle 5 s after the last screen', async () => {
+    await page.waitForTimeout(5000);
+  });
+
+  let profileOut = null;
+  if (profile) {
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    profileOut = cpu;
+  }
+  await context.close();
+  return { rows, reads, profileOut };
+}
+
+/** The functions that took the most of a CPU profile, by their own time. */
+function topOfProfile(cpu, count = 15) {
+  const self = new Map();
+  const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
+  const gaps = cpu.timeDeltas;
+  cpu.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${path.basename(f.url || '')}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (gaps[i] ?? 0) / 1000);
+  });
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const cell = (s, w) => String(s).padStart(w);
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '—');
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const dist = webBuild();
+const sizes = scaled(LARGE, SCALE);
+const small = await startServer(dist, []);
+const large = await startServer(dist, [
+  '--books',
+  'large',
+  ...(SCALE !== 1 ? ['--books-scale', String(SCALE)] : []),
+]);
+const browser = await launchChromium();
+let smallRun;
+let largeRun;
+try {
+  smallRun = await runBooks(browser, small.url, { profile: false, label: 'small' });
+  largeRun = await runBooks(browser, large.url, { profile: PROFILE, label: 'large' });
+} finally {
+  await browser.close();
+  small.stop();
+  large.stop();
+}
+
+console.log(
+  `\nChromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed ${SLOWDOWN}×; small: the demo fixture; large: ${sizes.parties} parties, ${sizes.bills} bills, ${sizes.ledgerLines} ledger lines, ${sizes.products} products, ${sizes.lots} lots, ${sizes.dayBookPerDay * sizes.dayBookDays} vouchers`,
+);
+console.log(
+  `${'path'.padEnd(34)}${cell('small ms', 10)}${cell('large ms', 10)}${cell('ratio', 8)}${cell('long tasks s/l', 16)}${cell('longest s/l ms', 16)}${cell('heap small', 12)}${cell('heap large', 12)}${cell('ratio', 8)}`,
+);
+smallRun.rows.forEach(([name, s], i) => {
+  const l = largeRun.rows[i][1];
+  console.log(
+    `${name.padEnd(34)}${cell(s.ms, 10)}${cell(l.ms, 10)}${cell(ratio(l.ms, s.ms), 8)}${cell(`${s.tasks}/${l.tasks}`, 16)}${cell(`${s.longest}/${l.longest}`, 16)}${cell(mb(s.heap), 12)}${cell(mb(l.heap), 12)}${cell(ratio(l.heap, s.heap), 8)}${l.note || s.note ? `  ${[s.note, l.note].filter(Boolean).join(' | ')}` : ''}`,
+  );
+});
+
+console.log(
+  '\nDemo server reads the app made (server time: request sent to first byte), large books',
+);
+console.log(
+  `${'read'.padEnd(44)}${cell('n', 5)}${cell('median', 9)}${cell('max', 9)}${cell('small max', 11)}`,
+);
+const readRows = [...largeRun.reads].sort((a, b) => Math.max(...b[1]) - Math.max(...a[1]));
+for (const [key, times] of readRows) {
+  const smallTimes = smallRun.reads.get(key) ?? [];
+  console.log(
+    `${key.padEnd(44)}${cell(times.length, 5)}${cell(median(times).toFixed(0), 9)}${cell(Math.max(...times).toFixed(0), 9)}${cell(smallTimes.length ? Math.max(...smallTimes).toFixed(0) : '—', 11)}`,
+  );
+}
+
+if (largeRun.profileOut) {
+  mkdirSync(OUT, { recursive: true });
+  const file = path.join(OUT, 'books.cpuprofile');
+  writeFileSync(file, JSON.stringify(largeRun.profileOut));
+  console.log(`\nCPU profile of the large run: ${path.relative(ROOT, file)}; most self time:`);
+  for (const [fn, ms] of topOfProfile(largeRun.profileOut)) {
+    console.log(`  ${cell(ms.toFixed(0), 8)} ms  ${fn}`);
+  }
+}
