@@ -1,6 +1,6 @@
 import { toFixed } from '../kit/decimal';
 import type { Party } from '../core/records';
-import type { Bill, BillLine, PurchaseLot } from './blocks';
+import type { Bill, BillLine, PurchaseLot } from './blockRecords';
 import {
   lineBody,
   lineFromLot,
