@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setOnline } from '../core/network';
+import productionCases from '../e2e/server/production-cases.json';
 import { startShopState } from '../jest/shopState';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
@@ -386,6 +387,20 @@ describe('pickedBills', () => {
     ],
   ])('%s', (_, bills, take, want) => {
     expect(pickedBills(bills, take)).toMatchObject(want);
+  });
+
+  // the rows the demo server's lot figures are held to as well; the server keeps each line to
+  // the paisa, so its stock cost may stand half a paisa a line from this exact sum
+  test.each(productionCases.lots)('the shared production table: $bags bags, $kg kg', (c) => {
+    const bills = c.lines.map((l, i) =>
+      bill(i + 1, { pack_weight_kg: l.pack_weight_kg, rate: l.rate, left: l.bags }),
+    );
+    const take = Object.fromEntries(c.lines.map((l, i) => [`${i + 1}:1`, String(l.bags)]));
+    const { totals, tooMany } = pickedBills(bills, take);
+    expect(tooMany).toBeNull();
+    expect(totals.bags).toBe(c.bags);
+    expect(totals.kg).toBeCloseTo(Number(c.kg), 6);
+    expect(totals.cost).toBeCloseTo(Number(c.cost), 6);
   });
 
   test('the first line that takes more than is left', () => {

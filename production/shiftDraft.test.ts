@@ -1,3 +1,5 @@
+import productionCases from '../e2e/server/production-cases.json';
+import { toFixed } from '../kit/decimal';
 import { setLang } from '../kit/lang';
 import { sampleLot, samplePhase, sampleShift, sampleTruck, samplePlace } from '../jest/lots';
 import { newCostRow } from './model';
@@ -15,6 +17,7 @@ import {
   typedParchi,
   typedPlace,
   typedVehicleNo,
+  vehicleNet,
   vehicleOf,
   withFrom,
 } from './shiftDraft';
@@ -267,3 +270,12 @@ test('a new shift starts from the given phase, else the first it can leave', () 
   });
   expect(shiftDraftOf(lot, null, undefined, TODAY).vehicles).toHaveLength(1);
 });
+
+// the rows the demo server's truck net weights are held to as well
+test.each(productionCases.trucks)(
+  'the shared production table: $weight_kg kg, $bags bags, bag weight "$bardana_per_bag"',
+  ({ weight_kg, bags, bardana_per_bag, net_kg }) => {
+    const row: VehicleRow = { ...newVehicle(), weight_kg, bags, bardana_per_bag };
+    expect(toFixed(vehicleNet(row), 3)).toBe(net_kg);
+  },
+);

@@ -22,7 +22,7 @@ import { colors } from '../kit/theme';
 import { useToast } from '../kit/Toast';
 import { asData, rsData } from '../kit/runs';
 import { errorText } from '../core/errors';
-import type { Bill, BillPayment } from './blocks';
+import type { Bill, BillPayment } from './blockRecords';
 import {
   billOfAnswer,
   canDeletePayment,

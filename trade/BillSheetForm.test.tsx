@@ -14,9 +14,10 @@ import { pick, setLang, t } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { BillSheetForm } from './BillSheetForm';
-import type { Bill, BillLine } from './blocks';
+import type { Bill, BillLine } from './blockRecords';
 import { lotChoices } from './SaleBlock';
-import { blankBlock, blankLine, lotSource } from './blocks';
+import { blankBlock, blankLine } from './blockRecords';
+import { lotSource } from './blockReaders';
 import { lotsOf } from './lots';
 
 const OWNER = ALI;

@@ -32,8 +32,9 @@ import {
   sheetProblem,
 } from './billSheet';
 import type { Loaded, SheetParams } from './billSheet';
-import { blankBlock, sheetBody, singleBody } from './blocks';
-import type { BillBlock, PurchaseLot } from './blocks';
+import { blankBlock } from './blockRecords';
+import { sheetBody, singleBody } from './blockBodies';
+import type { BillBlock, PurchaseLot } from './blockRecords';
 import { useKharchaKinds } from './kharcha';
 import { useLots } from './lots';
 import { PurchaseBlock } from './PurchaseBlock';

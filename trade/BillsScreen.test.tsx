@@ -12,7 +12,7 @@ import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { fonts } from '../kit/theme';
 import { BillsScreen, Mixed, billRowTexts, billsPath, datesChip, goodsOf } from './BillsScreen';
-import type { Bill, BillLine, LineProduct } from './blocks';
+import type { Bill, BillLine, LineProduct } from './blockRecords';
 
 const WHEAT: LineProduct = {
   id: 3,

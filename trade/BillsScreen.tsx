@@ -24,7 +24,7 @@ import { ScreenList } from '../kit/Screen';
 import { colors, iconBg, iconTone } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { URDU_STEP } from '../kit/typography';
-import type { Bill, BillLine } from './blocks';
+import type { Bill, BillLine } from './blockRecords';
 import { isWholeDate, typedDecimal } from '../kit/figures';
 import { BillActionRow, useBillButtons } from './useBillButtons';
 

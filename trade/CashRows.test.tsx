@@ -9,8 +9,10 @@ import { startShopState } from '../jest/shopState';
 import type { Fund } from '../core/records';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
-import { blankBlock, blockExtras, newKey } from './blocks';
-import type { CashRow } from './blocks';
+import { blankBlock } from './blockRecords';
+import { blockExtras } from './blockBodies';
+import { newKey } from './keys';
+import type { CashRow } from './blockRecords';
 import { CashRows } from './CashRows';
 
 const CASH: Fund = { id: 1, kind: 'CASH', name: 'Cash', signed_balance: '5000.00' };

@@ -13,7 +13,7 @@ import { Tap } from '../kit/motion';
 import { FundPicker } from '../kit/pickers';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import type { CashRow } from './blocks';
+import type { CashRow } from './blockRecords';
 import { useListEdit } from './useListEdit';
 
 export type CashRowsProps = {

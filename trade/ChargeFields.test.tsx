@@ -11,7 +11,7 @@ import { FORM_LISTS, warmOfflineBook } from '../core/offlineBook';
 import type { Fund } from '../core/records';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
-import { chargeDrafts } from './blocks';
+import { chargeDrafts } from './blockReaders';
 import { ChargeFields } from './ChargeFields';
 import { CHARGE_FIELDS_PATH, chargesPayload, chargesProblem } from './charges';
 import type { ChargeDraft, ChargePlace } from './charges';

@@ -25,8 +25,8 @@ import { PartyPicker } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { chargeDrafts } from './blocks';
-import type { PurchaseLot } from './blocks';
+import { chargeDrafts } from './blockReaders';
+import type { PurchaseLot } from './blockRecords';
 import { ChargeFields } from './ChargeFields';
 import { chargesProblem } from './charges';
 import {

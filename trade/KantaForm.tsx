@@ -25,7 +25,7 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { rsData, asData } from '../kit/runs';
 import { AddButton } from '../kit/AddButton';
-import { chargeDrafts } from './blocks';
+import { chargeDrafts } from './blockReaders';
 import { ChargeFields } from './ChargeFields';
 import { chargeRowName, chargesProblem, useChargeFields } from './charges';
 import type { ChargeDraft } from './charges';

@@ -11,7 +11,7 @@ import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { PendingBillsScreen, pendingSub } from './PendingBillsScreen';
-import type { PendingBill } from './blocks';
+import type { PendingBill } from './blockRecords';
 
 const OWNER = ALI;
 const EDITOR: User = { ...OWNER, id: 9, is_owner: false, permissions: ['sale_edit'] };

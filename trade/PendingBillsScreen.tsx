@@ -15,7 +15,7 @@ import { pick, t } from '../kit/lang';
 import { asData } from '../kit/runs';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import type { PendingBill } from './blocks';
+import type { PendingBill } from './blockRecords';
 
 /** The incomplete bills of an answer {results}; rows that are no such bill are left out. */
 export function pendingBillsOf(answer: unknown): PendingBill[] {

@@ -3,7 +3,7 @@
 import { t } from '../kit/lang';
 import { InlinePicker } from '../kit/pickers';
 import type { PickerLook, Product } from '../kit/pickers';
-import type { LineProduct } from './blocks';
+import type { LineProduct } from './blockRecords';
 import { useSheetProducts } from './useSheetProducts';
 
 export type ProductChooserProps = {

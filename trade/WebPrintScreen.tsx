@@ -21,7 +21,7 @@ import { colors } from '../kit/theme';
 import { useToast } from '../kit/Toast';
 import { Txt } from '../kit/Txt';
 import { asData } from '../kit/runs';
-import type { Bill } from './blocks';
+import type { Bill } from './blockRecords';
 import { PageView } from './PageView';
 import { BillActionRow, useBillButtons } from './useBillButtons';
 import type { BillButtons } from './useBillButtons';

@@ -1,7 +1,7 @@
 // Payments against one bill: which kinds a user may enter, the kind in effect, the body sent
 // (the cash entry's), and who may delete a payment.
 import type { Rights } from '../core/rights';
-import type { Bill, BillPayment, BillType } from './blocks';
+import type { Bill, BillPayment, BillType } from './blockRecords';
 
 export type PaymentKind = BillPayment['kind'];
 

@@ -14,8 +14,18 @@ import {
   sheetLabel,
   sheetProblem,
 } from './billSheet';
-import { blankBlock, blankLine, blockFromPending, newKey, sheetBody } from './blocks';
-import type { Bill, BillBlock, BillLine, LineProduct, PendingBill, PurchaseLot } from './blocks';
+import { blankBlock, blankLine } from './blockRecords';
+import { sheetBody } from './blockBodies';
+import { blockFromPending } from './blockReaders';
+import { newKey } from './keys';
+import type {
+  Bill,
+  BillBlock,
+  BillLine,
+  LineProduct,
+  PendingBill,
+  PurchaseLot,
+} from './blockRecords';
 import { newKharcha } from './kharcha';
 import { lotsOf } from './lots';
 

@@ -2,7 +2,7 @@ import type { Fund, Party } from '../core/records';
 import { toFixed } from '../kit/decimal';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
-import { chargeDrafts } from './blocks';
+import { chargeDrafts } from './blockReaders';
 import {
   blankExtra,
   chargeFieldsOf,

@@ -1,6 +1,8 @@
+import gariCases from '../e2e/server/gari-cases.json';
 import { toFixed } from '../kit/decimal';
+import type { Decimal } from '../kit/decimal';
 import type { Party } from '../core/records';
-import type { Bill, BillLine, PurchaseLot } from './blocks';
+import type { Bill, BillLine, PurchaseLot } from './blockRecords';
 import {
   lineBody,
   lineFromLot,
@@ -172,6 +174,44 @@ test('the preview: net, lots weighed, extra or short, the bill and the profit be
   const even = truckPreview(form(lines, { gross: '1200', bardana: '' }), lots);
   expect(even.gap.extra).toBe(true);
 });
+
+// the rows the demo server's truck-bill figures are held to as well
+test.each(gariCases)(
+  'the shared truck-bill table: $gross kg less $bardana at $rate',
+  ({ gross, bardana, rate, commission_percent, ...c }) => {
+    const lines = c.lots.map((l, i): TruckLine => ({
+      key: `${i + 1}-1`,
+      purchase: i + 1,
+      position: 1,
+      title: '',
+      sub: '',
+      left: String(l.packs),
+      perPack: l.per_pack,
+      cost: l.cost,
+      unitName: '',
+      count: '',
+      held: null,
+    }));
+    const p = truckPreview(
+      { ...form(lines), gross, bardana, rate, commission: commission_percent },
+      null,
+    );
+    const gap = (g: { extra: boolean; kg: Decimal }) => `${g.extra ? '' : '-'}${toFixed(g.kg, 3)}`;
+    expect({
+      net_kg: toFixed(p.net, 3),
+      lots_kg: toFixed(p.lots, 3),
+      variance_kg: gap(p.gap),
+      amount: toFixed(p.amount, 2),
+      profit_before_commission: toFixed(p.profit, 2),
+    }).toEqual({
+      net_kg: c.net_kg,
+      lots_kg: c.lots_kg,
+      variance_kg: c.variance_kg,
+      amount: c.amount,
+      profit_before_commission: c.profit_before_commission,
+    });
+  },
+);
 
 test('lots on the truck are not offered again, and exactly 30 are listed', () => {
   const lots = Array.from({ length: 32 }, (_, i) => lot(i + 1, 1, '5'));

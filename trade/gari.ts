@@ -8,7 +8,7 @@ import { date as dayMonth } from '../kit/format';
 import { ZERO, add, compare, multiply, subtract, toText } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { pick } from '../kit/lang';
-import type { PurchaseLot } from './blocks';
+import type { PurchaseLot } from './blockRecords';
 import type { BillCharge, ChargeDraft, ChargeWrite } from './charges';
 import { chargesPayload } from './charges';
 import { weightGap } from './lots';

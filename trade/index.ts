@@ -2,7 +2,7 @@
 export { useSheetProducts } from './useSheetProducts';
 export { lotsOf, useLots, kgAtLeast, weightGap } from './lots';
 export type { WeightGap } from './lots';
-export { lotSource } from './blocks';
+export { lotSource } from './blockReaders';
 export type {
   Bill,
   BillLine,
@@ -13,6 +13,6 @@ export type {
   PendingBill,
   PurchaseLot,
   SpotCash,
-} from './blocks';
+} from './blockRecords';
 export type { BillCharge, ChargeDraft, ChargeKind, ChargePlace } from './charges';
 export type { CostBasis, CostPay, PurchaseCost } from './kharcha';

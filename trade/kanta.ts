@@ -10,7 +10,7 @@ import type { Decimal } from '../kit/decimal';
 import type { Product } from '../kit/pickers';
 import type { BillCharge, ChargeDraft } from './charges';
 import { chargesEffect, chargesPayload } from './charges';
-import type { SpotCash } from './blocks';
+import type { SpotCash } from './blockRecords';
 import type { CostBody } from './kharcha';
 import { dropPoint, typedDecimal } from '../kit/figures';
 

@@ -11,7 +11,7 @@ import { setSeason } from '../core/season';
 import { readDecimal, toText } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { setLang } from '../kit/lang';
-import type { Bill, BillLine, PurchaseLot } from './blocks';
+import type { Bill, BillLine, PurchaseLot } from './blockRecords';
 import { kgAtLeast, lotsOf, PURCHASE_BILLS_PATH, useLots, weightGap } from './lots';
 
 const WHEAT = { id: 3, name: 'Wheat', name_urdu: 'گندم', measure: 'WEIGHT' };

@@ -21,7 +21,7 @@ import {
 } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { t } from '../kit/lang';
-import type { Bill, BillLine, PurchaseLot } from './blocks';
+import type { Bill, BillLine, PurchaseLot } from './blockRecords';
 import { typedDecimal } from '../kit/figures';
 
 /** The first 100 purchase bills; the same path the sync run keeps a saved copy of. */

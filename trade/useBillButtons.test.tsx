@@ -11,7 +11,7 @@ import { Button } from '../kit/Button';
 import { setLang } from '../kit/lang';
 import { Txt } from '../kit/Txt';
 import { BillDetailScreen } from './BillDetailScreen';
-import type { Bill } from './blocks';
+import type { Bill } from './blockRecords';
 import { editDeleteStep, shownActions, useBillButtons } from './useBillButtons';
 import type { BillButtons } from './useBillButtons';
 

@@ -15,7 +15,7 @@ import { pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import type { Bill } from './blocks';
+import type { Bill } from './blockRecords';
 
 /** The path of a bill's print page. */
 export function billPrintPath(id: number): string {

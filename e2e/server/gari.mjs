@@ -106,6 +106,39 @@ function partyOf(shop, id) {
 
 // ---- truck bills ----------------------------------------------------------------------------------
 
+/** @typedef {{ grams: bigint, rate: unknown }} TakenLot a lot's weight on the truck and its cost rate a maund */
+
+/**
+ * The figures of a truck bill from its weights, rate, commission and charges and the lots it
+ * takes: the load's amount, the commission, what the mill's sale bill comes to, how far the net
+ * weight is from the lots' weight, and the profit after commission (each lot's cost rounded to
+ * the paisa before it is added).
+ * @param {Body} b
+ * @param {readonly TakenLot[]} lots
+ */
+export function gariFigures(b, lots) {
+  const net = toMilli(b.gross_kg) - toMilli(b.bardana_kg);
+  const lotGrams = lots.reduce((sum, lot) => sum + lot.grams, 0n);
+  const cost = lots.reduce((sum, lot) => sum + atRate(lot.grams, lot.rate), 0n);
+  const amount = atRate(net, b.rate);
+  const percent = decimalOf(b.commission_percent);
+  const commission = percent
+    ? divideHalfUp(amount * percent.units, 100n * 10n ** BigInt(percent.scale))
+    : 0n;
+  const chargesPaisa = list(b.charges).reduce(
+    (sum, c) => sum + BigInt(Number(c.sign) < 0 ? -1 : 1) * toPaisa(c.amount),
+    0n,
+  );
+  return {
+    net,
+    amount,
+    commission,
+    netAmount: amount - commission + chargesPaisa,
+    variance: net - lotGrams,
+    profit: amount - commission - cost,
+  };
+}
+
 /**
  * The body of a truck bill checked and worked out: the sale bill it makes and the record.
  * @param {SignedCtx} ctx
@@ -130,8 +163,8 @@ function gariOf(ctx, shop, b, except) {
   const lines = [];
   /** @type {Body[]} */
   const sources = [];
-  let lotGrams = 0n;
-  let cost = 0n;
+  /** @type {TakenLot[]} */
+  const taken = [];
   const seen = new Set();
   for (const row of rows) {
     const purchase = Number(row.purchase);
@@ -147,17 +180,16 @@ function gariOf(ctx, shop, b, except) {
     const held = heldOn(bill, source);
     const left = leftOn(shop, purchase, position, { sale: except }) ?? 0n;
     const asked = (toMilli(row.count) / 1000n) * 1000n;
-    const taken = row.whole === true ? left : asked;
-    if (taken <= 0n) {
+    const take = row.whole === true ? left : asked;
+    if (take <= 0n) {
       errors.lines = [word(ctx, 'noLot')];
       continue;
     }
-    if (taken > left) throw onlyLeft(ctx, left, 'lines');
-    const packs = Number(taken / 1000n);
-    const grams = (taken * held.perPack) / 1000n;
-    lotGrams += grams;
+    if (take > left) throw onlyLeft(ctx, left, 'lines');
+    const packs = Number(take / 1000n);
+    const grams = (take * held.perPack) / 1000n;
     // the lot's cost is its rate after the purchase costs spread over its bill
-    cost += atRate(grams, costRate(shop, bill, source));
+    taken.push({ grams, rate: costRate(shop, bill, source) });
     lines.push({
       position: lines.length + 1,
       product: source.product,
@@ -184,16 +216,7 @@ function gariOf(ctx, shop, b, except) {
     });
   }
   if (Object.keys(errors).length > 0) throw fieldErrors(errors);
-  const amount = atRate(net, b.rate);
-  const percent = decimalOf(b.commission_percent);
-  const commission = percent
-    ? divideHalfUp(amount * percent.units, 100n * 10n ** BigInt(percent.scale))
-    : 0n;
-  const charges = list(b.charges);
-  const chargesPaisa = charges.reduce(
-    (sum, c) => sum + BigInt(Number(c.sign) < 0 ? -1 : 1) * toPaisa(c.amount),
-    0n,
-  );
+  const { amount, netAmount, variance, profit } = gariFigures(b, taken);
   return {
     party: /** @type {NonNullable<typeof party>} */ (party),
     lines,
@@ -202,10 +225,10 @@ function gariOf(ctx, shop, b, except) {
     gross,
     bardana,
     amount,
-    netAmount: amount - commission + chargesPaisa,
-    variance: net - lotGrams,
-    profit: amount - commission - cost,
-    charges,
+    netAmount,
+    variance,
+    profit,
+    charges: list(b.charges),
   };
 }
 

@@ -1,7 +1,66 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { startDemo } from './calls.mjs';
+import { gariFigures } from './gari.mjs';
+import { fromPaisa, milliText, toMilli } from './money.mjs';
+
+/**
+ * @typedef {{
+ *   gross: string, bardana: string, rate: string, commission_percent: string,
+ *   charges: { sign: number, amount: string }[],
+ *   lots: { packs: number, per_pack: string, cost: string }[],
+ *   net_kg: string, lots_kg: string, variance_kg: string, amount: string,
+ *   profit_before_commission: string, commission: string, net_amount: string, profit: string,
+ * }} GariCase
+ */
+
+/** @type {GariCase[]} */
+const cases = JSON.parse(fs.readFileSync(new URL('./gari-cases.json', import.meta.url), 'utf8'));
+
+test('each row of the shared truck-bill table: net, variance, amount, commission and profit', () => {
+  assert.ok(cases.length >= 3);
+  for (const c of cases) {
+    const lots = c.lots.map((lot) => ({
+      grams: BigInt(lot.packs) * toMilli(lot.per_pack),
+      rate: lot.cost,
+    }));
+    const f = gariFigures(
+      {
+        gross_kg: c.gross,
+        bardana_kg: c.bardana,
+        rate: c.rate,
+        commission_percent: c.commission_percent,
+        charges: c.charges,
+      },
+      lots,
+    );
+    const where = `${c.gross} kg less ${c.bardana} at ${c.rate}, ${c.lots.length} lots`;
+    assert.deepEqual(
+      {
+        net_kg: milliText(f.net),
+        variance_kg: milliText(f.variance),
+        amount: fromPaisa(f.amount),
+        // the sheet previews the profit before commission
+        profit_before_commission: fromPaisa(f.profit + f.commission),
+        commission: fromPaisa(f.commission),
+        net_amount: fromPaisa(f.netAmount),
+        profit: fromPaisa(f.profit),
+      },
+      {
+        net_kg: c.net_kg,
+        variance_kg: c.variance_kg,
+        amount: c.amount,
+        profit_before_commission: c.profit_before_commission,
+        commission: c.commission,
+        net_amount: c.net_amount,
+        profit: c.profit,
+      },
+      where,
+    );
+  }
+});
 
 /** @type {Awaited<ReturnType<typeof startDemo>>} */
 let demo;

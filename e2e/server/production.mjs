@@ -123,12 +123,18 @@ function lotLine(shop, ref) {
 const wire = ({ milli: _m, paisa: _p, ...rest }) => rest;
 
 /**
+ * A truck's net weight in thousandths of a kg: its weight less its bags' own weight.
+ * @param {Pick<LotTruck, 'weight_kg' | 'bags' | 'bardana_per_bag'>} truck
+ */
+export const truckNet = (truck) =>
+  toMilli(truck.weight_kg) - BigInt(truck.bags ?? 0) * toMilli(truck.bardana_per_bag ?? '0');
+
+/**
  * @param {LotTruck} truck
  * @param {Shop} shop
  */
 function truckOf(truck, shop) {
-  const bags = BigInt(truck.bags ?? 0);
-  const net = toMilli(truck.weight_kg) - bags * toMilli(truck.bardana_per_bag ?? '0');
+  const net = truckNet(truck);
   const pack = truck.pack_unit ?? 'BAG';
   const label = shop.categories.pack?.find((c) => c.code === pack)?.name ?? pack;
   return {
