@@ -485,15 +485,18 @@ const rowOf = (row) => ({
 });
 
 /**
+ * The ids of the cash entries that pay a bill, gathered once for a whole statement.
  * @param {Shop} books
- * @param {CashEntry} entry
  */
-const paysBill = (books, entry) =>
-  books.bills.some(
-    (bill) =>
-      Array.isArray(bill.payments) &&
-      bill.payments.some((p) => typeof p === 'object' && p !== null && p.id === entry.id),
-  );
+function billPayments(books) {
+  /** @type {Set<unknown>} */
+  const ids = new Set();
+  for (const bill of books.bills) {
+    if (!Array.isArray(bill.payments)) continue;
+    for (const p of bill.payments) if (typeof p === 'object' && p !== null) ids.add(p.id);
+  }
+  return ids;
+}
 
 /**
  * @param {Shop} books
@@ -501,13 +504,14 @@ const paysBill = (books, entry) =>
  * @returns {StatementRow[]}
  */
 function cashRows(books, fund) {
+  const paying = billPayments(books);
   return books.cashEntries
     .filter((e) => inFund(books, fund, e.fund))
     .map((e) => {
       const given = e.kind === 'CASH_GIVEN';
       const party = books.parties.find((p) => p.id === e.party);
       const paisa = toPaisa(e.amount);
-      const bill = paysBill(books, e);
+      const bill = paying.has(e.id);
       return rowOf({
         id: e.id,
         date: e.date,

@@ -39,6 +39,8 @@ const fundOr = (shop, fund) =>
 export function movementsOf(shop) {
   /** @type {Movement[]} */
   const out = [];
+  // the accounts a charge or cost may name, looked up once rather than per movement
+  const parties = new Set(shop.parties.map((p) => p.id));
   for (const bill of shop.bills) {
     const sale = bill.bill_type === 'SALE';
     const at = typeof bill.created_at === 'string' ? bill.created_at : '';
@@ -79,7 +81,7 @@ export function movementsOf(shop) {
       const title = 'Bill charge';
       const detail = `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`;
       const account = charge.kind === 'KHAATA' ? idOf(charge.party) : NaN;
-      if (charge.kind === 'KHAATA' && !shop.parties.some((p) => p.id === account)) return;
+      if (charge.kind === 'KHAATA' && !parties.has(account)) return;
       out.push({
         ...base,
         party: charge.kind === 'KHAATA' ? account : null,
@@ -93,7 +95,7 @@ export function movementsOf(shop) {
     });
     list(bill.costs).forEach((cost, i) => {
       out.push(
-        costMove(shop, cost, {
+        costMove(shop, parties, cost, {
           ...base,
           key: `cost-${bill.id}-${i}`,
           detail: `Purchase cost — ${kindName(shop, cost.kind)} — ${bill.bill_no}`,
@@ -105,7 +107,7 @@ export function movementsOf(shop) {
   for (const cost of gari?.costs ?? []) {
     const id = Number(cost.id);
     out.push(
-      costMove(shop, cost, {
+      costMove(shop, parties, cost, {
         date: String(cost.date ?? ''),
         at: String(cost.created_at ?? ''),
         journal_no: String(cost.cost_no ?? ''),
@@ -119,7 +121,7 @@ export function movementsOf(shop) {
     const costs = [...(lot.costs ?? []), ...(lot.shifts ?? []).flatMap((s) => s.costs ?? [])];
     for (const cost of costs) {
       out.push(
-        costMove(shop, /** @type {Body} */ (/** @type {unknown} */ (cost)), {
+        costMove(shop, parties, /** @type {Body} */ (/** @type {unknown} */ (cost)), {
           date: cost.date,
           at: '',
           journal_no: lot.lot_no,
@@ -142,14 +144,16 @@ function kindName(shop, kind) {
 /**
  * A cost owed to a party (its credit side grows) or paid from a fund (cash when none is named).
  * @param {Shop} shop
+ * @param {Set<number>} parties the ids of the shop's parties
  * @param {Body} cost
  * @param {{ date: string, at: string, journal_no: string, journal_id: number | null, key: string, detail: string }} base
  * @returns {Movement}
  */
-function costMove(shop, cost, base) {
+function costMove(shop, parties, cost, base) {
   const paisa = toPaisa(cost.amount);
   const owed = cost.party != null && cost.pay !== 'CASH' && cost.pay !== 'BANK';
-  const party = owed ? (shop.parties.find((p) => p.id === idOf(cost.party))?.id ?? null) : null;
+  const named = idOf(cost.party);
+  const party = owed && parties.has(named) ? named : null;
   const title = base.key.startsWith('lot-') ? 'Lot cost' : 'Purchase cost';
   return {
     ...base,

@@ -3,6 +3,7 @@
 // every figure is worked out when it is read, on exact thousandths of a kilogram and paisa.
 import { costRate, heldOn, leftOn } from './bills.mjs';
 import { fundRef, partyRef } from './books.mjs';
+import { purchasesById } from './lookups.mjs';
 import { divideHalfUp, fromPaisa, milliText, toMilli, toPaisa } from './money.mjs';
 import { answer, byId, detail, shopOf } from './reply.mjs';
 
@@ -85,9 +86,12 @@ const named = (list, id) => {
  * The purchase bill and line that a lot line names.
  * @param {Shop} shop
  * @param {{ purchase: number, position: number }} ref
+ * @param {Map<number, Bill> | null} [purchases] the purchase bills by id, when a read has them
  */
-function billLine(shop, ref) {
-  const bill = shop.bills.find((b) => b.id === ref.purchase && b.bill_type === 'PURCHASE');
+function billLine(shop, ref, purchases = null) {
+  const bill = purchases
+    ? purchases.get(ref.purchase)
+    : shop.bills.find((b) => b.id === ref.purchase && b.bill_type === 'PURCHASE');
   const line = bill?.lines[ref.position - 1];
   return bill && line ? { bill, line } : null;
 }
@@ -96,9 +100,10 @@ function billLine(shop, ref) {
  * A lot line as read: the bill's number, seller, bag weight and rate, and the line's kg and value.
  * @param {Shop} shop
  * @param {LotLine} ref
+ * @param {Map<number, Bill> | null} [purchases]
  */
-function lotLine(shop, ref) {
-  const found = billLine(shop, ref);
+function lotLine(shop, ref, purchases = null) {
+  const found = billLine(shop, ref, purchases);
   const pack = found ? heldOn(found.bill, found.line).perPack : 0n;
   // the lot takes the goods over at their cost after the purchase costs spread over the bill
   const rate = found ? toPaisa(costRate(shop, found.bill, found.line)) : 0n;
@@ -184,11 +189,12 @@ function productRef(shop, id) {
  * @param {Shop} shop
  * @param {Production} books
  * @param {LotSeed} seed
+ * @param {Map<number, Bill> | null} [purchases] the purchase bills by id, when a read has them
  */
-export function lotOf(shop, books, seed) {
-  const intake = seed.intake.map((l) => lotLine(shop, l));
+export function lotOf(shop, books, seed, purchases = null) {
+  const intake = seed.intake.map((l) => lotLine(shop, l, purchases));
   const additions = (seed.additions ?? []).map((a) => {
-    const lines = a.lines.map((l) => lotLine(shop, l));
+    const lines = a.lines.map((l) => lotLine(shop, l, purchases));
     const phase = seed.phases.find((p) => p.id === a.phase);
     return {
       id: a.id,
@@ -426,9 +432,10 @@ export function lotOf(shop, books, seed) {
  * the products of a lot whose output stands in the stock come into it.
  * @param {SignedCtx} ctx
  * @param {number} productId
+ * @param {Map<number, Bill> | null} [purchases] the purchase bills by id, when a read has them
  * @returns {{ date: string, milli: bigint, lot: string, packs: { unit: string, weight: bigint, count: bigint }, type: string }[]}
  */
-export function lotMoves(ctx, productId) {
+export function lotMoves(ctx, productId, purchases = null) {
   const shop = shopOf(ctx);
   const books = productionOf(ctx);
   /** @type {ReturnType<typeof lotMoves>} */
@@ -436,7 +443,7 @@ export function lotMoves(ctx, productId) {
   for (const seed of books.lots) {
     /** @param {LotLine} ref @param {string} date */
     const takeOut = (ref, date) => {
-      const found = billLine(shop, ref);
+      const found = billLine(shop, ref, purchases);
       if (!found || found.line.product?.id !== productId) return;
       const { perPack: pack, unit } = heldOn(found.bill, found.line);
       const count = BigInt(ref.bags);
@@ -480,7 +487,8 @@ function lotList(ctx) {
   const books = productionOf(ctx);
   const status = ctx.query.get('status');
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-  const lots = books.lots.map((seed) => lotOf(shop, books, seed));
+  const purchases = purchasesById(shop.bills);
+  const lots = books.lots.map((seed) => lotOf(shop, books, seed, purchases));
   const open = lots.filter((l) => l.status === 'OPEN');
   const shown = lots
     .filter((l) => (status === 'OPEN' || status === 'FINAL' ? l.status === status : true))

@@ -4,6 +4,7 @@
 // or deleted later shows in the stock at once.
 import { heldOn } from './bills.mjs';
 import { newId } from './books.mjs';
+import { purchasesById } from './lookups.mjs';
 import { divideHalfUp, fromPaisa, lineValue, milliText, toMilli, toPaisa } from './money.mjs';
 import { lotMoves, maundValue } from './production.mjs';
 import {
@@ -56,14 +57,33 @@ const qtyText = (milli, counted) =>
 const inBooks = (bill) => !bill.deleted && !bill.in_bin && !bill.is_deleted && !bill.deleted_at;
 
 /**
+ * The bills' lines of each product, in the books' order, and the purchase bills by id: built
+ * once by a read of many products.
+ * @param {Shop} shop
+ */
+function indexOf(shop) {
+  /** @type {Map<unknown, { bill: Bill, line: import('./types.mjs').BillLine, i: number }[]>} */
+  const lines = new Map();
+  for (const bill of shop.bills.filter(inBooks)) {
+    bill.lines.forEach((line, i) => {
+      const id = line.product?.id;
+      const held = lines.get(id);
+      if (held) held.push({ bill, line, i });
+      else lines.set(id, [{ bill, line, i }]);
+    });
+  }
+  return { lines, purchases: purchasesById(shop.bills) };
+}
+
+/**
  * Every movement of a product's stock, oldest first: the opening stock, each line of the bills
  * in the books, and the lots.
  * @param {SignedCtx} ctx
  * @param {Product} product
+ * @param {ReturnType<typeof indexOf>} [index]
  * @returns {Move[]}
  */
-function movesOf(ctx, product) {
-  const shop = shopOf(ctx);
+function movesOf(ctx, product, index = indexOf(shopOf(ctx))) {
   const counted = product.measure === 'COUNT';
   /** @type {Move[]} */
   const moves = [];
@@ -104,45 +124,40 @@ function movesOf(ctx, product) {
       sale: false,
     });
   });
-  for (const bill of shop.bills.filter(inBooks)) {
+  for (const { bill, line, i } of index.lines.get(product.id) ?? []) {
     const sale = bill.bill_type === 'SALE';
-    bill.lines.forEach((line, i) => {
-      if (line.product?.id !== product.id) return;
-      // a purchase holds the packs it was counted or bagged into; a sale the packs it took
-      const held = sale ? null : heldOn(bill, line);
-      // goods bagged after the weighbridge are in stock as the bagging filled them
-      const q = held?.bagged
-        ? (held.count / 1000n) * held.perPack + held.loose
-        : toMilli(line.quantity);
-      const count = held
-        ? held.count / 1000n
-        : BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);
-      moves.push({
-        id: `b${bill.id}-${i + 1}`,
-        date: bill.date,
-        source: 'bill',
-        type: sale ? 'ADVANCE_ISSUE' : 'PURCHASE',
-        undo: false,
-        milli: sale ? -q : q,
-        paisa: lineValue(line.quantity, line.rate, product.measure),
-        bill_no: bill.bill_no,
-        party: bill.party ? { name: bill.party.name, name_urdu: bill.party.name_urdu } : null,
-        note: '',
-        packs: counted
-          ? []
-          : [
-              {
-                unit: held ? held.unit : String(line.pack_unit ?? 'BAG'),
-                weight: held ? held.perPack : toMilli(line.pack_weight_kg),
-                count: sale ? -count : count,
-              },
-            ],
-        rate: toPaisa(line.rate),
-        sale,
-      });
+    // a purchase holds the packs it was counted or bagged into; a sale the packs it took
+    const held = sale ? null : heldOn(bill, line);
+    // goods bagged after the weighbridge are in stock as the bagging filled them
+    const q = held?.bagged
+      ? (held.count / 1000n) * held.perPack + held.loose
+      : toMilli(line.quantity);
+    const count = held ? held.count / 1000n : BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);
+    moves.push({
+      id: `b${bill.id}-${i + 1}`,
+      date: bill.date,
+      source: 'bill',
+      type: sale ? 'ADVANCE_ISSUE' : 'PURCHASE',
+      undo: false,
+      milli: sale ? -q : q,
+      paisa: lineValue(line.quantity, line.rate, product.measure),
+      bill_no: bill.bill_no,
+      party: bill.party ? { name: bill.party.name, name_urdu: bill.party.name_urdu } : null,
+      note: '',
+      packs: counted
+        ? []
+        : [
+            {
+              unit: held ? held.unit : String(line.pack_unit ?? 'BAG'),
+              weight: held ? held.perPack : toMilli(line.pack_weight_kg),
+              count: sale ? -count : count,
+            },
+          ],
+      rate: toPaisa(line.rate),
+      sale,
     });
   }
-  for (const m of lotMoves(ctx, product.id)) {
+  for (const m of lotMoves(ctx, product.id, index.purchases)) {
     moves.push({
       id: `l${m.lot}-${moves.length}`,
       date: m.date,
@@ -171,9 +186,9 @@ function movesOf(ctx, product) {
  * @param {SignedCtx} ctx
  * @param {Product} product
  */
-export function stockOf(ctx, product) {
+export function stockOf(ctx, product, index = indexOf(shopOf(ctx))) {
   const counted = product.measure === 'COUNT';
-  const moves = movesOf(ctx, product);
+  const moves = movesOf(ctx, product, index);
   const qty = moves.reduce((s, m) => s + m.milli, 0n);
   // the cost rate: what came in by opening and purchase, over its quantity
   const bought = moves.filter((m) => m.source === 'opening' || m.type === 'PURCHASE');
@@ -214,16 +229,17 @@ export function stockOf(ctx, product) {
  * @param {SignedCtx} ctx
  * @param {Product} product
  */
-function shown(ctx, product) {
+function shown(ctx, product, index = indexOf(shopOf(ctx))) {
   const { opening_rate: _rate, opening_date: _date, in_bin: _bin, ...rest } = product;
-  return { ...rest, bag_weight_kg: product.bag_weight_kg ?? null, ...stockOf(ctx, product) };
+  return { ...rest, bag_weight_kg: product.bag_weight_kg ?? null, ...stockOf(ctx, product, index) };
 }
 
 /** @param {SignedCtx} ctx */
 function productList(ctx) {
   const products = live(shopOf(ctx).products);
+  const index = indexOf(shopOf(ctx));
   const rows = searched(ctx, byStatus(ctx, products), ['name', 'name_urdu']).map((p) =>
-    shown(ctx, p),
+    shown(ctx, p, index),
   );
   if (ctx.query.get('ordering') === 'stock') {
     // products in stock first, the largest value first; the empty ones after, by name
