@@ -5,7 +5,7 @@
 import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId, withId } from './books.mjs';
 import { deleteCashEntry } from './funds.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
-import { movementsOf } from './movements.mjs';
+import { movementsWhere } from './movements.mjs';
 import {
   answer,
   bodyOf,
@@ -664,8 +664,8 @@ function voucherRows(books, fund) {
 function movedRows(books, fund) {
   /** @type {StatementRow[]} */
   const out = [];
-  movementsOf(books).forEach((m, i) => {
-    if (m.fund !== fund.id || m.paisa === 0n) return;
+  for (const { move: m, i } of movementsWhere(books, (_party, id) => id === fund.id)) {
+    if (m.paisa === 0n) continue;
     out.push(
       rowOf({
         id: MOVED_ROW + i,
@@ -678,7 +678,7 @@ function movedRows(books, fund) {
         locked_reason: m.kind.startsWith('LOT_') ? LOCKED.lot : LOCKED.bill,
       }),
     );
-  });
+  }
   return out;
 }
 

@@ -6,7 +6,7 @@
 // came before the asked dates is one brought-forward posting.
 import { askedSeason } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
-import { movementsOf } from './movements.mjs';
+import { movementsWhere } from './movements.mjs';
 import { byId, isoDate, page, shopOf } from './reply.mjs';
 
 /** @typedef {import('./types.mjs').Body} Body */
@@ -214,9 +214,9 @@ export function postingsFor(books, parties) {
     }
   }
   // cash on the spot, charges posted to this account, costs owed to it
-  movementsOf(books).forEach((m, i) => {
+  for (const { move: m, i } of movementsWhere(books, (party) => of(party) !== undefined)) {
     const out = of(m.party);
-    if (!out || m.paisa === 0n) return;
+    if (!out || m.paisa === 0n) continue;
     out.push({
       id: MOVED_ROW + i,
       kind: m.kind,
@@ -233,7 +233,7 @@ export function postingsFor(books, parties) {
         ? { id: m.journal_id, bill_no: m.journal_no, note: '' }
         : null,
     });
-  });
+  }
   for (const out of byParty.values()) out.sort(older);
   return byParty;
 }
