@@ -5,6 +5,7 @@
 import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId, withId } from './books.mjs';
 import { deleteCashEntry } from './funds.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
+import { keptFigure } from './lookups.mjs';
 import { movementsWhere } from './movements.mjs';
 import {
   answer,
@@ -768,7 +769,8 @@ function fundStatement(ctx) {
   const books = shopOf(ctx);
   const fund = byId(ctx, books.funds, ctx.params.id);
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-  const all = withinDates(statementOf(books, fund), ctx, fund)
+  const kept = keptFigure(ctx, books, `statement-${fund.id}`, () => statementOf(books, fund));
+  const all = withinDates(kept, ctx, fund)
     .reverse()
     .filter(
       ({ row }) => q === '' || `${row.description} ${row.journal_no}`.toLowerCase().includes(q),

@@ -6,6 +6,7 @@
 // came before the asked dates is one brought-forward posting.
 import { askedSeason } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
+import { keptFigure } from './lookups.mjs';
 import { movementsWhere } from './movements.mjs';
 import { byId, isoDate, page, shopOf } from './reply.mjs';
 
@@ -315,7 +316,7 @@ function ledger(ctx) {
   const books = shopOf(ctx);
   const party = byId(ctx, books.parties, ctx.params.id);
   const { rows, debit, credit, closing } = ledgerOf(
-    postingsOf(books, party),
+    keptFigure(ctx, books, `postings-${party.id}`, () => postingsOf(books, party)),
     rangeOf(ctx),
     party.id,
   );

@@ -1,6 +1,7 @@
 // Look-ups a read builds once from the books it answers from, so each row it shows costs that
-// row and not another walk over every bill. Built fresh for each read and never kept: the books
-// change in place under writes, and a look-up that outlived them would answer stale figures.
+// row and not another walk over every bill; and the figures of many records (every party's
+// postings, every fund's statement, every product's stock) kept from one read to the next until
+// the books may have changed.
 import { toMilli } from './money.mjs';
 
 /** @typedef {import('./types.mjs').Bill} Bill */
@@ -58,4 +59,52 @@ export function purchasesById(bills) {
     if (bill.bill_type === 'PURCHASE' && !out.has(bill.id)) out.set(bill.id, bill);
   }
   return out;
+}
+
+// ---- figures kept between reads ----------------------------------------------------------------
+
+// Every request that may change books moves this on, as it starts and as it ends, and a figure
+// worked out while one runs is not kept: a write changes the books in place, answers from them
+// halfway, or puts them back when it fails.
+let epoch = 0;
+let writing = 0;
+
+/** A request that may change the books starts. */
+export function writeStarts() {
+  epoch += 1;
+  writing += 1;
+}
+
+/** That request has ended, done or not. */
+export function writeEnds() {
+  epoch += 1;
+  writing -= 1;
+}
+
+/** @type {WeakMap<object, Map<string, { epoch: number, value: unknown }>>} */
+const kept = new WeakMap();
+
+/**
+ * A figure of one shop's books, worked out once and kept for the reads that follow until a
+ * request that may change books comes; worked out afresh while one runs. Whoever reads it must
+ * not change it.
+ * @template T
+ * @param {{ method: string }} ctx the read asking
+ * @param {object} shop
+ * @param {string} name
+ * @param {() => T} make
+ * @returns {T}
+ */
+export function keptFigure(ctx, shop, name, make) {
+  if (writing > 0 || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return make();
+  let figures = kept.get(shop);
+  if (!figures) {
+    figures = new Map();
+    kept.set(shop, figures);
+  }
+  const held = figures.get(name);
+  if (held && held.epoch === epoch) return /** @type {T} */ (held.value);
+  const value = make();
+  figures.set(name, { epoch, value });
+  return value;
 }

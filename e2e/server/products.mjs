@@ -4,7 +4,7 @@
 // or deleted later shows in the stock at once.
 import { heldOn } from './bills.mjs';
 import { newId } from './books.mjs';
-import { purchasesById } from './lookups.mjs';
+import { keptFigure, purchasesById } from './lookups.mjs';
 import { divideHalfUp, fromPaisa, lineValue, milliText, toMilli, toPaisa } from './money.mjs';
 import { lotMoves, maundValue } from './production.mjs';
 import {
@@ -228,19 +228,28 @@ export function stockOf(ctx, product, index = indexOf(shopOf(ctx))) {
  * The product as the app reads it: the record and its stock figures.
  * @param {SignedCtx} ctx
  * @param {Product} product
+ * @param {ReturnType<typeof stockOf>} [figures] its stock figures, when a read has them
  */
-function shown(ctx, product, index = indexOf(shopOf(ctx))) {
+function shown(ctx, product, figures = stockOf(ctx, product)) {
   const { opening_rate: _rate, opening_date: _date, in_bin: _bin, ...rest } = product;
-  return { ...rest, bag_weight_kg: product.bag_weight_kg ?? null, ...stockOf(ctx, product, index) };
+  return { ...rest, bag_weight_kg: product.bag_weight_kg ?? null, ...figures };
 }
 
 /** @param {SignedCtx} ctx */
 function productList(ctx) {
-  const products = live(shopOf(ctx).products);
-  const index = indexOf(shopOf(ctx));
-  const rows = searched(ctx, byStatus(ctx, products), ['name', 'name_urdu']).map((p) =>
-    shown(ctx, p, index),
-  );
+  const shop = shopOf(ctx);
+  const products = live(shop.products);
+  // each product's stock figures, kept for the reads that follow until the books may change
+  const stock = keptFigure(ctx, shop, 'stock', () => ({
+    index: indexOf(shop),
+    /** @type {Map<Product, ReturnType<typeof stockOf>>} */
+    of: new Map(),
+  }));
+  const rows = searched(ctx, byStatus(ctx, products), ['name', 'name_urdu']).map((p) => {
+    const figures = stock.of.get(p) ?? stockOf(ctx, p, stock.index);
+    stock.of.set(p, figures);
+    return shown(ctx, p, figures);
+  });
   if (ctx.query.get('ordering') === 'stock') {
     // products in stock first, the largest value first; the empty ones after, by name
     rows.sort((a, b) => {

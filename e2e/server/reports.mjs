@@ -9,6 +9,7 @@
 import { costRate, lotSize, lotsTook, soldFrom } from './bills.mjs';
 import { askedSeason, inSeason, withId } from './books.mjs';
 import { postingsFor, postingsOf } from './ledger.mjs';
+import { keptFigure } from './lookups.mjs';
 import {
   decimalOf,
   divideHalfUp,
@@ -102,8 +103,8 @@ function aging(ctx) {
     lena: { paisa: 0n, parts: [0n, 0n, 0n, 0n], rows: [] },
     dena: { paisa: 0n, parts: [0n, 0n, 0n, 0n], rows: [] },
   };
-  // every party's postings from one walk over the books
-  const postings = postingsFor(books, books.parties);
+  // every party's postings from one walk over the books, kept for the reads that follow
+  const postings = keptFigure(ctx, books, 'postings', () => postingsFor(books, books.parties));
   for (const party of books.parties) {
     const aged = agedBalance(books, party, asOf, postings.get(party.id));
     if (!aged) continue;
