@@ -1,7 +1,7 @@
 // Times each read the app makes against the demo server holding a busy trader's season: about
 // 2,000 parties, 30,000 bills, 100,000 ledger lines, 400 day-book entries a day, 300 products and
-// 200 production lots. Seeded, so runs compare. Prints the milliseconds of each read (best and
-// worst of a few) and the server's answer size.
+// 200 production lots. Seeded, so runs compare. Prints the milliseconds of each read (the first
+// after a write, and the best of the reads again) and the server's answer size.
 //   node bench/server.mjs [--seed 7] [--runs 3] [--scale 1] [--only text] [--dump answers.json]
 // `--scale` shrinks or grows every size; `--only` times the reads whose path holds the text;
 // `--dump` writes every answer, so two versions of the server can be held to the same answers.
@@ -249,6 +249,15 @@ for (const read of READS.filter((r) => r.includes(ONLY))) {
   let size = 0;
   let status = 0;
   for (let r = 0; r < RUNS; r++) {
+    // the first read follows a write (refused, so the books stay as they are): what a read
+    // costs once the books have changed; the later ones what it costs again
+    if (r === 0) {
+      await fetch(`${demo.url}/api/roznamcha/`, {
+        method: 'POST',
+        headers: { ...APP, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+    }
     const t0 = performance.now();
     const res = await fetch(`${demo.url}/api${read}`, {
       headers: { ...APP, Authorization: `Bearer ${token}` },
@@ -259,9 +268,10 @@ for (const read of READS.filter((r) => r.includes(ONLY))) {
     answers[read] = JSON.parse(body);
     status = res.status;
   }
-  times.sort((a, b) => a - b);
+  const first = times[0];
+  const again = Math.min(...times.slice(1), first);
   console.log(
-    `${times[0].toFixed(1).padStart(9)} ms best ${times.at(-1)?.toFixed(1).padStart(9)} ms worst  ` +
+    `${first.toFixed(1).padStart(9)} ms first ${again.toFixed(1).padStart(9)} ms again  ` +
       `${String(status)} ${(size / 1024).toFixed(1).padStart(7)} KB  ${read}`,
   );
 }

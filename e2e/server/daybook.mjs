@@ -506,11 +506,14 @@ function billPayments(books) {
  */
 function cashRows(books, fund) {
   const paying = billPayments(books);
+  /** @type {Map<number, import('./types.mjs').Party>} */
+  const parties = new Map();
+  for (const p of books.parties) if (!parties.has(p.id)) parties.set(p.id, p);
   return books.cashEntries
     .filter((e) => inFund(books, fund, e.fund))
     .map((e) => {
       const given = e.kind === 'CASH_GIVEN';
-      const party = books.parties.find((p) => p.id === e.party);
+      const party = parties.get(e.party);
       const paisa = toPaisa(e.amount);
       const bill = paying.has(e.id);
       return rowOf({
