@@ -436,18 +436,36 @@ export function lotOf(shop, books, seed, purchases = null) {
  * @returns {{ date: string, milli: bigint, lot: string, packs: { unit: string, weight: bigint, count: bigint }, type: string }[]}
  */
 export function lotMoves(ctx, productId, purchases = null) {
+  return lotMovesOf(ctx, purchases, productId).get(productId) ?? [];
+}
+
+/**
+ * The stock every product gains and loses through the lots, by product, from one walk over the
+ * lots; only `only`'s when a product is named.
+ * @param {SignedCtx} ctx
+ * @param {Map<number, Bill> | null} [purchases] the purchase bills by id, when a read has them
+ * @param {number | null} [only]
+ */
+export function lotMovesOf(ctx, purchases = null, only = null) {
   const shop = shopOf(ctx);
   const books = productionOf(ctx);
-  /** @type {ReturnType<typeof lotMoves>} */
-  const moves = [];
+  /** @type {Map<unknown, ReturnType<typeof lotMoves>>} */
+  const byProduct = new Map();
+  /** @param {unknown} id @param {ReturnType<typeof lotMoves>[number]} move */
+  const add = (id, move) => {
+    const held = byProduct.get(id);
+    if (held) held.push(move);
+    else byProduct.set(id, [move]);
+  };
   for (const seed of books.lots) {
     /** @param {LotLine} ref @param {string} date */
     const takeOut = (ref, date) => {
       const found = billLine(shop, ref, purchases);
-      if (!found || found.line.product?.id !== productId) return;
+      const id = found?.line.product?.id;
+      if (!found || (only !== null && id !== only)) return;
       const { perPack: pack, unit } = heldOn(found.bill, found.line);
       const count = BigInt(ref.bags);
-      moves.push({
+      add(id, {
         date,
         milli: -pack * count,
         lot: seed.lot_no,
@@ -460,13 +478,13 @@ export function lotMoves(ctx, productId, purchases = null) {
     if (seed.output !== true) continue;
     for (const b of seed.bharais ?? []) {
       for (const o of b.outputs) {
-        if (o.product !== productId) continue;
-        const product = shop.products.find((p) => p.id === productId);
+        if (only !== null && o.product !== only) continue;
+        const product = shop.products.find((p) => p.id === o.product);
         const count = BigInt(o.pack_count);
         const pack = toMilli(o.pack_weight_kg);
         const milli =
           product?.measure === 'COUNT' ? count * 1000n : pack * count + toMilli(o.loose_kg ?? '0');
-        moves.push({
+        add(o.product, {
           date: b.date,
           milli,
           lot: seed.lot_no,
@@ -476,7 +494,7 @@ export function lotMoves(ctx, productId, purchases = null) {
       }
     }
   }
-  return moves;
+  return byProduct;
 }
 
 // ---- reads ------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { heldOn } from './bills.mjs';
 import { newId } from './books.mjs';
 import { keptFigure, purchasesById } from './lookups.mjs';
 import { divideHalfUp, fromPaisa, lineValue, milliText, toMilli, toPaisa } from './money.mjs';
-import { lotMoves, maundValue } from './production.mjs';
+import { lotMoves, lotMovesOf, maundValue } from './production.mjs';
 import {
   answer,
   bodyOf,
@@ -57,11 +57,12 @@ const qtyText = (milli, counted) =>
 const inBooks = (bill) => !bill.deleted && !bill.in_bin && !bill.is_deleted && !bill.deleted_at;
 
 /**
- * The bills' lines of each product, in the books' order, and the purchase bills by id: built
- * once by a read of many products.
- * @param {Shop} shop
+ * The bills' lines of each product, in the books' order, the purchase bills by id and what the
+ * lots moved of each product: built once by a read of many products.
+ * @param {SignedCtx} ctx
  */
-function indexOf(shop) {
+function indexOf(ctx) {
+  const shop = shopOf(ctx);
   /** @type {Map<unknown, { bill: Bill, line: import('./types.mjs').BillLine, i: number }[]>} */
   const lines = new Map();
   for (const bill of shop.bills.filter(inBooks)) {
@@ -72,7 +73,8 @@ function indexOf(shop) {
       else lines.set(id, [{ bill, line, i }]);
     });
   }
-  return { lines, purchases: purchasesById(shop.bills) };
+  const purchases = purchasesById(shop.bills);
+  return { lines, purchases, lots: lotMovesOf(ctx, purchases) };
 }
 
 /**
@@ -83,7 +85,7 @@ function indexOf(shop) {
  * @param {ReturnType<typeof indexOf>} [index]
  * @returns {Move[]}
  */
-function movesOf(ctx, product, index = indexOf(shopOf(ctx))) {
+function movesOf(ctx, product, index = indexOf(ctx)) {
   const counted = product.measure === 'COUNT';
   /** @type {Move[]} */
   const moves = [];
@@ -157,7 +159,7 @@ function movesOf(ctx, product, index = indexOf(shopOf(ctx))) {
       sale,
     });
   }
-  for (const m of lotMoves(ctx, product.id, index.purchases)) {
+  for (const m of index.lots.get(product.id) ?? []) {
     moves.push({
       id: `l${m.lot}-${moves.length}`,
       date: m.date,
@@ -186,7 +188,7 @@ function movesOf(ctx, product, index = indexOf(shopOf(ctx))) {
  * @param {SignedCtx} ctx
  * @param {Product} product
  */
-export function stockOf(ctx, product, index = indexOf(shopOf(ctx))) {
+export function stockOf(ctx, product, index = indexOf(ctx)) {
   const counted = product.measure === 'COUNT';
   const moves = movesOf(ctx, product, index);
   const qty = moves.reduce((s, m) => s + m.milli, 0n);
@@ -241,7 +243,7 @@ function productList(ctx) {
   const products = live(shop.products);
   // each product's stock figures, kept for the reads that follow until the books may change
   const stock = keptFigure(ctx, shop, 'stock', () => ({
-    index: indexOf(shop),
+    index: indexOf(ctx),
     /** @type {Map<Product, ReturnType<typeof stockOf>>} */
     of: new Map(),
   }));
