@@ -300,12 +300,10 @@ function billList(ctx) {
   });
   // only the page's bills are made ready, from one count of what every line gave away
   const body = /** @type {{ results: Bill[] }} */ (paged.body);
-  if (body.results.some((b) => b.bill_type === 'PURCHASE')) {
-    const draws = drawsOf(shop, isWeighed);
-    body.results = body.results.map((b) => billView(shop, b, draws));
-  } else {
-    body.results = body.results.map((b) => billView(shop, b));
-  }
+  const draws = body.results.some((b) => b.bill_type === 'PURCHASE')
+    ? drawsOf(shop, isWeighed)
+    : null;
+  body.results = body.results.map((b) => billView(shop, b, draws));
   return paged;
 }
 
