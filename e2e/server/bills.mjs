@@ -36,6 +36,7 @@ import {
   shopOf,
   without,
 } from './reply.mjs';
+import { drawsOf, lineKey } from './lookups.mjs';
 import { holds, need } from './sessions.mjs';
 
 /** @typedef {import('./types.mjs').Bill} Bill */
@@ -208,10 +209,12 @@ export const costRate = (shop, bill, line) => rateAfter(shop, bill, line) ?? lin
  * was sold from each purchase line worked out from the sales.
  * @param {Shop} shop
  * @param {Bill} bill
+ * @param {import('./lookups.mjs').Draws | null} [draws] the shop's draws, when a read has them
  * @returns {Bill}
  */
-export function billView(shop, bill) {
+export function billView(shop, bill, draws = null) {
   const purchase = bill.bill_type === 'PURCHASE';
+  const took = purchase ? (draws ?? drawsOf(shop, isWeighed)) : null;
   let left = 0n;
   const lines = bill.lines.map((line, i) => {
     const position = Number(line.position ?? i + 1);
@@ -241,7 +244,8 @@ export function billView(shop, bill) {
         out.final_loose_kg = milliText(held.loose);
       }
       // what is no longer free: drawn by sales and truck bills, and taken by lots
-      const drawn = soldFrom(shop, bill.id, position) + lotsTook(shop, bill.id, position);
+      const key = lineKey(bill.id, position);
+      const drawn = (took?.sold.get(key) ?? 0n) + BigInt(took?.bags.get(key) ?? 0) * 1000n;
       out.sold_count = Number(milliShort(drawn));
       left += held.count - drawn;
     }
@@ -287,17 +291,20 @@ function billList(ctx) {
   const sum = (list) => fromPaisa(list.reduce((s, b) => s + toPaisa(b.net_amount), 0n));
   const kind = ctx.query.get('kind');
   const shown = kind === 'purchase' ? purchases : kind === 'sale' ? sales : rows;
-  return page(
-    ctx,
-    shown.map((b) => billView(shop, b)),
-    {
-      summary: {
-        tab_counts: { all: rows.length, purchase: purchases.length, sale: sales.length },
-        total_purchases: sum(purchases),
-        total_sales: sum(sales),
-      },
+  const paged = page(ctx, shown, {
+    summary: {
+      tab_counts: { all: rows.length, purchase: purchases.length, sale: sales.length },
+      total_purchases: sum(purchases),
+      total_sales: sum(sales),
     },
-  );
+  });
+  // only the page's bills are made ready, from one count of what every line gave away
+  const body = /** @type {{ results: Bill[] }} */ (paged.body);
+  const draws = body.results.some((b) => b.bill_type === 'PURCHASE')
+    ? drawsOf(shop, isWeighed)
+    : null;
+  body.results = body.results.map((b) => billView(shop, b, draws));
+  return paged;
 }
 
 /**

@@ -5,7 +5,8 @@
 import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId, withId } from './books.mjs';
 import { deleteCashEntry } from './funds.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
-import { movementsOf } from './movements.mjs';
+import { keptFigure } from './lookups.mjs';
+import { movementsWhere } from './movements.mjs';
 import {
   answer,
   bodyOf,
@@ -485,15 +486,18 @@ const rowOf = (row) => ({
 });
 
 /**
+ * The ids of the cash entries that pay a bill, gathered once for a whole statement.
  * @param {Shop} books
- * @param {CashEntry} entry
  */
-const paysBill = (books, entry) =>
-  books.bills.some(
-    (bill) =>
-      Array.isArray(bill.payments) &&
-      bill.payments.some((p) => typeof p === 'object' && p !== null && p.id === entry.id),
-  );
+function billPayments(books) {
+  /** @type {Set<unknown>} */
+  const ids = new Set();
+  for (const bill of books.bills) {
+    if (!Array.isArray(bill.payments)) continue;
+    for (const p of bill.payments) if (typeof p === 'object' && p !== null) ids.add(p.id);
+  }
+  return ids;
+}
 
 /**
  * @param {Shop} books
@@ -501,13 +505,17 @@ const paysBill = (books, entry) =>
  * @returns {StatementRow[]}
  */
 function cashRows(books, fund) {
+  const paying = billPayments(books);
+  /** @type {Map<number, import('./types.mjs').Party>} */
+  const parties = new Map();
+  for (const p of books.parties) if (!parties.has(p.id)) parties.set(p.id, p);
   return books.cashEntries
     .filter((e) => inFund(books, fund, e.fund))
     .map((e) => {
       const given = e.kind === 'CASH_GIVEN';
-      const party = books.parties.find((p) => p.id === e.party);
+      const party = parties.get(e.party);
       const paisa = toPaisa(e.amount);
-      const bill = paysBill(books, e);
+      const bill = paying.has(e.id);
       return rowOf({
         id: e.id,
         date: e.date,
@@ -668,8 +676,8 @@ function voucherRows(books, fund) {
 function movedRows(books, fund) {
   /** @type {StatementRow[]} */
   const out = [];
-  movementsOf(books).forEach((m, i) => {
-    if (m.fund !== fund.id || m.paisa === 0n) return;
+  for (const { move: m, i } of movementsWhere(books, (_party, id) => id === fund.id)) {
+    if (m.paisa === 0n) continue;
     out.push(
       rowOf({
         id: MOVED_ROW + i,
@@ -682,7 +690,7 @@ function movedRows(books, fund) {
         locked_reason: m.kind.startsWith('LOT_') ? LOCKED.lot : LOCKED.bill,
       }),
     );
-  });
+  }
   return out;
 }
 
@@ -773,7 +781,8 @@ function fundStatement(ctx) {
   const books = shopOf(ctx);
   const fund = byId(ctx, books.funds, ctx.params.id);
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-  const all = withinDates(statementOf(books, fund), ctx, fund)
+  const kept = keptFigure(ctx, books, `statement-${fund.id}`, () => statementOf(books, fund));
+  const all = withinDates(kept, ctx, fund)
     .reverse()
     .filter(
       ({ row }) => q === '' || `${row.description} ${row.journal_no}`.toLowerCase().includes(q),

@@ -6,7 +6,8 @@
 // came before the asked dates is one brought-forward posting.
 import { askedSeason } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
-import { movementsOf } from './movements.mjs';
+import { keptFigure } from './lookups.mjs';
+import { movementsWhere } from './movements.mjs';
 import { byId, isoDate, page, shopOf } from './reply.mjs';
 
 /** @typedef {import('./types.mjs').Body} Body */
@@ -78,11 +79,27 @@ function older(a, b) {
  * @returns {Posting[]}
  */
 export function postingsOf(books, party) {
-  /** @type {Posting[]} */
-  const out = [];
-  const opening = party.opening;
-  const openingPaisa = opening ? toPaisa(opening.amount) : 0n;
-  if (opening && openingPaisa > 0n) {
+  return postingsFor(books, [party]).get(party.id) ?? [];
+}
+
+/**
+ * Every posting of each of these parties, oldest first, from one walk over the books: what a
+ * report of many parties reads instead of walking the books party by party.
+ * @param {Shop} books
+ * @param {readonly Party[]} parties
+ * @returns {Map<number, Posting[]>}
+ */
+export function postingsFor(books, parties) {
+  /** @type {Map<number, Posting[]>} */
+  const byParty = new Map();
+  for (const party of parties) if (!byParty.has(party.id)) byParty.set(party.id, []);
+  /** @param {unknown} id */
+  const of = (id) => byParty.get(/** @type {number} */ (id));
+  for (const party of parties) {
+    const out = of(party.id);
+    const opening = party.opening;
+    const openingPaisa = opening ? toPaisa(opening.amount) : 0n;
+    if (!out || !opening || openingPaisa <= 0n) continue;
     const receivable = opening.side === 'RECEIVABLE';
     out.push({
       id: OPENING_ROW + party.id,
@@ -100,7 +117,8 @@ export function postingsOf(books, party) {
     });
   }
   for (const bill of books.bills) {
-    if (bill.party?.id !== party.id) continue;
+    const out = of(bill.party?.id);
+    if (!out) continue;
     const sale = bill.bill_type === 'SALE';
     const net = toPaisa(bill.net_amount);
     const at = typeof bill.created_at === 'string' ? bill.created_at : '';
@@ -127,7 +145,8 @@ export function postingsOf(books, party) {
     });
   }
   for (const cash of books.cashEntries) {
-    if (cash.party !== party.id) continue;
+    const out = of(cash.party);
+    if (!out) continue;
     const paisa = toPaisa(cash.amount);
     const given = cash.kind === 'CASH_GIVEN';
     const title = given ? 'Cash paid' : 'Cash received';
@@ -152,7 +171,8 @@ export function postingsOf(books, party) {
       ...voucher.credits.map((line) => ({ line, debit: false })),
     ];
     lines.forEach(({ line, debit }, i) => {
-      if (line.kind !== 'party' || line.id !== party.id) return;
+      const out = line.kind === 'party' ? of(line.id) : undefined;
+      if (!out) return;
       const paisa = toPaisa(line.amount);
       out.push({
         id: VOUCHER_ROW + voucher.id * 200 + i,
@@ -172,28 +192,32 @@ export function postingsOf(books, party) {
   }
   // a transfer credits the party it comes from and debits the party it goes to
   for (const move of books.partyTransfers ?? []) {
-    const from = move.from_party === party.id;
-    if (!from && move.to_party !== party.id) continue;
-    const paisa = toPaisa(move.amount);
-    const other = books.parties.find((p) => p.id === (from ? move.to_party : move.from_party));
-    out.push({
-      id: TRANSFER_ROW + move.id,
-      kind: 'PARTY_TRANSFER',
-      title: 'Party transfer',
-      description: `${from ? 'To' : 'From'} ${other?.name ?? '?'}${move.narration ? ` — ${move.narration}` : ''}`,
-      date: move.date,
-      rank: RANK.entry,
-      at: move.created_at,
-      debit: from ? 0n : paisa,
-      credit: from ? paisa : 0n,
-      journal_no: move.journal_no,
-      journal_id: move.id,
-      entry: null,
-    });
+    const sides = [{ out: of(move.from_party), from: true }];
+    if (move.to_party !== move.from_party) sides.push({ out: of(move.to_party), from: false });
+    for (const { out, from } of sides) {
+      if (!out) continue;
+      const paisa = toPaisa(move.amount);
+      const other = books.parties.find((p) => p.id === (from ? move.to_party : move.from_party));
+      out.push({
+        id: TRANSFER_ROW + move.id,
+        kind: 'PARTY_TRANSFER',
+        title: 'Party transfer',
+        description: `${from ? 'To' : 'From'} ${other?.name ?? '?'}${move.narration ? ` — ${move.narration}` : ''}`,
+        date: move.date,
+        rank: RANK.entry,
+        at: move.created_at,
+        debit: from ? 0n : paisa,
+        credit: from ? paisa : 0n,
+        journal_no: move.journal_no,
+        journal_id: move.id,
+        entry: null,
+      });
+    }
   }
   // cash on the spot, charges posted to this account, costs owed to it
-  movementsOf(books).forEach((m, i) => {
-    if (m.party !== party.id || m.paisa === 0n) return;
+  for (const { move: m, i } of movementsWhere(books, (party) => of(party) !== undefined)) {
+    const out = of(m.party);
+    if (!out || m.paisa === 0n) continue;
     out.push({
       id: MOVED_ROW + i,
       kind: m.kind,
@@ -210,9 +234,9 @@ export function postingsOf(books, party) {
         ? { id: m.journal_id, bill_no: m.journal_no, note: '' }
         : null,
     });
-  });
-  out.sort(older);
-  return out;
+  }
+  for (const out of byParty.values()) out.sort(older);
+  return byParty;
 }
 
 /**
@@ -292,7 +316,7 @@ function ledger(ctx) {
   const books = shopOf(ctx);
   const party = byId(ctx, books.parties, ctx.params.id);
   const { rows, debit, credit, closing } = ledgerOf(
-    postingsOf(books, party),
+    keptFigure(ctx, books, `postings-${party.id}`, () => postingsOf(books, party)),
     rangeOf(ctx),
     party.id,
   );

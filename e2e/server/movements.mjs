@@ -37,8 +37,27 @@ const fundOr = (shop, fund) =>
  * @returns {Movement[]}
  */
 export function movementsOf(shop) {
-  /** @type {Movement[]} */
+  return movementsWhere(shop, () => true).map(({ move }) => move);
+}
+
+/**
+ * The movements of the parties or funds `keep` asks for, each with its place `i` among all of
+ * the shop's movements (what a statement row's id is made from); only those are made.
+ * @param {Shop} shop
+ * @param {(party: number | null, fund: number | null) => boolean} keep
+ * @returns {{ move: Movement, i: number }[]}
+ */
+export function movementsWhere(shop, keep) {
+  /** @type {{ move: Movement, i: number }[]} */
   const out = [];
+  let n = 0;
+  /** @param {number | null} party @param {number | null} fund @param {() => Movement} make */
+  const emit = (party, fund, make) => {
+    const i = n++;
+    if (keep(party, fund)) out.push({ move: make(), i });
+  };
+  // the accounts a charge or cost may name, looked up once rather than per movement
+  const parties = new Set(shop.parties.map((p) => p.id));
   for (const bill of shop.bills) {
     const sale = bill.bill_type === 'SALE';
     const at = typeof bill.created_at === 'string' ? bill.created_at : '';
@@ -50,7 +69,7 @@ export function movementsOf(shop) {
       const detail = `${title} — ${bill.bill_no}`;
       // what the party paid or was paid on the spot: off its side, into or out of the fund
       if (party !== null) {
-        out.push({
+        emit(party, null, () => ({
           ...base,
           party,
           fund: null,
@@ -59,67 +78,69 @@ export function movementsOf(shop) {
           kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
           title,
           detail,
-        });
+        }));
       }
-      out.push({
+      const fund = fundExact(shop, cash.fund);
+      emit(null, fund, () => ({
         ...base,
         party: null,
-        fund: fundExact(shop, cash.fund),
+        fund,
         paisa: sale ? paisa : -paisa,
         key: `spot-fund-${bill.id}-${i}`,
         kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
         title,
         detail: `${detail} — ${bill.party?.name ?? ''}`,
-      });
+      }));
     });
     list(bill.charges).forEach((charge, i) => {
       if (charge.kind !== 'NAQAD' && charge.kind !== 'KHAATA') return;
       // what the charge did to the party's side, the fund or account takes the other way
       const onParty = (sale ? 1n : -1n) * BigInt(Number(charge.sign)) * toPaisa(charge.amount);
       const title = 'Bill charge';
-      const detail = `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`;
       const account = charge.kind === 'KHAATA' ? idOf(charge.party) : NaN;
-      if (charge.kind === 'KHAATA' && !shop.parties.some((p) => p.id === account)) return;
-      out.push({
+      if (charge.kind === 'KHAATA' && !parties.has(account)) return;
+      const to = charge.kind === 'KHAATA' ? account : null;
+      const fund = charge.kind === 'NAQAD' ? fundExact(shop, charge.fund) : null;
+      emit(to, fund, () => ({
         ...base,
-        party: charge.kind === 'KHAATA' ? account : null,
-        fund: charge.kind === 'NAQAD' ? fundExact(shop, charge.fund) : null,
+        party: to,
+        fund,
         paisa: -onParty,
         key: `charge-${bill.id}-${i}`,
         kind: 'BILL_CHARGE',
         title,
-        detail,
-      });
+        detail: `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`,
+      }));
     });
     list(bill.costs).forEach((cost, i) => {
-      out.push(
-        costMove(shop, cost, {
-          ...base,
-          key: `cost-${bill.id}-${i}`,
-          detail: `Purchase cost — ${kindName(shop, cost.kind)} — ${bill.bill_no}`,
-        }),
-      );
+      costMove(shop, parties, cost, emit, () => ({
+        ...base,
+        key: `cost-${bill.id}-${i}`,
+        detail: `Purchase cost — ${kindName(shop, cost.kind)} — ${bill.bill_no}`,
+      }));
     });
   }
   const gari = /** @type {{ costs?: Body[] } | undefined} */ (shop.kept?.gari);
   for (const cost of gari?.costs ?? []) {
     const id = Number(cost.id);
-    out.push(
-      costMove(shop, cost, {
-        date: String(cost.date ?? ''),
-        at: String(cost.created_at ?? ''),
-        journal_no: String(cost.cost_no ?? ''),
-        journal_id: Number.isFinite(id) ? id : null,
-        key: `sheet-cost-${cost.id}`,
-        detail: `Purchase cost — ${kindName(shop, cost.kind)}`,
-      }),
-    );
+    costMove(shop, parties, cost, emit, () => ({
+      date: String(cost.date ?? ''),
+      at: String(cost.created_at ?? ''),
+      journal_no: String(cost.cost_no ?? ''),
+      journal_id: Number.isFinite(id) ? id : null,
+      key: `sheet-cost-${cost.id}`,
+      detail: `Purchase cost — ${kindName(shop, cost.kind)}`,
+    }));
   }
   for (const lot of shop.production?.lots ?? []) {
     const costs = [...(lot.costs ?? []), ...(lot.shifts ?? []).flatMap((s) => s.costs ?? [])];
     for (const cost of costs) {
-      out.push(
-        costMove(shop, /** @type {Body} */ (/** @type {unknown} */ (cost)), {
+      costMove(
+        shop,
+        parties,
+        /** @type {Body} */ (/** @type {unknown} */ (cost)),
+        emit,
+        () => ({
           date: cost.date,
           at: '',
           journal_no: lot.lot_no,
@@ -127,6 +148,7 @@ export function movementsOf(shop) {
           key: `lot-cost-${cost.id}`,
           detail: `Lot cost — ${lot.lot_no}${cost.note ? ` — ${cost.note}` : ''}`,
         }),
+        true,
       );
     }
   }
@@ -142,26 +164,25 @@ function kindName(shop, kind) {
 /**
  * A cost owed to a party (its credit side grows) or paid from a fund (cash when none is named).
  * @param {Shop} shop
+ * @param {Set<number>} parties the ids of the shop's parties
  * @param {Body} cost
- * @param {{ date: string, at: string, journal_no: string, journal_id: number | null, key: string, detail: string }} base
- * @returns {Movement}
+ * @param {(party: number | null, fund: number | null, make: () => Movement) => void} emit
+ * @param {() => { date: string, at: string, journal_no: string, journal_id: number | null, key: string, detail: string }} base
+ * @param {boolean} [lot] a lot's cost, which names its fund
  */
-function costMove(shop, cost, base) {
-  const paisa = toPaisa(cost.amount);
+function costMove(shop, parties, cost, emit, base, lot = false) {
   const owed = cost.party != null && cost.pay !== 'CASH' && cost.pay !== 'BANK';
-  const party = owed ? (shop.parties.find((p) => p.id === idOf(cost.party))?.id ?? null) : null;
-  const title = base.key.startsWith('lot-') ? 'Lot cost' : 'Purchase cost';
-  return {
-    ...base,
+  const named = idOf(cost.party);
+  const party = owed && parties.has(named) ? named : null;
+  // a lot's cost names its fund; a bill's or the sheet's is paid from cash when it names none
+  const fund = owed ? null : lot ? fundExact(shop, cost.fund) : fundOr(shop, cost.fund);
+  const title = lot ? 'Lot cost' : 'Purchase cost';
+  emit(party, fund, () => ({
+    ...base(),
     party,
-    // a lot's cost names its fund; a bill's or the sheet's is paid from cash when it names none
-    fund: owed
-      ? null
-      : base.key.startsWith('lot-')
-        ? fundExact(shop, cost.fund)
-        : fundOr(shop, cost.fund),
-    paisa: -paisa,
-    kind: title === 'Lot cost' ? 'LOT_COST' : 'PURCHASE_COST',
+    fund,
+    paisa: -toPaisa(cost.amount),
+    kind: lot ? 'LOT_COST' : 'PURCHASE_COST',
     title,
-  };
+  }));
 }

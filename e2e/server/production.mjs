@@ -3,6 +3,7 @@
 // every figure is worked out when it is read, on exact thousandths of a kilogram and paisa.
 import { costRate, heldOn, leftOn } from './bills.mjs';
 import { fundRef, partyRef } from './books.mjs';
+import { purchasesById } from './lookups.mjs';
 import { divideHalfUp, fromPaisa, milliText, toMilli, toPaisa } from './money.mjs';
 import { answer, byId, detail, shopOf } from './reply.mjs';
 
@@ -85,9 +86,12 @@ const named = (list, id) => {
  * The purchase bill and line that a lot line names.
  * @param {Shop} shop
  * @param {{ purchase: number, position: number }} ref
+ * @param {Map<number, Bill> | null} [purchases] the purchase bills by id, when a read has them
  */
-function billLine(shop, ref) {
-  const bill = shop.bills.find((b) => b.id === ref.purchase && b.bill_type === 'PURCHASE');
+function billLine(shop, ref, purchases = null) {
+  const bill = purchases
+    ? purchases.get(ref.purchase)
+    : shop.bills.find((b) => b.id === ref.purchase && b.bill_type === 'PURCHASE');
   const line = bill?.lines[ref.position - 1];
   return bill && line ? { bill, line } : null;
 }
@@ -96,9 +100,10 @@ function billLine(shop, ref) {
  * A lot line as read: the bill's number, seller, bag weight and rate, and the line's kg and value.
  * @param {Shop} shop
  * @param {LotLine} ref
+ * @param {Map<number, Bill> | null} [purchases]
  */
-function lotLine(shop, ref) {
-  const found = billLine(shop, ref);
+function lotLine(shop, ref, purchases = null) {
+  const found = billLine(shop, ref, purchases);
   const pack = found ? heldOn(found.bill, found.line).perPack : 0n;
   // the lot takes the goods over at their cost after the purchase costs spread over the bill
   const rate = found ? toPaisa(costRate(shop, found.bill, found.line)) : 0n;
@@ -190,11 +195,12 @@ function productRef(shop, id) {
  * @param {Shop} shop
  * @param {Production} books
  * @param {LotSeed} seed
+ * @param {Map<number, Bill> | null} [purchases] the purchase bills by id, when a read has them
  */
-export function lotOf(shop, books, seed) {
-  const intake = seed.intake.map((l) => lotLine(shop, l));
+export function lotOf(shop, books, seed, purchases = null) {
+  const intake = seed.intake.map((l) => lotLine(shop, l, purchases));
   const additions = (seed.additions ?? []).map((a) => {
-    const lines = a.lines.map((l) => lotLine(shop, l));
+    const lines = a.lines.map((l) => lotLine(shop, l, purchases));
     const phase = seed.phases.find((p) => p.id === a.phase);
     return {
       id: a.id,
@@ -432,21 +438,40 @@ export function lotOf(shop, books, seed) {
  * the products of a lot whose output stands in the stock come into it.
  * @param {SignedCtx} ctx
  * @param {number} productId
+ * @param {Map<number, Bill> | null} [purchases] the purchase bills by id, when a read has them
  * @returns {{ date: string, milli: bigint, lot: string, packs: { unit: string, weight: bigint, count: bigint }, type: string }[]}
  */
-export function lotMoves(ctx, productId) {
+export function lotMoves(ctx, productId, purchases = null) {
+  return lotMovesOf(ctx, purchases, productId).get(productId) ?? [];
+}
+
+/**
+ * The stock every product gains and loses through the lots, by product, from one walk over the
+ * lots; only `only`'s when a product is named.
+ * @param {SignedCtx} ctx
+ * @param {Map<number, Bill> | null} [purchases] the purchase bills by id, when a read has them
+ * @param {number | null} [only]
+ */
+export function lotMovesOf(ctx, purchases = null, only = null) {
   const shop = shopOf(ctx);
   const books = productionOf(ctx);
-  /** @type {ReturnType<typeof lotMoves>} */
-  const moves = [];
+  /** @type {Map<unknown, ReturnType<typeof lotMoves>>} */
+  const byProduct = new Map();
+  /** @param {unknown} id @param {ReturnType<typeof lotMoves>[number]} move */
+  const add = (id, move) => {
+    const held = byProduct.get(id);
+    if (held) held.push(move);
+    else byProduct.set(id, [move]);
+  };
   for (const seed of books.lots) {
     /** @param {LotLine} ref @param {string} date */
     const takeOut = (ref, date) => {
-      const found = billLine(shop, ref);
-      if (!found || found.line.product?.id !== productId) return;
+      const found = billLine(shop, ref, purchases);
+      const id = found?.line.product?.id;
+      if (!found || (only !== null && id !== only)) return;
       const { perPack: pack, unit } = heldOn(found.bill, found.line);
       const count = BigInt(ref.bags);
-      moves.push({
+      add(id, {
         date,
         milli: -pack * count,
         lot: seed.lot_no,
@@ -459,13 +484,13 @@ export function lotMoves(ctx, productId) {
     if (seed.output !== true) continue;
     for (const b of seed.bharais ?? []) {
       for (const o of b.outputs) {
-        if (o.product !== productId) continue;
-        const product = shop.products.find((p) => p.id === productId);
+        if (only !== null && o.product !== only) continue;
+        const product = shop.products.find((p) => p.id === o.product);
         const count = BigInt(o.pack_count);
         const pack = toMilli(o.pack_weight_kg);
         const milli =
           product?.measure === 'COUNT' ? count * 1000n : pack * count + toMilli(o.loose_kg ?? '0');
-        moves.push({
+        add(o.product, {
           date: b.date,
           milli,
           lot: seed.lot_no,
@@ -475,7 +500,7 @@ export function lotMoves(ctx, productId) {
       }
     }
   }
-  return moves;
+  return byProduct;
 }
 
 // ---- reads ------------------------------------------------------------------------------------
@@ -486,7 +511,8 @@ function lotList(ctx) {
   const books = productionOf(ctx);
   const status = ctx.query.get('status');
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-  const lots = books.lots.map((seed) => lotOf(shop, books, seed));
+  const purchases = purchasesById(shop.bills);
+  const lots = books.lots.map((seed) => lotOf(shop, books, seed, purchases));
   const open = lots.filter((l) => l.status === 'OPEN');
   const shown = lots
     .filter((l) => (status === 'OPEN' || status === 'FINAL' ? l.status === status : true))

@@ -4,8 +4,9 @@
 // or deleted later shows in the stock at once.
 import { heldOn } from './bills.mjs';
 import { newId } from './books.mjs';
+import { keptFigure, purchasesById } from './lookups.mjs';
 import { divideHalfUp, fromPaisa, lineValue, milliText, toMilli, toPaisa } from './money.mjs';
-import { lotMoves, maundValue } from './production.mjs';
+import { lotMoves, lotMovesOf, maundValue } from './production.mjs';
 import {
   answer,
   bodyOf,
@@ -56,14 +57,35 @@ const qtyText = (milli, counted) =>
 const inBooks = (bill) => !bill.deleted && !bill.in_bin && !bill.is_deleted && !bill.deleted_at;
 
 /**
+ * The bills' lines of each product, in the books' order, the purchase bills by id and what the
+ * lots moved of each product: built once by a read of many products.
+ * @param {SignedCtx} ctx
+ */
+function indexOf(ctx) {
+  const shop = shopOf(ctx);
+  /** @type {Map<unknown, { bill: Bill, line: import('./types.mjs').BillLine, i: number }[]>} */
+  const lines = new Map();
+  for (const bill of shop.bills.filter(inBooks)) {
+    bill.lines.forEach((line, i) => {
+      const id = line.product?.id;
+      const held = lines.get(id);
+      if (held) held.push({ bill, line, i });
+      else lines.set(id, [{ bill, line, i }]);
+    });
+  }
+  const purchases = purchasesById(shop.bills);
+  return { lines, purchases, lots: lotMovesOf(ctx, purchases) };
+}
+
+/**
  * Every movement of a product's stock, oldest first: the opening stock, each line of the bills
  * in the books, and the lots.
  * @param {SignedCtx} ctx
  * @param {Product} product
+ * @param {ReturnType<typeof indexOf>} [index]
  * @returns {Move[]}
  */
-function movesOf(ctx, product) {
-  const shop = shopOf(ctx);
+function movesOf(ctx, product, index = indexOf(ctx)) {
   const counted = product.measure === 'COUNT';
   /** @type {Move[]} */
   const moves = [];
@@ -104,45 +126,40 @@ function movesOf(ctx, product) {
       sale: false,
     });
   });
-  for (const bill of shop.bills.filter(inBooks)) {
+  for (const { bill, line, i } of index.lines.get(product.id) ?? []) {
     const sale = bill.bill_type === 'SALE';
-    bill.lines.forEach((line, i) => {
-      if (line.product?.id !== product.id) return;
-      // a purchase holds the packs it was counted or bagged into; a sale the packs it took
-      const held = sale ? null : heldOn(bill, line);
-      // goods bagged after the weighbridge are in stock as the bagging filled them
-      const q = held?.bagged
-        ? (held.count / 1000n) * held.perPack + held.loose
-        : toMilli(line.quantity);
-      const count = held
-        ? held.count / 1000n
-        : BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);
-      moves.push({
-        id: `b${bill.id}-${i + 1}`,
-        date: bill.date,
-        source: 'bill',
-        type: sale ? 'ADVANCE_ISSUE' : 'PURCHASE',
-        undo: false,
-        milli: sale ? -q : q,
-        paisa: lineValue(line.quantity, line.rate, product.measure),
-        bill_no: bill.bill_no,
-        party: bill.party ? { name: bill.party.name, name_urdu: bill.party.name_urdu } : null,
-        note: '',
-        packs: counted
-          ? []
-          : [
-              {
-                unit: held ? held.unit : String(line.pack_unit ?? 'BAG'),
-                weight: held ? held.perPack : toMilli(line.pack_weight_kg),
-                count: sale ? -count : count,
-              },
-            ],
-        rate: toPaisa(line.rate),
-        sale,
-      });
+    // a purchase holds the packs it was counted or bagged into; a sale the packs it took
+    const held = sale ? null : heldOn(bill, line);
+    // goods bagged after the weighbridge are in stock as the bagging filled them
+    const q = held?.bagged
+      ? (held.count / 1000n) * held.perPack + held.loose
+      : toMilli(line.quantity);
+    const count = held ? held.count / 1000n : BigInt(Math.trunc(Number(line.pack_count ?? 0)) || 0);
+    moves.push({
+      id: `b${bill.id}-${i + 1}`,
+      date: bill.date,
+      source: 'bill',
+      type: sale ? 'ADVANCE_ISSUE' : 'PURCHASE',
+      undo: false,
+      milli: sale ? -q : q,
+      paisa: lineValue(line.quantity, line.rate, product.measure),
+      bill_no: bill.bill_no,
+      party: bill.party ? { name: bill.party.name, name_urdu: bill.party.name_urdu } : null,
+      note: '',
+      packs: counted
+        ? []
+        : [
+            {
+              unit: held ? held.unit : String(line.pack_unit ?? 'BAG'),
+              weight: held ? held.perPack : toMilli(line.pack_weight_kg),
+              count: sale ? -count : count,
+            },
+          ],
+      rate: toPaisa(line.rate),
+      sale,
     });
   }
-  for (const m of lotMoves(ctx, product.id)) {
+  for (const m of index.lots.get(product.id) ?? []) {
     moves.push({
       id: `l${m.lot}-${moves.length}`,
       date: m.date,
@@ -171,9 +188,9 @@ function movesOf(ctx, product) {
  * @param {SignedCtx} ctx
  * @param {Product} product
  */
-export function stockOf(ctx, product) {
+export function stockOf(ctx, product, index = indexOf(ctx)) {
   const counted = product.measure === 'COUNT';
-  const moves = movesOf(ctx, product);
+  const moves = movesOf(ctx, product, index);
   const qty = moves.reduce((s, m) => s + m.milli, 0n);
   // the cost rate: what came in by opening and purchase, over its quantity
   const bought = moves.filter((m) => m.source === 'opening' || m.type === 'PURCHASE');
@@ -213,18 +230,28 @@ export function stockOf(ctx, product) {
  * The product as the app reads it: the record and its stock figures.
  * @param {SignedCtx} ctx
  * @param {Product} product
+ * @param {ReturnType<typeof stockOf>} [figures] its stock figures, when a read has them
  */
-function shown(ctx, product) {
+function shown(ctx, product, figures = stockOf(ctx, product)) {
   const { opening_rate: _rate, opening_date: _date, in_bin: _bin, ...rest } = product;
-  return { ...rest, bag_weight_kg: product.bag_weight_kg ?? null, ...stockOf(ctx, product) };
+  return { ...rest, bag_weight_kg: product.bag_weight_kg ?? null, ...figures };
 }
 
 /** @param {SignedCtx} ctx */
 function productList(ctx) {
-  const products = live(shopOf(ctx).products);
-  const rows = searched(ctx, byStatus(ctx, products), ['name', 'name_urdu']).map((p) =>
-    shown(ctx, p),
-  );
+  const shop = shopOf(ctx);
+  const products = live(shop.products);
+  // each product's stock figures, kept for the reads that follow until the books may change
+  const stock = keptFigure(ctx, shop, 'stock', () => ({
+    index: indexOf(ctx),
+    /** @type {Map<Product, ReturnType<typeof stockOf>>} */
+    of: new Map(),
+  }));
+  const rows = searched(ctx, byStatus(ctx, products), ['name', 'name_urdu']).map((p) => {
+    const figures = stock.of.get(p) ?? stockOf(ctx, p, stock.index);
+    stock.of.set(p, figures);
+    return shown(ctx, p, figures);
+  });
   if (ctx.query.get('ordering') === 'stock') {
     // products in stock first, the largest value first; the empty ones after, by name
     rows.sort((a, b) => {

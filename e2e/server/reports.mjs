@@ -8,7 +8,8 @@
 // the cost of the same goods on the purchase line it came from. The views group those shares.
 import { costRate, lotSize, lotsTook, soldFrom } from './bills.mjs';
 import { askedSeason, inSeason, withId } from './books.mjs';
-import { postingsOf } from './ledger.mjs';
+import { postingsFor, postingsOf } from './ledger.mjs';
+import { keptFigure } from './lookups.mjs';
 import {
   decimalOf,
   divideHalfUp,
@@ -48,9 +49,10 @@ const bucketOf = (days) => (days <= 30 ? 0 : days <= 60 ? 1 : days <= 90 ? 2 : 3
  * @param {Shop} books
  * @param {import('./types.mjs').Party} party
  * @param {string} asOf
+ * @param {import('./ledger.mjs').Posting[]} [all] the party's postings, when already gathered
  */
-export function agedBalance(books, party, asOf) {
-  const postings = postingsOf(books, party).filter((p) => p.date <= asOf);
+export function agedBalance(books, party, asOf, all = postingsOf(books, party)) {
+  const postings = all.filter((p) => p.date <= asOf);
   const signed = postings.reduce((sum, p) => sum + p.debit - p.credit, 0n);
   if (signed === 0n) return null;
   const lena = signed > 0n;
@@ -101,8 +103,10 @@ function aging(ctx) {
     lena: { paisa: 0n, parts: [0n, 0n, 0n, 0n], rows: [] },
     dena: { paisa: 0n, parts: [0n, 0n, 0n, 0n], rows: [] },
   };
+  // every party's postings from one walk over the books, kept for the reads that follow
+  const postings = keptFigure(ctx, books, 'postings', () => postingsFor(books, books.parties));
   for (const party of books.parties) {
-    const aged = agedBalance(books, party, asOf);
+    const aged = agedBalance(books, party, asOf, postings.get(party.id));
     if (!aged) continue;
     const side = sides[/** @type {'lena' | 'dena'} */ (aged.side)];
     side.paisa += aged.paisa;

@@ -71,6 +71,38 @@ describe('old balances', { timeout: 10_000 }, () => {
     assert.equal(report.dena.total, '140750.50');
   });
 
+  test('a report read again after a write, or after a refused one, holds the books as they now stand', async () => {
+    const asOf = '2025-05-05';
+    const balance = async () => rowOf((await read(`/reports/aging/?as_of=${asOf}`)).lena, 2)?.total;
+    const stock = async () =>
+      (await read('/products/?ordering=stock&summary=1')).summary.total_value;
+    assert.equal(await balance(), '48500.00');
+    const value = await stock();
+    const refused = await demo.api('/cash-entries/', { token, method: 'POST', body: {} });
+    assert.equal(refused.status, 400);
+    assert.equal(await balance(), '48500.00');
+    const paid = await demo.api('/cash-entries/', {
+      token,
+      method: 'POST',
+      body: { kind: 'CASH_GIVEN', party: 2, amount: '1500.00', fund: null, date: asOf },
+    });
+    assert.equal(paid.status, 201, JSON.stringify(paid.body));
+    assert.equal(await balance(), '50000.00');
+    assert.equal(await stock(), value);
+    const sold = await demo.api('/bills/', {
+      token,
+      method: 'POST',
+      body: {
+        bill_type: 'SALE',
+        party: 3,
+        date: asOf,
+        lines: [{ product: 1, quantity: '100.000', pack_count: 1, rate: '4000.00' }],
+      },
+    });
+    assert.equal(sold.status, 201, JSON.stringify(sold.body));
+    assert.notEqual(await stock(), value);
+  });
+
   test('before the entries nobody owes; a date that is not one is refused', async () => {
     const early = await read('/reports/aging/?as_of=2025-03-01');
     assert.equal(early.lena.count + early.dena.count, 0);

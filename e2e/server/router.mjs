@@ -6,6 +6,7 @@ import { logWrite, recordBefore, routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
 import { routes as backup } from './backup.mjs';
 import { recordChange, restore, snapshot } from './books.mjs';
+import { writeEnds, writeStarts } from './lookups.mjs';
 import { routes as bills } from './bills.mjs';
 import { routes as dashboard } from './dashboard.mjs';
 import { routes as bulk } from './bulk.mjs';
@@ -390,11 +391,16 @@ async function run(ctx) {
 export async function handleApi(request) {
   /** @type {Ctx} */
   const ctx = { ...request, params: {} };
+  // figures kept between reads are dropped whenever a request may change the books
+  const write = ctx.method !== 'GET' && ctx.method !== 'HEAD';
+  if (write) writeStarts();
   try {
     return await run(ctx);
   } catch (err) {
     if (err instanceof Refusal) return err.answer;
     console.error(err);
     return answer(500, { detail: 'Server error.' });
+  } finally {
+    if (write) writeEnds();
   }
 }
