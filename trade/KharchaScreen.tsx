@@ -36,7 +36,7 @@ import {
   useKharchaKinds,
 } from './kharcha';
 import type { CostDraft, PurchaseCost } from './kharcha';
-import type { Bill } from './blocks';
+import type { Bill } from './blockRecords';
 import { billsOf } from './lots';
 import { asData, rsData } from '../kit/runs';
 import { dropPoint, typedDecimal } from '../kit/figures';
