@@ -187,6 +187,8 @@ export function largeFixture(base, sizes = LARGE) {
   );
   let purchaseNo = 0;
   let saleNo = 0;
+  // the bills' cash paid on the spot, in and out of the cash in hand
+  let spotCash = 0n;
   for (let n = 0; n < sizes.bills; n++) {
     const day = days[n];
     const party = partyOfBill(n);
@@ -242,7 +244,17 @@ export function largeFixture(base, sizes = LARGE) {
       party,
       lines: [line],
       charges: [],
-      spot_cash: null,
+      // what was paid on the spot went through the cash in hand, as a trader's counter does
+      spot_cash:
+        paid > 0n
+          ? [
+              {
+                amount: fromPaisa(paid),
+                details: '',
+                fund: { id: 1, kind: 'CASH', name: 'Cash in hand' },
+              },
+            ]
+          : null,
       payments: [],
       net_amount: fromPaisa(net),
       paid_amount: fromPaisa(paid),
@@ -252,6 +264,7 @@ export function largeFixture(base, sizes = LARGE) {
     });
     // a sale is owed by the party (naam), a purchase to it (jama); what was paid goes back
     move(party, sale ? net - paid : paid - net);
+    spotCash += sale ? paid : -paid;
     countLine(party);
     if (paid > 0n) countLine(party);
   }
@@ -314,7 +327,7 @@ export function largeFixture(base, sizes = LARGE) {
   }));
   const cashInHand = funds.find((f) => f.kind === 'CASH');
   if (cashInHand)
-    cashInHand.signed_balance = fromPaisa(toPaisa(cashInHand.signed_balance) + cashFund);
+    cashInHand.signed_balance = fromPaisa(toPaisa(cashInHand.signed_balance) + cashFund + spotCash);
 
   shop.parties = parties;
   shop.products = products;
