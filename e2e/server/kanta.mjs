@@ -126,7 +126,8 @@ export function figuresOf(d, books) {
   const net = gross > cut ? gross - cut : 0n;
   const value = lineValue(milliText(net), d.rate, 'WEIGHT');
   const payable = value - chargesPaisa(d, books);
-  return { gross, bori, cut, net, value, payable: payable > 0n ? payable : 0n };
+  // charges past the value leave the farmer owing the shop: the bill keeps every charge
+  return { gross, bori, cut, net, value, payable };
 }
 
 /**
