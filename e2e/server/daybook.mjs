@@ -684,6 +684,7 @@ function movedRows(books, fund) {
         date: m.date,
         at: m.at,
         description: m.detail,
+        description_ur: m.detail_ur,
         journal_no: m.journal_no,
         debit: m.paisa > 0n ? m.paisa : 0n,
         credit: m.paisa < 0n ? -m.paisa : 0n,

@@ -10,7 +10,7 @@ import { toPaisa } from './money.mjs';
 /**
  * One movement of a party (positive: its debit side grows) or a fund (positive: money in).
  * @typedef {{ party: number | null, fund: number | null, paisa: bigint, date: string,
- *   at: string, key: string, kind: string, title: string, detail: string,
+ *   at: string, key: string, kind: string, title: string, detail: string, detail_ur: string,
  *   journal_no: string, journal_id: number | null }} Movement
  */
 
@@ -67,6 +67,7 @@ export function movementsWhere(shop, keep) {
       const paisa = toPaisa(cash.amount);
       const title = sale ? 'Received on bill' : 'Paid on bill';
       const detail = `${title} — ${bill.bill_no}`;
+      const detailUr = `${sale ? 'بل پر وصولی' : 'بل پر ادائیگی'} — ${bill.bill_no}`;
       // what the party paid or was paid on the spot: off its side, into or out of the fund
       if (party !== null) {
         emit(party, null, () => ({
@@ -78,6 +79,7 @@ export function movementsWhere(shop, keep) {
           kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
           title,
           detail,
+          detail_ur: detailUr,
         }));
       }
       const fund = fundExact(shop, cash.fund);
@@ -90,6 +92,7 @@ export function movementsWhere(shop, keep) {
         kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
         title,
         detail: `${detail} — ${bill.party?.name ?? ''}`,
+        detail_ur: `${detailUr} — ${bill.party?.name_urdu || bill.party?.name || ''}`,
       }));
     });
     list(bill.charges).forEach((charge, i) => {
@@ -110,6 +113,7 @@ export function movementsWhere(shop, keep) {
         kind: 'BILL_CHARGE',
         title,
         detail: `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`,
+        detail_ur: `بل کی رقم — ${String(charge.label_urdu || charge.label || '')} — ${bill.bill_no}`,
       }));
     });
     list(bill.costs).forEach((cost, i) => {
@@ -117,6 +121,7 @@ export function movementsWhere(shop, keep) {
         ...base,
         key: `cost-${bill.id}-${i}`,
         detail: `Purchase cost — ${kindName(shop, cost.kind)} — ${bill.bill_no}`,
+        detail_ur: `خرید کا خرچہ — ${kindName(shop, cost.kind, true)} — ${bill.bill_no}`,
       }));
     });
   }
@@ -130,6 +135,7 @@ export function movementsWhere(shop, keep) {
       journal_id: Number.isFinite(id) ? id : null,
       key: `sheet-cost-${cost.id}`,
       detail: `Purchase cost — ${kindName(shop, cost.kind)}`,
+      detail_ur: `خرید کا خرچہ — ${kindName(shop, cost.kind, true)}`,
     }));
   }
   for (const lot of shop.production?.lots ?? []) {
@@ -147,6 +153,7 @@ export function movementsWhere(shop, keep) {
           journal_id: lot.id,
           key: `lot-cost-${cost.id}`,
           detail: `Lot cost — ${lot.lot_no}${cost.note ? ` — ${cost.note}` : ''}`,
+          detail_ur: `لاٹ کا خرچہ — ${lot.lot_no}${cost.note ? ` — ${cost.note}` : ''}`,
         }),
         true,
       );
@@ -155,10 +162,20 @@ export function movementsWhere(shop, keep) {
   return out;
 }
 
-/** @param {Shop} shop @param {unknown} kind a kind as a bill keeps it, or its id */
-function kindName(shop, kind) {
-  if (typeof kind === 'object' && kind !== null && 'name' in kind) return String(kind.name);
-  return shop.costKinds.find((k) => k.id === Number(kind))?.name ?? '';
+/**
+ * @param {Shop} shop
+ * @param {unknown} kind a kind as a bill keeps it, or its id
+ * @param {boolean} [urdu] its Urdu name, where it has one
+ */
+function kindName(shop, kind, urdu = false) {
+  /** @type {Record<string, unknown> | undefined} */
+  const found =
+    typeof kind === 'object' && kind !== null && 'name' in kind
+      ? /** @type {Record<string, unknown>} */ (kind)
+      : shop.costKinds.find((k) => k.id === Number(kind));
+  if (!found) return '';
+  const ur = urdu ? found.name_urdu : undefined;
+  return String(typeof ur === 'string' && ur !== '' ? ur : (found.name ?? ''));
 }
 
 /**
@@ -167,7 +184,7 @@ function kindName(shop, kind) {
  * @param {Set<number>} parties the ids of the shop's parties
  * @param {Body} cost
  * @param {(party: number | null, fund: number | null, make: () => Movement) => void} emit
- * @param {() => { date: string, at: string, journal_no: string, journal_id: number | null, key: string, detail: string }} base
+ * @param {() => { date: string, at: string, journal_no: string, journal_id: number | null, key: string, detail: string, detail_ur: string }} base
  * @param {boolean} [lot] a lot's cost, which names its fund
  */
 function costMove(shop, parties, cost, emit, base, lot = false) {
