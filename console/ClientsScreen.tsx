@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDebounced, useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
-import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
+import { Empty, ErrorCard, Gap, ListSkeleton, ListMore } from '../kit/blocks';
 import { Chips, GroupPiece, Row, SearchBar } from '../kit/controls';
 import type { Choice } from '../kit/controls';
 import { num } from '../kit/format';
@@ -83,15 +83,7 @@ export function ClientsScreen() {
         </GroupPiece>
       )}
       rowStyle={styles.side}
-      footer={
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="clients"
-        />
-      }
+      footer={<ListMore list={list} noun="clients" />}
       title="Clients"
       urdu="کلائنٹس"
       actions={[

@@ -10,7 +10,7 @@ import { idOf, isRecord, textOf } from '../core/narrow';
 import { useAuth } from '../core/session';
 import { useSubmit } from '../core/submit';
 import { ActButton } from '../kit/Button';
-import { Empty, ErrorCard, Footnote, Gap, ListSkeleton, MoreRows, Pill } from '../kit/blocks';
+import { Empty, ErrorCard, Footnote, Gap, ListSkeleton, ListMore, Pill } from '../kit/blocks';
 import { GroupPiece, Row, SearchBar } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date } from '../kit/format';
@@ -182,15 +182,7 @@ export function DeletionsScreen() {
         </GroupPiece>
       )}
       rowStyle={styles.side}
-      footer={
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="requests"
-        />
-      }
+      footer={<ListMore list={list} noun="requests" />}
       title="Deletions"
       urdu="ڈیلیٹ درخواستیں"
       back="More"

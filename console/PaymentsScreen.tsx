@@ -8,7 +8,7 @@ import { useDebounced, useEndless } from '../core/hooks';
 import { isRecord, textOf } from '../core/narrow';
 import { useAuth } from '../core/session';
 import { useSubmit } from '../core/submit';
-import { Card, Empty, ErrorCard, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
+import { Card, Empty, ErrorCard, Gap, ListSkeleton, ListMore } from '../kit/blocks';
 import { Chips, GroupPiece, Row, SearchBar } from '../kit/controls';
 import { confirmDelete } from '../kit/dialogs';
 import type { Choice } from '../kit/controls';
@@ -108,15 +108,7 @@ export function PaymentsScreen() {
         </GroupPiece>
       )}
       rowStyle={styles.side}
-      footer={
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="payments"
-        />
-      }
+      footer={<ListMore list={list} noun="payments" />}
       title="Payments"
       urdu="پیمنٹس"
       header={

@@ -9,7 +9,7 @@ import { layOutLists } from '../jest/lists';
 import type { FakeServer } from '../jest/fakeServer';
 import { startShopState } from '../jest/shopState';
 import { useEndless } from '../core/hooks';
-import { MoreRows } from './blocks';
+import { ListMore } from './blocks';
 import { GroupPiece, Row } from './controls';
 import { setLang } from './lang';
 import { ScreenList } from './Screen';
@@ -51,15 +51,7 @@ function Parties() {
       )}
       refresh={list.refresh}
       onEndReached={() => void list.loadMore()}
-      footer={
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="parties"
-        />
-      }
+      footer={<ListMore list={list} noun="parties" />}
     />
   );
 }

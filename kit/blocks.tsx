@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { ERROR_TEXT } from '../core/errors';
+import type { Endless } from '../core/hooks';
 import { Button } from './Button';
 import { num } from './format';
 import { isUrdu, isUrduText, pick, t } from './lang';
@@ -422,6 +423,25 @@ export function MoreRows({
         </Tap>
       ) : null}
     </View>
+  );
+}
+
+/** The footer of a list read through `useEndless`: its rows of its count, and more on a tap. */
+export function ListMore({
+  list,
+  noun,
+}: {
+  list: Pick<Endless<unknown, unknown>, 'rows' | 'count' | 'loadingMore' | 'loadMore'>;
+  noun?: string;
+}) {
+  return (
+    <MoreRows
+      shown={list.rows.length}
+      count={list.count}
+      loading={list.loadingMore}
+      onMore={() => void list.loadMore()}
+      noun={noun}
+    />
   );
 }
 

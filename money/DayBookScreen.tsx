@@ -9,7 +9,7 @@ import { useDebounced, useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Card, Divider, Empty, ErrorCard, ListSkeleton, MoreRows } from '../kit/blocks';
+import { Card, Divider, Empty, ErrorCard, ListSkeleton, ListMore } from '../kit/blocks';
 import { SearchBar } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs } from '../kit/format';
@@ -189,15 +189,7 @@ export function DayBookScreen() {
           onPress={press.kind === 'none' ? undefined : () => open(voucher)}
         />
       )}
-      footer={
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="vouchers"
-        />
-      }
+      footer={<ListMore list={list} noun="vouchers" />}
       title="Day book"
       urdu="روزنامچہ"
       back="Back"

@@ -8,7 +8,7 @@ import { useDebounced, useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
+import { Empty, ErrorCard, Gap, ListSkeleton, ListMore, StatStrip } from '../kit/blocks';
 import { GroupPiece, Row, SearchBar, SectionHeader } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs, short } from '../kit/format';
@@ -123,15 +123,7 @@ export function ExpensesScreen() {
       </>
     );
     rows = list.rows;
-    footer = (
-      <MoreRows
-        shown={list.rows.length}
-        count={list.count}
-        loading={list.loadingMore}
-        onMore={() => void list.loadMore()}
-        noun="expenses"
-      />
-    );
+    footer = <ListMore list={list} noun="expenses" />;
   }
 
   return (

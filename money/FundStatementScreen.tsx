@@ -10,7 +10,7 @@ import { useDebounced, useEndless } from '../core/hooks';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Card, Empty, ErrorCard, Footnote, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
+import { Card, Empty, ErrorCard, Footnote, Gap, ListSkeleton, ListMore } from '../kit/blocks';
 import { GroupPiece, SearchBar, SectionHeader } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs, short } from '../kit/format';
@@ -267,13 +267,7 @@ export function FundStatementScreen() {
     rows = list.rows;
     footer = (
       <>
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="entries"
-        />
+        <ListMore list={list} noun="entries" />
         {rights.can('cash_edit') || rights.can('cash_delete') ? (
           <Footnote>
             {t(

@@ -15,7 +15,7 @@ import { idOf, isRecord } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows } from '../kit/blocks';
+import { Empty, ErrorCard, Gap, ListSkeleton, ListMore } from '../kit/blocks';
 import { Group, SectionHeader } from '../kit/controls';
 import { DateField } from '../kit/fields';
 import type { FeatherName } from '../kit/Button';
@@ -324,13 +324,7 @@ export function LedgerScreen() {
       <>
         {tabled && totals ? <LedgerTotalsRow totals={totals} /> : null}
         <View style={styles.unbleed}>
-          <MoreRows
-            shown={list.rows.length}
-            count={list.count}
-            loading={list.loadingMore}
-            onMore={() => void list.loadMore()}
-            noun="entries"
-          />
+          <ListMore list={list} noun="entries" />
         </View>
       </>
     );

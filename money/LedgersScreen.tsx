@@ -9,7 +9,7 @@ import { useApi, useDebounced, useEndless } from '../core/hooks';
 import { idOf } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
-import { Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
+import { Empty, ErrorCard, Gap, ListSkeleton, ListMore, StatStrip } from '../kit/blocks';
 import { Chips, GroupPiece, Row, SearchBar } from '../kit/controls';
 import { short } from '../kit/format';
 import { partyAvatar } from '../kit/pickers';
@@ -103,15 +103,7 @@ export function LedgersScreen() {
         );
       }}
       rowStyle={styles.side}
-      footer={
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun="parties"
-        />
-      }
+      footer={<ListMore list={list} noun="parties" />}
       title="Ledgers"
       urdu="کھاتے"
       actions={actions}

@@ -10,7 +10,7 @@ import { isRecord } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Card, Empty, ErrorCard, Gap, Hero, ListSkeleton, Meter, MoreRows } from '../kit/blocks';
+import { Card, Empty, ErrorCard, Gap, Hero, ListSkeleton, Meter, ListMore } from '../kit/blocks';
 import { ActButton, Button } from '../kit/Button';
 import { SearchBar, SectionHeader } from '../kit/controls';
 import { confirmDelete } from '../kit/dialogs';
@@ -214,13 +214,7 @@ export function StockScreen() {
       rows = list.rows;
       footer = (
         <>
-          <MoreRows
-            shown={list.rows.length}
-            count={list.count}
-            loading={list.loadingMore}
-            onMore={() => void list.loadMore()}
-            noun="products"
-          />
+          <ListMore list={list} noun="products" />
           <Gap />
         </>
       );

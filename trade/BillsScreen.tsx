@@ -12,7 +12,7 @@ import { useApi, useDebounced, useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { isRecord } from '../core/narrow';
 import { useRights } from '../core/rights';
-import { Divider, Empty, ErrorCard, Gap, ListSkeleton, MoreRows, StatStrip } from '../kit/blocks';
+import { Divider, Empty, ErrorCard, Gap, ListSkeleton, ListMore, StatStrip } from '../kit/blocks';
 import { countUnit, packName } from '../kit/categories';
 import { Group, GroupPiece, SearchBar, Segmented } from '../kit/controls';
 import { DateField } from '../kit/fields';
@@ -352,13 +352,7 @@ export function BillsScreen() {
       rowStyle={styles.side}
       footer={
         <View style={styles.listFoot}>
-          <MoreRows
-            shown={list.rows.length}
-            count={list.count}
-            loading={list.loadingMore}
-            onMore={() => void list.loadMore()}
-            noun={t('bills', 'بل')}
-          />
+          <ListMore list={list} noun={t('bills', 'بل')} />
         </View>
       }
       title="Bills"

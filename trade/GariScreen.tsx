@@ -12,7 +12,7 @@ import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Button } from '../kit/Button';
-import { Card, Divider, Empty, ErrorCard, Gap, KV, ListSkeleton, MoreRows } from '../kit/blocks';
+import { Card, Divider, Empty, ErrorCard, Gap, KV, ListSkeleton, ListMore } from '../kit/blocks';
 import { Field, SearchBar, Segmented } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { sign } from '../kit/decimal';
@@ -389,13 +389,7 @@ export function GariScreen() {
       ) : null}
       <Gap />
       {body}
-      <MoreRows
-        shown={list.rows.length}
-        count={list.count}
-        loading={list.loadingMore}
-        onMore={() => void list.loadMore()}
-        noun={t('truck bills', 'گاڑی بل')}
-      />
+      <ListMore list={list} noun={t('truck bills', 'گاڑی بل')} />
     </Screen>
   );
 }

@@ -10,7 +10,7 @@ import { isRecord, numberOf } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Card, Empty, ErrorCard, Gap, KV, ListSkeleton, MoreRows, Pill } from '../kit/blocks';
+import { Card, Empty, ErrorCard, Gap, KV, ListSkeleton, ListMore, Pill } from '../kit/blocks';
 import { SearchBar } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { toFixed, sign } from '../kit/decimal';
@@ -286,15 +286,7 @@ export function KantaScreen() {
       </View>
       <Gap />
       {body}
-      {tab !== 'incomplete' ? (
-        <MoreRows
-          shown={list.rows.length}
-          count={list.count}
-          loading={list.loadingMore}
-          onMore={() => void list.loadMore()}
-          noun={t('weighings', 'کانٹے')}
-        />
-      ) : null}
+      {tab !== 'incomplete' ? <ListMore list={list} noun={t('weighings', 'کانٹے')} /> : null}
     </Screen>
   );
 }

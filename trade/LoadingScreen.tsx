@@ -9,7 +9,7 @@ import { isRecord } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Card, Empty, ErrorCard, Gap, ListSkeleton, Meter, MoreRows, Pill } from '../kit/blocks';
+import { Card, Empty, ErrorCard, Gap, ListSkeleton, Meter, ListMore, Pill } from '../kit/blocks';
 import { SearchBar, SectionHeader, Segmented } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
 import { date, kg, num } from '../kit/format';
@@ -232,15 +232,7 @@ export function LoadingScreen() {
       />
       <Gap />
       {body}
-      {view === 'slips' ? (
-        <MoreRows
-          shown={slips.rows.length}
-          count={slips.count}
-          loading={slips.loadingMore}
-          onMore={() => void slips.loadMore()}
-          noun={t('slips', 'پرچیاں')}
-        />
-      ) : null}
+      {view === 'slips' ? <ListMore list={slips} noun={t('slips', 'پرچیاں')} /> : null}
     </Screen>
   );
 }

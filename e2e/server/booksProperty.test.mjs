@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startDemo } from './calls.mjs';
+import { seeded } from './seeded.mjs';
 
 const RUNS = Number(process.env.BOOKS_RUNS ?? 30);
 const STEPS = 24;
@@ -21,24 +22,6 @@ before(async () => {
   demo = await startDemo();
 });
 after(() => demo?.close());
-
-/** @param {number} seed a small, fast generator whose runs a seed repeats */
-function random(seed) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  /** @param {number} lo @param {number} hi whole numbers from lo to hi */
-  const int = (lo, hi) => lo + Math.floor(next() * (hi - lo + 1));
-  /** @template T @param {readonly T[]} list @returns {T} */
-  const pick = (list) => list[int(0, list.length - 1)];
-  const chance = (/** @type {number} */ p) => next() < p;
-  return { int, pick, chance };
-}
 
 /**
  * @param {string} path
@@ -96,7 +79,7 @@ async function freeLines() {
 
 /**
  * The steps a schedule picks from; each answers a short text for the failure report.
- * @param {ReturnType<typeof random>} r
+ * @param {ReturnType<typeof seeded>} r
  * @param {{ cash: number[], expenses: number[], journals: number[], kanta: number[], costs: number[] }} made
  * @returns {Record<string, () => Promise<string>>}
  */
@@ -505,7 +488,7 @@ test(
       await demo.reset();
       const owner = demo.person('owner');
       token = await demo.signIn(owner.phone, owner.password);
-      const r = random(seed);
+      const r = seeded(seed);
       const made = { cash: [], expenses: [], journals: [], kanta: [], costs: [] };
       const all = steps(r, /** @type {any} */ (made));
       const names = Object.keys(all);

@@ -5,6 +5,7 @@
 //
 //   node e2e/server/server.mjs --dist dist --books large
 import { fromPaisa, toPaisa } from './money.mjs';
+import { seeded } from './seeded.mjs';
 
 /** @typedef {import('./types.mjs').Fixture} Fixture */
 
@@ -61,26 +62,6 @@ export const SMALL = {
   seed: 35,
 };
 
-/**
- * A small, fast, seeded source of numbers (mulberry32).
- * @param {number} seed
- */
-function randomFrom(seed) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  /** @param {number} lo @param {number} hi a whole number from lo to hi */
-  const int = (lo, hi) => lo + Math.floor(next() * (hi - lo + 1));
-  /** @template T @param {readonly T[]} list */
-  const pick = (list) => list[Math.floor(next() * list.length)];
-  return { next, int, pick };
-}
-
 const SEASON_START = Date.UTC(2025, 3, 1);
 const SEASON_DAYS = 180;
 const CATEGORIES = ['KISAN', 'AARHTI', 'BEOPARI', 'MILL'];
@@ -116,7 +97,7 @@ export function largeFixture(base, sizes = LARGE) {
   const fixture = structuredClone(base);
   const shop = /** @type {Record<string, any>} */ (fixture.books?.['1']);
   if (!shop) throw new Error('The fixture has no books for shop 1');
-  const rand = randomFrom(sizes.seed);
+  const rand = seeded(sizes.seed);
 
   /** signed balance in paisa per party, positive on the debit (naam) side */
   const owed = new Map();
@@ -367,7 +348,7 @@ export async function writeDayBook(url, owner, sizes = LARGE) {
   });
   if (!login.ok) throw new Error(`The owner could not sign in: ${login.status}`);
   const { access } = /** @type {{ access: string }} */ (await login.json());
-  const rand = randomFrom(sizes.seed + 1);
+  const rand = seeded(sizes.seed + 1);
   let written = 0;
   for (let d = 0; d < sizes.dayBookDays; d++) {
     const date = dateOf(SEASON_DAYS - sizes.dayBookDays + d);
