@@ -133,10 +133,10 @@ describe('links and addresses', () => {
       assert.equal(pathNow(), path);
       // a bill's page stands at the bill's address, which reloads to the same bill
       await typeAddress('/bill/1');
-      await seen('P-1001').waitFor({ timeout: 10000 });
+      await within('P-1001').waitFor({ timeout: 10000 });
       assert.equal(pathNow(), '/bill/1');
       await page.reload();
-      await seen('P-1001').waitFor({ timeout: 10000 });
+      await within('P-1001').waitFor({ timeout: 10000 });
       assert.equal(pathNow(), '/bill/1');
       assert.deepEqual(errors, []);
     });

@@ -14,6 +14,14 @@ import { toPaisa } from './money.mjs';
  *   journal_no: string, journal_id: number | null }} Movement
  */
 
+/**
+ * A name or note of the shop's own typing inside an Urdu description: Latin text is kept in a
+ * left-to-right isolate of its own, so it reads in its order inside the Urdu line.
+ * @param {string} text
+ */
+const own = (text) =>
+  /[A-Za-z]/.test(text) && !/[\u0600-\u06FF]/.test(text) ? `\u2066${text}\u2069` : text;
+
 /** @param {unknown} v @returns {Body[]} */
 const list = (v) =>
   Array.isArray(v)
@@ -92,7 +100,7 @@ export function movementsWhere(shop, keep) {
         kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
         title,
         detail: `${detail} — ${bill.party?.name ?? ''}`,
-        detail_ur: `${detailUr} — ${bill.party?.name_urdu || bill.party?.name || ''}`,
+        detail_ur: `${detailUr} — ${own(bill.party?.name_urdu || bill.party?.name || '')}`,
       }));
     });
     list(bill.charges).forEach((charge, i) => {
@@ -113,7 +121,7 @@ export function movementsWhere(shop, keep) {
         kind: 'BILL_CHARGE',
         title,
         detail: `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`,
-        detail_ur: `بل کی رقم — ${String(charge.label_urdu || charge.label || '')} — ${bill.bill_no}`,
+        detail_ur: `بل کی رقم — ${own(String(charge.label_urdu || charge.label || ''))} — ${bill.bill_no}`,
       }));
     });
     list(bill.costs).forEach((cost, i) => {
@@ -121,7 +129,7 @@ export function movementsWhere(shop, keep) {
         ...base,
         key: `cost-${bill.id}-${i}`,
         detail: `Purchase cost — ${kindName(shop, cost.kind)} — ${bill.bill_no}`,
-        detail_ur: `خرید کا خرچہ — ${kindName(shop, cost.kind, true)} — ${bill.bill_no}`,
+        detail_ur: `خرید کا خرچہ — ${own(kindName(shop, cost.kind, true))} — ${bill.bill_no}`,
       }));
     });
   }
@@ -135,7 +143,7 @@ export function movementsWhere(shop, keep) {
       journal_id: Number.isFinite(id) ? id : null,
       key: `sheet-cost-${cost.id}`,
       detail: `Purchase cost — ${kindName(shop, cost.kind)}`,
-      detail_ur: `خرید کا خرچہ — ${kindName(shop, cost.kind, true)}`,
+      detail_ur: `خرید کا خرچہ — ${own(kindName(shop, cost.kind, true))}`,
     }));
   }
   for (const lot of shop.production?.lots ?? []) {
@@ -153,7 +161,7 @@ export function movementsWhere(shop, keep) {
           journal_id: lot.id,
           key: `lot-cost-${cost.id}`,
           detail: `Lot cost — ${lot.lot_no}${cost.note ? ` — ${cost.note}` : ''}`,
-          detail_ur: `لاٹ کا خرچہ — ${lot.lot_no}${cost.note ? ` — ${cost.note}` : ''}`,
+          detail_ur: `لاٹ کا خرچہ — ${lot.lot_no}${cost.note ? ` — ${own(cost.note)}` : ''}`,
         }),
         true,
       );
