@@ -254,6 +254,36 @@ describe('limits and the caller’s style', () => {
     expect(screen.getByText('چاول')).not.toHaveStyle({ paddingTop: 6 });
   });
 
+  // an Urdu word set in a text of its own on a Latin line (a bill's code, product and figures)
+  test.each([
+    ['ur', { numberOfLines: 2 }, { paddingTop: 5, paddingBottom: 4 }],
+    ['en', { numberOfLines: 2 }, { paddingTop: 5, paddingBottom: 4 }],
+    ['ur', { fit: true }, { paddingTop: 5, paddingBottom: 4 }],
+    ['ur', {}, null],
+  ] as const)(
+    'on a %s screen, a Latin line %j carrying a Nastaleeq text keeps its line and room',
+    (lang, props, room) => {
+      setLang(lang);
+      render(
+        <Txt {...props} size={13} urdu={false} style={{ lineHeight: 26 }}>
+          {[
+            'S-2001 · ',
+            <Txt key="ur" size={12} urdu style={{ lineHeight: 26 }}>
+              {['گندم']}
+            </Txt>,
+            ' · 30',
+          ]}
+        </Txt>,
+      );
+      // the Nastaleeq is drawn at 16, on a line of 36; its room is 0.3 and 0.2 of 16, rounded up
+      const line = screen.getByText('S-2001 · گندم · 30');
+      expect(line).toHaveStyle({ fontFamily: LATIN, lineHeight: 36 });
+      if (room) expect(line).toHaveStyle(room);
+      else expect(line).not.toHaveStyle({ paddingTop: 5 });
+      expect(screen.getByText('گندم')).toHaveStyle({ fontFamily: NASTALEEQ, lineHeight: 36 });
+    },
+  );
+
   test('a caller’s padding short of the room is raised to it; a larger one stands', () => {
     render(
       <Txt numberOfLines={1} style={{ paddingHorizontal: 4, paddingBottom: 12 }}>

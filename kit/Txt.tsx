@@ -1,7 +1,7 @@
 // The one text element of the app. Plain texts go through `t`, missing-value words are cut
 // from composed lines, and the face follows the text itself: Urdu script in Nastaleeq (larger,
 // on tall lines, right to left), everything else in the Latin face.
-import { createElement } from 'react';
+import { createElement, isValidElement } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
@@ -212,6 +212,32 @@ function urduRunLine(style: StyleProp<TextStyle>, size: number, cut: boolean): T
   };
 }
 
+/** Whether a text is drawn in Nastaleeq as a whole. */
+function drawsUrdu({ parts, plain }: Prepared, urdu: boolean | undefined): boolean {
+  // a line that mixes both scripts runs the way its screen does: on an English screen it is a
+  // Latin line with its Urdu runs in Nastaleeq, not an Urdu line read right to left
+  // parts that are all texts read as their joined text for the face and the figure rule
+  const whole = plain ?? joinedText(parts);
+  return whole !== null && (plain !== null || urdu === undefined)
+    ? urdu !== false && isUrduText(whole) && (isUrdu() || !LATIN_LETTER.test(whole))
+    : urdu === true;
+}
+
+/**
+ * The largest nominal size of the texts set inside this one that draw Nastaleeq (an Urdu word
+ * drawn by a text of its own on a Latin line); null when none does. Their line is drawn inside
+ * this text's box, so a box that cuts must keep the Urdu line and its room for them.
+ */
+function nestedUrduSize(parts: ReactNode[]): number | null {
+  let found: number | null = null;
+  for (const part of parts) {
+    if (!isValidElement<TxtProps>(part) || part.type !== Txt) continue;
+    const { urdu, children, size = DEFAULT_SIZE } = part.props;
+    if (drawsUrdu(prepare(children), urdu) && (found === null || size > found)) found = size;
+  }
+  return found;
+}
+
 export function Txt({
   children,
   size = DEFAULT_SIZE,
@@ -224,15 +250,8 @@ export function Txt({
   style,
 }: TxtProps) {
   const prepared = prepare(children);
-  const { plain } = prepared;
-  // a line that mixes both scripts runs the way its screen does: on an English screen it is a
-  // Latin line with its Urdu runs in Nastaleeq, not an Urdu line read right to left
-  // parts that are all texts read as their joined text for the face and the figure rule
-  const whole = plain ?? joinedText(prepared.parts);
-  const urduFace =
-    whole !== null && (plain !== null || urdu === undefined)
-      ? urdu !== false && isUrduText(whole) && (isUrdu() || !LATIN_LETTER.test(whole))
-      : urdu === true;
+  const whole = prepared.plain ?? joinedText(prepared.parts);
+  const urduFace = drawsUrdu(prepared, urdu);
   // a figure alone is never broken inside itself: a box too narrow shrinks it
   const fitted =
     fit || (numberOfLines === undefined && whole !== null && !urduFace && isFigureOnly(whole));
@@ -243,10 +262,12 @@ export function Txt({
   // the room the box keeps is measured for Nastaleeq lines
   const { parts, otherFace } = faceRuns(prepared.parts, urduFace, size, weight, !cut);
   const look = face(size, weight, urduFace, cut);
+  const nested = urduFace ? null : nestedUrduSize(prepared.parts);
+  const runSize = otherFace ? Math.max(size, nested ?? size) : nested;
   const floor = urduFace
     ? urduFloor(style, look, cut)
-    : otherFace
-      ? urduRunLine(style, size, cut)
+    : runSize !== null
+      ? urduRunLine(style, runSize, cut)
       : null;
   const props: TextProps = {
     style: startAligned([look, { color }, center ? centered : null, style, floor]),
