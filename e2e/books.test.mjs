@@ -41,6 +41,7 @@ const TEXT = {
     cleaning: 'صفائی',
     madeToast: 'لاٹ بن گیا',
     bought: (n, left) => `خریدا ${n} · باقی ${left}`,
+    feeRow: (bill) => new RegExp(`بل کی رقم — مارکیٹ فیس — [\u2066-\u2069]*${bill}`),
   },
   en: {
     bagIt: 'Bag it',
@@ -64,6 +65,7 @@ const TEXT = {
     cleaning: 'Cleaning',
     madeToast: 'Lot made',
     bought: (n, left) => `Bought ${n} · Left ${left}`,
+    feeRow: (bill) => new RegExp(`Bill charge — Market fee — ${bill}`),
   },
 };
 
@@ -211,7 +213,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
 
       await signInAs(page, server.url, code, owner);
       await openLink(page, `/funds/${cash.id}`);
-      const row = page.getByText(new RegExp(`Bill charge — Market fee — ${billNo}`)).first();
+      const row = page.getByText(w.feeRow(billNo)).first();
       await row.waitFor();
       await page
         .getByText(/−\s*750/)

@@ -32,6 +32,13 @@ const list = (v) =>
 const idOf = (ref) =>
   typeof ref === 'object' && ref !== null && 'id' in ref ? Number(ref.id) : Number(ref);
 
+/** @param {Shop} shop @param {Body} charge a bill's charge: its field's Urdu name, else its label */
+function chargeUrdu(shop, charge) {
+  const field =
+    charge.field == null ? undefined : shop.chargeFields.find((f) => f.id === idOf(charge.field));
+  return String(field?.name_urdu || charge.label || '');
+}
+
 /** @param {Shop} shop @param {unknown} fund the fund named, when there is one */
 const fundExact = (shop, fund) => shop.funds.find((f) => f.id === idOf(fund))?.id ?? null;
 
@@ -121,7 +128,7 @@ export function movementsWhere(shop, keep) {
         kind: 'BILL_CHARGE',
         title,
         detail: `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`,
-        detail_ur: `بل کی رقم — ${own(String(charge.label_urdu || charge.label || ''))} — ${bill.bill_no}`,
+        detail_ur: `بل کی رقم — ${own(chargeUrdu(shop, charge))} — ${bill.bill_no}`,
       }));
     });
     list(bill.costs).forEach((cost, i) => {
