@@ -82,7 +82,7 @@ export function movementsWhere(shop, keep) {
       const paisa = toPaisa(cash.amount);
       const title = sale ? 'Received on bill' : 'Paid on bill';
       const detail = `${title} — ${bill.bill_no}`;
-      const detailUr = `${sale ? 'بل پر وصولی' : 'بل پر ادائیگی'} — ${bill.bill_no}`;
+      const detailUr = `${sale ? 'بل پر وصولی' : 'بل پر ادائیگی'} — ${own(bill.bill_no)}`;
       // what the party paid or was paid on the spot: off its side, into or out of the fund
       if (party !== null) {
         emit(party, null, () => ({
@@ -128,7 +128,7 @@ export function movementsWhere(shop, keep) {
         kind: 'BILL_CHARGE',
         title,
         detail: `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`,
-        detail_ur: `بل کی رقم — ${own(chargeUrdu(shop, charge))} — ${bill.bill_no}`,
+        detail_ur: `بل کی رقم — ${own(chargeUrdu(shop, charge))} — ${own(bill.bill_no)}`,
       }));
     });
     list(bill.costs).forEach((cost, i) => {
@@ -136,7 +136,7 @@ export function movementsWhere(shop, keep) {
         ...base,
         key: `cost-${bill.id}-${i}`,
         detail: `Purchase cost — ${kindName(shop, cost.kind)} — ${bill.bill_no}`,
-        detail_ur: `خرید کا خرچہ — ${own(kindName(shop, cost.kind, true))} — ${bill.bill_no}`,
+        detail_ur: `خرید کا خرچہ — ${own(kindName(shop, cost.kind, true))} — ${own(bill.bill_no)}`,
       }));
     });
   }
@@ -168,7 +168,7 @@ export function movementsWhere(shop, keep) {
           journal_id: lot.id,
           key: `lot-cost-${cost.id}`,
           detail: `Lot cost — ${lot.lot_no}${cost.note ? ` — ${cost.note}` : ''}`,
-          detail_ur: `لاٹ کا خرچہ — ${lot.lot_no}${cost.note ? ` — ${own(cost.note)}` : ''}`,
+          detail_ur: `لاٹ کا خرچہ — ${own(lot.lot_no)}${cost.note ? ` — ${own(cost.note)}` : ''}`,
         }),
         true,
       );
