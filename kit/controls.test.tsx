@@ -145,6 +145,29 @@ describe('Row', () => {
     expect(screen.getByText('Mandi Bahauddin · 0300 1234567').props.numberOfLines).toBe(lines);
   });
 
+  // the name above draws its Nastaleeq to the foot of its box: the sub keeps the room its tallest
+  // letters climb into, held to lines or not
+  test.each([
+    [
+      'an Urdu sub line that runs free',
+      'ur',
+      ['کمیشن Rs 0 · کٹوتیاں Rs 0'],
+      0,
+      'کمیشن Rs 0 · کٹوتیاں Rs 0',
+      6,
+    ],
+    ['an Urdu sub line held to lines', 'ur', ['کمیشن Rs 0'], 2, 'کمیشن Rs 0', 6],
+    ['a sub line the dictionary turns Urdu', 'ur', 'Commission agent', 0, 'آڑھتی', 6],
+    ['a Latin sub line that runs free', 'en', ['Commission Rs 0'], 0, 'Commission Rs 0', 0],
+  ] as const)(
+    '%s on a %s screen: the room above it',
+    (_name, code: Lang, sub, subLines, shown, top) => {
+      setLang(code);
+      render(<Row title="Kharif 2024" urdu="خریف 2024" sub={sub} subLines={subLines} />);
+      expect(StyleSheet.flatten(screen.getByText(shown).props.style).paddingTop ?? 0).toBe(top);
+    },
+  );
+
   test.each([
     ['ur', 'علی ٹریڈرز'],
     ['en', 'Ali Traders'],

@@ -16,9 +16,10 @@ import { isUrdu, isUrduText, lang, onLangChange, pick, setLang, t } from './lang
 import type { Lang } from './lang';
 import { FadeIn, Forward, PRESSED, Tap } from './motion';
 import { colors, iconBg, iconTone, radius, shadow } from './theme';
-import { Txt, ltr, withoutIsolates } from './Txt';
+import { Txt, ltr, urduRoom, withoutIsolates } from './Txt';
 import type { TxtProps } from './Txt';
 import { asData } from './runs';
+import { URDU_STEP } from './typography';
 
 /** One item of a Segmented or Chips: its identity and the label shown through Txt. */
 export type Choice<V extends string = string> = { value: V; label: string };
@@ -426,6 +427,18 @@ function RowValueSub({ text, valueColor }: { text: string; valueColor?: string }
   );
 }
 
+const SUB_SIZE = 13;
+// A sub line held to lines gets the face's room above its Nastaleeq from its cutting box; one
+// that runs free has none, and its tallest letters climb into the name above: the same room.
+const FREE_URDU_SUB: TextStyle = { ...START, paddingTop: urduRoom(SUB_SIZE + URDU_STEP).top };
+
+/** The text of a sub line made of texts alone, as the text element shows it; else ''. */
+function subText(sub: ReactNode): string {
+  if (typeof sub === 'string') return t(sub);
+  if (Array.isArray(sub) && sub.every((part) => typeof part === 'string')) return sub.join('');
+  return '';
+}
+
 export function Row(props: RowProps) {
   const { sub, subLines = 2, value, valueColor, valueSub, right, onPress } = props;
   const body = (
@@ -435,10 +448,10 @@ export function Row(props: RowProps) {
         <RowName {...props} />
         {hasText(sub) ? (
           <Txt
-            size={13}
+            size={SUB_SIZE}
             color={colors.ink3}
             numberOfLines={subLines === 0 ? undefined : subLines}
-            style={START}
+            style={subLines === 0 && isUrduText(subText(sub)) ? FREE_URDU_SUB : START}
           >
             {sub}
           </Txt>
