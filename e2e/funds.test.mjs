@@ -148,7 +148,10 @@ for (const english of [false, true]) {
       await page.waitForFunction(() => window.__printed.length === 1);
       const printed = await page.evaluate(() => window.__printed[0]);
       assert.match(printed, /HBL/);
-      assert.match(printed, /Transfer from Cash in hand/);
+      assert.match(
+        printed,
+        english ? /Transfer from Cash in hand/ : /Cash in hand\u2069? سے ٹرانسفر/,
+      );
       assert.equal(await page.evaluate(() => window.__appPrinted), 0);
       const log = await (await fetch(`${server.url}/__demo/requests`)).json();
       const reads = log.requests.filter(
