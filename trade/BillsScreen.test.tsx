@@ -163,7 +163,8 @@ describe('a bill row', () => {
     });
     const whole = screen.getByText(/P-1/);
     expect(StyleSheet.flatten(whole.props.style).fontFamily).toMatch(/^Inter/);
-    expect(StyleSheet.flatten(whole.props.style).lineHeight).toBe(26);
+    // the Latin line carries Nastaleeq, so it takes the Urdu line and its tails are not cut
+    expect(StyleSheet.flatten(whole.props.style).lineHeight).toBe(36);
   });
 });
 
