@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { SHOTS, fixture, journeyHooks, shot } from './harness.mjs';
+import { SHOTS, fixture, journeyHooks, shot, signInAs } from './harness.mjs';
 
 const owner = fixture().users.find((u) => u.role === 'owner');
 
@@ -23,11 +23,6 @@ journeyHooks((ctx) => {
 
 const WORDS = {
   ur: {
-    mobile: 'موبائل نمبر',
-    password: 'پاس ورڈ',
-    signIn: 'لاگ اِن',
-    all: 'سب کام',
-    notNow: 'ابھی نہیں',
     print: 'پرنٹ',
     printPhase: 'یہ فیز پرنٹ کریں',
     picture: 'تصویر شیئر کریں',
@@ -43,11 +38,6 @@ const WORDS = {
     net: 'کل رقم',
   },
   en: {
-    mobile: 'Mobile number',
-    password: 'Password',
-    signIn: 'Sign in',
-    all: 'All work',
-    notNow: 'Not now',
     print: 'Print',
     printPhase: 'Print this phase',
     picture: 'Share picture',
@@ -135,29 +125,6 @@ async function trade() {
   return { two, group, slip };
 }
 
-/** @param {'ur' | 'en'} code */
-async function signIn(code) {
-  const w = WORDS[code];
-  await page.goto(`${server.url}/`);
-  await seen('لاگ اِن').waitFor();
-  if (code === 'en') {
-    await page.getByRole('tab', { name: 'English' }).click();
-    await seen('Sign in').waitFor();
-  }
-  const field = page.getByLabel(w.mobile, { exact: true }).last();
-  await field.focus();
-  await page.keyboard.insertText(owner.phone);
-  await page.getByLabel(w.password).first().fill(owner.password);
-  await seen(w.signIn).click();
-  await page.getByRole('tab', { name: w.all }).waitFor();
-  await page
-    .getByText(w.notNow, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .click({ timeout: 6000 })
-    .catch(() => undefined);
-}
-
 /** @param {string} path */
 async function follow(path) {
   await page.evaluate((to) => {
@@ -213,7 +180,7 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
   describe(`printed documents in ${code}`, () => {
     test('each kind of document opens in the print screen as a page a trader can hand over', async () => {
       const { two, group, slip } = await trade();
-      await signIn(code);
+      await signInAs(page, server.url, code, owner);
 
       await follow('/bill/1');
       await printed(code, w.bill, 'P-1001', `print-${code}-1-bill`);
