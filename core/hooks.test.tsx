@@ -10,7 +10,16 @@ import { startShopState } from '../jest/shopState';
 import { colors } from '../kit/theme';
 import { ApiError } from './api';
 import { errorText } from './errors';
-import { LIST_PAGE, pageUrl, useApi, useDebounced, useEndless, type EndlessOptions } from './hooks';
+import {
+  LIST_PAGE,
+  byCursor,
+  byLink,
+  pageUrl,
+  useApi,
+  useDebounced,
+  useEndless,
+  type EndlessOptions,
+} from './hooks';
 import { setOnline } from './network';
 import { flushOutbox, send } from './outbox';
 import { runSync } from './sync';
@@ -465,6 +474,152 @@ describe('useEndless', () => {
       { page: 1, size: 10 },
       { page: 1, size: 20 },
     ]);
+  });
+});
+
+/**
+ * A list paged by a cursor, newest first, `size` rows an answer: the cursor is an opaque token of
+ * the last row sent, and the next answer starts after that row.
+ */
+function serveCursor(path: string, list: () => Row[], size = 10) {
+  const token = (row: Row) => `t${row.id}`;
+  server.on('GET', path, (req) => {
+    const all = list();
+    const after = new URLSearchParams(req.path.split('?')[1] ?? '').get('before');
+    const start = after === null ? 0 : all.findIndex((row) => token(row) === after) + 1;
+    const results = all.slice(start, start + size);
+    const more = start + size < all.length;
+    return {
+      status: 200,
+      body: { results, next: more ? token(results[results.length - 1]) : null },
+    };
+  });
+  return () => server.requests.filter((r) => r.path.startsWith(path)).map((r) => r.path);
+}
+
+describe('useEndless by a cursor', () => {
+  const cursorList = (extra: Partial<EndlessOptions<Row, unknown>> = {}) =>
+    ({ cursor: byCursor('before'), ...extra }) as EndlessOptions<Row, unknown>;
+
+  test('rows append as pages arrive, each asked by the cursor of the last answer, each costing that page', async () => {
+    const asked = serveCursor('/log/', () => rows(25));
+    const looked: number[] = [];
+    const idOf = (row: Row) => {
+      looked.push(row.id);
+      return row.id;
+    };
+    const h = onScreen(useList, { path: '/log/?user=7', options: cursorList({ idOf }) });
+    await waitFor(() => expect(h.get().rows).toEqual(rows(10)));
+    expect(h.get()).toMatchObject({ hasMore: true, count: 10, loading: false });
+
+    for (const [held, added] of [
+      [20, rows(10, 11)],
+      [25, rows(5, 21)],
+    ] as const) {
+      looked.length = 0;
+      await act(() => h.get().loadMore());
+      expect(h.get().rows).toEqual(rows(held));
+      // only the page's own rows are looked at, however many are held
+      expect(new Set(looked)).toEqual(new Set(added.map((r) => r.id)));
+    }
+    expect(h.get()).toMatchObject({ hasMore: false, count: 25 });
+    await act(() => h.get().loadMore());
+    expect(asked()).toEqual(['/log/?user=7', '/log/?user=7&before=t10', '/log/?user=7&before=t20']);
+  });
+
+  test.each([
+    ['a number', 7, '/log/?before=7'],
+    ['a next link', 'https://api.test/log/?after=x%2Fy', 'https://api.test/log/?after=x%2Fy'],
+    ['an empty text', '', null],
+  ])('the next cursor as %s', async (_as, next, address) => {
+    server.once('GET', '/log/', { status: 200, body: { results: rows(2), next } });
+    server.on('GET', String(address), { status: 200, body: { results: rows(1, 3), next: null } });
+    const cursor =
+      typeof next === 'string' && next.startsWith('http') ? byLink() : byCursor('before');
+    const h = onScreen(useList, { path: '/log/', options: { cursor } });
+    await waitFor(() => expect(h.get().rows).toHaveLength(2));
+    expect(h.get().hasMore).toBe(address !== null);
+    await act(() => h.get().loadMore());
+    expect(server.requests.map((r) => r.path).slice(1)).toEqual(address === null ? [] : [address]);
+    expect(h.get().rows).toEqual(address === null ? rows(2) : rows(3));
+  });
+
+  test('reload starts over from the first page, and the pages after it follow its cursor', async () => {
+    let list = rows(30);
+    const asked = serveCursor('/log/', () => list);
+    const h = onScreen(useList, { path: '/log/', options: cursorList() });
+    await waitFor(() => expect(h.get().rows).toHaveLength(10));
+    await act(() => h.get().loadMore());
+    expect(h.get().rows).toHaveLength(20);
+
+    // newer rows arrived at the top
+    list = [...rows(5, 100), ...list];
+    await act(() => h.get().reload());
+    expect(h.get().rows).toEqual([...rows(5, 100), ...rows(5)]);
+    await act(() => h.get().loadMore());
+    expect(asked().slice(-2)).toEqual(['/log/', '/log/?before=t5']);
+    expect(h.get().rows).toEqual([...rows(5, 100), ...rows(15)]);
+  });
+
+  test('loadMore called twice quickly asks the next page once', async () => {
+    const asked = serveCursor('/log/', () => rows(30));
+    const h = onScreen(useList, { path: '/log/', options: cursorList() });
+    await waitFor(() => expect(h.get().rows).toHaveLength(10));
+    await act(async () => {
+      await Promise.all([h.get().loadMore(), h.get().loadMore()]);
+    });
+    expect(asked()).toEqual(['/log/', '/log/?before=t10']);
+    expect(h.get().rows).toEqual(rows(20));
+  });
+
+  test('a failed page keeps the rows held and its cursor, and tells its error until a page is taken', async () => {
+    const asked = serveCursor('/log/', () => rows(25));
+    const h = onScreen(useList, { path: '/log/', options: cursorList() });
+    await waitFor(() => expect(h.get().rows).toHaveLength(10));
+
+    server.once('GET', '/log/', { status: 500, body: { detail: 'Server error' } });
+    await act(() => h.get().loadMore());
+    expect(h.get()).toMatchObject({
+      rows: rows(10),
+      hasMore: true,
+      loadingMore: false,
+      error: null,
+      moreError: errorText(new ApiError(500, { detail: 'Server error' })),
+    });
+
+    await act(() => h.get().loadMore());
+    expect(asked().slice(-2)).toEqual(['/log/?before=t10', '/log/?before=t10']);
+    expect(h.get()).toMatchObject({ rows: rows(20), moreError: null });
+  });
+
+  test('read once and blank: a new path shows nothing of the old one, and nothing reads it again', async () => {
+    serveCursor('/log/', () => rows(25));
+    const next = held({ status: 200, body: { results: rows(2, 50), next: null } });
+    server.once('GET', '/log/?module=party', next.handler);
+    const options = cursorList({ once: true, blank: true });
+    // read once needs no navigator around it
+    const h = renderHook((p: { path: string }) => useList({ path: p.path, options }), {
+      initialProps: { path: '/log/' },
+    });
+    await waitFor(() => expect(h.result.current.rows).toHaveLength(10));
+    await act(() => h.result.current.loadMore());
+
+    h.rerender({ path: '/log/?module=party' });
+    expect(h.result.current).toMatchObject({ rows: [], loading: true, hasMore: false });
+    await next.answer();
+    await waitFor(() => expect(h.result.current.rows).toEqual(rows(2, 50)));
+
+    await sendQueuedEntry();
+    await settle();
+    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(3);
+
+    // reload shows the skeleton, not the rows it replaces, until it is answered
+    const again = held({ status: 200, body: { results: rows(1, 60), next: null } });
+    server.once('GET', '/log/?module=party', again.handler);
+    act(() => void h.result.current.reload());
+    expect(h.result.current).toMatchObject({ rows: [], loading: true });
+    await again.answer();
+    await waitFor(() => expect(h.result.current.rows).toEqual(rows(1, 60)));
   });
 });
 

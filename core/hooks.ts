@@ -1,5 +1,5 @@
-// Screen data hooks: one answer (`useApi`), a paged list (`useEndless`) and a pause on typed
-// search text (`useDebounced`). Their state lives as long as the screen that holds them; each
+// Screen data hooks: one answer (`useApi`), a list paged by number or by the server's cursor
+// (`useEndless`) and a pause on typed search text (`useDebounced`). Their state lives as long as the screen that holds them; each
 // reads through `api`, so without a network a read is answered from its saved copy.
 // They keep an open screen current: both read again when the screen regains focus (never on its
 // first focus, which the mount read already covers), when queued entries reach the server and
@@ -176,16 +176,68 @@ export function useApi<T = unknown>(path: string | null, options: ApiOptions = {
 
 export type Page<Row> = { count: number; results: Row[] };
 
-export type EndlessOptions<Row, Head> = {
-  /** Rows a page; `LIST_PAGE` by default. */
-  pageSize?: number;
-  /** The count and rows of an answer; by default the answer is a `ListPage` itself. */
-  select?: (answer: Head) => Page<Row>;
+/**
+ * How a list paged by the server's cursor asks for the page after the rows held: `next` takes
+ * the cursor (or the link) from an answer, null at the end; `at` makes the address of the page
+ * behind it.
+ */
+export type EndlessCursor<Head> = {
+  at: (path: string, cursor: string) => string;
+  /** By default the answer's `next`, a text or a number; an empty text ends the list too. */
+  next?: (answer: Head) => string | null;
+};
+
+/** A cursor sent back under `name` in the query, as in `?before=<cursor>`. */
+export function byCursor<Head = unknown>(name: string): EndlessCursor<Head> {
+  return {
+    at: (path, cursor) =>
+      `${path}${path.includes('?') ? '&' : '?'}${name}=${encodeURIComponent(cursor)}`,
+  };
+}
+
+/** A link the server names as the next page's address: asked as it stands. */
+export function byLink<Head = unknown>(): EndlessCursor<Head> {
+  return { at: (_path, link) => link };
+}
+
+type EndlessCommon<Row> = {
   /** Holds the rows in the reverse of the server's order. */
   reverse?: boolean;
   /** A row's identity, by which `loadMore` leaves out repeats; its `id` by default. */
   idOf?: (row: Row) => unknown;
+  /**
+   * Reads a path when it is first given and again only through `reload`: not when the screen
+   * comes back nor after a sync. Such a list needs no navigator around it.
+   */
+  once?: boolean;
+  /**
+   * A plain first-page read (a new path, `reload`) shows nothing held until it is answered: no
+   * rows and no error of what was asked before, so `loading` is true meanwhile.
+   */
+  blank?: boolean;
 };
+
+type PagedOptions<Row, Head> = EndlessCommon<Row> & {
+  cursor?: undefined;
+  /** Rows a page; `LIST_PAGE` by default. */
+  pageSize?: number;
+  /** The count and rows of an answer; by default the answer is a `ListPage` itself. */
+  select?: (answer: Head) => Page<Row>;
+};
+
+/**
+ * A list the server pages by a cursor: the first page is the path as it stands, each further one
+ * the address `cursor.at` makes of the last answer's cursor. The server alone knows the length
+ * of such a list, so `count` is the rows held and `hasMore` holds while a cursor remains. A
+ * silent read asks the first page again (older cursors may no longer hold).
+ */
+type CursorOptions<Row, Head> = EndlessCommon<Row> & {
+  cursor: EndlessCursor<Head>;
+  /** The rows of an answer; by default its `results`. */
+  select?: (answer: Head) => Row[];
+};
+
+export type EndlessOptions<Row, Head> = PagedOptions<Row, Head> | CursorOptions<Row, Head>;
 
 export type Endless<Row, Head> = {
   /** The whole last answer of a first-page read, or null. */
@@ -194,10 +246,12 @@ export type Endless<Row, Head> = {
   count: number;
   /** The `errorText` of the last failed first-page read, or null. */
   error: string | null;
+  /** The `errorText` of a `loadMore` that failed since the last page taken, or null. */
+  moreError: string | null;
   loading: boolean;
   loadingMore: boolean;
   hasMore: boolean;
-  /** Reads the next page and adds its new rows; a failure changes nothing. */
+  /** Reads the next page and adds its new rows; a failure keeps the rows held. */
   loadMore: () => Promise<void>;
   /** Reads the first page again at the page size, dropping the list back to one page. */
   reload: () => Promise<void>;
@@ -211,8 +265,11 @@ type Held<Row, Head> = {
   rows: Row[];
   count: number;
   error: string | null;
+  moreError: string | null;
   /** The path whose first page is held, or null. */
   owner: string | null;
+  /** The path the last read or clear was for: the held state shows it. */
+  shows: string | null;
   /** Bumped by every first-page answer taken and by every clear. */
   version: number;
   /**
@@ -220,6 +277,8 @@ type Held<Row, Head> = {
    * only (the list shifted on the server) must not be asked again, or the list never ends.
    */
   barren: number;
+  /** The server's cursor of the page after the rows held; null at the end or when paged. */
+  cursor: string | null;
   /**
    * The identities of the rows held, grown with each page taken, so that a page is checked for
    * repeats at the cost of that page rather than of every row held.
@@ -234,6 +293,19 @@ function listPageOf(answer: unknown): Page<unknown> {
   return { count: answer.count, results: answer.results };
 }
 
+function resultsOf(answer: unknown): unknown[] {
+  if (!isRecord(answer) || !Array.isArray(answer.results)) {
+    throw new TypeError('Not a page of a list');
+  }
+  return answer.results;
+}
+
+function nextOf(answer: unknown): string | null {
+  const next = isRecord(answer) ? answer.next : undefined;
+  if (typeof next === 'number' && Number.isFinite(next)) return String(next);
+  return typeof next === 'string' && next !== '' ? next : null;
+}
+
 function idOfRecord(row: unknown): unknown {
   return isRecord(row) ? row.id : undefined;
 }
@@ -243,20 +315,25 @@ function hasIdentity(id: unknown): boolean {
   return id !== undefined && id !== null;
 }
 
-function hasMoreOf(list: Held<unknown, unknown>): boolean {
-  return list.head !== null && list.rows.length < list.count;
+function hasMoreOf(list: Held<unknown, unknown>, byCursor: boolean): boolean {
+  if (list.head === null) return false;
+  return byCursor ? list.cursor !== null : list.rows.length < list.count;
 }
 
 function silentSize(held: number, pageSize: number): number {
   return Math.min(SILENT_MAX, Math.max(pageSize, Math.ceil(held / pageSize) * pageSize));
 }
 
+/** One answer's rows in the order held, its count, and its cursor in the cursor mode. */
+type Taken<Row> = { rows: Row[]; count: number | null; cursor: string | null };
+
 export function useEndless<Row = unknown, Head = ListPage<Row>>(
   path: string | null,
   options: EndlessOptions<Row, Head> = {},
 ): Endless<Row, Head> {
-  const pageSize = options.pageSize ?? LIST_PAGE;
-  const [list, setList] = useState<Held<Row, Head>>(() => cleared(0));
+  const isCursor = options.cursor !== undefined;
+  const pageSize = (options.cursor === undefined ? options.pageSize : undefined) ?? LIST_PAGE;
+  const [list, setList] = useState<Held<Row, Head>>(() => cleared(0, null));
   const [loadingMore, setLoadingMore] = useState(false);
   const held = useRef(list);
   const asked = useRef<ListTicket>({ path: null, pageSize });
@@ -273,12 +350,21 @@ export function useEndless<Row = unknown, Head = ListPage<Row>>(
     setList(next);
   }, []);
 
-  const pageOf = useCallback((answer: Head): Page<Row> => {
-    const select = opts.current.select;
-    // without a `select` the screen has said its answer is a ListPage of its rows
-    const page = select ? select(answer) : (listPageOf(answer) as Page<Row>);
-    const rows = [...page.results];
-    return { count: page.count, results: opts.current.reverse === true ? rows.reverse() : rows };
+  const take = useCallback((answer: Head): Taken<Row> => {
+    const o = opts.current;
+    let rows: Row[];
+    let count: number | null = null;
+    let cursor: string | null = null;
+    if (o.cursor !== undefined) {
+      rows = [...(o.select ? o.select(answer) : (resultsOf(answer) as Row[]))];
+      cursor = (o.cursor.next ?? nextOf)(answer);
+    } else {
+      // without a `select` the screen has said its answer is a ListPage of its rows
+      const page = o.select ? o.select(answer) : (listPageOf(answer) as Page<Row>);
+      rows = [...page.results];
+      count = page.count;
+    }
+    return { rows: o.reverse === true ? rows.reverse() : rows, count, cursor };
   }, []);
 
   const firstPage = useCallback(
@@ -286,35 +372,39 @@ export function useEndless<Row = unknown, Head = ListPage<Row>>(
       const ticket = asked.current;
       const at = ticket.path;
       if (at === null) return;
+      const byCursor = opts.current.cursor !== undefined;
       const size = silent ? silentSize(held.current.rows.length, ticket.pageSize) : ticket.pageSize;
       try {
-        const answer = await api<Head>(pageUrl(at, 1, size));
+        const answer = await api<Head>(byCursor ? at : pageUrl(at, 1, size));
         if (asked.current !== ticket) return;
-        const page = pageOf(answer);
+        const got = take(answer);
         commit({
           head: answer,
-          rows: page.results,
-          count: page.count,
+          rows: got.rows,
+          count: got.count ?? got.rows.length,
           error: null,
+          moreError: null,
           owner: at,
+          shows: at,
           version: held.current.version + 1,
           barren: 0,
-          ids: identities(page.results, opts.current.idOf ?? idOfRecord),
+          cursor: got.cursor,
+          ids: identities(got.rows, opts.current.idOf ?? idOfRecord),
         });
       } catch (failure) {
         if (asked.current !== ticket) return;
-        commit({ ...held.current, error: errorText(failure) });
+        commit({ ...held.current, error: errorText(failure), shows: at });
         report(failure);
       }
     },
-    [commit, pageOf, report],
+    [commit, take, report],
   );
 
   useEffect(() => {
     asked.current = { path, pageSize };
     const now = held.current;
-    if (path === null) commit(cleared(now.version + 1));
-    else if (now.error !== null) commit({ ...now, error: null });
+    if (path === null || opts.current.blank === true) commit(cleared(now.version + 1, path));
+    else if (now.error !== null) commit({ ...now, error: null, shows: path });
     void firstPage(false);
     return () => {
       asked.current = { path: null, pageSize };
@@ -325,65 +415,96 @@ export function useEndless<Row = unknown, Head = ListPage<Row>>(
     const ticket = asked.current;
     const at = ticket.path;
     const start = held.current;
-    if (at === null || busy.current || !hasMoreOf(start) || start.owner !== at) return;
+    const byCursor = opts.current.cursor !== undefined;
+    if (at === null || busy.current || !hasMoreOf(start, byCursor) || start.owner !== at) return;
     busy.current = true;
     setLoadingMore(true);
     const size = ticket.pageSize;
     const page = Math.max(Math.floor(start.rows.length / size) + 1, start.barren + 1);
+    const cursor = opts.current.cursor;
     try {
-      const answer = await api<Head>(pageUrl(at, page, size));
+      const answer = await api<Head>(
+        cursor !== undefined && start.cursor !== null
+          ? cursor.at(at, start.cursor)
+          : pageUrl(at, page, size),
+      );
       const now = held.current;
       // a newer first page replaced the list: this page would no longer follow its rows
       if (asked.current !== ticket || now.version !== start.version) return;
-      const got = pageOf(answer);
+      const got = take(answer);
       const idOf = opts.current.idOf ?? idOfRecord;
-      const fresh = got.results.filter((row) => !now.ids.has(idOf(row)));
+      const fresh = got.rows.filter((row) => !now.ids.has(idOf(row)));
       for (const row of fresh) {
         const id = idOf(row);
         if (hasIdentity(id)) now.ids.add(id);
       }
       // one flat copy of the references (screens key their memos on the array), no walk of them
       const rows = opts.current.reverse === true ? fresh.concat(now.rows) : now.rows.concat(fresh);
-      commit({ ...now, rows, count: got.count, barren: fresh.length === 0 ? page : now.barren });
-    } catch {
-      // a failed page changes nothing; the list's footer offers it again
+      commit({
+        ...now,
+        rows,
+        count: got.count ?? rows.length,
+        moreError: null,
+        barren: fresh.length === 0 ? page : now.barren,
+        cursor: got.cursor,
+      });
+    } catch (failure) {
+      // the rows held stay; the list's footer offers the page again
+      const now = held.current;
+      if (asked.current === ticket && now.version === start.version) {
+        commit({ ...now, moreError: errorText(failure) });
+      }
     } finally {
       busy.current = false;
       setLoadingMore(false);
     }
-  }, [commit, pageOf]);
+  }, [commit, take]);
 
-  const reload = useCallback(() => firstPage(false), [firstPage]);
+  const reload = useCallback(() => {
+    const ticket = asked.current;
+    if (ticket.path !== null && opts.current.blank === true) {
+      commit(cleared(held.current.version + 1, ticket.path));
+    }
+    return firstPage(false);
+  }, [commit, firstPage]);
   const reread = useCallback(() => void firstPage(true), [firstPage]);
-  useRereads(reread);
+  useRereads(reread, options.once !== true);
   const refresh = usePull(reload);
 
+  // what was held for an earlier path is not shown when the screen asked for a blank start
+  const shown = options.blank === true && list.shows !== path ? (BLANK as Held<Row, Head>) : list;
   return {
-    head: list.head,
-    rows: list.rows,
-    count: list.count,
-    error: list.error,
-    loading: list.head === null && list.error === null,
+    head: shown.head,
+    rows: shown.rows,
+    count: shown.count,
+    error: shown.error,
+    moreError: shown.moreError,
+    loading: shown.head === null && shown.error === null,
     loadingMore,
-    hasMore: hasMoreOf(list),
+    hasMore: hasMoreOf(shown, isCursor),
     loadMore,
     reload,
     refresh,
   };
 }
 
-function cleared<Row, Head>(version: number): Held<Row, Head> {
+function cleared<Row, Head>(version: number, shows: string | null): Held<Row, Head> {
   return {
     head: null,
     rows: [],
     count: 0,
     error: null,
+    moreError: null,
     owner: null,
+    shows,
     version,
     barren: 0,
+    cursor: null,
     ids: new Set(),
   };
 }
+
+const BLANK: Held<unknown, unknown> = cleared(0, null);
 
 function identities<Row>(rows: readonly Row[], idOf: (row: Row) => unknown): Set<unknown> {
   const ids = new Set<unknown>();
