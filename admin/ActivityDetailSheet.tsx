@@ -18,7 +18,7 @@ import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asData } from '../kit/runs';
-import { ActIcon } from './ActivityLog';
+import { ActIcon } from './ActIcon';
 import {
   actDay,
   actTime,

@@ -106,6 +106,20 @@ describe('the activity log', () => {
     expect(await screen.findByText('Nothing was done in these dates')).toBeTruthy();
   });
 
+  test("a failed older page takes the list's place; Try again reads the first page afresh", async () => {
+    server.on('GET', '/activity/people/', { status: 200, body: { results: [] } });
+    server.once('GET', '/activity/', { status: 200, body: { results: [entry('1')], next: 'p1' } });
+    server.once('GET', '/activity/', { status: 500, body: { detail: 'Broken.' } });
+    server.on('GET', '/activity/', { status: 200, body: { results: [entry('3')], next: null } });
+    await mountSignedIn(server, ALI, PAGES, 'en');
+    await openPage('Activity');
+    fireEvent.press(await screen.findByText('Show older'));
+    fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText('Ali Raza changed party P-3')).toBeTruthy();
+    expect(screen.queryByText('Ali Raza changed party P-1')).toBeNull();
+    expect(logCalls().map((r) => r.path.includes('before=p1'))).toEqual([false, true, false]);
+  });
+
   test('without the right the log is not read', async () => {
     await mountSignedIn(server, SARA, PAGES, 'en');
     await openPage('Activity');
