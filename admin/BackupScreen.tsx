@@ -5,7 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiError, api } from '../core/api';
+import { api } from '../core/api';
 import { errorText } from '../core/errors';
 import { useApi } from '../core/hooks';
 import { useSubmit } from '../core/submit';
@@ -23,6 +23,7 @@ import { BACKUP_PATH, backupOf, consentAllowed, runOf, sizeText, when } from './
 import type { BackupRun } from './backup';
 import { openConsent } from './consent';
 import { asData } from '../kit/runs';
+import { failureText as serverWords } from './failureText';
 import { NoAccess } from './NoAccess';
 
 type Action = 'join' | 'run' | 'off' | null;
@@ -33,12 +34,7 @@ const SHOWN_RUNS = 10;
 class Refused extends Error {}
 
 function failureText(failure: unknown, fallback: string): string {
-  if (failure instanceof Refused) return failure.message;
-  if (failure instanceof ApiError) {
-    if (failure.status === 400) return failure.message || fallback;
-    return errorText(failure) || fallback;
-  }
-  return fallback;
+  return failure instanceof Refused ? failure.message : serverWords(failure, fallback);
 }
 
 function stateWord(run: BackupRun): { text: string; color: string } {
