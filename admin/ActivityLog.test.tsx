@@ -120,6 +120,42 @@ describe('the activity log', () => {
     expect(logCalls().map((r) => r.path.includes('before=p1'))).toEqual([false, true, false]);
   });
 
+  test('a chosen person stays in the title while the strip for new dates is on its way', async () => {
+    let answerAll: (() => void) | undefined;
+    const strip = {
+      status: 200,
+      body: {
+        results: [
+          {
+            user: { id: 9, name: 'Sara Khan', role: 'staff' },
+            is_active: true,
+            online: false,
+            done: 3,
+          },
+        ],
+      },
+    };
+    server.on('GET', '/activity/people/', (req) =>
+      req.path.includes('from=')
+        ? strip
+        : new Promise((resolve) => {
+            answerAll = () => resolve(strip);
+          }),
+    );
+    server.on('GET', '/activity/', { status: 200, body: { results: [entry('1')], next: null } });
+    await mountSignedIn(server, ALI, PAGES, 'en');
+    await openPage('Activity');
+    fireEvent.press(await screen.findByText('Sara Khan'));
+    // the name on the card, and in the title once chosen
+    await waitFor(() => expect(screen.getAllByText('Sara Khan').length).toBeGreaterThan(1));
+    const named = screen.getAllByText('Sara Khan').length;
+    fireEvent.press(screen.getAllByText('All')[0]);
+    await waitFor(() => expect(answerAll).toBeDefined());
+    expect(screen.getAllByText('Sara Khan')).toHaveLength(named);
+    await act(async () => answerAll?.());
+    expect(screen.getAllByText('Sara Khan')).toHaveLength(named);
+  });
+
   test('without the right the log is not read', async () => {
     await mountSignedIn(server, SARA, PAGES, 'en');
     await openPage('Activity');
