@@ -12,6 +12,7 @@ import { ApiError } from './api';
 import { errorText } from './errors';
 import { LIST_PAGE, pageUrl, useApi, useDebounced, useEndless, type EndlessOptions } from './hooks';
 import { setOnline } from './network';
+import { ReadRefusal } from './refusal';
 import { flushOutbox, send } from './outbox';
 import { runSync } from './sync';
 
@@ -580,6 +581,21 @@ describe('useApi', () => {
     await waitFor(() => expect(once.result.current.data).toEqual({ name: 'Cash' }));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useApi('/funds/'))).toThrow(/navigator/);
+  });
+
+  test.each([
+    ['tells the route guard', { once: true }, 1],
+    ['stays with the screen when the read is quiet', { once: true, quiet: true }, 0],
+  ])('a refused read %s', async (_, options, told) => {
+    server.on('GET', '/parties/5/', { status: 403, body: { detail: 'Not allowed' } });
+    const refuse = jest.fn();
+    const h = renderHook(() => useApi('/parties/5/', options), {
+      wrapper: ({ children }) => (
+        <ReadRefusal.Provider value={refuse}>{children}</ReadRefusal.Provider>
+      ),
+    });
+    await waitFor(() => expect(h.result.current.error).not.toBeNull());
+    expect(refuse).toHaveBeenCalledTimes(told);
   });
 
   test('a tab drawn before it is first shown skips that first focus too', async () => {

@@ -124,6 +124,11 @@ export type ApiOptions = {
    * overwrite under the user's hands.
    */
   once?: boolean;
+  /**
+   * A refusal of this read is the screen's own to cover, not the route's guard's: for a side read
+   * (a party's full record, say) whose failure the screen answers with what it already holds.
+   */
+  quiet?: boolean;
 };
 
 export function useApi<T = unknown>(path: string | null, options: ApiOptions = {}): ApiHook<T> {
@@ -134,7 +139,12 @@ export function useApi<T = unknown>(path: string | null, options: ApiOptions = {
   });
   const [error, setError] = useState<string | null>(null);
   const asked = useRef<ApiTicket>({ path: null });
-  const report = useRefusalReport();
+  const refusal = useRefusalReport();
+  const quiet = options.quiet === true;
+  const report = useCallback(
+    (failure: unknown) => (quiet ? undefined : refusal(failure)),
+    [quiet, refusal],
+  );
 
   const read = useCallback(async (): Promise<void> => {
     const ticket = asked.current;
