@@ -516,6 +516,15 @@ describe('useApi', () => {
     expect(h.get().data).toEqual({ name: 'Cash' });
   });
 
+  test('an answer set by the screen drops the last failure with the last answer', async () => {
+    server.once('GET', '/funds/', { status: 502, body: { detail: 'Bad gateway' } });
+    const h = onScreen(useOne, { path: '/funds/' });
+    await waitFor(() => expect(h.get().error).not.toBeNull());
+    act(() => h.get().setData(null));
+    expect(h.get().error).toBeNull();
+    expect(h.get().data).toBeNull();
+  });
+
   test('no path: no data and no read', async () => {
     const h = onScreen(useOne, { path: null });
     await act(() => h.get().reload());

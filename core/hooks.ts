@@ -111,7 +111,10 @@ export type ApiHook<T> = {
   /** Reads the path again now; resolves when the read has ended, never rejects. */
   reload: () => Promise<void>;
   refresh: Pull;
-  /** Replaces the answer held, so a screen can show a change without asking again. */
+  /**
+   * Replaces the answer held, so a screen can show a change without asking again; the last
+   * failure goes with it, as it no longer speaks of what is held.
+   */
   setData: (value: T | null) => void;
 };
 
@@ -175,6 +178,7 @@ export function useApi<T = unknown>(path: string | null, options: ApiOptions = {
 
   const setData = useCallback((value: T | null) => {
     setHeld({ path: asked.current.path, data: value });
+    setError(null);
   }, []);
 
   const refresh = usePull(read);

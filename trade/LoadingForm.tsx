@@ -1,11 +1,11 @@
 // The loading slip sheet: a buyer, what is loaded now of each of the buyer's dheris (with the
 // labourer's goods), and the vehicle. Saved through the outbox, so a slip can be written at the
 // loading point without a network.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { api, qs } from '../core/api';
+import { qs } from '../core/api';
 import { useApi } from '../core/hooks';
 import { isRecord } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
@@ -137,29 +137,23 @@ export function LoadingEditor({ stored }: { stored: LoadingSlip | null }) {
   const [buyer, setBuyer] = useState<Party | null>(() =>
     stored ? ({ category: '', village: '', ...stored.party } as Party) : null,
   );
-  const [dheris, setDheris] = useState<Dheri[] | null>(null);
   const [typed, setTyped] = useState<Record<string, Typed>>(() =>
     stored ? typedFromSlip(stored) : {},
   );
   const [form, setForm] = useState<SlipForm>(() => startOf(stored));
   const set = (change: Partial<SlipForm>) => setForm((now) => ({ ...now, ...change }));
 
-  // each buyer's dheris are read once when the buyer is picked; a late answer for an earlier
-  // buyer is dropped
-  const asked = useRef(0);
+  // each buyer's dheris are read when the buyer is picked, and at no other time; a late answer
+  // for an earlier buyer is dropped, and any failure leaves the buyer no dheris
   const buyerId = buyer?.id ?? null;
-  const [pickedAt, setPickedAt] = useState(0);
-  useEffect(() => {
-    if (buyerId === null) return;
-    const ask = ++asked.current;
-    api<unknown>(`/loading/balances/${qs({ party: buyerId, all: 1 })}`)
-      .then((answer) => {
-        if (ask === asked.current) setDheris(dherisOf(answer));
-      })
-      .catch(() => {
-        if (ask === asked.current) setDheris([]);
-      });
-  }, [buyerId, pickedAt]);
+  const balances = useApi<unknown>(
+    buyerId === null ? null : `/loading/balances/${qs({ party: buyerId, all: 1 })}`,
+    { once: true, quiet: true },
+  );
+  const dheris = useMemo(
+    () => (balances.data !== null ? dherisOf(balances.data) : balances.error !== null ? [] : null),
+    [balances.data, balances.error],
+  );
 
   const held = useMemo(() => heldPacks(stored), [stored]);
   const offered = useMemo(() => dherisOffered(dheris ?? [], held), [dheris, held]);
@@ -230,9 +224,10 @@ export function LoadingEditor({ stored }: { stored: LoadingSlip | null }) {
           value={buyer}
           onPick={(party) => {
             setBuyer(party);
-            setDheris(null);
             setTyped({});
-            setPickedAt((n) => n + 1);
+            // the same buyer again is read again, behind the placeholder like a new one
+            balances.setData(null);
+            if (party.id === buyerId) void balances.reload();
           }}
           error={errors.party}
         />
@@ -302,7 +297,10 @@ export function LoadingForm() {
   const params = useParams('LoadingForm');
   const nav = useNav();
   const loadingId = params?.loadingId ?? null;
-  const { data, error } = useApi<unknown>(loadingId === null ? null : `/loading/${loadingId}/`);
+  // read once: the sheet is typed over this slip, which a re-read must not change under it
+  const { data, error } = useApi<unknown>(loadingId === null ? null : `/loading/${loadingId}/`, {
+    once: true,
+  });
   const stored = useMemo(() => (isRecord(data) ? slipOf(data.loading) : null), [data]);
   const failed = (
     <Sheet header={<SheetHeader title="Loading slip" urdu="لوڈنگ پرچی" onCancel={nav.back} />}>
