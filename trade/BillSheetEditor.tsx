@@ -3,7 +3,7 @@
 // typed is dropped when it closes. A new sheet goes through the outbox; once one save has landed or
 // been queued, Save does nothing more, so the sheet is sent once however often it is pressed
 // before it closes.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
@@ -19,7 +19,6 @@ import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { AddButton } from '../kit/AddButton';
 import {
-  completeSources,
   completedToast,
   detailOf,
   isFilled,
@@ -33,34 +32,17 @@ import {
 import type { Loaded, SheetMode, SheetParams } from './billSheet';
 import { blankBlock } from './blockRecords';
 import { sheetBody, singleBody } from './blockBodies';
-import type { BillBlock, PurchaseLot } from './blockRecords';
+import type { BillBlock } from './blockRecords';
 import { useKharchaKinds } from './kharcha';
 import { useLots } from './lots';
 import { PurchaseBlock } from './PurchaseBlock';
 import { SaleBlock } from './SaleBlock';
+import { useCompletedSources } from './useCompletedSources';
 
 export function sheetTitle(mode: SheetMode): string {
   if (mode === 'edit') return t('Edit bill', 'بل میں تبدیلی');
   if (mode === 'pending') return t('Complete the bill', 'بل مکمل کریں');
   return t('New bill', 'نیا بل');
-}
-
-/** Fills bare sale sources from the lots once they are read; a lot not found is not asked again. */
-function useCompletedSources(
-  blocks: BillBlock[],
-  lots: PurchaseLot[] | null,
-  setBlocks: (blocks: BillBlock[]) => void,
-) {
-  const looked = useRef<{ lots: PurchaseLot[] | null; refs: Set<string> }>({
-    lots: null,
-    refs: new Set(),
-  });
-  useEffect(() => {
-    if (lots === null) return;
-    if (looked.current.lots !== lots) looked.current = { lots, refs: new Set() };
-    const next = completeSources(blocks, lots, looked.current.refs);
-    if (next !== null) setBlocks(next);
-  }, [blocks, lots, setBlocks]);
 }
 
 type EditorProps = { given: SheetParams; loaded: Loaded };
