@@ -21,6 +21,7 @@ import {
   type EndlessOptions,
 } from './hooks';
 import { setOnline } from './network';
+import { ReadRefusal } from './refusal';
 import { flushOutbox, send } from './outbox';
 import { runSync } from './sync';
 
@@ -670,6 +671,15 @@ describe('useApi', () => {
     expect(h.get().data).toEqual({ name: 'Cash' });
   });
 
+  test('an answer set by the screen drops the last failure with the last answer', async () => {
+    server.once('GET', '/funds/', { status: 502, body: { detail: 'Bad gateway' } });
+    const h = onScreen(useOne, { path: '/funds/' });
+    await waitFor(() => expect(h.get().error).not.toBeNull());
+    act(() => h.get().setData(null));
+    expect(h.get().error).toBeNull();
+    expect(h.get().data).toBeNull();
+  });
+
   test('no path: no data and no read', async () => {
     const h = onScreen(useOne, { path: null });
     await act(() => h.get().reload());
@@ -735,6 +745,21 @@ describe('useApi', () => {
     await waitFor(() => expect(once.result.current.data).toEqual({ name: 'Cash' }));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useApi('/funds/'))).toThrow(/navigator/);
+  });
+
+  test.each([
+    ['tells the route guard', { once: true }, 1],
+    ['stays with the screen when the read is quiet', { once: true, quiet: true }, 0],
+  ])('a refused read %s', async (_, options, told) => {
+    server.on('GET', '/parties/5/', { status: 403, body: { detail: 'Not allowed' } });
+    const refuse = jest.fn();
+    const h = renderHook(() => useApi('/parties/5/', options), {
+      wrapper: ({ children }) => (
+        <ReadRefusal.Provider value={refuse}>{children}</ReadRefusal.Provider>
+      ),
+    });
+    await waitFor(() => expect(h.result.current.error).not.toBeNull());
+    expect(refuse).toHaveBeenCalledTimes(told);
   });
 
   test('a tab drawn before it is first shown skips that first focus too', async () => {

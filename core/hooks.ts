@@ -111,7 +111,10 @@ export type ApiHook<T> = {
   /** Reads the path again now; resolves when the read has ended, never rejects. */
   reload: () => Promise<void>;
   refresh: Pull;
-  /** Replaces the answer held, so a screen can show a change without asking again. */
+  /**
+   * Replaces the answer held, so a screen can show a change without asking again; the last
+   * failure goes with it, as it no longer speaks of what is held.
+   */
   setData: (value: T | null) => void;
 };
 
@@ -124,6 +127,11 @@ export type ApiOptions = {
    * overwrite under the user's hands.
    */
   once?: boolean;
+  /**
+   * A refusal of this read is the screen's own to cover, not the route's guard's: for a side read
+   * (a party's full record, say) whose failure the screen answers with what it already holds.
+   */
+  quiet?: boolean;
 };
 
 export function useApi<T = unknown>(path: string | null, options: ApiOptions = {}): ApiHook<T> {
@@ -134,7 +142,12 @@ export function useApi<T = unknown>(path: string | null, options: ApiOptions = {
   });
   const [error, setError] = useState<string | null>(null);
   const asked = useRef<ApiTicket>({ path: null });
-  const report = useRefusalReport();
+  const refusal = useRefusalReport();
+  const quiet = options.quiet === true;
+  const report = useCallback(
+    (failure: unknown) => (quiet ? undefined : refusal(failure)),
+    [quiet, refusal],
+  );
 
   const read = useCallback(async (): Promise<void> => {
     const ticket = asked.current;
@@ -165,6 +178,7 @@ export function useApi<T = unknown>(path: string | null, options: ApiOptions = {
 
   const setData = useCallback((value: T | null) => {
     setHeld({ path: asked.current.path, data: value });
+    setError(null);
   }, []);
 
   const refresh = usePull(read);

@@ -138,3 +138,22 @@ test('without the production right nothing is saved', async () => {
   fireEvent.changeText(bagsField(0), '1');
   expect(isOff()).toBe(true);
 });
+
+test.each([
+  ['a new addition reads its bill lines once', {}, 1],
+  ['a changed addition reads its bill lines again with the lot', { additionId: 9 }, 2],
+])('%s', async (_, more, reads) => {
+  await openSheet({ lotId: 5, ...more });
+  await openPage('Other');
+  await act(async () => navRef.goBack());
+  await waitFor(() => expect(server.calls('GET', '/production/lots/5/')).toHaveLength(2));
+  await waitFor(() =>
+    expect(server.requests.filter((r) => r.path.startsWith('/production/bills/'))).toHaveLength(
+      reads,
+    ),
+  );
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(server.requests.filter((r) => r.path.startsWith('/production/bills/'))).toHaveLength(
+    reads,
+  );
+});

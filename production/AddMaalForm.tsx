@@ -2,10 +2,11 @@
 // of its phases, or such an addition changed. The bag counts, the phase and the date stay as
 // typed while the lot is read again; a changed addition reads its bill lines again with each new
 // answer for the lot. It writes straight to the server, never through the outbox.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api, qs } from '../core/api';
+import { useApi } from '../core/hooks';
 import { idOf, isRecord } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
 import { useRights } from '../core/rights';
@@ -73,27 +74,27 @@ function isBillLine(value: unknown): value is ProductionBill {
  * each new answer for the lot (`lot` is that answer). A failed read counts as no lines.
  */
 function useBills(lot: Lot, addition: LotAddition | null): ProductionBill[] | null {
-  const [bills, setBills] = useState<ProductionBill[] | null>(null);
   const product = idOf(lot.product?.id);
   const additionId = addition ? idOf(addition.id) : null;
+  const { data, error, reload } = useApi<unknown>(
+    product === null ? null : `/production/bills/${qs({ product, addition: additionId })}`,
+    { once: true, quiet: true },
+  );
+  // the first answer for the lot is read with the sheet; each later one reads the lines again
   const trigger = additionId !== null ? lot : null;
+  const seen = useRef(trigger);
   useEffect(() => {
-    let live = true;
-    if (product === null) return undefined;
-    api<unknown>(`/production/bills/${qs({ product, addition: additionId })}`)
-      .then((answer) => {
-        const rows = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
-        if (live) setBills(rows.filter(isBillLine));
-      })
-      .catch(() => {
-        if (live) setBills([]);
-      });
-    return () => {
-      live = false;
-    };
-  }, [product, additionId, trigger]);
-  // a lot without a product can take no bill lines
-  return product === null ? [] : bills;
+    if (seen.current === trigger) return;
+    seen.current = trigger;
+    void reload();
+  }, [trigger, reload]);
+  return useMemo(() => {
+    // a lot without a product can take no bill lines
+    if (product === null || error !== null) return [];
+    if (data === null) return null;
+    const rows = isRecord(data) && Array.isArray(data.results) ? data.results : [];
+    return rows.filter(isBillLine);
+  }, [product, data, error]);
 }
 
 type EditorProps = { lot: Lot; phaseId?: number; additionId?: number };

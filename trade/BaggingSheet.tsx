@@ -6,18 +6,18 @@ import { useNav, useParams } from '../core/nav';
 import { send } from '../core/outbox';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { cap, KG } from '../kit/billEntry';
-import { Card, ErrorCard, Footnote, KV } from '../kit/blocks';
+import { cap } from '../kit/billEntry';
+import { ErrorCard, Footnote } from '../kit/blocks';
 import { defaultPack, PackPicker, packName } from '../kit/categories';
 import { Group } from '../kit/controls';
 import { CountField, WeightField } from '../kit/fields';
-import { toFixed } from '../kit/decimal';
 import { kg } from '../kit/format';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { ERROR_TEXT } from '../core/errors';
 import { baggingBody, fillOf, START_EACH, startFill } from './bagging';
+import { PreviewBlock, kilos } from './PreviewBlock';
 
 export function BaggingSheet() {
   const params = useParams('BaggingForm');
@@ -101,14 +101,16 @@ export function BaggingSheet() {
           error={errors.loose_kg}
         />
       </Group>
-      <Card>
-        <KV k={t('Filled', 'بھر گیا')} v={`${kg(toFixed(fill.filled, 3))} ${KG()}`} />
-        <KV
-          k={fill.side === 'extra' ? t('Extra', 'زیادہ') : t('Short', 'کمی')}
-          v={`${kg(toFixed(fill.gap, 3))} ${KG()}`}
-          color={gapColor}
-        />
-      </Card>
+      <PreviewBlock
+        lines={[
+          { k: t('Filled', 'بھر گیا'), v: kilos(fill.filled) },
+          {
+            k: fill.side === 'extra' ? t('Extra', 'زیادہ') : t('Short', 'کمی'),
+            v: kilos(fill.gap),
+            color: gapColor,
+          },
+        ]}
+      />
     </Sheet>
   );
 }

@@ -292,6 +292,24 @@ describe('edit and completion', () => {
     await screen.findByText('Bill updated');
   });
 
+  test.each([
+    ['the bill', '/bills/70/'],
+    ['the pending sales', '/pending-sales/'],
+  ])('%s not read: the sheet says so and offers no save', async (_, path) => {
+    server.on('GET', path, { status: 500, body: { detail: 'Server error' } });
+    await openSheet(path === '/bills/70/' ? { billId: 70 } : { pendingId: 4 });
+    expect(await screen.findByText('Could not load it.')).toBeTruthy();
+    expect(screen.queryByLabelText('Date')).toBeNull();
+  });
+
+  test('the party not read: an edit opens with the bill’s own party', async () => {
+    server.on('GET', '/parties/1/', { status: 500, body: { detail: 'Server error' } });
+    await openSheet({ billId: 70 });
+    expect(await screen.findByText('Edit bill')).toBeTruthy();
+    expect(await screen.findByText('Muhammad Aslam')).toBeTruthy();
+    expect(server.calls('GET', '/parties/1/')).toHaveLength(1);
+  });
+
   test('an incomplete bill is completed with its group and place sent back', async () => {
     server.on('GET', '/pending-sales/', {
       status: 200,

@@ -1,277 +1,68 @@
-// The bill sheet: several purchase and sale bills entered together and sent as one sheet, or one
-// saved bill changed, or one incomplete bill completed. It loads once when it opens (never again
-// on focus or sync) and drops everything typed when it closes. A new sheet goes through the
-// outbox; once one save has landed or been queued, Save does nothing more, so the sheet is sent
-// once however often it is pressed before it closes.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// The bill sheet route: the sheet opens from what its mode reads (the bill to edit or to sell
+// from, the pending sales, the party's full record), read once when it opens and never again on
+// focus or after a sync. The sheet itself is `BillSheetEditor`.
+import { useMemo, useState } from 'react';
 
-import { api } from '../core/api';
+import { useApi } from '../core/hooks';
 import { useNav, useParams } from '../core/nav';
-import { QUEUED, send } from '../core/outbox';
 import { useRights } from '../core/rights';
-import { useSubmit } from '../core/submit';
-import { ErrorCard, Footnote, Gap, ListSkeleton } from '../kit/blocks';
-import { Group } from '../kit/controls';
-import { DateField } from '../kit/fields';
-import { todayISO } from '../kit/format';
+import { ErrorCard, ListSkeleton } from '../kit/blocks';
 import { t } from '../kit/lang';
 import { Sheet, SheetHeader } from '../kit/Screen';
-import { AddButton } from '../kit/AddButton';
-import {
-  completeSources,
-  completedToast,
-  detailOf,
-  isFilled,
-  loadSheet,
-  modeOf,
-  rightFor,
-  savedOf,
-  savedToast,
-  sheetLabel,
-  sheetProblem,
-} from './billSheet';
+import { modeOf, sheetFrom, sheetPaths } from './billSheet';
 import type { Loaded, SheetParams } from './billSheet';
-import { blankBlock } from './blockRecords';
-import { sheetBody, singleBody } from './blockBodies';
-import type { BillBlock, PurchaseLot } from './blockRecords';
-import { useKharchaKinds } from './kharcha';
-import { useLots } from './lots';
-import { PurchaseBlock } from './PurchaseBlock';
-import { SaleBlock } from './SaleBlock';
+import { BillSheetEditor, sheetTitle } from './BillSheetEditor';
 
 const LOAD_FAILED = () => t('Could not load it.', 'نہیں کھل سکا۔');
 
-/** Fills bare sale sources from the lots once they are read; a lot not found is not asked again. */
-function useCompletedSources(
-  blocks: BillBlock[] | null,
-  lots: PurchaseLot[] | null,
-  setBlocks: (blocks: BillBlock[]) => void,
-) {
-  const looked = useRef<{ lots: PurchaseLot[] | null; refs: Set<string> }>({
-    lots: null,
-    refs: new Set(),
-  });
-  useEffect(() => {
-    if (blocks === null || lots === null) return;
-    if (looked.current.lots !== lots) looked.current = { lots, refs: new Set() };
-    const next = completeSources(blocks, lots, looked.current.refs);
-    if (next !== null) setBlocks(next);
-  }, [blocks, lots, setBlocks]);
+/** An answer; undefined while it is read or not asked, null when its read failed. */
+function useOnce(path: string | null): unknown {
+  // a failure, a refusal among them, is the sheet's own "could not load" card
+  const { data, error } = useApi<unknown>(path, { once: true, quiet: true });
+  if (data !== null) return data;
+  return error !== null ? null : undefined;
+}
+
+/** What the sheet opens with: undefined while it is read, null when it cannot open. */
+function useSheetLoad(given: SheetParams | null): Loaded | null | undefined {
+  // the blocks offered follow the rights the sheet opened with
+  const rights = useRights();
+  const [rightsAtOpen] = useState(rights);
+  // a refused param (not a positive whole number) opens nothing and reads nothing
+  const none = { bill: null, pending: null, party: null };
+  const bill = useOnce(given === null ? null : sheetPaths(given, undefined).bill);
+  const paths = given === null ? none : sheetPaths(given, bill);
+  const pending = useOnce(paths.pending);
+  const party = useOnce(paths.party);
+  return useMemo(
+    () => (given === null ? null : sheetFrom(given, rightsAtOpen, { bill, pending, party })),
+    [given, rightsAtOpen, bill, pending, party],
+  );
 }
 
 export function BillSheetForm() {
   const params = useParams('BillSheet');
   const nav = useNav();
-  const rights = useRights();
-  const { busy, errors, run } = useSubmit();
-  const { kinds } = useKharchaKinds();
-  const lots = useLots();
   const given: SheetParams | null = params;
-  const mode = given === null ? 'new' : modeOf(given);
-
-  const [date, setDate] = useState(todayISO);
-  const [blocks, setBlocks] = useState<BillBlock[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [facts, setFacts] = useState<Omit<Loaded, 'blocks' | 'date'>>({
-    narration: '',
-    partyFixed: false,
-    group: '',
-    blockIndex: undefined,
-  });
-  const saved = useRef(false);
-  const rightsAtOpen = useRef(rights);
-
-  useEffect(() => {
-    // a refused param (not a positive whole number) opens nothing and sends nothing
-    if (given === null) return;
-    let live = true;
-    loadSheet(given, rightsAtOpen.current).then(
-      (loaded) => {
-        if (!live) return;
-        if (loaded.date) setDate(loaded.date);
-        setFacts({
-          narration: loaded.narration,
-          partyFixed: loaded.partyFixed,
-          group: loaded.group,
-          blockIndex: loaded.blockIndex,
-        });
-        setBlocks(loaded.blocks);
-      },
-      () => {
-        if (live) setFailure(LOAD_FAILED());
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sheet loads once; its params do not change while it is open
-  }, []);
-
-  useCompletedSources(blocks, lots, setBlocks);
-
-  const problem = useMemo(
-    () => (blocks === null ? null : sheetProblem(blocks, rights, mode)),
-    [blocks, rights, mode],
-  );
-  const anyFilled = blocks !== null && blocks.some(isFilled);
-  // Save is offered only for bills the user may write, before any tap
-  const barred =
-    blocks !== null && blocks.some((block) => !rights.write(rightFor(block.side, mode)));
-
-  const change = (next: BillBlock) =>
-    setBlocks((now) => now && now.map((block) => (block.key === next.key ? next : block)));
-  const remove = (key: number) =>
-    setBlocks((now) => now && now.filter((block) => block.key !== key));
-  const add = (side: 'purchase' | 'sale') => setBlocks((now) => now && [...now, blankBlock(side)]);
-
-  const save = async () => {
-    if (given === null || blocks === null || problem !== null || !anyFilled || saved.current)
-      return;
-    if (mode === 'edit' && given.billId !== undefined) {
-      const body = { ...singleBody(date, blocks[0]), narration: facts.narration };
-      const done = await run(
-        () => api(`/bills/${given.billId}/`, { method: 'PUT', body }),
-        t('Bill updated', 'بل اپ ڈیٹ ہو گیا'),
-      );
-      if (done === undefined) return;
-      saved.current = true;
-      nav.back();
-      return;
-    }
-    if (mode === 'pending' && given.pendingId !== undefined) {
-      const body = {
-        ...singleBody(date, blocks[0]),
-        group: facts.group,
-        block_index: facts.blockIndex,
-      };
-      const done = await run(
-        () => api(`/pending-sales/${given.pendingId}/`, { method: 'PUT', body }),
-        completedToast,
-      );
-      if (done === undefined) return;
-      saved.current = true;
-      nav.back();
-      return;
-    }
-    const label = sheetLabel(blocks);
-    const body = sheetBody(date, blocks);
-    const done = await run(
-      () => send('/bills/sheet/', { label, body }),
-      (answer) => savedToast(savedOf(answer)),
-    );
-    if (done === undefined) return;
-    saved.current = true;
-    if (done === QUEUED) {
-      nav.back();
-      return;
-    }
-    const id = detailOf(savedOf(done));
-    if (id !== null) nav.replace('BillDetail', { id });
-    else nav.back();
-  };
-
-  const title =
-    mode === 'edit'
-      ? t('Edit bill', 'بل میں تبدیلی')
-      : mode === 'pending'
-        ? t('Complete the bill', 'بل مکمل کریں')
-        : t('New bill', 'نیا بل');
-
+  const loaded = useSheetLoad(given);
+  if (given !== null && loaded !== null && loaded !== undefined) {
+    return <BillSheetEditor given={given} loaded={loaded} />;
+  }
   const header = (
     <SheetHeader
-      title={title}
+      title={sheetTitle(given === null ? 'new' : modeOf(given))}
       onCancel={nav.back}
-      onSave={barred ? undefined : () => void save()}
-      busy={busy}
-      disabled={blocks === null || !anyFilled || problem !== null}
+      onSave={() => undefined}
+      disabled
     />
   );
-
-  if (given === null || failure !== null) {
-    return (
-      <Sheet header={header}>
-        <ErrorCard message={failure ?? LOAD_FAILED()} onRetry={nav.back} />
-      </Sheet>
-    );
-  }
-  if (blocks === null) {
-    return (
-      <Sheet header={header}>
-        <ListSkeleton rows={6} />
-      </Sheet>
-    );
-  }
-
-  const purchases = blocks.filter((block) => block.side === 'purchase');
-  const sales = blocks.filter((block) => block.side === 'sale');
-  const removable = mode === 'new' && blocks.length > 1;
-  const footnote = problem ?? errors.detail ?? errors.lines ?? null;
-
   return (
     <Sheet header={header}>
-      <View style={styles.body}>
-        <Group>
-          <DateField
-            label="Date"
-            urdu="تاریخ"
-            value={date}
-            onChange={setDate}
-            error={errors.date}
-          />
-        </Group>
-        <Gap h={12} />
-        {purchases.map((block, i) => (
-          <PurchaseBlock
-            key={block.key}
-            block={block}
-            blocks={blocks}
-            index={i}
-            onChange={change}
-            partyFixed={facts.partyFixed}
-            {...(mode === 'new' ? { kinds } : {})}
-            {...(removable ? { onRemove: () => remove(block.key) } : {})}
-          />
-        ))}
-        {sales.map((block, i) => (
-          <SaleBlock
-            key={block.key}
-            block={block}
-            blocks={blocks}
-            index={i}
-            lots={lots}
-            onChange={change}
-            partyFixed={facts.partyFixed}
-            fixedLines={mode === 'edit'}
-            {...(removable ? { onRemove: () => remove(block.key) } : {})}
-          />
-        ))}
-        {mode === 'new' ? (
-          <View style={styles.adds}>
-            {rights.write('purchase_create') ? (
-              <View style={styles.half}>
-                <AddButton
-                  label="Another purchase"
-                  urdu="ایک اور خرید"
-                  onPress={() => add('purchase')}
-                />
-              </View>
-            ) : null}
-            {rights.write('sale_create') ? (
-              <View style={styles.half}>
-                <AddButton label="Another sale" urdu="ایک اور فروخت" onPress={() => add('sale')} />
-              </View>
-            ) : null}
-          </View>
-        ) : null}
-        {footnote !== null ? <Footnote>{[footnote]}</Footnote> : null}
-      </View>
+      {loaded === undefined ? (
+        <ListSkeleton rows={6} />
+      ) : (
+        <ErrorCard message={LOAD_FAILED()} onRetry={nav.back} />
+      )}
     </Sheet>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 12 },
-  adds: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
-});

@@ -1,7 +1,6 @@
 // The bill sheet's rules, kept apart from its drawing so they can be checked as tables: the mode
 // and the first blocks of a sheet, what it loads for each mode, which blocks count, the problem
 // that holds Save back, the outbox label, and what the answer of a save says and leads to.
-import { api } from '../core/api';
 import { idOf, isRecord, textOf } from '../core/narrow';
 import type { Party } from '../core/records';
 import type { Rights } from '../core/rights';
@@ -191,14 +190,6 @@ function partyOf(answer: unknown): Party | null {
   return id !== null && name !== undefined ? { ...answer, id, name } : null;
 }
 
-async function readParty(id: number): Promise<Party | null> {
-  try {
-    return partyOf(await api(`/parties/${id}/`));
-  } catch {
-    return null;
-  }
-}
-
 function pendingOf(answer: unknown, id: number): PendingBill | null {
   if (!isRecord(answer) || !Array.isArray(answer.results)) return null;
   const found = answer.results.find((row) => isRecord(row) && idOf(row.id) === id);
@@ -206,20 +197,51 @@ function pendingOf(answer: unknown, id: number): PendingBill | null {
   return { ...(found as PendingBill), lines: found.lines.filter(isRecord) };
 }
 
-const NOT_LOADED = new Error('not loaded');
+/**
+ * The answers a sheet opens from, each undefined while it is read (or not asked) and null when
+ * its read failed: the bill to edit or to sell from ({bill}), the pending sales, and the party's
+ * full record (asked for an edit once its bill is read, and for a new sheet given a party).
+ */
+export type SheetReads = { bill: unknown; pending: unknown; party: unknown };
+
+/** The paths the reads ask, by what is known so far; null for a read the mode does not need. */
+export function sheetPaths(
+  params: SheetParams,
+  bill: unknown,
+): { bill: string | null; pending: string | null; party: string | null } {
+  const mode = modeOf(params);
+  const billId = mode === 'edit' ? params.billId : mode === 'new' ? params.sellFrom : undefined;
+  const partyId =
+    mode === 'edit'
+      ? (billOf(bill)?.party.id ?? null)
+      : mode === 'new'
+        ? (params.party ?? null)
+        : null;
+  return {
+    bill: billId === undefined ? null : `/bills/${billId}/`,
+    pending: mode === 'pending' ? '/pending-sales/' : null,
+    party: partyId === null ? null : `/parties/${partyId}/`,
+  };
+}
 
 /**
- * Reads what the mode needs; throws when the sheet cannot open. Ids come parsed by the route
- * contract, so only positive whole numbers reach a path.
+ * What the sheet opens with: undefined while a read it needs runs, null when it cannot open.
+ * Ids come parsed by the route contract, so only positive whole numbers reach a path.
  */
-export async function loadSheet(params: SheetParams, rights: Rights): Promise<Loaded> {
+export function sheetFrom(
+  params: SheetParams,
+  rights: Rights,
+  reads: SheetReads,
+): Loaded | null | undefined {
   const base = { date: null, narration: '', partyFixed: false, group: '', blockIndex: undefined };
   const mode = modeOf(params);
   if (mode === 'edit' && params.billId !== undefined) {
-    const bill = billOf(await api(`/bills/${params.billId}/`));
-    if (!bill) throw NOT_LOADED;
+    if (reads.bill === undefined) return undefined;
+    const bill = billOf(reads.bill);
+    if (!bill) return null;
+    if (reads.party === undefined) return undefined;
     // the full record carries the category that offers the shop's charge fields
-    const party = (await readParty(bill.party.id)) ?? partyOf(bill.party);
+    const party = partyOf(reads.party) ?? partyOf(bill.party);
     return {
       ...base,
       date: bill.date,
@@ -229,8 +251,9 @@ export async function loadSheet(params: SheetParams, rights: Rights): Promise<Lo
     };
   }
   if (mode === 'pending' && params.pendingId !== undefined) {
-    const pending = pendingOf(await api('/pending-sales/'), params.pendingId);
-    if (!pending) throw NOT_LOADED;
+    if (reads.pending === undefined) return undefined;
+    const pending = pendingOf(reads.pending, params.pendingId);
+    if (!pending) return null;
     return {
       ...base,
       date: pending.date,
@@ -239,12 +262,14 @@ export async function loadSheet(params: SheetParams, rights: Rights): Promise<Lo
       blocks: [blockFromPending(pending)],
     };
   }
-  const party = params.party !== undefined ? await readParty(params.party) : null;
+  if (params.party !== undefined && reads.party === undefined) return undefined;
+  const party = params.party !== undefined ? partyOf(reads.party) : null;
   if (params.sellFrom === undefined) {
     return { ...base, blocks: initialBlocks(params.side, rights, party) };
   }
-  const bill = billOf(await api(`/bills/${params.sellFrom}/`));
-  if (!bill) throw NOT_LOADED;
+  if (reads.bill === undefined) return undefined;
+  const bill = billOf(reads.bill);
+  if (!bill) return null;
   return { ...base, blocks: [sellBlock(bill, party)] };
 }
 
