@@ -2,9 +2,9 @@
 // form holds while it is typed (`ChargeDraft`), their sum, their check and their written form.
 // Plain functions over plain records; the list reader is the one hook. The server works out
 // every stored amount; the figures here are previews, exact to the paisa.
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
-import { api } from '../core/api';
+import { useApi } from '../core/hooks';
 import { codeOf, idOf, isRecord, numberOf, textOf } from '../core/narrow';
 import type { Fund, Party } from '../core/records';
 import { ZERO, add, negate } from '../kit/decimal';
@@ -298,20 +298,8 @@ const NO_FIELDS: readonly ChargeField[] = [];
 export function useChargeFields(): readonly ChargeField[] {
   // read once when the form first shows and kept while it stays: a field's amounts are typed
   // against the list the form opened with, and the sync run keeps the saved copy current
-  const [fields, setFields] = useState<readonly ChargeField[]>(NO_FIELDS);
-  useEffect(() => {
-    let live = true;
-    api<unknown>(CHARGE_FIELDS_PATH).then(
-      (answer) => {
-        if (live) setFields(chargeFieldsOf(answer));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return fields;
+  const { data } = useApi<unknown>(CHARGE_FIELDS_PATH, { once: true, quiet: true });
+  return useMemo(() => (data === null ? NO_FIELDS : chargeFieldsOf(data)), [data]);
 }
 
 /** The name a charge row is shown by: its field's name in the language on, else its label. */
