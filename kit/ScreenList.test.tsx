@@ -78,6 +78,26 @@ function showParties(paged?: boolean) {
   );
 }
 
+/** Shows the list with its first page drawn. */
+async function shown(paged?: boolean) {
+  showParties(paged);
+  await wait();
+  await layOutLists();
+}
+
+async function pressMore() {
+  fireEvent.press(screen.getByLabelText('Load more'));
+  await wait();
+  await layOutLists();
+}
+
+async function pull() {
+  const control = theList().props.refreshControl as { props: RefreshControlProps };
+  await act(async () => control.props.onRefresh?.());
+  await wait();
+  await layOutLists();
+}
+
 async function typeSearch(text: string) {
   fireEvent.changeText(screen.getByLabelText('Name or village'), text);
   await wait(400);
@@ -109,9 +129,7 @@ beforeEach(async () => {
 
 describe('the paged list screen', () => {
   test('rows appear as pages arrive, and the list asks the next page once near its end', async () => {
-    showParties();
-    await wait();
-    await layOutLists();
+    await shown();
     expect(screen.getByText('Party 10')).toBeTruthy();
     expect(screen.queryByText('Party 11')).toBeNull();
     expect(screen.getByText('10 of 25 parties')).toBeTruthy();
@@ -130,15 +148,9 @@ describe('the paged list screen', () => {
   });
 
   test("the footer's Load more adds the last page and then names the whole list", async () => {
-    showParties();
-    await wait();
-    await layOutLists();
-    fireEvent.press(screen.getByLabelText('Load more'));
-    await wait();
-    await layOutLists();
-    fireEvent.press(screen.getByLabelText('Load more'));
-    await wait();
-    await layOutLists();
+    await shown();
+    await pressMore();
+    await pressMore();
     expect(pagesAsked()).toEqual(['1', '2', '3']);
     expect(screen.getByText('Party 25')).toBeTruthy();
     expect(screen.getByText('All 25 parties')).toBeTruthy();
@@ -146,30 +158,19 @@ describe('the paged list screen', () => {
   });
 
   test('pull to refresh reads page 1 again and drops the list back to one page', async () => {
-    showParties();
-    await wait();
-    await layOutLists();
-    fireEvent.press(screen.getByLabelText('Load more'));
-    await wait();
-    await layOutLists();
+    await shown();
+    await pressMore();
     expect(screen.getByText('20 of 25 parties')).toBeTruthy();
 
-    const control = theList().props.refreshControl as { props: RefreshControlProps };
-    await act(async () => control.props.onRefresh?.());
-    await wait();
-    await layOutLists();
+    await pull();
     expect(server.requests.at(-1)?.path).toBe('/parties/?page=1&page_size=10');
     expect(screen.getByText('10 of 25 parties')).toBeTruthy();
     expect(screen.queryByText('Party 11')).toBeNull();
   });
 
   test('a search reads page 1 with the query in place of the rows held; clearing it reads again', async () => {
-    showParties();
-    await wait();
-    await layOutLists();
-    fireEvent.press(screen.getByLabelText('Load more'));
-    await wait();
-    await layOutLists();
+    await shown();
+    await pressMore();
     expect(screen.getByText('20 of 25 parties')).toBeTruthy();
 
     await typeSearch('Mill');
@@ -191,15 +192,11 @@ describe('the paged list screen', () => {
     ['without a search', '', 'No party', true],
     ['with a search', 'Zahid', 'No party matches', false],
   ])('an empty list %s says so', async (_, typed, title, offersAdd) => {
-    showParties();
-    await wait();
-    await layOutLists();
+    await shown();
     if (typed !== '') await typeSearch(typed);
     else {
       server.on('GET', '/parties/', { status: 200, body: { count: 0, results: [] } });
-      const control = theList().props.refreshControl as { props: RefreshControlProps };
-      await act(async () => control.props.onRefresh?.());
-      await wait();
+      await pull();
     }
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByText('Party 1')).toBeNull();
@@ -220,9 +217,7 @@ describe('the paged list screen', () => {
   });
 
   test('a search whose read fails shows the error card, not the rows of the query before', async () => {
-    showParties();
-    await wait();
-    await layOutLists();
+    await shown();
     server.once('GET', '/parties/?q=Mill&page=1&page_size=10', { status: 500, body: {} });
     await typeSearch('Mill');
     expect(screen.getByText('Try again')).toBeTruthy();
@@ -231,9 +226,7 @@ describe('the paged list screen', () => {
   });
 
   test('a list in one answer has no footer and asks nothing at its end', async () => {
-    showParties(false);
-    await wait();
-    await layOutLists();
+    await shown(false);
     expect(screen.getByText('Party 10')).toBeTruthy();
     scrollTo(0);
     await wait();

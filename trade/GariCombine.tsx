@@ -17,6 +17,7 @@ import { asData } from '../kit/runs';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { pickLoad } from './gari';
+import { cardLook } from './RowParts';
 import type { GariBill } from './gari';
 
 type Run = Submit['run'];
@@ -99,18 +100,18 @@ export function CombinePanel({ picking: p, busy }: { picking: Picking; busy: boo
   const first = p.picks[0];
   const mill = first ? ` · ${asData(pick(first.party.name, first.party.name_urdu))}` : '';
   return (
-    <Card style={look.card}>
+    <Card style={cardLook.card}>
       <Txt weight="semibold">
         {`${t(`${p.picks.length} loads picked`, `${p.picks.length} گاڑیاں چنی گئیں`)}${mill}`}
       </Txt>
       <Field label="Note" urdu="نوٹ" value={p.note} onChange={p.setNote} maxLength={200} />
-      <View style={look.actions}>
+      <View style={cardLook.actions}>
         <Button
           title="Make the combined bill"
           urdu="اکٹھا بل بنائیں"
           onPress={() => void p.combine()}
           busy={busy}
-          style={look.grow}
+          style={cardLook.grow}
         />
         <Button title="Cancel" urdu="کینسل" kind="danger" onPress={p.end} />
       </View>
@@ -119,7 +120,6 @@ export function CombinePanel({ picking: p, busy }: { picking: Picking; busy: boo
 }
 
 const look = StyleSheet.create({
-  card: { gap: 6, marginBottom: 10 },
   // a tap row rather than the kit's button: its text is not held to one clipped line, so the
   // tall Nastaleeq letters of the Urdu label keep their room
   combine: {
@@ -135,6 +135,4 @@ const look = StyleSheet.create({
     borderColor: colors.goldBorder,
     backgroundColor: colors.goldSoft,
   },
-  grow: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 // One combined truck bill: its mill, loads, totals and profit, to print or undo.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Card, Divider, KV } from '../kit/blocks';
 import { date, kg } from '../kit/format';
@@ -9,7 +9,7 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import type { GariGroup } from './gari';
 import { Profit } from './GariLoadCard';
-import { Figure, RowAction } from './RowParts';
+import { Figure, RowAction, cardLook } from './RowParts';
 
 type Props = {
   group: GariGroup;
@@ -26,9 +26,9 @@ export function GariGroupCard({ group: g, onPrint, onUndo }: Props) {
   ];
   if (g.note) head.push(g.note);
   return (
-    <Card style={look.card}>
-      <View style={look.top}>
-        <View style={look.grow}>
+    <Card style={cardLook.card}>
+      <View style={cardLook.top}>
+        <View style={cardLook.grow}>
           <Txt weight="semibold">{asData(pick(g.party.name, g.party.name_urdu))}</Txt>
           <Txt size={13} color={colors.ink2}>
             {head.join(' · ')}
@@ -38,7 +38,7 @@ export function GariGroupCard({ group: g, onPrint, onUndo }: Props) {
           {shortData(g.totals.net_amount)}
         </Txt>
       </View>
-      <View style={look.stats}>
+      <View style={cardLook.stats}>
         <Figure label={t('Weighbridge', 'کانٹا')} value={kg(g.totals.gross_kg)} />
         <Figure label={t('Net', 'صافی')} value={kg(g.totals.net_kg)} accent />
       </View>
@@ -47,7 +47,7 @@ export function GariGroupCard({ group: g, onPrint, onUndo }: Props) {
       ))}
       <Divider />
       <Profit value={g.totals.profit} />
-      <View style={look.actions}>
+      <View style={cardLook.actions}>
         <RowAction label={t('Print', 'پرنٹ')} onPress={() => onPrint(g)} />
         {onUndo ? (
           <RowAction label={t('Undo', 'ختم کریں')} danger onPress={() => onUndo(g)} />
@@ -56,11 +56,3 @@ export function GariGroupCard({ group: g, onPrint, onUndo }: Props) {
     </Card>
   );
 }
-
-const look = StyleSheet.create({
-  card: { gap: 6, marginBottom: 10 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  stats: { flexDirection: 'row', gap: 8 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
-});

@@ -14,7 +14,7 @@ import { asData, rsData, shortData } from '../kit/runs';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import type { GariBill } from './gari';
-import { Figure, RowAction } from './RowParts';
+import { Figure, RowAction, cardLook } from './RowParts';
 
 export function Profit({ value }: { value: string }) {
   return (
@@ -57,8 +57,8 @@ export function GariLoadCard({ load: g, picking, picked, busy, onTap, does }: Pr
   const { print, edit, remove } = does;
   return (
     <Tap label={g.bill_no} scaleTo={1} onPress={() => onTap(g)} disabled={busy}>
-      <Card style={[look.card, picked ? look.picked : null]}>
-        <View style={look.top}>
+      <Card style={[cardLook.card, picked ? look.picked : null]}>
+        <View style={cardLook.top}>
           {picking ? (
             <View
               testID={`tick-${g.id}`}
@@ -67,7 +67,7 @@ export function GariLoadCard({ load: g, picking, picked, busy, onTap, does }: Pr
               {picked ? <Feather name="check" size={14} color={colors.surface} /> : null}
             </View>
           ) : null}
-          <View style={look.grow}>
+          <View style={cardLook.grow}>
             <Txt weight="semibold">{asData(pick(g.party.name, g.party.name_urdu))}</Txt>
             <Txt size={13} color={colors.ink2}>{`${head}${inGroup}`}</Txt>
           </View>
@@ -75,7 +75,7 @@ export function GariLoadCard({ load: g, picking, picked, busy, onTap, does }: Pr
             {shortData(g.amount)}
           </Txt>
         </View>
-        <View style={look.stats}>
+        <View style={cardLook.stats}>
           <Figure label={t('Weighbridge', 'کانٹا')} value={kg(g.gross_kg)} />
           <Figure label={t('Boriyan', 'باردانہ')} value={kg(g.bardana_kg)} />
           <Figure label={t('Net', 'صافی')} value={kg(g.net_kg)} accent />
@@ -97,7 +97,7 @@ export function GariLoadCard({ load: g, picking, picked, busy, onTap, does }: Pr
         <Divider />
         <Profit value={g.profit} />
         {!picking ? (
-          <View style={look.actions}>
+          <View style={cardLook.actions}>
             <RowAction label={t('Print', 'پرنٹ')} onPress={() => print(g)} />
             {edit ? <RowAction label={t('Edit', 'بدلیں')} onPress={() => edit(g)} /> : null}
             {remove ? (
@@ -111,11 +111,7 @@ export function GariLoadCard({ load: g, picking, picked, busy, onTap, does }: Pr
 }
 
 const look = StyleSheet.create({
-  card: { gap: 6, marginBottom: 10 },
   picked: { borderWidth: 2, borderColor: colors.gold },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  stats: { flexDirection: 'row', gap: 8 },
   tick: {
     width: 22,
     height: 22,
@@ -127,5 +123,4 @@ const look = StyleSheet.create({
   },
   tickOn: { backgroundColor: colors.gold, borderColor: colors.gold },
   tickDim: { opacity: 0.35 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 // The weighbridge list's two cards: a complete entry with its weights, amount and actions, and an
 // incomplete entry with what it still lacks. What a card's buttons do is the screen's.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Card, KV, Pill } from '../kit/blocks';
 import { toFixed, sign } from '../kit/decimal';
@@ -11,7 +11,7 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asData, rsData } from '../kit/runs';
 import { draftPaid, kantaMissing } from './kanta';
-import { Figure, RowAction } from './RowParts';
+import { Figure, RowAction, cardLook } from './RowParts';
 import type { KantaEntry } from './kanta';
 
 /** What the user may do to an entry, each left out without its right. */
@@ -38,9 +38,9 @@ export function KantaCard({ entry, does }: { entry: KantaEntry; does: KantaActio
       scaleTo={1}
       onPress={billId && open ? () => open(billId) : undefined}
     >
-      <Card style={look.card}>
-        <View style={look.top}>
-          <Txt weight="semibold" style={look.grow}>
+      <Card style={cardLook.card}>
+        <View style={cardLook.top}>
+          <Txt weight="semibold" style={cardLook.grow}>
             {`${asData(entry.party.name)} · ${asData(entry.product?.name ?? '')}`}
           </Txt>
           <Pill tone={entry.filled ? 'green' : 'yellow'}>
@@ -54,13 +54,13 @@ export function KantaCard({ entry, does }: { entry: KantaEntry; does: KantaActio
         <Txt size={13} color={colors.ink2}>
           {`${vehicle(first?.vehicle_type)} ${asData(first?.vehicle_no ?? '')} · ${t('slip', 'پرچی')} ${asData(slips)}`}
         </Txt>
-        <View style={look.stats}>
+        <View style={cardLook.stats}>
           <Figure label={t('Gross', 'کل وزن')} value={kg(entry.gross_kg)} />
           <Figure label={t('Cut', 'کاٹ')} value={kg(entry.cut_kg)} />
           <Figure label={t('Net Kg', 'صافی کلو')} value={kg(entry.net_kg)} accent />
         </View>
         <KV k={`${maund(entry.net_kg)} @\u00a0${num(entry.rate)}`} v={rsData(entry.amount)} />
-        <View style={look.actions}>
+        <View style={cardLook.actions}>
           {bag ? (
             <RowAction
               label={entry.filled ? t('Bagging again', 'بھرائی بدلیں') : t('Bag it', 'بھرائی')}
@@ -89,9 +89,9 @@ export function IncompleteCard({ entry, does }: { entry: KantaEntry; does: Kanta
   const crop = entry.product ? ` · ${pick(entry.product.name, entry.product.name_urdu)}` : '';
   const { complete, discard } = does;
   return (
-    <Card style={look.card}>
-      <View style={look.top}>
-        <Txt weight="semibold" style={look.grow}>{`${name}${crop}`}</Txt>
+    <Card style={cardLook.card}>
+      <View style={cardLook.top}>
+        <Txt weight="semibold" style={cardLook.grow}>{`${name}${crop}`}</Txt>
         <Pill tone="yellow">{t('Incomplete', 'نامکمل')}</Pill>
       </View>
       <Txt size={13} color={colors.ink2}>
@@ -101,7 +101,7 @@ export function IncompleteCard({ entry, does }: { entry: KantaEntry; does: Kanta
         {`${t('Missing', 'باقی')}: ${kantaMissing(entry.reasons)}`}
       </Txt>
       {sign(paid) > 0 ? <KV k={t('Cash paid', 'نقد ادا')} v={rsData(toFixed(paid, 2))} /> : null}
-      <View style={look.actions}>
+      <View style={cardLook.actions}>
         {complete ? (
           <RowAction label={t('Complete', 'مکمل کریں')} onPress={() => complete(entry)} />
         ) : null}
@@ -112,11 +112,3 @@ export function IncompleteCard({ entry, does }: { entry: KantaEntry; does: Kanta
     </Card>
   );
 }
-
-const look = StyleSheet.create({
-  card: { gap: 6, marginBottom: 10 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  stats: { flexDirection: 'row', gap: 8 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
-});

@@ -12,15 +12,15 @@ import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { loadedShare, slipDate } from './loading';
 import type { Dheri, LoadingSlip } from './loading';
-import { RowAction } from './RowParts';
+import { RowAction, cardLook } from './RowParts';
 
 export function DheriCard({ dheri }: { dheri: Dheri }) {
   const product = asData(pick(dheri.product.name, dheri.product.name_urdu));
   const left = dheri.baqaya_packs;
   return (
-    <Card style={look.card}>
-      <View style={look.top}>
-        <View style={look.grow}>
+    <Card style={cardLook.card}>
+      <View style={cardLook.top}>
+        <View style={cardLook.grow}>
           <Txt weight="semibold">
             {`${product} · ${packName(dheri.pack_unit, 1)} ${kg(dheri.pack_weight_kg)} ${t('Kg', 'کلو')}`}
           </Txt>
@@ -60,9 +60,9 @@ export function SlipCard({ slip, does }: { slip: LoadingSlip; does: SlipActions 
   ].filter((part) => part !== '');
   const { print, edit, remove } = does;
   return (
-    <Card style={look.card}>
-      <View style={look.top}>
-        <View style={look.grow}>
+    <Card style={cardLook.card}>
+      <View style={cardLook.top}>
+        <View style={cardLook.grow}>
           <Txt weight="semibold">
             {`${asData(slip.parchi_no)} · ${asData(pick(slip.party.name, slip.party.name_urdu))}`}
           </Txt>
@@ -80,7 +80,7 @@ export function SlipCard({ slip, does }: { slip: LoadingSlip; does: SlipActions 
           </Txt>
         );
       })}
-      <View style={look.actions}>
+      <View style={cardLook.actions}>
         <RowAction label={t('Print', 'پرنٹ')} onPress={() => print(slip)} />
         {edit ? <RowAction label={t('Edit', 'بدلیں')} onPress={() => edit(slip)} /> : null}
         {remove ? (
@@ -92,9 +92,5 @@ export function SlipCard({ slip, does }: { slip: LoadingSlip; does: SlipActions 
 }
 
 const look = StyleSheet.create({
-  card: { gap: 6, marginBottom: 10 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
   figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });
