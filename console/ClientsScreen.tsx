@@ -2,16 +2,16 @@
 // screen. The search follows the typing once it pauses, and rows of an earlier query are
 // dropped (useEndless), so the list always belongs to the query in force.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useDebounced, useEndless } from '../core/hooks';
+import { useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
-import { Empty, ErrorCard, Gap, ListSkeleton, ListMore } from '../kit/blocks';
-import { Chips, GroupPiece, Row, SearchBar } from '../kit/controls';
+import { Gap } from '../kit/blocks';
+import { Chips, GroupPiece, Row } from '../kit/controls';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
 import type { Choice } from '../kit/controls';
 import { num } from '../kit/format';
 import { t } from '../kit/lang';
-import { ScreenList } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { asData } from '../kit/runs';
 import { Initials } from './Initials';
@@ -51,64 +51,52 @@ export function accessChips(chosen: Access, count: number | null): Choice<Access
 
 export function ClientsScreen() {
   const nav = useNav();
-  const [search, setSearch] = useState('');
+  const search = useListSearch();
   const [access, setAccess] = useState<Access>('all');
-  const query = useDebounced(search.trim());
-  const list = useEndless<unknown>(clientsPath(query, access));
+  const list = useEndless<unknown>(clientsPath(search.query, access));
   const clients = list.rows.map(clientOf).filter((c): c is Client => c !== null);
-  const filtered = query !== '' || access !== 'all';
-
-  let body;
-  if (list.error !== null) {
-    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (list.loading) {
-    body = <ListSkeleton rows={7} />;
-  } else if (clients.length === 0) {
-    body = (
-      <Empty
-        icon="briefcase"
-        title={filtered ? 'No client matches' : 'No client'}
-        urdu="کوئی کلائنٹ نہیں"
-      />
-    );
-  }
+  const filtered = search.query !== '' || access !== 'all';
 
   return (
-    <ScreenList
-      rows={body === undefined ? clients : NO_ROWS}
-      keyOf={(c) => String(c.id)}
+    <EndlessScreen
+      list={list}
+      rows={clients}
       renderRow={(c, place) => (
         <GroupPiece {...place}>
           <ClientLine c={c} onPress={() => nav.open('ClientDetail', { id: c.id })} />
         </GroupPiece>
       )}
       rowStyle={styles.side}
-      footer={<ListMore list={list} noun="clients" />}
+      noun="clients"
+      empty={{
+        icon: 'briefcase',
+        title: 'No client',
+        matching: 'No client matches',
+        urdu: 'کوئی کلائنٹ نہیں',
+      }}
+      filtered={filtered}
+      skeleton={7}
       title="Clients"
       urdu="کلائنٹس"
       actions={[
         { icon: 'plus', label: 'New client', solid: true, onPress: () => nav.open('NewClient') },
       ]}
-      header={
-        <SearchBar value={search} onChange={setSearch} placeholder="Shop, city, mobile or CNIC" />
+      search={search}
+      placeholder="Shop, city, mobile or CNIC"
+      bodyStyle={styles.body}
+      filters={
+        <>
+          <Chips
+            items={accessChips(access, list.head === null ? null : list.count)}
+            value={access}
+            onChange={setAccess}
+          />
+          <Gap h={12} />
+        </>
       }
-      refresh={list.refresh}
-      onEndReached={() => void list.loadMore()}
-    >
-      <View style={styles.body}>
-        <Chips
-          items={accessChips(access, list.head === null ? null : list.count)}
-          value={access}
-          onChange={setAccess}
-        />
-        <Gap h={12} />
-        {body}
-      </View>
-    </ScreenList>
+    />
   );
 }
-
-const NO_ROWS: Client[] = [];
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },

@@ -1,21 +1,20 @@
 // The account-deletion requests of the app's users. The Super Admin settles a waiting request,
 // deleting the person's data or rejecting it, and removes settled ones into the recycle bin;
 // every other platform user sees the requests and their states only.
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api, qs } from '../core/api';
-import { useDebounced, useEndless } from '../core/hooks';
+import { useEndless } from '../core/hooks';
 import { idOf, isRecord, textOf } from '../core/narrow';
 import { useAuth } from '../core/session';
 import { useSubmit } from '../core/submit';
 import { ActButton } from '../kit/Button';
-import { Empty, ErrorCard, Footnote, Gap, ListSkeleton, ListMore, Pill } from '../kit/blocks';
-import { GroupPiece, Row, SearchBar } from '../kit/controls';
+import { Footnote, Gap, Pill } from '../kit/blocks';
+import { GroupPiece, Row } from '../kit/controls';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date } from '../kit/format';
 import { t } from '../kit/lang';
-import { ScreenList } from '../kit/Screen';
 import { asData } from '../kit/runs';
 import { isSuper } from './platform';
 
@@ -54,9 +53,8 @@ export function requestSub(r: DeletionRequest): string {
 export function DeletionsScreen() {
   const { user } = useAuth();
   const boss = isSuper(user);
-  const [search, setSearch] = useState('');
-  const query = useDebounced(search.trim());
-  const list = useEndless<unknown>(`/platform/deletion-requests/${qs({ q: query })}`);
+  const search = useListSearch();
+  const list = useEndless<unknown>(`/platform/deletion-requests/${qs({ q: search.query })}`);
   const requests = list.rows.map(requestOf).filter((r): r is DeletionRequest => r !== null);
   const { run } = useSubmit();
 
@@ -138,35 +136,10 @@ export function DeletionsScreen() {
     );
   };
 
-  let body;
-  if (list.error !== null) {
-    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (list.loading) {
-    body = <ListSkeleton rows={3} />;
-  } else if (requests.length === 0) {
-    body = (
-      <>
-        <Empty
-          icon="user-x"
-          title={query !== '' ? 'No request matches' : 'No request'}
-          urdu="کوئی درخواست نہیں"
-        />
-        {query === '' ? (
-          <Footnote>
-            {t(
-              'When someone asks for their account to be deleted, it shows here. It must be done within 30 days.',
-              'جب کوئی اپنا اکاؤنٹ ڈیلیٹ کرنے کی درخواست دے تو وہ یہاں آتی ہے۔ یہ 30 دن کے اندر کرنا ضروری ہے۔',
-            )}
-          </Footnote>
-        ) : null}
-      </>
-    );
-  }
-
   return (
-    <ScreenList
-      rows={body === undefined ? requests : NO_ROWS}
-      keyOf={(r) => String(r.id)}
+    <EndlessScreen
+      list={list}
+      rows={requests}
       renderRow={(r, place) => (
         <GroupPiece {...place}>
           <Row
@@ -182,24 +155,33 @@ export function DeletionsScreen() {
         </GroupPiece>
       )}
       rowStyle={styles.side}
-      footer={<ListMore list={list} noun="requests" />}
+      noun="requests"
+      empty={{
+        icon: 'user-x',
+        title: 'No request',
+        matching: 'No request matches',
+        urdu: 'کوئی درخواست نہیں',
+      }}
+      emptyAction={
+        <Footnote>
+          {t(
+            'When someone asks for their account to be deleted, it shows here. It must be done within 30 days.',
+            'جب کوئی اپنا اکاؤنٹ ڈیلیٹ کرنے کی درخواست دے تو وہ یہاں آتی ہے۔ یہ 30 دن کے اندر کرنا ضروری ہے۔',
+          )}
+        </Footnote>
+      }
+      skeleton={3}
       title="Deletions"
       urdu="ڈیلیٹ درخواستیں"
       back="More"
       tabs={false}
-      header={<SearchBar value={search} onChange={setSearch} placeholder="Name or mobile" />}
-      refresh={list.refresh}
-      onEndReached={() => void list.loadMore()}
-    >
-      <View style={styles.body}>
-        <Gap h={4} />
-        {body}
-      </View>
-    </ScreenList>
+      search={search}
+      placeholder="Name or mobile"
+      bodyStyle={styles.body}
+      filters={<Gap h={4} />}
+    />
   );
 }
-
-const NO_ROWS: DeletionRequest[] = [];
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 10 },

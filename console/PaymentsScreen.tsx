@@ -1,20 +1,20 @@
 // The Payments tab: every payment received from the client shops with the total of those shown,
 // filtered by method and searched by text; the Super Admin deletes a payment from its row.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { api } from '../core/api';
-import { useDebounced, useEndless } from '../core/hooks';
+import { useEndless } from '../core/hooks';
 import { isRecord, textOf } from '../core/narrow';
 import { useAuth } from '../core/session';
 import { useSubmit } from '../core/submit';
-import { Card, Empty, ErrorCard, Gap, ListSkeleton, ListMore } from '../kit/blocks';
-import { Chips, GroupPiece, Row, SearchBar } from '../kit/controls';
+import { Card, Gap } from '../kit/blocks';
+import { Chips, GroupPiece, Row } from '../kit/controls';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
 import { confirmDelete } from '../kit/dialogs';
 import type { Choice } from '../kit/controls';
 import { date, num, rs } from '../kit/format';
 import { t } from '../kit/lang';
-import { ScreenList } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { asData } from '../kit/runs';
@@ -40,14 +40,13 @@ export function receivedLine(p: PlatformPayment): string {
 export function PaymentsScreen() {
   const { user } = useAuth();
   const boss = isSuper(user);
-  const [search, setSearch] = useState('');
+  const search = useListSearch();
   const [method, setMethod] = useState<MethodChip>('');
-  const query = useDebounced(search.trim());
-  const list = useEndless<unknown>(paymentsPath(method, query));
+  const list = useEndless<unknown>(paymentsPath(method, search.query));
   const payments = list.rows.map(paymentOf).filter((p): p is PlatformPayment => p !== null);
   const { run } = useSubmit();
   // the words follow the chips and the box at once, before the new page has come
-  const filtered = search.trim() !== '' || method !== '';
+  const filtered = search.text.trim() !== '' || method !== '';
   const head = isRecord(list.head) ? list.head : null;
   const total = head === null ? null : (textOf(head.total) ?? null);
 
@@ -73,25 +72,10 @@ export function PaymentsScreen() {
       onConfirm: () => remove(p),
     });
 
-  let body;
-  if (list.error !== null) {
-    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (list.loading) {
-    body = <ListSkeleton rows={7} />;
-  } else if (payments.length === 0) {
-    body = (
-      <Empty
-        icon="credit-card"
-        title={filtered ? 'No payment matches' : 'No payment'}
-        urdu="کوئی پیمنٹ نہیں"
-      />
-    );
-  }
-
   return (
-    <ScreenList
-      rows={body === undefined ? payments : NO_ROWS}
-      keyOf={(p) => String(p.id)}
+    <EndlessScreen
+      list={list}
+      rows={payments}
       renderRow={(p, place) => (
         <GroupPiece {...place}>
           <Row
@@ -108,39 +92,45 @@ export function PaymentsScreen() {
         </GroupPiece>
       )}
       rowStyle={styles.side}
-      footer={<ListMore list={list} noun="payments" />}
+      noun="payments"
+      empty={{
+        icon: 'credit-card',
+        title: 'No payment',
+        matching: 'No payment matches',
+        urdu: 'کوئی پیمنٹ نہیں',
+      }}
+      filtered={filtered}
+      skeleton={7}
       title="Payments"
       urdu="پیمنٹس"
-      header={
-        <SearchBar value={search} onChange={setSearch} placeholder="Client, reference, note" />
+      search={search}
+      placeholder="Client, reference, note"
+      bodyStyle={styles.body}
+      filters={
+        <>
+          <Card>
+            <Txt size={13} color={colors.ink3}>
+              {filtered
+                ? t('Received · these payments', 'وصولی · یہ پیمنٹس')
+                : t('Received · all time', 'وصولی · اب تک')}
+            </Txt>
+            <Txt size={26} weight="bold" color={colors.positive} urdu={false}>
+              {[total === null ? '—' : asData(rs(total))]}
+            </Txt>
+            <Txt size={13} color={colors.ink3}>
+              {[
+                head === null ? ' ' : t(`${num(list.count)} payments`, `${num(list.count)} پیمنٹس`),
+              ]}
+            </Txt>
+          </Card>
+          <Gap h={12} />
+          <Chips items={methodChips()} value={method} onChange={setMethod} />
+          <Gap h={12} />
+        </>
       }
-      refresh={list.refresh}
-      onEndReached={() => void list.loadMore()}
-    >
-      <View style={styles.body}>
-        <Card>
-          <Txt size={13} color={colors.ink3}>
-            {filtered
-              ? t('Received · these payments', 'وصولی · یہ پیمنٹس')
-              : t('Received · all time', 'وصولی · اب تک')}
-          </Txt>
-          <Txt size={26} weight="bold" color={colors.positive} urdu={false}>
-            {[total === null ? '—' : asData(rs(total))]}
-          </Txt>
-          <Txt size={13} color={colors.ink3}>
-            {[head === null ? ' ' : t(`${num(list.count)} payments`, `${num(list.count)} پیمنٹس`)]}
-          </Txt>
-        </Card>
-        <Gap h={12} />
-        <Chips items={methodChips()} value={method} onChange={setMethod} />
-        <Gap h={12} />
-        {body}
-      </View>
-    </ScreenList>
+    />
   );
 }
-
-const NO_ROWS: PlatformPayment[] = [];
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },

@@ -1,20 +1,19 @@
 // The day book: the shop's vouchers page by page in the server's order, each a card with its
 // number, date, amount, text and both sides; a press opens the voucher for a change or deletes
 // it into the Recycle Bin, as far as the user's rights go.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api, qs } from '../core/api';
-import { useDebounced, useEndless } from '../core/hooks';
+import { useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Card, Divider, Empty, ErrorCard, ListSkeleton, ListMore } from '../kit/blocks';
-import { SearchBar } from '../kit/controls';
+import { Card, Divider } from '../kit/blocks';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs } from '../kit/format';
 import { t } from '../kit/lang';
-import { ScreenList } from '../kit/Screen';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
@@ -98,9 +97,8 @@ export function DayBookScreen() {
   const nav = useNav();
   const rights = useRights();
   const { run } = useSubmit();
-  const [typed, setTyped] = useState('');
-  const search = useDebounced(typed);
-  const list = useEndless<unknown>(dayBookPath(search));
+  const search = useListSearch();
+  const list = useEndless<unknown>(dayBookPath(search.query));
   const vouchers = useMemo(
     () => list.rows.map(voucherOf).filter((v): v is DayBookVoucher => v !== null),
     [list.rows],
@@ -165,52 +163,33 @@ export function DayBookScreen() {
       ]
     : [];
 
-  let body;
-  if (list.error !== null && list.head === null) {
-    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (list.loading) {
-    body = <ListSkeleton rows={4} />;
-  } else if (vouchers.length === 0) {
-    body = (
-      <Empty
-        title={search.trim() ? 'No voucher matches' : 'No voucher yet'}
-        urdu="ابھی کوئی واؤچر نہیں"
-      />
-    );
-  }
-
   return (
-    <ScreenList
-      rows={body === undefined ? vouchers : NO_VOUCHERS}
-      keyOf={(voucher) => String(voucher.id)}
+    <EndlessScreen
+      list={list}
+      rows={vouchers}
       renderRow={(voucher) => (
         <VoucherCard
           voucher={voucher}
           onPress={press.kind === 'none' ? undefined : () => open(voucher)}
         />
       )}
-      footer={<ListMore list={list} noun="vouchers" />}
+      noun="vouchers"
+      empty={{
+        title: 'No voucher yet',
+        matching: 'No voucher matches',
+        urdu: 'ابھی کوئی واؤچر نہیں',
+      }}
+      skeleton={4}
       title="Day book"
       urdu="روزنامچہ"
       back="Back"
       tabs={false}
       actions={actions}
-      refresh={list.refresh}
-      onEndReached={() => void list.loadMore()}
-      header={
-        <SearchBar
-          value={typed}
-          onChange={setTyped}
-          placeholder="Voucher no, party, account, note"
-        />
-      }
-    >
-      {body}
-    </ScreenList>
+      search={search}
+      placeholder="Voucher no, party, account, note"
+    />
   );
 }
-
-const NO_VOUCHERS: DayBookVoucher[] = [];
 
 const look = StyleSheet.create({
   card: { gap: 8, marginBottom: 10 },

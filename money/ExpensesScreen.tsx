@@ -1,19 +1,18 @@
 // The shop's expenses: today's, this month's and all of them, page by page with a search, each
 // deletable after two questions; the way to a new expense and to the expense accounts.
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { api, qs } from '../core/api';
-import { useDebounced, useEndless } from '../core/hooks';
+import { useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Empty, ErrorCard, Gap, ListSkeleton, ListMore, StatStrip } from '../kit/blocks';
-import { GroupPiece, Row, SearchBar, SectionHeader } from '../kit/controls';
+import { Gap, StatStrip } from '../kit/blocks';
+import { GroupPiece, Row, SectionHeader } from '../kit/controls';
 import { confirmDelete, showAlert } from '../kit/dialogs';
 import { date, rs, short } from '../kit/format';
 import { pick, t } from '../kit/lang';
-import { ScreenList } from '../kit/Screen';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { EXPENSES_PATH, expensesPage } from './expenses';
@@ -38,9 +37,10 @@ export function ExpensesScreen() {
   const nav = useNav();
   const rights = useRights();
   const { run } = useSubmit();
-  const [search, setSearch] = useState('');
-  const query = useDebounced(search.trim());
-  const list = useEndless<Expense, ExpensesHead>(expensesPath(query), { select: expensesPage });
+  const search = useListSearch();
+  const list = useEndless<Expense, ExpensesHead>(expensesPath(search.query), {
+    select: expensesPage,
+  });
 
   const actions: TopBarButton[] = [];
   if (rights.can('expense_edit') || rights.can('expense_create')) {
@@ -87,49 +87,11 @@ export function ExpensesScreen() {
     ]);
   };
 
-  const head = list.head;
   const mayDelete = rights.write('expense_delete');
-  let body;
-  let rows = NO_EXPENSES;
-  let footer;
-  if (list.error !== null) {
-    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (head === null) {
-    body = <ListSkeleton rows={6} />;
-  } else {
-    body = (
-      <>
-        <StatStrip
-          items={[
-            { label: 'Today', urdu: 'آج', value: asData(short(head.today)) },
-            { label: 'This month', urdu: 'اس مہینے', value: asData(short(head.month)) },
-            {
-              label: 'Total',
-              urdu: 'کل',
-              value: asData(short(head.total)),
-              color: colors.negative,
-            },
-          ]}
-        />
-        <Gap h={12} />
-        <SectionHeader en="Expenses" ur="خرچے" />
-        {list.rows.length === 0 ? (
-          <Empty
-            icon="file-minus"
-            title={query !== '' ? 'No expense matches' : 'No expense yet'}
-            urdu="ابھی کوئی خرچہ نہیں"
-          />
-        ) : null}
-      </>
-    );
-    rows = list.rows;
-    footer = <ListMore list={list} noun="expenses" />;
-  }
-
+  const head = list.head;
   return (
-    <ScreenList
-      rows={rows}
-      keyOf={(expense) => String(expense.id)}
+    <EndlessScreen
+      list={list}
       renderRow={(expense, place) => (
         <GroupPiece {...place}>
           <Row
@@ -145,22 +107,44 @@ export function ExpensesScreen() {
         </GroupPiece>
       )}
       rowStyle={styles.side}
-      footer={footer}
+      noun="expenses"
+      empty={{
+        icon: 'file-minus',
+        title: 'No expense yet',
+        matching: 'No expense matches',
+        urdu: 'ابھی کوئی خرچہ نہیں',
+      }}
       title="Expenses"
       urdu="خرچے"
       back="Back"
       actions={actions}
       tabs={false}
-      header={<SearchBar value={search} onChange={setSearch} placeholder="Account or details" />}
-      refresh={list.refresh}
-      onEndReached={() => void list.loadMore()}
-    >
-      <View style={styles.body}>{body}</View>
-    </ScreenList>
+      search={search}
+      placeholder="Account or details"
+      bodyStyle={styles.body}
+      summary={
+        head ? (
+          <>
+            <StatStrip
+              items={[
+                { label: 'Today', urdu: 'آج', value: asData(short(head.today)) },
+                { label: 'This month', urdu: 'اس مہینے', value: asData(short(head.month)) },
+                {
+                  label: 'Total',
+                  urdu: 'کل',
+                  value: asData(short(head.total)),
+                  color: colors.negative,
+                },
+              ]}
+            />
+            <Gap h={12} />
+            <SectionHeader en="Expenses" ur="خرچے" />
+          </>
+        ) : null
+      }
+    />
   );
 }
-
-const NO_EXPENSES: Expense[] = [];
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },

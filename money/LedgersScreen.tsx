@@ -3,17 +3,17 @@
 // only once it has paused, and an answer for an earlier query is dropped (useEndless), so the
 // rows shown always belong to the query in force.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useApi, useDebounced, useEndless } from '../core/hooks';
+import { useApi, useEndless } from '../core/hooks';
 import { idOf } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
-import { Empty, ErrorCard, Gap, ListSkeleton, ListMore, StatStrip } from '../kit/blocks';
-import { Chips, GroupPiece, Row, SearchBar } from '../kit/controls';
+import { Gap, StatStrip } from '../kit/blocks';
+import { Chips, GroupPiece, Row } from '../kit/controls';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
 import { short } from '../kit/format';
 import { partyAvatar } from '../kit/pickers';
-import { ScreenList } from '../kit/Screen';
 import type { TopBarButton } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { chipItems, partiesPath, partyLine, partyValue } from './partyList';
@@ -48,10 +48,9 @@ function PartyRow({ party, onOpen }: { party: Party; onOpen?: () => void }) {
 export function LedgersScreen() {
   const nav = useNav();
   const rights = useRights();
-  const [search, setSearch] = useState('');
+  const search = useListSearch();
   const [chip, setChip] = useState<PartyChip>('all');
-  const query = useDebounced(search.trim());
-  const list = useEndless<Party>(partiesPath(query, chip));
+  const list = useEndless<Party>(partiesPath(search.query, chip));
   const summary = useApi<PartySummary>('/parties/summary/');
 
   const actions: TopBarButton[] = rights.can('party_create')
@@ -70,27 +69,10 @@ export function LedgersScreen() {
       ]
     : [];
 
-  let body;
-  if (list.error !== null) {
-    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (list.loading) {
-    body = <ListSkeleton rows={8} />;
-  } else if (list.rows.length === 0) {
-    body = (
-      <Empty
-        icon="users"
-        title={query !== '' ? 'No party matches' : 'No party'}
-        urdu="کوئی پارٹی نہیں"
-      />
-    );
-  }
-  const rows = body === undefined ? list.rows : NO_PARTIES;
-
   const totals = summary.data;
   return (
-    <ScreenList
-      rows={rows}
-      keyOf={(party) => String(party.id)}
+    <EndlessScreen
+      list={list}
       renderRow={(party, place) => {
         const id = idOf(party.id);
         return (
@@ -103,49 +85,52 @@ export function LedgersScreen() {
         );
       }}
       rowStyle={styles.side}
-      footer={<ListMore list={list} noun="parties" />}
+      noun="parties"
+      empty={{
+        icon: 'users',
+        title: 'No party',
+        matching: 'No party matches',
+        urdu: 'کوئی پارٹی نہیں',
+      }}
+      skeleton={8}
       title="Ledgers"
       urdu="کھاتے"
       actions={actions}
-      header={
-        <SearchBar value={search} onChange={setSearch} placeholder="Name, code, mobile, village" />
+      search={search}
+      placeholder="Name, code, mobile, village"
+      bodyStyle={styles.body}
+      filters={
+        <>
+          <Chips items={chipItems()} value={chip} onChange={setChip} />
+          <Gap h={12} />
+          {totals ? (
+            <>
+              <StatStrip
+                items={[
+                  {
+                    label: 'Receivable',
+                    urdu: 'کل وصولی (بنام)',
+                    value: asData(short(totals.total_receivable)),
+                    color: colors.debit,
+                    onPress: () => setChip('receivable'),
+                  },
+                  {
+                    label: 'Payable',
+                    urdu: 'کل پیمنٹ (جمع)',
+                    value: asData(short(totals.total_payable)),
+                    color: colors.credit,
+                    onPress: () => setChip('payable'),
+                  },
+                ]}
+              />
+              <Gap h={12} />
+            </>
+          ) : null}
+        </>
       }
-      refresh={list.refresh}
-      onEndReached={() => void list.loadMore()}
-    >
-      <View style={styles.body}>
-        <Chips items={chipItems()} value={chip} onChange={setChip} />
-        <Gap h={12} />
-        {totals ? (
-          <>
-            <StatStrip
-              items={[
-                {
-                  label: 'Receivable',
-                  urdu: 'کل وصولی (بنام)',
-                  value: asData(short(totals.total_receivable)),
-                  color: colors.debit,
-                  onPress: () => setChip('receivable'),
-                },
-                {
-                  label: 'Payable',
-                  urdu: 'کل پیمنٹ (جمع)',
-                  value: asData(short(totals.total_payable)),
-                  color: colors.credit,
-                  onPress: () => setChip('payable'),
-                },
-              ]}
-            />
-            <Gap h={12} />
-          </>
-        ) : null}
-        {body}
-      </View>
-    </ScreenList>
+    />
   );
 }
-
-const NO_PARTIES: Party[] = [];
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },

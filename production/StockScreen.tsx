@@ -1,23 +1,23 @@
 // The shop's products by stock, with the stock value and a bar of each product's share of the
 // largest value loaded so far. The server orders the rows and computes every figure.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api, qs } from '../core/api';
-import { useDebounced, useEndless } from '../core/hooks';
+import { useEndless } from '../core/hooks';
 import type { Page } from '../core/hooks';
 import { isRecord } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Card, Empty, ErrorCard, Gap, Hero, ListSkeleton, Meter, ListMore } from '../kit/blocks';
+import { Card, Hero, Meter } from '../kit/blocks';
 import { ActButton, Button } from '../kit/Button';
-import { SearchBar, SectionHeader } from '../kit/controls';
+import { SectionHeader } from '../kit/controls';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
 import { confirmDelete } from '../kit/dialogs';
 import { figure } from '../kit/format';
 import { pick, t } from '../kit/lang';
 import { FadeIn } from '../kit/motion';
-import { ScreenList } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { inStock, packingLine, productOf, ratesLine, stockLine, summaryOf } from './products';
@@ -148,10 +148,9 @@ function ProductCard({ product, scale, onDeleted }: CardProps) {
 export function StockScreen() {
   const nav = useNav();
   const { can } = useRights();
-  const [search, setSearch] = useState('');
-  const settled = useDebounced(search.trim());
+  const search = useListSearch();
   const select = useCallback((answer: unknown) => pageOf(answer), []);
-  const list = useEndless<Product, unknown>(stockPath(settled), { select });
+  const list = useEndless<Product, unknown>(stockPath(search.query), { select });
   const summary = isRecord(list.head) ? summaryOf(list.head.summary) : null;
   const scale = useMemo(() => barScale(list.rows), [list.rows]);
   const canCreate = can('stock_create');
@@ -173,85 +172,53 @@ export function StockScreen() {
       ]
     : [];
 
-  let body;
-  let rows = NO_PRODUCTS;
-  let footer;
-  if (list.error !== null) {
-    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (list.loading) {
-    body = <ListSkeleton rows={5} hero />;
-  } else {
-    const searching = settled !== '';
-    body = (
-      <FadeIn>
-        {summary ? (
-          <Hero
-            label={searching ? 'Value of the products found' : 'Total value'}
-            urdu="کل قیمت"
-            value={rsData(summary.total_value)}
-            parts={[
-              { label: t('Products', 'پروڈکٹس'), value: String(summary.products) },
-              { label: t('Out of stock', 'ختم'), value: String(summary.empty) },
-            ]}
-          />
-        ) : null}
-        <SectionHeader en="Products" ur="پروڈکٹس" />
-        {list.rows.length === 0 ? (
-          <>
-            <Empty
-              icon="package"
-              title={searching ? 'No product matches' : 'No product'}
-              urdu="کوئی چیز نہیں"
-            />
-            {canCreate && !searching ? (
-              <Button title="Add product" urdu="نئی جنس" kind="soft" onPress={addProduct} />
-            ) : null}
-          </>
-        ) : null}
-      </FadeIn>
-    );
-    if (list.rows.length > 0) {
-      rows = list.rows;
-      footer = (
-        <>
-          <ListMore list={list} noun="products" />
-          <Gap />
-        </>
-      );
-    } else {
-      footer = <Gap />;
-    }
-  }
-
   return (
-    <ScreenList
-      rows={rows}
-      keyOf={(product) => String(product.id)}
+    <EndlessScreen
+      list={list}
       renderRow={(product) => (
         <ProductCard product={product} scale={scale} onDeleted={() => void list.reload()} />
       )}
-      footer={footer}
+      footerStyle={look.foot}
+      noun="products"
+      empty={{
+        icon: 'package',
+        title: 'No product',
+        matching: 'No product matches',
+        urdu: 'کوئی چیز نہیں',
+      }}
+      emptyAction={
+        canCreate ? (
+          <Button title="Add product" urdu="نئی جنس" kind="soft" onPress={addProduct} />
+        ) : null
+      }
+      skeleton={5}
+      hero
       title="Stock"
       urdu="سٹاک"
       back="Back"
       tabs={false}
-      refresh={list.refresh}
       actions={actions}
-      header={
-        <SearchBar
-          value={search}
-          onChange={setSearch}
-          placeholder={t('Search a product', 'جنس تلاش کریں')}
-        />
+      search={search}
+      placeholder={t('Search a product', 'جنس تلاش کریں')}
+      summary={
+        <FadeIn>
+          {summary ? (
+            <Hero
+              label={search.query !== '' ? 'Value of the products found' : 'Total value'}
+              urdu="کل قیمت"
+              value={rsData(summary.total_value)}
+              parts={[
+                { label: t('Products', 'پروڈکٹس'), value: String(summary.products) },
+                { label: t('Out of stock', 'ختم'), value: String(summary.empty) },
+              ]}
+            />
+          ) : null}
+          <SectionHeader en="Products" ur="پروڈکٹس" />
+        </FadeIn>
       }
-      onEndReached={() => void list.loadMore()}
-    >
-      {body}
-    </ScreenList>
+    />
   );
 }
-
-const NO_PRODUCTS: Product[] = [];
 
 const look = StyleSheet.create({
   start: { textAlign: 'left' },
@@ -261,4 +228,6 @@ const look = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   bar: { marginTop: 4 },
   links: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  // the room the page keeps under its last row
+  foot: { paddingBottom: 12 },
 });

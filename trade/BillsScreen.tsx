@@ -8,19 +8,19 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { qs } from '../core/api';
-import { useApi, useDebounced, useEndless } from '../core/hooks';
+import { useApi, useEndless } from '../core/hooks';
 import { useNav } from '../core/nav';
 import { isRecord } from '../core/narrow';
 import { useRights } from '../core/rights';
-import { Divider, Empty, ErrorCard, Gap, ListSkeleton, ListMore, StatStrip } from '../kit/blocks';
+import { Divider, Gap, StatStrip } from '../kit/blocks';
 import { countUnit, packName } from '../kit/categories';
-import { Group, GroupPiece, SearchBar, Segmented } from '../kit/controls';
+import { Group, GroupPiece, Segmented } from '../kit/controls';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
 import { DateField } from '../kit/fields';
 import { date, kg, maund, num, rs, short } from '../kit/format';
 import { asData } from '../kit/runs';
 import { isUrdu, isUrduText, pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
-import { ScreenList } from '../kit/Screen';
 import { colors, iconBg, iconTone } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { URDU_STEP } from '../kit/typography';
@@ -263,14 +263,13 @@ export function BillsScreen() {
   const nav = useNav();
   const rights = useRights();
   const [kind, setKind] = useState<BillKind>('');
-  const [search, setSearch] = useState('');
+  const search = useListSearch();
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
   const [datesShown, setDatesShown] = useState(false);
   const [open, setOpen] = useState<number | null>(null);
-  const query = useDebounced(search);
 
-  const path = billsPath(kind, query, from, to);
+  const path = billsPath(kind, search.query, from, to);
   const list = useEndless<Bill, BillsPage>(path);
   const pending = useApi<unknown>('/pending-sales/');
   // a failed read keeps the answer held, so the chip keeps the last count read
@@ -307,24 +306,9 @@ export function BillsScreen() {
       ]
     : [];
 
-  let content;
-  if (list.error !== null && list.head === null) {
-    content = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (list.head === null) {
-    content = <ListSkeleton rows={8} />;
-  } else if (list.rows.length === 0) {
-    content =
-      query.trim() !== '' ? (
-        <Empty title="No bill matches" urdu="کوئی بل نہیں" />
-      ) : (
-        <Empty title="No bill" urdu="کوئی بل نہیں" />
-      );
-  }
-
   return (
-    <ScreenList
-      rows={content === undefined ? list.rows : NO_BILLS}
-      keyOf={(bill) => String(bill.id)}
+    <EndlessScreen
+      list={list}
       renderRow={(bill, place) => {
         const texts = billRowTexts(bill);
         return (
@@ -350,69 +334,59 @@ export function BillsScreen() {
         );
       }}
       rowStyle={styles.side}
-      footer={
-        <View style={styles.listFoot}>
-          <ListMore list={list} noun={t('bills', 'بل')} />
-        </View>
-      }
+      footerStyle={styles.listFoot}
+      noun={t('bills', 'بل')}
+      empty={{ title: 'No bill', matching: 'No bill matches', urdu: 'کوئی بل نہیں' }}
+      skeleton={8}
       title="Bills"
       urdu="خرید و فروخت"
       actions={actions}
-      refresh={list.refresh}
-      onEndReached={() => void list.loadMore()}
-      header={
-        <SearchBar
-          value={search}
-          onChange={setSearch}
-          placeholder={t('Bill no, party, vehicle no', 'بل نمبر، پارٹی، گاڑی نمبر')}
-        />
-      }
-    >
-      <View style={styles.page}>
-        <Segmented items={kinds} value={kind} onChange={setKind} />
-        <View style={styles.chips}>
-          <Chip text={datesChip(from, to)} onPress={() => setDatesShown((now) => !now)} />
-          {incomplete !== null && incomplete > 0 ? (
-            <Chip
-              tone="warn"
-              text={t(`${incomplete} incomplete`, `${incomplete} نامکمل بل`)}
-              onPress={() => nav.open('PendingBills')}
+      search={search}
+      placeholder={t('Bill no, party, vehicle no', 'بل نمبر، پارٹی، گاڑی نمبر')}
+      bodyStyle={styles.page}
+      filters={
+        <>
+          <Segmented items={kinds} value={kind} onChange={setKind} />
+          <View style={styles.chips}>
+            <Chip text={datesChip(from, to)} onPress={() => setDatesShown((now) => !now)} />
+            {incomplete !== null && incomplete > 0 ? (
+              <Chip
+                tone="warn"
+                text={t(`${incomplete} incomplete`, `${incomplete} نامکمل بل`)}
+                onPress={() => nav.open('PendingBills')}
+              />
+            ) : null}
+          </View>
+          {datesShown ? (
+            <Group>
+              <DateField label="From" urdu="سے" value={from} onChange={setFrom} />
+              <DateField label="To" urdu="تک" value={to} onChange={setTo} />
+            </Group>
+          ) : null}
+          {summary ? (
+            <StatStrip
+              items={[
+                {
+                  label: 'Purchases',
+                  urdu: 'خرید',
+                  value: asData(short(summary.total_purchases)),
+                  onPress: () => setKind('purchase'),
+                },
+                {
+                  label: 'Sales',
+                  urdu: 'فروخت',
+                  value: asData(short(summary.total_sales)),
+                  onPress: () => setKind('sale'),
+                },
+              ]}
             />
           ) : null}
-        </View>
-        {datesShown ? (
-          <Group>
-            <DateField label="From" urdu="سے" value={from} onChange={setFrom} />
-            <DateField label="To" urdu="تک" value={to} onChange={setTo} />
-          </Group>
-        ) : null}
-        {summary ? (
-          <StatStrip
-            items={[
-              {
-                label: 'Purchases',
-                urdu: 'خرید',
-                value: asData(short(summary.total_purchases)),
-                onPress: () => setKind('purchase'),
-              },
-              {
-                label: 'Sales',
-                urdu: 'فروخت',
-                value: asData(short(summary.total_sales)),
-                onPress: () => setKind('sale'),
-              },
-            ]}
-          />
-        ) : null}
-        <Gap h={4} />
-        {/* with rows, an empty last child keeps the page's gap above them */}
-        {content ?? <Gap h={0} />}
-      </View>
-    </ScreenList>
+          <Gap h={4} />
+        </>
+      }
+    />
   );
 }
-
-const NO_BILLS: Bill[] = [];
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, gap: 10 },

@@ -5,25 +5,22 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api, qs } from '../core/api';
-import { useDebounced, useEndless } from '../core/hooks';
+import { useEndless } from '../core/hooks';
 import { isRecord, numberOf } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Card, Empty, ErrorCard, Gap, KV, ListSkeleton, ListMore, Pill } from '../kit/blocks';
-import { SearchBar } from '../kit/controls';
+import { Gap } from '../kit/blocks';
 import { showAlert } from '../kit/dialogs';
-import { toFixed, sign } from '../kit/decimal';
-import { date, kg, maund, num, vehicle } from '../kit/format';
-import { pick, t } from '../kit/lang';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
+import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
-import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { Txt } from '../kit/Txt';
-import { asData, rsData } from '../kit/runs';
-import { draftPaid, kantaMissing, kantaOf } from './kanta';
-import { Figure, RowAction } from './RowParts';
+import { kantaOf } from './kanta';
 import type { KantaEntry } from './kanta';
+import { IncompleteCard, KantaCard } from './KantaCards';
+import type { KantaActions } from './KantaCards';
 
 export type KantaTab = '' | 'pending' | 'filled' | 'incomplete';
 
@@ -47,9 +44,8 @@ export function KantaScreen() {
   const rights = useRights();
   const { run } = useSubmit();
   const [tab, setTab] = useState<KantaTab>('');
-  const [typedSearch, setSearch] = useState('');
-  const search = useDebounced(typedSearch);
-  const list = useEndless<unknown, Head>(kantaListPath(tab, search));
+  const search = useListSearch();
+  const list = useEndless<unknown, Head>(kantaListPath(tab, search.query));
   const rows = useMemo(
     () => list.rows.map(kantaOf).filter((row): row is KantaEntry => row !== null),
     [list.rows],
@@ -65,9 +61,7 @@ export function KantaScreen() {
   const counts = isRecord(head?.summary?.tab_counts) ? head.summary.tab_counts : null;
 
   const canBag = rights.write('kanta_create') || rights.write('kanta_edit');
-  const canEdit = rights.write('kanta_edit');
   const canDelete = rights.write('kanta_delete');
-  const canSell = rights.write('sale_create');
 
   const remove = (path: string, title: string, message: string) =>
     showAlert(title, message, [
@@ -85,166 +79,67 @@ export function KantaScreen() {
       },
     ]);
 
+  const does: KantaActions = {
+    open: (id) => nav.open('BillDetail', { id }),
+    bag: canBag
+      ? (entry) => nav.open('BaggingForm', { id: entry.id, net: entry.net_kg ?? '0' })
+      : undefined,
+    sell: rights.write('sale_create') ? (id) => nav.open('BillSheet', { sellFrom: id }) : undefined,
+    edit: rights.write('kanta_edit')
+      ? (entry) => nav.open('WeighbridgeForm', { kantaId: entry.id })
+      : undefined,
+    complete: canBag ? (entry) => nav.open('WeighbridgeForm', { draft: entry }) : undefined,
+    remove: canDelete
+      ? (entry) =>
+          remove(
+            `/kanta/${entry.id}/`,
+            t(`Delete ${entry.bill_no ?? ''}?`, `${entry.bill_no ?? ''} ڈیلیٹ کریں؟`),
+            t(
+              'The entry goes with its bill; the stock and the ledger go back as before.',
+              'یہ انٹری اپنے بل سمیت ختم ہو جائے گی؛ سٹاک اور کھاتہ پہلے جیسے ہو جائیں گے۔',
+            ),
+          )
+      : undefined,
+    discard: canDelete
+      ? (entry) =>
+          remove(
+            `/kanta/incomplete/${entry.id}/`,
+            t('Delete this incomplete entry?', 'یہ نامکمل انٹری ڈیلیٹ کریں؟'),
+            t('Nothing was posted for it.', 'اس کا کچھ بھی کھاتے یا سٹاک میں نہیں گیا۔'),
+          )
+      : undefined,
+  };
+
   const tabs = TABS.map((row) => {
     const count = counts ? numberOf(counts[row.count]) : undefined;
     return { value: row.value, label: `${t(row.en, row.ur)} ${count ?? ''}`.trimEnd() };
   });
-
-  let body;
-  if (list.error !== null && list.head === null) {
-    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (list.loading) {
-    body = <ListSkeleton rows={tab === 'incomplete' ? 3 : 4} />;
-  } else if (tab === 'incomplete') {
-    body =
-      incomplete.length === 0 ? (
-        <Empty title="No incomplete entry" urdu="کوئی نامکمل انٹری نہیں" />
-      ) : (
-        incomplete.map((entry) => {
-          const paid = draftPaid(entry);
-          const weights = entry.weighings
-            .filter((w) => w.gross_kg !== null && w.gross_kg !== '')
-            .map((w) => `${kg(w.gross_kg)} ${t('Kg', 'کلو')}`);
-          const name = pick(entry.party.name, entry.party.name_urdu);
-          const crop = entry.product
-            ? ` · ${pick(entry.product.name, entry.product.name_urdu)}`
-            : '';
-          return (
-            <Card key={entry.id} style={look.card}>
-              <View style={look.top}>
-                <Txt weight="semibold" style={look.grow}>{`${name}${crop}`}</Txt>
-                <Pill tone="yellow">{t('Incomplete', 'نامکمل')}</Pill>
-              </View>
-              <Txt size={13} color={colors.ink2}>
-                {[date(entry.date), ...weights].join(' · ')}
-              </Txt>
-              <Txt size={13} color={colors.negative}>
-                {`${t('Missing', 'باقی')}: ${kantaMissing(entry.reasons)}`}
-              </Txt>
-              {sign(paid) > 0 ? (
-                <KV k={t('Cash paid', 'نقد ادا')} v={rsData(toFixed(paid, 2))} />
-              ) : null}
-              <View style={look.actions}>
-                {canBag ? (
-                  <RowAction
-                    label={t('Complete', 'مکمل کریں')}
-                    onPress={() => nav.open('WeighbridgeForm', { draft: entry })}
-                  />
-                ) : null}
-                {canDelete ? (
-                  <RowAction
-                    label={t('Delete', 'ڈیلیٹ')}
-                    danger
-                    onPress={() =>
-                      remove(
-                        `/kanta/incomplete/${entry.id}/`,
-                        t('Delete this incomplete entry?', 'یہ نامکمل انٹری ڈیلیٹ کریں؟'),
-                        t(
-                          'Nothing was posted for it.',
-                          'اس کا کچھ بھی کھاتے یا سٹاک میں نہیں گیا۔',
-                        ),
-                      )
-                    }
-                  />
-                ) : null}
-              </View>
-            </Card>
-          );
-        })
-      );
-  } else if (rows.length === 0) {
-    body = search.trim() ? (
-      <Empty title="No weighing matches" urdu="کوئی کانٹا نہیں" />
-    ) : (
-      <Empty title="No weighing" urdu="کوئی کانٹا نہیں" />
-    );
-  } else {
-    body = rows.map((entry) => {
-      const first = entry.weighings[0];
-      const slips = entry.weighings.map((w) => w.parchi_no).join(', ');
-      const sold = entry.sale_status?.sold === true;
-      const billId = entry.bill_id;
-      return (
-        <Tap
-          key={entry.id}
-          label={entry.bill_no ?? entry.party.name}
-          scaleTo={1}
-          onPress={billId ? () => nav.open('BillDetail', { id: billId }) : undefined}
-        >
-          <Card style={look.card}>
-            <View style={look.top}>
-              <Txt weight="semibold" style={look.grow}>
-                {`${asData(entry.party.name)} · ${asData(entry.product?.name ?? '')}`}
-              </Txt>
-              <Pill tone={entry.filled ? 'green' : 'yellow'}>
-                {entry.filled ? t('Bagged', 'بھرائی ہو گئی') : t('To bag', 'بھرائی کے لیے')}
-              </Pill>
-            </View>
-            <Txt
-              size={13}
-              color={colors.ink2}
-            >{`${asData(entry.bill_no ?? '')} · ${date(entry.date)}`}</Txt>
-            <Txt size={13} color={colors.ink2}>
-              {`${vehicle(first?.vehicle_type)} ${asData(first?.vehicle_no ?? '')} · ${t('slip', 'پرچی')} ${asData(slips)}`}
-            </Txt>
-            <View style={look.stats}>
-              <Figure label={t('Gross', 'کل وزن')} value={kg(entry.gross_kg)} />
-              <Figure label={t('Cut', 'کاٹ')} value={kg(entry.cut_kg)} />
-              <Figure label={t('Net Kg', 'صافی کلو')} value={kg(entry.net_kg)} accent />
-            </View>
-            <KV k={`${maund(entry.net_kg)} @\u00a0${num(entry.rate)}`} v={rsData(entry.amount)} />
-            <View style={look.actions}>
-              {canBag ? (
-                <RowAction
-                  label={entry.filled ? t('Bagging again', 'بھرائی بدلیں') : t('Bag it', 'بھرائی')}
-                  onPress={() =>
-                    nav.open('BaggingForm', { id: entry.id, net: entry.net_kg ?? '0' })
-                  }
-                />
-              ) : null}
-              {entry.filled && !sold && canSell && billId ? (
-                <RowAction
-                  label={t('Sell', 'فروخت')}
-                  onPress={() => nav.open('BillSheet', { sellFrom: billId })}
-                />
-              ) : null}
-              {canEdit ? (
-                <RowAction
-                  label={t('Edit', 'بدلیں')}
-                  onPress={() => nav.open('WeighbridgeForm', { kantaId: entry.id })}
-                />
-              ) : null}
-              {canDelete ? (
-                <RowAction
-                  label={t('Delete', 'ڈیلیٹ')}
-                  danger
-                  onPress={() =>
-                    remove(
-                      `/kanta/${entry.id}/`,
-                      t(`Delete ${entry.bill_no ?? ''}?`, `${entry.bill_no ?? ''} ڈیلیٹ کریں؟`),
-                      t(
-                        'The entry goes with its bill; the stock and the ledger go back as before.',
-                        'یہ انٹری اپنے بل سمیت ختم ہو جائے گی؛ سٹاک اور کھاتہ پہلے جیسے ہو جائیں گے۔',
-                      ),
-                    )
-                  }
-                />
-              ) : null}
-            </View>
-          </Card>
-        </Tap>
-      );
-    });
-  }
+  const drafts = tab === 'incomplete';
 
   return (
-    <Screen
+    <EndlessScreen
+      list={list}
+      rows={drafts ? incomplete : rows}
+      renderRow={(entry) =>
+        drafts ? (
+          <IncompleteCard entry={entry} does={does} />
+        ) : (
+          <KantaCard entry={entry} does={does} />
+        )
+      }
+      // the incomplete entries all come in the head of the first page
+      paged={!drafts}
+      noun={t('weighings', 'کانٹے')}
+      empty={
+        drafts
+          ? { title: 'No incomplete entry', urdu: 'کوئی نامکمل انٹری نہیں' }
+          : { title: 'No weighing', matching: 'No weighing matches', urdu: 'کوئی کانٹا نہیں' }
+      }
+      skeleton={drafts ? 3 : 4}
       title="Weighbridge"
       urdu="کانٹا"
       back="Back"
       tabs={false}
-      refresh={list.refresh}
-      onEndReached={tab === 'incomplete' ? undefined : () => void list.loadMore()}
       actions={
         rights.write('kanta_create')
           ? [
@@ -257,42 +152,37 @@ export function KantaScreen() {
             ]
           : []
       }
-      header={
-        <SearchBar
-          value={typedSearch}
-          onChange={setSearch}
-          placeholder={t('Bill no, party, vehicle, slip', 'بل نمبر، پارٹی، گاڑی، پرچی')}
-        />
+      search={search}
+      placeholder={t('Bill no, party, vehicle, slip', 'بل نمبر، پارٹی، گاڑی، پرچی')}
+      filters={
+        <>
+          <View style={look.tabs}>
+            {tabs.map((item) => (
+              <Tap
+                key={item.value || 'all'}
+                label={item.label}
+                selected={item.value === tab}
+                onPress={() => setTab(item.value)}
+                style={[look.tab, item.value === tab ? look.tabOn : null]}
+              >
+                <Txt
+                  size={13.5}
+                  weight="semibold"
+                  color={item.value === tab ? colors.surface : colors.ink2}
+                >
+                  {item.label}
+                </Txt>
+              </Tap>
+            ))}
+          </View>
+          <Gap />
+        </>
       }
-    >
-      <View style={look.tabs}>
-        {tabs.map((item) => (
-          <Tap
-            key={item.value || 'all'}
-            label={item.label}
-            selected={item.value === tab}
-            onPress={() => setTab(item.value)}
-            style={[look.tab, item.value === tab ? look.tabOn : null]}
-          >
-            <Txt
-              size={13.5}
-              weight="semibold"
-              color={item.value === tab ? colors.surface : colors.ink2}
-            >
-              {item.label}
-            </Txt>
-          </Tap>
-        ))}
-      </View>
-      <Gap />
-      {body}
-      {tab !== 'incomplete' ? <ListMore list={list} noun={t('weighings', 'کانٹے')} /> : null}
-    </Screen>
+    />
   );
 }
 
 const look = StyleSheet.create({
-  card: { gap: 6, marginBottom: 10 },
   // the four tabs wrap rather than scroll, so each label and count stays whole on a phone
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tab: {
@@ -304,8 +194,4 @@ const look = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   tabOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  stats: { flexDirection: 'row', gap: 8 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });

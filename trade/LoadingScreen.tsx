@@ -1,28 +1,26 @@
 // What is left to load, by buyer, and the shop's loading slips with printing, editing and
 // deleting. Only the view shown is read.
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { api, qs } from '../core/api';
-import { useApi, useDebounced, useEndless } from '../core/hooks';
+import { useApi, useEndless } from '../core/hooks';
 import { isRecord } from '../core/narrow';
 import { useNav } from '../core/nav';
 import { useRights } from '../core/rights';
 import { useSubmit } from '../core/submit';
-import { Card, Empty, ErrorCard, Gap, ListSkeleton, Meter, ListMore, Pill } from '../kit/blocks';
-import { SearchBar, SectionHeader, Segmented } from '../kit/controls';
+import { Empty, ErrorCard, Gap, ListSkeleton } from '../kit/blocks';
+import { SectionHeader, Segmented } from '../kit/controls';
 import { showAlert } from '../kit/dialogs';
-import { date, kg, num } from '../kit/format';
-import { packName } from '../kit/categories';
-import { pick, t } from '../kit/lang';
-import { Screen } from '../kit/Screen';
-import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
-import { n } from '../kit/billEntry';
-import { loadedShare, slipDate, slipOf } from './loading';
-import { RowAction } from './RowParts';
-import type { Dheri, LoadingBalance, LoadingSlip } from './loading';
+import { EndlessScreen, useListSearch } from '../kit/EndlessScreen';
+import { t } from '../kit/lang';
 import { asData } from '../kit/runs';
+import { ScreenList } from '../kit/Screen';
+import type { TopBarButton } from '../kit/Screen';
+import { DheriCard, SlipCard } from './LoadingCards';
+import type { SlipActions } from './LoadingCards';
+import { slipOf } from './loading';
+import type { LoadingBalance, LoadingSlip } from './loading';
 
 export type LoadingView = 'balance' | 'slips';
 
@@ -32,33 +30,19 @@ export function slipsPath(search: string): string {
   return `/loading/${qs({ q: search.trim() })}`;
 }
 
-function DheriCard({ dheri }: { dheri: Dheri }) {
-  const product = asData(pick(dheri.product.name, dheri.product.name_urdu));
-  const left = dheri.baqaya_packs;
+type Buyer = LoadingBalance['parties'][number];
+
+function BuyerLots({ buyer }: { buyer: Buyer }) {
   return (
-    <Card style={look.card}>
-      <View style={look.top}>
-        <View style={look.grow}>
-          <Txt weight="semibold">
-            {`${product} · ${packName(dheri.pack_unit, 1)} ${kg(dheri.pack_weight_kg)} ${t('Kg', 'کلو')}`}
-          </Txt>
-          <Txt size={13} color={colors.ink2}>
-            {`${asData(dheri.bill_no)} · ${date(dheri.date)} · @\u00a0${num(dheri.rate)}`}
-          </Txt>
-        </View>
-        {left !== 0 ? (
-          <Pill tone="yellow">{t(`${left} left`, `${left} باقی`)}</Pill>
-        ) : (
-          <Pill tone="green">{t('Loaded', 'لد گیا')}</Pill>
-        )}
-      </View>
-      <View style={look.figures}>
-        <Txt size={13} color={colors.ink2}>{`${t('Sold', 'بک گیا')} ${dheri.sold_packs}`}</Txt>
-        <Txt size={13} color={colors.ink2}>{`${t('Loaded', 'لد گیا')} ${dheri.loaded_packs}`}</Txt>
-        <Txt size={13} color={colors.ink2}>{`${t('Left', 'باقی')} ${left}`}</Txt>
-      </View>
-      <Meter part={loadedShare(dheri)} />
-    </Card>
+    <View>
+      <SectionHeader
+        en={buyer.party.name.toUpperCase()}
+        ur={buyer.party.name_urdu || asData(buyer.party.name)}
+      />
+      {buyer.dheris.map((d) => (
+        <DheriCard key={d.key} dheri={d} />
+      ))}
+    </View>
   );
 }
 
@@ -67,20 +51,18 @@ export function LoadingScreen() {
   const rights = useRights();
   const { run } = useSubmit();
   const [view, setView] = useState<LoadingView>('balance');
-  const [typedSearch, setSearch] = useState('');
-  const search = useDebounced(typedSearch);
+  const search = useListSearch();
   const balance = useApi<LoadingBalance>(view === 'balance' ? BALANCES_PATH : null);
-  const slips = useEndless<unknown>(view === 'slips' ? slipsPath(search) : null);
+  const slips = useEndless<unknown>(view === 'slips' ? slipsPath(search.query) : null);
   const rows = useMemo(
     () => slips.rows.map(slipOf).filter((row): row is LoadingSlip => row !== null),
     [slips.rows],
   );
-  const parties = useMemo(() => {
+  const buyers = useMemo(() => {
     const data: unknown = balance.data;
     if (!isRecord(data) || !Array.isArray(data.parties)) return [];
     return (data.parties as unknown[]).filter(
-      (p): p is LoadingBalance['parties'][number] =>
-        isRecord(p) && isRecord(p.party) && Array.isArray(p.dheris),
+      (p): p is Buyer => isRecord(p) && isRecord(p.party) && Array.isArray(p.dheris),
     );
   }, [balance.data]);
 
@@ -105,123 +87,32 @@ export function LoadingScreen() {
       ],
     );
 
-  let body;
-  if (view === 'balance') {
-    if (balance.error !== null && balance.data === null) {
-      body = <ErrorCard message={balance.error} onRetry={() => void balance.reload()} />;
-    } else if (balance.data === null) {
-      body = <ListSkeleton rows={3} />;
-    } else if (parties.length === 0) {
-      body = <Empty title="Everything is loaded" urdu="سب لد گیا" />;
-    } else {
-      body = parties.map((entry) => (
-        <View key={entry.party.id}>
-          <SectionHeader
-            en={entry.party.name.toUpperCase()}
-            ur={entry.party.name_urdu || asData(entry.party.name)}
-          />
-          {entry.dheris.map((d) => (
-            <DheriCard key={d.key} dheri={d} />
-          ))}
-        </View>
-      ));
-    }
-  } else if (slips.error !== null && slips.head === null) {
-    body = <ErrorCard message={slips.error} onRetry={() => void slips.reload()} />;
-  } else if (slips.loading) {
-    body = <ListSkeleton rows={3} />;
-  } else if (rows.length === 0) {
-    body = search.trim() ? (
-      <Empty title="No slip matches" urdu="ابھی کوئی پرچی نہیں" />
-    ) : (
-      <Empty title="No slip yet" urdu="ابھی کوئی پرچی نہیں" />
-    );
-  } else {
-    body = rows.map((slip) => {
-      const under = [
-        date(slipDate(slip.loaded_at)),
-        asData(slip.vehicle_no),
-        slip.driver_name,
-        asData(slip.driver_phone),
-      ].filter((part) => part !== '');
-      return (
-        <Card key={slip.id} style={look.card}>
-          <View style={look.top}>
-            <View style={look.grow}>
-              <Txt weight="semibold">
-                {`${asData(slip.parchi_no)} · ${asData(pick(slip.party.name, slip.party.name_urdu))}`}
-              </Txt>
-              <Txt size={13} color={colors.ink2}>
-                {under.join(' · ')}
-              </Txt>
-            </View>
-            <Txt weight="semibold">{`${kg(slip.total_kg)} ${t('Kg', 'کلو')}`}</Txt>
-          </View>
-          {slip.lines.map((line, i) => {
-            const loose = n(line.loose_kg) !== 0 ? ` + ${kg(line.loose_kg)} ${t('Kg', 'کلو')}` : '';
-            return (
-              <Txt key={line.id ?? i} size={13.5}>
-                {`${asData(pick(line.product.name, line.product.name_urdu))} · ${line.packs} ${packName(line.pack_unit, line.packs)}${loose} · ${asData(line.bill_no ?? '')}`}
-              </Txt>
-            );
-          })}
-          <View style={look.actions}>
-            <RowAction
-              label={t('Print', 'پرنٹ')}
-              onPress={() =>
-                nav.open('WebPrint', { path: `/loading/${slip.id}/print`, title: slip.parchi_no })
-              }
-            />
-            {rights.write('loading_edit') ? (
-              <RowAction
-                label={t('Edit', 'بدلیں')}
-                onPress={() => nav.open('LoadingForm', { loadingId: slip.id })}
-              />
-            ) : null}
-            {rights.write('loading_delete') ? (
-              <RowAction label={t('Delete', 'ڈیلیٹ')} danger onPress={() => remove(slip)} />
-            ) : null}
-          </View>
-        </Card>
-      );
-    });
-  }
+  const does: SlipActions = {
+    print: (slip) =>
+      nav.open('WebPrint', { path: `/loading/${slip.id}/print`, title: slip.parchi_no }),
+    edit: rights.write('loading_edit')
+      ? (slip) => nav.open('LoadingForm', { loadingId: slip.id })
+      : undefined,
+    remove: rights.write('loading_delete') ? remove : undefined,
+  };
 
   const slipsLabel =
     view === 'slips' && slips.head !== null
       ? `${t('Slips', 'پرچیاں')} ${slips.count}`
       : t('Slips', 'پرچیاں');
-
-  return (
-    <Screen
-      title="Loading"
-      urdu="لوڈنگ پرچی"
-      back="Back"
-      tabs={false}
-      refresh={view === 'balance' ? balance.refresh : slips.refresh}
-      onEndReached={view === 'slips' ? () => void slips.loadMore() : undefined}
-      actions={
-        rights.write('loading_create')
-          ? [
-              {
-                icon: 'plus',
-                label: t('New loading slip', 'نئی لوڈنگ پرچی'),
-                solid: true,
-                onPress: () => nav.open('LoadingForm'),
-              },
-            ]
-          : []
-      }
-      header={
-        view === 'slips' ? (
-          <SearchBar
-            value={typedSearch}
-            onChange={setSearch}
-            placeholder={t('Slip no, party, vehicle, driver', 'پرچی نمبر، پارٹی، گاڑی، ڈرائیور')}
-          />
-        ) : undefined
-      }
-    >
+  const actions: TopBarButton[] = rights.write('loading_create')
+    ? [
+        {
+          icon: 'plus',
+          label: t('New loading slip', 'نئی لوڈنگ پرچی'),
+          solid: true,
+          onPress: () => nav.open('LoadingForm'),
+        },
+      ]
+    : [];
+  const page = { title: 'Loading', urdu: 'لوڈنگ پرچی', back: 'Back', tabs: false, actions };
+  const views = (
+    <>
       <Segmented
         items={[
           { value: 'balance', label: t('Left to load', 'باقی لوڈنگ') },
@@ -231,16 +122,46 @@ export function LoadingScreen() {
         onChange={(next: LoadingView) => setView(next)}
       />
       <Gap />
-      {body}
-      {view === 'slips' ? <ListMore list={slips} noun={t('slips', 'پرچیاں')} /> : null}
-    </Screen>
+    </>
+  );
+
+  if (view === 'slips') {
+    return (
+      <EndlessScreen
+        {...page}
+        list={slips}
+        rows={rows}
+        renderRow={(slip) => <SlipCard slip={slip} does={does} />}
+        noun={t('slips', 'پرچیاں')}
+        empty={{ title: 'No slip yet', matching: 'No slip matches', urdu: 'ابھی کوئی پرچی نہیں' }}
+        skeleton={3}
+        search={search}
+        placeholder={t('Slip no, party, vehicle, driver', 'پرچی نمبر، پارٹی، گاڑی، ڈرائیور')}
+        filters={views}
+      />
+    );
+  }
+
+  let state;
+  if (balance.error !== null && balance.data === null) {
+    state = <ErrorCard message={balance.error} onRetry={() => void balance.reload()} />;
+  } else if (balance.data === null) {
+    state = <ListSkeleton rows={3} />;
+  } else if (buyers.length === 0) {
+    state = <Empty title="Everything is loaded" urdu="سب لد گیا" />;
+  }
+  return (
+    <ScreenList
+      {...page}
+      rows={state === undefined ? buyers : NO_BUYERS}
+      keyOf={(buyer) => String(buyer.party.id)}
+      renderRow={(buyer) => <BuyerLots buyer={buyer} />}
+      refresh={balance.refresh}
+    >
+      {views}
+      {state}
+    </ScreenList>
   );
 }
 
-const look = StyleSheet.create({
-  card: { gap: 6, marginBottom: 10 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
-});
+const NO_BUYERS: Buyer[] = [];

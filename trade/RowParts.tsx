@@ -1,5 +1,5 @@
 // The parts of a list card that the weighbridge, truck bill and loading screens share: a figure
-// box and an equal action of the card's row.
+// box, an equal action of the card's row, and the cards' one look.
 import { StyleSheet, View } from 'react-native';
 
 import { Tap } from '../kit/motion';
@@ -74,4 +74,13 @@ const look = StyleSheet.create({
     justifyContent: 'center',
   },
   actionDanger: { borderColor: colors.negativeSoft },
+});
+
+/** The list cards' boxes: the card, its top line, a row of figures and the row of actions. */
+export const cardLook = StyleSheet.create({
+  card: { gap: 6, marginBottom: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  stats: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
 });
