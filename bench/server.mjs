@@ -1,8 +1,10 @@
 // Times each read the app makes against the demo server holding a busy trader's season: about
 // 2,000 parties, 30,000 bills, 100,000 ledger lines, 400 day-book entries a day, 300 products and
 // 200 production lots. Seeded, so runs compare. Prints the milliseconds of each read (the first
-// after a write, and the best of the reads again) and the server's answer size.
+// after a refused write, the first after a done one, and the best of the reads again) and the
+// server's answer size.
 //   node bench/server.mjs [--seed 7] [--runs 3] [--scale 1] [--only text] [--dump answers.json]
+//                         [--refused-only]
 // `--scale` shrinks or grows every size; `--only` times the reads whose path holds the text;
 // `--dump` writes every answer, so two versions of the server can be held to the same answers.
 import fs from 'node:fs';
@@ -24,6 +26,8 @@ const text = (/** @type {string} */ name) => {
   return at >= 0 ? (args[at + 1] ?? '') : '';
 };
 const ONLY = text('--only');
+// `--refused-only`: every first read follows a refused write only, so two versions' answers match
+const DONE = !args.includes('--refused-only');
 const DUMP = text('--dump');
 const BASE = {
   parties: 2000,
@@ -242,20 +246,33 @@ console.log(
     `${books.cashEntries.length} cash entries, ${books.vouchers.length} day-book entries, ` +
     `${books.products.length} products, ${books.production.lots.length} lots`,
 );
+let written = 0;
+// a day-book entry moving cash between a party and the cash in hand, as the app writes one
+const voucher = () => {
+  const party = { kind: 'party', id: (busy?.id ?? PARTY0) + (written++ % 7) };
+  const fund = { kind: 'fund', id: 1 };
+  const amount = '1500.00';
+  return {
+    date: lastDay,
+    debits: [{ ...party, amount, note: '' }],
+    credits: [{ ...fund, amount, note: '' }],
+  };
+};
 /** @type {Record<string, unknown>} */
 const answers = {};
 for (const read of READS.filter((r) => r.includes(ONLY))) {
   const times = [];
   let size = 0;
   let status = 0;
-  for (let r = 0; r < RUNS; r++) {
-    // the first read follows a write (refused, so the books stay as they are): what a read
-    // costs once the books have changed; the later ones what it costs again
-    if (r === 0) {
+  for (let r = 0; r < RUNS + (DONE ? 1 : 0); r++) {
+    // the first read follows a refused write (the books stay as they are, but were written), the
+    // second one that was done (a day-book entry of a party and the cash: what a read costs once
+    // the books have changed); the later ones what it costs again
+    if (r === 0 || (DONE && r === 1)) {
       await fetch(`${demo.url}/api/roznamcha/`, {
         method: 'POST',
         headers: { ...APP, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: '{}',
+        body: r === 0 ? '{}' : JSON.stringify(voucher()),
       });
     }
     const t0 = performance.now();
@@ -269,9 +286,12 @@ for (const read of READS.filter((r) => r.includes(ONLY))) {
     status = res.status;
   }
   const first = times[0];
-  const again = Math.min(...times.slice(1), first);
+  const done = DONE ? times[1] : null;
+  const again = Math.min(...times.slice(DONE ? 2 : 1), first);
   console.log(
-    `${first.toFixed(1).padStart(9)} ms first ${again.toFixed(1).padStart(9)} ms again  ` +
+    `${first.toFixed(1).padStart(9)} ms first ` +
+      (done === null ? '' : `${done.toFixed(1).padStart(9)} ms written `) +
+      `${again.toFixed(1).padStart(9)} ms again  ` +
       `${String(status)} ${(size / 1024).toFixed(1).padStart(7)} KB  ${read}`,
   );
 }

@@ -185,27 +185,44 @@ export function keptFigure(ctx, shop, name, make) {
  */
 
 /**
- * How a figure is made from records, one part each: `records` in their order, `part` a record's
+ * How a figure is made from records, one part each: `records` in their order, each list with
+ * its kind, `part` a record's
  * part, `lookups` what parts read beyond their own records (by name: a party's name, a fund's
  * kind...; a part is made again when one it read changes), and `context` everything else parts
  * read, as one text (every part is made again when it changes).
  * @template V
- * @typedef {{ records: (shop: any) => readonly object[], part: (shop: any, record: any) => Part<V>,
+ * @typedef {{ records: (shop: any) => [kind: string, records: readonly object[]][],
+ *   part: (shop: any, lookups: Map<string, unknown>, kind: string, record: any) => Part<V>,
  *   lookups: (shop: any) => Map<string, unknown>, context: (shop: any) => string }} PartsSpec
+ */
+
+/**
+ * A record's part where it stands: its list's number and its place in the list.
+ * @template V
+ * @typedef {{ record: object, part: Part<V>, list: number, pos: number }} Entry
+ */
+
+/**
+ * One list of records as the figure last saw it: the list, its records then, their entries, and
+ * the places of their movements (the moves before each record, counted within the list).
+ * @template V
+ * @typedef {{ kind: string, list: readonly object[], refs: object[], entries: Entry<V>[],
+ *   before: number[] | null, total: number | null }} Seen
  */
 
 /**
  * @template V
  * @typedef {{ at: { n: number, dropped: number }, context: string, lookups: Map<string, unknown>,
- *   parts: Map<object, { part: Part<V>, order: number, offset: number, walk: number }>,
- *   index: Map<number | string, Set<object>>, byDep: Map<string, Set<object>>,
- *   made: Map<number | string, unknown>, walk: number }} PartsState
+ *   lists: Seen<V>[], byRecord: Map<object, Entry<V>[]>, index: Map<number | string, Set<Entry<V>>>,
+ *   byDep: Map<string, Set<Entry<V>>>, made: Map<number | string, unknown>,
+ *   bases: number[] | null }} PartsState
  */
 
 /**
  * A figure of many keys made of the parts of every record, kept from read to read: after a write
- * only the parts of the records it changed are made again, and only the keys they are part of
- * worked out again. Gives null while a write runs (the caller works it out from the books).
+ * only the parts of the records it changed (or put in or took out) are made again, and only the
+ * keys they are part of worked out again. Gives null while a write runs (the caller works it out
+ * from the books).
  * @template V
  * @param {{ method: string }} ctx
  * @param {object} shop
@@ -219,50 +236,35 @@ export function keptParts(ctx, shop, name, spec) {
   let state = /** @type {PartsState<V> | undefined} */ (figures.get(name)?.value);
   const now = mark(shop);
   const changed = state ? changedSince(shop, state.at) : null;
-  const context = changed === null ? '' : spec.context(shop);
-  if (!state || changed === null || context !== state.context) {
-    state = {
-      at: now,
-      context: spec.context(shop),
-      lookups: spec.lookups(shop),
-      parts: new Map(),
-      index: new Map(),
-      byDep: new Map(),
-      made: new Map(),
-      walk: 0,
-    };
+  const lists = spec.records(shop);
+  if (
+    !state ||
+    changed === null ||
+    lists.length !== state.lists.length ||
+    lists.some(([kind], i) => state?.lists[i].kind !== kind) ||
+    (changed.size > 0 && spec.context(shop) !== state.context)
+  ) {
+    state = built(shop, spec, lists, now);
     figures.set(name, { at: now, value: state });
-    walkParts(shop, spec, state, null);
   } else if (changed.size > 0) {
-    const lookups = spec.lookups(shop);
-    /** @type {Set<object>} */
-    const stale = new Set();
-    for (const [dep, v] of lookups) {
-      if (state.lookups.get(dep) !== v) for (const r of state.byDep.get(dep) ?? []) stale.add(r);
-    }
-    for (const [dep, v] of state.lookups) {
-      if (!lookups.has(dep) && v !== undefined)
-        for (const r of state.byDep.get(dep) ?? []) stale.add(r);
-    }
-    for (const r of changed) stale.add(r);
-    state.lookups = lookups;
+    refresh(shop, spec, state, lists, changed);
     state.at = now;
-    walkParts(shop, spec, state, stale);
   }
   const held = state;
   return {
     of(key, make) {
       if (held.made.has(key)) return /** @type {any} */ (held.made.get(key));
-      const records = [...(held.index.get(key) ?? [])];
-      const placed = records
-        .map((record) => {
-          const e = /** @type {NonNullable<ReturnType<typeof held.parts.get>>} */ (
-            held.parts.get(record)
-          );
-          return { e, record };
-        })
-        .sort((a, b) => a.e.order - b.e.order)
-        .map(({ e, record }) => ({ record, value: e.part.value, offset: e.offset }));
+      const bases = basesOf(held);
+      const placed = [...(held.index.get(key) ?? [])]
+        .sort((a, b) => a.list - b.list || a.pos - b.pos)
+        .map((e) => {
+          const before = held.lists[e.list].before;
+          return {
+            record: e.record,
+            value: e.part.value,
+            offset: bases[e.list] + (before ? before[e.pos] : 0),
+          };
+        });
       const value = make(placed);
       held.made.set(key, value);
       return value;
@@ -271,71 +273,211 @@ export function keptParts(ctx, shop, name, spec) {
 }
 
 /**
- * Walks the records in order, making the part of each new or stale record again and dropping the
- * parts of records gone; a key whose parts changed, moved or went is worked out again.
+ * @template V
+ * @param {object} shop
+ * @param {PartsSpec<V>} spec
+ * @param {[string, readonly object[]][]} lists
+ * @param {{ n: number, dropped: number }} at
+ * @returns {PartsState<V>}
+ */
+function built(shop, spec, lists, at) {
+  /** @type {PartsState<V>} */
+  const state = {
+    at,
+    context: spec.context(shop),
+    lookups: spec.lookups(shop),
+    lists: [],
+    byRecord: new Map(),
+    index: new Map(),
+    byDep: new Map(),
+    made: new Map(),
+    bases: null,
+  };
+  lists.forEach(([kind, list], n) => {
+    const entries = list.map((record, pos) => {
+      const e = { record, part: spec.part(shop, state.lookups, kind, record), list: n, pos };
+      enter(state, e);
+      return e;
+    });
+    state.lists.push({ kind, list, refs: [...list], entries, before: null, total: null });
+  });
+  return state;
+}
+
+/**
+ * @template V
+ * @param {PartsState<V>} state
+ * @param {Entry<V>} e
+ */
+function enter(state, e) {
+  const same = state.byRecord.get(e.record);
+  if (same) same.push(e);
+  else state.byRecord.set(e.record, [e]);
+  for (const k of e.part.keys) {
+    let set = state.index.get(k);
+    if (!set) state.index.set(k, (set = new Set()));
+    set.add(e);
+    state.made.delete(k);
+  }
+  for (const d of e.part.deps ?? []) {
+    let set = state.byDep.get(d);
+    if (!set) state.byDep.set(d, (set = new Set()));
+    set.add(e);
+  }
+}
+
+/**
+ * @template V
+ * @param {PartsState<V>} state
+ * @param {Entry<V>} e
+ */
+function leave(state, e) {
+  const same = state.byRecord.get(e.record);
+  if (same) {
+    const rest = same.filter((x) => x !== e);
+    if (rest.length > 0) state.byRecord.set(e.record, rest);
+    else state.byRecord.delete(e.record);
+  }
+  for (const k of e.part.keys) {
+    state.index.get(k)?.delete(e);
+    state.made.delete(k);
+  }
+  for (const d of e.part.deps ?? []) state.byDep.get(d)?.delete(e);
+}
+
+/**
+ * The moves before each list's first record, counting every list before it; each list's own
+ * counts worked out again only when its records or their moves changed.
+ * @template V
+ * @param {PartsState<V>} state
+ */
+function basesOf(state) {
+  if (state.bases) return state.bases;
+  /** @type {number[]} */
+  const bases = [];
+  let total = 0;
+  for (const seen of state.lists) {
+    bases.push(total);
+    if (seen.total === null) {
+      let moves = 0;
+      /** @type {number[] | null} */
+      let before = null;
+      seen.entries.forEach((e, i) => {
+        const m = e.part.moves ?? 0;
+        if (m > 0 && !before) before = new Array(seen.entries.length).fill(0);
+        if (before) before[i] = moves;
+        moves += m;
+      });
+      seen.before = before;
+      seen.total = moves;
+    }
+    total += seen.total;
+  }
+  state.bases = bases;
+  return bases;
+}
+
+/**
+ * Brings a kept figure up to the books after writes that changed `changed`: the lists whose
+ * records came or went are lined up with what the figure saw, and the parts of the records
+ * changed, or that read a lookup that changed, are made again.
  * @template V
  * @param {object} shop
  * @param {PartsSpec<V>} spec
  * @param {PartsState<V>} state
- * @param {Set<object> | null} stale
+ * @param {[string, readonly object[]][]} lists
+ * @param {Set<object>} changed
  */
-function walkParts(shop, spec, state, stale) {
-  state.walk += 1;
-  const walk = state.walk;
-  /** @param {readonly (number | string)[]} keys */
-  const touch = (keys) => {
-    for (const k of keys) state.made.delete(k);
+function refresh(shop, spec, state, lists, changed) {
+  /** @type {Set<Entry<V>>} */
+  const redo = new Set();
+  const lookups = spec.lookups(shop);
+  /** @param {string} dep */
+  const depChanged = (dep) => {
+    for (const e of state.byDep.get(dep) ?? []) redo.add(e);
   };
-  /** @param {object} record @param {Part<V>} part */
-  const unindex = (record, part) => {
-    for (const k of part.keys) state.index.get(k)?.delete(record);
-    for (const d of part.deps ?? []) state.byDep.get(d)?.delete(record);
-    touch(part.keys);
-  };
-  const records = spec.records(shop);
-  let offset = 0;
-  // the records kept keep their order among themselves unless the books were put in another
-  let last = -1;
-  let reordered = false;
-  for (let order = 0; order < records.length; order++) {
-    const record = records[order];
-    let e = state.parts.get(record);
-    if (e && e.walk === walk) {
-      // the same record twice in the books: every key is worked out again
-      reordered = true;
-      e = undefined;
-    }
-    if (e && e.order < last) reordered = true;
-    if (e) last = e.order;
-    if (!e || stale === null || stale.has(record)) {
-      if (e) unindex(record, e.part);
-      const part = spec.part(shop, record);
-      e = { part, order, offset, walk };
-      state.parts.set(record, e);
-      for (const k of part.keys) {
-        let set = state.index.get(k);
-        if (!set) state.index.set(k, (set = new Set()));
-        set.add(record);
-      }
-      for (const d of part.deps ?? []) {
-        let set = state.byDep.get(d);
-        if (!set) state.byDep.set(d, (set = new Set()));
-        set.add(record);
-      }
-      touch(part.keys);
-    } else {
-      if (e.offset !== offset && (e.part.moves ?? 0) > 0) touch(e.part.keys);
-      e.order = order;
-      e.offset = offset;
-      e.walk = walk;
-    }
-    offset += e.part.moves ?? 0;
+  for (const [dep, v] of lookups) {
+    // a record looked up is changed when another is found, or it was changed in place
+    const other = state.lookups.get(dep) !== v;
+    if (other || (typeof v === 'object' && v !== null && changed.has(v))) depChanged(dep);
   }
-  for (const [record, e] of state.parts) {
-    if (e.walk !== walk) {
-      unindex(record, e.part);
-      state.parts.delete(record);
+  for (const dep of state.lookups.keys()) if (!lookups.has(dep)) depChanged(dep);
+  state.lookups = lookups;
+  for (const r of changed) for (const e of state.byRecord.get(r) ?? []) redo.add(e);
+  // the first place, in the order movements are counted, whose moves may be other than before
+  let movedFrom = Infinity;
+  lists.forEach(([kind, list], n) => {
+    const seen = state.lists[n];
+    if (list === seen.list && !changed.has(list) && list.length === seen.refs.length) return;
+    const old = seen.refs;
+    let head = 0;
+    const most = Math.min(old.length, list.length);
+    while (head < most && old[head] === list[head]) head++;
+    let tail = 0;
+    while (tail < most - head && old[old.length - 1 - tail] === list[list.length - 1 - tail])
+      tail++;
+    const gone = seen.entries.slice(head, old.length - tail);
+    for (const e of gone) {
+      leave(state, e);
+      redo.delete(e);
+    }
+    /** @type {Entry<V>[]} */
+    const added = [];
+    for (let pos = head; pos < list.length - tail; pos++) {
+      const record = list[pos];
+      const e = { record, part: spec.part(shop, state.lookups, kind, record), list: n, pos };
+      enter(state, e);
+      added.push(e);
+    }
+    seen.entries.splice(head, gone.length, ...added);
+    if (gone.length !== added.length) {
+      for (let pos = head + added.length; pos < seen.entries.length; pos++) {
+        seen.entries[pos].pos = pos;
+      }
+    }
+    seen.list = list;
+    seen.refs = [...list];
+    const moves = (/** @type {Entry<V>} */ e) => e.part.moves ?? 0;
+    if (gone.length === 0 && head === old.length && seen.total !== null) {
+      // records put at the end: the counts before them stand
+      let total = seen.total;
+      for (const e of added) {
+        if (moves(e) > 0 && !seen.before) seen.before = new Array(head).fill(0);
+        seen.before?.push(total);
+        total += moves(e);
+      }
+      if (total !== seen.total) state.bases = null;
+      seen.total = total;
+    } else if (gone.length > 0 || added.length > 0) {
+      seen.total = null;
+      seen.before = null;
+      state.bases = null;
+    }
+    if (gone.some((e) => moves(e) > 0) || added.some((e) => moves(e) > 0)) {
+      movedFrom = Math.min(movedFrom, n * 2 ** 31 + head);
+    }
+  });
+  for (const e of redo) {
+    const was = e.part.moves ?? 0;
+    leave(state, e);
+    e.part = spec.part(shop, state.lookups, state.lists[e.list].kind, e.record);
+    enter(state, e);
+    if ((e.part.moves ?? 0) !== was) {
+      movedFrom = Math.min(movedFrom, e.list * 2 ** 31 + e.pos);
+      const seen = state.lists[e.list];
+      seen.total = null;
+      seen.before = null;
+      state.bases = null;
     }
   }
-  if (reordered) state.made.clear();
+  if (movedFrom === Infinity) return;
+  // the movements after that place have other places now: their keys are worked out again
+  state.lists.forEach((seen, n) => {
+    const from = n * 2 ** 31 < movedFrom ? Math.max(0, movedFrom - n * 2 ** 31 + 1) : 0;
+    if (n * 2 ** 31 + seen.entries.length <= movedFrom) return;
+    for (let pos = from; pos < seen.entries.length; pos++) {
+      const e = seen.entries[pos];
+      if ((e.part.moves ?? 0) > 0) for (const k of e.part.keys) state.made.delete(k);
+    }
+  });
 }

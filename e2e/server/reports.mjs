@@ -8,8 +8,7 @@
 // the cost of the same goods on the purchase line it came from. The views group those shares.
 import { costRate, lotSize, lotsTook, soldFrom } from './bills.mjs';
 import { askedSeason, inSeason, withId } from './books.mjs';
-import { postingsFor, postingsOf } from './ledger.mjs';
-import { keptFigure } from './lookups.mjs';
+import { keptPostings, postingsOf } from './ledger.mjs';
 import {
   decimalOf,
   divideHalfUp,
@@ -91,6 +90,9 @@ export function agedBalance(books, party, asOf, all = postingsOf(books, party)) 
   };
 }
 
+/** @type {WeakMap<object, Map<string, { party: object, aged: ReturnType<typeof agedBalance> }>>} */
+const agedKept = new WeakMap();
+
 /** @param {SignedCtx} ctx */
 function aging(ctx) {
   need(ctx, ['report_view', 'party_view']);
@@ -103,10 +105,18 @@ function aging(ctx) {
     lena: { paisa: 0n, parts: [0n, 0n, 0n, 0n], rows: [] },
     dena: { paisa: 0n, parts: [0n, 0n, 0n, 0n], rows: [] },
   };
-  // every party's postings from one walk over the books, kept for the reads that follow
-  const postings = keptFigure(ctx, books, 'postings', () => postingsFor(books, books.parties));
+  // every party's postings, kept for the reads that follow; each party's aged balance with them
+  const postings = keptPostings(ctx, books);
   for (const party of books.parties) {
-    const aged = agedBalance(books, party, asOf, postings.get(party.id));
+    const all = postings(party);
+    let byDate = agedKept.get(all);
+    if (!byDate) agedKept.set(all, (byDate = new Map()));
+    let held = byDate.get(asOf);
+    if (!held || held.party !== party) {
+      held = { party, aged: agedBalance(books, party, asOf, all) };
+      byDate.set(asOf, held);
+    }
+    const aged = held.aged;
     if (!aged) continue;
     const side = sides[/** @type {'lena' | 'dena'} */ (aged.side)];
     side.paisa += aged.paisa;
