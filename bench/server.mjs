@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createDemoServer, loadFixture } from '../e2e/server/server.mjs';
+import { createDemoServer, keepFigures, loadFixture } from '../e2e/server/server.mjs';
 
 const args = process.argv.slice(2);
 const flag = (/** @type {string} */ name, /** @type {number} */ fallback) => {
@@ -211,6 +211,11 @@ for (let d = 0; d < SIZE.days; d++) {
     });
   }
 }
+
+// the books were changed behind the server's back: it works out what reads keep, as at a start
+const warm = performance.now();
+keepFigures(demo.state);
+console.log(`figures worked out in ${(performance.now() - warm).toFixed(0)} ms`);
 
 const APP = { Accept: 'application/json', 'X-App-Platform': 'android', 'X-App-Version': '1.0.0' };
 const login = await fetch(`${demo.url}/api/auth/login/`, {

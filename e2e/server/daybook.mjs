@@ -942,22 +942,78 @@ function keptStatement(ctx, books, fund) {
 function statementKept(ctx, books, fund) {
   const figure = keptParts(ctx, books, 'statements', STATEMENTS);
   if (!figure) return statementOf(books, fund);
-  return figure.of(fund.id, (placed) => {
-    /** @type {StatementRow[]} */
-    const rows = [];
-    for (const { value, offset } of placed) {
-      for (const { fund: id, row, local } of value.rows) {
-        if (id !== fund.id) continue;
-        rows.push(local === null ? row : { ...row, id: MOVED_ROW + offset + local });
-      }
-    }
-    rows.sort(statementOrder);
-    let balance = 0n;
-    return rows.map((r) => {
+  /** @param {import('./lookups.mjs').Placed<StatementPart>} part */
+  const rowsOf = ({ value, offset }) =>
+    value.rows
+      .filter((r) => r.fund === fund.id)
+      .map(({ row, local }) => (local === null ? row : { ...row, id: MOVED_ROW + offset + local }));
+  /**
+   * @param {StatementRow[]} rows
+   * @param {Map<object, StatementRow[]>} byEntry
+   * @param {{ row: StatementRow, balance: bigint }[]} [kept] the running balances still right
+   */
+  const withBalances = (rows, byEntry, kept = []) => {
+    let balance = kept.at(-1)?.balance ?? 0n;
+    const list = kept;
+    for (let i = kept.length; i < rows.length; i++) {
+      const r = rows[i];
       balance += r.debit - r.credit;
-      return { row: r, balance };
-    });
-  });
+      list.push({ row: r, balance });
+    }
+    return { rows, byEntry, list };
+  };
+  /** @param {StatementRow[]} rows @param {StatementRow} row the first place past its equals */
+  const placeOf = (rows, row) => {
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (statementOrder(rows[mid], row) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  return figure.of(
+    fund.id,
+    (placed) => {
+      /** @type {Map<object, StatementRow[]>} */
+      const byEntry = new Map();
+      const rows = placed.flatMap((part) => {
+        const own = rowsOf(part);
+        byEntry.set(part.entry, own);
+        return own;
+      });
+      return withBalances(rows.sort(statementOrder), byEntry);
+    },
+    // a write changes a few rows of a long statement: those are taken out and put in their place,
+    // and the balances run again from the first of them
+    (was, gone, added) => {
+      const { rows, byEntry } = was;
+      let from = rows.length;
+      for (const { entry } of gone) {
+        for (const row of byEntry.get(entry) ?? []) {
+          // the row's place: before the rows after it, among those equal to it
+          let at = placeOf(rows, row) - 1;
+          while (at >= 0 && rows[at] !== row) at--;
+          if (at < 0) at = rows.indexOf(row);
+          if (at < 0) continue;
+          rows.splice(at, 1);
+          from = Math.min(from, at);
+        }
+        byEntry.delete(entry);
+      }
+      for (const part of added) {
+        const own = rowsOf(part);
+        byEntry.set(part.entry, own);
+        for (const row of own) {
+          const at = placeOf(rows, row);
+          rows.splice(at, 0, row);
+          from = Math.min(from, at);
+        }
+      }
+      return withBalances(rows, byEntry, was.list.slice(0, from));
+    },
+  ).list;
 }
 
 /**

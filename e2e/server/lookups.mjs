@@ -68,6 +68,16 @@ export function purchasesById(bills) {
 // records it changed (`booksChanged`); a write whose changes were not noted drops every figure.
 let writing = 0;
 let dropped = 0;
+let keeping = true;
+
+/**
+ * Whether reads keep figures at all: off, every read works its figures out from the books, as a
+ * check of what the kept ones answer.
+ * @param {boolean} on
+ */
+export function keepFigures(on) {
+  keeping = on;
+}
 
 /** A request that may change the books starts. */
 export function writeStarts() {
@@ -158,7 +168,7 @@ function figuresOf(shop) {
  * @returns {T}
  */
 export function keptFigure(ctx, shop, name, make) {
-  if (writing > 0 || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return make();
+  if (!keeping || writing > 0 || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return make();
   const figures = figuresOf(shop);
   const held = figures.get(name);
   const now = mark(shop);
@@ -181,7 +191,7 @@ export function keptFigure(ctx, shop, name, make) {
 
 /**
  * @template V
- * @typedef {{ record: object, value: V, offset: number }} Placed
+ * @typedef {{ record: object, value: V, offset: number, entry: object }} Placed
  */
 
 /**
@@ -211,10 +221,17 @@ export function keptFigure(ctx, shop, name, make) {
  */
 
 /**
+ * A key worked out before the last writes: what it was, and the entries that came and went since.
+ * @template V
+ * @typedef {{ value: unknown, added: Set<Entry<V>>, removed: Set<Entry<V>> }} Stale
+ */
+
+/**
  * @template V
  * @typedef {{ at: { n: number, dropped: number }, context: string, lookups: Map<string, unknown>,
  *   lists: Seen<V>[], byRecord: Map<object, Entry<V>[]>, index: Map<number | string, Set<Entry<V>>>,
  *   byDep: Map<string, Set<Entry<V>>>, made: Map<number | string, unknown>,
+ *   stale: Map<number | string, Stale<V>>,
  *   bases: number[] | null }} PartsState
  */
 
@@ -228,10 +245,11 @@ export function keptFigure(ctx, shop, name, make) {
  * @param {object} shop
  * @param {string} name
  * @param {PartsSpec<V>} spec
- * @returns {{ of: <T>(key: number | string, make: (parts: Placed<V>[]) => T) => T } | null}
+ * @returns {{ of: <T>(key: number | string, make: (parts: Placed<V>[]) => T,
+ *   patch?: (was: T, gone: Placed<V>[], added: Placed<V>[]) => T) => T } | null}
  */
 export function keptParts(ctx, shop, name, spec) {
-  if (writing > 0 || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return null;
+  if (!keeping || writing > 0 || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return null;
   const figures = figuresOf(shop);
   let state = /** @type {PartsState<V> | undefined} */ (figures.get(name)?.value);
   const now = mark(shop);
@@ -252,20 +270,30 @@ export function keptParts(ctx, shop, name, spec) {
   }
   const held = state;
   return {
-    of(key, make) {
+    of(key, make, patch) {
       if (held.made.has(key)) return /** @type {any} */ (held.made.get(key));
       const bases = basesOf(held);
-      const placed = [...(held.index.get(key) ?? [])]
-        .sort((a, b) => a.list - b.list || a.pos - b.pos)
-        .map((e) => {
-          const before = held.lists[e.list].before;
-          return {
-            record: e.record,
-            value: e.part.value,
-            offset: bases[e.list] + (before ? before[e.pos] : 0),
-          };
-        });
-      const value = make(placed);
+      const now = held.index.get(key);
+      /** @param {Entry<V>} e @returns {Placed<V>} */
+      const placed = (e) => {
+        const before = held.lists[e.list].before;
+        return {
+          record: e.record,
+          value: e.part.value,
+          offset: bases[e.list] + (before ? before[e.pos] : 0),
+          entry: e,
+        };
+      };
+      const was = held.stale.get(key);
+      held.stale.delete(key);
+      const value =
+        was && was.value !== undefined && patch
+          ? patch(
+              /** @type {any} */ (was.value),
+              [...was.removed].map(placed),
+              [...was.added].filter((e) => now?.has(e)).map(placed),
+            )
+          : make([...(now ?? [])].sort((a, b) => a.list - b.list || a.pos - b.pos).map(placed));
       held.made.set(key, value);
       return value;
     },
@@ -291,6 +319,7 @@ function built(shop, spec, lists, at) {
     index: new Map(),
     byDep: new Map(),
     made: new Map(),
+    stale: new Map(),
     bases: null,
   };
   lists.forEach(([kind, list], n) => {
@@ -302,6 +331,27 @@ function built(shop, spec, lists, at) {
     state.lists.push({ kind, list, refs: [...list], entries, before: null, total: null });
   });
   return state;
+}
+
+/**
+ * A key whose entries change: what was worked out for it is kept, with what came and went, for
+ * a read that can bring it up to date rather than work it out again.
+ * @template V
+ * @param {PartsState<V>} state
+ * @param {number | string} key
+ * @returns {Stale<V>}
+ */
+function changedKey(state, key) {
+  let held = state.stale.get(key);
+  // a key not worked out yet is worked out whole when first read
+  if (!held && !state.made.has(key))
+    return { value: undefined, added: new Set(), removed: new Set() };
+  if (!held) {
+    held = { value: state.made.get(key), added: new Set(), removed: new Set() };
+    state.stale.set(key, held);
+    state.made.delete(key);
+  }
+  return held;
 }
 
 /**
@@ -317,7 +367,7 @@ function enter(state, e) {
     let set = state.index.get(k);
     if (!set) state.index.set(k, (set = new Set()));
     set.add(e);
-    state.made.delete(k);
+    changedKey(state, k).added.add(e);
   }
   for (const d of e.part.deps ?? []) {
     let set = state.byDep.get(d);
@@ -340,7 +390,9 @@ function leave(state, e) {
   }
   for (const k of e.part.keys) {
     state.index.get(k)?.delete(e);
-    state.made.delete(k);
+    const held = changedKey(state, k);
+    held.added.delete(e);
+    held.removed.add(e);
   }
   for (const d of e.part.deps ?? []) state.byDep.get(d)?.delete(e);
 }
@@ -477,7 +529,13 @@ function refresh(shop, spec, state, lists, changed) {
     if (n * 2 ** 31 + seen.entries.length <= movedFrom) return;
     for (let pos = from; pos < seen.entries.length; pos++) {
       const e = seen.entries[pos];
-      if ((e.part.moves ?? 0) > 0) for (const k of e.part.keys) state.made.delete(k);
+      if ((e.part.moves ?? 0) > 0) {
+        for (const k of e.part.keys) {
+          const held = changedKey(state, k);
+          held.removed.add(e);
+          held.added.add(e);
+        }
+      }
     }
   });
 }
