@@ -1,8 +1,8 @@
 // Times each read the app makes against the demo server holding a busy trader's season: about
 // 2,000 parties, 30,000 bills, 100,000 ledger lines, 400 day-book entries a day, 300 products and
 // 200 production lots. Seeded, so runs compare. Prints the milliseconds of each read (the first
-// after a refused write, the first after a done one, and the best of the reads again) and the
-// server's answer size.
+// after a refused write, the first after a day-book entry, the first after a purchase bill, and
+// the best of the reads again) and the server's answer size.
 //   node bench/server.mjs [--seed 7] [--runs 3] [--scale 1] [--only text] [--dump answers.json]
 //                         [--refused-only]
 // `--scale` shrinks or grows every size; `--only` times the reads whose path holds the text;
@@ -263,22 +263,55 @@ const voucher = () => {
     credits: [{ ...fund, amount, note: '' }],
   };
 };
+// a purchase of the busy party's, paid in part on the spot from the cash in hand
+const sheet = () => ({
+  date: lastDay,
+  purchases: [
+    {
+      party: busy?.id ?? PARTY0,
+      commission_percent: '0',
+      lines: [
+        {
+          product: PRODUCT0 + 1,
+          pack_unit: 'BAG',
+          pack_count: 20,
+          pack_weight_kg: '50',
+          loose_kg: '0',
+          rate: '4000',
+        },
+      ],
+      charges: [],
+      spot_cash: [{ amount: '5000.00', fund: funds[0], details: '' }],
+      costs: [],
+    },
+  ],
+  sales: [],
+});
 /** @type {Record<string, unknown>} */
 const answers = {};
 for (const read of READS.filter((r) => r.includes(ONLY))) {
   const times = [];
   let size = 0;
   let status = 0;
-  for (let r = 0; r < RUNS + (DONE ? 1 : 0); r++) {
+  const WRITES = DONE ? 2 : 0;
+  for (let r = 0; r < RUNS + WRITES; r++) {
     // the first read follows a refused write (the books stay as they are, but were written), the
-    // second one that was done (a day-book entry of a party and the cash: what a read costs once
-    // the books have changed); the later ones what it costs again
-    if (r === 0 || (DONE && r === 1)) {
-      await fetch(`${demo.url}/api/roznamcha/`, {
+    // next ones done writes (a day-book entry of a party and the cash; a purchase bill paid in
+    // part on the spot: what a read costs once the books have changed); the later ones what it
+    // costs again
+    if (r <= WRITES) {
+      const [where, body] =
+        r === 0
+          ? ['/roznamcha/', {}]
+          : r === 1
+            ? ['/roznamcha/', voucher()]
+            : ['/bills/sheet/', sheet()];
+      const res = await fetch(`${demo.url}/api${where}`, {
         method: 'POST',
         headers: { ...APP, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: r === 0 ? '{}' : JSON.stringify(voucher()),
+        body: JSON.stringify(body),
       });
+      if (r > 0 && !res.ok) throw new Error(`${where} was refused: ${await res.text()}`);
     }
     const t0 = performance.now();
     const res = await fetch(`${demo.url}/api${read}`, {
@@ -291,12 +324,12 @@ for (const read of READS.filter((r) => r.includes(ONLY))) {
     status = res.status;
   }
   const first = times[0];
-  const done = DONE ? times[1] : null;
-  const again = Math.min(...times.slice(DONE ? 2 : 1), first);
+  const again = Math.min(...times.slice(1 + WRITES), first);
+  const ms = (/** @type {number} */ t) => `${t.toFixed(1).padStart(8)} ms`;
   console.log(
-    `${first.toFixed(1).padStart(9)} ms first ` +
-      (done === null ? '' : `${done.toFixed(1).padStart(9)} ms written `) +
-      `${again.toFixed(1).padStart(9)} ms again  ` +
+    `${ms(first)} first ` +
+      (DONE ? `${ms(times[1])} day book ${ms(times[2])} bill ` : '') +
+      `${ms(again)} again  ` +
       `${String(status)} ${(size / 1024).toFixed(1).padStart(7)} KB  ${read}`,
   );
 }

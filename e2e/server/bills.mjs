@@ -36,7 +36,7 @@ import {
   shopOf,
   without,
 } from './reply.mjs';
-import { drawsOf, lineKey } from './lookups.mjs';
+import { drawsOf, keptWhile, lineKey } from './lookups.mjs';
 import { holds, need } from './sessions.mjs';
 
 /** @typedef {import('./types.mjs').Bill} Bill */
@@ -278,31 +278,57 @@ function billRows(ctx) {
   return [...rows].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : b.id - a.id));
 }
 
+/**
+ * What every purchase line gave away, kept until a write changes the bills or the lots.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ */
+const drawsKept = (ctx, shop) =>
+  keptWhile(ctx, shop, 'draws', [shop.bills, shop.production?.lots], () =>
+    drawsOf(shop, isWeighed),
+  );
+
 /** @param {SignedCtx} ctx */
 function billList(ctx) {
   const shop = shopOf(ctx);
-  // each kind, its counts and totals too, only for those who may read that kind
-  const rows = billRows(ctx).filter((b) =>
-    holds(ctx.user, b.bill_type === 'SALE' ? 'sale_view' : PURCHASE_READERS),
-  );
-  const purchases = rows.filter((b) => b.bill_type === 'PURCHASE');
-  const sales = rows.filter((b) => b.bill_type === 'SALE');
-  /** @param {Bill[]} list */
-  const sum = (list) => fromPaisa(list.reduce((s, b) => s + toPaisa(b.net_amount), 0n));
+  const sales = holds(ctx.user, 'sale_view');
+  const bought = holds(ctx.user, PURCHASE_READERS);
+  const q = ctx.query.get('q') ?? '';
+  const asked = ['from', 'to', 'season'].map((k) => ctx.query.get(k) ?? '').join('|');
+  const make = () => {
+    // each kind, its counts and totals too, only for those who may read that kind
+    const rows = billRows(ctx).filter((b) => (b.bill_type === 'SALE' ? sales : bought));
+    const ofKind = {
+      purchase: rows.filter((b) => b.bill_type === 'PURCHASE'),
+      sale: rows.filter((b) => b.bill_type === 'SALE'),
+    };
+    /** @param {Bill[]} list */
+    const sum = (list) => fromPaisa(list.reduce((s, b) => s + toPaisa(b.net_amount), 0n));
+    const summary = {
+      tab_counts: { all: rows.length, purchase: ofKind.purchase.length, sale: ofKind.sale.length },
+      total_purchases: sum(ofKind.purchase),
+      total_sales: sum(ofKind.sale),
+    };
+    return { rows, ofKind, summary };
+  };
+  // the list, its counts and totals read only the bills (and the seasons' dates), kept until a
+  // write changes them; a search is worked out for itself
+  const listed =
+    q.trim() === ''
+      ? keptWhile(
+          ctx,
+          shop,
+          `bill-list|${asked}|${sales}|${bought}`,
+          [shop.bills, shop.seasons],
+          make,
+        )
+      : make();
   const kind = ctx.query.get('kind');
-  const shown = kind === 'purchase' ? purchases : kind === 'sale' ? sales : rows;
-  const paged = page(ctx, shown, {
-    summary: {
-      tab_counts: { all: rows.length, purchase: purchases.length, sale: sales.length },
-      total_purchases: sum(purchases),
-      total_sales: sum(sales),
-    },
-  });
+  const shown = kind === 'purchase' || kind === 'sale' ? listed.ofKind[kind] : listed.rows;
+  const paged = page(ctx, shown, { summary: structuredClone(listed.summary) });
   // only the page's bills are made ready, from one count of what every line gave away
   const body = /** @type {{ results: Bill[] }} */ (paged.body);
-  const draws = body.results.some((b) => b.bill_type === 'PURCHASE')
-    ? drawsOf(shop, isWeighed)
-    : null;
+  const draws = body.results.some((b) => b.bill_type === 'PURCHASE') ? drawsKept(ctx, shop) : null;
   body.results = body.results.map((b) => billView(shop, b, draws));
   return paged;
 }
@@ -1103,7 +1129,10 @@ export const routes = [
     right: readRight,
     handler: (ctx) => {
       const shop = shopOf(ctx);
-      return answer(200, { bill: billView(shop, byId(ctx, shop.bills, ctx.params.id)) });
+      const bill = byId(ctx, shop.bills, ctx.params.id);
+      return answer(200, {
+        bill: billView(shop, bill, bill.bill_type === 'PURCHASE' ? drawsKept(ctx, shop) : null),
+      });
     },
   },
   {

@@ -493,6 +493,9 @@ const KEPT_READS = [
   '/products/?ordering=stock&summary=1',
   '/products/?status=active&page_size=100',
   '/dashboard/?days=30',
+  '/bills/?page_size=50',
+  '/bills/?kind=purchase&page_size=10&from=2025-04-15',
+  '/bills/1/',
 ];
 
 /**

@@ -181,12 +181,45 @@ export function keptFigure(ctx, shop, name, make) {
 }
 
 /**
+ * A figure of one shop's books that reads only some of its lists, kept until a write changes one
+ * of them (`on`: the lists, or records, it reads) or puts another in its place; worked out afresh
+ * while a write runs. Whoever reads it must not change it.
+ * @template T
+ * @param {{ method: string }} ctx the read asking
+ * @param {object} shop
+ * @param {string} name
+ * @param {readonly unknown[]} on
+ * @param {() => T} make
+ * @returns {T}
+ */
+export function keptWhile(ctx, shop, name, on, make) {
+  if (!keeping || writing > 0 || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return make();
+  const figures = figuresOf(shop);
+  const held =
+    /** @type {{ at: { n: number, dropped: number }, value: { on: readonly unknown[], value: T } } | undefined} */ (
+      figures.get(name)
+    );
+  if (held && held.value.on.length === on.length && held.value.on.every((x, i) => x === on[i])) {
+    const changed = changedSince(shop, held.at);
+    if (changed && !on.some((x) => typeof x === 'object' && x !== null && changed.has(x))) {
+      held.at = mark(shop);
+      return held.value.value;
+    }
+  }
+  const value = make();
+  figures.set(name, { at: mark(shop), value: { on, value } });
+  return value;
+}
+
+/**
  * One record's part of a figure: the keys (parties, funds, products) it is part of and its value;
  * `moves`, how many of the shop's movements it makes (its movements' places follow the movements
- * of the records before it); `deps`, the names of the lookups it read beyond its own record.
+ * of the records before it); `deps`, the names of the lookups it read beyond its own record;
+ * `reads`, the other records of the books it read (it is made again when one of them changes or
+ * leaves the books).
  * @template V
  * @typedef {{ keys: readonly (number | string)[], value: V, moves?: number,
- *   deps?: readonly string[] }} Part
+ *   deps?: readonly string[], reads?: readonly object[] }} Part
  */
 
 /**
@@ -230,8 +263,8 @@ export function keptFigure(ctx, shop, name, make) {
  * @template V
  * @typedef {{ at: { n: number, dropped: number }, context: string, lookups: Map<string, unknown>,
  *   lists: Seen<V>[], byRecord: Map<object, Entry<V>[]>, index: Map<number | string, Set<Entry<V>>>,
- *   byDep: Map<string, Set<Entry<V>>>, made: Map<number | string, unknown>,
- *   stale: Map<number | string, Stale<V>>,
+ *   byDep: Map<string, Set<Entry<V>>>, byRead: Map<object, Set<Entry<V>>>,
+ *   made: Map<number | string, unknown>, stale: Map<number | string, Stale<V>>,
  *   bases: number[] | null }} PartsState
  */
 
@@ -318,6 +351,7 @@ function built(shop, spec, lists, at) {
     byRecord: new Map(),
     index: new Map(),
     byDep: new Map(),
+    byRead: new Map(),
     made: new Map(),
     stale: new Map(),
     bases: null,
@@ -374,6 +408,11 @@ function enter(state, e) {
     if (!set) state.byDep.set(d, (set = new Set()));
     set.add(e);
   }
+  for (const r of e.part.reads ?? []) {
+    let set = state.byRead.get(r);
+    if (!set) state.byRead.set(r, (set = new Set()));
+    set.add(e);
+  }
 }
 
 /**
@@ -395,6 +434,11 @@ function leave(state, e) {
     held.removed.add(e);
   }
   for (const d of e.part.deps ?? []) state.byDep.get(d)?.delete(e);
+  for (const r of e.part.reads ?? []) {
+    const set = state.byRead.get(r);
+    set?.delete(e);
+    if (set?.size === 0) state.byRead.delete(r);
+  }
 }
 
 /**
@@ -455,7 +499,10 @@ function refresh(shop, spec, state, lists, changed) {
   }
   for (const dep of state.lookups.keys()) if (!lookups.has(dep)) depChanged(dep);
   state.lookups = lookups;
-  for (const r of changed) for (const e of state.byRecord.get(r) ?? []) redo.add(e);
+  for (const r of changed) {
+    for (const e of state.byRecord.get(r) ?? []) redo.add(e);
+    for (const e of state.byRead.get(r) ?? []) redo.add(e);
+  }
   // the first place, in the order movements are counted, whose moves may be other than before
   let movedFrom = Infinity;
   lists.forEach(([kind, list], n) => {
@@ -472,6 +519,12 @@ function refresh(shop, spec, state, lists, changed) {
     for (const e of gone) {
       leave(state, e);
       redo.delete(e);
+    }
+    // a record that left the books is no longer there to be read
+    const kept = gone.length > 0 ? new Set(list.slice(head, list.length - tail)) : null;
+    for (const e of gone) {
+      if (kept?.has(e.record)) continue;
+      for (const other of state.byRead.get(e.record) ?? []) redo.add(other);
     }
     /** @type {Entry<V>[]} */
     const added = [];
@@ -510,6 +563,8 @@ function refresh(shop, spec, state, lists, changed) {
     }
   });
   for (const e of redo) {
+    // an entry that left its list with its record is gone from the figure
+    if (state.lists[e.list].entries[e.pos] !== e) continue;
     const was = e.part.moves ?? 0;
     leave(state, e);
     e.part = spec.part(shop, state.lookups, state.lists[e.list].kind, e.record);

@@ -84,15 +84,14 @@ function indexOf(ctx) {
  */
 
 /**
- * What stock parts read beyond their own records: the purchase bill a lot's line names (the first
- * purchase of its id), and each product's measure.
+ * What stock parts read beyond their own records: each product's measure (a lot reads the
+ * purchase bills its lines name as records of their own).
  * @param {Shop} shop
  * @returns {Map<string, unknown>}
  */
 function stockLookups(shop) {
   /** @type {Map<string, unknown>} */
   const out = new Map();
-  for (const [id, bill] of purchasesById(shop.bills)) out.set(`b${id}`, bill);
   for (const p of shop.products) if (!out.has(`m${p.id}`)) out.set(`m${p.id}`, p.measure);
   return out;
 }
@@ -109,6 +108,8 @@ const STOCK = {
     const part = { lines: [], lots: [] };
     /** @type {string[]} */
     const deps = [];
+    /** @type {object[]} */
+    const reads = [];
     if (kind === 'product') return { keys: [record.id], value: part };
     if (kind === 'bill') {
       const bill = /** @type {Bill} */ (record);
@@ -119,18 +120,22 @@ const STOCK = {
       const seed = /** @type {import('./types.mjs').LotSeed} */ (record);
       /** @type {Map<number, Bill>} */
       const purchases = new Map();
-      for (const ref of [...seed.intake, ...(seed.additions ?? []).flatMap((a) => a.lines)]) {
-        const bill = looks.get(`b${ref.purchase}`);
-        deps.push(`b${ref.purchase}`);
-        if (bill) purchases.set(ref.purchase, /** @type {Bill} */ (bill));
+      const refs = [...seed.intake, ...(seed.additions ?? []).flatMap((a) => a.lines)];
+      const named = new Set(refs.map((ref) => ref.purchase));
+      // the first purchase bill of each id the lot names, as a search of the list finds it
+      for (const bill of shop.bills) {
+        if (bill.bill_type === 'PURCHASE' && named.has(bill.id) && !purchases.has(bill.id)) {
+          purchases.set(bill.id, bill);
+        }
       }
+      reads.push(...purchases.values());
       for (const b of seed.bharais ?? []) for (const o of b.outputs) deps.push(`m${o.product}`);
       lotMovesOfLot(shop, seed, purchases, null, (id, move) => part.lots.push({ id, move }));
     }
     const keys = [...new Set([...part.lines, ...part.lots].map((x) => x.id))].filter(
       (k) => typeof k === 'number' || typeof k === 'string',
     );
-    return { keys: /** @type {(number | string)[]} */ (keys), value: part, deps };
+    return { keys: /** @type {(number | string)[]} */ (keys), value: part, deps, reads };
   },
   lookups: stockLookups,
   context: () => '',
