@@ -51,14 +51,19 @@ const bucketOf = (days) => (days <= 30 ? 0 : days <= 60 ? 1 : days <= 90 ? 2 : 3
  * @param {import('./ledger.mjs').Posting[]} [all] the party's postings, when already gathered
  */
 export function agedBalance(books, party, asOf, all = postingsOf(books, party)) {
-  const postings = all.filter((p) => p.date <= asOf);
-  const signed = postings.reduce((sum, p) => sum + p.debit - p.credit, 0n);
+  // the postings are oldest first: those up to the date are the first of them
+  let cut = 0;
+  while (cut < all.length && all[cut].date <= asOf) cut++;
+  const postings = cut === all.length ? all : all.slice(0, cut);
+  let signed = 0n;
+  for (const p of postings) signed += p.debit - p.credit;
   if (signed === 0n) return null;
   const lena = signed > 0n;
   let open = lena ? signed : -signed;
   const buckets = [0n, 0n, 0n, 0n];
   let oldest = asOf;
-  for (const p of [...postings].reverse()) {
+  for (let i = postings.length - 1; i >= 0; i--) {
+    const p = postings[i];
     if (open <= 0n) break;
     const size = lena ? p.debit : p.credit;
     if (size <= 0n) continue;

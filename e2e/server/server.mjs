@@ -17,6 +17,7 @@ import { newId, recordChange, seed } from './books.mjs';
 import { isRecord } from './reply.mjs';
 import { isPrintFont, isPrintPage, printData, printFont, printPageHtml } from './print.mjs';
 import { LARGE, largeFixture, scaled, writeDayBook } from './largeBooks.mjs';
+import { keepBills } from './bills.mjs';
 import { keepStatements } from './daybook.mjs';
 import { keepPostings } from './ledger.mjs';
 import { keepStock } from './products.mjs';
@@ -383,7 +384,7 @@ function serveStatic(distDir, req, res, pathname) {
 
 /**
  * Works out the figures reads keep (every party's postings, every fund's statement, every
- * product's stock) for every shop's books, so that the first reads after a start cost what later
+ * product's stock, the bills list) for every shop's books, so that the first reads after a start cost what later
  * ones do. Books changed behind the server's back must be warmed again.
  * @param {import('./types.mjs').State} state
  */
@@ -392,6 +393,7 @@ export function keepFigures(state) {
     keepPostings(shop);
     keepStatements(shop);
     keepStock(shop);
+    keepBills(shop);
   }
 }
 
