@@ -246,6 +246,34 @@ const READS = [
   `/roznamcha/?date=${lastDay}&page_size=10`,
   '/health/',
 ];
+// what Home reads once signed in, every card at once
+const today = new Date().toLocaleDateString('en-CA');
+const monthAgo = new Date(Date.now() - 29 * 86_400_000).toLocaleDateString('en-CA');
+const HOME = [
+  '/auth/me/',
+  '/dashboard/?days=30',
+  ...['purchase', 'sale'].flatMap((kind) => [
+    `/bills/?kind=${kind}&from=${monthAgo}&to=${today}&page_size=1`,
+    `/bills/?kind=${kind}&page_size=1`,
+  ]),
+  `/roznamcha/?date=${today}`,
+  '/roznamcha/?page_size=1',
+  '/loading/balances/?all=1',
+  '/loading/?page_size=50',
+  '/expenses/?page_size=1',
+  '/parties/summary/',
+  '/kanta/?page_size=1',
+  '/gari/?page_size=50',
+  '/products/?summary=1&page_size=1',
+  '/funds/',
+  `/profit/?view=summary&period=day&from=${today.slice(0, 8)}01&to=${today}`,
+  `/reports/aging/?as_of=${today}`,
+  '/seasons/',
+  '/pending-sales/',
+  '/team/',
+  '/bills/?page_size=2',
+];
+READS.push(...HOME.filter((h) => !READS.includes(h)));
 console.log(
   `books: ${books.parties.length} parties, ${books.bills.length} bills, ` +
     `${books.cashEntries.length} cash entries, ${books.vouchers.length} day-book entries, ` +
@@ -331,6 +359,38 @@ for (const read of READS.filter((r) => r.includes(ONLY))) {
       (DONE ? `${ms(times[1])} day book ${ms(times[2])} bill ` : '') +
       `${ms(again)} again  ` +
       `${String(status)} ${(size / 1024).toFixed(1).padStart(7)} KB  ${read}`,
+  );
+}
+// sign-in to Home: the sign-in, then every card's read at once, as the app makes them
+{
+  const t0 = performance.now();
+  const again = await fetch(`${demo.url}/api/auth/login/`, {
+    method: 'POST',
+    headers: { ...APP, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: owner.phone, password: owner.password, channel: 'mobile' }),
+  });
+  const access = /** @type {{ access: string }} */ (await again.json()).access;
+  const signedIn = performance.now() - t0;
+  const each = await Promise.all(
+    HOME.map(async (read) => {
+      const at = performance.now();
+      const res = await fetch(`${demo.url}/api${read}`, {
+        headers: { ...APP, Authorization: `Bearer ${access}` },
+      });
+      await res.text();
+      return { read, ms: performance.now() - at, status: res.status };
+    }),
+  );
+  const slowest = each.reduce((a, b) => (b.ms > a.ms ? b : a));
+  console.log(
+    `sign-in ${signedIn.toFixed(1)} ms; Home's ${each.length} reads at once done ` +
+      `${(performance.now() - t0).toFixed(1)} ms after it began (slowest ${slowest.read} ` +
+      `${slowest.ms.toFixed(1)} ms; not 200: ${
+        each
+          .filter((e) => e.status !== 200)
+          .map((e) => `${e.read} ${e.status}`)
+          .join(', ') || 'none'
+      })`,
   );
 }
 if (DUMP) fs.writeFileSync(DUMP, JSON.stringify(answers, null, 1));

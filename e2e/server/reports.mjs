@@ -98,6 +98,34 @@ export function agedBalance(books, party, asOf, all = postingsOf(books, party)) 
 /** @type {WeakMap<object, Map<string, { party: object, aged: ReturnType<typeof agedBalance> }>>} */
 const agedKept = new WeakMap();
 
+/**
+ * A party's aged balance on a date, kept with its postings until they change.
+ * @param {Shop} books
+ * @param {import('./types.mjs').Party} party
+ * @param {string} asOf
+ * @param {import('./ledger.mjs').Posting[]} all
+ */
+function agedKeptOf(books, party, asOf, all) {
+  let byDate = agedKept.get(all);
+  if (!byDate) agedKept.set(all, (byDate = new Map()));
+  let held = byDate.get(asOf);
+  if (!held || held.party !== party) {
+    held = { party, aged: agedBalance(books, party, asOf, all) };
+    byDate.set(asOf, held);
+  }
+  return held.aged;
+}
+
+/**
+ * Works out every party's aged balance for today ahead of the first read (the home's card).
+ * @param {Shop} books
+ */
+export function keepAging(books) {
+  const postings = keptPostings(/** @type {SignedCtx} */ ({ method: 'GET' }), books);
+  const asOf = today();
+  for (const party of books.parties) agedKeptOf(books, party, asOf, postings(party));
+}
+
 /** @param {SignedCtx} ctx */
 function aging(ctx) {
   need(ctx, ['report_view', 'party_view']);
@@ -113,15 +141,7 @@ function aging(ctx) {
   // every party's postings, kept for the reads that follow; each party's aged balance with them
   const postings = keptPostings(ctx, books);
   for (const party of books.parties) {
-    const all = postings(party);
-    let byDate = agedKept.get(all);
-    if (!byDate) agedKept.set(all, (byDate = new Map()));
-    let held = byDate.get(asOf);
-    if (!held || held.party !== party) {
-      held = { party, aged: agedBalance(books, party, asOf, all) };
-      byDate.set(asOf, held);
-    }
-    const aged = held.aged;
+    const aged = agedKeptOf(books, party, asOf, postings(party));
     if (!aged) continue;
     const side = sides[/** @type {'lena' | 'dena'} */ (aged.side)];
     side.paisa += aged.paisa;

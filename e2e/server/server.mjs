@@ -21,6 +21,7 @@ import { keepBills } from './bills.mjs';
 import { keepStatements } from './daybook.mjs';
 import { keepPostings } from './ledger.mjs';
 import { keepStock } from './products.mjs';
+import { keepAging } from './reports.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -384,7 +385,7 @@ function serveStatic(distDir, req, res, pathname) {
 
 /**
  * Works out the figures reads keep (every party's postings, every fund's statement, every
- * product's stock, the bills list) for every shop's books, so that the first reads after a start cost what later
+ * product's stock, the bills list, today's old balances) for every shop's books, so that the first reads after a start cost what later
  * ones do. Books changed behind the server's back must be warmed again.
  * @param {import('./types.mjs').State} state
  */
@@ -394,6 +395,7 @@ export function keepFigures(state) {
     keepStatements(shop);
     keepStock(shop);
     keepBills(shop);
+    keepAging(shop);
   }
 }
 
