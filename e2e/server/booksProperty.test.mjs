@@ -496,6 +496,7 @@ const KEPT_READS = [
   '/bills/?page_size=50',
   '/bills/?kind=purchase&page_size=10&from=2025-04-15',
   '/bills/1/',
+  '/loading/balances/?all=1',
 ];
 
 /**

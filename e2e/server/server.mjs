@@ -19,6 +19,7 @@ import { isPrintFont, isPrintPage, printData, printFont, printPageHtml } from '.
 import { LARGE, largeFixture, scaled, writeDayBook } from './largeBooks.mjs';
 import { keepBills } from './bills.mjs';
 import { keepStatements } from './daybook.mjs';
+import { keepDheris } from './gari.mjs';
 import { keepPostings } from './ledger.mjs';
 import { keepStock } from './products.mjs';
 import { keepAging } from './reports.mjs';
@@ -385,7 +386,7 @@ function serveStatic(distDir, req, res, pathname) {
 
 /**
  * Works out the figures reads keep (every party's postings, every fund's statement, every
- * product's stock, the bills list, today's old balances) for every shop's books, so that the first reads after a start cost what later
+ * product's stock, the bills list, today's old balances, the sales' dheris) for every shop's books, so that the first reads after a start cost what later
  * ones do. Books changed behind the server's back must be warmed again.
  * @param {import('./types.mjs').State} state
  */
@@ -396,6 +397,7 @@ export function keepFigures(state) {
     keepStock(shop);
     keepBills(shop);
     keepAging(shop);
+    keepDheris(shop);
   }
 }
 
