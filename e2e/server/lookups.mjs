@@ -158,29 +158,6 @@ function figuresOf(shop) {
 }
 
 /**
- * A figure of one shop's books, worked out once and kept for the reads that follow until a write
- * changes the books; worked out afresh while one runs. Whoever reads it must not change it.
- * @template T
- * @param {{ method: string }} ctx the read asking
- * @param {object} shop
- * @param {string} name
- * @param {() => T} make
- * @returns {T}
- */
-export function keptFigure(ctx, shop, name, make) {
-  if (!keeping || writing > 0 || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return make();
-  const figures = figuresOf(shop);
-  const held = figures.get(name);
-  const now = mark(shop);
-  if (held && held.at.n === now.n && held.at.dropped === now.dropped) {
-    return /** @type {T} */ (held.value);
-  }
-  const value = make();
-  figures.set(name, { at: now, value });
-  return value;
-}
-
-/**
  * A figure of one shop's books that reads only some of its lists, kept until a write changes one
  * of them (`on`: the lists, or records, it reads) or puts another in its place; worked out afresh
  * while a write runs. Whoever reads it must not change it.
