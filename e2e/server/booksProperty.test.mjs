@@ -17,7 +17,7 @@ const STEPS = 24;
 const ONE = (process.env.BOOKS_SEED ?? '') !== '';
 const FIRST = ONE ? Number(process.env.BOOKS_SEED) : 1;
 // the schedules after whose every step the kept figures are held to figures worked out afresh
-const CHECKED = Number(process.env.BOOKS_CHECKED ?? 6);
+const CHECKED = Number(process.env.BOOKS_CHECKED ?? 12);
 
 /** @type {Awaited<ReturnType<typeof startDemo>>} */
 let demo;

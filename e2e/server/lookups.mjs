@@ -557,7 +557,7 @@ function refresh(shop, spec, state, lists, changed) {
   if (movedFrom === Infinity) return;
   // the movements after that place have other places now: their keys are worked out again
   state.lists.forEach((seen, n) => {
-    const from = n * 2 ** 31 < movedFrom ? Math.max(0, movedFrom - n * 2 ** 31 + 1) : 0;
+    const from = n * 2 ** 31 < movedFrom ? movedFrom - n * 2 ** 31 : 0;
     if (n * 2 ** 31 + seen.entries.length <= movedFrom) return;
     for (let pos = from; pos < seen.entries.length; pos++) {
       const e = seen.entries[pos];
