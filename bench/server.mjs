@@ -1,15 +1,17 @@
 // Times each read the app makes against the demo server holding a busy trader's season: about
 // 2,000 parties, 30,000 bills, 100,000 ledger lines, 400 day-book entries a day, 300 products and
 // 200 production lots. Seeded, so runs compare. Prints the milliseconds of each read (the first
-// after a write, and the best of the reads again) and the server's answer size.
+// after a refused write, the first after a day-book entry, the first after a purchase bill, and
+// the best of the reads again) and the server's answer size.
 //   node bench/server.mjs [--seed 7] [--runs 3] [--scale 1] [--only text] [--dump answers.json]
+//                         [--refused-only]
 // `--scale` shrinks or grows every size; `--only` times the reads whose path holds the text;
 // `--dump` writes every answer, so two versions of the server can be held to the same answers.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createDemoServer, loadFixture } from '../e2e/server/server.mjs';
+import { createDemoServer, keepFigures, loadFixture } from '../e2e/server/server.mjs';
 
 const args = process.argv.slice(2);
 const flag = (/** @type {string} */ name, /** @type {number} */ fallback) => {
@@ -24,6 +26,8 @@ const text = (/** @type {string} */ name) => {
   return at >= 0 ? (args[at + 1] ?? '') : '';
 };
 const ONLY = text('--only');
+// `--refused-only`: every first read follows a refused write only, so two versions' answers match
+const DONE = !args.includes('--refused-only');
 const DUMP = text('--dump');
 const BASE = {
   parties: 2000,
@@ -208,6 +212,11 @@ for (let d = 0; d < SIZE.days; d++) {
   }
 }
 
+// the books were changed behind the server's back: it works out what reads keep, as at a start
+const warm = performance.now();
+keepFigures(demo.state);
+console.log(`figures worked out in ${(performance.now() - warm).toFixed(0)} ms`);
+
 const APP = { Accept: 'application/json', 'X-App-Platform': 'android', 'X-App-Version': '1.0.0' };
 const login = await fetch(`${demo.url}/api/auth/login/`, {
   method: 'POST',
@@ -237,26 +246,100 @@ const READS = [
   `/roznamcha/?date=${lastDay}&page_size=10`,
   '/health/',
 ];
+// what Home reads once signed in, every card at once
+const today = new Date().toLocaleDateString('en-CA');
+const monthAgo = new Date(Date.now() - 29 * 86_400_000).toLocaleDateString('en-CA');
+const HOME = [
+  '/auth/me/',
+  '/dashboard/?days=30',
+  ...['purchase', 'sale'].flatMap((kind) => [
+    `/bills/?kind=${kind}&from=${monthAgo}&to=${today}&page_size=1`,
+    `/bills/?kind=${kind}&page_size=1`,
+  ]),
+  `/roznamcha/?date=${today}`,
+  '/roznamcha/?page_size=1',
+  '/loading/balances/?all=1',
+  '/loading/?page_size=50',
+  '/expenses/?page_size=1',
+  '/parties/summary/',
+  '/kanta/?page_size=1',
+  '/gari/?page_size=50',
+  '/products/?summary=1&page_size=1',
+  '/funds/',
+  `/profit/?view=summary&period=day&from=${today.slice(0, 8)}01&to=${today}`,
+  `/reports/aging/?as_of=${today}`,
+  '/seasons/',
+  '/pending-sales/',
+  '/team/',
+  '/bills/?page_size=2',
+];
+READS.push(...HOME.filter((h) => !READS.includes(h)));
 console.log(
   `books: ${books.parties.length} parties, ${books.bills.length} bills, ` +
     `${books.cashEntries.length} cash entries, ${books.vouchers.length} day-book entries, ` +
     `${books.products.length} products, ${books.production.lots.length} lots`,
 );
+let written = 0;
+// a day-book entry moving cash between a party and the cash in hand, as the app writes one
+const voucher = () => {
+  const party = { kind: 'party', id: (busy?.id ?? PARTY0) + (written++ % 7) };
+  const fund = { kind: 'fund', id: 1 };
+  const amount = '1500.00';
+  return {
+    date: lastDay,
+    debits: [{ ...party, amount, note: '' }],
+    credits: [{ ...fund, amount, note: '' }],
+  };
+};
+// a purchase of the busy party's, paid in part on the spot from the cash in hand
+const sheet = () => ({
+  date: lastDay,
+  purchases: [
+    {
+      party: busy?.id ?? PARTY0,
+      commission_percent: '0',
+      lines: [
+        {
+          product: PRODUCT0 + 1,
+          pack_unit: 'BAG',
+          pack_count: 20,
+          pack_weight_kg: '50',
+          loose_kg: '0',
+          rate: '4000',
+        },
+      ],
+      charges: [],
+      spot_cash: [{ amount: '5000.00', fund: funds[0], details: '' }],
+      costs: [],
+    },
+  ],
+  sales: [],
+});
 /** @type {Record<string, unknown>} */
 const answers = {};
 for (const read of READS.filter((r) => r.includes(ONLY))) {
   const times = [];
   let size = 0;
   let status = 0;
-  for (let r = 0; r < RUNS; r++) {
-    // the first read follows a write (refused, so the books stay as they are): what a read
-    // costs once the books have changed; the later ones what it costs again
-    if (r === 0) {
-      await fetch(`${demo.url}/api/roznamcha/`, {
+  const WRITES = DONE ? 2 : 0;
+  for (let r = 0; r < RUNS + WRITES; r++) {
+    // the first read follows a refused write (the books stay as they are, but were written), the
+    // next ones done writes (a day-book entry of a party and the cash; a purchase bill paid in
+    // part on the spot: what a read costs once the books have changed); the later ones what it
+    // costs again
+    if (r <= WRITES) {
+      const [where, body] =
+        r === 0
+          ? ['/roznamcha/', {}]
+          : r === 1
+            ? ['/roznamcha/', voucher()]
+            : ['/bills/sheet/', sheet()];
+      const res = await fetch(`${demo.url}/api${where}`, {
         method: 'POST',
         headers: { ...APP, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: '{}',
+        body: JSON.stringify(body),
       });
+      if (r > 0 && !res.ok) throw new Error(`${where} was refused: ${await res.text()}`);
     }
     const t0 = performance.now();
     const res = await fetch(`${demo.url}/api${read}`, {
@@ -269,10 +352,45 @@ for (const read of READS.filter((r) => r.includes(ONLY))) {
     status = res.status;
   }
   const first = times[0];
-  const again = Math.min(...times.slice(1), first);
+  const again = Math.min(...times.slice(1 + WRITES), first);
+  const ms = (/** @type {number} */ t) => `${t.toFixed(1).padStart(8)} ms`;
   console.log(
-    `${first.toFixed(1).padStart(9)} ms first ${again.toFixed(1).padStart(9)} ms again  ` +
+    `${ms(first)} first ` +
+      (DONE ? `${ms(times[1])} day book ${ms(times[2])} bill ` : '') +
+      `${ms(again)} again  ` +
       `${String(status)} ${(size / 1024).toFixed(1).padStart(7)} KB  ${read}`,
+  );
+}
+// sign-in to Home: the sign-in, then every card's read at once, as the app makes them
+{
+  const t0 = performance.now();
+  const again = await fetch(`${demo.url}/api/auth/login/`, {
+    method: 'POST',
+    headers: { ...APP, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: owner.phone, password: owner.password, channel: 'mobile' }),
+  });
+  const access = /** @type {{ access: string }} */ (await again.json()).access;
+  const signedIn = performance.now() - t0;
+  const each = await Promise.all(
+    HOME.map(async (read) => {
+      const at = performance.now();
+      const res = await fetch(`${demo.url}/api${read}`, {
+        headers: { ...APP, Authorization: `Bearer ${access}` },
+      });
+      await res.text();
+      return { read, ms: performance.now() - at, status: res.status };
+    }),
+  );
+  const slowest = each.reduce((a, b) => (b.ms > a.ms ? b : a));
+  console.log(
+    `sign-in ${signedIn.toFixed(1)} ms; Home's ${each.length} reads at once done ` +
+      `${(performance.now() - t0).toFixed(1)} ms after it began (slowest ${slowest.read} ` +
+      `${slowest.ms.toFixed(1)} ms; not 200: ${
+        each
+          .filter((e) => e.status !== 200)
+          .map((e) => `${e.read} ${e.status}`)
+          .join(', ') || 'none'
+      })`,
   );
 }
 if (DUMP) fs.writeFileSync(DUMP, JSON.stringify(answers, null, 1));

@@ -36,7 +36,7 @@ import {
   shopOf,
   without,
 } from './reply.mjs';
-import { drawsOf, lineKey } from './lookups.mjs';
+import { drawsOf, keptParts, keptWhile, lineKey } from './lookups.mjs';
 import { holds, need } from './sessions.mjs';
 
 /** @typedef {import('./types.mjs').Bill} Bill */
@@ -278,31 +278,220 @@ function billRows(ctx) {
   return [...rows].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : b.id - a.id));
 }
 
+/**
+ * What every purchase line gave away, kept from read to read: a write changes what the lines its
+ * sales and lots name gave, and only theirs are counted again.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ */
+function drawsKept(ctx, shop) {
+  const figure = keptParts(ctx, shop, 'draws', DRAWS);
+  if (!figure) return drawsOf(shop, isWeighed);
+  /** @param {string} key */
+  const of = (key) =>
+    figure.of(key, (placed) => {
+      /** @type {bigint | undefined} */
+      let sold;
+      /** @type {number | undefined} */
+      let bags;
+      for (const { value } of placed) {
+        const n = value.sold.get(key);
+        if (n !== undefined) sold = (sold ?? 0n) + n;
+        const b = value.bags.get(key);
+        if (b !== undefined) bags = (bags ?? 0) + b;
+      }
+      return { sold, bags };
+    });
+  return /** @type {import('./lookups.mjs').Draws} */ (
+    /** @type {unknown} */ ({
+      sold: { get: (/** @type {string} */ key) => of(key).sold },
+      bags: { get: (/** @type {string} */ key) => of(key).bags },
+    })
+  );
+}
+
+/** @type {import('./lookups.mjs').PartsSpec<import('./lookups.mjs').Draws>} */
+const DRAWS = {
+  records: (/** @type {Shop} */ shop) => [
+    ['bill', shop.bills],
+    ['lot', shop.production?.lots ?? []],
+  ],
+  // one record's draws, as the count of every line's draws counts them
+  part: (_shop, _looks, kind, record) => {
+    const value = drawsOf(
+      /** @type {Shop} */ (
+        /** @type {unknown} */ (
+          kind === 'bill'
+            ? { bills: [record], production: { lots: [] } }
+            : { bills: [], production: { lots: [record] } }
+        )
+      ),
+      isWeighed,
+    );
+    return { keys: [...new Set([...value.sold.keys(), ...value.bags.keys()])], value };
+  },
+  lookups: () => new Map(),
+  context: () => '',
+};
+
+/**
+ * Works out the whole bills list and what every purchase line gave away ahead of the first read.
+ * @param {Shop} shop
+ */
+export function keepBills(shop) {
+  const ctx = /** @type {SignedCtx} */ ({ method: 'GET' });
+  wholeList(ctx, shop, true, true);
+  keptParts(ctx, shop, 'draws', DRAWS);
+}
+
+/**
+ * A bill where the list shows it: newest first, the later made first within a day.
+ * @typedef {{ bill: Bill, date: string, id: number, sale: boolean, net: bigint }} Listed
+ */
+
+/** @param {Listed} a @param {Listed} b */
+const listOrder = (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : b.id - a.id);
+
+/** @type {import('./lookups.mjs').PartsSpec<Listed>} */
+const LISTED = {
+  records: (/** @type {Shop} */ shop) => [['bill', shop.bills]],
+  part: (_shop, _looks, _kind, bill) => ({
+    keys: ['all'],
+    value: {
+      bill,
+      date: bill.date,
+      id: bill.id,
+      sale: bill.bill_type === 'SALE',
+      net: toPaisa(bill.net_amount),
+    },
+  }),
+  lookups: () => new Map(),
+  context: () => '',
+};
+
+/**
+ * @typedef {{ all: Listed[], sale: Listed[], purchase: Listed[],
+ *   paisa: { sale: bigint, purchase: bigint }, byEntry: Map<object, Listed> }} Whole
+ */
+
+/** @param {Listed[]} list @param {Listed} x @returns {number} the first place past it */
+function listPlace(list, x) {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (listOrder(list[mid], x) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Every bill in the list's order with the counts and totals of each kind, kept from read to
+ * read: a write's bills are taken out and put in their places.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {boolean} sales whether the reader may read sales
+ * @param {boolean} bought whether the reader may read purchases
+ */
+function wholeList(ctx, shop, sales, bought) {
+  const figure = keptParts(ctx, shop, 'bills-whole', LISTED);
+  if (!figure) return null;
+  /** @type {Whole} */
+  const whole = figure.of(
+    'all',
+    (placed) => {
+      const all = placed.map((p) => p.value).sort(listOrder);
+      const byEntry = new Map(placed.map((p) => [p.entry, p.value]));
+      const sale = all.filter((x) => x.sale);
+      const purchase = all.filter((x) => !x.sale);
+      const sum = (/** @type {Listed[]} */ list) => list.reduce((t, x) => t + x.net, 0n);
+      return { all, sale, purchase, paisa: { sale: sum(sale), purchase: sum(purchase) }, byEntry };
+    },
+    (was, gone, added) => {
+      /** @param {Listed[]} list @param {Listed} x */
+      const out = (list, x) => {
+        let at = listPlace(list, x) - 1;
+        while (at >= 0 && list[at] !== x) at--;
+        if (at < 0) at = list.indexOf(x);
+        if (at >= 0) list.splice(at, 1);
+      };
+      for (const { entry } of gone) {
+        const x = was.byEntry.get(entry);
+        if (!x) continue;
+        was.byEntry.delete(entry);
+        out(was.all, x);
+        out(x.sale ? was.sale : was.purchase, x);
+        was.paisa[x.sale ? 'sale' : 'purchase'] -= x.net;
+      }
+      for (const { entry, value: x } of added) {
+        was.byEntry.set(entry, x);
+        was.all.splice(listPlace(was.all, x), 0, x);
+        const kind = x.sale ? was.sale : was.purchase;
+        kind.splice(listPlace(kind, x), 0, x);
+        was.paisa[x.sale ? 'sale' : 'purchase'] += x.net;
+      }
+      return was;
+    },
+  );
+  const bills = (/** @type {Listed[]} */ list) => list.map((x) => x.bill);
+  const purchase = bought ? bills(whole.purchase) : [];
+  const sale = sales ? bills(whole.sale) : [];
+  const rows = sales && bought ? bills(whole.all) : sales ? sale : purchase;
+  return {
+    rows,
+    ofKind: { purchase, sale },
+    summary: {
+      tab_counts: { all: rows.length, purchase: purchase.length, sale: sale.length },
+      total_purchases: fromPaisa(bought ? whole.paisa.purchase : 0n),
+      total_sales: fromPaisa(sales ? whole.paisa.sale : 0n),
+    },
+  };
+}
+
 /** @param {SignedCtx} ctx */
 function billList(ctx) {
   const shop = shopOf(ctx);
-  // each kind, its counts and totals too, only for those who may read that kind
-  const rows = billRows(ctx).filter((b) =>
-    holds(ctx.user, b.bill_type === 'SALE' ? 'sale_view' : PURCHASE_READERS),
-  );
-  const purchases = rows.filter((b) => b.bill_type === 'PURCHASE');
-  const sales = rows.filter((b) => b.bill_type === 'SALE');
-  /** @param {Bill[]} list */
-  const sum = (list) => fromPaisa(list.reduce((s, b) => s + toPaisa(b.net_amount), 0n));
+  const sales = holds(ctx.user, 'sale_view');
+  const bought = holds(ctx.user, PURCHASE_READERS);
+  const q = ctx.query.get('q') ?? '';
+  const asked = ['from', 'to', 'season'].map((k) => ctx.query.get(k) ?? '').join('|');
+  const make = () => {
+    // each kind, its counts and totals too, only for those who may read that kind
+    const rows = billRows(ctx).filter((b) => (b.bill_type === 'SALE' ? sales : bought));
+    const ofKind = {
+      purchase: rows.filter((b) => b.bill_type === 'PURCHASE'),
+      sale: rows.filter((b) => b.bill_type === 'SALE'),
+    };
+    /** @param {Bill[]} list */
+    const sum = (list) => fromPaisa(list.reduce((s, b) => s + toPaisa(b.net_amount), 0n));
+    const summary = {
+      tab_counts: { all: rows.length, purchase: ofKind.purchase.length, sale: ofKind.sale.length },
+      total_purchases: sum(ofKind.purchase),
+      total_sales: sum(ofKind.sale),
+    };
+    return { rows, ofKind, summary };
+  };
+  // the list, its counts and totals read only the bills (and the seasons' dates), kept until a
+  // write changes them; the whole list takes a write's bills in; a search is worked out for itself
+  const listed =
+    q.trim() !== ''
+      ? make()
+      : asked === '||'
+        ? (wholeList(ctx, shop, sales, bought) ?? make())
+        : keptWhile(
+            ctx,
+            shop,
+            `bill-list|${asked}|${sales}|${bought}`,
+            [shop.bills, shop.seasons],
+            make,
+          );
   const kind = ctx.query.get('kind');
-  const shown = kind === 'purchase' ? purchases : kind === 'sale' ? sales : rows;
-  const paged = page(ctx, shown, {
-    summary: {
-      tab_counts: { all: rows.length, purchase: purchases.length, sale: sales.length },
-      total_purchases: sum(purchases),
-      total_sales: sum(sales),
-    },
-  });
+  const shown = kind === 'purchase' || kind === 'sale' ? listed.ofKind[kind] : listed.rows;
+  const paged = page(ctx, shown, { summary: structuredClone(listed.summary) });
   // only the page's bills are made ready, from one count of what every line gave away
   const body = /** @type {{ results: Bill[] }} */ (paged.body);
-  const draws = body.results.some((b) => b.bill_type === 'PURCHASE')
-    ? drawsOf(shop, isWeighed)
-    : null;
+  const draws = body.results.some((b) => b.bill_type === 'PURCHASE') ? drawsKept(ctx, shop) : null;
   body.results = body.results.map((b) => billView(shop, b, draws));
   return paged;
 }
@@ -1103,7 +1292,10 @@ export const routes = [
     right: readRight,
     handler: (ctx) => {
       const shop = shopOf(ctx);
-      return answer(200, { bill: billView(shop, byId(ctx, shop.bills, ctx.params.id)) });
+      const bill = byId(ctx, shop.bills, ctx.params.id);
+      return answer(200, {
+        bill: billView(shop, bill, bill.bill_type === 'PURCHASE' ? drawsKept(ctx, shop) : null),
+      });
     },
   },
   {

@@ -1,18 +1,23 @@
 // The books through the API under random schedules of the app's own writes: bills with cash on
 // the spot and charges, sales, weighbridge entries and their baggings, lots and their costs,
 // cash entries, expenses, fund moves, bill payments, purchase costs, deletes and restores. After
-// each schedule the books must still hold what a trader relies on. A failing schedule names its
-// seed and steps; run one again with BOOKS_SEED=<seed>, more of them with BOOKS_RUNS=<n>.
+// each schedule the books must still hold what a trader relies on, and after each step of the first
+// schedules (BOOKS_CHECKED=<n>) every read whose figures the server keeps between reads answers
+// what it answers worked out afresh. A failing schedule names its seed and steps; run one again
+// with BOOKS_SEED=<seed>, more of them with BOOKS_RUNS=<n>.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startDemo } from './calls.mjs';
+import { keepFigures } from './lookups.mjs';
 import { seeded } from './seeded.mjs';
 
 const RUNS = Number(process.env.BOOKS_RUNS ?? 30);
 const STEPS = 24;
 const ONE = (process.env.BOOKS_SEED ?? '') !== '';
 const FIRST = ONE ? Number(process.env.BOOKS_SEED) : 1;
+// the schedules after whose every step the kept figures are held to figures worked out afresh
+const CHECKED = Number(process.env.BOOKS_CHECKED ?? 12);
 
 /** @type {Awaited<ReturnType<typeof startDemo>>} */
 let demo;
@@ -476,6 +481,46 @@ async function invariants() {
   }
 }
 
+// the reads the app makes whose figures the server keeps from one read to the next
+const KEPT_READS = [
+  ...[1, 2, 3, 4, 5, 6].flatMap((id) => [
+    `/parties/${id}/ledger/?page_size=1000`,
+    `/parties/${id}/ledger/?page=1&page_size=20&from=2025-05-01`,
+  ]),
+  ...[1, 2, 3].flatMap((id) => [`/funds/${id}/`, `/funds/${id}/?page=1&page_size=20`]),
+  '/reports/aging/?as_of=2025-05-20',
+  '/reports/aging/?as_of=2025-12-31',
+  '/products/?ordering=stock&summary=1',
+  '/products/?status=active&page_size=100',
+  '/dashboard/?days=30',
+  '/bills/?page_size=50',
+  '/bills/?kind=purchase&page_size=10&from=2025-04-15',
+  '/bills/1/',
+  '/loading/balances/?all=1',
+];
+
+/**
+ * Every read whose figures are kept answers, byte for byte, what it answers worked out afresh
+ * from the books.
+ * @param {string} step
+ */
+async function keptAsFresh(step) {
+  for (const path of KEPT_READS) {
+    const kept = await api(path);
+    keepFigures(false);
+    try {
+      const fresh = await api(path);
+      assert.equal(
+        kept.bytes.toString('utf8'),
+        fresh.bytes.toString('utf8'),
+        `${path} after ${step}: the kept figures differ from the books`,
+      );
+    } finally {
+      keepFigures(true);
+    }
+  }
+}
+
 /** @param {bigint} p */
 const fmt = (p) =>
   `${p < 0n ? '-' : ''}${(p < 0n ? -p : p) / 100n}.${String((p < 0n ? -p : p) % 100n).padStart(2, '0')}`;
@@ -496,10 +541,14 @@ test(
       const done = [];
       try {
         await invariants();
+        const checked = seed < FIRST + CHECKED;
+        if (checked) await keptAsFresh('the start');
         for (let i = 0; i < STEPS; i++) {
           const name = r.pick(names);
           done.push(await all[name]());
+          if (checked) await keptAsFresh(done.at(-1) ?? name);
         }
+        if (!checked) await keptAsFresh('the schedule');
         await invariants();
         if (process.env.BOOKS_LOG) console.log(seed, done.join('\n'));
       } catch (err) {

@@ -5,8 +5,8 @@
 import { askedSeason, fundRef, inSeason, moveFund, moveParty, newId, withId } from './books.mjs';
 import { deleteCashEntry } from './funds.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
-import { keptFigure } from './lookups.mjs';
-import { movementsWhere } from './movements.mjs';
+import { keptParts } from './lookups.mjs';
+import { accountsOfSource, movementSources, movementsWhere, movesOfSource } from './movements.mjs';
 import {
   answer,
   bodyOf,
@@ -511,42 +511,48 @@ function cashRows(books, fund) {
   for (const p of books.parties) if (!parties.has(p.id)) parties.set(p.id, p);
   return books.cashEntries
     .filter((e) => inFund(books, fund, e.fund))
-    .map((e) => {
-      const given = e.kind === 'CASH_GIVEN';
-      const party = parties.get(e.party);
-      const paisa = toPaisa(e.amount);
-      const bill = paying.has(e.id);
-      return rowOf({
-        id: e.id,
-        date: e.date,
-        at: e.created_at,
-        description: `${given ? 'Cash paid' : 'Cash received'} — ${party?.name ?? ''}`,
-        description_ur: `${given ? 'نقد دیا' : 'نقد وصول'} — ${party?.name_urdu || party?.name || ''}`,
-        journal_no: e.journal_no,
-        journal_id: e.id,
-        debit: given ? 0n : paisa,
-        credit: given ? paisa : 0n,
-        cash_entry: bill
-          ? null
-          : {
-              id: e.id,
-              kind: e.kind,
-              party: e.party,
-              amount: e.amount,
-              date: e.date,
-              note: e.note,
-            },
-        deletable: !bill,
-        locked_reason: bill ? LOCKED.bill : '',
-        remove: bill
-          ? null
-          : (ctx) => {
-              need(ctx, given ? ['cash_delete', 'advance_delete'] : ['cash_delete']);
-              ctx.params = { id: String(e.id) };
-              deleteCashEntry(ctx);
-            },
-      });
-    });
+    .map((e) => cashRow(e, parties.get(e.party), paying.has(e.id)));
+}
+
+/**
+ * @param {import('./types.mjs').CashEntry} e
+ * @param {{ name?: string | null, name_urdu?: string | null } | undefined} party
+ * @param {boolean} bill whether the entry pays a bill
+ * @returns {StatementRow}
+ */
+function cashRow(e, party, bill) {
+  const given = e.kind === 'CASH_GIVEN';
+  const paisa = toPaisa(e.amount);
+  return rowOf({
+    id: e.id,
+    date: e.date,
+    at: e.created_at,
+    description: `${given ? 'Cash paid' : 'Cash received'} — ${party?.name ?? ''}`,
+    description_ur: `${given ? 'نقد دیا' : 'نقد وصول'} — ${party?.name_urdu || party?.name || ''}`,
+    journal_no: e.journal_no,
+    journal_id: e.id,
+    debit: given ? 0n : paisa,
+    credit: given ? paisa : 0n,
+    cash_entry: bill
+      ? null
+      : {
+          id: e.id,
+          kind: e.kind,
+          party: e.party,
+          amount: e.amount,
+          date: e.date,
+          note: e.note,
+        },
+    deletable: !bill,
+    locked_reason: bill ? LOCKED.bill : '',
+    remove: bill
+      ? null
+      : (ctx) => {
+          need(ctx, given ? ['cash_delete', 'advance_delete'] : ['cash_delete']);
+          ctx.params = { id: String(e.id) };
+          deleteCashEntry(ctx);
+        },
+  });
 }
 
 /**
@@ -557,27 +563,35 @@ function cashRows(books, fund) {
 function expenseRows(books, fund) {
   return books.expenses
     .filter((x) => inFund(books, fund, x.fund))
-    .map((x) =>
-      rowOf({
-        id: EXPENSE_ROW + x.id,
-        date: x.date,
-        description: `Expense — ${x.account.name || x.account.name_urdu}`,
-        description_ur: `خرچہ — ${x.account.name_urdu || x.account.name}`,
-        credit: toPaisa(x.amount),
-        deletable: true,
-        remove: (ctx) => {
-          need(ctx, 'expense_delete');
-          moveFund(fund, toPaisa(x.amount));
-          const account = books.expenseAccounts.find((a) => a.id === x.account.id);
-          if (account) {
-            account.spent = fromPaisa(toPaisa(account.spent) - toPaisa(x.amount));
-            account.count = Math.max(0, account.count - 1);
-          }
-          books.expenses = books.expenses.filter((e) => e !== x);
-          books.recycled.push({ kind: 'expense', at: new Date().toISOString(), record: x });
-        },
-      }),
-    );
+    .map((x) => expenseRow(books, fund, x));
+}
+
+/**
+ * @param {Shop} books
+ * @param {Fund} fund
+ * @param {import('./types.mjs').Expense} x
+ * @returns {StatementRow}
+ */
+function expenseRow(books, fund, x) {
+  return rowOf({
+    id: EXPENSE_ROW + x.id,
+    date: x.date,
+    description: `Expense — ${x.account.name || x.account.name_urdu}`,
+    description_ur: `خرچہ — ${x.account.name_urdu || x.account.name}`,
+    credit: toPaisa(x.amount),
+    deletable: true,
+    remove: (ctx) => {
+      need(ctx, 'expense_delete');
+      moveFund(fund, toPaisa(x.amount));
+      const account = books.expenseAccounts.find((a) => a.id === x.account.id);
+      if (account) {
+        account.spent = fromPaisa(toPaisa(account.spent) - toPaisa(x.amount));
+        account.count = Math.max(0, account.count - 1);
+      }
+      books.expenses = books.expenses.filter((e) => e !== x);
+      books.recycled.push({ kind: 'expense', at: new Date().toISOString(), record: x });
+    },
+  });
 }
 
 /**
@@ -589,6 +603,21 @@ function journalRows(books, fund) {
   /** @type {StatementRow[]} */
   const out = [];
   for (const j of journalsOf(books)) {
+    const row = journalRow(books, fund, j);
+    if (row) out.push(row);
+  }
+  return out;
+}
+
+/**
+ * A fund move's row in this fund's statement, when it moved this fund.
+ * @param {Shop} books
+ * @param {{ id: number }} fund
+ * @param {import('./types.mjs').FundJournal} j
+ * @returns {StatementRow | null}
+ */
+function journalRow(books, fund, j) {
+  {
     const paisa = toPaisa(j.amount);
     const into =
       (j.kind === 'IN' && j.fund?.id === fund.id) ||
@@ -596,7 +625,7 @@ function journalRows(books, fund) {
     const outOf =
       (j.kind === 'OUT' && j.fund?.id === fund.id) ||
       (j.kind === 'TRANSFER' && j.from_fund?.id === fund.id);
-    if (!into && !outOf) continue;
+    if (!into && !outOf) return null;
     let description = j.kind === 'IN' ? 'Money put in' : 'Money taken out';
     let descriptionUr = j.kind === 'IN' ? 'رقم ڈالی' : 'رقم نکالی';
     if (j.kind === 'TRANSFER') {
@@ -607,28 +636,25 @@ function journalRows(books, fund) {
         ? `${j.from_fund?.name ?? ''} سے ٹرانسفر`
         : `${j.to_fund?.name ?? ''} کو ٹرانسفر`;
     }
-    out.push(
-      rowOf({
-        id: JOURNAL_ROW + j.id,
-        date: j.date,
-        at: j.created_at,
-        description: j.details.trim() ? `${description} — ${j.details.trim()}` : description,
-        description_ur: j.details.trim() ? `${descriptionUr} — ${j.details.trim()}` : descriptionUr,
-        journal_no: j.journal_no,
-        journal_id: j.id,
-        debit: into ? paisa : 0n,
-        credit: into ? 0n : paisa,
-        deletable: true,
-        remove: (ctx) => {
-          need(ctx, 'cash_delete');
-          postJournal(books, j, -1n);
-          books.fundJournals = journalsOf(books).filter((x) => x !== j);
-          books.recycled.push({ kind: 'fund-journal', at: new Date().toISOString(), record: j });
-        },
-      }),
-    );
+    return rowOf({
+      id: JOURNAL_ROW + j.id,
+      date: j.date,
+      at: j.created_at,
+      description: j.details.trim() ? `${description} — ${j.details.trim()}` : description,
+      description_ur: j.details.trim() ? `${descriptionUr} — ${j.details.trim()}` : descriptionUr,
+      journal_no: j.journal_no,
+      journal_id: j.id,
+      debit: into ? paisa : 0n,
+      credit: into ? 0n : paisa,
+      deletable: true,
+      remove: (ctx) => {
+        need(ctx, 'cash_delete');
+        postJournal(books, j, -1n);
+        books.fundJournals = journalsOf(books).filter((x) => x !== j);
+        books.recycled.push({ kind: 'fund-journal', at: new Date().toISOString(), record: j });
+      },
+    });
   }
-  return out;
 }
 
 /**
@@ -640,7 +666,19 @@ function journalRows(books, fund) {
 function voucherRows(books, fund) {
   /** @type {StatementRow[]} */
   const out = [];
-  for (const v of vouchersOf(books)) {
+  for (const v of vouchersOf(books)) out.push(...voucherRowsOf(fund, v));
+  return out;
+}
+
+/**
+ * @param {{ id: number }} fund
+ * @param {import('./types.mjs').DayBookVoucher} v
+ * @returns {StatementRow[]}
+ */
+function voucherRowsOf(fund, v) {
+  /** @type {StatementRow[]} */
+  const out = [];
+  {
     const sides = [
       ...v.debits.map((line) => ({ line, into: true })),
       ...v.credits.map((line) => ({ line, into: false })),
@@ -678,21 +716,30 @@ function movedRows(books, fund) {
   const out = [];
   for (const { move: m, i } of movementsWhere(books, (_party, id) => id === fund.id)) {
     if (m.paisa === 0n) continue;
-    out.push(
-      rowOf({
-        id: MOVED_ROW + i,
-        date: m.date,
-        at: m.at,
-        description: m.detail,
-        description_ur: m.detail_ur,
-        journal_no: m.journal_no,
-        debit: m.paisa > 0n ? m.paisa : 0n,
-        credit: m.paisa < 0n ? -m.paisa : 0n,
-        locked_reason: m.kind.startsWith('LOT_') ? LOCKED.lot : LOCKED.bill,
-      }),
-    );
+    out.push(movedRow(m, i));
   }
   return out;
+}
+
+/**
+ * @param {import('./movements.mjs').Movement} m
+ * @param {number} i its place among all of the shop's movements
+ * @returns {StatementRow}
+ */
+function movedRow(m, i) {
+  {
+    return rowOf({
+      id: MOVED_ROW + i,
+      date: m.date,
+      at: m.at,
+      description: m.detail,
+      description_ur: m.detail_ur,
+      journal_no: m.journal_no,
+      debit: m.paisa > 0n ? m.paisa : 0n,
+      credit: m.paisa < 0n ? -m.paisa : 0n,
+      locked_reason: m.kind.startsWith('LOT_') ? LOCKED.lot : LOCKED.bill,
+    });
+  }
 }
 
 /**
@@ -736,6 +783,237 @@ export function statementOf(books, fund) {
     balance += r.debit - r.credit;
     return { row: r, balance };
   });
+}
+
+/** @param {StatementRow} a @param {StatementRow} b */
+function statementOrder(a, b) {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  if (a.rank !== b.rank) return a.rank - b.rank;
+  if (a.at !== b.at) return a.at < b.at ? -1 : 1;
+  return a.id - b.id;
+}
+
+/**
+ * One record's rows in the funds' statements, by fund; a movement's row waits for the place of
+ * the record's first movement among all of the shop's to have its id.
+ * @typedef {{ rows: { fund: number, row: StatementRow, local: number | null }[] }} StatementPart
+ */
+
+/**
+ * What statements read beyond their own records: each party's names (the first of an id), which
+ * also tells the accounts in the books, and the cash entries that pay a bill.
+ * @param {Shop} books
+ * @returns {Map<string, unknown>}
+ */
+function statementLookups(books) {
+  /** @type {Map<string, unknown>} */
+  const out = new Map();
+  for (const p of books.parties) {
+    const key = `p${p.id}`;
+    if (!out.has(key)) out.set(key, JSON.stringify([p.name, p.name_urdu]));
+  }
+  for (const id of billPayments(books)) out.set(`pay${String(id)}`, true);
+  return out;
+}
+
+/**
+ * @param {Shop} books
+ * @param {Map<string, unknown>} looks
+ * @param {string} kind
+ * @param {any} record
+ * @returns {import('./lookups.mjs').Part<StatementPart>}
+ */
+function statementPart(books, looks, kind, record) {
+  /** @type {StatementPart} */
+  const part = { rows: [] };
+  /** @type {string[]} */
+  const deps = [];
+  let moves = 0;
+  const cash = cashFund(books)?.id ?? null;
+  /** @param {{ id: number } | null} ref */
+  const fundOf = (ref) => (ref === null ? cash : ref.id);
+  /** @param {number | null} fund @param {StatementRow | null} row */
+  const add = (fund, row, local = /** @type {number | null} */ (null)) => {
+    if (fund !== null && row) part.rows.push({ fund, row, local });
+  };
+  if (kind === 'fund') {
+    const fund = /** @type {Fund} */ (record);
+    const opening = fund.opening ? toPaisa(fund.opening.amount) : 0n;
+    if (fund.opening && opening !== 0n) {
+      add(
+        fund.id,
+        rowOf({
+          id: OPENING_ROW + fund.id,
+          date: fund.opening.date,
+          rank: 1,
+          description: 'Opening balance',
+          description_ur: 'اوپننگ بیلنس',
+          debit: opening > 0n ? opening : 0n,
+          credit: opening < 0n ? -opening : 0n,
+        }),
+      );
+    }
+  } else if (kind === 'cash') {
+    const e = /** @type {import('./types.mjs').CashEntry} */ (record);
+    deps.push(`p${e.party}`, `pay${e.id}`);
+    const names = looks.get(`p${e.party}`);
+    const [name, name_urdu] =
+      typeof names === 'string' ? /** @type {[string, string]} */ (JSON.parse(names)) : [];
+    const party = typeof names === 'string' ? { name, name_urdu } : undefined;
+    add(fundOf(e.fund), cashRow(e, party, looks.has(`pay${e.id}`)));
+  } else if (kind === 'expense') {
+    const x = /** @type {import('./types.mjs').Expense} */ (record);
+    const id = fundOf(x.fund);
+    const fund = id === null ? undefined : books.funds.find((f) => f.id === id);
+    if (fund) add(fund.id, expenseRow(books, fund, x));
+  } else if (kind === 'journal') {
+    const j = /** @type {import('./types.mjs').FundJournal} */ (record);
+    const ids = new Set([j.fund?.id, j.to_fund?.id, j.from_fund?.id]);
+    for (const id of ids) if (typeof id === 'number') add(id, journalRow(books, { id }, j));
+  } else if (kind === 'voucher') {
+    const v = /** @type {import('./types.mjs').DayBookVoucher} */ (record);
+    const ids = new Set(
+      [...v.debits, ...v.credits].filter((l) => l.kind === 'fund').map((l) => l.id),
+    );
+    for (const id of ids) for (const row of voucherRowsOf({ id }, v)) add(id, row);
+  } else {
+    const source = /** @type {'bill' | 'sheet-cost' | 'lot'} */ (kind);
+    const accounts = accountsOfSource(source, record);
+    for (const id of accounts) deps.push(`p${id}`);
+    const known = new Set(accounts.filter((id) => looks.has(`p${id}`)));
+    const made = movesOfSource(books, known, source, record);
+    moves = made.length;
+    made.forEach((m, local) => {
+      if (m.fund !== null && m.paisa !== 0n) add(m.fund, movedRow(m, local), local);
+    });
+  }
+  return { keys: [...new Set(part.rows.map((r) => r.fund))], value: part, moves, deps };
+}
+
+/** @type {import('./lookups.mjs').PartsSpec<StatementPart>} */
+const STATEMENTS = {
+  records: (books) => [
+    ['fund', books.funds],
+    ['cash', books.cashEntries],
+    ['expense', books.expenses],
+    ['journal', books.fundJournals ?? []],
+    ['voucher', books.vouchers ?? []],
+    ...movementSources(books),
+  ],
+  part: statementPart,
+  lookups: statementLookups,
+  // which fund is the cash in hand, what each fund is; the names of charges and cost kinds
+  context: (/** @type {Shop} */ books) =>
+    JSON.stringify([
+      books.funds.map((f) => [f.id, f.kind]),
+      books.chargeFields.map((f) => [f.id, f.name_urdu ?? null]),
+      books.costKinds.map((k) => [k.id, k.name, k.name_urdu ?? null]),
+    ]),
+};
+
+/**
+ * Works out every fund's statement rows ahead of the first read.
+ * @param {Shop} books
+ */
+export function keepStatements(books) {
+  for (const fund of books.funds)
+    statementKept(/** @type {SignedCtx} */ ({ method: 'GET' }), books, fund);
+}
+
+/**
+ * A fund's statement as `statementOf` works it out, kept from read to read: a write changes the
+ * rows of the funds it names, and only theirs are worked out again.
+ * @param {SignedCtx} ctx
+ * @param {Shop} books
+ * @param {Fund} fund
+ */
+function keptStatement(ctx, books, fund) {
+  // a statement's read gives the books their lists of fund moves and vouchers, as it always did
+  journalsOf(books);
+  vouchersOf(books);
+  return statementKept(ctx, books, fund);
+}
+
+/**
+ * @param {SignedCtx} ctx
+ * @param {Shop} books
+ * @param {Fund} fund
+ */
+function statementKept(ctx, books, fund) {
+  const figure = keptParts(ctx, books, 'statements', STATEMENTS);
+  if (!figure) return statementOf(books, fund);
+  /** @param {import('./lookups.mjs').Placed<StatementPart>} part */
+  const rowsOf = ({ value, offset }) =>
+    value.rows
+      .filter((r) => r.fund === fund.id)
+      .map(({ row, local }) => (local === null ? row : { ...row, id: MOVED_ROW + offset + local }));
+  /**
+   * @param {StatementRow[]} rows
+   * @param {Map<object, StatementRow[]>} byEntry
+   * @param {{ row: StatementRow, balance: bigint }[]} [kept] the running balances still right
+   */
+  const withBalances = (rows, byEntry, kept = []) => {
+    let balance = kept.at(-1)?.balance ?? 0n;
+    const list = kept;
+    for (let i = kept.length; i < rows.length; i++) {
+      const r = rows[i];
+      balance += r.debit - r.credit;
+      list.push({ row: r, balance });
+    }
+    return { rows, byEntry, list };
+  };
+  /** @param {StatementRow[]} rows @param {StatementRow} row the first place past its equals */
+  const placeOf = (rows, row) => {
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (statementOrder(rows[mid], row) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  return figure.of(
+    fund.id,
+    (placed) => {
+      /** @type {Map<object, StatementRow[]>} */
+      const byEntry = new Map();
+      const rows = placed.flatMap((part) => {
+        const own = rowsOf(part);
+        byEntry.set(part.entry, own);
+        return own;
+      });
+      return withBalances(rows.sort(statementOrder), byEntry);
+    },
+    // a write changes a few rows of a long statement: those are taken out and put in their place,
+    // and the balances run again from the first of them
+    (was, gone, added) => {
+      const { rows, byEntry } = was;
+      let from = rows.length;
+      for (const { entry } of gone) {
+        for (const row of byEntry.get(entry) ?? []) {
+          // the row's place: before the rows after it, among those equal to it
+          let at = placeOf(rows, row) - 1;
+          while (at >= 0 && rows[at] !== row) at--;
+          if (at < 0) at = rows.indexOf(row);
+          if (at < 0) continue;
+          rows.splice(at, 1);
+          from = Math.min(from, at);
+        }
+        byEntry.delete(entry);
+      }
+      for (const part of added) {
+        const own = rowsOf(part);
+        byEntry.set(part.entry, own);
+        for (const row of own) {
+          const at = placeOf(rows, row);
+          rows.splice(at, 0, row);
+          from = Math.min(from, at);
+        }
+      }
+      return withBalances(rows, byEntry, was.list.slice(0, from));
+    },
+  ).list;
 }
 
 /**
@@ -782,7 +1060,7 @@ function fundStatement(ctx) {
   const books = shopOf(ctx);
   const fund = byId(ctx, books.funds, ctx.params.id);
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
-  const kept = keptFigure(ctx, books, `statement-${fund.id}`, () => statementOf(books, fund));
+  const kept = keptStatement(ctx, books, fund);
   const all = withinDates(kept, ctx, fund)
     .reverse()
     .filter(

@@ -20,6 +20,7 @@ import {
   shopOf,
   today,
 } from './reply.mjs';
+import { keptParts } from './lookups.mjs';
 import { need } from './sessions.mjs';
 
 /** @typedef {import('./types.mjs').Bill} Bill */
@@ -497,8 +498,37 @@ const slipGrams = (l) => {
  * slips other than `except` loaded of it.
  * @param {Shop} shop
  * @param {number} [except]
+ * @param {ReturnType<typeof dheriBases> | null} [bases] the dheris before loading, when kept
  */
-function dherisOf(shop, except) {
+function dherisOf(shop, except, bases = null) {
+  const loaded = loadedOf(shop, except);
+  /** @type {{ party: number, dheri: Body }[]} */
+  const out = [];
+  for (const { party, key, row, rest, sold, quantity } of bases ?? shop.bills.flatMap(dheriBases)) {
+    const done = loaded.get(key) ?? { packs: 0, grams: 0n };
+    const leftKg = quantity - done.grams;
+    out.push({
+      party,
+      dheri: {
+        key,
+        ...row,
+        ...rest,
+        sold_packs: sold,
+        loaded_packs: done.packs,
+        baqaya_packs: Math.max(0, sold - done.packs),
+        baqaya_kg: milliText(leftKg > 0n ? leftKg : 0n),
+      },
+    });
+  }
+  return out;
+}
+
+/**
+ * What the loading slips loaded of each dheri, by its key.
+ * @param {Shop} shop
+ * @param {number} [except] a slip left out
+ */
+function loadedOf(shop, except) {
   /** @type {Map<string, { packs: number, grams: bigint }>} */
   const loaded = new Map();
   for (const slip of shop.other.loading) {
@@ -512,45 +542,71 @@ function dherisOf(shop, except) {
       });
     }
   }
-  /** @type {{ party: number, dheri: Body }[]} */
-  const out = [];
-  for (const bill of shop.bills) {
-    if (bill.bill_type !== 'SALE' || bill.gari != null || !bill.party) continue;
-    for (const line of bill.lines) {
-      if (!isWeighed(line)) continue;
-      const product = line.product;
-      const row = {
-        product: product?.id,
-        pack_unit: String(line.pack_unit ?? ''),
-        pack_weight_kg: milliText(toMilli(line.pack_weight_kg)),
-        rate: fromPaisa(toPaisa(line.rate)),
-      };
-      const key = keyOf(bill.id, row);
-      const sold = Number(line.pack_count ?? 0);
-      const done = loaded.get(key) ?? { packs: 0, grams: 0n };
-      const leftKg = toMilli(line.quantity) - done.grams;
-      out.push({
-        party: bill.party.id,
-        dheri: {
-          key,
-          sale: bill.id,
-          ...row,
-          product: {
-            id: product?.id,
-            name: product?.name ?? '',
-            name_urdu: product?.name_urdu ?? '',
-          },
-          bill_no: bill.bill_no,
-          date: bill.date,
-          sold_packs: sold,
-          loaded_packs: done.packs,
-          baqaya_packs: Math.max(0, sold - done.packs),
-          baqaya_kg: milliText(leftKg > 0n ? leftKg : 0n),
+  return loaded;
+}
+
+/**
+ * A sale bill's dheris before what was loaded of them: each weighed line of a sale that is no
+ * truck bill's, in the bill's order.
+ * @param {Bill} bill
+ */
+function dheriBases(bill) {
+  if (bill.bill_type !== 'SALE' || bill.gari != null || !bill.party) return [];
+  const party = bill.party.id;
+  return bill.lines.filter(isWeighed).map((line) => {
+    const product = line.product;
+    const row = {
+      product: product?.id,
+      pack_unit: String(line.pack_unit ?? ''),
+      pack_weight_kg: milliText(toMilli(line.pack_weight_kg)),
+      rate: fromPaisa(toPaisa(line.rate)),
+    };
+    const key = keyOf(bill.id, row);
+    return {
+      party,
+      key,
+      row: { sale: bill.id, ...row },
+      rest: {
+        product: {
+          id: product?.id,
+          name: product?.name ?? '',
+          name_urdu: product?.name_urdu ?? '',
         },
-      });
-    }
-  }
-  return out;
+        bill_no: bill.bill_no,
+        date: bill.date,
+      },
+      sold: Number(line.pack_count ?? 0),
+      quantity: toMilli(line.quantity),
+    };
+  });
+}
+
+/** @type {import('./lookups.mjs').PartsSpec<ReturnType<typeof dheriBases>>} */
+const DHERIS = {
+  records: (/** @type {Shop} */ shop) => [['sale', shop.bills]],
+  part: (_shop, _looks, _kind, bill) => {
+    const value = dheriBases(bill);
+    return { keys: value.length > 0 ? ['all'] : [], value };
+  },
+  lookups: () => new Map(),
+  context: () => '',
+};
+
+/**
+ * Works out every sale's dheris ahead of the first read.
+ * @param {Shop} shop
+ */
+export const keepDheris = (shop) => keptBases(/** @type {SignedCtx} */ ({ method: 'GET' }), shop);
+
+/**
+ * Every sale's dheris before what was loaded of them, kept from read to read: a write's bills
+ * are made again.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ */
+function keptBases(ctx, shop) {
+  const figure = keptParts(ctx, shop, 'dheris', DHERIS);
+  return figure ? figure.of('all', (placed) => placed.flatMap(({ value }) => value)) : null;
 }
 
 /** @param {Body} d */
@@ -564,12 +620,21 @@ function balances(ctx) {
   const all = ctx.query.get('all') === '1';
   /** @type {Map<number, Body[]>} */
   const byParty = new Map();
-  for (const { party: id, dheri } of dherisOf(shop)) {
+  for (const { party: id, dheri } of dherisOf(shop, undefined, keptBases(ctx, shop))) {
     if (party && String(id) !== party) continue;
     if (!all && !hasLeft(dheri)) continue;
-    byParty.set(id, [...(byParty.get(id) ?? []), dheri]);
+    const held = byParty.get(id);
+    if (held) held.push(dheri);
+    else byParty.set(id, [dheri]);
   }
-  const parties = [...byParty].map(([id, dheris]) => ({ party: partyOf(shop, id), dheris }));
+  // each party as the first of its id in the list, looked up once
+  /** @type {Map<number, import('./types.mjs').Party>} */
+  const first = new Map();
+  for (const p of shop.parties) if (!first.has(p.id)) first.set(p.id, p);
+  const parties = [...byParty].map(([id, dheris]) => {
+    const p = first.get(id);
+    return { party: p ? { id: p.id, name: p.name, name_urdu: p.name_urdu } : null, dheris };
+  });
   return answer(200, { parties });
 }
 

@@ -6,8 +6,8 @@
 // came before the asked dates is one brought-forward posting.
 import { askedSeason } from './books.mjs';
 import { fromPaisa, toPaisa } from './money.mjs';
-import { keptFigure } from './lookups.mjs';
-import { movementsWhere } from './movements.mjs';
+import { keptParts } from './lookups.mjs';
+import { accountsOfSource, movementSources, movesOfSource } from './movements.mjs';
 import { byId, isoDate, page, shopOf } from './reply.mjs';
 
 /** @typedef {import('./types.mjs').Body} Body */
@@ -93,32 +93,106 @@ export function postingsFor(books, parties) {
   /** @type {Map<number, Posting[]>} */
   const byParty = new Map();
   for (const party of parties) if (!byParty.has(party.id)) byParty.set(party.id, []);
-  /** @param {unknown} id */
-  const of = (id) => byParty.get(/** @type {number} */ (id));
-  for (const party of parties) {
-    const out = of(party.id);
+  const looks = lookupsOf(books);
+  /** @type {PostingPart[]} */
+  const parts = [];
+  for (const [kind, records] of postingSources(books, parties)) {
+    for (const record of records) parts.push(postingPart(books, looks, kind, record).value);
+  }
+  let offset = 0;
+  for (const part of parts) {
+    for (const { party, posting } of part.rows) byParty.get(party)?.push(posting);
+  }
+  for (const part of parts) {
+    for (const { party, local, posting } of part.moved) {
+      byParty.get(party)?.push({ ...posting, id: MOVED_ROW + offset + local });
+    }
+    offset += part.count;
+  }
+  for (const out of byParty.values()) out.sort(older);
+  return byParty;
+}
+
+/**
+ * One record's postings: `rows` are whole, `moved` wait for the place of the record's first
+ * movement among all of the shop's to have their ids.
+ * @typedef {{ rows: { party: number, posting: Posting }[],
+ *   moved: { party: number, local: number, posting: Posting }[], count: number }} PostingPart
+ */
+
+/**
+ * The records postings come from, in the order they are posted: the parties' openings, the
+ * bills, cash entries, day-book vouchers and party transfers, then what makes movements.
+ * @param {Shop} books
+ * @param {readonly Party[]} [parties]
+ * @returns {[string, readonly object[]][]}
+ */
+function postingSources(books, parties = books.parties) {
+  return [
+    ['opening', parties],
+    ['bill-entry', books.bills],
+    ['cash', books.cashEntries],
+    ['voucher', books.vouchers ?? []],
+    ['transfer', books.partyTransfers ?? []],
+    ...movementSources(books),
+  ];
+}
+
+/**
+ * What postings read beyond their own record: each party's name by id (the first of an id, as
+ * a search of the list finds it), which also tells the accounts in the books.
+ * @param {Shop} books
+ * @returns {Map<string, unknown>}
+ */
+function lookupsOf(books) {
+  /** @type {Map<string, unknown>} */
+  const out = new Map();
+  for (const p of books.parties) {
+    const key = `p${p.id}`;
+    if (!out.has(key)) out.set(key, p.name);
+  }
+  return out;
+}
+
+/**
+ * @param {Shop} books
+ * @param {Map<string, unknown>} looks
+ * @param {string} kind
+ * @param {any} record
+ * @returns {import('./lookups.mjs').Part<PostingPart>}
+ */
+function postingPart(books, looks, kind, record) {
+  /** @type {PostingPart} */
+  const part = { rows: [], moved: [], count: 0 };
+  /** @type {string[]} */
+  const deps = [];
+  /** @param {unknown} party @param {Posting} posting */
+  const add = (party, posting) => {
+    if (typeof party === 'number') part.rows.push({ party, posting });
+  };
+  if (kind === 'opening') {
+    const party = /** @type {Party} */ (record);
     const opening = party.opening;
     const openingPaisa = opening ? toPaisa(opening.amount) : 0n;
-    if (!out || !opening || openingPaisa <= 0n) continue;
-    const receivable = opening.side === 'RECEIVABLE';
-    out.push({
-      id: OPENING_ROW + party.id,
-      kind: 'OPENING',
-      title: 'Opening balance',
-      description: '',
-      date: opening.date,
-      rank: RANK.opening,
-      at: '',
-      debit: receivable ? openingPaisa : 0n,
-      credit: receivable ? 0n : openingPaisa,
-      journal_no: '',
-      journal_id: null,
-      entry: null,
-    });
-  }
-  for (const bill of books.bills) {
-    const out = of(bill.party?.id);
-    if (!out) continue;
+    if (opening && openingPaisa > 0n) {
+      const receivable = opening.side === 'RECEIVABLE';
+      add(party.id, {
+        id: OPENING_ROW + party.id,
+        kind: 'OPENING',
+        title: 'Opening balance',
+        description: '',
+        date: opening.date,
+        rank: RANK.opening,
+        at: '',
+        debit: receivable ? openingPaisa : 0n,
+        credit: receivable ? 0n : openingPaisa,
+        journal_no: '',
+        journal_id: null,
+        entry: null,
+      });
+    }
+  } else if (kind === 'bill-entry') {
+    const bill = /** @type {import('./types.mjs').Bill} */ (record);
     const sale = bill.bill_type === 'SALE';
     const net = toPaisa(bill.net_amount);
     const at = typeof bill.created_at === 'string' ? bill.created_at : '';
@@ -129,7 +203,7 @@ export function postingsFor(books, parties) {
       note: typeof bill.note === 'string' ? bill.note : '',
     };
     // a purchase puts the shop in the party's debt (jama); a sale the other way round
-    out.push({
+    add(bill.party?.id, {
       id: BILL_ROW + bill.id,
       kind: sale ? 'PRODUCT_GIVEN' : 'PRODUCT_BOUGHT',
       title: sale ? 'Sale' : 'Purchase',
@@ -143,14 +217,12 @@ export function postingsFor(books, parties) {
       journal_id: bill.id,
       entry,
     });
-  }
-  for (const cash of books.cashEntries) {
-    const out = of(cash.party);
-    if (!out) continue;
+  } else if (kind === 'cash') {
+    const cash = /** @type {import('./types.mjs').CashEntry} */ (record);
     const paisa = toPaisa(cash.amount);
     const given = cash.kind === 'CASH_GIVEN';
     const title = given ? 'Cash paid' : 'Cash received';
-    out.push({
+    add(cash.party, {
       id: cash.id,
       kind: cash.kind,
       title,
@@ -164,17 +236,16 @@ export function postingsFor(books, parties) {
       journal_id: cash.id,
       entry: { id: cash.id, note: cash.note, fund: cash.fund },
     });
-  }
-  for (const voucher of books.vouchers ?? []) {
+  } else if (kind === 'voucher') {
+    const voucher = /** @type {import('./types.mjs').DayBookVoucher} */ (record);
     const lines = [
       ...voucher.debits.map((line) => ({ line, debit: true })),
       ...voucher.credits.map((line) => ({ line, debit: false })),
     ];
     lines.forEach(({ line, debit }, i) => {
-      const out = line.kind === 'party' ? of(line.id) : undefined;
-      if (!out) return;
+      if (line.kind !== 'party') return;
       const paisa = toPaisa(line.amount);
-      out.push({
+      add(line.id, {
         id: VOUCHER_ROW + voucher.id * 200 + i,
         kind: 'JOURNAL',
         title: 'Day book',
@@ -189,20 +260,20 @@ export function postingsFor(books, parties) {
         entry: { id: voucher.id, note: line.note },
       });
     });
-  }
-  // a transfer credits the party it comes from and debits the party it goes to
-  for (const move of books.partyTransfers ?? []) {
-    const sides = [{ out: of(move.from_party), from: true }];
-    if (move.to_party !== move.from_party) sides.push({ out: of(move.to_party), from: false });
-    for (const { out, from } of sides) {
-      if (!out) continue;
+  } else if (kind === 'transfer') {
+    // a transfer credits the party it comes from and debits the party it goes to
+    const move = /** @type {import('./types.mjs').PartyTransfer} */ (record);
+    const sides = [{ party: move.from_party, from: true }];
+    if (move.to_party !== move.from_party) sides.push({ party: move.to_party, from: false });
+    deps.push(`p${move.from_party}`, `p${move.to_party}`);
+    for (const { party, from } of sides) {
       const paisa = toPaisa(move.amount);
-      const other = books.parties.find((p) => p.id === (from ? move.to_party : move.from_party));
-      out.push({
+      const other = looks.get(`p${from ? move.to_party : move.from_party}`);
+      add(party, {
         id: TRANSFER_ROW + move.id,
         kind: 'PARTY_TRANSFER',
         title: 'Party transfer',
-        description: `${from ? 'To' : 'From'} ${other?.name ?? '?'}${move.narration ? ` — ${move.narration}` : ''}`,
+        description: `${from ? 'To' : 'From'} ${other ?? '?'}${move.narration ? ` — ${move.narration}` : ''}`,
         date: move.date,
         rank: RANK.entry,
         at: move.created_at,
@@ -213,30 +284,93 @@ export function postingsFor(books, parties) {
         entry: null,
       });
     }
-  }
-  // cash on the spot, charges posted to this account, costs owed to it
-  for (const { move: m, i } of movementsWhere(books, (party) => of(party) !== undefined)) {
-    const out = of(m.party);
-    if (!out || m.paisa === 0n) continue;
-    out.push({
-      id: MOVED_ROW + i,
-      kind: m.kind,
-      title: m.title,
-      description: m.detail,
-      date: m.date,
-      rank: RANK.entry,
-      at: m.at,
-      debit: m.paisa > 0n ? m.paisa : 0n,
-      credit: m.paisa < 0n ? -m.paisa : 0n,
-      journal_no: m.journal_no,
-      journal_id: m.journal_id,
-      entry: m.kind.startsWith('BILL_')
-        ? { id: m.journal_id, bill_no: m.journal_no, note: '' }
-        : null,
+  } else {
+    // cash on the spot, charges posted to this account, costs owed to it
+    const source = /** @type {'bill' | 'sheet-cost' | 'lot'} */ (kind);
+    const accounts = accountsOfSource(source, record);
+    for (const id of accounts) deps.push(`p${id}`);
+    const known = new Set(accounts.filter((id) => looks.has(`p${id}`)));
+    const moves = movesOfSource(books, known, source, record);
+    part.count = moves.length;
+    moves.forEach((m, local) => {
+      if (m.party === null || m.paisa === 0n) return;
+      part.moved.push({
+        party: m.party,
+        local,
+        posting: {
+          id: MOVED_ROW + local,
+          kind: m.kind,
+          title: m.title,
+          description: m.detail,
+          date: m.date,
+          rank: RANK.entry,
+          at: m.at,
+          debit: m.paisa > 0n ? m.paisa : 0n,
+          credit: m.paisa < 0n ? -m.paisa : 0n,
+          journal_no: m.journal_no,
+          journal_id: m.journal_id,
+          entry: m.kind.startsWith('BILL_')
+            ? { id: m.journal_id, bill_no: m.journal_no, note: '' }
+            : null,
+        },
+      });
     });
   }
-  for (const out of byParty.values()) out.sort(older);
-  return byParty;
+  const keys = [...new Set([...part.rows, ...part.moved].map((r) => r.party))];
+  // a party's figures show its own fields too: a change to it is a change to its postings' key
+  if (kind === 'opening' && !keys.includes(record.id)) keys.push(record.id);
+  return { keys, value: part, moves: part.count, deps };
+}
+
+/** @type {import('./lookups.mjs').PartsSpec<PostingPart>} */
+const POSTINGS = {
+  records: (books) => postingSources(books),
+  part: postingPart,
+  lookups: lookupsOf,
+  // the names of the cost kinds are in the costs' rows
+  context: (books) =>
+    JSON.stringify(
+      /** @type {Shop} */ (books).costKinds.map((k) => [k.id, k.name, k.name_urdu ?? null]),
+    ),
+};
+
+/**
+ * Works out every party's postings ahead of the first read.
+ * @param {Shop} books
+ */
+export function keepPostings(books) {
+  const of = keptPostings(/** @type {SignedCtx} */ ({ method: 'GET' }), books);
+  for (const party of books.parties) of(party);
+}
+
+/**
+ * Every posting of the party, oldest first, kept from read to read: a write changes the
+ * postings of the parties it names, and only theirs are worked out again.
+ * @param {SignedCtx} ctx
+ * @param {Shop} books
+ * @returns {(party: Party) => Posting[]}
+ */
+export function keptPostings(ctx, books) {
+  const figure = keptParts(ctx, books, 'postings', POSTINGS);
+  if (!figure) {
+    /** @type {Map<number, Posting[]> | null} */
+    let all = null;
+    return (party) => (all ??= postingsFor(books, books.parties)).get(party.id) ?? [];
+  }
+  return (party) =>
+    figure.of(party.id, (placed) => {
+      /** @type {Posting[]} */
+      const out = [];
+      for (const { value } of placed) {
+        for (const { party: id, posting } of value.rows) if (id === party.id) out.push(posting);
+      }
+      for (const { value, offset } of placed) {
+        for (const { party: id, local, posting } of value.moved) {
+          if (id === party.id) out.push({ ...posting, id: MOVED_ROW + offset + local });
+        }
+      }
+      return out.sort(older);
+    });
 }
 
 /**
@@ -316,7 +450,7 @@ function ledger(ctx) {
   const books = shopOf(ctx);
   const party = byId(ctx, books.parties, ctx.params.id);
   const { rows, debit, credit, closing } = ledgerOf(
-    keptFigure(ctx, books, `postings-${party.id}`, () => postingsOf(books, party)),
+    keptPostings(ctx, books)(party),
     rangeOf(ctx),
     party.id,
   );

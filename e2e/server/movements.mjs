@@ -6,6 +6,7 @@ import { toPaisa } from './money.mjs';
 
 /** @typedef {import('./types.mjs').Body} Body */
 /** @typedef {import('./types.mjs').Shop} Shop */
+/** @typedef {import('./types.mjs').Bill} Bill */
 
 /**
  * One movement of a party (positive: its debit side grows) or a fund (positive: money in).
@@ -57,7 +58,7 @@ export function movementsOf(shop) {
 
 /**
  * The movements of the parties or funds `keep` asks for, each with its place `i` among all of
- * the shop's movements (what a statement row's id is made from); only those are made.
+ * the shop's movements (what a statement row's id is made from).
  * @param {Shop} shop
  * @param {(party: number | null, fund: number | null) => boolean} keep
  * @returns {{ move: Movement, i: number }[]}
@@ -66,82 +67,73 @@ export function movementsWhere(shop, keep) {
   /** @type {{ move: Movement, i: number }[]} */
   const out = [];
   let n = 0;
-  /** @param {number | null} party @param {number | null} fund @param {() => Movement} make */
-  const emit = (party, fund, make) => {
-    const i = n++;
-    if (keep(party, fund)) out.push({ move: make(), i });
-  };
   // the accounts a charge or cost may name, looked up once rather than per movement
   const parties = new Set(shop.parties.map((p) => p.id));
-  for (const bill of shop.bills) {
-    const sale = bill.bill_type === 'SALE';
-    const at = typeof bill.created_at === 'string' ? bill.created_at : '';
-    const base = { date: bill.date, at, journal_no: bill.bill_no, journal_id: bill.id };
-    const party = bill.party?.id ?? null;
-    list(bill.spot_cash).forEach((cash, i) => {
-      const paisa = toPaisa(cash.amount);
-      const title = sale ? 'Received on bill' : 'Paid on bill';
-      const detail = `${title} — ${bill.bill_no}`;
-      const detailUr = `${sale ? 'بل پر وصولی' : 'بل پر ادائیگی'} — ${own(bill.bill_no)}`;
-      // what the party paid or was paid on the spot: off its side, into or out of the fund
-      if (party !== null) {
-        emit(party, null, () => ({
-          ...base,
-          party,
-          fund: null,
-          paisa: sale ? -paisa : paisa,
-          key: `spot-party-${bill.id}-${i}`,
-          kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
-          title,
-          detail,
-          detail_ur: detailUr,
-        }));
+  for (const [kind, records] of movementSources(shop)) {
+    for (const record of records) {
+      for (const move of movesOfSource(shop, parties, kind, record)) {
+        const i = n++;
+        if (keep(move.party, move.fund)) out.push({ move, i });
       }
-      const fund = fundExact(shop, cash.fund);
-      emit(null, fund, () => ({
-        ...base,
-        party: null,
-        fund,
-        paisa: sale ? paisa : -paisa,
-        key: `spot-fund-${bill.id}-${i}`,
-        kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
-        title,
-        detail: `${detail} — ${bill.party?.name ?? ''}`,
-        detail_ur: `${detailUr} — ${own(bill.party?.name_urdu || bill.party?.name || '')}`,
-      }));
-    });
-    list(bill.charges).forEach((charge, i) => {
-      if (charge.kind !== 'NAQAD' && charge.kind !== 'KHAATA') return;
-      // what the charge did to the party's side, the fund or account takes the other way
-      const onParty = (sale ? 1n : -1n) * BigInt(Number(charge.sign)) * toPaisa(charge.amount);
-      const title = 'Bill charge';
-      const account = charge.kind === 'KHAATA' ? idOf(charge.party) : NaN;
-      if (charge.kind === 'KHAATA' && !parties.has(account)) return;
-      const to = charge.kind === 'KHAATA' ? account : null;
-      const fund = charge.kind === 'NAQAD' ? fundExact(shop, charge.fund) : null;
-      emit(to, fund, () => ({
-        ...base,
-        party: to,
-        fund,
-        paisa: -onParty,
-        key: `charge-${bill.id}-${i}`,
-        kind: 'BILL_CHARGE',
-        title,
-        detail: `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`,
-        detail_ur: `بل کی رقم — ${own(chargeUrdu(shop, charge))} — ${own(bill.bill_no)}`,
-      }));
-    });
-    list(bill.costs).forEach((cost, i) => {
-      costMove(shop, parties, cost, emit, () => ({
-        ...base,
-        key: `cost-${bill.id}-${i}`,
-        detail: `Purchase cost — ${kindName(shop, cost.kind)} — ${bill.bill_no}`,
-        detail_ur: `خرید کا خرچہ — ${own(kindName(shop, cost.kind, true))} — ${own(bill.bill_no)}`,
-      }));
-    });
+    }
   }
+  return out;
+}
+
+/**
+ * What makes movements, in the order their places are counted: the bills, the purchase costs
+ * sheet's costs, the lots.
+ * @param {Shop} shop
+ * @returns {[kind: 'bill' | 'sheet-cost' | 'lot', records: readonly object[]][]}
+ */
+export function movementSources(shop) {
   const gari = /** @type {{ costs?: Body[] } | undefined} */ (shop.kept?.gari);
-  for (const cost of gari?.costs ?? []) {
+  return [
+    ['bill', shop.bills],
+    ['sheet-cost', gari?.costs ?? []],
+    ['lot', shop.production?.lots ?? []],
+  ];
+}
+
+/**
+ * The party ids whose being in the books a source's movements turn on: the accounts its charges
+ * and costs name.
+ * @param {'bill' | 'sheet-cost' | 'lot'} kind
+ * @param {any} record
+ * @returns {number[]}
+ */
+export function accountsOfSource(kind, record) {
+  /** @type {Body[]} */
+  const named =
+    kind === 'bill'
+      ? [...list(record.charges), ...list(record.costs)]
+      : kind === 'lot'
+        ? [
+            ...(record.costs ?? []),
+            ...(record.shifts ?? []).flatMap((/** @type {any} */ s) => s.costs ?? []),
+          ]
+        : [record];
+  return named.map((x) => idOf(x.party));
+}
+
+/**
+ * The movements one source makes, in their order.
+ * @param {Shop} shop
+ * @param {Set<number>} parties the ids of the shop's parties
+ * @param {'bill' | 'sheet-cost' | 'lot'} kind
+ * @param {any} record
+ * @returns {Movement[]}
+ */
+export function movesOfSource(shop, parties, kind, record) {
+  /** @type {Movement[]} */
+  const out = [];
+  /** @param {number | null} _party @param {number | null} _fund @param {() => Movement} make */
+  const emit = (_party, _fund, make) => {
+    out.push(make());
+  };
+  if (kind === 'bill') billMoves(shop, parties, /** @type {Bill} */ (record), emit);
+  else if (kind === 'sheet-cost') {
+    const cost = /** @type {Body} */ (record);
     const id = Number(cost.id);
     costMove(shop, parties, cost, emit, () => ({
       date: String(cost.date ?? ''),
@@ -152,8 +144,8 @@ export function movementsWhere(shop, keep) {
       detail: `Purchase cost — ${kindName(shop, cost.kind)}`,
       detail_ur: `خرید کا خرچہ — ${own(kindName(shop, cost.kind, true))}`,
     }));
-  }
-  for (const lot of shop.production?.lots ?? []) {
+  } else {
+    const lot = /** @type {import('./types.mjs').LotSeed} */ (record);
     const costs = [...(lot.costs ?? []), ...(lot.shifts ?? []).flatMap((s) => s.costs ?? [])];
     for (const cost of costs) {
       costMove(
@@ -175,6 +167,80 @@ export function movementsWhere(shop, keep) {
     }
   }
   return out;
+}
+
+/**
+ * @param {Shop} shop
+ * @param {Set<number>} parties
+ * @param {Bill} bill
+ * @param {(party: number | null, fund: number | null, make: () => Movement) => void} emit
+ */
+function billMoves(shop, parties, bill, emit) {
+  const sale = bill.bill_type === 'SALE';
+  const at = typeof bill.created_at === 'string' ? bill.created_at : '';
+  const base = { date: bill.date, at, journal_no: bill.bill_no, journal_id: bill.id };
+  const party = bill.party?.id ?? null;
+  list(bill.spot_cash).forEach((cash, i) => {
+    const paisa = toPaisa(cash.amount);
+    const title = sale ? 'Received on bill' : 'Paid on bill';
+    const detail = `${title} — ${bill.bill_no}`;
+    const detailUr = `${sale ? 'بل پر وصولی' : 'بل پر ادائیگی'} — ${own(bill.bill_no)}`;
+    // what the party paid or was paid on the spot: off its side, into or out of the fund
+    if (party !== null) {
+      emit(party, null, () => ({
+        ...base,
+        party,
+        fund: null,
+        paisa: sale ? -paisa : paisa,
+        key: `spot-party-${bill.id}-${i}`,
+        kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
+        title,
+        detail,
+        detail_ur: detailUr,
+      }));
+    }
+    const fund = fundExact(shop, cash.fund);
+    emit(null, fund, () => ({
+      ...base,
+      party: null,
+      fund,
+      paisa: sale ? paisa : -paisa,
+      key: `spot-fund-${bill.id}-${i}`,
+      kind: sale ? 'BILL_RECEIPT' : 'BILL_PAYMENT',
+      title,
+      detail: `${detail} — ${bill.party?.name ?? ''}`,
+      detail_ur: `${detailUr} — ${own(bill.party?.name_urdu || bill.party?.name || '')}`,
+    }));
+  });
+  list(bill.charges).forEach((charge, i) => {
+    if (charge.kind !== 'NAQAD' && charge.kind !== 'KHAATA') return;
+    // what the charge did to the party's side, the fund or account takes the other way
+    const onParty = (sale ? 1n : -1n) * BigInt(Number(charge.sign)) * toPaisa(charge.amount);
+    const title = 'Bill charge';
+    const account = charge.kind === 'KHAATA' ? idOf(charge.party) : NaN;
+    if (charge.kind === 'KHAATA' && !parties.has(account)) return;
+    const to = charge.kind === 'KHAATA' ? account : null;
+    const fund = charge.kind === 'NAQAD' ? fundExact(shop, charge.fund) : null;
+    emit(to, fund, () => ({
+      ...base,
+      party: to,
+      fund,
+      paisa: -onParty,
+      key: `charge-${bill.id}-${i}`,
+      kind: 'BILL_CHARGE',
+      title,
+      detail: `${title} — ${String(charge.label ?? '')} — ${bill.bill_no}`,
+      detail_ur: `بل کی رقم — ${own(chargeUrdu(shop, charge))} — ${own(bill.bill_no)}`,
+    }));
+  });
+  list(bill.costs).forEach((cost, i) => {
+    costMove(shop, parties, cost, emit, () => ({
+      ...base,
+      key: `cost-${bill.id}-${i}`,
+      detail: `Purchase cost — ${kindName(shop, cost.kind)} — ${bill.bill_no}`,
+      detail_ur: `خرید کا خرچہ — ${own(kindName(shop, cost.kind, true))} — ${own(bill.bill_no)}`,
+    }));
+  });
 }
 
 /**

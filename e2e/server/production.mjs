@@ -463,7 +463,20 @@ export function lotMovesOf(ctx, purchases = null, only = null) {
     if (held) held.push(move);
     else byProduct.set(id, [move]);
   };
-  for (const seed of books.lots) {
+  for (const seed of books.lots) lotMovesOfLot(shop, seed, purchases, only, add);
+  return byProduct;
+}
+
+/**
+ * What one lot moved of each product's stock, in its order, handed to `add` with the product.
+ * @param {Shop} shop
+ * @param {LotSeed} seed
+ * @param {Map<number, Bill> | null} purchases
+ * @param {number | null} only
+ * @param {(id: unknown, move: ReturnType<typeof lotMoves>[number]) => void} add
+ */
+export function lotMovesOfLot(shop, seed, purchases, only, add) {
+  {
     /** @param {LotLine} ref @param {string} date */
     const takeOut = (ref, date) => {
       const found = billLine(shop, ref, purchases);
@@ -481,7 +494,7 @@ export function lotMovesOf(ctx, purchases = null, only = null) {
     };
     for (const ref of seed.intake) takeOut(ref, seed.date);
     for (const a of seed.additions ?? []) for (const ref of a.lines) takeOut(ref, a.date);
-    if (seed.output !== true) continue;
+    if (seed.output !== true) return;
     for (const b of seed.bharais ?? []) {
       for (const o of b.outputs) {
         if (only !== null && o.product !== only) continue;
@@ -500,7 +513,6 @@ export function lotMovesOf(ctx, purchases = null, only = null) {
       }
     }
   }
-  return byProduct;
 }
 
 // ---- reads ------------------------------------------------------------------------------------

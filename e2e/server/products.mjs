@@ -4,9 +4,9 @@
 // or deleted later shows in the stock at once.
 import { heldOn } from './bills.mjs';
 import { newId } from './books.mjs';
-import { keptFigure, purchasesById } from './lookups.mjs';
+import { keptParts, purchasesById } from './lookups.mjs';
 import { divideHalfUp, fromPaisa, lineValue, milliText, toMilli, toPaisa } from './money.mjs';
-import { lotMoves, lotMovesOf, maundValue } from './production.mjs';
+import { lotMoves, lotMovesOf, lotMovesOfLot, maundValue } from './production.mjs';
 import {
   answer,
   bodyOf,
@@ -75,6 +75,96 @@ function indexOf(ctx) {
   }
   const purchases = purchasesById(shop.bills);
   return { lines, purchases, lots: lotMovesOf(ctx, purchases) };
+}
+
+/**
+ * One record's part of the products' stock: a bill's lines, a lot's moves, by product.
+ * @typedef {{ lines: { id: unknown, bill: Bill, line: import('./types.mjs').BillLine, i: number }[],
+ *   lots: { id: unknown, move: ReturnType<typeof lotMoves>[number] }[] }} StockPart
+ */
+
+/**
+ * What stock parts read beyond their own records: each product's measure (a lot reads the
+ * purchase bills its lines name as records of their own).
+ * @param {Shop} shop
+ * @returns {Map<string, unknown>}
+ */
+function stockLookups(shop) {
+  /** @type {Map<string, unknown>} */
+  const out = new Map();
+  for (const p of shop.products) if (!out.has(`m${p.id}`)) out.set(`m${p.id}`, p.measure);
+  return out;
+}
+
+/** @type {import('./lookups.mjs').PartsSpec<StockPart>} */
+const STOCK = {
+  records: (/** @type {Shop} */ shop) => [
+    ['product', shop.products],
+    ['bill', shop.bills],
+    ['lot', shop.production?.lots ?? []],
+  ],
+  part: (shop, looks, kind, record) => {
+    /** @type {StockPart} */
+    const part = { lines: [], lots: [] };
+    /** @type {string[]} */
+    const deps = [];
+    /** @type {object[]} */
+    const reads = [];
+    if (kind === 'product') return { keys: [record.id], value: part };
+    if (kind === 'bill') {
+      const bill = /** @type {Bill} */ (record);
+      if (inBooks(bill)) {
+        bill.lines.forEach((line, i) => part.lines.push({ id: line.product?.id, bill, line, i }));
+      }
+    } else {
+      const seed = /** @type {import('./types.mjs').LotSeed} */ (record);
+      /** @type {Map<number, Bill>} */
+      const purchases = new Map();
+      const refs = [...seed.intake, ...(seed.additions ?? []).flatMap((a) => a.lines)];
+      const named = new Set(refs.map((ref) => ref.purchase));
+      // the first purchase bill of each id the lot names, as a search of the list finds it
+      for (const bill of shop.bills) {
+        if (bill.bill_type === 'PURCHASE' && named.has(bill.id) && !purchases.has(bill.id)) {
+          purchases.set(bill.id, bill);
+        }
+      }
+      reads.push(...purchases.values());
+      for (const b of seed.bharais ?? []) for (const o of b.outputs) deps.push(`m${o.product}`);
+      lotMovesOfLot(shop, seed, purchases, null, (id, move) => part.lots.push({ id, move }));
+    }
+    const keys = [...new Set([...part.lines, ...part.lots].map((x) => x.id))].filter(
+      (k) => typeof k === 'number' || typeof k === 'string',
+    );
+    return { keys: /** @type {(number | string)[]} */ (keys), value: part, deps, reads };
+  },
+  lookups: stockLookups,
+  context: () => '',
+};
+
+/**
+ * Works out every product's stock parts ahead of the first read.
+ * @param {Shop} shop
+ */
+export function keepStock(shop) {
+  keptStockOf(/** @type {SignedCtx} */ ({ method: 'GET', lang: 'en' }), shop, live(shop.products));
+}
+
+/**
+ * A product's stock index from its parts, as `indexOf` gives it for the whole books.
+ * @param {Product} product
+ * @param {import('./lookups.mjs').Placed<StockPart>[]} placed
+ * @returns {ReturnType<typeof indexOf>}
+ */
+function indexOfParts(product, placed) {
+  const lines = placed.flatMap(({ value }) => value.lines.filter((l) => l.id === product.id));
+  const lots = placed.flatMap(({ value }) =>
+    value.lots.filter((l) => l.id === product.id).map((l) => l.move),
+  );
+  return {
+    lines: new Map([[product.id, lines]]),
+    purchases: new Map(),
+    lots: new Map([[product.id, lots]]),
+  };
 }
 
 /**
@@ -237,21 +327,37 @@ function shown(ctx, product, figures = stockOf(ctx, product)) {
   return { ...rest, bag_weight_kg: product.bag_weight_kg ?? null, ...figures };
 }
 
+/**
+ * These products' stock figures, kept for the reads that follow: a write changes the stock of
+ * the products it names, and only theirs are worked out again.
+ * @param {SignedCtx} ctx
+ * @param {Shop} shop
+ * @param {Product[]} products
+ */
+function keptStockOf(ctx, shop, products) {
+  const figure = keptParts(ctx, shop, 'stock', STOCK);
+  /** @type {ReturnType<typeof indexOf> | null} */
+  let index = null;
+  return products.map((p) => {
+    const figures = figure
+      ? figure.of(p.id, (placed) => {
+          const held = placed.find(({ record }) => record === p);
+          return { product: held ? p : null, figures: stockOf(ctx, p, indexOfParts(p, placed)) };
+        })
+      : null;
+    // a product that is not the one its id first names has its figures of its own
+    if (figures && figures.product === p) return figures.figures;
+    index ??= indexOf(ctx);
+    return stockOf(ctx, p, index);
+  });
+}
+
 /** @param {SignedCtx} ctx */
 function productList(ctx) {
   const shop = shopOf(ctx);
   const products = live(shop.products);
-  // each product's stock figures, kept for the reads that follow until the books may change
-  const stock = keptFigure(ctx, shop, 'stock', () => ({
-    index: indexOf(ctx),
-    /** @type {Map<Product, ReturnType<typeof stockOf>>} */
-    of: new Map(),
-  }));
-  const rows = searched(ctx, byStatus(ctx, products), ['name', 'name_urdu']).map((p) => {
-    const figures = stock.of.get(p) ?? stockOf(ctx, p, stock.index);
-    stock.of.set(p, figures);
-    return shown(ctx, p, figures);
-  });
+  const listed = searched(ctx, byStatus(ctx, products), ['name', 'name_urdu']);
+  const rows = keptStockOf(ctx, shop, listed).map((figures, i) => shown(ctx, listed[i], figures));
   if (ctx.query.get('ordering') === 'stock') {
     // products in stock first, the largest value first; the empty ones after, by name
     rows.sort((a, b) => {

@@ -8,8 +8,7 @@
 // the cost of the same goods on the purchase line it came from. The views group those shares.
 import { costRate, lotSize, lotsTook, soldFrom } from './bills.mjs';
 import { askedSeason, inSeason, withId } from './books.mjs';
-import { postingsFor, postingsOf } from './ledger.mjs';
-import { keptFigure } from './lookups.mjs';
+import { keptPostings, postingsOf } from './ledger.mjs';
 import {
   decimalOf,
   divideHalfUp,
@@ -52,14 +51,19 @@ const bucketOf = (days) => (days <= 30 ? 0 : days <= 60 ? 1 : days <= 90 ? 2 : 3
  * @param {import('./ledger.mjs').Posting[]} [all] the party's postings, when already gathered
  */
 export function agedBalance(books, party, asOf, all = postingsOf(books, party)) {
-  const postings = all.filter((p) => p.date <= asOf);
-  const signed = postings.reduce((sum, p) => sum + p.debit - p.credit, 0n);
+  // the postings are oldest first: those up to the date are the first of them
+  let cut = 0;
+  while (cut < all.length && all[cut].date <= asOf) cut++;
+  const postings = cut === all.length ? all : all.slice(0, cut);
+  let signed = 0n;
+  for (const p of postings) signed += p.debit - p.credit;
   if (signed === 0n) return null;
   const lena = signed > 0n;
   let open = lena ? signed : -signed;
   const buckets = [0n, 0n, 0n, 0n];
   let oldest = asOf;
-  for (const p of [...postings].reverse()) {
+  for (let i = postings.length - 1; i >= 0; i--) {
+    const p = postings[i];
     if (open <= 0n) break;
     const size = lena ? p.debit : p.credit;
     if (size <= 0n) continue;
@@ -91,6 +95,37 @@ export function agedBalance(books, party, asOf, all = postingsOf(books, party)) 
   };
 }
 
+/** @type {WeakMap<object, Map<string, { party: object, aged: ReturnType<typeof agedBalance> }>>} */
+const agedKept = new WeakMap();
+
+/**
+ * A party's aged balance on a date, kept with its postings until they change.
+ * @param {Shop} books
+ * @param {import('./types.mjs').Party} party
+ * @param {string} asOf
+ * @param {import('./ledger.mjs').Posting[]} all
+ */
+function agedKeptOf(books, party, asOf, all) {
+  let byDate = agedKept.get(all);
+  if (!byDate) agedKept.set(all, (byDate = new Map()));
+  let held = byDate.get(asOf);
+  if (!held || held.party !== party) {
+    held = { party, aged: agedBalance(books, party, asOf, all) };
+    byDate.set(asOf, held);
+  }
+  return held.aged;
+}
+
+/**
+ * Works out every party's aged balance for today ahead of the first read (the home's card).
+ * @param {Shop} books
+ */
+export function keepAging(books) {
+  const postings = keptPostings(/** @type {SignedCtx} */ ({ method: 'GET' }), books);
+  const asOf = today();
+  for (const party of books.parties) agedKeptOf(books, party, asOf, postings(party));
+}
+
 /** @param {SignedCtx} ctx */
 function aging(ctx) {
   need(ctx, ['report_view', 'party_view']);
@@ -103,10 +138,10 @@ function aging(ctx) {
     lena: { paisa: 0n, parts: [0n, 0n, 0n, 0n], rows: [] },
     dena: { paisa: 0n, parts: [0n, 0n, 0n, 0n], rows: [] },
   };
-  // every party's postings from one walk over the books, kept for the reads that follow
-  const postings = keptFigure(ctx, books, 'postings', () => postingsFor(books, books.parties));
+  // every party's postings, kept for the reads that follow; each party's aged balance with them
+  const postings = keptPostings(ctx, books);
   for (const party of books.parties) {
-    const aged = agedBalance(books, party, asOf, postings.get(party.id));
+    const aged = agedKeptOf(books, party, asOf, postings(party));
     if (!aged) continue;
     const side = sides[/** @type {'lena' | 'dena'} */ (aged.side)];
     side.paisa += aged.paisa;

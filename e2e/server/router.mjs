@@ -5,8 +5,9 @@
 import { logWrite, recordBefore, routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
 import { routes as backup } from './backup.mjs';
-import { recordChange, restore, snapshot } from './books.mjs';
-import { writeEnds, writeStarts } from './lookups.mjs';
+import { recordChange } from './books.mjs';
+import { noted } from './journal.mjs';
+import { booksChanged, unnoted, writeEnds, writeStarts } from './lookups.mjs';
 import { routes as bills } from './bills.mjs';
 import { routes as dashboard } from './dashboard.mjs';
 import { routes as bulk } from './bulk.mjs';
@@ -57,6 +58,7 @@ import { routes as team } from './team.mjs';
 /** @typedef {import('./types.mjs').Errors} Errors */
 /** @typedef {import('./types.mjs').Route} Route */
 /** @typedef {import('./types.mjs').SignedCtx} SignedCtx */
+/** @typedef {import('./types.mjs').Shop} Shop */
 /** @typedef {Route & { re: RegExp, names: string[] }} Compiled */
 
 /** @param {string} text */
@@ -293,24 +295,48 @@ function readerOf(ctx) {
   return () => handler({ ...ctx, method: 'GET', query: new URLSearchParams(), body: null, params });
 }
 
+// Writes to the books run one after another: each is noted as it changes them, and a write that
+// waits on a file must not have another change the same books under it.
+/** @type {Promise<unknown>} */
+let queue = Promise.resolve();
+
 /**
- * Runs a write to the books whole or not at all: a refusal, an error answer or a throw puts the
- * shop's books back as they stood before it began.
+ * Runs a write to the books whole or not at all (`whole`): a refusal, an error answer or a throw
+ * puts back every record of the shop's books it changed, as it stood before it began. The figures
+ * kept between reads hear which records a done write changed; a write of no shop's user may have
+ * changed any shop's books, so they drop all they hold.
  * @param {SignedCtx} ctx
  * @param {Route['handler']} handler
+ * @param {boolean} all
  * @returns {Promise<Answer>}
  */
-async function whole(ctx, handler) {
-  const shop = ctx.user.client == null ? undefined : ctx.state.books.get(ctx.user.client);
-  const saved = shop ? snapshot(shop) : null;
-  try {
-    const result = await handler(ctx);
-    if (!ok(result.status) && shop && saved) restore(shop, saved);
-    return result;
-  } catch (err) {
-    if (shop && saved) restore(shop, saved);
-    throw err;
+function noting(ctx, handler, all) {
+  const client = ctx.user.client;
+  const shop = client == null ? undefined : ctx.state.books.get(client);
+  if (client == null || !shop) {
+    unnoted();
+    return Promise.resolve(handler(ctx));
   }
+  const turn = queue.then(async () => {
+    const { result, changed } = await noted(
+      shop,
+      async (view) => {
+        // every way a handler reaches the shop's books gives the noting view
+        ctx.state.books.set(client, /** @type {Shop} */ (view));
+        try {
+          return await handler(ctx);
+        } finally {
+          ctx.state.books.set(client, shop);
+        }
+      },
+      (result) => all && !ok(result.status),
+      all,
+    );
+    booksChanged(shop, changed);
+    return result;
+  });
+  queue = turn.catch(() => undefined);
+  return turn;
 }
 
 /**
@@ -366,7 +392,7 @@ async function run(ctx) {
 
   const before = write && r.books ? await recordBefore(signed, readerOf(signed)) : null;
   // a handler that reads an uploaded file answers later
-  const result = write && r.books ? await whole(signed, r.handler) : await r.handler(signed);
+  const result = write ? await noting(signed, r.handler, !!r.books) : await r.handler(signed);
   if (ok(result.status) && write && r.books) {
     recordChange(state, signed.user.client, `${ctx.method} ${ctx.path}`);
     logWrite(signed, result, before);

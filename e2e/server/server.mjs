@@ -17,6 +17,12 @@ import { newId, recordChange, seed } from './books.mjs';
 import { isRecord } from './reply.mjs';
 import { isPrintFont, isPrintPage, printData, printFont, printPageHtml } from './print.mjs';
 import { LARGE, largeFixture, scaled, writeDayBook } from './largeBooks.mjs';
+import { keepBills } from './bills.mjs';
+import { keepStatements } from './daybook.mjs';
+import { keepDheris } from './gari.mjs';
+import { keepPostings } from './ledger.mjs';
+import { keepStock } from './products.mjs';
+import { keepAging } from './reports.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -379,6 +385,23 @@ function serveStatic(distDir, req, res, pathname) {
 }
 
 /**
+ * Works out the figures reads keep (every party's postings, every fund's statement, every
+ * product's stock, the bills list, today's old balances, the sales' dheris) for every shop's books, so that the first reads after a start cost what later
+ * ones do. Books changed behind the server's back must be warmed again.
+ * @param {import('./types.mjs').State} state
+ */
+export function keepFigures(state) {
+  for (const shop of state.books.values()) {
+    keepPostings(shop);
+    keepStatements(shop);
+    keepStock(shop);
+    keepBills(shop);
+    keepAging(shop);
+    keepDheris(shop);
+  }
+}
+
+/**
  * Starts the server. `fixture` is the books as a record or the path of a JSON file (the fixture
  * beside this file when missing); `distDir` the web build; `port` 0 picks a free one.
  * Gives { url, close, state } where `state` is the live books (replaced by a reset).
@@ -543,6 +566,7 @@ async function main() {
     if (!owner) throw new Error('The fixture has no owner of shop 1');
     await writeDayBook(demo.url, { phone: owner.phone, password: owner.password }, sizes);
   }
+  keepFigures(demo.state);
   console.log(`Velmora demo: ${demo.url}`);
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     console.log(`No web build in ${distDir}; only the API is served.`);
