@@ -77,7 +77,14 @@ const house = {
 };
 
 // Files where Text and TextInput may come from react-native: the kit's own wrappers and tests.
-const TEXT_ALLOWED = ['kit/Txt.tsx', 'kit/Input.tsx', '**/*.test.ts', '**/*.test.tsx', 'jest/**'];
+const TEXT_ALLOWED = [
+  'kit/Txt.tsx',
+  'kit/Input.tsx',
+  'kit/fitLine.tsx',
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'jest/**',
+];
 const TS = ['**/*.ts', '**/*.tsx'];
 
 module.exports = defineConfig([
