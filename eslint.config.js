@@ -138,6 +138,21 @@ module.exports = defineConfig([
     },
   ]),
   {
+    // One rule decides what keeps its own direction inside an Urdu line (kit/runs.ts); a bare
+    // isolate outside the kit would be a second rule.
+    files: TS,
+    ignores: ['kit/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='ltr']",
+          message: 'Keep a run in its own direction with asData, rsData, … of kit/runs.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Tests that need a fresh module state reset the registry and require the module again.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
