@@ -428,7 +428,11 @@ function shownTexts() {
       .join('');
     if (/[A-Za-z]{2}/.test(own)) out.push({ text: own, near: el.parentElement?.textContent ?? '' });
   }
-  return { urdu: document.documentElement.lang === 'ur', texts: out };
+  return {
+    urdu: document.documentElement.lang === 'ur',
+    texts: out,
+    screen: document.body.innerText,
+  };
 }
 
 // Words that are the app's own: the English halves of its text pairs and the keys of its
@@ -465,7 +469,13 @@ function ownWords() {
   );
   // the longest first, so a phrase is named rather than a word of it
   words.sort((a, b) => b.length - a.length);
-  ownWordsMemo = words.map((w) => ({ w, re: new RegExp(`(?<![A-Za-z])${w}(?![A-Za-z])`) }));
+  // a word alone counts where it stands alone, not as a word of a longer name ("Super wheat")
+  ownWordsMemo = words.map((w) => ({
+    w,
+    re: w.includes(' ')
+      ? new RegExp(`(?<![A-Za-z])${w}(?![A-Za-z])`)
+      : new RegExp(`(?<![A-Za-z] ?)${w}(?! ?[A-Za-z])`),
+  }));
   return ownWordsMemo;
 }
 
@@ -476,9 +486,9 @@ const isOwnWord = (text) => ownWords().some(({ w }) => w === text.trim());
 /**
  * The demo books' texts that an Urdu screen may draw as they are: `plain`, the values of records
  * (a party's or a bank's name, an address, a note), and `twinned`, the names that are also the
- * app's own words ("Labour", a charge field), which an Urdu screen draws only beside their Urdu
- * twin: alone, such a word reads as the app's own left in English. A charge's label copies its
- * field's name.
+ * app's own words ("Labour", a charge field), which an Urdu screen draws beside their Urdu twin
+ * or where it was never given the twin: drawn alone on a screen that shows the twin elsewhere,
+ * such a word reads as the app's own left in English. A charge's label copies its field's name.
  */
 function recordTexts() {
   if (recordTextsMemo) return recordTextsMemo;
@@ -505,25 +515,27 @@ function recordTexts() {
 }
 
 /** A text with the records' own texts taken out, as far as the screen may draw them. */
-function withoutRecords(text, near) {
+function withoutRecords(text, near, screen) {
   const { plain, twinned } = recordTexts();
   let rest = text;
   for (const value of plain) if (rest.includes(value)) rest = rest.split(value).join(' ');
   for (const [name, urdu] of twinned) {
-    if (rest.includes(name) && near.includes(urdu)) rest = rest.split(name).join(' ');
+    // beside its twin, or on a screen that was never given the twin (a report's row name)
+    const asGiven = near.includes(urdu) || !screen.includes(urdu);
+    if (rest.includes(name) && asGiven) rest = rest.split(name).join(' ');
   }
   return rest;
 }
 
 /** The app's own English words drawn on an Urdu screen, isolated runs included. */
 async function englishOnUrdu(page) {
-  const { urdu, texts } = await page.evaluate(shownTexts);
+  const { urdu, texts, screen } = await page.evaluate(shownTexts);
   if (!urdu) return [];
   const faults = [];
   for (const { text, near } of texts) {
     // words in quotes are someone's own (a reason, a message), not the app's
     const bare = text.replace(/[\u2066-\u2069]/g, '').replace(/["“][^"”]*["”]/g, '');
-    const own = withoutRecords(bare, near.replace(/[\u2066-\u2069]/g, ''));
+    const own = withoutRecords(bare, near.replace(/[\u2066-\u2069]/g, ''), screen);
     const hit = ownWords().find(({ re }) => re.test(own));
     if (hit)
       faults.push(
