@@ -77,7 +77,14 @@ const house = {
 };
 
 // Files where Text and TextInput may come from react-native: the kit's own wrappers and tests.
-const TEXT_ALLOWED = ['kit/Txt.tsx', 'kit/Input.tsx', '**/*.test.ts', '**/*.test.tsx', 'jest/**'];
+const TEXT_ALLOWED = [
+  'kit/Txt.tsx',
+  'kit/Input.tsx',
+  'kit/fitLine.tsx',
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'jest/**',
+];
 const TS = ['**/*.ts', '**/*.tsx'];
 
 module.exports = defineConfig([
@@ -130,6 +137,21 @@ module.exports = defineConfig([
       rules: { 'no-restricted-imports': restrictedFor(feature, false) },
     },
   ]),
+  {
+    // One rule decides what keeps its own direction inside an Urdu line (kit/runs.ts); a bare
+    // isolate outside the kit would be a second rule.
+    files: TS,
+    ignores: ['kit/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='ltr']",
+          message: 'Keep a run in its own direction with asData, rsData, … of kit/runs.ts.',
+        },
+      ],
+    },
+  },
   {
     // Tests that need a fresh module state reset the registry and require the module again.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'jest/**'],

@@ -6,7 +6,7 @@ import { mountSignedIn, openPage } from '../jest/accountStack';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
 import { setLang } from '../kit/lang';
-import { ltr } from '../kit/Txt';
+import { asData } from '../kit/runs';
 import { PlatformMore } from './PlatformMore';
 
 const SANA: User = {
@@ -51,7 +51,7 @@ test.each([
   await openPage('More');
   expect(await screen.findByText(`03111234567 · ${shown}`)).toBeTruthy();
   expect(screen.queryByText(role)).toBeNull();
-  // a Latin name is one left-to-right run, whichever way the screen runs (the welcome toast
-  // draws it too, as a Latin run of its Urdu line)
-  expect(screen.getAllByText(ltr('Sana Malik')).length).toBeGreaterThan(0);
+  // a Latin name is one left-to-right run of an Urdu screen (the welcome toast draws it too,
+  // as a Latin run of its Urdu line), and as it is on an English one
+  expect(screen.getAllByText(asData('Sana Malik')).length).toBeGreaterThan(0);
 });

@@ -12,7 +12,7 @@ import { initials } from '../kit/format';
 import { t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
+import { Txt } from '../kit/Txt';
 import { asData } from '../kit/runs';
 import { isSuper, roleName } from './platform';
 
@@ -61,7 +61,7 @@ export function PlatformMore() {
             <View style={styles.grow}>
               {/* a Latin name keeps its own order on an Urdu screen */}
               <Txt size={17} weight="bold" numberOfLines={1}>
-                {[ltr(user.full_name)]}
+                {[asData(user.full_name)]}
               </Txt>
               <Txt size={13.5} color={colors.ink3}>
                 {[`${user.phone} · ${roleName(user)}`]}
@@ -134,7 +134,7 @@ export function PlatformMore() {
           />
           <Row icon="log-out" title="Log out" urdu="لاگ آؤٹ" danger onPress={() => void logout()} />
         </Group>
-        <Footnote>{`${t('Velmora')} ${ltr(APP_VERSION)}`}</Footnote>
+        <Footnote>{`${t('Velmora')} ${asData(APP_VERSION)}`}</Footnote>
       </View>
     </Screen>
   );

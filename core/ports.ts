@@ -1,8 +1,9 @@
 // What the core asks of the interface kit, handed over once at start-up (`installKit`), so the
-// core never imports the kit: the current language, the text chooser, the left-to-right run of a
-// name, the toast of the screen tree and the accent colour. Each is read when it is used, so the
-// kit may be installed after the core's modules have loaded. Until it is installed (a core
-// module loaded on its own in a test) the core speaks Urdu, the app's default, and shows no toast.
+// core never imports the kit: the current language, the text chooser, a value as written (its
+// left-to-right part kept in its own run), the toast of the screen tree and the accent colour.
+// Each is read when it is used, so the kit may be installed after the core's modules have
+// loaded. Until it is installed (a core module loaded on its own in a test) the core speaks
+// Urdu, the app's default, and shows no toast.
 
 export type Lang = 'ur' | 'en';
 export type ToastTone = 'success' | 'info' | 'error';
@@ -12,8 +13,8 @@ export type Kit = {
   lang(): Lang;
   /** The text to show of an English text and its Urdu twin. */
   t(en: string, ur?: string): string;
-  /** A left-to-right run to embed in a line that may be drawn right to left. */
-  ltr(run: string): string;
+  /** A value as written, its left-to-right part kept in its own order on an Urdu line. */
+  asData(value: string): string;
   /** A React hook: the toasts of the tree the calling component is in. */
   useToast(): Toasts;
   colors: { readonly accent: string };
@@ -24,7 +25,7 @@ const NO_TOASTS: Toasts = { show: () => undefined };
 const UNINSTALLED: Kit = {
   lang: () => 'ur',
   t: (en, ur) => ur ?? en,
-  ltr: (run) => run,
+  asData: (value) => value,
   useToast: () => NO_TOASTS,
   colors: { accent: '#000000' },
 };
@@ -44,8 +45,8 @@ export function t(en: string, ur?: string): string {
   return kit.t(en, ur);
 }
 
-export function ltr(run: string): string {
-  return kit.ltr(run);
+export function asData(value: string): string {
+  return kit.asData(value);
 }
 
 // The kit's hook is installed before the first screen is drawn and never changes, so every

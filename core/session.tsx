@@ -39,7 +39,7 @@ import { unregisterPush } from './push';
 import { forgetSeason, loadSeason } from './season';
 import { secure } from './secureStore';
 import { lastUser, setStoreOwner, storeOwner } from './store';
-import { ltr, t, useToast } from './ports';
+import { asData, t, useToast } from './ports';
 import type { ToastTone } from './ports';
 
 export type User = {
@@ -296,7 +296,7 @@ function sessionActions(m: Machine): Omit<Auth, 'status' | 'user' | 'biometric'>
         if (welcome) {
           const name = answer.user.full_name;
           // a Latin name keeps its own order inside the Urdu greeting
-          m.toast(t(`Welcome, ${name}`, `خوش آمدید، ${ltr(name)}`), 'success');
+          m.toast(t(`Welcome, ${name}`, `خوش آمدید، ${asData(name)}`), 'success');
         }
       });
     } finally {

@@ -1,10 +1,12 @@
 // Figures as a trader types them, in Urdu and in English: an amount typed with an Urdu
 // keyboard's digits is saved as that amount and shows in the party's ledger; a pasted "1e20" is
-// refused under the field, the field keeps what it had and nothing reaches the server.
+// refused under the field, the field keeps what it had and nothing reaches the server. On a
+// narrow phone a bill's market fee stays one whole figure in its box, and the fund picker shows
+// an account's name whole.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot, signInAs } from './harness.mjs';
+import { fixture, journeyHooks, openLink, shot, signInAs } from './harness.mjs';
 
 let server;
 let page;
@@ -73,4 +75,84 @@ for (const [code, say] of LANGS) {
       assert.deepEqual(errors, []);
     });
   });
+}
+
+const APP = {
+  'Content-Type': 'application/json',
+  'X-App-Platform': 'android',
+  'X-App-Version': '1.0.0',
+};
+
+/** Adds a bank account to the owner's books through the API, as another phone would. */
+async function addFund(name) {
+  const login = await fetch(`${server.url}/api/auth/login/`, {
+    method: 'POST',
+    headers: APP,
+    body: JSON.stringify({ phone: owner.phone, password: owner.password, channel: 'mobile' }),
+  });
+  const { access } = await login.json();
+  const made = await fetch(`${server.url}/api/funds/`, {
+    method: 'POST',
+    headers: { ...APP, Authorization: `Bearer ${access}` },
+    body: JSON.stringify({ name, details: '', loan_amount: '0', opening_balance: '0' }),
+  });
+  assert.equal(made.status, 201);
+}
+
+/** How a text box shows its text: on how many lines, and whether any of it is out of sight. */
+function boxLines(el) {
+  const cs = getComputedStyle(el);
+  const line = parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.4;
+  const pad = parseFloat(cs.paddingTop) + parseFloat(cs.paddingBottom);
+  return {
+    tag: el.tagName,
+    lines: Math.round((el.scrollHeight - pad) / line),
+    hidden: el.scrollWidth - el.clientWidth,
+    size: parseFloat(cs.fontSize),
+  };
+}
+
+const CASH_NAME = 'نقدی (دکان میں)';
+
+for (const width of [390, 360]) {
+  for (const [code, say] of LANGS) {
+    test(`a ${width} px bill form keeps the market fee whole and the fund's name whole (${code})`, async () => {
+      await page.context().grantPermissions(['notifications']);
+      await page.setViewportSize({ width, height: 860 });
+      await addFund(CASH_NAME);
+      await signInAs(page, server.url, code, owner);
+      await openLink(page, '/bill/new?side=purchase');
+      await page.getByText(say('Party', 'پارٹی'), { exact: true }).first().click();
+      await page
+        .getByRole('button', { name: 'Muhammad Aslam محمد اسلم', exact: true })
+        .first()
+        .click();
+      const fee = page.getByLabel(say('− Market fee', '− مارکیٹ فیس'), { exact: true });
+      await fee.fill('480.25');
+      await fee.blur();
+      const paid = page.getByText(say('Paid from', 'کہاں سے دیے'), { exact: true });
+      await paid.click();
+      // in Urdu the cash account reads the same; the new account is the last row
+      const account = page.getByRole('button', { name: CASH_NAME, exact: true }).last();
+      await account.waitFor();
+      await paid.scrollIntoViewIfNeeded();
+      await shot(page, `figures-fee-${width}-${code}`);
+      // the figure is one line in a box that shows all of it, drawn smaller where it must be
+      const look = await fee.evaluate(boxLines);
+      assert.equal(look.tag, 'INPUT', 'a figure field is a one-line input');
+      assert.ok(look.hidden <= 1, `480.25 is seen whole, ${look.hidden} px of it hidden`);
+      assert.ok(look.size >= 16 * 0.7, `480.25 is drawn at ${look.size} px, at least the floor`);
+
+      // the account named in Urdu is picked; the row above shows its name whole
+      await account.click();
+      const chosen = page.getByText(CASH_NAME, { exact: true }).filter({ visible: true });
+      await chosen.first().waitFor();
+      await shot(page, `figures-fund-${width}-${code}`);
+      const names = await chosen.evaluateAll((els) =>
+        els.map((el) => el.scrollWidth - el.clientWidth),
+      );
+      assert.ok(names.length > 0 && names.every((hidden) => hidden <= 1), `${names}`);
+      assert.deepEqual(errors, []);
+    });
+  }
 }

@@ -411,7 +411,10 @@ function besideScreen(fault, width) {
   return ink !== null && (Number(ink[2]) <= 0 || Number(ink[1]) >= width);
 }
 
-/** Every text shown on the page outside inputs, with its left-to-right runs, in page order. */
+/**
+ * Every text shown on the page outside inputs, with its left-to-right runs, in page order, and
+ * the text of the box it stands in (a picker row's names, a row's caption and figure).
+ */
 function shownTexts() {
   const out = [];
   for (const el of document.body.querySelectorAll('*')) {
@@ -423,14 +426,19 @@ function shownTexts() {
       .filter((n) => n.nodeType === Node.TEXT_NODE)
       .map((n) => n.textContent)
       .join('');
-    if (/[A-Za-z]{2}/.test(own)) out.push(own);
+    if (/[A-Za-z]{2}/.test(own)) out.push({ text: own, near: el.parentElement?.textContent ?? '' });
   }
-  return { urdu: document.documentElement.lang === 'ur', texts: out };
+  return {
+    urdu: document.documentElement.lang === 'ur',
+    texts: out,
+    screen: document.body.innerText,
+  };
 }
 
-// Words that are the app's own and never a record's: the English halves of its text pairs and
-// the keys of its English-to-Urdu dictionary, less any word that the demo books hold as data
-// (a bank named "Meezan Bank" is data) and the few that stand as written in both languages.
+// Words that are the app's own: the English halves of its text pairs and the keys of its
+// English-to-Urdu dictionary, less the few that stand as written in both languages. A word of
+// the app that is also a record's name ("Labour", a charge field) is still the app's on a
+// screen that draws it without the record's Urdu twin beside it.
 const BOTH_LANGUAGES = new Set(['Rs', 'English', 'Velmora', 'SMS', 'OTP', 'PDF', 'CNIC', 'A4']);
 let ownWordsMemo = null;
 
@@ -452,31 +460,83 @@ function ownWords() {
   const head = dictionary.split('const ENGLISH_OF')[0];
   for (const m of head.matchAll(/^ {2}(?:'([^']+)'|([A-Za-z]+)): '/gm))
     found.add((m[1] ?? m[2]).trim());
-  const data = JSON.stringify(fixture());
   const words = [...found].filter(
     (w) =>
       /^[A-Za-z][A-Za-z '&-]*[A-Za-z]$/.test(w) &&
       // a short single word may as well be a word of typed data
       (w.includes(' ') || w.length >= 5) &&
-      !BOTH_LANGUAGES.has(w) &&
-      !data.includes(w) &&
-      !data.toLowerCase().includes(`"${w.toLowerCase()}`),
+      !BOTH_LANGUAGES.has(w),
   );
   // the longest first, so a phrase is named rather than a word of it
   words.sort((a, b) => b.length - a.length);
-  ownWordsMemo = words.map((w) => ({ w, re: new RegExp(`(?<![A-Za-z])${w}(?![A-Za-z])`) }));
+  // a word alone counts where it stands alone, not as a word of a longer name ("Super wheat")
+  ownWordsMemo = words.map((w) => ({
+    w,
+    re: w.includes(' ')
+      ? new RegExp(`(?<![A-Za-z])${w}(?![A-Za-z])`)
+      : new RegExp(`(?<![A-Za-z] ?)${w}(?! ?[A-Za-z])`),
+  }));
   return ownWordsMemo;
+}
+
+let recordTextsMemo = null;
+
+const isOwnWord = (text) => ownWords().some(({ w }) => w === text.trim());
+
+/**
+ * The demo books' texts that an Urdu screen may draw as they are: `plain`, the values of records
+ * (a party's or a bank's name, an address, a note), and `twinned`, the names that are also the
+ * app's own words ("Labour", a charge field), which an Urdu screen draws beside their Urdu twin
+ * or where it was never given the twin: drawn alone on a screen that shows the twin elsewhere,
+ * such a word reads as the app's own left in English. A charge's label copies its field's name.
+ */
+function recordTexts() {
+  if (recordTextsMemo) return recordTextsMemo;
+  const plain = new Set();
+  const twinned = new Map();
+  const walk = (value) => {
+    if (Array.isArray(value)) return value.forEach(walk);
+    if (value === null || typeof value !== 'object') return;
+    const hasTwin = typeof value.name_urdu === 'string' && value.name_urdu.trim() !== '';
+    for (const [key, item] of Object.entries(value)) {
+      if (typeof item !== 'string') walk(item);
+      else if (!/[A-Za-z]{2}/.test(item)) continue;
+      else if (key === 'name' && hasTwin && isOwnWord(item)) twinned.set(item, value.name_urdu);
+      else if (!(key === 'label' && value.field)) plain.add(item);
+    }
+  };
+  walk(fixture());
+  const longestFirst = (a, b) => b.length - a.length;
+  recordTextsMemo = {
+    plain: [...plain].sort(longestFirst),
+    twinned: [...twinned].sort((a, b) => longestFirst(a[0], b[0])),
+  };
+  return recordTextsMemo;
+}
+
+/** A text with the records' own texts taken out, as far as the screen may draw them. */
+function withoutRecords(text, near, screen) {
+  const { plain, twinned } = recordTexts();
+  let rest = text;
+  for (const value of plain) if (rest.includes(value)) rest = rest.split(value).join(' ');
+  for (const [name, urdu] of twinned) {
+    // beside its twin, or on a screen that was never given the twin (a report's row name)
+    const asGiven = near.includes(urdu) || !screen.includes(urdu);
+    if (rest.includes(name) && asGiven) rest = rest.split(name).join(' ');
+  }
+  return rest;
 }
 
 /** The app's own English words drawn on an Urdu screen, isolated runs included. */
 async function englishOnUrdu(page) {
-  const { urdu, texts } = await page.evaluate(shownTexts);
+  const { urdu, texts, screen } = await page.evaluate(shownTexts);
   if (!urdu) return [];
   const faults = [];
-  for (const text of texts) {
+  for (const { text, near } of texts) {
     // words in quotes are someone's own (a reason, a message), not the app's
     const bare = text.replace(/[\u2066-\u2069]/g, '').replace(/["“][^"”]*["”]/g, '');
-    const hit = ownWords().find(({ re }) => re.test(bare));
+    const own = withoutRecords(bare, near.replace(/[\u2066-\u2069]/g, ''), screen);
+    const hit = ownWords().find(({ re }) => re.test(own));
     if (hit)
       faults.push(
         `English of the app on an Urdu screen: ${JSON.stringify(hit.w)} in ${JSON.stringify(bare.slice(0, 70))}`,

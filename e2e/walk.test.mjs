@@ -92,6 +92,20 @@ describe('the walk through every screen', () => {
     // a record's English name is data, not the app's own text
     await page1('<div>\u2066Rana Rice Mills\u2069</div>');
     assert.deepEqual(await textFaults(page), []);
+    // a record's name that is a word of the app, drawn alone where the screen has its Urdu twin
+    const urduCaption = '<div style="font-family: NooriNastaleeq">− مزدوری</div>';
+    await page1(
+      `${urduCaption}<div><div>\u2066Labour\u2069</div><div>\u2066Rs 40\u2069</div></div>`,
+    );
+    assert.match((await textFaults(page)).join('\n'), /English of the app.*"Labour"/);
+    // the same name beside its twin, as a picker row draws a record
+    await page1(
+      '<div><div>\u2066Labour\u2069</div><div style="font-family: NooriNastaleeq">مزدوری</div></div>',
+    );
+    assert.deepEqual(await textFaults(page), []);
+    // a word of the app inside a name typed on the screen is the name's
+    await page1('<div>\u2066Super wheat\u2069 · \u2066P-1\u2069</div>');
+    assert.deepEqual(await textFaults(page), []);
   });
 
   for (const code of /** @type {const} */ (['ur', 'en'])) {

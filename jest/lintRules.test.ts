@@ -23,3 +23,22 @@ test.each([
 ])('%j', async (code, rules) => {
   expect(await houseRules(code)).toEqual(rules);
 });
+
+async function runRule(file: string, code: string): Promise<string[]> {
+  const [result] = await lint.lintText(`${code}\n`, { filePath: join(ROOT, file) });
+  return result.messages
+    .map((m) => m.ruleId ?? 'fatal')
+    .filter((id) => id === 'no-restricted-syntax');
+}
+
+// a run kept in its own direction goes through the kit's one rule; the kit itself may isolate
+test.each([
+  ['money/x.ts', ['no-restricted-syntax']],
+  ['core/x.ts', ['no-restricted-syntax']],
+  ['kit/x.ts', []],
+  ['money/x.test.ts', []],
+])('ltr() in %s: %j', async (file, rules) => {
+  expect(
+    await runRule(file, "declare const ltr: (s: string) => string;\nexport const a = ltr('P-1');"),
+  ).toEqual(rules);
+});

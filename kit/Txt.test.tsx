@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { setLang } from './lang';
+import { fonts } from './theme';
 import type { Lang } from './lang';
-import { Label, Txt } from './Txt';
+import { Label, Mixed, Txt } from './Txt';
 
 const NASTALEEQ = 'NooriNastaleeq';
 const LATIN = 'Inter_400Regular';
@@ -327,5 +328,31 @@ describe('Label', () => {
   test('an Urdu screen falls back to the English name when the twin is empty', () => {
     render(<Label en="Maize" ur="" lines={2} />);
     expect(screen.getByText('Maize').props.numberOfLines).toBe(2);
+  });
+});
+
+describe('Mixed', () => {
+  test('Mixed draws Urdu runs in the Nastaleeq face, the rest in the Latin face', () => {
+    setLang('ur');
+    render(<Mixed text="P-1 · گندم · 25 بوری" size={13} lines={2} />);
+    const urdu = screen.getByText('گندم');
+    expect(StyleSheet.flatten(urdu.props.style)).toMatchObject({
+      fontFamily: fonts.urdu,
+      fontSize: 16,
+    });
+    const whole = screen.getByText(/P-1/);
+    expect(StyleSheet.flatten(whole.props.style).fontFamily).toMatch(/^Inter/);
+    // the Latin line carries Nastaleeq, so it takes the Urdu line of the run and room for its
+    // tails, which a clamped box would cut
+    expect(StyleSheet.flatten(whole.props.style).lineHeight).toBe(40);
+  });
+
+  test.each([
+    ['ur', `\u2066P-1\u2069 · \u2066Aslam\u2069`],
+    ['en', 'P-1 · Aslam'],
+  ] as const)('on a %s screen its Latin runs read %p', (code: Lang, shown) => {
+    setLang(code);
+    render(<Mixed text="P-1 · Aslam" size={13} />);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

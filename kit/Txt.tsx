@@ -9,6 +9,7 @@ import type { StyleProp, TextProps, TextStyle } from 'react-native';
 import { holdFigures } from './figureRuns';
 import { useFitLine } from './fitLine';
 import { isUrdu, isUrduText, pick, t } from './lang';
+import { mixedData } from './runs';
 import { startAligned } from './startAlign';
 import { colors } from './theme';
 import {
@@ -326,6 +327,80 @@ export function Label({
   return (
     <Txt size={size} color={color} weight={weight} numberOfLines={lines} style={shrinks}>
       {pick(en, ur)}
+    </Txt>
+  );
+}
+
+export type MixedProps = {
+  text: string;
+  size: number;
+  weight?: Weight;
+  color?: string;
+  lines?: number;
+  fit?: boolean;
+  /** Kept on one line: its blanks do not break. */
+  nowrap?: boolean;
+  style?: StyleProp<TextStyle>;
+};
+
+const START: TextStyle = { textAlign: 'left' };
+// the mark that sets a line's direction to its screen's, whatever script it starts with
+const RLM = '\u200F';
+const LRM = '\u200E';
+
+/**
+ * A line as written (never looked up in a dictionary) that mixes Urdu words with Latin names,
+ * codes and figures: the Urdu runs in the Urdu face, 3 points over the size, the rest in the
+ * Latin face, and on Urdu screens each Latin run kept in its own order.
+ */
+export function Mixed({
+  text,
+  size,
+  weight,
+  color = colors.ink,
+  lines,
+  fit,
+  nowrap = false,
+  style,
+}: MixedProps) {
+  const isolated = mixedData(text);
+  const shown = nowrap ? isolated.replace(/ /g, '\u00A0') : isolated;
+  const runs = scriptRuns(shown);
+  const common = { size, weight, color, numberOfLines: lines, fit };
+  if (!runs.some((run) => run.arabic)) {
+    return (
+      <Txt {...common} urdu={false} style={[START, style]}>
+        {[shown]}
+      </Txt>
+    );
+  }
+  // Urdu with marks only: the Urdu face draws it all
+  if (runs.every((run) => run.arabic || !/[A-Za-z0-9]/.test(run.text))) {
+    return (
+      <Txt {...common} urdu style={[START, style]}>
+        {[shown]}
+      </Txt>
+    );
+  }
+  // the Urdu run is drawn 3 over the size on its own Urdu line, set in the middle of this one:
+  // the whole line takes that height and room for the deepest letters (ق, ں), or a clamped box
+  // cuts the run
+  const lineHeight = urduLine(size + 3) + 4;
+  return (
+    <Txt {...common} urdu={false} style={[START, { lineHeight }, style]}>
+      {[
+        isUrdu() ? RLM : LRM,
+        ...runs.map((run, i) =>
+          run.arabic ? (
+            // the Urdu face is drawn URDU_STEP points over its size: this run comes out 3 over
+            <Txt key={i} size={size + 3 - URDU_STEP} color={color} urdu style={{ lineHeight }}>
+              {[run.text]}
+            </Txt>
+          ) : (
+            run.text
+          ),
+        ),
+      ]}
     </Txt>
   );
 }

@@ -315,6 +315,51 @@ describe('Field', () => {
     expect(input('Note').props.submitBehavior).toBe(enter);
   });
 
+  test('a figure field stays on one line: Enter ends the typing', () => {
+    render(<Field label="Rate" value="" keyboard="decimal-pad" onChange={() => undefined} />);
+    expect(input('ریٹ').props.multiline).toBe(false);
+  });
+
+  /** Lays a node out at a width, as the platform tells a laid-out view. */
+  const layout = (node: ReactTestInstance, width: number) =>
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } } });
+  const measured = (node: ReactTestInstance): ReactTestInstance => {
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+      if (typeof at.type === 'string' && typeof at.props.onLayout === 'function') return at;
+    }
+    throw new Error('not laid out');
+  };
+
+  // an Urdu row: the calculator key 32 wide, "روپے" 43; 480.25 takes 52 at the whole size
+  test.each([
+    ['a box with room draws it whole', 296, 120, 16, false],
+    ['a narrow box draws it smaller', 296, 40, 12, false],
+    ['a box with under the floor beside the label takes a line of its own', 266, 30, 11.2, true],
+  ])('480.25: %s', (_name, row, box, size, ownLine) => {
+    render(
+      <Field
+        label="Market fee"
+        urdu="مارکیٹ فیس"
+        value="480.25"
+        keyboard="decimal-pad"
+        suffix="Rs"
+        calc={2}
+        onChange={() => undefined}
+      />,
+    );
+    const field = input('مارکیٹ فیس');
+    layout(measured(field.parent as ReactTestInstance), row);
+    layout(measured(screen.UNSAFE_getByType(CalcButton)), 32);
+    layout(measured(screen.getByText('روپے')), 43);
+    layout(screen.getByText('480.25', { includeHiddenElements: true }), 52);
+    layout(field, box);
+    expect(input('مارکیٹ فیس')).toHaveStyle({ fontSize: size });
+    const entry = boxAround(boxAround(input('مارکیٹ فیس')));
+    expect(StyleSheet.flatten(entry.props.style).flexBasis).toBe(ownLine ? '100%' : undefined);
+    // the copy that measures the figure is never found or read out
+    expect(screen.queryByText('480.25')).toBeNull();
+  });
+
   test('placeholder, suffix and error are shown in the screen language', () => {
     render(
       <Field

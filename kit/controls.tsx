@@ -3,7 +3,7 @@
 // texts in English and Urdu, or one English text that Txt turns through the dictionary, and
 // lays itself out from the start edge of the current language.
 import Feather from '@expo/vector-icons/Feather';
-import { Fragment, isValidElement, useEffect, useRef, useState } from 'react';
+import { Fragment, isValidElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
@@ -15,11 +15,12 @@ import type { InputHandle } from './Input';
 import { isUrdu, isUrduText, lang, onLangChange, pick, setLang, t } from './lang';
 import type { Lang } from './lang';
 import { FadeIn, Forward, PRESSED, Tap } from './motion';
-import { colors, iconBg, iconTone, radius, shadow } from './theme';
+import { LineMeasure } from './fitLine';
+import { colors, fonts, iconBg, iconTone, radius, shadow } from './theme';
 import { Txt, ltr, urduRoom, withoutIsolates } from './Txt';
 import type { TxtProps } from './Txt';
 import { asData } from './runs';
-import { URDU_STEP } from './typography';
+import { FIT_FLOOR, NUMBER_KEYBOARDS, URDU_STEP, fittedScale } from './typography';
 
 /** One item of a Segmented or Chips: its identity and the label shown through Txt. */
 export type Choice<V extends string = string> = { value: V; label: string };
@@ -524,6 +525,58 @@ export type FieldProps = {
 /** How long the box glows after the calculator fills it. */
 const FLASH_MS = 1400;
 
+/** The room a field's box takes around its text: the padding and the edge on both sides. */
+const BOX_CHROME = 2 * 10 + 2 * 1;
+/** What the label takes at the least: its narrowest box and its gap to the input. */
+const LABEL_LEAST = 96 + 10;
+/** The row's own padding on both sides. */
+const ROW_PADDING = 2 * 16;
+/** The gaps after the calculator key and before the suffix. */
+const GAP_CALC = 8;
+const GAP_SUFFIX = 8;
+// a pixel to spare: widths are rounded, and a figure over by a fraction would scroll
+const SPARE = 1;
+const FIELD_TEXT = 16;
+const FIGURE_FACE: TextStyle = { fontFamily: fonts.semibold, fontSize: FIELD_TEXT };
+const FIGURE_KEYBOARDS: ReadonlySet<string> = new Set(NUMBER_KEYBOARDS);
+
+type FigureRoom = {
+  /** The typed figure's width on one line at the field's size. */
+  natural: number | null;
+  input: number;
+  row: number;
+  calc: number;
+  suffix: number;
+};
+
+const NO_ROOM: FigureRoom = { natural: null, input: 0, row: 0, calc: 0, suffix: 0 };
+
+/**
+ * How a figure sits in its box. A figure is one run and never breaks over lines: in a box too
+ * narrow it is drawn smaller, as a fitted line is, and the label gives up width first; when even
+ * the label at its narrowest leaves too little for the figure at the smallest size, the box
+ * takes a line of its own under the label.
+ */
+function figureFit({ natural, input, row, calc, suffix }: FigureRoom) {
+  if (natural === null) return { size: FIELD_TEXT, least: 0, ownLine: false };
+  const least = Math.ceil(natural * FIT_FLOOR) + BOX_CHROME + SPARE;
+  const beside =
+    row -
+    ROW_PADDING -
+    LABEL_LEAST -
+    (calc > 0 ? calc + GAP_CALC : 0) -
+    (suffix > 0 ? suffix + GAP_SUFFIX : 0);
+  const scale = input > 0 ? fittedScale(natural + SPARE, input) : 1;
+  return {
+    size: FIELD_TEXT * scale,
+    // the input part's narrowest width beside the label
+    least: least + (calc > 0 ? calc + GAP_CALC : 0) + (suffix > 0 ? suffix + GAP_SUFFIX : 0),
+    ownLine: row > 0 && beside < least,
+  };
+}
+
+const widthOf = (e: LayoutChangeEvent) => e.nativeEvent.layout.width;
+
 export function Field({
   label,
   urdu,
@@ -543,6 +596,7 @@ export function Field({
   const input = useRef<InputHandle | null>(null);
   const [focused, setFocused] = useState(false);
   const [flashing, setFlashing] = useState(false);
+  const [room, setRoom] = useState<FigureRoom>(NO_ROOM);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const text = value ?? '';
   const name = pick(label, urdu);
@@ -553,6 +607,13 @@ export function Field({
     },
     [],
   );
+
+  const measure = useCallback(
+    (key: keyof FigureRoom) => (width: number) =>
+      setRoom((now) => (now[key] === width ? now : { ...now, [key]: width })),
+    [],
+  );
+  const onNatural = useMemo(() => measure('natural'), [measure]);
 
   const takeAnswer = (answer: string) => {
     onChange?.(answer);
@@ -573,60 +634,82 @@ export function Field({
         ? styles.boxFocused
         : styles.boxIdle;
   const hasCalc = typeof calc === 'number' && editable && onChange !== undefined;
-  // A secure field stays on one line; every other field wraps as its text grows.
-  const wraps = !secure;
+  const figure = !secure && keyboard !== undefined && FIGURE_KEYBOARDS.has(keyboard);
+  // A secure field and a figure stay on one line; every other field wraps as its text grows.
+  const wraps = !secure && !figure;
+  const fit = figure ? figureFit(room) : null;
+  const onLayout = (key: keyof FigureRoom) =>
+    figure ? (e: LayoutChangeEvent) => measure(key)(widthOf(e)) : undefined;
 
   return (
     <View>
       <Pressable
         accessible={false}
         onPress={editable ? () => input.current?.focus() : undefined}
-        style={styles.field}
+        onLayout={onLayout('row')}
+        style={[styles.field, fit?.ownLine ? styles.fieldTwoLines : null]}
       >
         <Txt
           size={15.5}
           weight={focused ? 'semibold' : 'regular'}
           color={focused ? colors.accent : colors.ink}
-          numberOfLines={1}
+          fit
           style={[START, styles.fieldLabel]}
         >
           {name}
         </Txt>
-        {hasCalc ? (
-          <View style={styles.calc}>
-            <CalcButton label={name} value={text} decimals={calc} onUse={takeAnswer} />
+        <View
+          style={[
+            styles.entry,
+            fit?.ownLine ? styles.entryOwnLine : fit ? { minWidth: fit.least } : null,
+          ]}
+        >
+          {hasCalc ? (
+            <View style={styles.calc} onLayout={onLayout('calc')}>
+              <CalcButton label={name} value={text} decimals={calc} onUse={takeAnswer} />
+            </View>
+          ) : null}
+          <View style={[styles.box, box]}>
+            <Input
+              ref={input}
+              value={text}
+              onChangeText={onChange}
+              label={label}
+              size={fit?.size ?? FIELD_TEXT}
+              weight="semibold"
+              placeholder={placeholder ? t(placeholder) : undefined}
+              placeholderTextColor={HINT}
+              keyboardType={keyboard}
+              secureTextEntry={secure}
+              editable={editable}
+              multiline={wraps}
+              // Without `multiline` the Enter key ends the typing instead of starting a line.
+              submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+              returnKeyType={multiline ? undefined : 'done'}
+              maxLength={maxLength}
+              autoFocus={autoFocus}
+              selectionColor={colors.accent}
+              accessibilityLabel={name}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onLayout={onLayout('input')}
+              style={styles.input}
+            />
           </View>
-        ) : null}
-        <View style={[styles.box, box]}>
-          <Input
-            ref={input}
-            value={text}
-            onChangeText={onChange}
-            label={label}
-            size={16}
-            weight="semibold"
-            placeholder={placeholder ? t(placeholder) : undefined}
-            placeholderTextColor={HINT}
-            keyboardType={keyboard}
-            secureTextEntry={secure}
-            editable={editable}
-            multiline={wraps}
-            // Without `multiline` the Enter key ends the typing instead of starting a line.
-            submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-            returnKeyType={multiline ? undefined : 'done'}
-            maxLength={maxLength}
-            autoFocus={autoFocus}
-            selectionColor={colors.accent}
-            accessibilityLabel={name}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={styles.input}
-          />
+          {suffix ? (
+            <View style={styles.suffix} onLayout={onLayout('suffix')}>
+              <Txt size={14} color={colors.ink3}>
+                {suffix}
+              </Txt>
+            </View>
+          ) : null}
         </View>
-        {suffix ? (
-          <Txt size={14} color={colors.ink3} style={styles.suffix}>
-            {suffix}
-          </Txt>
+        {figure ? (
+          <LineMeasure
+            text={text !== '' ? text : (placeholder ?? '0')}
+            face={FIGURE_FACE}
+            onWidth={onNatural}
+          />
         ) : null}
       </Pressable>
       <FieldError text={error} />
@@ -658,32 +741,21 @@ export type PickRowProps = {
 
 type PickValueProps = { value?: string | null; valueUrdu?: string | null; placeholder: string };
 
+// the chosen name is shown whole: a long one wraps to a second line rather than being cut
 function PickValue({ value, valueUrdu, placeholder }: PickValueProps) {
   // the two names stand one above the other, so neither is squeezed by the other
   if (isUrdu() && value && valueUrdu) {
     return (
       <View style={styles.pickNames}>
-        <AsIs
-          text={valueUrdu}
-          size={16}
-          weight="semibold"
-          numberOfLines={1}
-          style={styles.shrink}
-        />
-        <AsIs
-          text={ltr(value)}
-          size={12.5}
-          color={colors.ink3}
-          numberOfLines={1}
-          style={styles.shrink}
-        />
+        <AsIs text={valueUrdu} size={16} weight="semibold" style={styles.shrink} />
+        <AsIs text={ltr(value)} size={12.5} color={colors.ink3} fit style={styles.shrink} />
       </View>
     );
   }
   return (
     <View style={styles.pickNames}>
       {value ? (
-        <Txt size={15.5} weight="semibold" numberOfLines={1} style={styles.shrink}>
+        <Txt size={15.5} weight="semibold" style={styles.shrink}>
           {value}
         </Txt>
       ) : (
@@ -692,13 +764,7 @@ function PickValue({ value, valueUrdu, placeholder }: PickValueProps) {
         </Txt>
       )}
       {value && valueUrdu ? (
-        <AsIs
-          text={valueUrdu}
-          size={13.5}
-          color={colors.ink3}
-          numberOfLines={1}
-          style={styles.shrink}
-        />
+        <AsIs text={valueUrdu} size={13.5} color={colors.ink3} style={styles.shrink} />
       ) : null}
     </View>
   );
@@ -939,8 +1005,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  fieldLabel: { minWidth: 96, maxWidth: '52%', marginEnd: 10 },
-  calc: { marginEnd: 8 },
+  // the label gives up width to a figure that needs it, down to its narrowest
+  fieldLabel: { minWidth: 96, maxWidth: '52%', marginEnd: 10, flexShrink: 1 },
+  fieldTwoLines: { flexWrap: 'wrap', rowGap: 6 },
+  entry: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  entryOwnLine: { flexBasis: '100%' },
+  calc: { marginEnd: GAP_CALC },
   box: {
     flex: 1,
     minHeight: 42,
@@ -954,7 +1024,7 @@ const styles = StyleSheet.create({
   boxFixed: { borderColor: colors.rule, backgroundColor: colors.canvas },
   boxFlash: { borderColor: colors.gold, backgroundColor: colors.goldSoft },
   input: { paddingVertical: 6, paddingHorizontal: 0, textAlignVertical: 'center' },
-  suffix: { marginStart: 8 },
+  suffix: { marginStart: GAP_SUFFIX },
   error: { paddingHorizontal: 16, paddingBottom: 8 },
 
   pickLabel: { minWidth: 104, marginEnd: 10 },

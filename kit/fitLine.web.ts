@@ -5,8 +5,9 @@
 // that changed none of them measures nothing: each measure lays the whole page out, and a long
 // list's header drawn again with every page would otherwise lay it out for each of its lines.
 import { useLayoutEffect, useRef } from 'react';
+import type { TextStyle } from 'react-native';
 
-import { fittedScale } from './typography';
+import { FIT_FLOOR, fittedScale } from './typography';
 
 export type FitLine = {
   ref?: (el: unknown) => void;
@@ -22,7 +23,8 @@ function fitTo(el: HTMLElement | null, whole: number | undefined): void {
   let scale = 1;
   // an overflowing line's scroll width is its whole width; widths follow the size only nearly
   for (let tries = 0; tries < 3 && el.scrollWidth > el.clientWidth; tries++) {
-    const next = scale * fittedScale(el.scrollWidth + SPARE, el.clientWidth);
+    // each try shrinks from the last, and all of them together never under the floor
+    const next = Math.max(FIT_FLOOR, scale * fittedScale(el.scrollWidth + SPARE, el.clientWidth));
     if (next >= scale) return;
     scale = next;
     el.style.fontSize = `${whole * scale}px`;
@@ -51,5 +53,36 @@ export function useFitLine(size: number | undefined): FitLine {
   };
 }
 
+export type LineMeasureProps = {
+  text: string;
+  /** The face the text is drawn in: family and size. */
+  face: TextStyle;
+  /** Told the width of the text on one line, whenever it changes. */
+  onWidth: (width: number) => void;
+};
+
+let pen: CanvasRenderingContext2D | null = null;
+
+/** The width of a text on one line in a face, as the page's own fonts draw it. */
+function widthOf(text: string, { fontFamily, fontSize, fontWeight }: TextStyle): number | null {
+  pen ??= document.createElement('canvas').getContext('2d');
+  if (pen === null || typeof fontSize !== 'number') return null;
+  pen.font = `${fontWeight ?? 'normal'} ${fontSize}px "${fontFamily ?? 'sans-serif'}"`;
+  return pen.measureText(text).width;
+}
+
+/**
+ * The browser measures the text with the page's fonts, drawing nothing: a copy laid out out of
+ * sight would still be found, and waited on, as a text of the page.
+ */
+export function LineMeasure({ text, face, onWidth }: LineMeasureProps): null {
+  const { fontFamily, fontSize, fontWeight } = face;
+  useLayoutEffect(() => {
+    const width = widthOf(text, { fontFamily, fontSize, fontWeight });
+    if (width !== null) onWidth(width);
+  }, [text, fontFamily, fontSize, fontWeight, onWidth]);
+  return null;
+}
+
 // The browser build takes this file for ./fitLine, so it must offer what that one offers.
-({ useFitLine }) satisfies typeof import('./fitLine');
+({ useFitLine, LineMeasure }) satisfies typeof import('./fitLine');

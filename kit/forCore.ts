@@ -2,10 +2,10 @@
 // handed to it once at start-up: the core sits below the kit and imports none of it.
 import { installKit } from '../core/ports';
 import { lang, t } from './lang';
+import { asData } from './runs';
 import { colors } from './theme';
 import { useToast } from './Toast';
-import { ltr } from './typography';
 
 export function installKitInCore(): void {
-  installKit({ lang, t, ltr, useToast, colors });
+  installKit({ lang, t, asData, useToast, colors });
 }

@@ -81,6 +81,47 @@ describe('t', () => {
   });
 });
 
+describe('a text without its dictionary row', () => {
+  const developing = (body: (warn: jest.SpyInstance) => void) => {
+    const env = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'development';
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      body(warn);
+    } finally {
+      process.env.NODE_ENV = env;
+      warn.mockRestore();
+    }
+  };
+  const told = (warn: jest.SpyInstance) => warn.mock.calls.map(([line]) => String(line));
+
+  test('is told once while developing, in either language; a row or a record name never', () => {
+    developing((warn) => {
+      L.setLang('ur');
+      expect(L.t('Unheard of words')).toBe('Unheard of words');
+      L.t('Unheard of words');
+      L.t('Kg');
+      L.t('Save', 'سیو');
+      L.pick('Zafar Traders');
+      L.setLang('en');
+      expect(L.t('کچھ اور')).toBe('کچھ اور');
+      L.pick('', 'کچھ اور نام');
+      expect(told(warn)).toEqual([
+        expect.stringContaining('"Unheard of words"'),
+        expect.stringContaining('"کچھ اور"'),
+      ]);
+    });
+  });
+
+  test('leaves the tests quiet', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    L.setLang('ur');
+    L.t('Unheard of words');
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
 describe('pick', () => {
   test.each([
     ['ur', 'Wheat', 'گندم', 'گندم'],

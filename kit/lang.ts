@@ -66,17 +66,43 @@ function lookup(map: ReadonlyMap<string, string>, text: string): string {
   return text;
 }
 
+const reported = new Set<string>();
+
+/**
+ * A text of the app without its dictionary row shows as written, in the other language: while
+ * developing, each such text is told once on the console. Tests stay quiet (the own-texts test
+ * guards the rows), and so does the built app.
+ */
+function missed(text: string): string {
+  if (__DEV__ && process.env.NODE_ENV !== 'test' && !reported.has(text)) {
+    reported.add(text);
+    console.warn(
+      `No dictionary row for "${text}": it shows as written. Give it its twin with t(en, ur), ` +
+        "or draw a record's text as a part, {[text]}.",
+    );
+  }
+  return text;
+}
+
+function translated(map: ReadonlyMap<string, string>, text: string): string {
+  const found = lookup(map, text);
+  return found === text && !map.has(text.trim()) ? missed(text) : found;
+}
+
 /** The text to show: a pair (English, Urdu) wins; a one-language text goes through a dictionary. */
 export function t(en: string, ur?: string): string {
-  if (current === 'en') return isUrduText(en) ? lookup(EN, en) : en;
+  if (current === 'en') return isUrduText(en) ? translated(EN, en) : en;
   if (ur !== undefined && ur !== null) return ur;
-  if (en && !isUrduText(en) && isLatinText(en)) return lookup(UR, en);
+  if (en && !isUrduText(en) && isLatinText(en)) return translated(UR, en);
   return en;
 }
 
-/** A record's name in the current language; never absent. */
+/** A record's name in the current language; never absent. A name is data: no row is missed. */
 export function pick(name?: string | null, urdu?: string | null): string {
-  if (current === 'en') return name ? t(name) : (urdu ?? '');
+  if (current === 'en') {
+    if (!name) return urdu ?? '';
+    return isUrduText(name) ? lookup(EN, name) : name;
+  }
   if (urdu) return urdu;
   const base = name ?? '';
   if (base === '' || isUrduText(base) || !isLatinText(base)) return base;

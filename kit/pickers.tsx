@@ -125,6 +125,8 @@ type ItemRowProps = { look: PickerLook; chosen: boolean; onPress: () => void };
 
 function ItemRow({ look, chosen, onPress }: ItemRowProps) {
   const { title, urdu, sub, right, rightSub, leading } = look;
+  // a name is seen whole, on a second line when the row is narrow; the lines under it and the
+  // figure stay one line each, drawn smaller rather than cut
   return (
     <Pressable
       onPress={onPress}
@@ -137,21 +139,21 @@ function ItemRow({ look, chosen, onPress }: ItemRowProps) {
       <View style={styles.names}>
         {urdu ? (
           <>
-            <AsIs text={title} size={12.5} color={colors.ink2} numberOfLines={1} />
-            <AsIs text={urdu} urdu size={16.5} weight="bold" numberOfLines={1} />
+            <AsIs text={title} size={12.5} color={colors.ink2} />
+            <AsIs text={urdu} urdu size={16.5} weight="bold" />
           </>
         ) : (
-          <AsIs text={title} size={15} weight="semibold" numberOfLines={1} />
+          <AsIs text={title} size={15} weight="semibold" />
         )}
-        {sub ? <AsIs text={sub} size={12.5} color={colors.ink3} numberOfLines={1} /> : null}
+        {sub ? <AsIs text={sub} size={12.5} color={colors.ink3} fit /> : null}
       </View>
       {right ? (
         <View style={styles.end}>
-          <Txt size={13} weight="semibold" urdu={false} numberOfLines={1}>
+          <Txt size={13} weight="semibold" urdu={false} fit>
             {[right]}
           </Txt>
           {rightSub ? (
-            <Txt size={11.5} color={colors.ink3} numberOfLines={1}>
+            <Txt size={11.5} color={colors.ink3} fit>
               {rightSub}
             </Txt>
           ) : null}

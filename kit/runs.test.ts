@@ -1,6 +1,6 @@
 import { runs } from '../jest/runs';
 import { setLang } from './lang';
-import { asData, percentData, rsData, shortData } from './runs';
+import { asData, mixedData, percentData, rsData, shortData } from './runs';
 
 describe('a value as data', () => {
   test.each([
@@ -13,6 +13,7 @@ describe('a value as data', () => {
     ['2.5%', '⟨2.5%⟩'],
     ['27-12-2026', '⟨27-12-2026⟩'],
     ['0300-1234567', '⟨0300-1234567⟩'],
+    ['0300***4567', '⟨0300***4567⟩'],
     ['0–30', '⟨0–30⟩'],
     // a figure at the head of Urdu words is isolated alone
     ['Rs 2.5 لاکھ', '⟨Rs 2.5⟩ لاکھ'],
@@ -53,5 +54,25 @@ describe('a value as data', () => {
       runs('⟨Rs 2.5⟩ لاکھ'),
       runs('⟨-0.50%⟩'),
     ]);
+  });
+});
+
+describe('a line that mixes Urdu with Latin runs', () => {
+  const L = '\u2066';
+  const P = '\u2069';
+  test.each<[string, string]>([
+    ['Super wheat · گندم', `${L}Super wheat${P} · گندم`],
+    ['Rs 4,061 / من', `${L}Rs 4,061 /${P} من`],
+    ['P-1001 · Aslam', `${L}P-1001${P} · ${L}Aslam${P}`],
+    ['985 کلو', '985 کلو'],
+    [`${L}LOT-1${P} سے`, `${L}LOT-1${P} سے`],
+  ])('%p is drawn %p', (text, want) => {
+    setLang('ur');
+    expect(mixedData(text)).toBe(want);
+  });
+
+  test('an English screen takes the text as it is', () => {
+    setLang('en');
+    expect(mixedData('P-1001 · Aslam')).toBe('P-1001 · Aslam');
   });
 });

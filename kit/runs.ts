@@ -12,8 +12,9 @@ import { ltr } from './typography';
 const URDU_CHAR = /[\u0600-\u06FF]/;
 const LETTER = /[A-Za-z]/;
 const DIGIT = /[0-9]/;
-// a figure's marks: sign, grouping, decimal point, percent, date and range separators
-const FIGURE_MARK = /[-\u2212+,.%/:\u2013]/;
+// a figure's marks: sign, grouping, decimal point, percent, date and range separators, and the
+// stars of a masked number ("0300***4567"), which an Urdu line would otherwise turn around
+const FIGURE_MARK = /[-\u2212+,.%/:\u2013*]/;
 const ISOLATED = /[\u2066-\u2069]/;
 
 /** Whether a run written without Urdu letters needs its own direction on an Urdu line. */
@@ -30,6 +31,22 @@ export function asData(text: string | null | undefined): string {
   if (cut === 0) return value;
   const head = value.slice(0, cut).trimEnd();
   return keepsDirection(head) ? `${ltr(head)} ${value.slice(cut)}` : value;
+}
+
+// a run that starts at a Latin letter and goes on over Latin letters, figures and their marks
+const LATIN_RUN = /[A-Za-z][A-Za-z0-9 .,:'&()+\-/%#@]*/g;
+
+/**
+ * A line that mixes Urdu words with Latin names, codes and figures ("P-1001 · گندم · Rs 900"):
+ * on an Urdu screen each Latin run keeps its own order in a run of its own. A line already
+ * holding runs was made with them and is left as it is.
+ */
+export function mixedData(text: string): string {
+  if (!isUrdu() || ISOLATED.test(text)) return text;
+  return text.replace(LATIN_RUN, (run) => {
+    const body = run.trimEnd();
+    return `${ltr(body)}${run.slice(body.length)}`;
+  });
 }
 
 /** Rupees as data: `rs` kept in its own order on an Urdu line. */

@@ -9,8 +9,8 @@ import { t } from '../kit/lang';
 import { packWord } from '../kit/categories';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
-import { Txt } from '../kit/Txt';
-import { Mixed, PRESS } from './display';
+import { Mixed, Txt } from '../kit/Txt';
+import { PRESS } from './display';
 import type { ProductionBill } from './lots';
 import { billKey, kgT, nm, pickedBills } from './model';
 

@@ -15,8 +15,7 @@ import { confirmDelete } from '../kit/dialogs';
 import { isUrdu, t } from '../kit/lang';
 import { Screen } from '../kit/Screen';
 import { colors } from '../kit/theme';
-import { Txt } from '../kit/Txt';
-import { Mixed } from './display';
+import { Mixed, Txt } from '../kit/Txt';
 import { useNamedList } from './model';
 import type { NamedItem } from './NamedPick';
 

@@ -23,7 +23,9 @@ import type { Product as PickedProduct } from '../kit/pickers';
 import { Sheet, SheetHeader } from '../kit/Screen';
 import { colors } from '../kit/theme';
 import { BillsPicker } from './BillsPicker';
-import { Line, Mixed, latinRuns } from './display';
+import { Line } from './display';
+import { Mixed } from '../kit/Txt';
+import { mixedData } from '../kit/runs';
 import type { CostBy, Lot, ProductionBill } from './lots';
 import { billKey, kgT, nm, pickedBills, useNamedList } from './model';
 import { NamedPick } from './NamedPick';
@@ -246,7 +248,7 @@ function Editor({ lot }: { lot: Lot | null }) {
       {lot === null ? (
         <Footnote>
           {[
-            latinRuns(
+            mixedData(
               t('The number is given by itself (LOT-0001 …).', 'نمبر خود لگے گا (LOT-0001 …)۔'),
             ),
           ]}

@@ -7,8 +7,8 @@ import { Field } from '../kit/controls';
 import { t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
-import { Txt } from '../kit/Txt';
-import { Mixed, PRESS } from './display';
+import { Mixed, Txt } from '../kit/Txt';
+import { PRESS } from './display';
 import { nm } from './model';
 import type { NamedItem } from './NamedPick';
 

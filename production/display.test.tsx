@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { setLang } from '../kit/lang';
 import { colors } from '../kit/theme';
-import { Actions, Box, Chip, Line, LotNo, MiniActions, latinRuns } from './display';
+import { mixedData } from '../kit/runs';
+import { Actions, Box, Chip, Line, LotNo, MiniActions } from './display';
 
 beforeAll(() => Feather.loadFont());
 beforeEach(() => setLang('en'));
@@ -85,35 +86,16 @@ describe('display pieces', () => {
       </>,
     );
     for (const text of ['12', 'Rs 900', 'LOT-0001']) {
-      const style = StyleSheet.flatten(screen.getByText(latinRuns(text)).props.style) as {
+      const style = StyleSheet.flatten(screen.getByText(mixedData(text)).props.style) as {
         fontFamily?: string;
       };
       expect(style.fontFamily).not.toMatch(/Nastaleeq/);
     }
-    expect(colorOf(latinRuns('Rs 900'))).toBe(colors.positive);
+    expect(colorOf(mixedData('Rs 900'))).toBe(colors.positive);
   });
 
   test('a gold box writes its value in gold ink', () => {
     render(<Box label="Real rate" value="Rs 4,000" gold tone={colors.negative} />);
     expect(colorOf('Rs 4,000')).toBe(colors.goldInk);
-  });
-});
-
-describe('Latin runs on Urdu screens', () => {
-  const L = '\u2066';
-  const P = '\u2069';
-  test.each<[string, string]>([
-    ['Super wheat · گندم', `${L}Super wheat${P} · گندم`],
-    ['Rs 4,061 / من', `${L}Rs 4,061 /${P} من`],
-    ['P-1001 · Aslam', `${L}P-1001${P} · ${L}Aslam${P}`],
-    ['985 کلو', '985 کلو'],
-    [`${L}LOT-1${P} سے`, `${L}LOT-1${P} سے`],
-  ])('%p is drawn %p', (text, want) => {
-    setLang('ur');
-    expect(latinRuns(text)).toBe(want);
-  });
-
-  test('an English screen takes the text as it is', () => {
-    expect(latinRuns('P-1001 · Aslam')).toBe('P-1001 · Aslam');
   });
 });

@@ -4,14 +4,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
-import { isUrdu, t } from '../kit/lang';
+import { t } from '../kit/lang';
 import { Spinning, Tap } from '../kit/motion';
 import { colors, radius } from '../kit/theme';
-import { Txt, ltr } from '../kit/Txt';
-import type { Weight } from '../kit/Txt';
-import { URDU_STEP, urduLine } from '../kit/typography';
+import { Mixed, Txt } from '../kit/Txt';
 
 /** Every production button shrinks to this while pressed. */
 export const PRESS = 0.94;
@@ -19,109 +17,6 @@ export const PRESS = 0.94;
 export const GEAR_MS = 3200;
 
 const evenFigures: TextStyle = { fontVariant: ['tabular-nums'] };
-
-// a run that starts at a Latin letter and goes on over Latin letters, figures and their marks
-const LATIN_RUN = /[A-Za-z][A-Za-z0-9 .,:'&()+\-/%#@]*/g;
-
-/**
- * The text as drawn: on an Urdu screen each Latin run (a name, a bill or lot number, "Rs" with
- * its amount) is a left-to-right run, so its letters and marks keep their order.
- */
-export function latinRuns(text: string): string {
-  if (!isUrdu() || /[\u2066-\u2069]/.test(text)) return text;
-  return text.replace(LATIN_RUN, (run) => {
-    const body = run.trimEnd();
-    return `${ltr(body)}${run.slice(body.length)}`;
-  });
-}
-
-const URDU_RUN = /[\u0600-\u06FF](?:[\u0600-\u06FF\s]*[\u0600-\u06FF])?/g;
-
-type Run = { text: string; urdu: boolean };
-
-/** A text cut into its runs of Urdu script and the rest. */
-export function scriptRuns(text: string): Run[] {
-  const runs: Run[] = [];
-  let at = 0;
-  for (const match of text.matchAll(URDU_RUN)) {
-    const start = match.index ?? 0;
-    if (start > at) runs.push({ text: text.slice(at, start), urdu: false });
-    runs.push({ text: match[0], urdu: true });
-    at = start + match[0].length;
-  }
-  if (at < text.length) runs.push({ text: text.slice(at), urdu: false });
-  return runs;
-}
-
-export type MixedProps = {
-  text: string;
-  size: number;
-  weight?: Weight;
-  color?: string;
-  lines?: number;
-  fit?: boolean;
-  /** Kept on one line: its blanks do not break. */
-  nowrap?: boolean;
-  style?: StyleProp<TextStyle>;
-};
-
-/**
- * A text as written (never looked up in a dictionary): Urdu words in the Urdu face, names and
- * figures in the Latin face, and on Urdu screens each Latin run kept in its own order.
- */
-export function Mixed({
-  text,
-  size,
-  weight,
-  color = colors.ink,
-  lines,
-  fit,
-  nowrap = false,
-  style,
-}: MixedProps) {
-  const isolated = latinRuns(text);
-  const shown = nowrap ? isolated.replace(/ /g, '\u00A0') : isolated;
-  const runs = scriptRuns(shown);
-  const common = { size, weight, color, numberOfLines: lines, fit };
-  if (!runs.some((run) => run.urdu)) {
-    return (
-      <Txt {...common} urdu={false} style={[START, style]}>
-        {[shown]}
-      </Txt>
-    );
-  }
-  // Urdu with marks only: the Urdu face draws it all
-  if (runs.every((run) => run.urdu || !/[A-Za-z0-9]/.test(run.text))) {
-    return (
-      <Txt {...common} urdu style={[START, style]}>
-        {[shown]}
-      </Txt>
-    );
-  }
-  // the Urdu run is drawn 3 over the size on its own Urdu line, set in the middle of this one:
-  // the whole line takes that height and room for the deepest letters (ق, ں), or a clamped box
-  // cuts the run
-  const lineHeight = urduLine(size + 3) + 4;
-  return (
-    <Txt {...common} urdu={false} style={[START, { lineHeight }, style]}>
-      {[
-        isUrdu() ? '\u200F' : '\u200E',
-        ...runs.map((run, i) =>
-          run.urdu ? (
-            // the Urdu face is drawn URDU_STEP points over its size: this run comes out 3 over
-            <Txt key={i} size={size + 3 - URDU_STEP} color={color} urdu style={{ lineHeight }}>
-              {[run.text]}
-            </Txt>
-          ) : (
-            run.text
-          ),
-        ),
-      ]}
-    </Txt>
-  );
-}
-
-const START: TextStyle = { textAlign: 'left' };
 
 // ---- figure boxes ---------------------------------------------------------------------------
 

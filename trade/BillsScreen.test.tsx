@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { User } from '../core/session';
 import { mountSignedIn, openPage } from '../jest/accountStack';
@@ -10,8 +9,7 @@ import type { FakeServer } from '../jest/fakeServer';
 import { ALI } from '../jest/users';
 import { setLang } from '../kit/lang';
 import type { Lang } from '../kit/lang';
-import { fonts } from '../kit/theme';
-import { BillsScreen, Mixed, billRowTexts, billsPath, datesChip, goodsOf } from './BillsScreen';
+import { BillsScreen, billRowTexts, billsPath, datesChip, goodsOf } from './BillsScreen';
 import type { Bill, BillLine, LineProduct } from './blockRecords';
 
 const WHEAT: LineProduct = {
@@ -151,20 +149,6 @@ describe('a bill row', () => {
   test('a rate after expense adds a second detail', () => {
     const texts = billRowTexts(bill({ lines: [line({ rate_after: '3950.00' })] }));
     expect(texts.details[1]).toBe('Rs 3,900 → Rs 3,950 after expense');
-  });
-
-  test('Mixed draws Urdu runs in the Nastaleeq face, the rest in the Latin face', () => {
-    setLang('ur');
-    render(<Mixed text="P-1 · گندم · 25 بوری" size={13} />);
-    const urdu = screen.getByText('گندم');
-    expect(StyleSheet.flatten(urdu.props.style)).toMatchObject({
-      fontFamily: fonts.urdu,
-      fontSize: 16,
-    });
-    const whole = screen.getByText(/P-1/);
-    expect(StyleSheet.flatten(whole.props.style).fontFamily).toMatch(/^Inter/);
-    // the Latin line carries Nastaleeq, so it takes the Urdu line and its tails are not cut
-    expect(StyleSheet.flatten(whole.props.style).lineHeight).toBe(36);
   });
 });
 

@@ -22,8 +22,7 @@ import { asData } from '../kit/runs';
 import { isUrdu, isUrduText, pick, t } from '../kit/lang';
 import { Tap } from '../kit/motion';
 import { colors, iconBg, iconTone } from '../kit/theme';
-import { Txt } from '../kit/Txt';
-import { URDU_STEP } from '../kit/typography';
+import { Mixed, Txt } from '../kit/Txt';
 import type { Bill, BillLine } from './blockRecords';
 import { isWholeDate, typedDecimal } from '../kit/figures';
 import { BillActionRow, useBillButtons } from './useBillButtons';
@@ -111,59 +110,6 @@ export function billRowTexts(bill: Bill): BillRowTexts {
     foot: paid ? `${t('Left', 'باقی')} ${asData(rs(bill.due_amount))}` : date(bill.date),
     amount: asData(rs(bill.net_amount)),
   };
-}
-
-// ---- Mixed ---------------------------------------------------------------------------------------
-
-const URDU_RUN = /[\u0600-\u06FF](?:[\u0600-\u06FF\s]*[\u0600-\u06FF])?/g;
-
-export type Run = { text: string; urdu: boolean };
-
-/** A text cut into runs of Urdu script and the rest. */
-export function runsOf(text: string): Run[] {
-  const runs: Run[] = [];
-  let at = 0;
-  for (const match of text.matchAll(URDU_RUN)) {
-    const start = match.index ?? 0;
-    if (start > at) runs.push({ text: text.slice(at, start), urdu: false });
-    runs.push({ text: match[0], urdu: true });
-    at = start + match[0].length;
-  }
-  if (at < text.length) runs.push({ text: text.slice(at), urdu: false });
-  return runs;
-}
-
-export type MixedProps = { text: string; size: number; color?: string; lines?: number };
-
-/** A text in the Latin face whose Urdu-script runs are drawn in the Urdu face, 3 points larger. */
-export function Mixed({ text, size, color = colors.ink, lines = 1 }: MixedProps) {
-  const runs = runsOf(text);
-  const hasUrdu = runs.some((run) => run.urdu);
-  const lineHeight = Math.round(size * (hasUrdu ? 2 : 1.4));
-  const mark = isUrdu() ? '\u200F' : '\u200E';
-  return (
-    <Txt
-      size={size}
-      color={color}
-      urdu={false}
-      numberOfLines={lines}
-      style={{ lineHeight, textAlign: 'left' }}
-    >
-      {[
-        mark,
-        ...runs.map((run, i) =>
-          run.urdu ? (
-            // Txt draws the Urdu face URDU_STEP points over its size: this run comes out at size + 3
-            <Txt key={i} size={size + 3 - URDU_STEP} color={color} urdu style={{ lineHeight }}>
-              {[run.text]}
-            </Txt>
-          ) : (
-            run.text
-          ),
-        ),
-      ]}
-    </Txt>
-  );
 }
 
 // ---- BillRow -------------------------------------------------------------------------------------

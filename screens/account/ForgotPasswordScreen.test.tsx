@@ -87,7 +87,7 @@ describe('asking for a code', () => {
     // the masked number is one left-to-right run, so the Urdu line keeps its order
     ['ur', null, 'SMS', 'کوڈ \u20660300***4567\u2069 پر بھیج دیا گیا'],
     ['ur', 'واٹس ایپ', 'WHATSAPP', 'کوڈ \u20660300***4567\u2069 پر بھیج دیا گیا'],
-    ['en', 'WhatsApp', 'WHATSAPP', 'Code sent to \u20660300***4567\u2069'],
+    ['en', 'WhatsApp', 'WHATSAPP', 'Code sent to 0300***4567'],
   ] as const)('%s: sent by %s as %s, then the code step', async (code, tab, via, toast) => {
     setLang(code as Lang);
     server.once('POST', '/otp/send/', { status: 200, body: { sent_to: '0300***4567' } });

@@ -16,7 +16,8 @@ import { isUrdu, t } from '../../kit/lang';
 import { PHONE_RULE, DIGIT_FIELD_ROOM, typedDigits, typedPhone } from '../../kit/phone';
 import { Sheet, SheetHeader } from '../../kit/Screen';
 import { colors } from '../../kit/theme';
-import { Txt, ltr } from '../../kit/Txt';
+import { asData } from '../../kit/runs';
+import { Txt } from '../../kit/Txt';
 
 export type CodeChannel = 'SMS' | 'WHATSAPP';
 type Step = 'phone' | 'code';
@@ -28,9 +29,9 @@ const PURPOSE = 'RESET_PASSWORD';
 /** The toast of a done reset, written in Urdu; the dictionary gives its English. */
 export const RESET_DONE = 'پاس ورڈ بدل گیا۔ اب لاگ اِن کریں۔';
 
-const CHANNELS: readonly Choice<CodeChannel>[] = [
-  // the same short code in both languages, kept in its own order on Urdu screens
-  { value: 'SMS', label: ltr('SMS') },
+// the same names in both languages, kept in their own order on Urdu screens
+const channels = (): readonly Choice<CodeChannel>[] => [
+  { value: 'SMS', label: asData('SMS') },
   { value: 'WHATSAPP', label: 'WhatsApp' },
 ];
 
@@ -39,7 +40,7 @@ type CodeChecked = { verification_token?: unknown };
 
 function sentText(answer: CodeSent | null): string {
   // a masked number, maybe after a channel's name ("WhatsApp 0300*****67"): one run, in its order
-  const to = ltr(typeof answer?.sent_to === 'string' ? answer.sent_to : '');
+  const to = asData(typeof answer?.sent_to === 'string' ? answer.sent_to : '');
   return isUrdu() ? `کوڈ ${to} پر بھیج دیا گیا` : `Code sent to ${to}`;
 }
 
@@ -108,7 +109,7 @@ export function ForgotPasswordScreen() {
 
         {step === 'phone' ? (
           <>
-            <Segmented items={CHANNELS} value={via} onChange={setVia} />
+            <Segmented items={channels()} value={via} onChange={setVia} />
             <Button
               title="Send code"
               urdu="کوڈ بھیجیں"

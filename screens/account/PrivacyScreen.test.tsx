@@ -150,7 +150,7 @@ describe('the deletion page', () => {
     ],
     [
       'en',
-      `Also on the web: \u2066${deletionPage(WEB_URL)}\u2069`,
+      `Also on the web: ${deletionPage(WEB_URL)}`,
       'Your name, mobile number and CNIC will be erased within 30 days and you will be signed out. Your entries in the shop\'s accounts stay under the name "Deleted\u00a0user".',
     ],
   ] as const)(

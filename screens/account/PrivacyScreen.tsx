@@ -16,7 +16,8 @@ import { pick, t } from '../../kit/lang';
 import { FadeIn } from '../../kit/motion';
 import { Screen } from '../../kit/Screen';
 import { colors } from '../../kit/theme';
-import { Txt, ltr } from '../../kit/Txt';
+import { asData } from '../../kit/runs';
+import { Txt } from '../../kit/Txt';
 
 export const POLICY_URL = `${WEB_URL}/privacy`;
 
@@ -188,7 +189,7 @@ export function DeleteAccountScreen() {
           />
         </Card>
         <Txt size={13} color={colors.ink3} center>
-          {`${t('Also on the web:', 'ویب پر بھی:')} ${ltr(deletionPage(WEB_URL))}`}
+          {`${t('Also on the web:', 'ویب پر بھی:')} ${asData(deletionPage(WEB_URL))}`}
         </Txt>
       </View>
     </Screen>
