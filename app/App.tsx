@@ -3,8 +3,6 @@
 // keyed by language and season, so switching either rebuilds every screen and both engines
 // from the last navigation state; the session, dialogs, confirmation card and toasts live
 // outside it and carry on.
-import { Inter_400Regular, Inter_600SemiBold, Inter_700Bold } from '@expo-google-fonts/inter';
-import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
@@ -29,6 +27,7 @@ import { colors } from '../kit/theme';
 import { ToastProvider } from '../kit/Toast';
 import { CriticalHost } from '../screens/account/CriticalHost';
 import { Direction } from './Direction';
+import { FACES } from './faces';
 import { linking } from './linking';
 import { Shell } from './Shell';
 import { useTopBarButtons } from './tabs';
@@ -67,12 +66,7 @@ async function checkMinimum(): Promise<UpdateInfo | null> {
 }
 
 function useFontsOrGiveUp(): boolean {
-  const [loaded, error] = useFonts({
-    Inter_400Regular,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    NooriNastaleeq: NotoNastaliqUrdu_400Regular,
-  });
+  const [loaded, error] = useFonts(FACES);
   const [gaveUp, setGaveUp] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
