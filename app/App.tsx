@@ -15,7 +15,6 @@ import { APP_VERSION, listenForUpdate } from '../core/api';
 import type { UpdateInfo } from '../core/api';
 import { navRef } from '../core/nav';
 import { readAppInfo } from '../core/publicInfo';
-import { installPresentation } from '../core/push';
 import { useSeasonId } from '../core/season';
 import { AuthProvider } from '../core/session';
 import { DialogHost } from '../kit/dialogs';
@@ -39,7 +38,6 @@ export const FONT_WAIT_MS = 10_000;
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installKitInCore();
 setHeaderExtras(useTopBarButtons);
-installPresentation();
 
 const theme: Theme = {
   ...DefaultTheme,
