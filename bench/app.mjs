@@ -85,6 +85,7 @@ function watchForWord(word) {
     observer.disconnect();
     requestAnimationFrame(() => {
       globalThis.__benchDrawn = performance.now();
+      globalThis.__benchRunAtDrawn = globalThis.__benchModules?.run;
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -136,10 +137,14 @@ function countModules() {
 async function modulesAtSignIn(browser, url) {
   const context = await browser.newContext();
   await context.addInitScript(countModules);
+  await context.addInitScript(watchForWord, SIGN_IN_WORD);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByText(SIGN_IN_WORD, { exact: true }).first().waitFor();
-  const counts = await page.evaluate(() => globalThis.__benchModules);
+  await page.waitForFunction(() => globalThis.__benchDrawn !== undefined);
+  const counts = await page.evaluate(() => ({
+    defined: globalThis.__benchModules.defined,
+    run: globalThis.__benchRunAtDrawn,
+  }));
   await context.close();
   return counts;
 }
