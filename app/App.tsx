@@ -3,8 +3,6 @@
 // keyed by language and season, so switching either rebuilds every screen and both engines
 // from the last navigation state; the session, dialogs, confirmation card and toasts live
 // outside it and carry on.
-import { Inter_400Regular, Inter_600SemiBold, Inter_700Bold } from '@expo-google-fonts/inter';
-import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
@@ -17,7 +15,6 @@ import { APP_VERSION, listenForUpdate } from '../core/api';
 import type { UpdateInfo } from '../core/api';
 import { navRef } from '../core/nav';
 import { readAppInfo } from '../core/publicInfo';
-import { installPresentation } from '../core/push';
 import { useSeasonId } from '../core/season';
 import { AuthProvider } from '../core/session';
 import { DialogHost } from '../kit/dialogs';
@@ -29,6 +26,7 @@ import { colors } from '../kit/theme';
 import { ToastProvider } from '../kit/Toast';
 import { CriticalHost } from '../screens/account/CriticalHost';
 import { Direction } from './Direction';
+import { FACES } from './faces';
 import { linking } from './linking';
 import { Shell } from './Shell';
 import { useTopBarButtons } from './tabs';
@@ -40,7 +38,6 @@ export const FONT_WAIT_MS = 10_000;
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installKitInCore();
 setHeaderExtras(useTopBarButtons);
-installPresentation();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -67,12 +64,7 @@ async function checkMinimum(): Promise<UpdateInfo | null> {
 }
 
 function useFontsOrGiveUp(): boolean {
-  const [loaded, error] = useFonts({
-    Inter_400Regular,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    NooriNastaleeq: NotoNastaliqUrdu_400Regular,
-  });
+  const [loaded, error] = useFonts(FACES);
   const [gaveUp, setGaveUp] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);

@@ -1,11 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a tab's screen module is evaluated when
-   the tab is first drawn (getComponent), not at start-up */
+/* eslint-disable @typescript-eslint/no-require-imports -- a tab's screen module, and the tab
+   navigator's, are evaluated when the tabs are first drawn (getComponent), not at start-up */
 // The first route of each signed-in stack: the shop's tabs (by the user's rights, with the raised
 // centre "+") or the console's four, drawn by one custom bottom bar; and the round buttons every
 // screen's top bar shows after its own.
 import Feather from '@expo/vector-icons/Feather';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import * as Haptics from 'expo-haptics';
 import type { ComponentProps, ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -128,13 +127,22 @@ export function centreAfter(n: number): number {
   return Math.ceil(n / 2);
 }
 
-const Tabs = createBottomTabNavigator();
+// The tab navigator's module is read when a signed-in stack first draws its tabs: the sign-in
+// screen never needs it.
+let made: ReturnType<typeof createBottomTabNavigator> | null = null;
+function tabNavigator(): ReturnType<typeof createBottomTabNavigator> {
+  made ??= (
+    require('@react-navigation/bottom-tabs') as typeof import('@react-navigation/bottom-tabs')
+  ).createBottomTabNavigator();
+  return made;
+}
 
 export function TabBar({ tabs, center }: { tabs: readonly TabEntry[]; center?: () => void }) {
+  const Tabs = tabNavigator();
   return (
     <Tabs.Navigator
       screenOptions={{ headerShown: false, animation: 'fade' }}
-      tabBar={(props) => <BottomBar {...props} tabs={tabs} center={center} />}
+      tabBar={(props: BottomTabBarProps) => <BottomBar {...props} tabs={tabs} center={center} />}
     >
       {tabs.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} getComponent={tab.getComponent} />

@@ -1,9 +1,11 @@
-// Release bundle sizes, and in headless Chromium against the demo server the median time from
-// navigation start to the sign-in screen being drawn, and from pressing the demo sign-in to the
+// Release bundle sizes beside a minimal Expo app's (bench/minimal: the same fonts and navigators,
+// one screen), and in headless Chromium on a phone's viewport with the CPU slowed 4× (a mid-range
+// phone), against the demo server, the median time from navigation start to the sign-in screen
+// being drawn, and from pressing the demo sign-in to the
 // home tab being drawn, and from that press to every default home card drawn with its figures
-// (median of five runs). Beside the app, in the same runs, a minimal Expo app (bench/minimal: the
-// same fonts and navigators, one screen) is timed the same way, and the ratio of the two start-up
-// times is printed (the aim is at most 1.5). Prints figures; asserts nothing.
+// (median of five runs). Beside the app, in the same runs, the minimal app is timed the same way,
+// and the ratios are printed (the aims: start-up at most 1.5×, the Android bundle at most 2.5×).
+// Prints figures; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { existsSync, lstatSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
@@ -18,6 +20,8 @@ const DEFAULT_CARDS = ['خرید بل', 'فروخت بل', 'روزنامچہ', '
 const OUT = path.join(ROOT, 'dist-bench');
 const MINIMAL = path.join(ROOT, 'bench', 'minimal');
 const SIGN_IN_WORD = 'لاگ اِن';
+const SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 860 };
 
 function exportFrom(root, platform, dir) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
@@ -32,12 +36,12 @@ const exportFor = (platform) => exportFrom(ROOT, platform, path.join(OUT, platfo
 
 // The minimal app is its own project root; it borrows the app's node_modules through a link
 // made for the export and removed after it, so nothing else ever sees a second tree.
-function exportMinimal() {
+function exportMinimal(platform) {
   const link = path.join(MINIMAL, 'node_modules');
   const made = !existsSync(link);
   if (made) symlinkSync(path.join(ROOT, 'node_modules'), link, 'dir');
   try {
-    return exportFrom(MINIMAL, 'web', path.join(OUT, 'minimal'));
+    return exportFrom(MINIMAL, platform, path.join(OUT, `minimal-${platform}`));
   } finally {
     if (made && lstatSync(link).isSymbolicLink()) rmSync(link);
   }
@@ -53,19 +57,53 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 const android = exportFor('android');
 const web = exportFor('web');
-const minimal = exportMinimal();
+const minimalAndroid = exportMinimal('android');
+const minimal = exportMinimal('web');
+const sizes = {
+  android: bundleBytes(android, 'android'),
+  web: bundleBytes(web, 'web'),
+  minimalAndroid: bundleBytes(minimalAndroid, 'android'),
+  minimalWeb: bundleBytes(minimal, 'web'),
+};
+const times = (a, b) => `${(a / b).toFixed(2)}x`;
 console.log('\nRelease bundles');
-console.log(`  android (Hermes bytecode)  ${kb(bundleBytes(android, 'android'))}`);
-console.log(`  web (JavaScript)           ${kb(bundleBytes(web, 'web'))}`);
-console.log(`  minimal app, web           ${kb(bundleBytes(minimal, 'web'))}`);
+console.log(`  android (Hermes bytecode)  ${kb(sizes.android)}`);
+console.log(`  minimal app, android       ${kb(sizes.minimalAndroid)}`);
+console.log(
+  `  android against minimal    ${times(sizes.android, sizes.minimalAndroid)} (aim: 2.5x)`,
+);
+console.log(`  web (JavaScript)           ${kb(sizes.web)}`);
+console.log(`  minimal app, web           ${kb(sizes.minimalWeb)}`);
+console.log(`  web against minimal        ${times(sizes.web, sizes.minimalWeb)}`);
 
-/** Opens a fresh page and gives the time from navigation start to the sign-in word drawn. */
+// Runs in the page before its scripts: notes the first frame after the sign-in word enters the
+// page, so the figure does not hang on how often the bench happens to look.
+function watchForWord(word) {
+  const seen = () => document.body !== null && document.body.textContent.includes(word);
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      globalThis.__benchDrawn = performance.now();
+      globalThis.__benchRunAtDrawn = globalThis.__benchModules?.run;
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Opens a fresh page, its CPU slowed, and gives the time from navigation start to the sign-in word drawn. */
 async function timeToSignIn(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(watchForWord, SIGN_IN_WORD);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await page.goto(url);
   await page.getByText(SIGN_IN_WORD, { exact: true }).first().waitFor();
-  const ms = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => globalThis.__benchDrawn !== undefined);
+  const ms = await page.evaluate(() => globalThis.__benchDrawn);
+  // the rest of the run (the sign-in press) goes at the machine's own speed
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { context, page, ms };
 }
 
@@ -99,10 +137,14 @@ function countModules() {
 async function modulesAtSignIn(browser, url) {
   const context = await browser.newContext();
   await context.addInitScript(countModules);
+  await context.addInitScript(watchForWord, SIGN_IN_WORD);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByText(SIGN_IN_WORD, { exact: true }).first().waitFor();
-  const counts = await page.evaluate(() => globalThis.__benchModules);
+  await page.waitForFunction(() => globalThis.__benchDrawn !== undefined);
+  const counts = await page.evaluate(() => ({
+    defined: globalThis.__benchModules.defined,
+    run: globalThis.__benchRunAtDrawn,
+  }));
   await context.close();
   return counts;
 }
@@ -157,7 +199,9 @@ try {
 }
 const ours = median(toSignIn);
 const bare = median(minimalToSignIn);
-console.log(`\nHeadless Chromium, demo server, median of ${RUNS} runs`);
+console.log(
+  `\nHeadless Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed ${SLOWDOWN}× to the sign-in screen, demo server, median of ${RUNS} runs`,
+);
 console.log(`  navigation start to sign-in screen drawn   ${ours.toFixed(0)} ms`);
 console.log(`  minimal app: navigation start to drawn     ${bare.toFixed(0)} ms`);
 console.log(

@@ -67,6 +67,15 @@ beforeEach(() => {
 const route = () => (navRef.getCurrentRoute() as { name: string } | undefined)?.name;
 
 describe('NotificationEngine', () => {
+  test('how a notification shows is set once the session settles', async () => {
+    render(<App />);
+    await flush();
+    expect(auth?.status).toBe('signed-out');
+    const handler = fakePush.handler as { handleNotification(n: unknown): Promise<unknown> };
+    const sync = { request: { identifier: 'x', content: { data: { kind: 'sync' } } } };
+    expect(await handler.handleNotification(sync)).toMatchObject({ shouldShowBanner: false });
+  });
+
   test('a fresh install asks the permission once, 2,500 ms after the signed-out status settles', async () => {
     render(<App />);
     await flush();

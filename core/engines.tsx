@@ -1,8 +1,9 @@
 // The app's background loop, drawn as nothing beside the screens. OfflineEngine watches the
 // network for everyone and, while a shop user is signed in, runs the outbox timer and the sync
-// engine and says when queued entries reached the server. NotificationEngine asks the
-// notification permission once on a fresh install, registers the phone as a guest while nobody
-// is signed in, and registers the user's device while someone is.
+// engine and says when queued entries reached the server. NotificationEngine sets how a
+// notification shows while the app runs, asks the notification permission once on a fresh
+// install, registers the phone as a guest while nobody is signed in, and registers the user's
+// device while someone is.
 //
 // Both are rebuilt with the screen container (language or season change), so everything they
 // start is stopped by the effects' cleanups and started again.
@@ -12,7 +13,13 @@ import { API_URL } from './api';
 import { goTo } from './nav';
 import { watchNetwork } from './network';
 import { onEntriesSent, startOutbox } from './outbox';
-import { askPermission, permissionState, startGuestPush, startPush } from './push';
+import {
+  askPermission,
+  installPresentation,
+  permissionState,
+  startGuestPush,
+  startPush,
+} from './push';
 import { secure } from './secureStore';
 import { useAuth } from './session';
 import { resetSyncRun, startSync } from './sync';
@@ -70,6 +77,13 @@ export function NotificationEngine() {
   const { status, user } = useAuth();
   const signedOut = status === 'signed-out';
   const userId = status === 'signed-in' && user ? user.id : null;
+  const settled = status !== 'loading';
+
+  // How a notification shows while the app runs, set once the first screen stands (the library
+  // it needs is not read before then).
+  useEffect(() => {
+    if (settled) installPresentation();
+  }, [settled]);
 
   useEffect(() => {
     if (!signedOut) return;

@@ -7,7 +7,6 @@ import { useEffect, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { DimensionValue, LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
-import Svg, { Circle as SvgCircle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { isUrdu } from './lang';
 import { colors } from './theme';
@@ -218,6 +217,46 @@ export function sizeChanged(before: Size | null, after: Size): boolean {
   return Math.abs(before.width - after.width) > 0.5 || Math.abs(before.height - after.height) > 0.5;
 }
 
+// The drawing library is read with the first gradient drawn, not before the first screen.
+function svg(): typeof import('react-native-svg') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read on first use, above
+  return require('react-native-svg') as typeof import('react-native-svg');
+}
+
+type FillProps = Required<Pick<GradientProps, 'from' | 'to' | 'diagonal'>> &
+  Pick<GradientProps, 'circles'> & { id: string; size: Size };
+
+function GradientFill({ id, size, from, to, diagonal, circles }: FillProps) {
+  const { Svg, Circle: SvgCircle, Defs, LinearGradient, Rect, Stop } = svg();
+  return (
+    <Svg
+      width={size.width}
+      height={size.height}
+      // a list, which the web build's typings of Svg take as well as the phone's
+      style={[StyleSheet.absoluteFill]}
+      pointerEvents="none"
+    >
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2={diagonal ? '1' : '0'} y2="1">
+          <Stop offset="0" stopColor={from} />
+          <Stop offset="1" stopColor={to} />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width={size.width} height={size.height} fill={`url(#${id})`} />
+      {(circles ?? []).map(([x, y, r, color], i) => (
+        <SvgCircle
+          // Circles are fixed decoration; their order never changes.
+          key={i}
+          cx={x * size.width}
+          cy={y * size.height}
+          r={r}
+          fill={color}
+        />
+      ))}
+    </Svg>
+  );
+}
+
 export function Gradient({ from, to, diagonal = false, circles, style, children }: GradientProps) {
   const [size, setSize] = useState<Size | null>(null);
   // Several gradients share a page; each needs its own id for its fill.
@@ -235,31 +274,14 @@ export function Gradient({ from, to, diagonal = false, circles, style, children 
       style={[gradientLook.box, size === null ? { backgroundColor: to } : null, style]}
     >
       {size !== null ? (
-        <Svg
-          width={size.width}
-          height={size.height}
-          // a list, which the web build's typings of Svg take as well as the phone's
-          style={[StyleSheet.absoluteFill]}
-          pointerEvents="none"
-        >
-          <Defs>
-            <LinearGradient id={id} x1="0" y1="0" x2={diagonal ? '1' : '0'} y2="1">
-              <Stop offset="0" stopColor={from} />
-              <Stop offset="1" stopColor={to} />
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width={size.width} height={size.height} fill={`url(#${id})`} />
-          {(circles ?? []).map(([x, y, r, color], i) => (
-            <SvgCircle
-              // Circles are fixed decoration; their order never changes.
-              key={i}
-              cx={x * size.width}
-              cy={y * size.height}
-              r={r}
-              fill={color}
-            />
-          ))}
-        </Svg>
+        <GradientFill
+          id={id}
+          size={size}
+          from={from}
+          to={to}
+          diagonal={diagonal}
+          circles={circles}
+        />
       ) : null}
       {children}
     </View>

@@ -1,47 +1,52 @@
 // How notifications show: the presentation while the app runs, the Android channels named in the
 // current language, and the system's permission.
-import * as Notifications from 'expo-notifications';
-
 import { t } from '../ports';
 import { dataOf } from './data';
+import { notifications } from './native';
 
 export type PermissionState = 'granted' | 'undetermined' | 'denied';
 
 const LIGHT_COLOR = '#B8902F';
 const VIBRATION = [0, 220, 120, 220];
 
-export const PUSH_CHANNELS = [
+type Importance = keyof typeof import('expo-notifications').AndroidImportance;
+type Visibility = keyof typeof import('expo-notifications').AndroidNotificationVisibility;
+
+// The library's levels by name, so the table needs no library until a channel is made.
+export const PUSH_CHANNELS: readonly {
+  id: string;
+  en: string;
+  ur: string;
+  importance: Importance;
+  lockscreen: Visibility;
+}[] = [
   {
     id: 'announcements',
     en: 'Announcements',
     ur: 'اعلانات',
-    importance: Notifications.AndroidImportance.HIGH,
-    lockscreen: Notifications.AndroidNotificationVisibility.PUBLIC,
+    importance: 'HIGH',
+    lockscreen: 'PUBLIC',
   },
   {
     id: 'updates',
     en: 'App updates',
     ur: 'ایپ اپ ڈیٹ',
-    importance: Notifications.AndroidImportance.DEFAULT,
-    lockscreen: Notifications.AndroidNotificationVisibility.PUBLIC,
+    importance: 'DEFAULT',
+    lockscreen: 'PUBLIC',
   },
   {
     id: 'security',
     en: 'Security',
     ur: 'سیکیورٹی',
-    importance: Notifications.AndroidImportance.MAX,
-    lockscreen: Notifications.AndroidNotificationVisibility.PRIVATE,
+    importance: 'MAX',
+    lockscreen: 'PRIVATE',
   },
-] as const;
+];
 
-let presentationInstalled = false;
-
-/** How a notification shows while the app runs; installed once at start-up. */
+/** How a notification shows while the app runs; setting it again replaces it with the same. */
 export function installPresentation(): void {
-  if (presentationInstalled) return;
-  presentationInstalled = true;
   try {
-    Notifications.setNotificationHandler({
+    notifications().setNotificationHandler({
       handleNotification: async (notification) => {
         const shows = dataOf(notification.request).kind !== 'sync';
         return {
@@ -59,12 +64,14 @@ export function installPresentation(): void {
 
 /** Creates or updates the three channels, named in the current language. */
 export async function setupChannels(): Promise<void> {
+  const { AndroidImportance, AndroidNotificationVisibility, setNotificationChannelAsync } =
+    notifications();
   await Promise.all(
     PUSH_CHANNELS.map((c) =>
-      Notifications.setNotificationChannelAsync(c.id, {
+      setNotificationChannelAsync(c.id, {
         name: t(c.en, c.ur),
-        importance: c.importance,
-        lockscreenVisibility: c.lockscreen,
+        importance: AndroidImportance[c.importance],
+        lockscreenVisibility: AndroidNotificationVisibility[c.lockscreen],
         lightColor: LIGHT_COLOR,
         enableLights: true,
         enableVibrate: true,
@@ -77,7 +84,7 @@ export async function setupChannels(): Promise<void> {
 
 export async function permissionState(): Promise<PermissionState> {
   try {
-    const p = await Notifications.getPermissionsAsync();
+    const p = await notifications().getPermissionsAsync();
     if (p.granted || p.status === 'granted') return 'granted';
     return p.status === 'undetermined' || p.canAskAgain ? 'undetermined' : 'denied';
   } catch {
@@ -93,7 +100,7 @@ export async function askPermission(): Promise<boolean> {
     // the question is still worth asking
   }
   try {
-    const p = await Notifications.requestPermissionsAsync();
+    const p = await notifications().requestPermissionsAsync();
     return p.granted || p.status === 'granted';
   } catch {
     return false;

@@ -1,13 +1,12 @@
 // The phone's push token on the server: the user's device while signed in, a guest device while
 // signed out, and the withdrawal at sign-out. The user registration key lives for the run, the
 // guest key in the secure store across runs.
-import * as Notifications from 'expo-notifications';
-
 import { APP_VERSION, api, deviceIdReady } from '../api';
 import { lang } from '../ports';
 import { secure } from '../secureStore';
 import { permissionState, setupChannels } from './channels';
 import { subscribe } from './data';
+import { notifications } from './native';
 
 /** The body that registers the phone's token, for a user's device and a guest device alike. */
 export type DeviceRegistration = {
@@ -25,7 +24,7 @@ let lastToken = '';
 let registering: Promise<void> | null = null;
 
 async function readToken(): Promise<string> {
-  const token = await Notifications.getDevicePushTokenAsync();
+  const token = await notifications().getDevicePushTokenAsync();
   const value = typeof token.data === 'string' ? token.data : '';
   lastToken = value;
   return value;
@@ -95,7 +94,7 @@ function registerGuest(): Promise<void> {
 
 export function onTokenChange(run: () => void): () => void {
   return subscribe(() =>
-    Notifications.addPushTokenListener((token) => {
+    notifications().addPushTokenListener((token) => {
       const value = typeof token.data === 'string' ? token.data : '';
       if (value === '' || value === lastToken) return;
       run();

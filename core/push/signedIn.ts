@@ -1,7 +1,6 @@
 // The signed-in push work (registration, taps, foreground notifications, returns to the app) and
 // the single sync-ping hook that a silent "sync" push calls.
 import { AppState } from 'react-native';
-import * as Notifications from 'expo-notifications';
 
 import { dataOf, subscribe } from './data';
 import type { Delivered } from './data';
@@ -11,6 +10,7 @@ import {
   registerUser,
   resetRegistration,
 } from './registration';
+import { notifications } from './native';
 import { actOnTap, handleLaunchTap, resetTaps } from './taps';
 import { refreshUnread, resetUnread } from './unread';
 
@@ -48,11 +48,11 @@ export function startPush(userId: number): () => void {
       void registerUser(userId);
     }),
     subscribe(() =>
-      Notifications.addNotificationResponseReceivedListener((r) =>
+      notifications().addNotificationResponseReceivedListener((r) =>
         actOnTap(r.notification.request),
       ),
     ),
-    subscribe(() => Notifications.addNotificationReceivedListener((n) => onArrival(n.request))),
+    subscribe(() => notifications().addNotificationReceivedListener((n) => onArrival(n.request))),
     subscribe(() =>
       AppState.addEventListener('change', (state) => {
         if (state === 'active') void refreshUnread();

@@ -1,6 +1,5 @@
 // What a tapped notification (or a tapped inbox item) opens: a page of our web site, the store
 // page or a screen; each tap is acted on once per run.
-import * as Notifications from 'expo-notifications';
 import * as WebBrowser from 'expo-web-browser';
 
 import { WEB_URL, api } from '../api';
@@ -10,6 +9,7 @@ import { storeUrl } from '../publicInfo';
 import type { RouteTarget } from '../routes';
 import { dataOf } from './data';
 import type { Delivered, PushData } from './data';
+import { notifications } from './native';
 import { refreshUnread } from './unread';
 
 /** A route a tapped notification opens, checked against the route contract. */
@@ -131,7 +131,7 @@ export function actOnTap(request: Delivered | null | undefined): void {
 /** Acts on the tap that opened the app, once per run. */
 export async function handleLaunchTap(): Promise<void> {
   try {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await notifications().getLastNotificationResponseAsync();
     actOnTap(response?.notification.request);
   } catch {
     // no launch tap on this platform
