@@ -39,7 +39,7 @@ import {
   deleteMessage,
 } from './ledger';
 import type { RowAction } from './ledger';
-import { LedgerHead, LedgerTableLine, LedgerTotalsRow } from './LedgerTable';
+import { LedgerHead, LedgerTableLine, LedgerTotalsRow, LedgerWidth } from './LedgerTable';
 import type { LedgerTotals } from './LedgerTable';
 import type { LedgerPage, LedgerRow, LedgerSummary, Party } from './records';
 import { asData } from '../kit/runs';
@@ -331,25 +331,28 @@ export function LedgerScreen() {
   }
 
   return (
-    <ScreenList
-      rows={tabled ? list.rows : NO_LINES}
-      keyOf={(row) => String(row.id)}
-      renderRow={(row, place) => (
-        <LedgerTableLine row={row} action={onRow(row)} last={place.last && !totals} />
-      )}
-      rowStyle={styles.tableSide}
-      footer={footer}
-      title={asData(party?.name)}
-      urdu={party?.name_urdu || undefined}
-      sub={party !== null ? partySub(party) : undefined}
-      back="Ledgers"
-      tabs={false}
-      actions={actions}
-      refresh={list.refresh}
-      onEndReached={() => void list.loadMore()}
-    >
-      <View style={styles.body}>{body}</View>
-    </ScreenList>
+    // the head's width is the table's, for the figures of every line the list draws
+    <LedgerWidth>
+      <ScreenList
+        rows={tabled ? list.rows : NO_LINES}
+        keyOf={(row) => String(row.id)}
+        renderRow={(row, place) => (
+          <LedgerTableLine row={row} action={onRow(row)} last={place.last && !totals} />
+        )}
+        rowStyle={styles.tableSide}
+        footer={footer}
+        title={asData(party?.name)}
+        urdu={party?.name_urdu || undefined}
+        sub={party !== null ? partySub(party) : undefined}
+        back="Ledgers"
+        tabs={false}
+        actions={actions}
+        refresh={list.refresh}
+        onEndReached={() => void list.loadMore()}
+      >
+        <View style={styles.body}>{body}</View>
+      </ScreenList>
+    </LedgerWidth>
   );
 }
 
