@@ -1,7 +1,7 @@
 // A party's ledger drawn as a paper account book: date, detail, debit, credit and the running
 // balance with its side, a header row and, when the whole ledger is loaded, a totals row. The
 // server works out every figure; the table only shows them, in the order it is given.
-import { createContext, useCallback, useContext, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
@@ -325,7 +325,7 @@ export function LedgerTable({ rows, onPress, totals }: LedgerTableProps) {
           <LedgerTableLine
             key={String(row.id)}
             row={row}
-            action={onPress(row)}
+            onPress={onPress}
             last={!totals && i === rows.length - 1}
           />
         ))}
@@ -347,22 +347,25 @@ export function LedgerHead() {
   );
 }
 
-/** One line of the table; the last piece carries the table's bottom edge. */
-export function LedgerTableLine({
+/**
+ * One line of the table; the last piece carries the table's bottom edge. A line is drawn again
+ * only when its row, its place or the press rule changes, not with each page a long list adds.
+ */
+export const LedgerTableLine = memo(function LedgerTableLine({
   row,
-  action,
+  onPress,
   last = false,
 }: {
   row: LedgerRow;
-  action: (() => void) | null | undefined;
+  onPress: RowPress;
   last?: boolean;
 }) {
   return (
     <View style={[look.piece, last && look.pieceEnd]}>
-      <Line row={row} action={action} />
+      <Line row={row} action={onPress(row)} />
     </View>
   );
-}
+});
 
 /** The totals row, the table's last piece. */
 export function LedgerTotalsRow({ totals }: { totals: LedgerTotals }) {
