@@ -327,12 +327,12 @@ export function LedgerScreen() {
       </>
     );
     footer = (
-      <>
+      <View style={styles.footSide}>
         {tabled && totals ? <LedgerTotalsRow totals={totals} /> : null}
         <View style={styles.unbleed}>
           <ListMore list={list} noun="entries" />
         </View>
-      </>
+      </View>
     );
   }
 
@@ -343,9 +343,13 @@ export function LedgerScreen() {
         rows={tabled ? list.rows : NO_LINES}
         keyOf={(row) => String(row.id)}
         renderRow={(row, place) => (
-          <LedgerTableLine row={row} onPress={onRow} last={place.last && !totals} />
+          <LedgerTableLine
+            row={row}
+            onPress={onRow}
+            last={place.last && !totals}
+            inset={styles.tableSide}
+          />
         )}
-        rowStyle={styles.tableSide}
         footer={footer}
         title={asData(party?.name)}
         urdu={party?.name_urdu || undefined}
@@ -368,7 +372,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },
   // the table runs wider than the cards, closer to the screen's edges
   bleed: { marginHorizontal: -8 },
-  tableSide: { paddingHorizontal: 16 - 8 },
+  tableSide: { marginHorizontal: 16 - 8 },
+  footSide: { paddingHorizontal: 16 - 8 },
   unbleed: { paddingHorizontal: 8 },
   grow: { flex: 1, minWidth: 0 },
   start: { textAlign: 'left' },

@@ -4,7 +4,7 @@
 import { createContext, memo, useCallback, useContext, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { packName } from '../kit/categories';
 import { date, kg, naamJama, num } from '../kit/format';
@@ -240,7 +240,15 @@ export function Head() {
   );
 }
 
-function Line({ row, action }: { row: LedgerRow; action: (() => void) | null | undefined }) {
+type LineProps = {
+  row: LedgerRow;
+  action: (() => void) | null | undefined;
+  /** The line's own piece of the table's frame: its sides, and its bottom edge when last. */
+  frame: StyleProp<ViewStyle>;
+};
+
+// the line is its own piece of the frame, one element less in each of a long list's lines
+function Line({ row, action, frame }: LineProps) {
   const cells = ledgerCells(row);
   const body = (
     <>
@@ -271,13 +279,13 @@ function Line({ row, action }: { row: LedgerRow; action: (() => void) | null | u
       </View>
     </>
   );
-  if (!action) return <View style={[look.line, look.ruleTop]}>{body}</View>;
+  if (!action) return <View style={[frame, look.line, look.ruleTop]}>{body}</View>;
   return (
     <Pressable
       onPress={action}
       accessibilityRole="button"
       accessibilityLabel={`${cells.date} ${cells.what}`}
-      style={({ pressed }) => [look.line, look.ruleTop, pressed && look.pressed]}
+      style={({ pressed }) => [frame, look.line, look.ruleTop, pressed && look.pressed]}
     >
       {body}
     </Pressable>
@@ -355,15 +363,16 @@ export const LedgerTableLine = memo(function LedgerTableLine({
   row,
   onPress,
   last = false,
+  inset,
 }: {
   row: LedgerRow;
   onPress: RowPress;
   last?: boolean;
+  /** The room the screen keeps at the line's sides. */
+  inset?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[look.piece, last && look.pieceEnd]}>
-      <Line row={row} action={onPress(row)} />
-    </View>
+    <Line row={row} action={onPress(row)} frame={[look.piece, last && look.pieceEnd, inset]} />
   );
 });
 
@@ -403,7 +412,7 @@ const look = StyleSheet.create({
   detail: { alignItems: 'stretch' },
   start: { textAlign: 'left' },
   rule: { borderStartWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
-  ruleTop: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
+  ruleTop: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rule },
   balance: { backgroundColor: colors.cream },
   pressed: { backgroundColor: colors.goldSoft },
   totals: { backgroundColor: colors.goldSoft, borderTopWidth: 1.5, borderColor: colors.gold },
