@@ -61,7 +61,9 @@ function webBuild() {
 async function startServer(dist, extra) {
   const child = spawn(
     process.execPath,
-    ['e2e/server/server.mjs', '--dist', dist, '--port', '0', ...extra],
+    // tokens that outlive the run: the season's day book is written through the server's API
+    // with one sign-in, which takes longer than a token's usual life at the full scale
+    ['e2e/server/server.mjs', '--dist', dist, '--port', '0', '--access-ttl', '7200', ...extra],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise((resolve, reject) => {
