@@ -207,6 +207,14 @@ async function runBooks(browser, url, { profile, label }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
+  // the offer of notifications can come up over a screen at any moment after signing in: put it
+  // away whenever an action finds it in the way
+  await page.addLocatorHandler(
+    page.getByRole('button', { name: 'Not now', exact: true }),
+    async (button) => {
+      await button.click();
+    },
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await cdp.send('Performance.enable');
