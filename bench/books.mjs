@@ -6,11 +6,14 @@
 // and the JS heap after it, for both books side by side with their ratio, and then the demo
 // server's reads the app made, slowest first. Prints figures; asserts nothing.
 //
-//   node bench/books.mjs [--large-scale 0.25] [--profile] [--dist dir]
+//   node bench/books.mjs [--large-scale 0.25] [--profile [path]] [--heap-snapshot] [--dist dir]
 //
-// `--large-scale` shrinks the season (parties, bills, lines, products, lots) for a quicker run;
-// `--profile` records a CPU profile of the season's run to dist-bench/books.cpuprofile and prints
-// the functions that took the most of it.
+// `--large-scale` shrinks the season (parties, bills, lines, products, lots; party 1's ledger
+// keeps its 5,000 lines) for a quicker run; `--profile` records a CPU profile of the season's run
+// (of that one path when a path's name follows, e.g. "party ledger scrolled to its end") to
+// dist-bench/books.cpuprofile and prints the functions that took the most of it;
+// `--heap-snapshot` writes a heap snapshot of each books' end to dist-bench/ and prints what
+// holds the most of it. The heap is read after a full garbage collection, as what is held.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -28,7 +31,14 @@ const LEDGER_LIMIT_MS = Number(process.env.BENCH_LEDGER_MS ?? 600_000);
 const argv = process.argv.slice(2);
 const scaleAt = argv.indexOf('--large-scale');
 const SCALE = scaleAt >= 0 ? Number(argv[scaleAt + 1]) : 1;
-const PROFILE = argv.includes('--profile');
+const profileAt = argv.indexOf('--profile');
+const PROFILE = profileAt >= 0;
+// the name of the one path to profile, when one follows the flag
+const PROFILE_PATH =
+  PROFILE && argv[profileAt + 1] && !argv[profileAt + 1].startsWith('--')
+    ? argv[profileAt + 1]
+    : '';
+const HEAP_SNAPSHOT = argv.includes('--heap-snapshot');
 
 // `--dist dir` takes a web build made already (npm run bench makes one for the start-up bench)
 function webBuild() {
@@ -51,7 +61,9 @@ function webBuild() {
 async function startServer(dist, extra) {
   const child = spawn(
     process.execPath,
-    ['e2e/server/server.mjs', '--dist', dist, '--port', '0', ...extra],
+    // tokens that outlive the run: the season's day book is written through the server's API
+    // with one sign-in, which takes longer than a token's usual life at the full scale
+    ['e2e/server/server.mjs', '--dist', dist, '--port', '0', '--access-ttl', '7200', ...extra],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise((resolve, reject) => {
@@ -107,6 +119,8 @@ async function measure(page, cdp, run) {
     ([a, b]) => globalThis.__longTasks.filter(([at]) => at >= a && at <= b),
     [from, to],
   );
+  // what the page holds, not what it has yet to collect
+  await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   return {
@@ -193,14 +207,24 @@ async function runBooks(browser, url, { profile, label }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
+  // the offer of notifications can come up over a screen at any moment after signing in: put it
+  // away whenever an action finds it in the way
+  await page.addLocatorHandler(
+    page.getByRole('button', { name: 'Not now', exact: true }),
+    async (button) => {
+      await button.click();
+    },
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await cdp.send('Performance.enable');
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
-    await cdp.send('Profiler.start');
+    if (!PROFILE_PATH) await cdp.send('Profiler.start');
   }
+  /** @type {unknown} */
+  let profileOut = null;
   /** @type {Map<string, number[]>} */
   const reads = new Map();
   page.on('requestfinished', (request) => {
@@ -218,7 +242,10 @@ async function runBooks(browser, url, { profile, label }) {
     // the offer of notifications comes a little after signing in: put it away first
     const notNow = page.getByRole('button', { name: 'Not now', exact: true });
     if (await notNow.isVisible().catch(() => false)) await notNow.click();
+    const only = profile && PROFILE_PATH === name;
+    if (only) await cdp.send('Profiler.start');
     const got = await measure(page, cdp, run);
+    if (only) profileOut = (await cdp.send('Profiler.stop')).profile;
     rows.push([name, got]);
     // progress on stderr, so a slow run shows where it is
     console.error(`  ${label}: ${name} ${got.ms} ms${got.note ? ` (${got.note})` : ''}`);
@@ -331,13 +358,51 @@ async function runBooks(browser, url, { profile, label }) {
     await page.waitForTimeout(5000);
   });
 
-  let profileOut = null;
-  if (profile) {
-    const { profile: cpu } = await cdp.send('Profiler.stop');
-    profileOut = cpu;
-  }
+  if (profile && !PROFILE_PATH) profileOut = (await cdp.send('Profiler.stop')).profile;
+  if (HEAP_SNAPSHOT) await heapSnapshot(cdp, label);
   await context.close();
   return { rows, reads, profileOut };
+}
+
+/**
+ * Writes the page's heap to dist-bench/books-<label>.heapsnapshot and prints the kinds of object
+ * that hold the most of it by their own size, and the longest strings.
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {string} label
+ */
+async function heapSnapshot(cdp, label) {
+  let text = '';
+  const take = (/** @type {{ chunk: string }} */ e) => {
+    text += e.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  mkdirSync(OUT, { recursive: true });
+  const file = path.join(OUT, `books-${label}.heapsnapshot`);
+  writeFileSync(file, text);
+  const snap = JSON.parse(text);
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const step = fields.length;
+  const [at, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  /** @type {Map<string, [number, number]>} */
+  const byKind = new Map();
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    const type = types[snap.nodes[i + at]];
+    const key =
+      type === 'object' || type === 'closure'
+        ? `${type} ${snap.strings[snap.nodes[i + name]]}`
+        : type;
+    const [count, bytes] = byKind.get(key) ?? [0, 0];
+    byKind.set(key, [count + 1, bytes + snap.nodes[i + size]]);
+  }
+  console.error(`  ${label}: heap snapshot ${path.relative(ROOT, file)}; most self size:`);
+  for (const [key, [count, bytes]] of [...byKind].sort((a, b) => b[1][1] - a[1][1]).slice(0, 15)) {
+    console.error(
+      `    ${(bytes / 1024 / 1024).toFixed(1).padStart(7)} MB ${String(count).padStart(8)}  ${key}`,
+    );
+  }
 }
 
 /** The functions that took the most of a CPU profile, by their own time. */

@@ -345,4 +345,18 @@ describe('row actions', () => {
     await screen.findByText('BillDetail page');
     expect(current()?.params).toEqual({ id: 9 });
   });
+
+  test('a line of an older page presses to its own bill, as a first page line does', async () => {
+    const sale = (i: number, id: number) =>
+      rowOf(i, { kind: 'PRODUCT_GIVEN', title: 'Sale', entry: { id, bill_no: `S-${id}` } });
+    answerLedger([sale(1, 7), ...Array.from({ length: 10 }, (_, i) => rowOf(i + 2)), sale(12, 8)]);
+    await openLedger(staff('party_view'));
+    await screen.findByText('10 of 12 entries');
+    fireEvent.press(screen.getByText('Load more'));
+    await screen.findByText('All 12 entries');
+    await layOutLists();
+    fireEvent.press(screen.getByRole('button', { name: '1 Apr Sale' }));
+    await screen.findByText('BillDetail page');
+    expect(current()?.params).toEqual({ id: 7 });
+  });
 });

@@ -4,7 +4,7 @@
 // with `reverse`), so each older page goes above the rows already shown.
 import Feather from '@expo/vector-icons/Feather';
 import * as Linking from 'expo-linking';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
@@ -39,7 +39,7 @@ import {
   deleteMessage,
 } from './ledger';
 import type { RowAction } from './ledger';
-import { LedgerHead, LedgerTableLine, LedgerTotalsRow } from './LedgerTable';
+import { LedgerHead, LedgerTableLine, LedgerTotalsRow, LedgerWidth } from './LedgerTable';
 import type { LedgerTotals } from './LedgerTable';
 import type { LedgerPage, LedgerRow, LedgerSummary, Party } from './records';
 import { asData } from '../kit/runs';
@@ -130,6 +130,53 @@ export function LedgerScreen() {
   const party = partyOf(list.head);
   const summary = list.head?.summary ?? null;
 
+  const { reload } = list;
+  // one press rule for every line while the screen's rights and party stand, so a page of older
+  // rows draws only its own lines
+  const onRow = useCallback(
+    (row: LedgerRow): (() => void) | null => {
+      if (id === null) return null;
+      const removeEntry = (action: Extract<RowAction, { type: 'cash' }>) => {
+        confirmDelete({
+          title: t('Delete this entry?', 'یہ انٹری ڈیلیٹ کریں؟'),
+          message: deleteMessage(action.entry.amount, action.entry.fund),
+          label: t('Delete', 'ڈیلیٹ'),
+          onConfirm: () =>
+            void (async () => {
+              const done = await run(
+                () => api(`/cash-entries/${action.entry.id}/`, { method: 'DELETE' }),
+                t('Entry deleted', 'انٹری ڈیلیٹ ہو گئی'),
+              );
+              if (done !== undefined) await reload();
+            })(),
+        });
+      };
+      const action = rowAction(row, rights.can);
+      if (action === null) return null;
+      if (action.type === 'bill') return () => nav.open('BillDetail', { id: action.bill });
+      if (action.type === 'transfer') {
+        return () => nav.open('PartyTransfer', { party: id, journal: action.journal });
+      }
+      if (!action.edit) return () => removeEntry(action);
+      return () => {
+        const editEntry = () =>
+          nav.open('CashForm', { kind: action.kind, party: id, edit: action.entry });
+        showAlert(
+          `${asData(t(row.title))} · ${asData(rs(action.entry.amount))}`,
+          [date(row.date), asData(row.journal_no)].filter((part) => part !== '').join(' · '),
+          [
+            { text: t('Edit', 'بدلیں'), onPress: editEntry },
+            ...(action.remove
+              ? [{ text: t('Delete', 'ڈیلیٹ'), onPress: () => removeEntry(action) }]
+              : []),
+            { text: t('Cancel', 'کینسل'), style: 'cancel' as const },
+          ],
+        );
+      };
+    },
+    [id, nav, reload, rights, run],
+  );
+
   if (id === null) {
     return (
       <Screen back="Ledgers" tabs={false}>
@@ -139,47 +186,6 @@ export function LedgerScreen() {
       </Screen>
     );
   }
-
-  const removeEntry = (action: Extract<RowAction, { type: 'cash' }>) => {
-    confirmDelete({
-      title: t('Delete this entry?', 'یہ انٹری ڈیلیٹ کریں؟'),
-      message: deleteMessage(action.entry.amount, action.entry.fund),
-      label: t('Delete', 'ڈیلیٹ'),
-      onConfirm: () =>
-        void (async () => {
-          const done = await run(
-            () => api(`/cash-entries/${action.entry.id}/`, { method: 'DELETE' }),
-            t('Entry deleted', 'انٹری ڈیلیٹ ہو گئی'),
-          );
-          if (done !== undefined) await list.reload();
-        })(),
-    });
-  };
-
-  const onRow = (row: LedgerRow): (() => void) | null => {
-    const action = rowAction(row, rights.can);
-    if (action === null) return null;
-    if (action.type === 'bill') return () => nav.open('BillDetail', { id: action.bill });
-    if (action.type === 'transfer') {
-      return () => nav.open('PartyTransfer', { party: id, journal: action.journal });
-    }
-    if (!action.edit) return () => removeEntry(action);
-    return () => {
-      const editEntry = () =>
-        nav.open('CashForm', { kind: action.kind, party: id, edit: action.entry });
-      showAlert(
-        `${asData(t(row.title))} · ${asData(rs(action.entry.amount))}`,
-        [date(row.date), asData(row.journal_no)].filter((part) => part !== '').join(' · '),
-        [
-          { text: t('Edit', 'بدلیں'), onPress: editEntry },
-          ...(action.remove
-            ? [{ text: t('Delete', 'ڈیلیٹ'), onPress: () => removeEntry(action) }]
-            : []),
-          { text: t('Cancel', 'کینسل'), style: 'cancel' as const },
-        ],
-      );
-    };
-  };
 
   const actions: TopBarButton[] = [];
   if (party !== null) {
@@ -321,35 +327,42 @@ export function LedgerScreen() {
       </>
     );
     footer = (
-      <>
+      <View style={styles.footSide}>
         {tabled && totals ? <LedgerTotalsRow totals={totals} /> : null}
         <View style={styles.unbleed}>
           <ListMore list={list} noun="entries" />
         </View>
-      </>
+      </View>
     );
   }
 
   return (
-    <ScreenList
-      rows={tabled ? list.rows : NO_LINES}
-      keyOf={(row) => String(row.id)}
-      renderRow={(row, place) => (
-        <LedgerTableLine row={row} action={onRow(row)} last={place.last && !totals} />
-      )}
-      rowStyle={styles.tableSide}
-      footer={footer}
-      title={asData(party?.name)}
-      urdu={party?.name_urdu || undefined}
-      sub={party !== null ? partySub(party) : undefined}
-      back="Ledgers"
-      tabs={false}
-      actions={actions}
-      refresh={list.refresh}
-      onEndReached={() => void list.loadMore()}
-    >
-      <View style={styles.body}>{body}</View>
-    </ScreenList>
+    // the head's width is the table's, for the figures of every line the list draws
+    <LedgerWidth>
+      <ScreenList
+        rows={tabled ? list.rows : NO_LINES}
+        keyOf={(row) => String(row.id)}
+        renderRow={(row, place) => (
+          <LedgerTableLine
+            row={row}
+            onPress={onRow}
+            last={place.last && !totals}
+            inset={styles.tableSide}
+          />
+        )}
+        footer={footer}
+        title={asData(party?.name)}
+        urdu={party?.name_urdu || undefined}
+        sub={party !== null ? partySub(party) : undefined}
+        back="Ledgers"
+        tabs={false}
+        actions={actions}
+        refresh={list.refresh}
+        onEndReached={() => void list.loadMore()}
+      >
+        <View style={styles.body}>{body}</View>
+      </ScreenList>
+    </LedgerWidth>
   );
 }
 
@@ -359,7 +372,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 14 },
   // the table runs wider than the cards, closer to the screen's edges
   bleed: { marginHorizontal: -8 },
-  tableSide: { paddingHorizontal: 16 - 8 },
+  tableSide: { marginHorizontal: 16 - 8 },
+  footSide: { paddingHorizontal: 16 - 8 },
   unbleed: { paddingHorizontal: 8 },
   grow: { flex: 1, minWidth: 0 },
   start: { textAlign: 'left' },

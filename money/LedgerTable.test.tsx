@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { runsIn } from '../jest/runs';
 import { setLang } from '../kit/lang';
 import { colors } from '../kit/theme';
-import { LedgerTable, figureSize, ledgerCells, rowText } from './LedgerTable';
+import { COLUMNS, LedgerTable, columnRoom, figureSize, ledgerCells, rowText } from './LedgerTable';
 import type { LedgerRow } from './records';
 
 afterEach(() => setLang('ur'));
@@ -214,5 +215,66 @@ describe('figures in their columns', () => {
     ['12,34,56,789', 30, 8],
   ])('%s in a column %d wide is drawn at %d', (figure, width, size) => {
     expect(figureSize(figure, width)).toBe(size);
+  });
+});
+
+describe('one measure for the whole table', () => {
+  const big = (id: number) =>
+    row({ id, debit: '123456789.00', credit: '0.00', balance: '123456789.00' });
+  const rows = [big(1), big(2), big(3)];
+  const sizeOf = (el: ReturnType<typeof screen.getAllByText>[number]) =>
+    StyleSheet.flatten(el.props.style).fontSize;
+
+  test.each([
+    ['a line of five cells', 5, Object.values(COLUMNS)],
+    [
+      'the totals line',
+      4,
+      [COLUMNS.date + COLUMNS.detail, COLUMNS.debit, COLUMNS.credit, COLUMNS.balance],
+    ],
+  ])('%s: the cells, their sides and rules fill the line', (_, cells, shares) => {
+    for (const width of [300, 412]) {
+      const rooms = shares.reduce((sum, share) => sum + columnRoom(width, share, cells), 0);
+      const sides = cells * 4 + (cells - 1) * StyleSheet.hairlineWidth;
+      expect(rooms + sides).toBeCloseTo(width);
+    }
+    expect(columnRoom(0, COLUMNS.debit, cells)).toBe(0);
+  });
+
+  test('the head alone measures; every line then fits its figures to its columns', () => {
+    setLang('en');
+    render(<LedgerTable rows={rows} onPress={() => null} totals={undefined} />);
+    const measured = screen.UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) => typeof node.props.onLayout === 'function',
+    );
+    // a host element and its component both carry the prop: one measured box
+    expect(
+      new Set(measured.map((node: { props: Record<string, unknown> }) => node.props.onLayout)).size,
+    ).toBe(1);
+
+    // before the width is known a figure is drawn at its full size, on one line
+    const figures = () => screen.getAllByText('12,34,56,789');
+    expect(figures()).toHaveLength(6);
+    for (const el of figures()) {
+      expect(sizeOf(el)).toBe(12);
+      expect(el.props.numberOfLines).toBe(1);
+    }
+
+    fireEvent(screen.getByText('Date'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 30, x: 0, y: 0 } },
+    });
+    const [debit, balance] = figures();
+    expect(sizeOf(debit)).toBe(figureSize('12,34,56,789', columnRoom(300, COLUMNS.debit, 5)));
+    expect(sizeOf(balance)).toBe(figureSize('12,34,56,789', columnRoom(300, COLUMNS.balance, 5)));
+    // a crore in a phone's column comes down, never under the floor, and never wraps
+    expect(sizeOf(debit)).toBeLessThan(12);
+    expect(sizeOf(debit)).toBeGreaterThanOrEqual(8);
+    for (const el of figures()) expect(el.props.numberOfLines).toBe(1);
+
+    // a wider screen gives the same figures their full size again
+    fireEvent(screen.getByText('Date'), 'layout', {
+      nativeEvent: { layout: { width: 1200, height: 30, x: 0, y: 0 } },
+    });
+    for (const el of figures()) expect(sizeOf(el)).toBe(12);
   });
 });

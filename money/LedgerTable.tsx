@@ -1,9 +1,10 @@
 // A party's ledger drawn as a paper account book: date, detail, debit, credit and the running
 // balance with its side, a header row and, when the whole ledger is loaded, a totals row. The
 // server works out every figure; the table only shows them, in the order it is given.
-import { useState } from 'react';
+import { createContext, memo, useCallback, useContext, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { packName } from '../kit/categories';
 import { date, kg, naamJama, num } from '../kit/format';
@@ -128,38 +129,77 @@ export function figureSize(text: string, width: number): number {
   return Math.max(FIGURE_FLOOR, Math.min(FIGURE, fits));
 }
 
-type FigureProps = { text: string; color: string; bold?: boolean };
+// Every line of the table shares the head's column widths, so the table measures its width once,
+// on the head, and each figure works out its column's room from it: a cell that measured itself
+// would lay the page out again for every figure of every row drawn.
+const CELL_SIDES = 2 * 2;
+const SHARES = Object.values(COLUMNS).reduce((sum, share) => sum + share, 0);
 
-function Figure({ text, color, bold = false }: FigureProps) {
+/**
+ * The room inside a cell of a share of the columns, in a line of a width with a number of cells:
+ * the line's width less each cell's side padding and the rules between cells, in shares.
+ */
+export function columnRoom(lineWidth: number, share: number, cells: number): number {
+  const free = lineWidth - cells * CELL_SIDES - (cells - 1) * StyleSheet.hairlineWidth;
+  return free > 0 ? (free * share) / SHARES : 0;
+}
+
+/** The width of the table's lines, 0 until the head is laid out; and how the head reports it. */
+const LineWidth = createContext(0);
+const ReportWidth = createContext<((width: number) => void) | null>(null);
+
+/** Holds the width of the table's lines for the head and lines drawn inside it. */
+export function LedgerWidth({ children }: { children?: ReactNode }) {
   const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <View onLayout={onLayout} style={look.figureBox}>
-      <Txt
-        size={figureSize(text, width)}
-        weight={bold ? 'bold' : 'semibold'}
-        color={color}
-        urdu={false}
-        numberOfLines={1}
-        center
-        style={look.figures}
-      >
-        {[text]}
-      </Txt>
-    </View>
+    <ReportWidth.Provider value={setWidth}>
+      <LineWidth.Provider value={width}>{children}</LineWidth.Provider>
+    </ReportWidth.Provider>
   );
 }
 
-function Money({ text, color }: { text: string; color: string }) {
+/** The cells of a table line: five, or four in the totals row, whose label spans two. */
+type Cells = 4 | 5;
+
+type FigureProps = { text: string; color: string; share: number; cells: Cells; bold?: boolean };
+
+function Figure({ text, color, share, cells, bold = false }: FigureProps) {
+  const room = columnRoom(useContext(LineWidth), share, cells);
+  return (
+    <Txt
+      size={figureSize(text, room)}
+      weight={bold ? 'bold' : 'semibold'}
+      color={color}
+      urdu={false}
+      numberOfLines={1}
+      center
+      style={look.figures}
+    >
+      {[text]}
+    </Txt>
+  );
+}
+
+function Money({ text, color, share, cells }: Omit<FigureProps, 'bold'>) {
   if (text === '') return null;
-  return <Figure text={text} color={color} />;
+  return <Figure text={text} color={color} share={share} cells={cells} />;
 }
 
 /** A running balance: the figure in bold over its side's word, both in the side's colour. */
-function Balance({ figure, word, color }: { figure: string; word: string; color: string }) {
+function Balance({
+  figure,
+  word,
+  color,
+  cells,
+}: {
+  figure: string;
+  word: string;
+  color: string;
+  cells: Cells;
+}) {
   return (
     <>
-      <Figure text={figure} color={color} bold />
+      <Figure text={figure} color={color} share={COLUMNS.balance} cells={cells} bold />
       {word !== '' ? (
         <Txt size={10.5} weight="semibold" color={color} center style={look.word}>
           {word}
@@ -177,8 +217,18 @@ export function Head() {
     ['credit', 'Credit', 'جمع'],
     ['balance', 'Balance', 'بقایا'],
   ];
+  const report = useContext(ReportWidth);
+  // the one measure of the table: every line's columns are the head's
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => report?.(e.nativeEvent.layout.width),
+    [report],
+  );
   return (
-    <View style={[look.line, look.head]} accessibilityRole="header">
+    <View
+      style={[look.line, look.head]}
+      accessibilityRole="header"
+      onLayout={report ? onLayout : undefined}
+    >
       {cells.map(([column, en, ur], i) => (
         <View key={column} style={[look.cell, { flex: COLUMNS[column] }, i > 0 && look.headRule]}>
           <Txt size={12} weight="semibold" color={colors.headInk} numberOfLines={1} center>
@@ -190,7 +240,15 @@ export function Head() {
   );
 }
 
-function Line({ row, action }: { row: LedgerRow; action: (() => void) | null | undefined }) {
+type LineProps = {
+  row: LedgerRow;
+  action: (() => void) | null | undefined;
+  /** The line's own piece of the table's frame: its sides, and its bottom edge when last. */
+  frame: StyleProp<ViewStyle>;
+};
+
+// the line is its own piece of the frame, one element less in each of a long list's lines
+function Line({ row, action, frame }: LineProps) {
   const cells = ledgerCells(row);
   const body = (
     <>
@@ -211,23 +269,23 @@ function Line({ row, action }: { row: LedgerRow; action: (() => void) | null | u
         ) : null}
       </View>
       <View style={[look.cell, look.rule, { flex: COLUMNS.debit }]}>
-        <Money text={cells.debit} color={colors.debit} />
+        <Money text={cells.debit} color={colors.debit} share={COLUMNS.debit} cells={5} />
       </View>
       <View style={[look.cell, look.rule, { flex: COLUMNS.credit }]}>
-        <Money text={cells.credit} color={colors.credit} />
+        <Money text={cells.credit} color={colors.credit} share={COLUMNS.credit} cells={5} />
       </View>
       <View style={[look.cell, look.rule, look.balance, { flex: COLUMNS.balance }]}>
-        <Balance figure={cells.balance} word={cells.side} color={cells.balanceColor} />
+        <Balance figure={cells.balance} word={cells.side} color={cells.balanceColor} cells={5} />
       </View>
     </>
   );
-  if (!action) return <View style={[look.line, look.ruleTop]}>{body}</View>;
+  if (!action) return <View style={[frame, look.line, look.ruleTop]}>{body}</View>;
   return (
     <Pressable
       onPress={action}
       accessibilityRole="button"
       accessibilityLabel={`${cells.date} ${cells.what}`}
-      style={({ pressed }) => [look.line, look.ruleTop, pressed && look.pressed]}
+      style={({ pressed }) => [frame, look.line, look.ruleTop, pressed && look.pressed]}
     >
       {body}
     </Pressable>
@@ -244,13 +302,23 @@ function Totals({ totals }: { totals: LedgerTotals }) {
         </Txt>
       </View>
       <View style={[look.cell, look.rule, { flex: COLUMNS.debit }]}>
-        <Money text={isAboveZero(totals.debit) ? num(totals.debit) : ''} color={colors.debit} />
+        <Money
+          text={isAboveZero(totals.debit) ? num(totals.debit) : ''}
+          color={colors.debit}
+          share={COLUMNS.debit}
+          cells={4}
+        />
       </View>
       <View style={[look.cell, look.rule, { flex: COLUMNS.credit }]}>
-        <Money text={isAboveZero(totals.credit) ? num(totals.credit) : ''} color={colors.credit} />
+        <Money
+          text={isAboveZero(totals.credit) ? num(totals.credit) : ''}
+          color={colors.credit}
+          share={COLUMNS.credit}
+          cells={4}
+        />
       </View>
       <View style={[look.cell, look.rule, { flex: COLUMNS.balance }]}>
-        <Balance figure={num(totals.balance)} word={side.word} color={side.color} />
+        <Balance figure={num(totals.balance)} word={side.word} color={side.color} cells={4} />
       </View>
     </View>
   );
@@ -258,18 +326,20 @@ function Totals({ totals }: { totals: LedgerTotals }) {
 
 export function LedgerTable({ rows, onPress, totals }: LedgerTableProps) {
   return (
-    <View>
-      <LedgerHead />
-      {rows.map((row, i) => (
-        <LedgerTableLine
-          key={String(row.id)}
-          row={row}
-          action={onPress(row)}
-          last={!totals && i === rows.length - 1}
-        />
-      ))}
-      {totals ? <LedgerTotalsRow totals={totals} /> : null}
-    </View>
+    <LedgerWidth>
+      <View>
+        <LedgerHead />
+        {rows.map((row, i) => (
+          <LedgerTableLine
+            key={String(row.id)}
+            row={row}
+            onPress={onPress}
+            last={!totals && i === rows.length - 1}
+          />
+        ))}
+        {totals ? <LedgerTotalsRow totals={totals} /> : null}
+      </View>
+    </LedgerWidth>
   );
 }
 
@@ -285,22 +355,26 @@ export function LedgerHead() {
   );
 }
 
-/** One line of the table; the last piece carries the table's bottom edge. */
-export function LedgerTableLine({
+/**
+ * One line of the table; the last piece carries the table's bottom edge. A line is drawn again
+ * only when its row, its place or the press rule changes, not with each page a long list adds.
+ */
+export const LedgerTableLine = memo(function LedgerTableLine({
   row,
-  action,
+  onPress,
   last = false,
+  inset,
 }: {
   row: LedgerRow;
-  action: (() => void) | null | undefined;
+  onPress: RowPress;
   last?: boolean;
+  /** The room the screen keeps at the line's sides. */
+  inset?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[look.piece, last && look.pieceEnd]}>
-      <Line row={row} action={action} />
-    </View>
+    <Line row={row} action={onPress(row)} frame={[look.piece, last && look.pieceEnd, inset]} />
   );
-}
+});
 
 /** The totals row, the table's last piece. */
 export function LedgerTotalsRow({ totals }: { totals: LedgerTotals }) {
@@ -338,10 +412,9 @@ const look = StyleSheet.create({
   detail: { alignItems: 'stretch' },
   start: { textAlign: 'left' },
   rule: { borderStartWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
-  ruleTop: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
+  ruleTop: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rule },
   balance: { backgroundColor: colors.cream },
   pressed: { backgroundColor: colors.goldSoft },
   totals: { backgroundColor: colors.goldSoft, borderTopWidth: 1.5, borderColor: colors.gold },
   figures: { fontVariant: ['tabular-nums'] },
-  figureBox: { alignSelf: 'stretch' },
 });
