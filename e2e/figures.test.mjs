@@ -152,6 +152,22 @@ for (const width of [390, 360]) {
         els.map((el) => el.scrollWidth - el.clientWidth),
       );
       assert.ok(names.length > 0 && names.every((hidden) => hidden <= 1), `${names}`);
+
+      // the half-width add buttons under the bill show their whole label, on two lines if need be
+      const another = say('Another purchase', 'ایک اور خرید');
+      const label = page
+        .getByRole('button', { name: another, exact: true })
+        .getByText(another, { exact: true });
+      await label.scrollIntoViewIfNeeded();
+      await shot(page, `figures-adds-${width}-${code}`);
+      const cut = await label.evaluate((el) => [
+        el.scrollWidth - el.clientWidth,
+        el.scrollHeight - el.clientHeight,
+      ]);
+      assert.ok(
+        cut.every((hidden) => hidden <= 1),
+        `"${another}" is cut by ${cut} px`,
+      );
       assert.deepEqual(errors, []);
     });
   }

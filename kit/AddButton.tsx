@@ -25,7 +25,14 @@ export function AddButton({ label, urdu, onPress }: AddButtonProps) {
     <Tap onPress={onPress} scaleTo={ADD_PRESSED} label={text} style={styles.button}>
       {/* the line-icon font draws its own stroke; size and colour are what it takes */}
       <Feather name="plus" size={16} color={colors.goldInk} />
-      <Txt size={14} weight="semibold" color={colors.goldInk} numberOfLines={1}>
+      {/* half-width buttons on a narrow phone: the label takes a second line rather than being cut */}
+      <Txt
+        size={14}
+        weight="semibold"
+        color={colors.goldInk}
+        numberOfLines={2}
+        style={styles.label}
+      >
         {text}
       </Txt>
     </Tap>
@@ -46,4 +53,5 @@ const styles = StyleSheet.create({
     borderColor: colors.goldBorder,
     backgroundColor: colors.surface,
   },
+  label: { flexShrink: 1, textAlign: 'center' },
 });
