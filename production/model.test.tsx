@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setOnline } from '../core/network';
 import productionCases from '../e2e/server/production-cases.json';
+import { sampleBill, sampleCost, sampleLot, sampleShift, sampleTruck } from '../jest/lots';
 import { startShopState } from '../jest/shopState';
 import { fakeServer } from '../jest/fakeServer';
 import type { FakeServer } from '../jest/fakeServer';
@@ -75,34 +76,12 @@ function phase(id: number, from: number[], change: Partial<LotPhase> = {}): LotP
   };
 }
 
-function truck(change: Partial<ShiftTruck> = {}): ShiftTruck {
-  return {
-    vehicle_type: '',
-    vehicle_no: '',
-    pack_unit: 'BAG',
-    pack_name: '',
-    bags: 0,
-    weight_kg: '0',
-    bardana_per_bag: '0',
-    net_kg: null,
-    parchi_no: '',
-    ...change,
-  };
-}
+// the pieces of jest/lots, with the plainer values these cases were written against
+const truck = (change: Partial<ShiftTruck> = {}): ShiftTruck =>
+  sampleTruck({ vehicle_type: '', pack_name: '', weight_kg: '0', bardana_per_bag: '0', ...change });
 
-function cost(id: number, change: Partial<LotCost> = {}): LotCost {
-  return {
-    id,
-    date: '2025-05-02',
-    phase: 1,
-    kind: { id: 1, name: 'Labour', name_urdu: 'مزدوری' },
-    amount: '100.00',
-    party: null,
-    fund: { id: 1, kind: 'CASH', name: 'Cash' },
-    note: '',
-    ...change,
-  };
-}
+const cost = (id: number, change: Partial<LotCost> = {}): LotCost =>
+  sampleCost(id, { fund: { id: 1, kind: 'CASH', name: 'Cash' }, ...change });
 
 function line(bill_no: string, kg: string, amount: string): LotBillLine {
   return {
@@ -118,61 +97,24 @@ function line(bill_no: string, kg: string, amount: string): LotBillLine {
   };
 }
 
-function shift(id: number, change: Partial<LotShift> = {}): LotShift {
-  return {
-    id,
-    date: '2025-05-02',
-    from_phase: 1,
-    to_phase: 2,
+const shift = (id: number, change: Partial<LotShift> = {}): LotShift =>
+  sampleShift(id, {
     from_place: place(1, 'Godown', 'گودام'),
     to_place: place(2, 'Mill', 'مل'),
-    closes: false,
-    note: '',
     trucks: [truck({ weight_kg: '1000.000', net_kg: '990.000' })],
-    costs: [],
     ...change,
-  };
-}
+  });
 
-function lot(change: Partial<Lot> = {}): Lot {
-  return {
-    id: 5,
-    lot_no: 'LOT-0005',
-    name: 'Wheat cleaning',
-    product: { id: 1, name: 'Wheat', name_urdu: 'گندم' },
+const lot = (change: Partial<Lot> = {}): Lot =>
+  sampleLot({
     date: '2025-05-02',
-    status: 'OPEN',
-    output: null,
-    has_sales: false,
-    cost_by: 'VALUE',
     phases: [phase(1, [], { is_start: true }), phase(2, [1])],
     intake: [line('P-1', '500.000', '50000.00'), line('P-2', '250.500', '25050.00')],
-    additions: [],
-    shifts: [],
-    costs: [],
-    bharais: [],
-    products: [],
-    figures: {} as Lot['figures'],
     ...change,
-  };
-}
+  });
 
-function bill(purchase: number, change: Partial<ProductionBill> = {}): ProductionBill {
-  return {
-    purchase,
-    position: 1,
-    bill_no: `P-${purchase}`,
-    party: null,
-    date: '2025-05-01',
-    pack_name: 'bori',
-    pack_weight_kg: '40.000',
-    rate: '300.00',
-    bought: 10,
-    left: 5,
-    sold_to: [],
-    ...change,
-  };
-}
+const bill = (purchase: number, change: Partial<ProductionBill> = {}): ProductionBill =>
+  sampleBill(purchase, { party: null, pack_name: 'bori', rate: '300.00', ...change });
 
 afterEach(() => setLang('en'));
 
