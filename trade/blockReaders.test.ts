@@ -1,30 +1,9 @@
 import { setLang } from '../kit/lang';
 import { blockFromBill, blockFromPending, chargeDrafts, lotSource } from './blockReaders';
-import type { Bill, BillLine, PendingBill } from './blockRecords';
-import { ALI, MILL, WHEAT } from './blockSamples';
+import type { Bill, PendingBill } from './blockRecords';
+import { ALI, MILL, billLine } from './blockSamples';
 
 beforeEach(() => setLang('en'));
-function billLine(fields: Partial<BillLine>): BillLine {
-  return {
-    position: 1,
-    product: WHEAT,
-    pack_unit: 'TORA',
-    pack_count: 0,
-    pack_weight_kg: '0.000',
-    loose_kg: '0.000',
-    bardana_kg: '0.000',
-    mazdoor_party: null,
-    mazdoor_packs: 0,
-    mazdoor_kg: '0.000',
-    mazdoor_loose_kg: '0.000',
-    final_count: 0,
-    final_loose_kg: '0.000',
-    quantity: '0.000',
-    rate: '0.00',
-    ...fields,
-  };
-}
-
 function bill(fields: Partial<Bill>): Bill {
   return {
     id: 90,

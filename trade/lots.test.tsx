@@ -12,33 +12,14 @@ import { readDecimal, toText } from '../kit/decimal';
 import type { Decimal } from '../kit/decimal';
 import { setLang } from '../kit/lang';
 import type { Bill, BillLine, PurchaseLot } from './blockRecords';
+import { billLine } from './blockSamples';
 import { kgAtLeast, lotsOf, PURCHASE_BILLS_PATH, useLots, weightGap } from './lots';
 
-const WHEAT = { id: 3, name: 'Wheat', name_urdu: 'گندم', measure: 'WEIGHT' };
 const SEED = { id: 4, name: 'Seed', name_urdu: 'بیج', measure: 'COUNT', unit: 'BAG' };
 const OIL = { id: 5, name: 'Oil', name_urdu: 'تیل', measure: 'COUNT', unit: 'LITRE' };
 
-function line(fields: Partial<BillLine>): BillLine {
-  return {
-    position: 1,
-    product: WHEAT,
-    pack_unit: 'TORA',
-    pack_count: 0,
-    pack_weight_kg: '0.000',
-    loose_kg: '0.000',
-    bardana_kg: '0.000',
-    mazdoor_party: null,
-    mazdoor_packs: 0,
-    mazdoor_kg: '0.000',
-    mazdoor_loose_kg: '0.000',
-    final_count: 0,
-    final_loose_kg: '0.000',
-    quantity: '0.000',
-    rate: '2400.00',
-    sold_count: 0,
-    ...fields,
-  };
-}
+const line = (fields: Partial<BillLine>): BillLine =>
+  billLine({ rate: '2400.00', sold_count: 0, ...fields });
 
 function bill(id: number, lines: BillLine[], fields: Partial<Bill> = {}): Bill {
   return {
