@@ -161,10 +161,15 @@ function inspectTexts() {
   function linesOf({ nodes }) {
     const lines = [];
     const range = document.createRange();
+    // a blank between two words of one line stays in its text: Nastaleeq joins words run
+    // together into one climbing cascade, whose ink is not the line's
+    let last = null;
+    let blank = false;
     for (const node of nodes) {
       const s = node.textContent;
       for (let i = 0; i < s.length; i++) {
         // blanks and the isolates around a left-to-right run draw no ink
+        if (/\s/.test(s[i])) blank = true;
         if (/[\s\u2066-\u2069]/.test(s[i])) continue;
         const step = s.codePointAt(i) > 0xffff ? 2 : 1;
         range.setStart(node, i);
@@ -178,7 +183,10 @@ function inspectTexts() {
         }
         line.left = Math.min(line.left, r.left);
         line.right = Math.max(line.right, r.right);
+        if (blank && line === last) line.text += ' ';
         line.text += s.slice(i, i + step);
+        last = line;
+        blank = false;
         i += step - 1;
       }
     }
