@@ -241,7 +241,9 @@ async function runBooks(browser, url, { profile, label }) {
   const path_ = async (name, run) => {
     // the offer of notifications comes a little after signing in: put it away first
     const notNow = page.getByRole('button', { name: 'Not now', exact: true });
-    if (await notNow.isVisible().catch(() => false)) await notNow.click();
+    // the locator handler may put it away first, and this click then finds nothing
+    if (await notNow.isVisible().catch(() => false))
+      await notNow.click({ timeout: 2000 }).catch(() => undefined);
     const only = profile && PROFILE_PATH === name;
     if (only) await cdp.send('Profiler.start');
     const got = await measure(page, cdp, run);
@@ -271,7 +273,9 @@ async function runBooks(browser, url, { profile, label }) {
     await settled(page);
   });
   const notNow = page.getByRole('button', { name: 'Not now', exact: true });
-  if (await notNow.isVisible().catch(() => false)) await notNow.click();
+  // the locator handler may put it away first, and this click then finds nothing
+  if (await notNow.isVisible().catch(() => false))
+    await notNow.click({ timeout: 2000 }).catch(() => undefined);
   await path_('reload to Home', async () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).first().waitFor({ timeout: PATH_LIMIT_MS });
@@ -339,7 +343,8 @@ async function runBooks(browser, url, { profile, label }) {
   await path_('lots', async () => {
     await openLink(page, '/production');
     await page
-      .getByText('LOT-0001')
+      // the list is drawn as a list: the season's oldest lot may lie past its drawn window
+      .getByText(/^LOT-\d+$/)
       .filter({ visible: true })
       .first()
       .waitFor({ timeout: PATH_LIMIT_MS });
