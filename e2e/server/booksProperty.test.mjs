@@ -1,10 +1,11 @@
 // The books through the API under random schedules of the app's own writes: bills with cash on
 // the spot and charges, sales, weighbridge entries and their baggings, lots and their costs,
-// cash entries, expenses, fund moves, bill payments, purchase costs, loading slips, deletes and
-// restores. After each schedule the books must still hold what a trader relies on, and after
-// each step of the first schedules (BOOKS_CHECKED=<n>) every read whose figures the server keeps
-// between reads answers what it answers worked out afresh. A failing schedule names its seed and
-// steps; run one again with BOOKS_SEED=<seed>, more of them with BOOKS_RUNS=<n>.
+// cash entries, expenses, fund moves, bill payments, purchase costs, loading slips, party
+// renames, deletes and restores. After each schedule the books must still hold what a trader
+// relies on, and after each step of the first schedules (BOOKS_CHECKED=<n>) every read whose
+// figures the server keeps between reads answers what it answers worked out afresh. A failing
+// schedule names its seed and steps; run one again with BOOKS_SEED=<seed>, more of them with
+// BOOKS_RUNS=<n>.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -418,6 +419,16 @@ function steps(r, made) {
       if (res.status === 201) made.slips.push(res.body.loading.id);
       if (packs > left) assert.equal(res.status, 400, `a slip of ${packs} of ${left} left`);
       return `slip ${packs}/${left} of ${dheri.key} → ${res.status}`;
+    },
+    async rename() {
+      // a party's name shows on its ledger, its old balance and its loading balances
+      const id = r.pick([1, 2, 3, 6]);
+      const name = `Party ${r.int(1, 999)}`;
+      const res = await api(`/parties/${id}/`, {
+        method: 'PATCH',
+        body: { name, name_urdu: `پارٹی ${r.int(1, 999)}` },
+      });
+      return `rename party ${id} to ${name} → ${res.status}`;
     },
     async sameKeyTwice() {
       const key = `key-${r.int(1, 1e9)}`;

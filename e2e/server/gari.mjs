@@ -677,6 +677,19 @@ const [OPEN, PARTY, ROWS, COMMA, CLOSE, END] = [
 ].map((t) => Buffer.from(t));
 
 /**
+ * Each party's part of the answer as last written, by shop and by whether every dheri or only
+ * those with something left was asked: written again only when its dheris or its name change.
+ * @type {WeakMap<object, Map<string, { name: string, rows: object[], json: Buffer }>>}
+ */
+const partyJson = new WeakMap();
+
+/**
+ * The last answer of each way of asking, with the parts it was joined from.
+ * @type {WeakMap<object, Map<string, { parts: Buffer[], json: Buffer }>>}
+ */
+const answersKept = new WeakMap();
+
+/**
  * The loading balances' answer written from the kept dheris' JSON, joined: the same bytes as the
  * answer's body written whole, at the cost of copying them.
  * @param {Shop} shop
@@ -686,7 +699,7 @@ const [OPEN, PARTY, ROWS, COMMA, CLOSE, END] = [
  */
 function balancesJson(shop, bases, party, all) {
   const loaded = loadedOf(shop);
-  /** @type {Map<number, Buffer[]>} */
+  /** @type {Map<number, { json: Buffer }[]>} */
   const byParty = new Map();
   for (const base of bases) {
     if (party && String(base.party) !== party) continue;
@@ -700,18 +713,46 @@ function balancesJson(shop, bases, party, all) {
     }
     if (!all && !held.left) continue;
     const rows = byParty.get(base.party);
-    if (rows) rows.push(COMMA, held.json);
-    else byParty.set(base.party, [held.json]);
+    if (rows) rows.push(held);
+    else byParty.set(base.party, [held]);
   }
+  let kept = partyJson.get(shop);
+  if (!kept) partyJson.set(shop, (kept = new Map()));
   const names = namesOf(shop);
   /** @type {Buffer[]} */
   const out = [OPEN];
   for (const [id, rows] of byParty) {
+    const name = JSON.stringify(names.get(id) ?? null);
+    const slot = `${all ? 'all' : 'left'}|${id}`;
+    let held = kept.get(slot);
+    if (
+      !held ||
+      held.name !== name ||
+      held.rows.length !== rows.length ||
+      held.rows.some((r, i) => r !== rows[i])
+    ) {
+      /** @type {Buffer[]} */
+      const parts = [PARTY, Buffer.from(name), ROWS];
+      rows.forEach((r, i) => (i > 0 ? parts.push(COMMA, r.json) : parts.push(r.json)));
+      parts.push(CLOSE);
+      held = { name, rows, json: Buffer.concat(parts) };
+      kept.set(slot, held);
+    }
     if (out.length > 1) out.push(COMMA);
-    out.push(PARTY, Buffer.from(JSON.stringify(names.get(id) ?? null)), ROWS, ...rows, CLOSE);
+    out.push(held.json);
   }
   out.push(END);
-  return Buffer.concat(out);
+  // the answer of the same parts as the last one asked the same way is that one
+  const slot = `${all ? 'all' : 'left'}|${party ?? ''}`;
+  const last = answersKept.get(shop)?.get(slot);
+  if (last && last.parts.length === out.length && last.parts.every((p, i) => p === out[i])) {
+    return last.json;
+  }
+  const json = Buffer.concat(out);
+  let answers = answersKept.get(shop);
+  if (!answers) answersKept.set(shop, (answers = new Map()));
+  answers.set(slot, { parts: out, json });
+  return json;
 }
 
 /**
