@@ -684,7 +684,8 @@ const [OPEN, PARTY, ROWS, COMMA, CLOSE, END] = [
 const partyJson = new WeakMap();
 
 /**
- * The last answer of each way of asking, with the parts it was joined from.
+ * The last answer for every party (all dheris, or those with something left), with the parts it
+ * was joined from.
  * @type {WeakMap<object, Map<string, { parts: Buffer[], json: Buffer }>>}
  */
 const answersKept = new WeakMap();
@@ -742,8 +743,9 @@ function balancesJson(shop, bases, party, all) {
     out.push(held.json);
   }
   out.push(END);
-  // the answer of the same parts as the last one asked the same way is that one
-  const slot = `${all ? 'all' : 'left'}|${party ?? ''}`;
+  // one party's answer is small; every party's, of the same parts as the last, is that one
+  if (party) return Buffer.concat(out);
+  const slot = all ? 'all' : 'left';
   const last = answersKept.get(shop)?.get(slot);
   if (last && last.parts.length === out.length && last.parts.every((p, i) => p === out[i])) {
     return last.json;
