@@ -1,10 +1,11 @@
 // The books through the API under random schedules of the app's own writes: bills with cash on
 // the spot and charges, sales, weighbridge entries and their baggings, lots and their costs,
-// cash entries, expenses, fund moves, bill payments, purchase costs, deletes and restores. After
-// each schedule the books must still hold what a trader relies on, and after each step of the first
-// schedules (BOOKS_CHECKED=<n>) every read whose figures the server keeps between reads answers
-// what it answers worked out afresh. A failing schedule names its seed and steps; run one again
-// with BOOKS_SEED=<seed>, more of them with BOOKS_RUNS=<n>.
+// cash entries, expenses, fund moves, bill payments, purchase costs, loading slips, party
+// renames, deletes and restores. After each schedule the books must still hold what a trader
+// relies on, and after each step of the first schedules (BOOKS_CHECKED=<n>) every read whose
+// figures the server keeps between reads answers what it answers worked out afresh. A failing
+// schedule names its seed and steps; run one again with BOOKS_SEED=<seed>, more of them with
+// BOOKS_RUNS=<n>.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -85,7 +86,8 @@ async function freeLines() {
 /**
  * The steps a schedule picks from; each answers a short text for the failure report.
  * @param {ReturnType<typeof seeded>} r
- * @param {{ cash: number[], expenses: number[], journals: number[], kanta: number[], costs: number[] }} made
+ * @param {{ cash: number[], expenses: number[], journals: number[], kanta: number[], costs: number[],
+ *   slips: number[] }} made
  * @returns {Record<string, () => Promise<string>>}
  */
 function steps(r, made) {
@@ -387,6 +389,47 @@ function steps(r, made) {
       });
       return `party transfer → ${res.status}`;
     },
+    async loading() {
+      // a slip loads some of what a buyer has left, or one made before is changed or deleted
+      if (made.slips.length > 0 && r.chance(0.4)) {
+        const id = r.pick(made.slips);
+        if (r.chance(0.5)) {
+          const res = await api(`/loading/${id}/`, { method: 'DELETE' });
+          if (res.status === 204) made.slips.splice(made.slips.indexOf(id), 1);
+          return `delete slip ${id} → ${res.status}`;
+        }
+        const was = (await read(`/loading/${id}/`)).loading;
+        const line = was.lines[0];
+        const res = await api(`/loading/${id}/`, {
+          method: 'PUT',
+          body: slipOf(was.party.id, line, r.int(0, line.packs + 3), r.chance(0.3) ? '7.5' : '0'),
+        });
+        return `change slip ${id} to ${line.packs} packs → ${res.status}`;
+      }
+      const parties = (await read('/loading/balances/')).parties;
+      if (parties.length === 0) return 'loading: nothing left';
+      const { party, dheris } = r.pick(parties);
+      const dheri = r.pick(dheris);
+      const left = dheri.baqaya_packs;
+      const packs = r.chance(0.25) ? left + r.int(1, 3) : r.int(1, Math.max(1, left));
+      const res = await api('/loading/', {
+        method: 'POST',
+        body: slipOf(party.id, dheri, packs, r.chance(0.3) ? '12.5' : '0'),
+      });
+      if (res.status === 201) made.slips.push(res.body.loading.id);
+      if (packs > left) assert.equal(res.status, 400, `a slip of ${packs} of ${left} left`);
+      return `slip ${packs}/${left} of ${dheri.key} → ${res.status}`;
+    },
+    async rename() {
+      // a party's name shows on its ledger, its old balance and its loading balances
+      const id = r.pick([1, 2, 3, 6]);
+      const name = `Party ${r.int(1, 999)}`;
+      const res = await api(`/parties/${id}/`, {
+        method: 'PATCH',
+        body: { name, name_urdu: `پارٹی ${r.int(1, 999)}` },
+      });
+      return `rename party ${id} to ${name} → ${res.status}`;
+    },
     async sameKeyTwice() {
       const key = `key-${r.int(1, 1e9)}`;
       const body = {
@@ -407,6 +450,34 @@ function steps(r, made) {
     },
   };
 }
+
+/**
+ * A loading slip's body: `packs` of one dheri (or slip line) loaded for the buyer.
+ * @param {number} party
+ * @param {any} dheri
+ * @param {number} packs
+ * @param {string} looseKg
+ */
+const slipOf = (party, dheri, packs, looseKg) => ({
+  party,
+  loaded_at: '2025-05-20T08:00:00.000Z',
+  vehicle_type: 'TRUCK',
+  vehicle_no: 'lhr-1',
+  note: '',
+  lines: [
+    {
+      sale: dheri.sale,
+      product: dheri.product,
+      pack_unit: dheri.pack_unit,
+      pack_weight_kg: dheri.pack_weight_kg,
+      rate: dheri.rate,
+      packs,
+      loose_kg: looseKg,
+      mazdoor_packs: 0,
+      mazdoor_loose_kg: '0',
+    },
+  ],
+});
 
 /**
  * The statement row of a record, in the first fund whose statement shows it.
@@ -488,8 +559,10 @@ const KEPT_READS = [
     `/parties/${id}/ledger/?page=1&page_size=20&from=2025-05-01`,
   ]),
   ...[1, 2, 3].flatMap((id) => [`/funds/${id}/`, `/funds/${id}/?page=1&page_size=20`]),
-  '/reports/aging/?as_of=2025-05-20',
-  '/reports/aging/?as_of=2025-12-31',
+  // within the entries' dates, on a bucket's edge (30 days after one), and past them all
+  ...['2025-04-15', '2025-05-20', '2025-07-05', '2025-12-31'].map(
+    (d) => `/reports/aging/?as_of=${d}`,
+  ),
   '/products/?ordering=stock&summary=1',
   '/products/?status=active&page_size=100',
   '/dashboard/?days=30',
@@ -497,6 +570,8 @@ const KEPT_READS = [
   '/bills/?kind=purchase&page_size=10&from=2025-04-15',
   '/bills/1/',
   '/loading/balances/?all=1',
+  '/loading/balances/',
+  '/loading/balances/?party=3',
 ];
 
 /**
@@ -534,7 +609,7 @@ test(
       const owner = demo.person('owner');
       token = await demo.signIn(owner.phone, owner.password);
       const r = seeded(seed);
-      const made = { cash: [], expenses: [], journals: [], kanta: [], costs: [] };
+      const made = { cash: [], expenses: [], journals: [], kanta: [], costs: [], slips: [] };
       const all = steps(r, /** @type {any} */ (made));
       const names = Object.keys(all);
       /** @type {string[]} */

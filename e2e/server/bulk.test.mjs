@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { types } from 'node:util';
 
 import ExcelJS from 'exceljs';
 
@@ -122,6 +123,29 @@ describe('bulk parties', { timeout: 15_000 }, () => {
     assert.deepEqual(undone.body, { removed: 2, kept: 0 });
     const gone = await demo.api('/parties/?q=Karim', { token: ownerToken });
     assert.equal(gone.body.count, 0);
+  });
+
+  test('a write sent while a spreadsheet is read waits its turn and leaves the books as themselves', async () => {
+    const { form } = await filled(
+      'parties',
+      Array.from({ length: 3000 }, (_, i) => [`Party ${i}`, '', '', '', '', '', '']),
+    );
+    const client = Number(demo.person('owner').client);
+    const books = () => demo.state.books.get(client);
+    const real = books();
+    const check = demo.api('/bulk/parties/check/', { method: 'POST', form, token: ownerToken });
+    // the check reads the file on the books' noting view: the cash entry comes in meanwhile
+    for (let i = 0; i < 100_000 && books() === real; i++) await new Promise(setImmediate);
+    assert.ok(types.isProxy(books()), 'the check is under way');
+    const cash = demo.api('/cash-entries/', {
+      method: 'POST',
+      body: { kind: 'CASH_RECEIVED', party: 1, amount: '100', fund: 1, date: '2025-05-01' },
+      token: ownerToken,
+    });
+    const [checked, paid] = await Promise.all([check, cash]);
+    assert.equal(checked.status, 200, JSON.stringify(checked.body));
+    assert.equal(paid.status, 201, JSON.stringify(paid.body));
+    assert.ok(books() === real, 'the books are the records again, not a view of them');
   });
 
   test('a file that is no spreadsheet is refused on "file"', async () => {

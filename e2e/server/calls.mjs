@@ -67,6 +67,10 @@ export async function startDemo() {
     signIn,
     person,
     reset: () => fetch(`${demo.url}/__demo/reset`, { method: 'POST' }),
+    /** the live books, for a test that looks at how the server holds them */
+    get state() {
+      return demo.state;
+    },
     close: async () => {
       await demo.close();
       fs.rmSync(dist, { recursive: true, force: true });

@@ -1,11 +1,14 @@
 // Goods leaving the market: truck bills (one load of purchased lots sold to a mill by the truck's
 // weighbridge weight, making the mill's sale bill), combined truck bills, loading slips against
 // what was sold and not yet loaded, and purchase costs spread over purchase bills.
+import { Buffer } from 'node:buffer';
+
 import { askedSeason, inSeason, moveFund, moveParty, newId, partyRef, withId } from './books.mjs';
 import { costRate, heldOn, isWeighed, leftOn, onlyLeft } from './bills.mjs';
 import { decimalOf, divideHalfUp, fromPaisa, milliText, toMilli, toPaisa } from './money.mjs';
 import {
   answer,
+  answerJson,
   bodyOf,
   byId,
   entryDate,
@@ -504,23 +507,31 @@ function dherisOf(shop, except, bases = null) {
   const loaded = loadedOf(shop, except);
   /** @type {{ party: number, dheri: Body }[]} */
   const out = [];
-  for (const { party, key, row, rest, sold, quantity } of bases ?? shop.bills.flatMap(dheriBases)) {
-    const done = loaded.get(key) ?? { packs: 0, grams: 0n };
-    const leftKg = quantity - done.grams;
-    out.push({
-      party,
-      dheri: {
-        key,
-        ...row,
-        ...rest,
-        sold_packs: sold,
-        loaded_packs: done.packs,
-        baqaya_packs: Math.max(0, sold - done.packs),
-        baqaya_kg: milliText(leftKg > 0n ? leftKg : 0n),
-      },
-    });
+  for (const base of bases ?? shop.bills.flatMap(dheriBases)) {
+    out.push({ party: base.party, dheri: dheriOf(base, loaded.get(base.key) ?? NOTHING) });
   }
   return out;
+}
+
+const NOTHING = { packs: 0, grams: 0n };
+
+/**
+ * A dheri as the wire carries it, with what was loaded of it.
+ * @param {ReturnType<typeof dheriBases>[number]} base
+ * @param {{ packs: number, grams: bigint }} done
+ * @returns {Body}
+ */
+function dheriOf({ key, row, rest, sold, quantity }, done) {
+  const leftKg = quantity - done.grams;
+  return {
+    key,
+    ...row,
+    ...rest,
+    sold_packs: sold,
+    loaded_packs: done.packs,
+    baqaya_packs: Math.max(0, sold - done.packs),
+    baqaya_kg: milliText(leftKg > 0n ? leftKg : 0n),
+  };
 }
 
 /**
@@ -593,10 +604,13 @@ const DHERIS = {
 };
 
 /**
- * Works out every sale's dheris ahead of the first read.
+ * Works out every sale's dheris, and writes their JSON, ahead of the first read.
  * @param {Shop} shop
  */
-export const keepDheris = (shop) => keptBases(/** @type {SignedCtx} */ ({ method: 'GET' }), shop);
+export function keepDheris(shop) {
+  const bases = keptBases(/** @type {SignedCtx} */ ({ method: 'GET' }), shop);
+  if (bases) balancesJson(shop, bases, null, true);
+}
 
 /**
  * Every sale's dheris before what was loaded of them, kept from read to read: a write's bills
@@ -612,30 +626,135 @@ function keptBases(ctx, shop) {
 /** @param {Body} d */
 const hasLeft = (d) => Number(d.baqaya_packs) > 0 || toMilli(d.baqaya_kg) > 0n;
 
+/**
+ * Each party as the first of its id in the list, as the answer names it.
+ * @param {Shop} shop
+ */
+function namesOf(shop) {
+  /** @type {Map<number, { id: number, name: string, name_urdu: string }>} */
+  const first = new Map();
+  for (const p of shop.parties) {
+    if (!first.has(p.id)) first.set(p.id, { id: p.id, name: p.name, name_urdu: p.name_urdu });
+  }
+  return first;
+}
+
 /** @param {SignedCtx} ctx */
 function balances(ctx) {
   need(ctx, ['loading_view', 'loading_create', 'loading_edit']);
   const shop = shopOf(ctx);
   const party = ctx.query.get('party');
   const all = ctx.query.get('all') === '1';
+  const bases = keptBases(ctx, shop);
+  if (bases) return answerJson(200, balancesJson(shop, bases, party, all));
   /** @type {Map<number, Body[]>} */
   const byParty = new Map();
-  for (const { party: id, dheri } of dherisOf(shop, undefined, keptBases(ctx, shop))) {
+  for (const { party: id, dheri } of dherisOf(shop)) {
     if (party && String(id) !== party) continue;
     if (!all && !hasLeft(dheri)) continue;
     const held = byParty.get(id);
     if (held) held.push(dheri);
     else byParty.set(id, [dheri]);
   }
-  // each party as the first of its id in the list, looked up once
-  /** @type {Map<number, import('./types.mjs').Party>} */
-  const first = new Map();
-  for (const p of shop.parties) if (!first.has(p.id)) first.set(p.id, p);
-  const parties = [...byParty].map(([id, dheris]) => {
-    const p = first.get(id);
-    return { party: p ? { id: p.id, name: p.name, name_urdu: p.name_urdu } : null, dheris };
-  });
+  const names = namesOf(shop);
+  const parties = [...byParty].map(([id, dheris]) => ({ party: names.get(id) ?? null, dheris }));
   return answer(200, { parties });
+}
+
+/**
+ * Each dheri's JSON with what was loaded of it when it was written, kept with its kept base: a
+ * dheri is written again only when its loading changes.
+ * @type {WeakMap<object, { packs: number, grams: bigint, left: boolean, json: Buffer }>}
+ */
+const dheriJson = new WeakMap();
+const [OPEN, PARTY, ROWS, COMMA, CLOSE, END] = [
+  '{"parties":[',
+  '{"party":',
+  ',"dheris":[',
+  ',',
+  ']}',
+  ']}',
+].map((t) => Buffer.from(t));
+
+/**
+ * Each party's part of the answer as last written, by shop and by whether every dheri or only
+ * those with something left was asked: written again only when its dheris or its name change.
+ * @type {WeakMap<object, Map<string, { name: string, rows: object[], json: Buffer }>>}
+ */
+const partyJson = new WeakMap();
+
+/**
+ * The last answer for every party (all dheris, or those with something left), with the parts it
+ * was joined from.
+ * @type {WeakMap<object, Map<string, { parts: Buffer[], json: Buffer }>>}
+ */
+const answersKept = new WeakMap();
+
+/**
+ * The loading balances' answer written from the kept dheris' JSON, joined: the same bytes as the
+ * answer's body written whole, at the cost of copying them.
+ * @param {Shop} shop
+ * @param {NonNullable<ReturnType<typeof keptBases>>} bases
+ * @param {string | null} party
+ * @param {boolean} all
+ */
+function balancesJson(shop, bases, party, all) {
+  const loaded = loadedOf(shop);
+  /** @type {Map<number, { json: Buffer }[]>} */
+  const byParty = new Map();
+  for (const base of bases) {
+    if (party && String(base.party) !== party) continue;
+    const done = loaded.get(base.key) ?? NOTHING;
+    let held = dheriJson.get(base);
+    if (!held || held.packs !== done.packs || held.grams !== done.grams) {
+      const dheri = dheriOf(base, done);
+      const json = Buffer.from(JSON.stringify(dheri));
+      held = { packs: done.packs, grams: done.grams, left: hasLeft(dheri), json };
+      dheriJson.set(base, held);
+    }
+    if (!all && !held.left) continue;
+    const rows = byParty.get(base.party);
+    if (rows) rows.push(held);
+    else byParty.set(base.party, [held]);
+  }
+  let kept = partyJson.get(shop);
+  if (!kept) partyJson.set(shop, (kept = new Map()));
+  const names = namesOf(shop);
+  /** @type {Buffer[]} */
+  const out = [OPEN];
+  for (const [id, rows] of byParty) {
+    const name = JSON.stringify(names.get(id) ?? null);
+    const slot = `${all ? 'all' : 'left'}|${id}`;
+    let held = kept.get(slot);
+    if (
+      !held ||
+      held.name !== name ||
+      held.rows.length !== rows.length ||
+      held.rows.some((r, i) => r !== rows[i])
+    ) {
+      /** @type {Buffer[]} */
+      const parts = [PARTY, Buffer.from(name), ROWS];
+      rows.forEach((r, i) => (i > 0 ? parts.push(COMMA, r.json) : parts.push(r.json)));
+      parts.push(CLOSE);
+      held = { name, rows, json: Buffer.concat(parts) };
+      kept.set(slot, held);
+    }
+    if (out.length > 1) out.push(COMMA);
+    out.push(held.json);
+  }
+  out.push(END);
+  // one party's answer is small; every party's, of the same parts as the last, is that one
+  if (party) return Buffer.concat(out);
+  const slot = all ? 'all' : 'left';
+  const last = answersKept.get(shop)?.get(slot);
+  if (last && last.parts.length === out.length && last.parts.every((p, i) => p === out[i])) {
+    return last.json;
+  }
+  const json = Buffer.concat(out);
+  let answers = answersKept.get(shop);
+  if (!answers) answersKept.set(shop, (answers = new Map()));
+  answers.set(slot, { parts: out, json });
+  return json;
 }
 
 /**

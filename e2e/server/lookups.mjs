@@ -79,6 +79,14 @@ export function keepFigures(on) {
   keeping = on;
 }
 
+/**
+ * Whether a read may answer from figures kept between reads: not while a write runs, nor while
+ * they are switched off.
+ * @param {{ method: string }} ctx
+ */
+export const keeps = (ctx) =>
+  keeping && writing === 0 && (ctx.method === 'GET' || ctx.method === 'HEAD');
+
 /** A request that may change the books starts. */
 export function writeStarts() {
   writing += 1;
@@ -170,7 +178,7 @@ function figuresOf(shop) {
  * @returns {T}
  */
 export function keptWhile(ctx, shop, name, on, make) {
-  if (!keeping || writing > 0 || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return make();
+  if (!keeps(ctx)) return make();
   const figures = figuresOf(shop);
   const held =
     /** @type {{ at: { n: number, dropped: number }, value: { on: readonly unknown[], value: T } } | undefined} */ (
@@ -259,7 +267,7 @@ export function keptWhile(ctx, shop, name, on, make) {
  *   patch?: (was: T, gone: Placed<V>[], added: Placed<V>[]) => T) => T } | null}
  */
 export function keptParts(ctx, shop, name, spec) {
-  if (!keeping || writing > 0 || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) return null;
+  if (!keeps(ctx)) return null;
   const figures = figuresOf(shop);
   let state = /** @type {PartsState<V> | undefined} */ (figures.get(name)?.value);
   const now = mark(shop);

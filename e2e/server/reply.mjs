@@ -96,6 +96,21 @@ export class Refusal extends Error {
 export const answer = (status, body = null) => ({ status, body });
 
 /**
+ * An answer whose body is already written as JSON, sent as it stands; a reader inside the server
+ * that asks for its body reads it back from that.
+ * @param {number} status
+ * @param {Buffer} json
+ * @returns {import('./types.mjs').Answer}
+ */
+export const answerJson = (status, json) => ({
+  status,
+  get body() {
+    return JSON.parse(json.toString('utf8'));
+  },
+  json,
+});
+
+/**
  * One message in the asked language.
  * @param {{ lang: string }} ctx
  * @param {MsgKey} key

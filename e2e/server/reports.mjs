@@ -9,6 +9,7 @@
 import { costRate, lotSize, lotsTook, soldFrom } from './bills.mjs';
 import { askedSeason, inSeason, withId } from './books.mjs';
 import { keptPostings, postingsOf } from './ledger.mjs';
+import { keeps } from './lookups.mjs';
 import {
   decimalOf,
   divideHalfUp,
@@ -95,6 +96,130 @@ export function agedBalance(books, party, asOf, all = postingsOf(books, party)) 
   };
 }
 
+/** The day number of an ISO date (days since 1970-01-01), NaN for none. @param {unknown} date */
+const dayOf = (date) => Date.parse(`${String(date)}T00:00:00Z`) / DAY_MS;
+
+/**
+ * A party's postings summed up to each place: the dates and their day numbers, and up to each
+ * posting (`signed[i]` sums the postings before the i-th) the balance and each side's entries
+ * (only those above 0, the ones a balance is made of). Null when the dates do not run in order
+ * as texts and as days, which the searches on them need.
+ * @typedef {{ dates: string[], days: number[], signed: bigint[], debits: bigint[],
+ *   credits: bigint[] }} Sums
+ */
+
+/** @type {WeakMap<object, Sums | null>} */
+const sumsKept = new WeakMap();
+
+/**
+ * The sums of a party's postings, kept with them: the postings of a party are made again, never
+ * changed, when its entries change.
+ * @param {import('./ledger.mjs').Posting[]} all
+ * @returns {Sums | null}
+ */
+function sumsOf(all) {
+  const held = sumsKept.get(all);
+  if (held !== undefined) return held;
+  /** @type {Sums | null} */
+  let sums = { dates: [], days: [], signed: [0n], debits: [0n], credits: [0n] };
+  for (let i = 0; i < all.length; i++) {
+    const { date, debit, credit } = all[i];
+    const day = dayOf(date);
+    if (
+      typeof date !== 'string' ||
+      !Number.isInteger(day) ||
+      (i > 0 && (date < sums.dates[i - 1] || day < sums.days[i - 1]))
+    ) {
+      sums = null;
+      break;
+    }
+    sums.dates.push(date);
+    sums.days.push(day);
+    sums.signed.push(sums.signed[i] + debit - credit);
+    sums.debits.push(sums.debits[i] + (debit > 0n ? debit : 0n));
+    sums.credits.push(sums.credits[i] + (credit > 0n ? credit : 0n));
+  }
+  sumsKept.set(all, sums);
+  return sums;
+}
+
+/**
+ * The first place from `lo` below `hi` where `before` no longer holds (`hi` when it holds at
+ * every one); `before` holds at the first places and not after.
+ * @param {number} lo
+ * @param {number} hi
+ * @param {(i: number) => boolean} before
+ */
+function firstNot(lo, hi, before) {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (before(mid)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * `agedBalance` from the kept sums of the postings: a few searches in place of a walk over them,
+ * to the same figures. The walk answers when the postings have no sums.
+ * @param {Shop} books
+ * @param {import('./types.mjs').Party} party
+ * @param {string} asOf
+ * @param {import('./ledger.mjs').Posting[]} all
+ */
+export function agedFromSums(books, party, asOf, all) {
+  const sums = sumsOf(all);
+  const on = dayOf(asOf);
+  if (!sums || !Number.isInteger(on)) return agedBalance(books, party, asOf, all);
+  const { dates, days } = sums;
+  const cut = firstNot(0, dates.length, (i) => dates[i] <= asOf);
+  const signed = sums.signed[cut];
+  if (signed === 0n) return null;
+  const lena = signed > 0n;
+  const total = lena ? signed : -signed;
+  const side = lena ? sums.debits : sums.credits;
+  // the balance is the newest entries of its side back from the date: what they add up to past
+  // `made` is the balance, so each stretch of postings holds what `made` leaves of its sum
+  const made = side[cut] - total;
+  /** @param {number} i */
+  const upTo = (i) => (side[i] > made ? side[i] : made);
+  /** @type {bigint[]} */
+  const buckets = [0n, 0n, 0n, 0n];
+  // the oldest posting of each bucket: its days at most 30, 60, 90 (days run down the list)
+  const starts = [30, 60, 90].map((d) => firstNot(0, cut, (i) => on - days[i] > d));
+  let end = cut;
+  starts.forEach((start, b) => {
+    buckets[b] += upTo(end) - upTo(start);
+    end = start;
+  });
+  buckets[3] += upTo(end) - upTo(0);
+  let oldest;
+  if (made < 0n) {
+    // a balance no entry of its side explains (none in the books) is as old as the first entry
+    oldest = dates[0];
+    buckets[bucketOf(Math.max(0, on - days[0]))] += -made;
+  } else {
+    // the entry that holds the last of the balance
+    oldest = dates[firstNot(0, cut + 1, (i) => side[i] <= made) - 1];
+  }
+  return {
+    side: lena ? 'lena' : 'dena',
+    row: {
+      id: party.id,
+      name: party.name,
+      name_urdu: party.name_urdu,
+      code: party.code,
+      phone: party.phone,
+      total: fromPaisa(total),
+      days: Math.max(0, daysBetween(oldest, asOf)),
+      oldest,
+      buckets: buckets.map(fromPaisa),
+    },
+    paisa: total,
+    parts: buckets,
+  };
+}
+
 /** @type {WeakMap<object, Map<string, { party: object, aged: ReturnType<typeof agedBalance> }>>} */
 const agedKept = new WeakMap();
 
@@ -110,7 +235,7 @@ function agedKeptOf(books, party, asOf, all) {
   if (!byDate) agedKept.set(all, (byDate = new Map()));
   let held = byDate.get(asOf);
   if (!held || held.party !== party) {
-    held = { party, aged: agedBalance(books, party, asOf, all) };
+    held = { party, aged: agedFromSums(books, party, asOf, all) };
     byDate.set(asOf, held);
   }
   return held.aged;
@@ -139,9 +264,12 @@ function aging(ctx) {
     dena: { paisa: 0n, parts: [0n, 0n, 0n, 0n], rows: [] },
   };
   // every party's postings, kept for the reads that follow; each party's aged balance with them
+  // (worked out afresh, the plain walk over them)
   const postings = keptPostings(ctx, books);
+  const kept = keeps(ctx);
   for (const party of books.parties) {
-    const aged = agedKeptOf(books, party, asOf, postings(party));
+    const all = postings(party);
+    const aged = kept ? agedKeptOf(books, party, asOf, all) : agedBalance(books, party, asOf, all);
     if (!aged) continue;
     const side = sides[/** @type {'lena' | 'dena'} */ (aged.side)];
     side.paisa += aged.paisa;

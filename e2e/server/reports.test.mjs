@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { startDemo } from './calls.mjs';
-import { shareOut } from './reports.mjs';
+import { agedBalance, agedFromSums, shareOut } from './reports.mjs';
 
 /** @type {Awaited<ReturnType<typeof startDemo>>} */
 let demo;
@@ -110,6 +110,90 @@ describe('old balances', { timeout: 10_000 }, () => {
     assert.equal(bad.status, 400);
     assert.ok(bad.body.as_of);
   });
+});
+
+describe('an aged balance from the kept sums of its postings', () => {
+  const party = /** @type {any} */ ({
+    id: 7,
+    name: 'Rana',
+    name_urdu: 'رانا',
+    code: 'R',
+    phone: '',
+  });
+  /** @param {[string, number, number][]} rows date, debit, credit in paisa */
+  const postings = (rows) =>
+    /** @type {any[]} */ (
+      rows.map(([date, debit, credit]) => ({ date, debit: BigInt(debit), credit: BigInt(credit) }))
+    );
+  // on the entries' dates, a day either side of each bucket's edge, and before and after them all
+  const ASKED = ['2025-01-01', '2025-03-01', '2025-03-31', '2025-04-01', '2025-05-01'];
+  ASKED.push('2025-05-02', '2025-05-31', '2025-06-01', '2025-06-30', '2025-07-01', '2026-01-01');
+  for (const [name, rows] of /** @type {[string, [string, number, number][]][]} */ ([
+    [
+      'owed by the newest sales, the oldest of them in part',
+      [
+        ['2025-03-01', 50_000, 0],
+        ['2025-03-31', 20_000, 0],
+        ['2025-04-01', 0, 30_000],
+        ['2025-04-01', 10_000, 0],
+        ['2025-05-01', 45_000, 0],
+        ['2025-06-01', 0, 5_000],
+      ],
+    ],
+    [
+      'owed to the party, its entries paid off exactly',
+      [
+        ['2025-03-01', 0, 10_000],
+        ['2025-04-01', 10_000, 0],
+        ['2025-04-01', 0, 25_000],
+        ['2025-05-01', 0, 25_000],
+        ['2025-05-01', 0, 0],
+      ],
+    ],
+    [
+      'more than its side explains (entries taken back)',
+      [
+        ['2025-03-01', 0, -20_000],
+        ['2025-05-01', 5_000, 0],
+        ['2025-05-01', -1_000, 0],
+      ],
+    ],
+    [
+      'settled to nothing',
+      [
+        ['2025-03-01', 9_000, 0],
+        ['2025-04-01', 0, 9_000],
+      ],
+    ],
+    ['no entries', []],
+    [
+      'dates out of order, or not days (the walk answers)',
+      [
+        ['2025-05-01', 9_000, 0],
+        ['2025-03-01', 4_000, 0],
+      ],
+    ],
+    [
+      'a date that runs into the next month',
+      [
+        ['2025-02-30', 9_000, 0],
+        ['2025-03-01', 4_000, 0],
+      ],
+    ],
+  ])) {
+    test(`${name}: the same figures as the walk over them`, () => {
+      const books = /** @type {any} */ ({});
+      // one list asked on every date, as the kept postings are
+      const all = postings(rows);
+      for (const asOf of ASKED) {
+        assert.deepEqual(
+          agedFromSums(books, party, asOf, all),
+          agedBalance(books, party, asOf, all),
+          asOf,
+        );
+      }
+    });
+  }
 });
 
 describe('profit', { timeout: 10_000 }, () => {

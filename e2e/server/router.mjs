@@ -6,7 +6,7 @@ import { logWrite, recordBefore, routes as activity } from './activity.mjs';
 import { routes as auth } from './auth.mjs';
 import { routes as backup } from './backup.mjs';
 import { recordChange } from './books.mjs';
-import { noted } from './journal.mjs';
+import { bare, noted } from './journal.mjs';
 import { booksChanged, unnoted, writeEnds, writeStarts } from './lookups.mjs';
 import { routes as bills } from './bills.mjs';
 import { routes as dashboard } from './dashboard.mjs';
@@ -312,7 +312,9 @@ let queue = Promise.resolve();
  */
 function noting(ctx, handler, all) {
   const client = ctx.user.client;
-  const shop = client == null ? undefined : ctx.state.books.get(client);
+  // a write that waits on a file holds the books' view out while it runs: this write's turn
+  // comes after, on the books themselves
+  const shop = client == null ? undefined : bare(ctx.state.books.get(client));
   if (client == null || !shop) {
     unnoted();
     return Promise.resolve(handler(ctx));

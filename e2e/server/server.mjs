@@ -92,7 +92,7 @@ export function loadFixture(file = DEFAULT_FIXTURE) {
 /**
  * @param {Response} res
  * @param {number} status
- * @param {unknown} [body]
+ * @param {unknown} [body] the body, or its JSON already written
  */
 function sendJson(res, status, body) {
   if (status === 204 || body === null || body === undefined) {
@@ -100,7 +100,7 @@ function sendJson(res, status, body) {
     res.end();
     return;
   }
-  const text = JSON.stringify(body);
+  const text = Buffer.isBuffer(body) ? body : JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -242,7 +242,7 @@ async function serveApi(holder, req, res, url) {
     res.end(result.file.data);
     return;
   }
-  sendJson(res, result.status, result.body);
+  sendJson(res, result.status, result.json ?? result.body);
 }
 
 /**

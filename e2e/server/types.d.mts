@@ -7,7 +7,13 @@ export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 /** A JSON body once it is known to be an object; anything else reads as an empty one. */
 export type Body = Record<string, unknown>;
 /** `file`: an answer that is a picture rather than JSON. */
-export type Answer = { status: number; body: unknown; file?: { type: string; data: Buffer } };
+/** `json`: the body already written as JSON, sent as it stands. */
+export type Answer = {
+  status: number;
+  body: unknown;
+  file?: { type: string; data: Buffer };
+  json?: Buffer;
+};
 /** Field name to its messages, as a 400 answer carries them. */
 export type Errors = Record<string, string[]>;
 
