@@ -4,12 +4,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, openLink, shot, signInAs } from './harness.mjs';
+import { apiAs, fixture, journeyHooks, openLink, shot, signInAs } from './harness.mjs';
 
 const owner = fixture().users.find((u) => u.role === 'owner');
 const WAIT = { timeout: 90_000 };
-const APP = { 'X-App-Platform': 'android', 'X-App-Version': '1.0.0' };
-
 let server;
 let page;
 let errors;
@@ -70,24 +68,7 @@ const TEXT = {
 };
 
 /** The demo server's API as the owner, for what a journey sets up or checks behind the screen. */
-async function call(path, { method = 'GET', body } = {}) {
-  const login = await fetch(`${server.url}/api/auth/login/`, {
-    method: 'POST',
-    headers: { ...APP, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: owner.phone, password: owner.password, channel: 'mobile' }),
-  });
-  const { access } = await login.json();
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      ...APP,
-      Authorization: `Bearer ${access}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: res.status === 204 ? null : await res.json() };
-}
+const call = (path, options) => apiAs(server.url, owner, path, options);
 
 /** The text on screen now (the pages under a sheet hold their own copies, hidden). */
 const seen = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();

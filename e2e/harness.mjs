@@ -652,6 +652,31 @@ export async function signInAs(page, url, code, user, landing = SIGN_IN_WORDS[co
   }
 }
 
+const APP_HEADERS = { 'X-App-Platform': 'android', 'X-App-Version': '1.0.0' };
+
+/**
+ * The demo server's API as a user, for what a journey sets up or checks behind the screen: a
+ * fresh sign-in per call, so a journey's own sign-in and its tokens are left alone.
+ */
+export async function apiAs(url, user, path, { method = 'GET', body } = {}) {
+  const login = await fetch(`${url}/api/auth/login/`, {
+    method: 'POST',
+    headers: { ...APP_HEADERS, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: user.phone, password: user.password, channel: 'mobile' }),
+  });
+  const { access } = await login.json();
+  const res = await fetch(`${url}/api${path}`, {
+    method,
+    headers: {
+      ...APP_HEADERS,
+      Authorization: `Bearer ${access}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: res.status === 204 ? null : await res.json() };
+}
+
 /** Opens a route by its link path inside the running app, as the browser's history hands it. */
 export async function openLink(page, path) {
   await page.evaluate((to) => {

@@ -79,22 +79,30 @@ afterEach(() => {
 
 describe('barLayout', () => {
   test.each([
-    // hasTitle, hasBack, buttons → plain, bar height, button room, inline, space above the title
-    ['a plain page with a title', true, false, 0, true, 24, 0, false, 26],
-    ['a plain page without a title', false, false, 0, true, 24, 0, false, 24],
-    ['a page with back', true, true, 0, false, 76, 0, false, 72],
-    ['a page with back and a button', true, true, 1, false, 76, 48, false, 72],
-    ['a tab screen with three buttons', true, false, 3, false, 76, 144, true, 24],
-    ['buttons and no title', false, false, 2, false, 76, 96, false, 76],
-  ])('%s', (_name, hasTitle, hasBack, buttons, plain, barHeight, room, inline, headTop) => {
-    expect(barLayout({ hasTitle, hasBack, buttons, top: 24 })).toEqual({
-      plain,
-      barHeight,
-      room,
-      inline,
-      headTop,
-    });
-  });
+    // hasTitle, hasBack, buttons → plain, bar height, button room, inline, space above the
+    // title, small title
+    ['a plain page with a title', true, false, 0, true, 24, 0, false, 26, false],
+    ['a plain page without a title', false, false, 0, true, 24, 0, false, 24, false],
+    ['a page with back', true, true, 0, false, 76, 0, false, 72, true],
+    ['a page with back and a button', true, true, 1, false, 76, 48, false, 72, true],
+    ['a tab screen with three buttons', true, false, 3, false, 76, 144, true, 24, true],
+    ['buttons and no title', false, false, 2, false, 76, 96, false, 76, false],
+    // a party's ledger: call, chat, print, edit, the sync and alerts buttons
+    ['back and six buttons', true, true, 6, false, 76, 288, false, 72, false],
+    ['back and four buttons', true, true, 4, false, 76, 192, false, 72, true],
+  ])(
+    '%s',
+    (_name, hasTitle, hasBack, buttons, plain, barHeight, room, inline, headTop, smallTitle) => {
+      expect(barLayout({ hasTitle, hasBack, buttons, top: 24, width: 412 })).toEqual({
+        plain,
+        barHeight,
+        room,
+        inline,
+        headTop,
+        smallTitle,
+      });
+    },
+  );
 });
 
 describe('Screen head and top bar', () => {

@@ -42,6 +42,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '../core/nav';
+import { FrontList } from './frontList';
 import { useKeyboardRoom } from './keyboard';
 import { isUrduText, pick, t } from './lang';
 import { BackArrow, FadeIn, PRESSED, Spinning, Tap } from './motion';
@@ -92,7 +93,14 @@ export const PAGE_END = 40;
  */
 export const PAGE_SIDE = 16;
 
-export type BarInput = { hasTitle: boolean; hasBack: boolean; buttons: number; top: number };
+export type BarInput = {
+  hasTitle: boolean;
+  hasBack: boolean;
+  buttons: number;
+  top: number;
+  /** The bar's width: the screen's. */
+  width: number;
+};
 export type BarLayout = {
   plain: boolean;
   barHeight: number;
@@ -102,16 +110,23 @@ export type BarLayout = {
   inline: boolean;
   /** Space above the head band's first line. */
   headTop: number;
+  /** The small title has room between the back button and the buttons. */
+  smallTitle: boolean;
 };
 
-export function barLayout({ hasTitle, hasBack, buttons, top }: BarInput): BarLayout {
+export function barLayout({ hasTitle, hasBack, buttons, top, width }: BarInput): BarLayout {
   const plain = !hasBack && buttons === 0;
   const barHeight = top + (plain ? 0 : BAR_ROW);
   const inline = hasTitle && !hasBack && buttons > 0;
   let headTop = barHeight;
   if (inline) headTop = top;
   else if (hasTitle) headTop = plain ? barHeight + 2 : barHeight - 4;
-  return { plain, barHeight, room: buttons * BUTTON_ROOM, inline, headTop };
+  const room = buttons * BUTTON_ROOM;
+  // with back and many buttons the small title would be a sliver that shows a letter or two
+  const titleRoom =
+    width - (hasBack ? SMALL_TITLE_AFTER_BACK : SMALL_TITLE_START) - (BAR_END + room);
+  const smallTitle = hasTitle && !plain && titleRoom >= SMALL_TITLE_LEAST;
+  return { plain, barHeight, room, inline, headTop, smallTitle };
 }
 
 const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -235,6 +250,8 @@ export type ScreenListProps<Row> = ScreenProps & {
   footer?: ReactNode;
   /** The rows' own side room, when the screen's body has one beside the page's. */
   rowStyle?: StyleProp<ViewStyle>;
+  /** Later pages come in above the rows shown: the rows in view keep their place. */
+  frontPages?: boolean;
 };
 
 type Page = {
@@ -264,6 +281,7 @@ function usePage({
   const [useExtras] = useState(() => installedExtras);
   const extras = useExtras();
   const insets = useInsets();
+  const { width } = useWindowDimensions();
   // Outside a navigator (tests, an early error page) the back button has nowhere to go.
   const navigation = useContext(NavigationContext);
   const { scroll, room: keyboard, onY } = useKeyboardRoom();
@@ -282,6 +300,7 @@ function usePage({
     hasBack: back !== undefined && back !== '',
     buttons: buttons.length,
     top: insets.top,
+    width,
   });
   const endSpace = (tabs ? TAB_END : insets.bottom + PAGE_END) + keyboard;
 
@@ -367,7 +386,7 @@ function usePage({
         style={[styles.barFill, { opacity: layout.inline ? fades.shown : 1 }]}
         pointerEvents="none"
       />
-      {hasTitle && !layout.plain ? (
+      {layout.smallTitle ? (
         <Animated.View
           pointerEvents="none"
           style={[
@@ -445,12 +464,13 @@ export function Screen(props: ScreenProps) {
 // The animated list is the plain list with the native scroll event; its own types lose the row
 // type to the animated-value wrappers.
 const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
+const AnimatedFrontList = Animated.createAnimatedComponent(FrontList) as unknown as typeof FlatList;
 
 /** Rows drawn ahead of the view, in screens' heights: enough for a quick fling, no more. */
 const LIST_WINDOW = 7;
 
 export function ScreenList<Row>(props: ScreenListProps<Row>) {
-  const { rows, keyOf, renderRow, footer, rowStyle, children } = props;
+  const { rows, keyOf, renderRow, footer, rowStyle, frontPages = false, children } = props;
   const { scroll: scrollRef, onScroll, refreshControl, endSpace, top, bar } = usePage(props);
   // The keyboard room scrolls the page by its offset; the list scrolls by `scrollToOffset`.
   const holdList = useCallback(
@@ -474,9 +494,11 @@ export function ScreenList<Row>(props: ScreenListProps<Row>) {
   const renderItem = ({ item, index }: ListRenderItemInfo<Row>) =>
     sided(renderRow(item, { index, first: index === 0, last: index === last }));
 
+  const List = frontPages ? AnimatedFrontList : AnimatedList;
+
   return (
     <View style={styles.page}>
-      <AnimatedList
+      <List
         ref={holdList}
         onScroll={onScroll}
         {...SCROLLING}
@@ -616,6 +638,8 @@ const LARGE_URDU_TOP = 20;
 const BAR_END = 16;
 const SMALL_TITLE_START = 18;
 const SMALL_TITLE_AFTER_BACK = 96;
+/** The least width the small title is drawn in: a short name's first word. */
+const SMALL_TITLE_LEAST = 72;
 const SIDE = 18;
 
 const styles = StyleSheet.create({

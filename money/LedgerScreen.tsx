@@ -359,6 +359,7 @@ export function LedgerScreen() {
         actions={actions}
         refresh={list.refresh}
         onEndReached={() => void list.loadMore()}
+        frontPages
       >
         <View style={styles.body}>{body}</View>
       </ScreenList>
