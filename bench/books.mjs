@@ -150,6 +150,15 @@ async function settled(page, quietMs = 400, timeout = PATH_LIMIT_MS) {
   });
 }
 
+/** The offer of notifications put away when it stands over the screen. */
+async function putOfferAway(page) {
+  const notNow = page.getByRole('button', { name: 'Not now', exact: true });
+  // the locator handler may put it away first, and this click then finds nothing
+  if (await notNow.isVisible().catch(() => false)) {
+    await notNow.click({ timeout: 2000 }).catch(() => undefined);
+  }
+}
+
 /** Opens a route inside the running app, as the browser's history hands it. */
 async function openLink(page, to) {
   await page.evaluate((where) => {
@@ -240,10 +249,7 @@ async function runBooks(browser, url, { profile, label }) {
   const rows = [];
   const path_ = async (name, run) => {
     // the offer of notifications comes a little after signing in: put it away first
-    const notNow = page.getByRole('button', { name: 'Not now', exact: true });
-    // the locator handler may put it away first, and this click then finds nothing
-    if (await notNow.isVisible().catch(() => false))
-      await notNow.click({ timeout: 2000 }).catch(() => undefined);
+    await putOfferAway(page);
     const only = profile && PROFILE_PATH === name;
     if (only) await cdp.send('Profiler.start');
     const got = await measure(page, cdp, run);
@@ -272,10 +278,7 @@ async function runBooks(browser, url, { profile, label }) {
     await page.getByRole('tab', { name: 'Home' }).first().waitFor({ timeout: PATH_LIMIT_MS });
     await settled(page);
   });
-  const notNow = page.getByRole('button', { name: 'Not now', exact: true });
-  // the locator handler may put it away first, and this click then finds nothing
-  if (await notNow.isVisible().catch(() => false))
-    await notNow.click({ timeout: 2000 }).catch(() => undefined);
+  await putOfferAway(page);
   await path_('reload to Home', async () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).first().waitFor({ timeout: PATH_LIMIT_MS });

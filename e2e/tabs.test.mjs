@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, openLink, shot, signInAs } from './harness.mjs';
+import { apiAs, fixture, journeyHooks, openLink, shot, signInAs } from './harness.mjs';
 
 const owner = fixture().users.find((u) => u.role === 'owner');
 const WAIT = { timeout: 90_000 };
@@ -37,25 +37,8 @@ const WORDS = {
 
 /** The cash entries the server holds for a party, as its ledger lists them. */
 async function receipts(partyId) {
-  const login = await fetch(`${server.url}/api/auth/login/`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-App-Platform': 'android',
-      'X-App-Version': '1.0.0',
-    },
-    body: JSON.stringify({ phone: owner.phone, password: owner.password }),
-  });
-  const { access } = await login.json();
-  const res = await fetch(`${server.url}/api/parties/${partyId}/ledger/?page_size=200`, {
-    headers: {
-      Authorization: `Bearer ${access}`,
-      'X-App-Platform': 'android',
-      'X-App-Version': '1.0.0',
-    },
-  });
-  const ledger = await res.json();
-  return ledger.results.filter((r) => r.kind === 'CASH_RECEIVED').map((r) => r.credit);
+  const ledger = await apiAs(server.url, owner, `/parties/${partyId}/ledger/?page_size=200`);
+  return ledger.body.results.filter((r) => r.kind === 'CASH_RECEIVED').map((r) => r.credit);
 }
 
 /** In one tab: a cash receipt from Allah Ditta of `amount`, its Save left for the caller. */

@@ -1,8 +1,8 @@
-// The browser build's list for pages that come in at its front. The browser keeps the rows in
-// view in place when content grows above them (scroll anchoring), but the list under it notes
-// the cells it draws as a range of places: a page put in front would move that range onto older
-// rows, so the rows in view were taken down and drawn again, twice, for every page. Here the
-// range moves with the rows, and the list draws only the page that came.
+// The browser build's list for pages that come in at its front. The list under it notes the
+// cells it draws as a range of places: a page put in front moved that range onto older rows, so
+// the rows in view were taken down and drawn again, twice, for every page, and the view jumped
+// down by the page. Here the range moves with the rows, the list draws only the page that came,
+// and the view stays on the row it showed first.
 import { createElement, forwardRef } from 'react';
 import type { Component, Ref } from 'react';
 import { FlatList, VirtualizedList } from 'react-native';

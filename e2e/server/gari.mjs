@@ -667,12 +667,12 @@ function balances(ctx) {
  * @type {WeakMap<object, { packs: number, grams: bigint, left: boolean, json: Buffer }>}
  */
 const dheriJson = new WeakMap();
-const [OPEN, PARTY, ROWS, COMMA, CLOSE, END] = [
+// a party's part and the whole answer both end in "]}"
+const [OPEN, PARTY, ROWS, COMMA, CLOSE] = [
   '{"parties":[',
   '{"party":',
   ',"dheris":[',
   ',',
-  ']}',
   ']}',
 ].map((t) => Buffer.from(t));
 
@@ -742,7 +742,7 @@ function balancesJson(shop, bases, party, all) {
     if (out.length > 1) out.push(COMMA);
     out.push(held.json);
   }
-  out.push(END);
+  out.push(CLOSE);
   // one party's answer is small; every party's, of the same parts as the last, is that one
   if (party) return Buffer.concat(out);
   const slot = all ? 'all' : 'left';
