@@ -206,6 +206,26 @@ describe('Screen head and top bar', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 
+  test('a screen drawn again with new handlers: a tap runs the newest, a new badge shows', async () => {
+    setLang('en');
+    const pressed: number[] = [];
+    const page = (draw: number, badge?: number) =>
+      inInsets(
+        <Screen
+          title="Ali"
+          actions={[button('Print', { onPress: () => pressed.push(draw), badge })]}
+        />,
+      );
+    const { rerender } = render(page(1));
+    await wait();
+    rerender(page(2));
+    fireEvent.press(screen.getByLabelText('Print'));
+    rerender(page(3, 4));
+    await wait();
+    fireEvent.press(screen.getByLabelText('Print (4)'));
+    expect(pressed).toEqual([2, 3]);
+  });
+
   test.each([
     ['goes back one screen', undefined],
     // a link opened the page alone: back leads to the stack's first screen, not nowhere

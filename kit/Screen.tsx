@@ -12,6 +12,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {
   cloneElement,
+  memo,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -234,7 +235,16 @@ function fading(offset: Animated.Value, from: number, to: number) {
 }
 
 /** Where a row stands in its list, for rows drawn as pieces of one card. */
-export type RowPlace = { index: number; first: boolean; last: boolean };
+export type RowPlace = {
+  /**
+   * The row's place: from the list's start, or, in a list whose pages come in front, back from
+   * its last row, where its rows stay put as pages come (so a row keeps its place, and is not
+   * drawn again for each page).
+   */
+  index: number;
+  first: boolean;
+  last: boolean;
+};
 
 /**
  * The list form of `Screen`: the same head band, top bar, strips, pull to refresh and end call,
@@ -266,6 +276,33 @@ type Page = {
   bar: ReactElement;
 };
 
+/** What a button shows: a new look draws the bar again, a new handler does not. */
+function buttonLook(b: TopBarButton): string {
+  return [b.icon, b.label, b.badge ?? '', b.alert === true, b.spinning === true, b.solid === true]
+    .map(String)
+    .join('|');
+}
+
+/**
+ * A screen builds its buttons afresh on every draw; these keep their identity while their looks
+ * stand, and a press goes to the newest handler of its label.
+ */
+function useSteadyButtons(buttons: TopBarButton[]): TopBarButton[] {
+  const presses = useRef(new Map<string, () => void>());
+  useLayoutEffect(() => {
+    presses.current = new Map(buttons.map((b) => [b.label, b.onPress]));
+  });
+  const steadied = (list: TopBarButton[]) => ({
+    looks: list.map(buttonLook).join('\n'),
+    buttons: list.map((b) => ({ ...b, onPress: () => presses.current.get(b.label)?.() })),
+  });
+  const [steady, setSteady] = useState(() => steadied(buttons));
+  if (steady.looks === buttons.map(buttonLook).join('\n')) return steady.buttons;
+  const next = steadied(buttons);
+  setSteady(next);
+  return next.buttons;
+}
+
 function usePage({
   title,
   urdu,
@@ -292,7 +329,11 @@ function usePage({
     reach.current = onEndReached;
   });
 
-  const buttons = [...(titleAction ? [titleAction] : []), ...(actions ?? []), ...extras];
+  const buttons = useSteadyButtons([
+    ...(titleAction ? [titleAction] : []),
+    ...(actions ?? []),
+    ...extras,
+  ]);
   const shown = pick(title, urdu);
   const hasTitle = shown !== '';
   const layout = barLayout({
@@ -334,101 +375,121 @@ function usePage({
     ? cloneElement(refresh, { progressViewOffset: layout.barHeight })
     : undefined;
   const titleEnd = BAR_END + layout.room;
-  // A large Urdu title's tall letters (ک, ل) rise well above the face's room in a fitted line.
-  const spacing: TextStyle = isUrduText(shown)
-    ? { letterSpacing: 0, paddingTop: LARGE_URDU_TOP }
-    : { letterSpacing: -0.9 };
+  const { headTop, inline, barHeight, smallTitle, plain } = layout;
 
-  const top = (
-    <>
-      <View style={[styles.band, { paddingTop: layout.headTop }]}>
-        {/* pulled down, the page shows the band's colour, never the canvas */}
-        <View style={styles.overscroll} />
-        {hasTitle ? (
-          <FadeIn distance={6}>
-            <View
-              style={[
-                styles.titleBlock,
-                layout.inline ? [styles.inlineTitle, { paddingEnd: titleEnd }] : null,
-              ]}
-            >
-              {/* a long title (a shop's name) takes a second line: the browser cannot shrink
-                  a fitted line, so it would be cut */}
-              <Txt
-                size={26}
-                weight="bold"
-                color={colors.headInk}
-                numberOfLines={2}
-                style={[START, spacing]}
+  // The band and the bar are drawn again only when what they show changes, not with each page
+  // of rows a list screen takes in.
+  const top = useMemo(() => {
+    // A large Urdu title's tall letters (ک, ل) rise well above the face's room in a fitted line.
+    const spacing: TextStyle = isUrduText(shown)
+      ? { letterSpacing: 0, paddingTop: LARGE_URDU_TOP }
+      : { letterSpacing: -0.9 };
+    return (
+      <>
+        <View style={[styles.band, { paddingTop: headTop }]}>
+          {/* pulled down, the page shows the band's colour, never the canvas */}
+          <View style={styles.overscroll} />
+          {hasTitle ? (
+            <FadeIn distance={6}>
+              <View
+                style={[
+                  styles.titleBlock,
+                  inline ? [styles.inlineTitle, { paddingEnd: titleEnd }] : null,
+                ]}
               >
-                {shown}
-              </Txt>
-            </View>
-            {sub ? (
-              <View style={styles.titleBlock}>
-                <Txt size={14} color={colors.headSub} style={START}>
-                  {sub}
+                {/* a long title (a shop's name) takes a second line: the browser cannot shrink
+                  a fitted line, so it would be cut */}
+                <Txt
+                  size={26}
+                  weight="bold"
+                  color={colors.headInk}
+                  numberOfLines={2}
+                  style={[START, spacing]}
+                >
+                  {shown}
                 </Txt>
               </View>
-            ) : null}
-          </FadeIn>
-        ) : null}
-        {header ? <View style={styles.header}>{header}</View> : null}
-      </View>
-      <SyncProgress />
-      <SyncBar />
-    </>
-  );
-
-  const bar = (
-    <View style={[styles.bar, { height: layout.barHeight }]} pointerEvents="box-none">
-      <Animated.View
-        style={[styles.barFill, { opacity: layout.inline ? fades.shown : 1 }]}
-        pointerEvents="none"
-      />
-      {layout.smallTitle ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.smallTitle,
-            {
-              start: back ? SMALL_TITLE_AFTER_BACK : SMALL_TITLE_START,
-              end: titleEnd,
-              opacity: fades.shown,
-              transform: [{ translateY: fades.rise }],
-            },
-          ]}
-        >
-          {/* a line limit makes the box cut Nastaleeq's tallest letters: Urdu keeps its room */}
-          <Txt
-            size={16.5}
-            weight="semibold"
-            color={colors.headInk}
-            numberOfLines={isUrduText(shown) ? undefined : 1}
-            center
-          >
-            {shown}
-          </Txt>
-        </Animated.View>
-      ) : null}
-      {!layout.plain ? (
-        <View style={[styles.barRow, { top: insets.top }]} pointerEvents="box-none">
-          {!back ? (
-            <View style={styles.noBack} />
-          ) : navigation ? (
-            <NavBackButton back={back} />
-          ) : (
-            // outside a navigator there is nowhere to go back to
-            <BackButton back={back} />
-          )}
-          <View style={styles.buttons}>
-            {buttons.map((b) => (
-              <RoundButton key={b.label} {...b} />
-            ))}
-          </View>
+              {sub ? (
+                <View style={styles.titleBlock}>
+                  <Txt size={14} color={colors.headSub} style={START}>
+                    {sub}
+                  </Txt>
+                </View>
+              ) : null}
+            </FadeIn>
+          ) : null}
+          {header ? <View style={styles.header}>{header}</View> : null}
         </View>
-      ) : null}
-    </View>
+        <SyncProgress />
+        <SyncBar />
+      </>
+    );
+  }, [headTop, inline, titleEnd, hasTitle, shown, sub, header]);
+
+  const bar = useMemo(
+    () => (
+      <View style={[styles.bar, { height: barHeight }]} pointerEvents="box-none">
+        <Animated.View
+          style={[styles.barFill, { opacity: inline ? fades.shown : 1 }]}
+          pointerEvents="none"
+        />
+        {smallTitle ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.smallTitle,
+              {
+                start: back ? SMALL_TITLE_AFTER_BACK : SMALL_TITLE_START,
+                end: titleEnd,
+                opacity: fades.shown,
+                transform: [{ translateY: fades.rise }],
+              },
+            ]}
+          >
+            {/* a line limit makes the box cut Nastaleeq's tallest letters: Urdu keeps its room */}
+            <Txt
+              size={16.5}
+              weight="semibold"
+              color={colors.headInk}
+              numberOfLines={isUrduText(shown) ? undefined : 1}
+              center
+            >
+              {shown}
+            </Txt>
+          </Animated.View>
+        ) : null}
+        {!plain ? (
+          <View style={[styles.barRow, { top: insets.top }]} pointerEvents="box-none">
+            {!back ? (
+              <View style={styles.noBack} />
+            ) : navigation ? (
+              <NavBackButton back={back} />
+            ) : (
+              // outside a navigator there is nowhere to go back to
+              <BackButton back={back} />
+            )}
+            <View style={styles.buttons}>
+              {buttons.map((b) => (
+                <RoundButton key={b.label} {...b} />
+              ))}
+            </View>
+          </View>
+        ) : null}
+      </View>
+    ),
+    [
+      barHeight,
+      inline,
+      smallTitle,
+      plain,
+      fades,
+      back,
+      titleEnd,
+      shown,
+      insets.top,
+      navigation,
+      buttons,
+    ],
   );
 
   return { layout, endSpace, scroll, onScroll, refreshControl, top, bar };
@@ -469,6 +530,37 @@ const AnimatedFrontList = Animated.createAnimatedComponent(FrontList) as unknown
 /** Rows drawn ahead of the view, in screens' heights: enough for a quick fling, no more. */
 const LIST_WINDOW = 7;
 
+/** The screen's own side room, inside the page's, as its body's is. */
+function Sided({ rowStyle, children }: { rowStyle?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <View style={styles.content}>
+      {rowStyle ? <View style={rowStyle}>{children}</View> : children}
+    </View>
+  );
+}
+
+type RowCellProps<Row> = {
+  row: Row;
+  index: number;
+  first: boolean;
+  last: boolean;
+  renderRow: ScreenListProps<Row>['renderRow'];
+  rowStyle?: StyleProp<ViewStyle>;
+};
+
+// The list draws every cell again with each page it takes in; a row whose place and drawing rule
+// stand is not drawn again (a screen that wants this passes a steady `renderRow`).
+const RowCell = memo(function RowCell<Row>({
+  row,
+  index,
+  first,
+  last,
+  renderRow,
+  rowStyle,
+}: RowCellProps<Row>) {
+  return <Sided rowStyle={rowStyle}>{renderRow(row, { index, first, last })}</Sided>;
+}) as <Row>(props: RowCellProps<Row>) => ReactElement;
+
 export function ScreenList<Row>(props: ScreenListProps<Row>) {
   const { rows, keyOf, renderRow, footer, rowStyle, frontPages = false, children } = props;
   const { scroll: scrollRef, onScroll, refreshControl, endSpace, top, bar } = usePage(props);
@@ -487,12 +579,27 @@ export function ScreenList<Row>(props: ScreenListProps<Row>) {
     [scrollRef],
   );
   const last = rows.length - 1;
-  // the screen's own side room comes inside the page's, as its body's does
-  const sided = (node: ReactNode) => (
-    <View style={styles.content}>{rowStyle ? <View style={rowStyle}>{node}</View> : node}</View>
+  const renderItem = ({ item, index }: ListRenderItemInfo<Row>) => (
+    <RowCell
+      row={item}
+      index={frontPages ? last - index : index}
+      first={index === 0}
+      last={index === last}
+      renderRow={renderRow}
+      rowStyle={rowStyle}
+    />
   );
-  const renderItem = ({ item, index }: ListRenderItemInfo<Row>) =>
-    sided(renderRow(item, { index, first: index === 0, last: index === last }));
+  const head = useMemo(
+    () => (
+      <>
+        {top}
+        <FadeIn delay={40} style={styles.content}>
+          {children}
+        </FadeIn>
+      </>
+    ),
+    [top, children],
+  );
 
   const List = frontPages ? AnimatedFrontList : AnimatedList;
 
@@ -507,15 +614,8 @@ export function ScreenList<Row>(props: ScreenListProps<Row>) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         windowSize={LIST_WINDOW}
-        ListHeaderComponent={
-          <>
-            {top}
-            <FadeIn delay={40} style={styles.content}>
-              {children}
-            </FadeIn>
-          </>
-        }
-        ListFooterComponent={footer ? sided(footer) : null}
+        ListHeaderComponent={head}
+        ListFooterComponent={footer ? <Sided rowStyle={rowStyle}>{footer}</Sided> : null}
         contentContainerStyle={{ paddingBottom: endSpace }}
       />
       {bar}

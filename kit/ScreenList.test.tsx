@@ -234,6 +234,43 @@ describe('the paged list screen', () => {
     expect(screen.queryByLabelText('Load more')).toBeNull();
   });
 
+  test.each([
+    ['after', false],
+    ['in front', true],
+  ])(
+    'a page put %s draws only its rows and the rows whose place changed',
+    async (_where, front) => {
+      const all = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, name: `Line ${i + 1}` }));
+      // the same records, as a list's pages hold them
+      const lines = (from: number, to: number) => all.slice(from - 1, to);
+      const drawn: string[] = [];
+      // a steady drawing rule, as a screen that wants cheap pages passes it
+      const renderRow = (line: Party, place: { first: boolean; last: boolean }) => {
+        drawn.push(`${line.name}${place.first ? ' first' : ''}${place.last ? ' last' : ''}`);
+        return <Row title={line.name} />;
+      };
+      const list = (rows: Party[]) => (
+        <ScreenList
+          title="Ledger"
+          rows={rows}
+          keyOf={(line) => String(line.id)}
+          renderRow={renderRow}
+          frontPages={front}
+        />
+      );
+      const { rerender } = render(list(lines(11, 15)));
+      await layOutLists();
+      drawn.length = 0;
+      rerender(list(front ? lines(6, 15) : lines(11, 20)));
+      await layOutLists();
+      expect(drawn.sort()).toEqual(
+        front
+          ? ['Line 10', 'Line 11', 'Line 6 first', 'Line 7', 'Line 8', 'Line 9']
+          : ['Line 15', 'Line 16', 'Line 17', 'Line 18', 'Line 19', 'Line 20 last'],
+      );
+    },
+  );
+
   test('a long list draws the rows near the view, not every row it holds', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, name: `Line ${i + 1}` }));
     render(

@@ -1,17 +1,31 @@
 // The browser build's list for pages that come in at its front. The list under it notes the
 // cells it draws as a range of places: a page put in front moved that range onto older rows, so
 // the rows in view were taken down and drawn again, twice, for every page, and the view jumped
-// down by the page. Here the range moves with the rows, the list draws only the page that came,
-// and the view stays on the row it showed first.
+// down by the page. Here the range moves with the rows, so the list draws only the page that
+// came, and the rows in view keep their nodes: the browser's own scroll anchoring then keeps
+// them where they stood, with no measuring of our own in the middle of a draw.
 import { createElement, forwardRef } from 'react';
 import type { Component, Ref } from 'react';
 import { FlatList, VirtualizedList } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { rowsInFront } from './frontRows';
 import type { FrontMark } from './frontRows';
 
 type Cells = { first: number; last: number };
-type ListState = { cellsAroundViewport: Cells; frontMark?: FrontMark | null; inFront?: number };
+/** The list's note of which places it draws. */
+type Mask = {
+  equals(other: Mask): boolean;
+  addCells(cells: Cells): void;
+};
+type ListState = {
+  cellsAroundViewport: Cells;
+  renderMask: Mask;
+  frontMark?: FrontMark | null;
+  inFront?: number;
+  /** What was last drawn, kept so that an unchanged window is the same state. */
+  shown?: { cells: Cells; mask: Mask } | null;
+};
 type ListProps = {
   data: unknown;
   getItem: (data: unknown, index: number) => unknown;
@@ -27,6 +41,32 @@ const baseDerive = (VirtualizedList as unknown as { getDerivedStateFromProps: De
 function keyOf(props: ListProps, index: number): string {
   const item = props.getItem(props.data, index);
   return props.keyExtractor ? props.keyExtractor(item, index) : String(index);
+}
+
+/**
+ * The list keeps its first rows drawn, for a quick jump to the top. Once pages come in front,
+ * those places take each new page, which would be drawn whole however far from the view it
+ * lies; so only the rows around the view are drawn. An unchanged window keeps its very objects,
+ * so the list does not draw again for it.
+ */
+function aroundViewOnly(
+  next: ListState,
+  shown: ListState['shown'],
+  count: number,
+): Pick<ListState, 'cellsAroundViewport' | 'renderMask' | 'shown'> {
+  const cells = next.cellsAroundViewport;
+  const Mask = next.renderMask.constructor as new (count: number) => Mask;
+  const mask = new Mask(count);
+  if (count > 0) mask.addCells(cells);
+  if (
+    shown &&
+    shown.cells.first === cells.first &&
+    shown.cells.last === cells.last &&
+    shown.mask.equals(mask)
+  ) {
+    return { cellsAroundViewport: shown.cells, renderMask: shown.mask, shown };
+  }
+  return { cellsAroundViewport: cells, renderMask: mask, shown: { cells, mask } };
 }
 
 class FrontKeepingList extends (VirtualizedList as unknown as ListClass) {
@@ -47,35 +87,18 @@ class FrontKeepingList extends (VirtualizedList as unknown as ListClass) {
     // what the list derives is a part of its state, laid over the rest
     const next = { ...moved, ...baseDerive(props, moved) };
     const first = next.cellsAroundViewport.first;
-    return {
-      ...next,
-      frontMark: count > 0 && first < count ? { key: keyOf(props, first), at: first, count } : null,
-    };
+    const mark = count > 0 && first < count ? { key: keyOf(props, first), at: first, count } : null;
+    const held = state.frontMark;
+    const frontMark =
+      mark !== null && held && held.key === mark.key && held.at === mark.at && held.count === count
+        ? held
+        : mark;
+    if ((next.inFront ?? 0) === 0) return { ...next, frontMark };
+    return { ...next, frontMark, ...aroundViewOnly(next, state.shown ?? null, count) };
   }
 
   // the list's note of the furthest row it has measured is a place too
   private seenInFront = 0;
-
-  // The browser's own scroll anchoring does not hold here (the list's spacers change with the
-  // rows), so the first row in view is noted before the page goes in and the view follows it.
-  getSnapshotBeforeUpdate(_props: ListProps, before: ListState): RowInView | null {
-    if ((this.state.inFront ?? 0) === (before.inFront ?? 0)) return null;
-    const scroller = this.scroller();
-    return scroller === null ? null : firstRowInView(scroller, this.props as EdgeProps);
-  }
-
-  componentDidUpdate(props: ListProps, before: ListState, noted?: RowInView | null) {
-    super.componentDidUpdate?.(props, before);
-    const scroller = this.scroller();
-    if (!noted || scroller === null || !noted.row.isConnected) return;
-    const moved = noted.row.getBoundingClientRect().top - noted.top;
-    if (moved !== 0) scroller.scrollTop += moved;
-  }
-
-  private scroller(): HTMLElement | null {
-    const node = (this as unknown as { getScrollableNode(): unknown }).getScrollableNode();
-    return node instanceof HTMLElement ? node : null;
-  }
 
   render() {
     const inFront = this.state.inFront ?? 0;
@@ -88,35 +111,28 @@ class FrontKeepingList extends (VirtualizedList as unknown as ListClass) {
   }
 }
 
-type RowInView = { row: Element; top: number };
-type EdgeProps = { ListHeaderComponent?: unknown; ListFooterComponent?: unknown };
-
-/** The first row cell the scroller shows (not its head or foot, nor a spacer), and where. */
-function firstRowInView(scroller: HTMLElement, edges: EdgeProps): RowInView | null {
-  const cells = Array.from(scroller.firstElementChild?.children ?? []);
-  if (edges.ListHeaderComponent) cells.shift();
-  if (edges.ListFooterComponent) cells.pop();
-  const view = scroller.getBoundingClientRect();
-  for (const cell of cells) {
-    if (cell.childElementCount === 0) continue;
-    const box = cell.getBoundingClientRect();
-    if (box.bottom > view.top) return { row: cell, top: box.top };
-  }
-  return null;
-}
-
 const getItem = (data: unknown, index: number): unknown =>
   Array.isArray(data) ? (data[index] as unknown) : undefined;
 const getItemCount = (data: unknown): number => (Array.isArray(data) ? data.length : 0);
 
+// The browser anchors the view on the first node it shows; while the list's head is in view
+// that is the head, which stays put as a page goes in above the rows and lets them slide down.
+const HEAD_UNANCHORED = { overflowAnchor: 'none' } as unknown as ViewStyle;
+
 /** Takes what a flat list takes, as the screen's list form gives it. */
-export const FrontList = forwardRef(function FrontList(props: object, ref: Ref<unknown>) {
+export const FrontList = forwardRef(function FrontList(
+  props: { ListHeaderComponentStyle?: StyleProp<ViewStyle> },
+  ref: Ref<unknown>,
+) {
   return createElement(
     FrontKeepingList as unknown as ListClass,
     {
       getItem,
       getItemCount,
       ...props,
+      ListHeaderComponentStyle: props.ListHeaderComponentStyle
+        ? [props.ListHeaderComponentStyle, HEAD_UNANCHORED]
+        : HEAD_UNANCHORED,
       ref,
     } as unknown as ListProps,
   );

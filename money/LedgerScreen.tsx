@@ -4,7 +4,7 @@
 // with `reverse`), so each older page goes above the rows already shown.
 import Feather from '@expo/vector-icons/Feather';
 import * as Linking from 'expo-linking';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
@@ -13,7 +13,9 @@ import { useEndless } from '../core/hooks';
 import type { Page } from '../core/hooks';
 import { idOf, isRecord } from '../core/narrow';
 import { useNav, useParams } from '../core/nav';
+import type { Nav } from '../core/nav';
 import { useRights } from '../core/rights';
+import type { RightCode } from '../core/rights';
 import { useSubmit } from '../core/submit';
 import { Empty, ErrorCard, Gap, ListSkeleton, ListMore } from '../kit/blocks';
 import { Group, SectionHeader } from '../kit/controls';
@@ -24,7 +26,7 @@ import { date, rs } from '../kit/format';
 import { t } from '../kit/lang';
 import { PRESSED, Tap } from '../kit/motion';
 import { Screen, ScreenList } from '../kit/Screen';
-import type { TopBarButton } from '../kit/Screen';
+import type { RowPlace, TopBarButton } from '../kit/Screen';
 import { colors, radius, shadow } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { callLink, whatsAppLink } from './contact';
@@ -113,6 +115,53 @@ function BalanceCard({ summary, party }: { summary: LedgerSummary; party: Party 
   );
 }
 
+/** The entries a user may start from a party's ledger, by their rights. */
+function quickActions(can: (code: RightCode) => boolean, nav: Nav, id: number): QuickActionProps[] {
+  const quick: QuickActionProps[] = [];
+  if (can('advance_create') || can('cash_create')) {
+    quick.push({
+      icon: 'arrow-up-right',
+      tint: colors.negative,
+      label: t('Cash paid', 'نقد دیا'),
+      onPress: () => nav.open('CashForm', { kind: 'CASH_GIVEN', party: id }),
+    });
+  }
+  if (can('cash_create')) {
+    quick.push({
+      icon: 'arrow-down-left',
+      tint: colors.positive,
+      label: t('Cash received', 'نقد لیا'),
+      onPress: () => nav.open('CashForm', { kind: 'CASH_RECEIVED', party: id }),
+    });
+  }
+  if (can('purchase_create')) {
+    quick.push({
+      icon: 'shopping-cart',
+      tint: colors.head,
+      label: t('Purchase', 'خرید'),
+      onPress: () => nav.open('BillSheet', { side: 'purchase', party: id }),
+    });
+  }
+  if (can('sale_create')) {
+    quick.push({
+      icon: 'truck',
+      tint: colors.head,
+      label: t('Sale', 'فروخت'),
+      onPress: () => nav.open('BillSheet', { side: 'sale', party: id }),
+    });
+  }
+  if (can('cash_create')) {
+    quick.push({
+      icon: 'repeat',
+      tint: colors.goldInk,
+      label: t('Transfer', 'ٹرانسفر'),
+      onPress: () => nav.open('PartyTransfer', { party: id }),
+    });
+  }
+
+  return quick;
+}
+
 export function LedgerScreen() {
   const params = useParams('Ledger');
   const id = params?.id ?? null;
@@ -177,6 +226,100 @@ export function LedgerScreen() {
     [id, nav, reload, rights, run],
   );
 
+  const whole = summary !== null && list.rows.length === summary.count;
+  const closing = summary?.closing_balance;
+  const totals = useMemo<LedgerTotals | undefined>(
+    () =>
+      whole && summary !== null
+        ? {
+            debit: summary.total_debit,
+            credit: summary.total_credit,
+            balance: closing?.amount ?? '0',
+            side: closing?.side ?? '',
+          }
+        : undefined,
+    [whole, summary, closing],
+  );
+  const shown = list.error === null && summary !== null && party !== null;
+  const tabled = shown && list.rows.length > 0;
+  const { error } = list;
+
+  // The page above the table is drawn again only when it changes, not with each older page
+  // of lines.
+  const top = useMemo(() => {
+    if (id === null) return null;
+    let body;
+    if (error !== null) {
+      body = <ErrorCard message={error} onRetry={() => void reload()} />;
+    } else if (summary === null || party === null) {
+      body = <ListSkeleton rows={6} hero />;
+    } else {
+      const quick = quickActions(rights.can, nav, id);
+      body = (
+        <>
+          <BalanceCard summary={summary} party={party} />
+          {quick.length > 0 ? (
+            <View style={styles.quickRow}>
+              {quick.map((action) => (
+                <QuickAction key={action.label} {...action} />
+              ))}
+            </View>
+          ) : null}
+          <SectionHeader
+            en="Ledger"
+            ur="کھاتہ"
+            action={rangeLabel(panel, from, to)}
+            onAction={() => setPanel((now) => !now)}
+          />
+          {panel ? (
+            <>
+              <Group>
+                <DateField label="From" urdu="سے" value={from} onChange={setFrom} />
+                <DateField label="To" urdu="تک" value={to} onChange={setTo} />
+              </Group>
+              {from !== '' || to !== '' ? (
+                <Tap
+                  onPress={() => {
+                    setFrom('');
+                    setTo('');
+                  }}
+                  scaleTo={PRESSED.small}
+                  label={t('All dates', 'تمام تاریخیں')}
+                  style={styles.allDates}
+                >
+                  <Txt size={13.5} weight="semibold" color={colors.goldInk}>
+                    {t('All dates', 'تمام تاریخیں')}
+                  </Txt>
+                </Tap>
+              ) : null}
+              <Gap h={10} />
+            </>
+          ) : null}
+          {tabled ? (
+            <View style={styles.bleed}>
+              <LedgerHead />
+            </View>
+          ) : (
+            <Empty icon="book" title="No entry yet" urdu="ابھی کوئی انٹری نہیں" />
+          )}
+        </>
+      );
+    }
+    return <View style={styles.body}>{body}</View>;
+  }, [id, error, reload, summary, party, rights, nav, panel, from, to, tabled]);
+
+  const renderRow = useCallback(
+    (row: LedgerRow, place: RowPlace) => (
+      <LedgerTableLine
+        row={row}
+        onPress={onRow}
+        last={place.last && !totals}
+        inset={styles.tableSide}
+      />
+    ),
+    [onRow, totals],
+  );
+
   if (id === null) {
     return (
       <Screen back="Ledgers" tabs={false}>
@@ -210,131 +353,14 @@ export function LedgerScreen() {
     }
   }
 
-  const quick: QuickActionProps[] = [];
-  if (rights.can('advance_create') || rights.can('cash_create')) {
-    quick.push({
-      icon: 'arrow-up-right',
-      tint: colors.negative,
-      label: t('Cash paid', 'نقد دیا'),
-      onPress: () => nav.open('CashForm', { kind: 'CASH_GIVEN', party: id }),
-    });
-  }
-  if (rights.can('cash_create')) {
-    quick.push({
-      icon: 'arrow-down-left',
-      tint: colors.positive,
-      label: t('Cash received', 'نقد لیا'),
-      onPress: () => nav.open('CashForm', { kind: 'CASH_RECEIVED', party: id }),
-    });
-  }
-  if (rights.can('purchase_create')) {
-    quick.push({
-      icon: 'shopping-cart',
-      tint: colors.head,
-      label: t('Purchase', 'خرید'),
-      onPress: () => nav.open('BillSheet', { side: 'purchase', party: id }),
-    });
-  }
-  if (rights.can('sale_create')) {
-    quick.push({
-      icon: 'truck',
-      tint: colors.head,
-      label: t('Sale', 'فروخت'),
-      onPress: () => nav.open('BillSheet', { side: 'sale', party: id }),
-    });
-  }
-  if (rights.can('cash_create')) {
-    quick.push({
-      icon: 'repeat',
-      tint: colors.goldInk,
-      label: t('Transfer', 'ٹرانسفر'),
-      onPress: () => nav.open('PartyTransfer', { party: id }),
-    });
-  }
-
-  let body;
-  let footer;
-  let totals: LedgerTotals | undefined;
-  let tabled = false;
-  if (list.error !== null) {
-    body = <ErrorCard message={list.error} onRetry={() => void list.reload()} />;
-  } else if (summary === null || party === null) {
-    body = <ListSkeleton rows={6} hero />;
-  } else {
-    const closing = summary.closing_balance;
-    const whole = list.rows.length === summary.count;
-    body = (
-      <>
-        <BalanceCard summary={summary} party={party} />
-        {quick.length > 0 ? (
-          <View style={styles.quickRow}>
-            {quick.map((action) => (
-              <QuickAction key={action.label} {...action} />
-            ))}
-          </View>
-        ) : null}
-        <SectionHeader
-          en="Ledger"
-          ur="کھاتہ"
-          action={rangeLabel(panel, from, to)}
-          onAction={() => setPanel((now) => !now)}
-        />
-        {panel ? (
-          <>
-            <Group>
-              <DateField label="From" urdu="سے" value={from} onChange={setFrom} />
-              <DateField label="To" urdu="تک" value={to} onChange={setTo} />
-            </Group>
-            {from !== '' || to !== '' ? (
-              <Tap
-                onPress={() => {
-                  setFrom('');
-                  setTo('');
-                }}
-                scaleTo={PRESSED.small}
-                label={t('All dates', 'تمام تاریخیں')}
-                style={styles.allDates}
-              >
-                <Txt size={13.5} weight="semibold" color={colors.goldInk}>
-                  {t('All dates', 'تمام تاریخیں')}
-                </Txt>
-              </Tap>
-            ) : null}
-            <Gap h={10} />
-          </>
-        ) : null}
-      </>
-    );
-    totals = whole
-      ? {
-          debit: summary.total_debit,
-          credit: summary.total_credit,
-          balance: closing?.amount ?? '0',
-          side: closing?.side ?? '',
-        }
-      : undefined;
-    tabled = list.rows.length > 0;
-    body = (
-      <>
-        {body}
-        {tabled ? (
-          <View style={styles.bleed}>
-            <LedgerHead />
-          </View>
-        ) : (
-          <Empty icon="book" title="No entry yet" urdu="ابھی کوئی انٹری نہیں" />
-        )}
-      </>
-    );
-    footer = (
-      <View style={styles.footSide}>
-        {tabled && totals ? <LedgerTotalsRow totals={totals} /> : null}
-        <View style={styles.unbleed}>
-          <ListMore list={list} noun="entries" />
-        </View>
+  const footer = shown ? (
+    <View style={styles.footSide}>
+      {tabled && totals ? <LedgerTotalsRow totals={totals} /> : null}
+      <View style={styles.unbleed}>
+        <ListMore list={list} noun="entries" />
       </View>
-    );
-  }
+    </View>
+  ) : undefined;
 
   return (
     // the head's width is the table's, for the figures of every line the list draws
@@ -342,14 +368,7 @@ export function LedgerScreen() {
       <ScreenList
         rows={tabled ? list.rows : NO_LINES}
         keyOf={(row) => String(row.id)}
-        renderRow={(row, place) => (
-          <LedgerTableLine
-            row={row}
-            onPress={onRow}
-            last={place.last && !totals}
-            inset={styles.tableSide}
-          />
-        )}
+        renderRow={renderRow}
         footer={footer}
         title={asData(party?.name)}
         urdu={party?.name_urdu || undefined}
@@ -361,7 +380,7 @@ export function LedgerScreen() {
         onEndReached={() => void list.loadMore()}
         frontPages
       >
-        <View style={styles.body}>{body}</View>
+        {top}
       </ScreenList>
     </LedgerWidth>
   );
