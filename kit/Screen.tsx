@@ -527,8 +527,11 @@ export function Screen(props: ScreenProps) {
 const AnimatedList = Animated.FlatList as unknown as typeof FlatList;
 const AnimatedFrontList = Animated.createAnimatedComponent(FrontList) as unknown as typeof FlatList;
 
-/** Rows drawn ahead of the view, in screens' heights: enough for a quick fling, no more. */
-const LIST_WINDOW = 7;
+/**
+ * The rows drawn around the view, in screens' heights (two on each side): a quick fling finds
+ * them drawn, and a long list's every page and scroll lays out no more than these.
+ */
+const LIST_WINDOW = 5;
 
 /** The screen's own side room, inside the page's, as its body's is. */
 function Sided({ rowStyle, children }: { rowStyle?: StyleProp<ViewStyle>; children: ReactNode }) {
