@@ -117,49 +117,44 @@ function BalanceCard({ summary, party }: { summary: LedgerSummary; party: Party 
 
 /** The entries a user may start from a party's ledger, by their rights. */
 function quickActions(can: (code: RightCode) => boolean, nav: Nav, id: number): QuickActionProps[] {
-  const quick: QuickActionProps[] = [];
-  if (can('advance_create') || can('cash_create')) {
-    quick.push({
+  const all: (QuickActionProps & { may: boolean })[] = [
+    {
+      may: can('advance_create') || can('cash_create'),
       icon: 'arrow-up-right',
       tint: colors.negative,
       label: t('Cash paid', 'نقد دیا'),
       onPress: () => nav.open('CashForm', { kind: 'CASH_GIVEN', party: id }),
-    });
-  }
-  if (can('cash_create')) {
-    quick.push({
+    },
+    {
+      may: can('cash_create'),
       icon: 'arrow-down-left',
       tint: colors.positive,
       label: t('Cash received', 'نقد لیا'),
       onPress: () => nav.open('CashForm', { kind: 'CASH_RECEIVED', party: id }),
-    });
-  }
-  if (can('purchase_create')) {
-    quick.push({
+    },
+    {
+      may: can('purchase_create'),
       icon: 'shopping-cart',
       tint: colors.head,
       label: t('Purchase', 'خرید'),
       onPress: () => nav.open('BillSheet', { side: 'purchase', party: id }),
-    });
-  }
-  if (can('sale_create')) {
-    quick.push({
+    },
+    {
+      may: can('sale_create'),
       icon: 'truck',
       tint: colors.head,
       label: t('Sale', 'فروخت'),
       onPress: () => nav.open('BillSheet', { side: 'sale', party: id }),
-    });
-  }
-  if (can('cash_create')) {
-    quick.push({
+    },
+    {
+      may: can('cash_create'),
       icon: 'repeat',
       tint: colors.goldInk,
       label: t('Transfer', 'ٹرانسفر'),
       onPress: () => nav.open('PartyTransfer', { party: id }),
-    });
-  }
-
-  return quick;
+    },
+  ];
+  return all.filter((action) => action.may).map(({ may: _may, ...action }) => action);
 }
 
 export function LedgerScreen() {

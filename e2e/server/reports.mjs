@@ -78,6 +78,19 @@ export function agedBalance(books, party, asOf, all = postingsOf(books, party)) 
     oldest = postings[0]?.date ?? asOf;
     buckets[bucketOf(Math.max(0, daysBetween(oldest, asOf)))] += open;
   }
+  return agedRow(party, lena, lena ? signed : -signed, oldest, asOf, buckets);
+}
+
+/**
+ * The report's row of one party's aged balance, with its paisa for the totals.
+ * @param {import('./types.mjs').Party} party
+ * @param {boolean} lena
+ * @param {bigint} total
+ * @param {string} oldest
+ * @param {string} asOf
+ * @param {bigint[]} buckets
+ */
+function agedRow(party, lena, total, oldest, asOf, buckets) {
   return {
     side: lena ? 'lena' : 'dena',
     row: {
@@ -86,12 +99,12 @@ export function agedBalance(books, party, asOf, all = postingsOf(books, party)) 
       name_urdu: party.name_urdu,
       code: party.code,
       phone: party.phone,
-      total: fromPaisa(lena ? signed : -signed),
+      total: fromPaisa(total),
       days: Math.max(0, daysBetween(oldest, asOf)),
       oldest,
       buckets: buckets.map(fromPaisa),
     },
-    paisa: lena ? signed : -signed,
+    paisa: total,
     parts: buckets,
   };
 }
@@ -202,22 +215,7 @@ export function agedFromSums(books, party, asOf, all) {
     // the entry that holds the last of the balance
     oldest = dates[firstNot(0, cut + 1, (i) => side[i] <= made) - 1];
   }
-  return {
-    side: lena ? 'lena' : 'dena',
-    row: {
-      id: party.id,
-      name: party.name,
-      name_urdu: party.name_urdu,
-      code: party.code,
-      phone: party.phone,
-      total: fromPaisa(total),
-      days: Math.max(0, daysBetween(oldest, asOf)),
-      oldest,
-      buckets: buckets.map(fromPaisa),
-    },
-    paisa: total,
-    parts: buckets,
-  };
+  return agedRow(party, lena, total, oldest, asOf, buckets);
 }
 
 /** @type {WeakMap<object, Map<string, { party: object, aged: ReturnType<typeof agedBalance> }>>} */
