@@ -29,7 +29,7 @@ import { Direction } from './Direction';
 import { FACES } from './faces';
 import { linking } from './linking';
 import { Shell } from './Shell';
-import { useTopBarButtons } from './tabs';
+import { useTopBarButtons } from './topBar';
 import { isTooOld } from './version';
 
 /** How long a font may take before the app goes on with the system faces. */

@@ -10,12 +10,16 @@ import type { UpdateInfo } from '../core/api';
 import { NotificationEngine, OfflineEngine } from '../core/engines';
 import { navRef, setRouteGate } from '../core/nav';
 import type { RouteGate } from '../core/nav';
-import { mayOpen, rightsOf } from '../core/rights';
+import { mayOpen, rightsOf, shopTabNamesFor } from '../core/rights';
 import { useAuth } from '../core/session';
 import type { User } from '../core/session';
-import { isUrdu } from '../kit/lang';
 import { colors } from '../kit/theme';
-import { CONSOLE_TAB_NAMES, SIGN_IN_ROUTE_NAMES } from '../core/routes';
+import {
+  CONSOLE_ROUTE_NAMES,
+  CONSOLE_TAB_NAMES,
+  SHOP_ROUTE_NAMES,
+  SIGN_IN_ROUTE_NAMES,
+} from '../core/routes';
 import type { SignInRouteName } from '../core/routes';
 import { BrandLoader } from '../screens/account/Brand';
 import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
@@ -23,9 +27,8 @@ import { LockScreen } from '../screens/account/LockScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { OtaUpdateScreen, UpdateScreen } from '../screens/account/UpdateScreen';
 import { setLinkRoutes, takeHeldLink } from './linking';
-import { CONSOLE_ROUTES, SHOP_ROUTES } from './routes';
-import type { StackRoute } from './routes';
-import { PlatformTabs, ShopTabs, shopTabsFor } from './tabs';
+import { prefetchSignedIn, useSignedIn } from './loadSignedIn';
+import { SHEET_OPTIONS, cardOptions } from './stackOptions';
 
 /** Back in the foreground after more than this, the over-the-air service is asked again. */
 export const OTA_RECHECK_MS = 300_000;
@@ -86,17 +89,9 @@ const SIGN_IN = {
 export function routeSetOf(session: Session, user: User | null): string[] {
   if (session === 'out') return [...SIGN_IN_ROUTE_NAMES];
   if (session === 'platform') {
-    return [
-      'Main',
-      ...CONSOLE_TAB_NAMES.map((tab) => `Main/${tab}`),
-      ...CONSOLE_ROUTES.map((row) => row.name),
-    ];
+    return ['Main', ...CONSOLE_TAB_NAMES.map((tab) => `Main/${tab}`), ...CONSOLE_ROUTE_NAMES];
   }
-  return [
-    'Main',
-    ...shopTabsFor(user).map((tab) => `Main/${tab.name}`),
-    ...SHOP_ROUTES.map((row) => row.name),
-  ];
+  return ['Main', ...shopTabNamesFor(user).map((tab) => `Main/${tab}`), ...SHOP_ROUTE_NAMES];
 }
 
 /** How often a held link looks again for a stack that is not built yet, and for how long. */
@@ -165,56 +160,46 @@ function Root({ update }: { update: UpdateInfo | null }) {
 
   if (update) return <UpdateScreen info={update} />;
   if (ota) return <OtaUpdateScreen />;
-  if (status === 'loading') {
-    return (
-      <View style={styles.loader}>
-        <BrandLoader />
-      </View>
-    );
+  if (status === 'loading' || status === 'locked' || session === 'out') {
+    return <SignedOut status={status} />;
   }
-  if (status === 'locked') return <LockScreen />;
+  return <SignedIn session={session} />;
+}
 
-  const card = {
-    headerShown: false,
-    animation: isUrdu() ? ('slide_from_left' as const) : ('slide_from_right' as const),
-    gestureEnabled: true,
-    contentStyle: { backgroundColor: colors.canvas },
-  };
-  const sheet = {
-    headerShown: false,
-    presentation: 'modal' as const,
-    animation: 'slide_from_bottom' as const,
-    gestureEnabled: true,
-  };
-
-  // The sign-in path is drawn before any navigation, so its screens load with the app; every
-  // other screen loads when its route first opens.
-  if (session === 'out') {
-    return (
-      <Stack.Navigator key="out" screenOptions={card}>
-        <Stack.Screen name="Login" component={SIGN_IN.Login} options={{ animation: 'fade' }} />
-        <Stack.Screen name="ForgotPassword" component={SIGN_IN.ForgotPassword} options={sheet} />
-      </Stack.Navigator>
-    );
-  }
-  const [tabs, rows] =
-    session === 'platform' ? [PlatformTabs, CONSOLE_ROUTES] : [ShopTabs, SHOP_ROUTES];
-  const screens = (list: readonly StackRoute[]) =>
-    list.map((row) => (
-      <Stack.Screen
-        key={row.name}
-        name={row.name}
-        getComponent={row.getComponent}
-        options={row.sheet ? sheet : undefined}
-      />
-    ));
+function Loader() {
   return (
-    <Stack.Navigator key={session} screenOptions={card}>
-      <Stack.Screen name="Main" component={tabs} />
-      {screens(rows.filter((row) => !row.sheet))}
-      {screens(rows.filter((row) => row.sheet))}
+    <View style={styles.loader}>
+      <BrandLoader />
+    </View>
+  );
+}
+
+// The sign-in path is drawn before any navigation, so its screens load with the app; every
+// other screen loads when its route first opens.
+function SignedOut({ status }: { status: string }) {
+  // fetched behind the sign-in or lock screen, so an unlock without a network still opens
+  const known = status !== 'loading';
+  useEffect(() => {
+    if (known) prefetchSignedIn();
+  }, [known]);
+  if (status === 'loading') return <Loader />;
+  if (status === 'locked') return <LockScreen />;
+  return (
+    <Stack.Navigator key="out" screenOptions={cardOptions()}>
+      <Stack.Screen name="Login" component={SIGN_IN.Login} options={{ animation: 'fade' }} />
+      <Stack.Screen
+        name="ForgotPassword"
+        component={SIGN_IN.ForgotPassword}
+        options={SHEET_OPTIONS}
+      />
     </Stack.Navigator>
   );
+}
+
+function SignedIn({ session }: { session: 'platform' | 'shop' }) {
+  const stack = useSignedIn();
+  if (stack === null) return <Loader />;
+  return <stack.SignedInStack session={session} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,11 +5,12 @@ import {
   addressOf,
   isReachable,
   linking,
+  routePaths,
   setLinkRoutes,
   takeHeldLink,
   targetOfLink,
 } from './linking';
-import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
+import { CONSOLE_ROUTES, SHOP_ROUTES } from './routes';
 import { routeGateOf, routeSetOf } from './Shell';
 import { ADMIN, ALI } from '../jest/users';
 

@@ -10,8 +10,10 @@ import {
 import type { LinkingOptions } from '@react-navigation/native';
 
 import {
+  CONSOLE_ROUTE_NAMES,
   CONSOLE_TAB_NAMES,
   CONSOLE_TAB_TABLE,
+  SHOP_ROUTE_NAMES,
   SHOP_TAB_NAMES,
   SHOP_TAB_TABLE,
   SIGN_IN_ROUTE_NAMES,
@@ -20,7 +22,6 @@ import {
 } from '../core/routes';
 import { idOf, isRecord } from '../core/narrow';
 import type { RouteName, TabName } from '../core/routes';
-import { CONSOLE_ROUTES, SHOP_ROUTES, routePaths } from './routes';
 
 export const PREFIX = 'kordavi://';
 
@@ -28,11 +29,20 @@ const TABS = { ...SHOP_TAB_TABLE, ...CONSOLE_TAB_TABLE };
 const TAB_NAMES: readonly TabName[] = [...SHOP_TAB_NAMES, ...CONSOLE_TAB_NAMES];
 
 // Routes that stand in both signed-in stacks share their row, so a name has one path.
-const LINKED = [
-  ...SHOP_ROUTES,
-  ...CONSOLE_ROUTES,
-  ...SIGN_IN_ROUTE_NAMES.map((name) => ({ name, path: routeRow(name).path })),
-];
+// The names and paths come from the contract, not the screen tables, so the sign-in path
+// never loads the tables' module.
+const LINKED = [...SHOP_ROUTE_NAMES, ...CONSOLE_ROUTE_NAMES, ...SIGN_IN_ROUTE_NAMES].map(
+  (name): { name: RouteName; path?: string } => ({ name, path: routeRow(name).path }),
+);
+
+/** Route name to path for every row that has a path, in the rows' order. */
+export function routePaths(
+  rows: readonly { name: RouteName; path?: string }[],
+): Partial<Record<RouteName, string>> {
+  const paths: Partial<Record<RouteName, string>> = {};
+  for (const row of rows) if (row.path !== undefined) paths[row.name] = row.path;
+  return paths;
+}
 
 /** Every route with a path, tabs excluded: the shop table, the console's and the sign-in. */
 export const ROUTE_PATHS: Readonly<Partial<Record<RouteName, string>>> = routePaths(LINKED);

@@ -257,12 +257,3 @@ export const CONSOLE_ROUTES: readonly StackRoute<ConsoleRouteName>[] = rowsOf(
   CONSOLE_SCREENS,
   false,
 );
-
-/** Route name to path for every row that has a path, in the rows' order. */
-export function routePaths(
-  rows: readonly { name: RouteName; path?: string }[],
-): Partial<Record<RouteName, string>> {
-  const paths: Partial<Record<RouteName, string>> = {};
-  for (const row of rows) if (row.path !== undefined) paths[row.name] = row.path;
-  return paths;
-}

@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's screen module, and the tab
    navigator's, are evaluated when the tabs are first drawn (getComponent), not at start-up */
 // The first route of each signed-in stack: the shop's tabs (by the user's rights, with the raised
-// centre "+") or the console's four, drawn by one custom bottom bar; and the round buttons every
-// screen's top bar shows after its own.
+// centre "+") or the console's four, drawn by one custom bottom bar.
 import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import * as Haptics from 'expo-haptics';
@@ -11,18 +10,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useContext } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { goTo, useNav } from '../core/nav';
-import { useUnread } from '../core/push';
-import { mayOpen, rightsOf } from '../core/rights';
+import { useNav } from '../core/nav';
+import { shopTabNamesFor } from '../core/rights';
 import { CONSOLE_TAB_NAMES } from '../core/routes';
 import type { ConsoleTabName, ShopTabName, TabName } from '../core/routes';
 import { useAuth } from '../core/session';
-import { runSync } from '../core/sync';
-import { useSync, useSyncRun } from '../core/useSync';
 import { isUrdu, t } from '../kit/lang';
-import type { TopBarButton } from '../kit/Screen';
 import { colors, fonts, shadow } from '../kit/theme';
-import { useToast } from '../kit/Toast';
 import { Txt, urduLine } from '../kit/Txt';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
@@ -104,22 +98,14 @@ const CONSOLE_TABS = {
 
 const tabEntry = (name: TabName, info: TabInfo): TabEntry => ({ name, ...info });
 
-const HOME = tabEntry('HomeTab', SHOP_TABS.HomeTab);
-const LEDGERS = tabEntry('LedgersTab', SHOP_TABS.LedgersTab);
-const BILLS = tabEntry('BillsTab', SHOP_TABS.BillsTab);
-const ALL = tabEntry('AllTab', SHOP_TABS.AllTab);
-
 /** The console's tabs, all always shown, in the contract's order. */
 export const CONSOLE_TAB_ENTRIES: readonly TabEntry[] = CONSOLE_TAB_NAMES.map((name) =>
   tabEntry(name, CONSOLE_TABS[name]),
 );
 
-type RightsUser = Parameters<typeof rightsOf>[0];
-
 /** The shop tabs a user may see, in their order. */
-export function shopTabsFor(user: RightsUser): TabEntry[] {
-  const rights = rightsOf(user);
-  return [HOME, LEDGERS, BILLS, ALL].filter((tab) => mayOpen(tab.name, rights));
+export function shopTabsFor(user: Parameters<typeof shopTabNamesFor>[0]): TabEntry[] {
+  return shopTabNamesFor(user).map((name) => tabEntry(name, SHOP_TABS[name]));
 }
 
 /** The centre slot stands right after the tab at position ceil(n / 2), counting from 1. */
@@ -234,52 +220,6 @@ export function ShopTabs() {
 
 export function PlatformTabs() {
   return <TabBar tabs={CONSOLE_TAB_ENTRIES} />;
-}
-
-/** Sync and Notifications for a shop user, Notifications for a platform user, none signed out. */
-export function useTopBarButtons(): TopBarButton[] {
-  const { status, user } = useAuth();
-  const unread = useUnread();
-  const { waiting, failed, online } = useSync();
-  const { running } = useSyncRun();
-  const { show } = useToast();
-  if (status !== 'signed-in' || user === null) return [];
-  const notifications: TopBarButton = {
-    icon: 'bell',
-    label: 'Notifications',
-    badge: unread,
-    onPress: () => goTo('Notifications'),
-  };
-  if (user.kind === 'platform') return [notifications];
-  const sync: TopBarButton = {
-    icon: 'refresh-cw',
-    label: 'Sync',
-    badge: waiting,
-    alert: failed > 0,
-    spinning: running,
-    onPress: () => {
-      if (running) {
-        goTo('Sync');
-        return;
-      }
-      if (!online) {
-        show(
-          t(
-            'No internet. Entries are kept and sent when it is back.',
-            'انٹرنیٹ نہیں۔ انٹریاں محفوظ ہیں، انٹرنیٹ آنے پر بھیج دی جائیں گی۔',
-          ),
-          'info',
-        );
-        return;
-      }
-      void runSync().then((run) => {
-        if (run.step === 'done') show(t('Everything is up to date', 'سب کچھ تازہ ہو گیا'));
-        else if (run.error === 'offline') show(t('No internet', 'انٹرنیٹ نہیں'), 'error');
-        else if (run.error) show(run.error, 'error');
-      });
-    },
-  };
-  return [sync, notifications];
 }
 
 const styles = StyleSheet.create({

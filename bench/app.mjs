@@ -47,9 +47,13 @@ function exportMinimal(platform) {
   }
 }
 
-function bundleBytes(dir, platform) {
+// Every file of the bundle, or (first) only the one the page reads at start: the browser build
+// fetches the signed-in screens as a file of their own.
+function bundleBytes(dir, platform, first = false) {
   const js = path.join(dir, '_expo', 'static', 'js', platform);
-  return readdirSync(js).reduce((sum, f) => sum + statSync(path.join(js, f)).size, 0);
+  return readdirSync(js)
+    .filter((f) => !first || f.startsWith('index-'))
+    .reduce((sum, f) => sum + statSync(path.join(js, f)).size, 0);
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -62,6 +66,7 @@ const minimal = exportMinimal('web');
 const sizes = {
   android: bundleBytes(android, 'android'),
   web: bundleBytes(web, 'web'),
+  webFirst: bundleBytes(web, 'web', true),
   minimalAndroid: bundleBytes(minimalAndroid, 'android'),
   minimalWeb: bundleBytes(minimal, 'web'),
 };
@@ -73,8 +78,10 @@ console.log(
   `  android against minimal    ${times(sizes.android, sizes.minimalAndroid)} (aim: 2.5x)`,
 );
 console.log(`  web (JavaScript)           ${kb(sizes.web)}`);
+console.log(`  web, read at start         ${kb(sizes.webFirst)}`);
 console.log(`  minimal app, web           ${kb(sizes.minimalWeb)}`);
 console.log(`  web against minimal        ${times(sizes.web, sizes.minimalWeb)}`);
+console.log(`  read at start, against it  ${times(sizes.webFirst, sizes.minimalWeb)}`);
 
 // Runs in the page before its scripts: notes the first frame after the sign-in word enters the
 // page, so the figure does not hang on how often the bench happens to look.

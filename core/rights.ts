@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 
 import { mayOpen, rightsOf } from './access';
 import type { RightCode, Rights } from './access';
-import type { RouteName } from './routes';
+import { SHOP_TAB_NAMES } from './routes';
+import type { RouteName, ShopTabName } from './routes';
 import { useAuth } from './session';
 
 export { RIGHT_AREAS, RIGHT_VERBS, holds, mayOpen, rightsOf } from './access';
@@ -19,6 +20,12 @@ export function useRights(): Rights {
 /** Whether the signed-in user holds a right: `write` before offering a change, a save, a delete. */
 export function useCan(code: RightCode): boolean {
   return useRights().write(code);
+}
+
+/** The shop tabs a user may see, in their order. */
+export function shopTabNamesFor(user: Parameters<typeof rightsOf>[0]): ShopTabName[] {
+  const rights = rightsOf(user);
+  return SHOP_TAB_NAMES.filter((name) => mayOpen(name, rights));
 }
 
 /** Whether the signed-in user may open a route, by the route's own right. */

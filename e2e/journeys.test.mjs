@@ -176,6 +176,26 @@ describe('signing in', () => {
     await shot(page, '03d-demo-off-english');
     await demoSwitch('demo', true);
   });
+  for (const english of [false, true]) {
+    test(`the signed-in screens still open when their file first fails to come, ${english ? 'in English' : 'in Urdu'}`, async () => {
+      // the browser build fetches the signed-in screens as a file of their own
+      let refuse = true;
+      let asked = 0;
+      await page.route(/\/SignedIn-[^/]*\.js$/, (route) => {
+        asked += 1;
+        return refuse ? route.abort() : route.continue();
+      });
+      await open();
+      if (english) await toEnglish();
+      await page.getByText(english ? 'Try the demo' : 'ڈیمو دیکھیں', { exact: true }).click();
+      const allWork = page.getByRole('tab', { name: english ? 'All work' : 'سب کام' });
+      await until(() => asked >= 2, 'the file asked for again');
+      assert.equal(await allWork.count(), 0);
+      refuse = false;
+      await allWork.waitFor();
+      assert.deepEqual(errors, []);
+    });
+  }
 });
 
 describe('a forgotten password', () => {
