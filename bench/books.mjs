@@ -6,8 +6,12 @@
 // and the JS heap after it, for both books side by side with their ratio, and then the demo
 // server's reads the app made, slowest first. Prints figures; asserts nothing.
 //
-//   node bench/books.mjs [--large-scale 0.25] [--profile [path]] [--heap-snapshot] [--dist dir]
+//   node bench/books.mjs [--runs 3] [--large-scale 0.25] [--profile [path]] [--heap-snapshot]
+//                        [--dist dir]
 //
+// `--runs` walks both books that many times, small and large in turn, and prints each path's
+// median with the spread of its times: one walk's figures move a lot on a busy machine. The
+// 5,000-line ledger is scrolled to its end in the first walk only.
 // `--large-scale` shrinks the season (parties, bills, lines, products, lots; party 1's ledger
 // keeps its 5,000 lines) for a quicker run; `--profile` records a CPU profile of the season's run
 // (of that one path when a path's name follows, e.g. "party ledger scrolled to its end") to
@@ -39,6 +43,8 @@ const PROFILE_PATH =
     ? argv[profileAt + 1]
     : '';
 const HEAP_SNAPSHOT = argv.includes('--heap-snapshot');
+const runsAt = argv.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Math.max(1, Number(argv[runsAt + 1])) : 3;
 
 // `--dist dir` takes a web build made already (npm run bench makes one for the start-up bench)
 function webBuild() {
@@ -212,7 +218,7 @@ async function scrollToEnd(page) {
  * @param {string} url
  * @param {{ profile: boolean, label: string }} options
  */
-async function runBooks(browser, url, { profile, label }) {
+async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
@@ -305,22 +311,24 @@ async function runBooks(browser, url, { profile, label }) {
     await footer(page, 'entries').waitFor({ timeout: PATH_LIMIT_MS });
     arrived = await pageNow(page);
   });
-  await path_('party ledger scrolled to its end', async () => {
-    const deadline = Date.now() + LEDGER_LIMIT_MS;
-    const whole = page.getByText(/^All .+ entries$/).filter({ visible: true });
-    while (!(await whole.count())) {
-      if (Date.now() > deadline) throw new Error('the ledger did not reach its end');
-      await scrollToEnd(page);
-      await page.waitForTimeout(150);
-    }
-  });
-  const lines = await page
-    .getByText(/^All .+ entries$/)
-    .filter({ visible: true })
-    .first()
-    .textContent()
-    .catch(() => '');
-  rows.at(-1)[1].note ||= lines ?? '';
+  if (scroll) {
+    await path_('party ledger scrolled to its end', async () => {
+      const deadline = Date.now() + LEDGER_LIMIT_MS;
+      const whole = page.getByText(/^All .+ entries$/).filter({ visible: true });
+      while (!(await whole.count())) {
+        if (Date.now() > deadline) throw new Error('the ledger did not reach its end');
+        await scrollToEnd(page);
+        await page.waitForTimeout(150);
+      }
+    });
+    const lines = await page
+      .getByText(/^All .+ entries$/)
+      .filter({ visible: true })
+      .first()
+      .textContent()
+      .catch(() => '');
+    rows.at(-1)[1].note ||= lines ?? '';
+  }
   void arrived;
   await back(page);
 
@@ -367,7 +375,7 @@ async function runBooks(browser, url, { profile, label }) {
   });
 
   if (profile && !PROFILE_PATH) profileOut = (await cdp.send('Profiler.stop')).profile;
-  if (HEAP_SNAPSHOT) await heapSnapshot(cdp, label);
+  if (snapshot) await heapSnapshot(cdp, label);
   await context.close();
   return { rows, reads, profileOut };
 }
@@ -441,27 +449,75 @@ const large = await startServer(dist, [
   ...(SCALE !== 1 ? ['--books-scale', String(SCALE)] : []),
 ]);
 const browser = await launchChromium();
-let smallRun;
-let largeRun;
+/** @type {Awaited<ReturnType<typeof runBooks>>[]} */
+const smallRuns = [];
+/** @type {Awaited<ReturnType<typeof runBooks>>[]} */
+const largeRuns = [];
 try {
-  smallRun = await runBooks(browser, small.url, { profile: false, label: 'small' });
-  largeRun = await runBooks(browser, large.url, { profile: PROFILE, label: 'large' });
+  for (let i = 0; i < RUNS; i++) {
+    const first = i === 0;
+    const walk = { scroll: first, snapshot: first && HEAP_SNAPSHOT };
+    smallRuns.push(
+      await runBooks(browser, small.url, { ...walk, profile: false, label: `small ${i + 1}` }),
+    );
+    largeRuns.push(
+      await runBooks(browser, large.url, {
+        ...walk,
+        profile: first && PROFILE,
+        label: `large ${i + 1}`,
+      }),
+    );
+  }
 } finally {
   await browser.close();
   small.stop();
   large.stop();
 }
 
+/**
+ * Each path's median over the walks (a figure by figure median), with its times' spread, and
+ * every read the walks made.
+ * @param {Awaited<ReturnType<typeof runBooks>>[]} runs
+ */
+function summary(runs) {
+  /** @type {Map<string, Awaited<ReturnType<typeof measure>>[]>} */
+  const byPath = new Map();
+  for (const run of runs) {
+    for (const [name, got] of run.rows) byPath.set(name, [...(byPath.get(name) ?? []), got]);
+  }
+  const rows = [...byPath].map(([name, all]) => {
+    const of = (/** @type {'ms' | 'tasks' | 'longest' | 'heap'} */ key) =>
+      median(all.map((got) => got[key]));
+    const times = all.map((got) => got.ms);
+    const spread = all.length > 1 ? `${Math.min(...times)}–${Math.max(...times)}` : '';
+    const note = all.map((got) => got.note).find(Boolean) ?? '';
+    return [
+      name,
+      { ms: of('ms'), tasks: of('tasks'), longest: of('longest'), heap: of('heap'), spread, note },
+    ];
+  });
+  /** @type {Map<string, number[]>} */
+  const reads = new Map();
+  for (const run of runs) {
+    for (const [key, times] of run.reads) reads.set(key, [...(reads.get(key) ?? []), ...times]);
+  }
+  return { rows, reads, profileOut: runs[0].profileOut };
+}
+
+const smallRun = summary(smallRuns);
+const largeRun = summary(largeRuns);
+
 console.log(
   `\nChromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed ${SLOWDOWN}×; small: the demo fixture; large: ${sizes.parties} parties, ${sizes.bills} bills, ${sizes.ledgerLines} ledger lines, ${sizes.products} products, ${sizes.lots} lots, ${sizes.dayBookPerDay * sizes.dayBookDays} vouchers`,
 );
 console.log(
-  `${'path'.padEnd(34)}${cell('small ms', 10)}${cell('large ms', 10)}${cell('ratio', 8)}${cell('long tasks s/l', 16)}${cell('longest s/l ms', 16)}${cell('heap small', 12)}${cell('heap large', 12)}${cell('ratio', 8)}`,
+  `${RUNS > 1 ? `median of ${RUNS} walks each, the ledger scrolled in the first; spread: each walk's time, small and large\n` : ''}${'path'.padEnd(34)}${cell('small ms', 10)}${cell('large ms', 10)}${cell('ratio', 8)}${cell('long tasks s/l', 16)}${cell('longest s/l ms', 16)}${cell('heap small', 12)}${cell('heap large', 12)}${cell('ratio', 8)}`,
 );
 smallRun.rows.forEach(([name, s], i) => {
   const l = largeRun.rows[i][1];
+  const spread = s.spread ? `  ${s.spread} / ${l.spread}` : '';
   console.log(
-    `${name.padEnd(34)}${cell(s.ms, 10)}${cell(l.ms, 10)}${cell(ratio(l.ms, s.ms), 8)}${cell(`${s.tasks}/${l.tasks}`, 16)}${cell(`${s.longest}/${l.longest}`, 16)}${cell(mb(s.heap), 12)}${cell(mb(l.heap), 12)}${cell(ratio(l.heap, s.heap), 8)}${l.note || s.note ? `  ${[s.note, l.note].filter(Boolean).join(' | ')}` : ''}`,
+    `${name.padEnd(34)}${cell(s.ms, 10)}${cell(l.ms, 10)}${cell(ratio(l.ms, s.ms), 8)}${cell(`${s.tasks}/${l.tasks}`, 16)}${cell(`${s.longest}/${l.longest}`, 16)}${cell(mb(s.heap), 12)}${cell(mb(l.heap), 12)}${cell(ratio(l.heap, s.heap), 8)}${spread}${l.note || s.note ? `  ${[s.note, l.note].filter(Boolean).join(' | ')}` : ''}`,
   );
 });
 
