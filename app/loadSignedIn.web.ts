@@ -1,7 +1,7 @@
 // The browser build fetches the signed-in stack as a file of its own, so the sign-in screen does
-// not wait for every book's screens to be parsed. A session that needs it asks at once; behind the
-// sign-in or lock screen it is fetched when the page is idle, so a sign-in rarely waits for it. A failed
-// fetch (the network gone) is asked again while a session waits for it.
+// not wait for every book's screens to be parsed. A session that needs it asks at once; behind
+// the sign-in or lock screen it is fetched when the page is idle, so a sign-in rarely waits for
+// it. A failed fetch (the network gone) is asked again while a session waits for it.
 import { useEffect, useState } from 'react';
 
 type SignedIn = typeof import('./SignedIn');
@@ -55,8 +55,8 @@ export function useSignedIn(): SignedIn | null {
 
 export function prefetchSignedIn(): void {
   if (held !== null) return;
-  const fetch = () => void load().catch(() => undefined);
+  const ask = () => void load().catch(() => undefined);
   if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(fetch, { timeout: IDLE_WAIT_MS });
-  else setTimeout(fetch, IDLE_WAIT_MS);
+    requestIdleCallback(ask, { timeout: IDLE_WAIT_MS });
+  else setTimeout(ask, IDLE_WAIT_MS);
 }
