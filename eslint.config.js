@@ -113,6 +113,20 @@ module.exports = defineConfig([
               message: 'core/ and kit/ sit below the screens and import none of them.',
             },
             {
+              // the browser build reads the signed-in stack as a file of its own: the sign-in
+              // path pulls nothing of it in
+              target: [
+                './app/App.tsx',
+                './app/Shell.tsx',
+                './app/linking.ts',
+                './app/topBar.ts',
+                './app/stackOptions.ts',
+              ],
+              from: ['./app/routes.ts', './app/tabs.tsx', './app/SignedIn.tsx'],
+              message:
+                'The sign-in path loads the signed-in stack only through app/loadSignedIn, so the browser build can fetch it apart.',
+            },
+            {
               // core's own tests run it as the app wires it, the kit's toast and texts included
               target: './core/**/!(*.test).{ts,tsx}',
               from: './kit',

@@ -48,6 +48,8 @@ test.each([
     "import { LoginScreen } from '../screens/account/LoginScreen';",
     'import/no-restricted-paths',
   ],
+  ['app/Shell.tsx', "import { SHOP_ROUTES } from './routes';", 'import/no-restricted-paths'],
+  ['app/linking.ts', "import { ShopTabs } from './tabs';", 'import/no-restricted-paths'],
   ['app/x.tsx', "import { Text } from 'react-native';", 'no-restricted-imports'],
   ['home/x.tsx', "import { Text } from 'react-native';", 'no-restricted-imports'],
 ])('%s may not say %s', async (file, code, rule) => {
