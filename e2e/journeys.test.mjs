@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { fixture, phonePage, shot, startAll, until } from './harness.mjs';
+import { fixture, phonePage, shot, signInAs, startAll, until } from './harness.mjs';
 
 const books = fixture();
 const byRole = (role) => books.users.find((u) => u.role === role);
@@ -328,6 +328,50 @@ describe('the demo shop', () => {
     await page.getByText('لاگ اِن', { exact: true }).first().waitFor();
     await shot(page, '08-signed-out');
   });
+});
+
+describe('saved copies', () => {
+  for (const code of ['ur', 'en']) {
+    test(`a ledger read once opens from its saved copy with the server out of reach (${code})`, async () => {
+      const party = books.books['1'].parties[0];
+      const name = code === 'ur' ? party.name_urdu : party.name;
+      await signInAs(page, server.url, code, owner);
+      const shown = page.getByText(name, { exact: true }).filter({ visible: true }).first();
+      await follow(`/ledger/${party.id}`);
+      await shown.waitFor();
+      // a start with the server in reach keeps the user's own record too
+      await page.reload();
+      await shown.waitFor();
+      // the copies are kept apart from the page's small local store, which the outbox needs
+      const where = () =>
+        page.evaluate(async () => {
+          const local = Object.keys(localStorage).filter((k) => /^kv:[^:]+:get:/.test(k));
+          const db = await new Promise((resolve, reject) => {
+            const asked = indexedDB.open('velmora-kv');
+            asked.onsuccess = () => resolve(asked.result);
+            asked.onerror = () => reject(asked.error);
+          });
+          const kept = await new Promise((resolve) => {
+            const asked = db.transaction('kv').objectStore('kv').getAllKeys();
+            asked.onsuccess = () => resolve(asked.result);
+          });
+          db.close();
+          return { local, kept };
+        });
+      await until(
+        async () =>
+          (await where()).kept.some((k) => k.startsWith(`u1:get:/parties/${party.id}/ledger/`)),
+        'the ledger kept',
+      );
+      assert.deepEqual((await where()).local, []);
+
+      await page.route('**/api/**', (route) => route.abort());
+      await page.reload();
+      await shown.waitFor();
+      await shot(page, `06-ledger-from-copy-${code}`);
+      assert.deepEqual(errors, []);
+    });
+  }
 });
 
 describe('the console', () => {
