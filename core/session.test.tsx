@@ -466,6 +466,17 @@ describe('sign-in', () => {
     },
   );
 
+  test('a sign-in keeps the user’s record: the next start without a network opens the session', async () => {
+    answersLogin('/auth/login/', SARA, 'sara');
+    const first = mount();
+    await waitFor(() => expect(now().status).toBe('signed-out'));
+    await act(() => now().login('03217654321', 'secret'));
+    first.unmount();
+    server.offline = true;
+    await started();
+    expect(now()).toMatchObject({ status: 'signed-in', user: SARA });
+  });
+
   test('the user of the answer is read field by field; a field of the wrong type counts as missing', async () => {
     setLang('en');
     server.on('POST', '/auth/login/', {

@@ -26,6 +26,7 @@ import {
   clearSavedCopies,
   clearSession,
   hasStoredSession,
+  keepAsCopy,
   listenForSessionEnd,
   pruneSavedCopies,
   renewSession,
@@ -292,6 +293,9 @@ function sessionActions(m: Machine): Omit<Auth, 'status' | 'user' | 'biometric'>
         const answer = loginAnswerOf(await api<unknown>(path, { method: 'POST', body }));
         await saveSession(answer.access, answer.refresh);
         await enterUser(answer.user.id);
+        // the user's record is kept as a restore keeps it, so the next start opens the session
+        // without a network too
+        await keepAsCopy('/auth/me/', answer.user);
         m.set({ status: 'signed-in', user: answer.user });
         if (welcome) {
           const name = answer.user.full_name;

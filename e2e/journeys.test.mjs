@@ -332,15 +332,12 @@ describe('the demo shop', () => {
 
 describe('saved copies', () => {
   for (const code of ['ur', 'en']) {
-    test(`a ledger read once opens from its saved copy with the server out of reach (${code})`, async () => {
+    test(`signed in and a ledger read once, the app opens it from its saved copy with the server out of reach (${code})`, async () => {
       const party = books.books['1'].parties[0];
       const name = code === 'ur' ? party.name_urdu : party.name;
       await signInAs(page, server.url, code, owner);
       const shown = page.getByText(name, { exact: true }).filter({ visible: true }).first();
       await follow(`/ledger/${party.id}`);
-      await shown.waitFor();
-      // a start with the server in reach keeps the user's own record too
-      await page.reload();
       await shown.waitFor();
       // the copies are kept apart from the page's small local store, which the outbox needs
       const where = () =>

@@ -31,7 +31,13 @@ export { qs } from './qs';
 export type { QueryValue } from './qs';
 export { listenForUpdate, REQUEST_TIMEOUT_MS } from './request';
 export type { ApiOptions, Method, UpdateInfo } from './request';
-export { clearSavedCopies, pruneSavedCopies, SAVED_COPY_PREFIX, savedRead } from './savedCopies';
+export {
+  clearSavedCopies,
+  keepAsCopy,
+  pruneSavedCopies,
+  SAVED_COPY_PREFIX,
+  savedRead,
+} from './savedCopies';
 export type { SavedCopyEntry } from './savedCopies';
 export {
   authHeaders,

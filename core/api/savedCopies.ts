@@ -41,6 +41,16 @@ export function saveCopy(path: string, data: unknown, ticket: CopyTicket): void 
   void writeJSON(SAVED_COPY_PREFIX + path, entry);
 }
 
+/**
+ * Keeps an answer that came another way as the current owner's copy of a read: the user of a
+ * sign-in answer is the copy of "/auth/me/". Resolves to whether it landed.
+ */
+export async function keepAsCopy(path: string, data: unknown): Promise<boolean> {
+  if (!isTicketValid(copyTicket())) return false;
+  const entry: SavedCopyEntry = { at: Date.now(), data };
+  return writeJSON(SAVED_COPY_PREFIX + path, entry);
+}
+
 export async function savedCopy(path: string, ticket: CopyTicket): Promise<SavedCopyEntry | null> {
   if (ticket.owner !== storeOwner()) return null;
   const entry = await readJSON(SAVED_COPY_PREFIX + path);
