@@ -577,11 +577,15 @@ describe('saved copies', () => {
     fakeKv.data.set('u7:get:/broken/', '{not json');
     fakeKv.data.set('u7:get:/no-time/', JSON.stringify({ data: 1 }));
     fakeKv.data.set('u7:get:/today/', JSON.stringify({ at: NOW, data: null }));
+    // the time is read from the text's head; a copy cut short after it is still unreadable
+    fakeKv.data.set('u7:get:/cut-short/', `{"at":${NOW},"data":[1,2`);
+    fakeKv.data.set('u7:get:/time-last/', JSON.stringify({ data: 1, at: NOW }));
     fakeKv.data.set('u7:outbox', JSON.stringify({ at: 0 }));
     fakeKv.data.set('u8:get:/older/', JSON.stringify({ at: 0, data: 1 }));
     await pruneSavedCopies();
     expect([...fakeKv.data.keys()].sort()).toEqual([
       'u7:get:/at-cut-off/',
+      'u7:get:/time-last/',
       'u7:get:/today/',
       'u7:outbox',
       'u8:get:/older/',

@@ -15,7 +15,7 @@
 //   there changes nothing and tells nobody.
 import { AppState } from 'react-native';
 
-import { ApiError, api, SAVED_COPY_PREFIX } from './api';
+import { ApiError, api, SAVED_COPY_PREFIX, savedAt } from './api';
 import { listenerSet } from './listeners';
 import { isRecord } from './narrow';
 import { isOnline, onNetworkChange } from './network';
@@ -121,12 +121,11 @@ type Noted = { path: string; at: number; place: number };
 /** The form lists, then the newest saved reads; never a path twice or an inbox read. */
 async function plan(): Promise<string[]> {
   const keys = await keysWith(SAVED_COPY_PREFIX);
-  const entries = await Promise.all(keys.map((key) => readJSON<unknown>(key)));
+  // only each copy's time is wanted: none of them is parsed or held
+  const times = await Promise.all(keys.map((key) => savedAt(key)));
   const noted: Noted[] = [];
-  entries.forEach((entry, place) => {
-    if (isRecord(entry) && typeof entry.at === 'number' && 'data' in entry) {
-      noted.push({ path: keys[place].slice(SAVED_COPY_PREFIX.length), at: entry.at, place });
-    }
+  times.forEach((at, place) => {
+    if (at !== null) noted.push({ path: keys[place].slice(SAVED_COPY_PREFIX.length), at, place });
   });
   noted.sort((a, b) => b.at - a.at || a.place - b.place);
   const newest = noted.slice(0, PLAN_SAVED_READS).map((n) => n.path);

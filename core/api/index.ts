@@ -36,6 +36,7 @@ export {
   keepAsCopy,
   pruneSavedCopies,
   SAVED_COPY_PREFIX,
+  savedAt,
   savedRead,
 } from './savedCopies';
 export type { SavedCopyEntry } from './savedCopies';

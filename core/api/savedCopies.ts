@@ -1,7 +1,7 @@
 // Saved copies of reads, per user, under "get:" and the path as sent: kept for almost every read,
 // given back when the same read later finds no server, pruned by age and cleared at sign-out.
 import { hasKey, isRecord } from '../narrow';
-import { keysWith, readJSON, remove, storeOwner, writeJSON } from '../store';
+import { keysWith, readJSON, readText, remove, storeOwner, writeJSON } from '../store';
 
 /** A saved answer of a read, under the per-user key "get:" and the path as sent. */
 export type SavedCopyEntry = { at: number; data: unknown };
@@ -63,14 +63,33 @@ export async function savedRead(path: string): Promise<unknown> {
   return copy === null ? null : copy.data;
 }
 
+// A copy is stored as {"at":<ms>,"data":<answer>}: its time is read from the text's head, so
+// walking every copy (a season's, one of them millions of characters) parses none of them.
+const COPY_HEAD = /^\{"at":(\d+),"data":/;
+
+/** When the copy under a store key was saved, or null for a key that holds no readable copy. */
+export async function savedAt(key: string): Promise<number | null> {
+  const stored = await readText(key);
+  if (!stored.ok || stored.text === null) return null;
+  const head = COPY_HEAD.exec(stored.text.slice(0, 40));
+  if (head !== null && stored.text.endsWith('}')) return Number(head[1]);
+  // written another way: read it whole
+  try {
+    const entry: unknown = JSON.parse(stored.text);
+    return isSavedCopy(entry) ? entry.at : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Removes the current owner's copies saved before now minus the days; unreadable ones too. */
 export async function pruneSavedCopies(days = 30): Promise<void> {
   const owner = storeOwner();
   const cutOff = Date.now() - days * DAY_MS;
   for (const key of await keysWith(SAVED_COPY_PREFIX)) {
     if (storeOwner() !== owner) return; // the keys listed were another user's
-    const entry = await readJSON(key);
-    if (!isSavedCopy(entry) || entry.at < cutOff) await remove(key);
+    const at = await savedAt(key);
+    if (at === null || at < cutOff) await remove(key);
   }
 }
 
