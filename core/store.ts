@@ -51,6 +51,16 @@ export async function writeJSON(key: string, value: unknown): Promise<boolean> {
   }
 }
 
+/** A text stored as it is, for a caller that has it as JSON already; resolves as `writeJSON`. */
+export async function writeText(key: string, text: string): Promise<boolean> {
+  try {
+    await kvBackend.setItem(`${owner}:${key}`, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function remove(key: string): Promise<void> {
   const full = `${owner}:${key}`;
   try {

@@ -93,7 +93,7 @@ async function call(
     return confirmLoop(path, options, body, session, call);
   }
   if (!isSuccess(answer.status)) throw new ApiError(answer.status, body);
-  if (isGet && keepsCopy(sentPath)) saveCopy(sentPath, body, ticket);
+  if (isGet && keepsCopy(sentPath)) saveCopy(sentPath, body, ticket, answer.text);
   return body;
 }
 

@@ -68,20 +68,21 @@ export function baseHeaders(): Record<string, string> {
   };
 }
 
-export type Answer = { status: number; body: unknown };
+/** An answer; `text` is its body as it came, when that was JSON, for a saved copy to keep. */
+export type Answer = { status: number; body: unknown; text?: string };
 export type Outgoing = {
   method: Method;
   headers: Record<string, string>;
   body?: string | FormData;
 };
 
-async function readBody(res: Response): Promise<unknown> {
-  if (res.status === 204) return null;
+async function readBody(res: Response): Promise<{ body: unknown; text?: string }> {
+  if (res.status === 204) return { body: null };
   try {
     const text = await res.text();
-    return text === '' ? null : (JSON.parse(text) as unknown);
+    return text === '' ? { body: null } : { body: JSON.parse(text) as unknown, text };
   } catch {
-    return null;
+    return { body: null };
   }
 }
 
@@ -105,7 +106,7 @@ export async function exchange(path: string, out: Outgoing): Promise<Answer | nu
     clearTimeout(timer);
   }
   setOnline(true);
-  const body = await readBody(res);
+  const { body, text } = await readBody(res);
   if (res.status === 426) tellUpdate(body);
-  return { status: res.status, body };
+  return { status: res.status, body, text };
 }

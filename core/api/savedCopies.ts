@@ -1,7 +1,7 @@
 // Saved copies of reads, per user, under "get:" and the path as sent: kept for almost every read,
 // given back when the same read later finds no server, pruned by age and cleared at sign-out.
 import { hasKey, isRecord } from '../narrow';
-import { keysWith, readJSON, readText, remove, storeOwner, writeJSON } from '../store';
+import { keysWith, readJSON, readText, remove, storeOwner, writeJSON, writeText } from '../store';
 
 /** A saved answer of a read, under the per-user key "get:" and the path as sent. */
 export type SavedCopyEntry = { at: number; data: unknown };
@@ -35,10 +35,16 @@ function isTicketValid(ticket: CopyTicket): boolean {
   return ticket.owner === storeOwner() && ticket.epoch === copiesEpoch && clearing === 0;
 }
 
-export function saveCopy(path: string, data: unknown, ticket: CopyTicket): void {
+/**
+ * Keeps a read's answer. Given the answer's text as it came, the copy is made around it: a
+ * season's answers run to millions of characters, and writing them out again cost as much as
+ * reading them.
+ */
+export function saveCopy(path: string, data: unknown, ticket: CopyTicket, text?: string): void {
   if (!isTicketValid(ticket)) return;
-  const entry: SavedCopyEntry = { at: Date.now(), data };
-  void writeJSON(SAVED_COPY_PREFIX + path, entry);
+  const at = Date.now();
+  if (text !== undefined) void writeText(SAVED_COPY_PREFIX + path, `{"at":${at},"data":${text}}`);
+  else void writeJSON(SAVED_COPY_PREFIX + path, { at, data } satisfies SavedCopyEntry);
 }
 
 /**
