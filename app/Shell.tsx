@@ -12,7 +12,7 @@ import { navRef, setRouteGate } from '../core/nav';
 import type { RouteGate } from '../core/nav';
 import { mayOpen, rightsOf, shopTabNamesFor } from '../core/rights';
 import { useAuth } from '../core/session';
-import type { User } from '../core/session';
+import type { SessionStatus, User } from '../core/session';
 import { colors } from '../kit/theme';
 import {
   CONSOLE_ROUTE_NAMES,
@@ -176,7 +176,7 @@ function Loader() {
 
 // The sign-in path is drawn before any navigation, so its screens load with the app; every
 // other screen loads when its route first opens.
-function SignedOut({ status }: { status: string }) {
+function SignedOut({ status }: { status: SessionStatus }) {
   // fetched behind the sign-in or lock screen, so an unlock without a network still opens
   const known = status !== 'loading';
   useEffect(() => {

@@ -40,15 +40,13 @@ export async function readText(key: string): Promise<StoredText> {
 
 /** Resolves to whether the value reached the store; most callers may ignore it. */
 export async function writeJSON(key: string, value: unknown): Promise<boolean> {
-  const full = `${owner}:${key}`;
+  let text: string | undefined;
   try {
-    const text = JSON.stringify(value);
-    if (text === undefined) return false;
-    await kvBackend.setItem(full, text);
-    return true;
+    text = JSON.stringify(value);
   } catch {
     return false;
   }
+  return text === undefined ? false : writeText(key, text);
 }
 
 /** A text stored as it is, for a caller that has it as JSON already; resolves as `writeJSON`. */

@@ -35,16 +35,17 @@ function isTicketValid(ticket: CopyTicket): boolean {
   return ticket.owner === storeOwner() && ticket.epoch === copiesEpoch && clearing === 0;
 }
 
-/**
- * Keeps a read's answer. Given the answer's text as it came, the copy is made around it: a
- * season's answers run to millions of characters, and writing them out again cost as much as
- * reading them.
- */
-export function saveCopy(path: string, data: unknown, ticket: CopyTicket, text?: string): void {
-  if (!isTicketValid(ticket)) return;
+// Given the answer's text as it came, the copy is made around it: a season's answers run to
+// millions of characters, and writing them out again cost as much as reading them.
+function writeCopy(path: string, data: unknown, text?: string): Promise<boolean> {
   const at = Date.now();
-  if (text !== undefined) void writeText(SAVED_COPY_PREFIX + path, `{"at":${at},"data":${text}}`);
-  else void writeJSON(SAVED_COPY_PREFIX + path, { at, data } satisfies SavedCopyEntry);
+  if (text !== undefined) return writeText(SAVED_COPY_PREFIX + path, `{"at":${at},"data":${text}}`);
+  return writeJSON(SAVED_COPY_PREFIX + path, { at, data } satisfies SavedCopyEntry);
+}
+
+/** Keeps a read's answer, when the read's ticket still holds. */
+export function saveCopy(path: string, data: unknown, ticket: CopyTicket, text?: string): void {
+  if (isTicketValid(ticket)) void writeCopy(path, data, text);
 }
 
 /**
@@ -52,9 +53,7 @@ export function saveCopy(path: string, data: unknown, ticket: CopyTicket, text?:
  * sign-in answer is the copy of "/auth/me/". Resolves to whether it landed.
  */
 export async function keepAsCopy(path: string, data: unknown): Promise<boolean> {
-  if (!isTicketValid(copyTicket())) return false;
-  const entry: SavedCopyEntry = { at: Date.now(), data };
-  return writeJSON(SAVED_COPY_PREFIX + path, entry);
+  return isTicketValid(copyTicket()) && writeCopy(path, data);
 }
 
 export async function savedCopy(path: string, ticket: CopyTicket): Promise<SavedCopyEntry | null> {
