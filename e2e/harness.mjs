@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -112,11 +112,34 @@ export function journeyHooks(fresh) {
     await browser?.close();
     await server?.close();
   });
+  let page;
   beforeEach(async () => {
     await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
     const errors = [];
-    fresh({ server, browser, errors, page: await phonePage(browser, errors) });
+    page = await phonePage(browser, errors);
+    fresh({ server, browser, errors, page });
   });
+  afterEach(async (t) => {
+    if (!t.passed) await reportFailure(t.name, page, server);
+    await page?.context().close();
+  });
+}
+
+/**
+ * What a failed journey leaves behind for whoever reads the run's log: the screen as it stood,
+ * saved beside the other screenshots, the page's address and the last writes the server heard,
+ * since a step that waited out its time says only what it waited on.
+ */
+export async function reportFailure(name, page, server) {
+  const file = `failed-${name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}.png`;
+  try {
+    await page.screenshot({ path: path.join(SHOTS, file) });
+    const log = await (await fetch(`${server.url}/__demo/requests`)).json();
+    const last = log.requests.slice(-12).map((r) => `${r.method} ${r.path} ${r.status}`);
+    console.log(`failed at ${page.url()}, screen in ${file}; last requests:\n${last.join('\n')}`);
+  } catch (e) {
+    console.log(`failed, and the screen could not be kept: ${e instanceof Error ? e.message : e}`);
+  }
 }
 
 // ---- what every screenshot step checks ----------------------------------------------------------

@@ -2,9 +2,9 @@
 // Every screenshot step also checks the screen's texts (see `shot` in the harness): nothing cut,
 // nothing past the screen's side, no lines over each other, and no stray Latin on Urdu screens.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { fixture, phonePage, shot, signInAs, startAll, until } from './harness.mjs';
+import { fixture, phonePage, reportFailure, shot, signInAs, startAll, until } from './harness.mjs';
 
 const books = fixture();
 const byRole = (role) => books.users.find((u) => u.role === role);
@@ -35,6 +35,11 @@ beforeEach(async () => {
   page.on('response', (r) => {
     if (r.status() === 404) missing.push(new URL(r.url()).pathname);
   });
+});
+
+afterEach(async (t) => {
+  if (!t.passed) await reportFailure(t.name, page, server);
+  await page?.context().close();
 });
 
 async function demoSwitch(name, on) {
