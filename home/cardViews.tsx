@@ -3,7 +3,7 @@
 // again whenever the home screen's pull raises `tick`, and opens its screen on a tap. A card
 // shows no error: until a first answer comes (or its saved copy) it keeps its skeleton, and a
 // later failure keeps the figures shown.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { ReactElement } from 'react';
 
 import { qs } from '../core/api';
@@ -94,7 +94,12 @@ export function LoadingCard({ tick }: CardProps) {
   const nav = useNav();
   const balances = useCardRead('/loading/balances/?all=1', tick);
   const slips = useCardRead('/loading/?page_size=50', tick);
-  const { left, loaded, today, part } = loadingFigures(balances, slips, todayISO());
+  const day = todayISO();
+  // a season's balances run to thousands of heaps: summed once per answer, not on every draw
+  const { left, loaded, today, part } = useMemo(
+    () => loadingFigures(balances, slips, day),
+    [balances, slips, day],
+  );
   return (
     <MiniCard
       icon="truck"

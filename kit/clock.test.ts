@@ -11,7 +11,9 @@ afterEach(() => {
 
 /** The phone's own format, as its time formatting would give it. */
 function phoneWrites(text: string) {
-  jest.spyOn(Date.prototype, 'toLocaleTimeString').mockReturnValue(text);
+  // `format` is a getter that hands out the bound function
+  const formats = Intl.DateTimeFormat.prototype as unknown as { format: unknown };
+  jest.spyOn(formats, 'format', 'get').mockReturnValue(() => text);
 }
 
 test.each([

@@ -6,11 +6,16 @@ import { isUrdu, t } from './lang';
 // The marker as time formats write it: "PM", "pm", "p.m." (and the same for the morning).
 const HALF_OF_DAY = /\b([AaPp])\.?\s?[Mm]\.?(?![A-Za-z])/;
 
+// Made once: a time format costs a few milliseconds to make on a slow phone, and the sync card
+// writes its time on every draw of every screen that shows it.
+let phoneFormat: Intl.DateTimeFormat | null = null;
+
 /** Hour and two-digit minute of a moment on the phone's clock, in the screen's language. */
 export function timeOfDay(moment: Date): string {
   let shown: string;
   try {
-    shown = moment.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+    phoneFormat ??= new Intl.DateTimeFormat([], { hour: 'numeric', minute: '2-digit' });
+    shown = phoneFormat.format(moment);
   } catch {
     // no time formats on this phone
     shown = `${moment.getHours()}:${String(moment.getMinutes()).padStart(2, '0')}`;
