@@ -83,6 +83,31 @@ export async function until(check, what, timeout = STEP_WAIT) {
   }
 }
 
+/** The requests the demo server has heard of a method whose path starts so. */
+export async function heard(server, method, path) {
+  const log = await (await fetch(`${server.url}/__demo/requests`)).json();
+  return log.requests.filter((r) => r.method === method && r.path.startsWith(path));
+}
+
+/**
+ * Taps a button that writes, and taps it once more when the server heard no such write within a
+ * few seconds. On a loaded machine the page can take a click while it still handles the scroll
+ * that brought the button into view, and the press is then cancelled, as a phone cancels a tap
+ * on a list that moves; a write that was sent but not shown still fails the step that follows.
+ */
+export async function tapToWrite(server, button, method, path) {
+  const before = (await heard(server, method, path)).length;
+  for (let tries = 0; ; tries += 1) {
+    await button.click();
+    const end = Date.now() + 5000;
+    while (Date.now() < end) {
+      if ((await heard(server, method, path)).length > before) return;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    if (tries === 1) throw new Error(`two taps and no ${method} ${path} reached the server`);
+  }
+}
+
 /** A phone-sized page that fails the test on any uncaught page error. */
 export async function phonePage(browser, errors) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

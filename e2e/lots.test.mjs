@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { WAIT, fixture, journeyHooks, shot, signInAs, openLink as openLinkIn } from './harness.mjs';
+import {
+  WAIT,
+  fixture,
+  journeyHooks,
+  shot,
+  signInAs,
+  openLink as openLinkIn,
+  tapToWrite,
+} from './harness.mjs';
 
 const books = fixture();
 const owner = books.users.find((u) => u.role === 'owner');
@@ -189,7 +197,8 @@ for (const code of /** @type {const} */ (['ur', 'en'])) {
           await page.getByText(s.renamed).first().waitFor();
           await page.getByLabel(w.name, { exact: true }).waitFor({ state: 'detached' });
           const offAt = await rowButton(w.off, s.urdu);
-          await page.getByRole('button', { name: w.off, exact: true }).nth(offAt).click();
+          const off = page.getByRole('button', { name: w.off, exact: true }).nth(offAt);
+          await tapToWrite(server, off, 'PUT', '/production/');
           await page.waitForFunction(
             ({ label, text }) =>
               [...document.querySelectorAll('[role="button"]')].some(
