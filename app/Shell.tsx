@@ -26,7 +26,7 @@ import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LockScreen } from '../screens/account/LockScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { OtaUpdateScreen, UpdateScreen } from '../screens/account/UpdateScreen';
-import { setLinkRoutes, takeHeldLink } from './linking';
+import { heldLinkRoutes, setLinkRoutes, takeHeldLink } from './linking';
 import { prefetchSignedIn, useSignedIn } from './loadSignedIn';
 import { SHEET_OPTIONS, cardOptions } from './stackOptions';
 
@@ -116,15 +116,15 @@ function useHeldLink(session: Session | null) {
         if (tries < READY_TRIES) timer = setTimeout(open, READY_STEP_MS);
         return;
       }
-      const first = navRef.getRootState()?.routeNames[0];
-      if (first === undefined) return;
+      const shown = navRef.getRootState();
+      const first = shown?.routeNames[0];
+      if (shown === undefined || first === undefined) return;
       if (held.open === 'refused') {
         navRef.resetRoot({ index: 0, routes: [{ name: first }] });
         return;
       }
-      const routes = held.state.routes;
-      const under = routes[0]?.name === first ? [] : [{ name: first }];
-      const all = [...under, ...routes];
+      const all = heldLinkRoutes(shown, held.state);
+      if (all === null) return;
       navRef.resetRoot({ index: all.length - 1, routes: all } as Parameters<
         typeof navRef.resetRoot
       >[0]);

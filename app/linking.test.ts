@@ -6,6 +6,7 @@ import {
   isReachable,
   linking,
   routePaths,
+  heldLinkRoutes,
   setLinkRoutes,
   takeHeldLink,
   targetOfLink,
@@ -285,5 +286,46 @@ describe('the address the browser shows', () => {
       expect(linking.getStateFromPath!(address, linking.config)).toBeDefined();
     }
     expect(addressOf({ routes: [{ name: 'Main' }] } as never)).toBeNull();
+  });
+});
+
+describe('a held link over the stack that stands', () => {
+  const TABS = ['HomeTab', 'LedgersTab', 'BillsTab', 'AllTab'];
+  // the shop's stack as it first stands: Main on the Home tab
+  const main = {
+    key: 'Main-k1',
+    name: 'Main',
+    state: {
+      index: 0,
+      routeNames: TABS,
+      routes: TABS.map((name) => ({ key: `${name}-k`, name })),
+    },
+  };
+  const shown = { index: 0, routeNames: ['Main', 'Ledger', 'DayBook'], routes: [main] };
+  const heldAt = (address: string) => {
+    setLinkRoutes(routeSetOf('out', null), false);
+    linking.getStateFromPath!(address, linking.config);
+    setLinkRoutes(routeSetOf('shop', ALI));
+    const held = takeHeldLink();
+    if (held.open !== 'route') throw new Error(`${address} was not held`);
+    return held.state;
+  };
+
+  test('a reload on the tab the stack shows opens nothing again', () => {
+    expect(heldLinkRoutes(shown, heldAt('/home'))).toBeNull();
+  });
+
+  test('a screen beyond the tabs opens over the tabs that stand, their key kept', () => {
+    const routes = heldLinkRoutes(shown, heldAt('/ledger/2'));
+    expect(routes).toMatchObject([
+      { key: 'Main-k1', name: 'Main' },
+      { name: 'Ledger', params: { id: '2' } },
+    ]);
+  });
+
+  test('another tab is opened in place of the one shown', () => {
+    expect(heldLinkRoutes(shown, heldAt('/ledgers'))).toMatchObject([
+      { name: 'Main', state: { routes: [{ name: 'LedgersTab' }] } },
+    ]);
   });
 });

@@ -218,3 +218,25 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
     return stateOfLink(path, options);
   },
 };
+
+type RootRoute = NonNullable<LinkState>['routes'][number];
+type ShownState = PathState & { routeNames: readonly string[] };
+
+/**
+ * The root routes that open a held link over the stack as it stands, the stack's first screen
+ * kept under it so Back stays in the app; null when the stack shows the link already, as after
+ * a reload on a tab's address. The first screen that stands stays as it is, its key with it, so
+ * it is not drawn again and its reads are not made twice.
+ */
+export function heldLinkRoutes(
+  shown: ShownState,
+  held: NonNullable<LinkState>,
+): RootRoute[] | null {
+  const address = (state: PathState) => addressOf(state) ?? navigationPath(state, linking.config);
+  if (address(shown) === address(held as PathState)) return null;
+  const first = shown.routeNames[0];
+  const routes = held.routes;
+  if (routes[0]?.name === first) return [...routes];
+  const standing = shown.routes[0];
+  return [standing?.name === first ? (standing as RootRoute) : { name: first }, ...routes];
+}

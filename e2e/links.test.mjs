@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { fixture, journeyHooks, shot } from './harness.mjs';
+import { fixture, heard, journeyHooks, shot } from './harness.mjs';
 
 const users = fixture().users;
 const owner = users.find((u) => u.role === 'owner');
@@ -115,6 +115,24 @@ describe('links and addresses', () => {
         assert.equal(pathNow(), path, `a reload keeps ${path}`);
       }
       await shot(page, `links-reload-daybook-${code}`);
+      assert.deepEqual(errors, []);
+    });
+
+    test(`a reload draws Home once, under a deep address too (${code})`, async () => {
+      await signIn(owner, code);
+      const balances = async () => (await heard(server, 'GET', '/loading/balances/')).length;
+      for (const [path, text] of [
+        ['/home', w.all],
+        ['/ledger/2', w.party],
+      ]) {
+        const before = await balances();
+        await typeAddress(path);
+        await within(text).waitFor({ timeout: 10000 });
+        // the tabs stood before the address was opened over them: drawn again, they read again
+        await page.waitForTimeout(1500);
+        assert.equal((await balances()) - before, 1, `Home read its cards once at ${path}`);
+        assert.equal(pathNow(), path);
+      }
       assert.deepEqual(errors, []);
     });
 
