@@ -513,11 +513,14 @@ console.log(
 console.log(
   `${RUNS > 1 ? `median of ${RUNS} walks each, the ledger scrolled in the first; spread: each walk's time, small and large\n` : ''}${'path'.padEnd(34)}${cell('small ms', 10)}${cell('large ms', 10)}${cell('ratio', 8)}${cell('long tasks s/l', 16)}${cell('longest s/l ms', 16)}${cell('heap small', 12)}${cell('heap large', 12)}${cell('ratio', 8)}`,
 );
+// the demo fixture's ledger holds two lines: its scroll is no measure to set the season's against
+const UNMATCHED = new Set(['party ledger scrolled to its end']);
 smallRun.rows.forEach(([name, s], i) => {
   const l = largeRun.rows[i][1];
+  const times = UNMATCHED.has(name) ? '—' : ratio(l.ms, s.ms);
   const spread = s.spread ? `  ${s.spread} / ${l.spread}` : '';
   console.log(
-    `${name.padEnd(34)}${cell(s.ms, 10)}${cell(l.ms, 10)}${cell(ratio(l.ms, s.ms), 8)}${cell(`${s.tasks}/${l.tasks}`, 16)}${cell(`${s.longest}/${l.longest}`, 16)}${cell(mb(s.heap), 12)}${cell(mb(l.heap), 12)}${cell(ratio(l.heap, s.heap), 8)}${spread}${l.note || s.note ? `  ${[s.note, l.note].filter(Boolean).join(' | ')}` : ''}`,
+    `${name.padEnd(34)}${cell(s.ms, 10)}${cell(l.ms, 10)}${cell(times, 8)}${cell(`${s.tasks}/${l.tasks}`, 16)}${cell(`${s.longest}/${l.longest}`, 16)}${cell(mb(s.heap), 12)}${cell(mb(l.heap), 12)}${cell(ratio(l.heap, s.heap), 8)}${spread}${l.note || s.note ? `  ${[s.note, l.note].filter(Boolean).join(' | ')}` : ''}`,
   );
 });
 
