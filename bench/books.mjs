@@ -196,19 +196,36 @@ async function back(page) {
 const searchBox = (page) =>
   page.getByLabel('Name, code, mobile, village').filter({ visible: true }).first();
 
-/** Scrolls the page in front to its end, as a thumb would. */
+/**
+ * Scrolls the page in front to its end, as a thumb would, and tells whether its end is drawn
+ * (the footer's "All … entries"). The bench asks this on the page's own thread every 150 ms, so
+ * it asks cheaply: the scrolled block is found once, and the footer is looked for in it alone.
+ */
 async function scrollToEnd(page) {
-  await page.evaluate(() => {
-    let best = null;
-    for (const el of document.querySelectorAll('div')) {
-      if (el.scrollHeight > el.clientHeight + 20 && el.clientHeight > 300) {
-        const style = getComputedStyle(el);
-        if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
-        if (el.offsetParent === null) continue;
-        if (!best || el.scrollHeight > best.scrollHeight) best = el;
+  return page.evaluate(() => {
+    let block = globalThis.__benchScroller;
+    if (!block?.isConnected) {
+      block = null;
+      for (const el of document.querySelectorAll('div')) {
+        if (el.scrollHeight > el.clientHeight + 20 && el.clientHeight > 300) {
+          const style = getComputedStyle(el);
+          if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
+          if (el.offsetParent === null) continue;
+          if (!block || el.scrollHeight > block.scrollHeight) block = el;
+        }
       }
+      globalThis.__benchScroller = block;
     }
-    if (best) best.scrollTop = best.scrollHeight;
+    // a ledger shorter than the screen has no scrolled block: its footer is on the page
+    if (block) block.scrollTop = block.scrollHeight;
+    const end = document.evaluate(
+      ".//*[starts-with(normalize-space(text()), 'All ') and contains(text(), ' entries')]",
+      block ?? document.body,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+      null,
+    ).singleNodeValue;
+    return end !== null && /^All .+ entries$/.test((end.textContent ?? '').trim());
   });
 }
 
@@ -314,10 +331,8 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
   if (scroll) {
     await path_('party ledger scrolled to its end', async () => {
       const deadline = Date.now() + LEDGER_LIMIT_MS;
-      const whole = page.getByText(/^All .+ entries$/).filter({ visible: true });
-      while (!(await whole.count())) {
+      while (!(await scrollToEnd(page))) {
         if (Date.now() > deadline) throw new Error('the ledger did not reach its end');
-        await scrollToEnd(page);
         await page.waitForTimeout(150);
       }
     });
