@@ -4,8 +4,10 @@
 // being drawn, and from pressing the demo sign-in to the
 // home tab being drawn, and from that press to every default home card drawn with its figures
 // (median of five runs). Beside the app, in the same runs, the minimal app is timed the same way,
-// and the ratios are printed (the aims: start-up at most 1.5×, the Android bundle at most 2.5×).
-// Prints figures; asserts nothing.
+// and the ratios are printed (the aims: start-up at most 1.5×, the Android bundle at most 2.5×),
+// the start-up's also as the median of each run's own ratio, which a slow stretch of the machine
+// moves less. `--runs N` times the start-ups N times (7 unless told). Prints figures; asserts
+// nothing.
 import { execFileSync } from 'node:child_process';
 import { existsSync, lstatSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
@@ -13,7 +15,8 @@ import path from 'node:path';
 import { ROOT, fixture, launchChromium } from '../e2e/harness.mjs';
 import { createDemoServer } from '../e2e/server/server.mjs';
 
-const RUNS = 7;
+const runsAt = process.argv.indexOf('--runs');
+const RUNS = runsAt > 0 ? Math.max(1, Number(process.argv[runsAt + 1]) || 7) : 7;
 const CARD_RUNS = 5;
 // the default home cards of the demo shop's owner, and the summary strip's first item
 const DEFAULT_CARDS = ['خرید بل', 'فروخت بل', 'روزنامچہ', 'لوڈنگ', 'خرچے', 'نقد و بینک'];
@@ -213,6 +216,13 @@ console.log(`  navigation start to sign-in screen drawn   ${ours.toFixed(0)} ms`
 console.log(`  minimal app: navigation start to drawn     ${bare.toFixed(0)} ms`);
 console.log(
   `  sign-in against the minimal app            ${(ours / bare).toFixed(2)}x (aim: 1.5x)`,
+);
+// each run's own ratio: the two apps ran back to back, so a slow stretch of the machine moves
+// both times of a run and leaves their ratio
+const ratios = toSignIn.map((ms, i) => ms / minimalToSignIn[i]);
+console.log(`  median of each run's own ratio            ${median(ratios).toFixed(2)}x`);
+console.log(
+  `  each run, app/minimal ms: ${toSignIn.map((ms, i) => `${ms.toFixed(0)}/${minimalToSignIn[i].toFixed(0)}`).join(' ')}`,
 );
 console.log(`  demo sign-in pressed to home tab drawn     ${median(toHome).toFixed(0)} ms`);
 console.log(
