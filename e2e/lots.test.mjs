@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import {
   WAIT,
   fixture,
+  heard,
   journeyHooks,
   shot,
   signInAs,
@@ -104,10 +105,7 @@ async function toTop() {
   });
 }
 
-async function requests(method, path) {
-  const log = await (await fetch(`${server.url}/__demo/requests`)).json();
-  return log.requests.filter((r) => r.method === method && r.path.startsWith(path));
-}
+const requests = (method, path) => heard(server, method, path);
 
 for (const code of /** @type {const} */ (['ur', 'en'])) {
   const w = TEXT[code];
