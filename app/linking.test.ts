@@ -3,10 +3,10 @@ import type { RouteName } from '../core/routes';
 import {
   ROUTE_PATHS,
   addressOf,
+  heldLinkRoutes,
   isReachable,
   linking,
   routePaths,
-  heldLinkRoutes,
   setLinkRoutes,
   takeHeldLink,
   targetOfLink,

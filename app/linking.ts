@@ -199,6 +199,11 @@ export function addressOf(state: PathState): string | null {
   return addressOf(under) ?? navigationPath(under, linking.config);
 }
 
+/** The address written for a state: its own, or the one of the screen under it (`addressOf`). */
+function pathOf(state: PathState, options: Parameters<typeof navigationPath>[1]): string {
+  return addressOf(state) ?? navigationPath(state, options);
+}
+
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [PREFIX],
   config: {
@@ -208,7 +213,7 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
     },
   },
   getPathFromState(state, options) {
-    return addressOf(state) ?? navigationPath(state, options);
+    return pathOf(state, options);
   },
   getStateFromPath(path, options) {
     if (!sessionKnown) {
@@ -232,8 +237,7 @@ export function heldLinkRoutes(
   shown: ShownState,
   held: NonNullable<LinkState>,
 ): RootRoute[] | null {
-  const address = (state: PathState) => addressOf(state) ?? navigationPath(state, linking.config);
-  if (address(shown) === address(held as PathState)) return null;
+  if (pathOf(shown, linking.config) === pathOf(held as PathState, linking.config)) return null;
   const first = shown.routeNames[0];
   const routes = held.routes;
   if (routes[0]?.name === first) return [...routes];
