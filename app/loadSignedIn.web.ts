@@ -1,16 +1,12 @@
 // The browser build fetches the signed-in stack as a file of its own, so the sign-in screen does
 // not wait for every book's screens to be parsed. A session that needs it asks at once; behind
-// the sign-in or lock screen it is fetched once that screen is up and the page is idle, so a
-// sign-in rarely waits for it. A failed fetch (the network gone) is asked again while a session
-// waits for it.
+// the sign-in or lock screen it is fetched when the page is idle, so a sign-in rarely waits for
+// it. A failed fetch (the network gone) is asked again while a session waits for it.
 import { useEffect, useState } from 'react';
 
 type SignedIn = typeof import('./SignedIn');
 
 const RETRY_MS = 3000;
-// Behind the sign-in screen the file waits until that screen has been painted: parsed at once,
-// it could land before the first paint and hold it back.
-const PREFETCH_AFTER_MS = 1500;
 const IDLE_WAIT_MS = 2000;
 
 let held: SignedIn | null = null;
@@ -60,9 +56,7 @@ export function useSignedIn(): SignedIn | null {
 export function prefetchSignedIn(): void {
   if (held !== null) return;
   const ask = () => void load().catch(() => undefined);
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(ask, { timeout: IDLE_WAIT_MS });
-    } else ask();
-  }, PREFETCH_AFTER_MS);
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(ask, { timeout: IDLE_WAIT_MS });
+  else setTimeout(ask, IDLE_WAIT_MS);
 }
