@@ -83,10 +83,15 @@ export async function until(check, what, timeout = STEP_WAIT) {
   }
 }
 
+/** Every request the demo server has heard since its books were last reset, oldest first. */
+async function requestLog(server) {
+  const log = await (await fetch(`${server.url}/__demo/requests`)).json();
+  return log.requests;
+}
+
 /** The requests the demo server has heard of a method whose path starts so. */
 export async function heard(server, method, path) {
-  const log = await (await fetch(`${server.url}/__demo/requests`)).json();
-  return log.requests.filter((r) => r.method === method && r.path.startsWith(path));
+  return (await requestLog(server)).filter((r) => r.method === method && r.path.startsWith(path));
 }
 
 /**
@@ -144,10 +149,13 @@ export function journeyHooks(fresh) {
     page = await phonePage(browser, errors);
     fresh({ server, browser, errors, page });
   });
-  afterEach(async (t) => {
-    if (!t.passed) await reportFailure(t.name, page, server);
-    await page?.context().close();
-  });
+  afterEach((t) => endTest(t, page, server));
+}
+
+/** After each test: a failure's record kept, then the test's page closed with its timers. */
+export async function endTest(t, page, server) {
+  if (!t.passed) await reportFailure(t.name, page, server);
+  await page?.context().close();
 }
 
 /**
@@ -155,12 +163,13 @@ export function journeyHooks(fresh) {
  * saved beside the other screenshots, the page's address and the last writes the server heard,
  * since a step that waited out its time says only what it waited on.
  */
-export async function reportFailure(name, page, server) {
+async function reportFailure(name, page, server) {
   const file = `failed-${name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}.png`;
   try {
     await page.screenshot({ path: path.join(SHOTS, file) });
-    const log = await (await fetch(`${server.url}/__demo/requests`)).json();
-    const last = log.requests.slice(-12).map((r) => `${r.method} ${r.path} ${r.status}`);
+    const last = (await requestLog(server))
+      .slice(-12)
+      .map((r) => `${r.method} ${r.path} ${r.status}`);
     console.log(`failed at ${page.url()}, screen in ${file}; last requests:\n${last.join('\n')}`);
   } catch (e) {
     console.log(`failed, and the screen could not be kept: ${e instanceof Error ? e.message : e}`);

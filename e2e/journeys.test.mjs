@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { fixture, phonePage, reportFailure, shot, signInAs, startAll, until } from './harness.mjs';
+import { endTest, fixture, phonePage, shot, signInAs, startAll, until } from './harness.mjs';
 
 const books = fixture();
 const byRole = (role) => books.users.find((u) => u.role === role);
@@ -37,10 +37,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async (t) => {
-  if (!t.passed) await reportFailure(t.name, page, server);
-  await page?.context().close();
-});
+afterEach((t) => endTest(t, page, server));
 
 async function demoSwitch(name, on) {
   await fetch(`${server.url}/__demo/${name}`, {
