@@ -4,7 +4,7 @@
 // same thing; neither holds anything beyond its own page.
 import Feather from '@expo/vector-icons/Feather';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { memo, useContext, useEffect, useMemo, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
@@ -87,7 +87,9 @@ function openSync(): void {
 
 export type SyncBarProps = { compact?: boolean };
 
-export function SyncBar({ compact = false }: SyncBarProps) {
+// Both blocks follow the shared states themselves; a page's own draws (each key typed in its
+// search, each page of rows) leave them alone. A change of language remounts the pages.
+export const SyncBar = memo(function SyncBar({ compact = false }: SyncBarProps) {
   const view = useSync();
   // Outside a navigator (tests, an early error page) there is no route to compare.
   const route = useContext(NavigationRouteContext);
@@ -124,7 +126,7 @@ export function SyncBar({ compact = false }: SyncBarProps) {
       )}
     </FadeIn>
   );
-}
+});
 
 function clock(at: number | null): string {
   return at === null ? '' : timeOfDay(new Date(at));
@@ -148,7 +150,7 @@ export function progressText(run: SyncRunState): string {
   }
 }
 
-export function SyncProgress() {
+export const SyncProgress = memo(function SyncProgress() {
   const [run, setRun] = useState(syncRun);
   // A page opened after a run has ended shows nothing of it.
   const [shown, setShown] = useState(() => syncRun().running);
@@ -227,7 +229,7 @@ export function SyncProgress() {
       </View>
     </FadeIn>
   );
-}
+});
 
 // gold at 18% opacity
 const TRACK = 'rgba(198,156,63,0.18)';

@@ -64,6 +64,21 @@ export function readDecimal(value: unknown): Decimal | null {
   return fromParts(m[1], m[2], m[3] ?? '', 0);
 }
 
+/**
+ * The double that `toNumber(readDecimal(value))` gives, without building the exact value: the
+ * parser rounds a plain decimal text to the nearest double, as it rounds the exact value's own
+ * text. Null where `readDecimal` is null. For sums of many figures drawn as numbers (packs).
+ */
+export function readDouble(value: unknown): number | null {
+  // + 0 turns −0 into 0, as the exact reading does
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const m = DECIMAL_TEXT.exec(text);
+  if (!m || (m[2] === '' && !m[3])) return null;
+  return Number(text) + 0;
+}
+
 /** The value with `scale` decimals (scale ≥ a.scale), units multiplied to match. */
 function at(a: Decimal, scale: number): bigint {
   return a.units * pow10(scale - a.scale);

@@ -117,6 +117,12 @@ const cases: Case[] = [
   ['figure(Infinity)', 'en', () => figure(Infinity), 0],
   ['figure("9".repeat(400))', 'en', () => figure('9'.repeat(400)), 0],
   ['figure(null)', 'en', () => figure(null), 0],
+  ['figure("-0.00")', 'en', () => figure('-0.00'), 0],
+  ['figure(-0)', 'en', () => figure(-0), 0],
+  ['figure("+7")', 'en', () => figure('+7'), 7],
+  ['figure(blanks around)', 'en', () => figure('\u00a0 12\n'), 12],
+  ['figure(many digits)', 'en', () => figure('0.1000000000000000055511151231257827'), 0.1],
+  ['figure(past 2^53)', 'en', () => figure('9007199254740993.5'), 9007199254740994],
   // dates
   ['date(2024-03-05)', 'en', () => date('2024-03-05'), '5 Mar'],
   ['date(2024-03-05, year)', 'en', () => date('2024-03-05', true), '5 Mar 2024'],

@@ -15,6 +15,7 @@ import {
   isWhole,
   multiply,
   readDecimal,
+  readDouble,
   round,
   sign,
   subtract,
@@ -45,7 +46,9 @@ function read(value: unknown): Decimal {
 
 /** The figure as a finite number; anything unreadable, grouped or infinite is 0. */
 export function figure(value: Figure): number {
-  return toNumber(read(value));
+  // read as a double straight away: a card sums thousands of these on every answer
+  const near = readDouble(value);
+  return near !== null && Number.isFinite(near) ? near : 0;
 }
 
 function rupees(exact: Decimal, plus: boolean): string {
