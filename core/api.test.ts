@@ -29,6 +29,7 @@ import {
   type CriticalSummary,
   type Method,
 } from './api';
+import { LARGE_ANSWER } from './api/savedCopies';
 import { isOnline } from './network';
 import { setSeason } from './season';
 import { setStoreOwner } from './store';
@@ -593,6 +594,55 @@ describe('saved copies', () => {
     await pruneSavedCopies(1);
     expect(fakeKv.data.has('u7:get:/at-cut-off/')).toBe(false);
     expect(fakeKv.data.has('u7:get:/today/')).toBe(true);
+  });
+
+  describe('a large answer read again', () => {
+    const PATH = '/loading/balances/?all=1';
+    const KEY = `anon:get:${PATH}`;
+    const big = (mark: string) => ({ mark, rows: 'x'.repeat(LARGE_ANSWER) });
+    // what the module remembers of an earlier test's answers goes with their copies
+    beforeEach(() => clearSavedCopies());
+
+    test('unchanged, it is the object already held, its copy renewed; changed, it is new', async () => {
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(NOW);
+      server.once('GET', PATH, { status: 200, body: big('a') });
+      server.once('GET', PATH, { status: 200, body: big('a') });
+      server.once('GET', PATH, { status: 200, body: big('b') });
+      const first = await api(PATH);
+      await settle();
+      clock.mockReturnValue(NOW + 1000);
+      await expect(api(PATH)).resolves.toBe(first);
+      expect(fakeKv.data.get(KEY)?.startsWith(`{"at":${NOW + 1000},"data":`)).toBe(true);
+      await settle();
+      const changed = await api(PATH);
+      expect(changed).not.toBe(first);
+      expect(changed).toEqual(big('b'));
+      expect(first).toEqual(big('a'));
+    });
+
+    test.each<[string, unknown, unknown, () => Promise<void> | void]>([
+      ['a small answer', { mark: 'a' }, { mark: 'a' }, () => undefined],
+      // the copy now holds the new text, but the object held was parsed from the old one
+      [
+        'a copy of another text saved since',
+        big('a'),
+        big('b'),
+        () => {
+          fakeKv.data.set(KEY, `{"at":${NOW + 5},"data":${JSON.stringify(big('b'))}}`);
+        },
+      ],
+      ['the copies cleared', big('a'), big('a'), () => clearSavedCopies()],
+    ])('after %s, the answer is parsed anew', async (_, body, next, between) => {
+      jest.spyOn(Date, 'now').mockReturnValue(NOW);
+      server.once('GET', PATH, { status: 200, body });
+      server.once('GET', PATH, { status: 200, body: next });
+      const first = await api(PATH);
+      await settle();
+      await between();
+      const again = await api(PATH);
+      expect(again).not.toBe(first);
+      expect(again).toEqual(next);
+    });
   });
 
   test('clearing removes every copy of the user who leaves; other keys and users stay', async () => {

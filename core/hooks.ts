@@ -156,7 +156,10 @@ export function useApi<T = unknown>(path: string | null, options: ApiOptions = {
     try {
       const answer = await api<T>(at);
       if (asked.current !== ticket) return;
-      setHeld({ path: at, data: answer });
+      // an unchanged large answer comes back as the object held: nothing to draw again
+      setHeld((held) =>
+        held.path === at && held.data === answer ? held : { path: at, data: answer },
+      );
       setError(null);
     } catch (failure) {
       if (asked.current !== ticket) return;

@@ -8,7 +8,7 @@ import { canCarryConfirmation, confirmLoop } from './confirm';
 import { ApiError, OFFLINE_MESSAGE } from './errors';
 import { baseHeaders, exchange, isSuccess } from './request';
 import type { ApiOptions } from './request';
-import { copyTicket, keepsCopy, saveCopy, savedCopy } from './savedCopies';
+import { copyTicket, keepsCopy, sameAnswerCheck, saveCopy, savedCopy } from './savedCopies';
 import { authHeaders, currentSession, renewSession, sessionEnded } from './tokens';
 
 function isGiven(text: string | undefined): text is string {
@@ -51,11 +51,12 @@ async function call(
   await deviceIdReady();
   // the headers are made now, with the token in force now, which must still be this session's
   if (session !== currentSession()) throw sessionEnded();
-  const answer = await exchange(sentPath, {
-    method,
-    headers: requestHeaders(options),
-    body: requestBody(options),
-  });
+  const keeps = isGet && keepsCopy(sentPath);
+  const answer = await exchange(
+    sentPath,
+    { method, headers: requestHeaders(options), body: requestBody(options) },
+    keeps ? sameAnswerCheck(sentPath, ticket) : undefined,
+  );
 
   if (answer === null) {
     if (isGet) {
@@ -93,7 +94,7 @@ async function call(
     return confirmLoop(path, options, body, session, call);
   }
   if (!isSuccess(answer.status)) throw new ApiError(answer.status, body);
-  if (isGet && keepsCopy(sentPath)) saveCopy(sentPath, body, ticket, answer.text);
+  if (keeps) saveCopy(sentPath, body, ticket, answer.text);
   return body;
 }
 

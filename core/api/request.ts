@@ -6,6 +6,7 @@ import { isRecord } from '../narrow';
 import { setOnline } from '../network';
 import { lang } from '../ports';
 import type { CriticalSummary } from './confirm';
+import type { SameAnswer } from './savedCopies';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -76,18 +77,30 @@ export type Outgoing = {
   body?: string | FormData;
 };
 
-async function readBody(res: Response): Promise<{ body: unknown; text?: string }> {
+async function readBody(
+  res: Response,
+  same?: SameAnswer,
+): Promise<{ body: unknown; text?: string }> {
   if (res.status === 204) return { body: null };
   try {
     const text = await res.text();
-    return text === '' ? { body: null } : { body: JSON.parse(text) as unknown, text };
+    if (text === '') return { body: null };
+    const held = same !== undefined && isSuccess(res.status) ? await same(text) : undefined;
+    return { body: held ?? (JSON.parse(text) as unknown), text };
   } catch {
     return { body: null };
   }
 }
 
-/** One request with the time-out; null when no server answered. */
-export async function exchange(path: string, out: Outgoing): Promise<Answer | null> {
+/**
+ * One request with the time-out; null when no server answered. `same` may give a successful
+ * answer's object without parsing it, when it holds one parsed from the same text.
+ */
+export async function exchange(
+  path: string,
+  out: Outgoing,
+  same?: SameAnswer,
+): Promise<Answer | null> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   let res: Response;
@@ -106,7 +119,7 @@ export async function exchange(path: string, out: Outgoing): Promise<Answer | nu
     clearTimeout(timer);
   }
   setOnline(true);
-  const { body, text } = await readBody(res);
+  const { body, text } = await readBody(res, same);
   if (res.status === 426) tellUpdate(body);
   return { status: res.status, body, text };
 }

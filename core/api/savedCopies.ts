@@ -39,8 +39,77 @@ function isTicketValid(ticket: CopyTicket): boolean {
 // millions of characters, and writing them out again cost as much as reading them.
 function writeCopy(path: string, data: unknown, text?: string): Promise<boolean> {
   const at = Date.now();
-  if (text !== undefined) return writeText(SAVED_COPY_PREFIX + path, `{"at":${at},"data":${text}}`);
-  return writeJSON(SAVED_COPY_PREFIX + path, { at, data } satisfies SavedCopyEntry);
+  if (text === undefined) {
+    return writeJSON(SAVED_COPY_PREFIX + path, { at, data } satisfies SavedCopyEntry);
+  }
+  const written = writeText(SAVED_COPY_PREFIX + path, `{"at":${at},"data":${text}}`);
+  if (text.length >= LARGE_ANSWER) {
+    const order = ++copiesWritten;
+    void written.then((ok) => noteParsed(path, { order, at, length: text.length }, data, ok));
+  }
+  return written;
+}
+
+// ---- a large answer read again unchanged ----------------------------------------------------
+//
+// A season's largest answers (every dheri of the shop, millions of characters) are read again
+// on every return to a screen and after every sync run, and mostly come back as they were. Such
+// an answer, when its text is its path's saved copy again, is given back as the object the copy
+// was parsed into, while a screen still holds that object: it is not parsed and built a second
+// time, and the screens holding it draw nothing again. Answers are never changed in place.
+
+/** Answers of at least this many characters are checked against their copy. */
+export const LARGE_ANSWER = 256 * 1024;
+
+/** A large copy as written: the `order` of its writing, its time and its answer's length. */
+type CopyMade = { order: number; at: number; length: number };
+/** The object parsed from the text of a copy, held only while a screen holds it. */
+type Parsed = CopyMade & { answer: WeakRef<object> };
+const parsedCopies = new Map<string, Parsed>();
+let copiesWritten = 0;
+
+function noteParsed(path: string, made: CopyMade, data: unknown, ok: boolean): void {
+  // a copy written later may have landed first
+  const later = parsedCopies.get(path);
+  if (later !== undefined && later.order > made.order) return;
+  if (ok && typeof data === 'object' && data !== null && typeof WeakRef === 'function') {
+    parsedCopies.set(path, { ...made, answer: new WeakRef(data) });
+  } else {
+    parsedCopies.delete(path);
+  }
+}
+
+/** Given a read's new text, the object already parsed from the same text; undefined when none. */
+export type SameAnswer = (text: string) => Promise<object | undefined>;
+
+/**
+ * For a read of `path` about to be sent: the check of its answer against the copy, or undefined
+ * when no screen holds an object parsed from the copy. The copy is read now, while the request
+ * is on its way.
+ */
+export function sameAnswerCheck(path: string, ticket: CopyTicket): SameAnswer | undefined {
+  const held = parsedCopies.get(path);
+  if (held === undefined) return undefined;
+  if (held.answer.deref() === undefined) {
+    parsedCopies.delete(path);
+    return undefined;
+  }
+  const stored = readText(SAVED_COPY_PREFIX + path);
+  return async (text) => {
+    if (text.length !== held.length) return undefined;
+    const copy = await stored;
+    const answer = held.answer.deref();
+    if (answer === undefined || !isTicketValid(ticket) || !copy.ok || copy.text === null) {
+      return undefined;
+    }
+    // the copy the object was parsed from, still standing, holds this very text
+    const head = `{"at":${held.at},"data":`;
+    const same =
+      copy.text.length === head.length + text.length + 1 &&
+      copy.text.startsWith(head) &&
+      copy.text.slice(head.length, -1) === text;
+    return same ? answer : undefined;
+  };
 }
 
 /** Keeps a read's answer, when the read's ticket still holds. */
@@ -102,6 +171,7 @@ export async function pruneSavedCopies(days = 30): Promise<void> {
 export async function clearSavedCopies(): Promise<void> {
   const owner = storeOwner();
   copiesEpoch += 1;
+  parsedCopies.clear();
   clearing += 1;
   try {
     for (const key of await keysWith(SAVED_COPY_PREFIX)) {
