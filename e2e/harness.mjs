@@ -54,9 +54,10 @@ export function fixture() {
   return JSON.parse(readFileSync(path.join(here, 'server', 'fixture.json'), 'utf8'));
 }
 
-export async function startAll() {
+/** The web build, the demo server on `books` (the fixture's by default) and Chromium. */
+export async function startAll(books = fixture()) {
   buildWeb();
-  const server = await createDemoServer({ fixture: fixture(), distDir: DIST, port: 0 });
+  const server = await createDemoServer({ fixture: books, distDir: DIST, port: 0 });
   const browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
   return { server, browser };
@@ -130,13 +131,14 @@ export async function phonePage(browser, errors) {
 
 /**
  * The hooks of a journey file: the demo server and Chromium for the whole file, and before each
- * test books reset to the fixture and a fresh phone page, handed to `fresh` with its error list.
+ * test books reset to the fixture (or to `books`) and a fresh phone page, handed to `fresh` with
+ * its error list.
  */
-export function journeyHooks(fresh) {
+export function journeyHooks(fresh, books = undefined) {
   let server;
   let browser;
   before(async () => {
-    ({ server, browser } = await startAll());
+    ({ server, browser } = await startAll(books));
   });
   after(async () => {
     await browser?.close();
