@@ -600,6 +600,7 @@ describe('saved copies', () => {
     const PATH = '/loading/balances/?all=1';
     const KEY = `anon:get:${PATH}`;
     const big = (mark: string) => ({ mark, rows: 'x'.repeat(LARGE_ANSWER) });
+    // identities are compared as such: a failure then prints a word, not a million letters
     // what the module remembers of an earlier test's answers goes with their copies
     beforeEach(() => clearSavedCopies());
 
@@ -611,13 +612,31 @@ describe('saved copies', () => {
       const first = await api(PATH);
       await settle();
       clock.mockReturnValue(NOW + 1000);
-      await expect(api(PATH)).resolves.toBe(first);
+      expect((await api(PATH)) === first).toBe(true);
       expect(fakeKv.data.get(KEY)?.startsWith(`{"at":${NOW + 1000},"data":`)).toBe(true);
       await settle();
       const changed = await api(PATH);
-      expect(changed).not.toBe(first);
-      expect(changed).toEqual(big('b'));
-      expect(first).toEqual(big('a'));
+      expect(changed === first).toBe(false);
+      expect(changed).toMatchObject({ mark: 'b' });
+      expect(first).toMatchObject({ mark: 'a' });
+    });
+
+    test('a read that comes back while the copy of the last one is being written waits for it', async () => {
+      const gates = [deferred(), deferred()];
+      let asked = 0;
+      server.on('GET', PATH, async () => {
+        await gates[asked++]?.promise;
+        return { status: 200, body: big('a') };
+      });
+      // both out before either has come back: the second's copy is noted while it is away
+      const reads = [api(PATH), api(PATH)];
+      await settle();
+      gates[0].resolve();
+      const first = await reads[0];
+      gates[1].resolve();
+      expect((await reads[1]) === first).toBe(true);
+      // and one sent just as that copy is sent to the store
+      expect((await api(PATH)) === first).toBe(true);
     });
 
     test.each<[string, unknown, unknown, () => Promise<void> | void]>([
@@ -640,7 +659,7 @@ describe('saved copies', () => {
       await settle();
       await between();
       const again = await api(PATH);
-      expect(again).not.toBe(first);
+      expect(again === first).toBe(false);
       expect(again).toEqual(next);
     });
   });

@@ -43,10 +43,7 @@ function writeCopy(path: string, data: unknown, text?: string): Promise<boolean>
     return writeJSON(SAVED_COPY_PREFIX + path, { at, data } satisfies SavedCopyEntry);
   }
   const written = writeText(SAVED_COPY_PREFIX + path, `{"at":${at},"data":${text}}`);
-  if (text.length >= LARGE_ANSWER) {
-    const order = ++copiesWritten;
-    void written.then((ok) => noteParsed(path, { order, at, length: text.length }, data, ok));
-  }
+  if (text.length >= LARGE_ANSWER) noteParsed(path, at, text.length, data, written);
   return written;
 }
 
@@ -61,43 +58,50 @@ function writeCopy(path: string, data: unknown, text?: string): Promise<boolean>
 /** Answers of at least this many characters are checked against their copy. */
 export const LARGE_ANSWER = 256 * 1024;
 
-/** A large copy as written: the `order` of its writing, its time and its answer's length. */
-type CopyMade = { order: number; at: number; length: number };
-/** The object parsed from the text of a copy, held only while a screen holds it. */
-type Parsed = CopyMade & { answer: WeakRef<object> };
+/** The object parsed from the text of the copy saved at `at`, held only while a screen holds it. */
+type Parsed = { at: number; length: number; answer: WeakRef<object>; written: Promise<boolean> };
 const parsedCopies = new Map<string, Parsed>();
-let copiesWritten = 0;
 
-function noteParsed(path: string, made: CopyMade, data: unknown, ok: boolean): void {
-  // a copy written later may have landed first
-  const later = parsedCopies.get(path);
-  if (later !== undefined && later.order > made.order) return;
-  if (ok && typeof data === 'object' && data !== null && typeof WeakRef === 'function') {
-    parsedCopies.set(path, { ...made, answer: new WeakRef(data) });
-  } else {
+// Noted as the copy is sent to the store, so that a read that comes back while it is being
+// written (the sync's, just after a screen's) waits for it rather than parsing the text again.
+function noteParsed(
+  path: string,
+  at: number,
+  length: number,
+  data: unknown,
+  written: Promise<boolean>,
+): void {
+  if (typeof data !== 'object' || data === null || typeof WeakRef !== 'function') {
     parsedCopies.delete(path);
+    return;
   }
+  const noted: Parsed = { at, length, answer: new WeakRef(data), written };
+  parsedCopies.set(path, noted);
+  void written.then((ok) => {
+    if (!ok && parsedCopies.get(path) === noted) parsedCopies.delete(path);
+  });
 }
 
 /** Given a read's new text, the object already parsed from the same text; undefined when none. */
 export type SameAnswer = (text: string) => Promise<object | undefined>;
 
 /**
- * For a read of `path` about to be sent: the check of its answer against the copy, or undefined
- * when no screen holds an object parsed from the copy. The copy is read now, while the request
- * is on its way.
+ * For a read of `path` about to be sent: the check of its answer against the path's copy. When
+ * a screen holds an object parsed from the copy, the copy is read now, while the request is on
+ * its way; a copy noted while the request was out is read when the answer comes.
  */
-export function sameAnswerCheck(path: string, ticket: CopyTicket): SameAnswer | undefined {
-  const held = parsedCopies.get(path);
-  if (held === undefined) return undefined;
-  if (held.answer.deref() === undefined) {
-    parsedCopies.delete(path);
-    return undefined;
-  }
-  const stored = readText(SAVED_COPY_PREFIX + path);
+export function sameAnswerCheck(path: string, ticket: CopyTicket): SameAnswer {
+  const key = SAVED_COPY_PREFIX + path;
+  const early = parsedCopies.get(path);
+  const earlyRead =
+    early?.answer.deref() !== undefined ? early.written.then(() => readText(key)) : undefined;
   return async (text) => {
-    if (text.length !== held.length) return undefined;
-    const copy = await stored;
+    const held = parsedCopies.get(path);
+    if (held === undefined || text.length !== held.length || held.answer.deref() === undefined) {
+      return undefined;
+    }
+    if (!(await held.written)) return undefined;
+    const copy = await (held === early && earlyRead !== undefined ? earlyRead : readText(key));
     const answer = held.answer.deref();
     if (answer === undefined || !isTicketValid(ticket) || !copy.ok || copy.text === null) {
       return undefined;
