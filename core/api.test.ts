@@ -600,8 +600,8 @@ describe('saved copies', () => {
     const PATH = '/loading/balances/?all=1';
     const KEY = `anon:get:${PATH}`;
     const big = (mark: string) => ({ mark, rows: 'x'.repeat(LARGE_ANSWER) });
-    // identities are compared as such: a failure then prints a word, not a million letters
-    // what the module remembers of an earlier test's answers goes with their copies
+    // what the module remembers of an earlier test's answers goes with their copies; identities
+    // are compared with ===, so that a failure prints a word, not a million letters
     beforeEach(() => clearSavedCopies());
 
     test('unchanged, it is the object already held, its copy renewed; changed, it is new', async () => {

@@ -134,7 +134,7 @@ export async function phonePage(browser, errors) {
  * test books reset to the fixture (or to `books`) and a fresh phone page, handed to `fresh` with
  * its error list.
  */
-export function journeyHooks(fresh, books = undefined) {
+export function journeyHooks(fresh, books) {
   let server;
   let browser;
   before(async () => {

@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 
 import { apiAs, fixture, heard, journeyHooks, shot, signInAs, until } from './harness.mjs';
 import { LARGE, largeFixture, scaled } from './server/largeBooks.mjs';
+import { grouped } from './server/printLayout.mjs';
 
 let server;
 let page;
@@ -27,14 +28,6 @@ const LANGS = [
   ['en', (en) => en],
 ];
 
-/** A whole number with Indian grouping, as the cards write it: 1,23,456. */
-function indian(n) {
-  const digits = String(n);
-  if (digits.length <= 3) return digits;
-  const head = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
-  return `${head},${digits.slice(-3)}`;
-}
-
 /** The packs left and loaded over every dheri, as the server has them now. */
 async function packs() {
   const { body } = await apiAs(server.url, owner, '/loading/balances/?all=1');
@@ -51,7 +44,7 @@ async function cardShows(say, { left, loaded }) {
   const card = page.getByRole('button', { name: say('Loading', 'لوڈنگ'), exact: true });
   await until(async () => {
     const text = (await card.innerText()).replace(/[\u2066-\u2069]/g, '');
-    return text.includes(indian(left)) && text.includes(indian(loaded));
+    return text.includes(grouped(BigInt(left))) && text.includes(grouped(BigInt(loaded)));
   }, `the loading card with ${left} packs left and ${loaded} loaded`);
 }
 

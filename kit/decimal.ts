@@ -57,11 +57,16 @@ export function readDecimal(value: unknown): Decimal | null {
     const m = NUMBER_TEXT.exec(String(value));
     return m ? fromParts(m[1], m[2], m[3] ?? '', Number(m[4] ?? '0')) : null;
   }
+  const m = plainDecimal(value);
+  return m ? fromParts(m[1], m[2], m[3] ?? '', 0) : null;
+}
+
+/** The parts of a plain decimal text, trimmed; null for anything else. */
+function plainDecimal(value: unknown): RegExpExecArray | null {
   if (typeof value !== 'string') return null;
   const m = DECIMAL_TEXT.exec(value.trim());
   // At least one digit: "", "-" and a lone "." are no numbers.
-  if (!m || (m[2] === '' && !m[3])) return null;
-  return fromParts(m[1], m[2], m[3] ?? '', 0);
+  return m && (m[2] !== '' || m[3]) ? m : null;
 }
 
 /**
@@ -72,11 +77,9 @@ export function readDecimal(value: unknown): Decimal | null {
 export function readDouble(value: unknown): number | null {
   // + 0 turns −0 into 0, as the exact reading does
   if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  const m = DECIMAL_TEXT.exec(text);
-  if (!m || (m[2] === '' && !m[3])) return null;
-  return Number(text) + 0;
+  const m = plainDecimal(value);
+  // the text matched is the trimmed one
+  return m ? Number(m.input) + 0 : null;
 }
 
 /** The value with `scale` decimals (scale ≥ a.scale), units multiplied to match. */
