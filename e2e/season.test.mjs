@@ -48,6 +48,29 @@ async function cardShows(say, { left, loaded }) {
   }, `the loading card with ${left} packs left and ${loaded} loaded`);
 }
 
+/**
+ * The texts of money drawn with "…" in place of their end: on one line, and wider than their
+ * box by any fraction of a pixel, which the browser cuts however little it is.
+ */
+function cutFigures() {
+  const cut = [];
+  for (const el of document.querySelectorAll('div')) {
+    const text = el.textContent ?? '';
+    if (!/Rs/.test(text) || !el.checkVisibility()) continue;
+    const style = getComputedStyle(el);
+    if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap') continue;
+    const sides = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'];
+    const room = sides.reduce(
+      (w, side) => w - parseFloat(style[side]),
+      el.getBoundingClientRect().width,
+    );
+    const line = document.createRange();
+    line.selectNodeContents(el);
+    if (line.getBoundingClientRect().width > room) cut.push(text);
+  }
+  return cut;
+}
+
 /** Away to the Ledgers tab and back to Home, which reads its cards again. */
 async function awayAndBack(say) {
   await page.getByRole('tab', { name: say('Ledgers', 'کھاتے') }).click();
@@ -62,6 +85,10 @@ for (const [code, say] of LANGS) {
       const before = await packs();
       assert.ok(before.open, 'a dheri with packs to load');
       await cardShows(say, before);
+      // the strip's figures run to crores here: each shrinks to its third of the strip
+      await page.getByText(say(/Cr$/, /کروڑ$/)).first().waitFor();
+      assert.deepEqual(await page.evaluate(cutFigures), []);
+      await shot(page, `79-season-books-strip-${code}`);
 
       const d = before.open;
       const made = await apiAs(server.url, owner, '/loading/', {

@@ -14,17 +14,33 @@ export type FitLine = {
   onLayout?: () => void;
 };
 
-// a pixel to spare: the box's widths are rounded, and a line over by a fraction still ends in "…"
+// a pixel to spare when shrinking: widths follow the size only nearly
 const SPARE = 1;
+
+const SIDES = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+
+// Both widths to the fraction of a pixel: scroll widths are whole pixels, and a line over its
+// box by less than one of them still ends in "…".
+function lineAndRoom(el: HTMLElement): { line: number; room: number } {
+  const style = getComputedStyle(el);
+  const sides = SIDES.reduce((sum, side) => sum + (parseFloat(style[side]) || 0), 0);
+  const text = document.createRange();
+  text.selectNodeContents(el);
+  return {
+    line: text.getBoundingClientRect().width,
+    room: el.getBoundingClientRect().width - sides,
+  };
+}
 
 function fitTo(el: HTMLElement | null, whole: number | undefined): void {
   if (el === null || whole === undefined) return;
   el.style.fontSize = `${whole}px`;
   let scale = 1;
-  // an overflowing line's scroll width is its whole width; widths follow the size only nearly
-  for (let tries = 0; tries < 3 && el.scrollWidth > el.clientWidth; tries++) {
+  for (let tries = 0; tries < 3; tries++) {
+    const { line, room } = lineAndRoom(el);
+    if (line <= room) return;
     // each try shrinks from the last, and all of them together never under the floor
-    const next = Math.max(FIT_FLOOR, scale * fittedScale(el.scrollWidth + SPARE, el.clientWidth));
+    const next = Math.max(FIT_FLOOR, scale * fittedScale(line + SPARE, room));
     if (next >= scale) return;
     scale = next;
     el.style.fontSize = `${whole * scale}px`;
