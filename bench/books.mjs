@@ -312,10 +312,16 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
     await page.getByRole('tab', { name: 'Ledgers' }).first().click();
     await footer(page, 'parties', 'No party').waitFor({ timeout: PATH_LIMIT_MS });
   });
+  const unsearched = await footer(page, 'parties', 'No party').textContent();
   await path_('Ledgers search', async () => {
     await searchBox(page).fill('Aslam');
     await page.waitForResponse((r) => r.url().includes('q=Aslam'), { timeout: PATH_LIMIT_MS });
-    await footer(page, 'parties', 'No party').waitFor({ timeout: PATH_LIMIT_MS });
+    // the footer of the whole list stands until the found parties are drawn in its place
+    const deadline = Date.now() + PATH_LIMIT_MS;
+    while ((await footer(page, 'parties', 'No party').textContent()) === unsearched) {
+      if (Date.now() > deadline) throw new Error('the found parties were not drawn');
+      await page.waitForTimeout(50);
+    }
     await settled(page, 200);
   });
   await searchBox(page)
