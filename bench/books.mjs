@@ -24,6 +24,7 @@ import path from 'node:path';
 
 import { ROOT, fixture, launchChromium } from '../e2e/harness.mjs';
 import { LARGE, scaled } from '../e2e/server/largeBooks.mjs';
+import { grouped } from '../e2e/server/printLayout.mjs';
 
 const OUT = path.join(ROOT, 'dist-bench');
 const SLOWDOWN = 4;
@@ -312,16 +313,19 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
     await page.getByRole('tab', { name: 'Ledgers' }).first().click();
     await footer(page, 'parties', 'No party').waitFor({ timeout: PATH_LIMIT_MS });
   });
-  const unsearched = await footer(page, 'parties', 'No party').textContent();
   await path_('Ledgers search', async () => {
     await searchBox(page).fill('Aslam');
-    await page.waitForResponse((r) => r.url().includes('q=Aslam'), { timeout: PATH_LIMIT_MS });
-    // the footer of the whole list stands until the found parties are drawn in its place
-    const deadline = Date.now() + PATH_LIMIT_MS;
-    while ((await footer(page, 'parties', 'No party').textContent()) === unsearched) {
-      if (Date.now() > deadline) throw new Error('the found parties were not drawn');
-      await page.waitForTimeout(50);
-    }
+    const answer = await page.waitForResponse((r) => r.url().includes('q=Aslam'), {
+      timeout: PATH_LIMIT_MS,
+    });
+    // the whole list's footer stands until the found parties are drawn with a footer of their own
+    const { count } = await answer.json();
+    const figure = `[\u2066-\u2069]*${grouped(BigInt(count))}[\u2066-\u2069]*`;
+    await page
+      .getByText(count === 0 ? /^No party$/ : new RegExp(`^(.+ of |All )${figure} parties$`))
+      .filter({ visible: true })
+      .last()
+      .waitFor({ timeout: PATH_LIMIT_MS });
     await settled(page, 200);
   });
   await searchBox(page)
