@@ -1,8 +1,8 @@
 // The app at a busy trader's scale beside the demo shop: in Chromium on a phone's viewport with
 // the CPU slowed 4× (a mid-range phone), the owner signs in on the demo fixture and on a season's
 // books (e2e/server/largeBooks.mjs), and each path is timed: cold start to the sign-in screen,
-// sign-in to Home filled, a reload to Home, and each list screen's first draw, with a 5,000-line
-// ledger scrolled to its end. Per path it prints the time, the long tasks (count and longest)
+// sign-in to Home filled, a reload to Home once the first sync run has ended, and each list
+// screen's first draw, with a 5,000-line ledger scrolled to its end. Per path it prints the time, the long tasks (count and longest)
 // and the JS heap after it, for both books side by side with their ratio, and then the demo
 // server's reads the app made, slowest first. Prints figures; asserts nothing.
 //
@@ -31,6 +31,8 @@ const SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 860 };
 /** The longest a path may take before the bench gives up on it and says so. */
 const PATH_LIMIT_MS = 60_000;
+/** How long after signing in the offer of notifications may take to come up. */
+const OFFER_MS = 6000;
 const LEDGER_LIMIT_MS = Number(process.env.BENCH_LEDGER_MS ?? 600_000);
 
 const argv = process.argv.slice(2);
@@ -157,6 +159,21 @@ async function settled(page, quietMs = 400, timeout = PATH_LIMIT_MS) {
   });
 }
 
+/**
+ * The app has asked the server nothing for a while: its sync run and its screens' reads are
+ * done. False when it was still asking at the time-out.
+ */
+async function requestsQuiet(page, inFlight, quietMs = 1500, timeout = PATH_LIMIT_MS) {
+  const deadline = Date.now() + timeout;
+  let quietFrom = Date.now();
+  while (Date.now() < deadline) {
+    if (inFlight.size > 0) quietFrom = Date.now();
+    else if (Date.now() - quietFrom >= quietMs) return true;
+    await page.waitForTimeout(100);
+  }
+  return false;
+}
+
 /** The offer of notifications put away when it stands over the screen. */
 async function putOfferAway(page) {
   const notNow = page.getByRole('button', { name: 'Not now', exact: true });
@@ -269,6 +286,12 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
     if (ms >= 0) reads.set(key, [...(reads.get(key) ?? []), ms]);
   });
 
+  const inFlight = new Set();
+  page.on('request', (request) => inFlight.add(request));
+  // an answer whose body the app never reads (the health check's) never finishes
+  page.on('response', (response) => inFlight.delete(response.request()));
+  page.on('requestfailed', (request) => inFlight.delete(request));
+
   /** @type {[string, Awaited<ReturnType<typeof measure>>][]} */
   const rows = [];
   const path_ = async (name, run) => {
@@ -302,7 +325,19 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
     await page.getByRole('tab', { name: 'Home' }).first().waitFor({ timeout: PATH_LIMIT_MS });
     await settled(page);
   });
+  // The offer of notifications comes once per phone, 2.5 s after signing in, and the first sync
+  // run stores its cursor only at its end. Reloading before either lands left both to fall on
+  // whichever screen was in front later, in some walks and not others: closing the offer makes
+  // the screen under it read again, and a run without a cursor reads the saved reads and the
+  // offline book again. So the phone is reloaded as a phone is restarted after its first sync.
+  await page
+    .getByRole('button', { name: 'Not now', exact: true })
+    .waitFor({ timeout: OFFER_MS })
+    .catch(() => undefined);
   await putOfferAway(page);
+  if (!(await requestsQuiet(page, inFlight))) {
+    console.error(`  ${label}: the app was still asking the server when the phone was reloaded`);
+  }
   await path_('reload to Home', async () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).first().waitFor({ timeout: PATH_LIMIT_MS });
