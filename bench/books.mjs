@@ -116,8 +116,9 @@ async function measure(page, cdp, run) {
   let ms;
   let note = '';
   try {
-    await run();
-    ms = Date.now() - started;
+    const at = await run();
+    // a path that notes on the page's clock when its end was drawn is timed by that clock
+    ms = typeof at === 'number' ? Math.round(at - from) : Date.now() - started;
   } catch (err) {
     ms = Date.now() - started;
     note = `gave up: ${err instanceof Error ? err.message.split('\n')[0] : err}`;
@@ -191,14 +192,48 @@ async function openLink(page, to) {
   }, to);
 }
 
+/**
+ * Waits for a text in view whose element's whole text matches `pattern`, or is `exact`, and
+ * gives the page's time when it was first found. The page looks every 50 ms, cheaply (a text
+ * holding one of `needles`, then its element): Playwright's own waits look every 500 ms once 300 ms
+ * have gone, which rounded each path's time to the next half second.
+ */
+async function seen(page, { needles, pattern, exact }, timeout = PATH_LIMIT_MS) {
+  const found = await page.waitForFunction(
+    ({ needles: parts, pattern: source, exact: whole }) => {
+      const match = source === undefined ? null : new RegExp(source);
+      const texts = document.evaluate(
+        `//text()[${parts.map((part) => `contains(., '${part}')`).join(' or ')}]`,
+        document.body,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+        null,
+      );
+      for (let i = 0; i < texts.snapshotLength; i++) {
+        const el = texts.snapshotItem(i)?.parentElement;
+        // a figure sits in a span of its own inside the line: the line is the span's parent
+        for (const line of [el, el?.parentElement]) {
+          const text = (line?.textContent ?? '').replace(/\s+/g, ' ').trim();
+          const hit = text === whole || (match !== null && match.test(text));
+          if (hit && line?.checkVisibility()) return performance.now();
+        }
+      }
+      return false;
+    },
+    { needles, pattern, exact },
+    { timeout, polling: 50 },
+  );
+  return found.jsonValue();
+}
+
 /** A list's footer ("10 of 2,000 parties", "All 6 parties") drawn on the screen in front. */
-const footer = (page, noun, empty = 'No entry yet') =>
-  page
+const footer = (page, noun, empty = 'No entry yet', figure = '.+') =>
+  seen(page, {
+    needles: [noun, empty],
     // the figures come wrapped in marks that keep them left to right
-    .getByText(new RegExp(`^(.+ of .+|All .+) ${noun}$`))
-    .or(page.getByText(empty, { exact: true }))
-    .filter({ visible: true })
-    .last();
+    pattern: `^(.+ of |All )${figure} ${noun}$`,
+    exact: empty,
+  });
 
 /** The screen in front's own back button, as a thumb would press it. */
 async function back(page) {
@@ -297,6 +332,9 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
   const path_ = async (name, run) => {
     // the offer of notifications comes a little after signing in: put it away first
     await putOfferAway(page);
+    // a path starts once the screen before it has done reading: coming back to a tab makes it
+    // read again, and those reads are that screen's, not the next one's
+    await requestsQuiet(page, inFlight, 1000);
     const only = profile && PROFILE_PATH === name;
     if (only) await cdp.send('Profiler.start');
     const got = await measure(page, cdp, run);
@@ -346,7 +384,7 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
 
   await path_('Ledgers', async () => {
     await page.getByRole('tab', { name: 'Ledgers' }).first().click();
-    await footer(page, 'parties', 'No party').waitFor({ timeout: PATH_LIMIT_MS });
+    return footer(page, 'parties', 'No party');
   });
   await path_('Ledgers search', async () => {
     await searchBox(page).fill('Aslam');
@@ -356,22 +394,17 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
     // the whole list's footer stands until the found parties are drawn with a footer of their own
     const { count } = await answer.json();
     const figure = `[\u2066-\u2069]*${grouped(BigInt(count))}[\u2066-\u2069]*`;
-    await page
-      .getByText(count === 0 ? /^No party$/ : new RegExp(`^(.+ of |All )${figure} parties$`))
-      .filter({ visible: true })
-      .last()
-      .waitFor({ timeout: PATH_LIMIT_MS });
-    await settled(page, 200);
+    return count === 0
+      ? seen(page, { needles: ['No party'], exact: 'No party' })
+      : footer(page, 'parties', undefined, figure);
   });
   await searchBox(page)
     .fill('', { timeout: 10_000 })
     .catch(() => undefined);
 
-  await openLink(page, '/ledger/1');
-  let arrived = 0;
   await path_('party ledger first draw', async () => {
-    await footer(page, 'entries').waitFor({ timeout: PATH_LIMIT_MS });
-    arrived = await pageNow(page);
+    await openLink(page, '/ledger/1');
+    return footer(page, 'entries');
   });
   if (scroll) {
     await path_('party ledger scrolled to its end', async () => {
@@ -389,44 +422,37 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
       .catch(() => '');
     rows.at(-1)[1].note ||= lines ?? '';
   }
-  void arrived;
   await back(page);
 
   await path_('Bills', async () => {
     await page.getByRole('tab', { name: 'Bills' }).first().click();
-    await footer(page, 'bills', 'No bill').waitFor({ timeout: PATH_LIMIT_MS });
+    return footer(page, 'bills', 'No bill');
   });
   await path_('day book', async () => {
     await openLink(page, '/daybook');
-    await footer(page, 'vouchers', 'No voucher yet').waitFor({ timeout: PATH_LIMIT_MS });
+    return footer(page, 'vouchers', 'No voucher yet');
   });
   await back(page);
   await path_('cash fund statement', async () => {
     await openLink(page, '/funds/1');
-    await footer(page, 'entries').waitFor({ timeout: PATH_LIMIT_MS });
+    return footer(page, 'entries');
   });
   await back(page);
   await path_('products', async () => {
     await openLink(page, '/stock');
-    await footer(page, 'products', 'No product').waitFor({ timeout: PATH_LIMIT_MS });
+    return footer(page, 'products', 'No product');
   });
   await back(page);
   await path_('lots', async () => {
     await openLink(page, '/production');
-    await page
-      // the list is drawn as a list: the season's oldest lot may lie past its drawn window
-      .getByText(/^LOT-\d+$/)
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: PATH_LIMIT_MS });
+    // the list is drawn as a list: the season's oldest lot may lie past its drawn window
+    await seen(page, { needles: ['LOT-'], pattern: '^LOT-\\d+$' });
     await settled(page, 200);
   });
   await back(page);
   await path_('old balances', async () => {
     await openLink(page, '/reports');
-    await page.getByText('PARTIES', { exact: true }).filter({ visible: true }).first().waitFor({
-      timeout: PATH_LIMIT_MS,
-    });
+    await seen(page, { needles: ['PARTIES'], exact: 'PARTIES' });
     await settled(page, 200);
   });
   // the tab left alone: does it keep the CPU busy with nothing to do?
