@@ -4,7 +4,7 @@
 // as a measure of the page, and taken again when the text, the size or the width changes. A draw
 // that changed none of them measures nothing: each measure lays the whole page out, and a long
 // list's header drawn again with every page would otherwise lay it out for each of its lines.
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { FIT_FLOOR, fittedScale } from './typography';
@@ -32,19 +32,68 @@ function lineAndRoom(el: HTMLElement): { line: number; room: number } {
   };
 }
 
-function fitTo(el: HTMLElement | null, whole: number | undefined): void {
+// The lines of one draw are fitted together, reading all their widths before writing any size:
+// a list's page holds dozens of fitted figures, and a size written between two reads makes the
+// next read lay the whole page out again.
+const waiting = new Map<HTMLElement, number>();
+let flushing = false;
+
+function fitLater(el: HTMLElement | null, whole: number | undefined): void {
   if (el === null || whole === undefined) return;
-  el.style.fontSize = `${whole}px`;
-  let scale = 1;
-  for (let tries = 0; tries < 3; tries++) {
-    const { line, room } = lineAndRoom(el);
-    if (line <= room) return;
-    // each try shrinks from the last, and all of them together never under the floor
-    const next = Math.max(FIT_FLOOR, scale * fittedScale(line + SPARE, room));
-    if (next >= scale) return;
-    scale = next;
-    el.style.fontSize = `${whole * scale}px`;
+  waiting.set(el, whole);
+  if (flushing) return;
+  flushing = true;
+  // after the draw's layout effects, before the page is painted
+  queueMicrotask(fitWaiting);
+}
+
+function fitWaiting(): void {
+  flushing = false;
+  const lines = [...waiting].filter(([el]) => el.isConnected);
+  waiting.clear();
+  // each line starts from its whole size: a text or width that changed may fit it again
+  for (const [el, whole] of lines) {
+    const size = `${whole}px`;
+    if (el.style.fontSize !== size) el.style.fontSize = size;
   }
+  let over = lines.map(([el, whole]) => ({ el, whole, scale: 1 }));
+  for (let tries = 0; tries < 3 && over.length > 0; tries++) {
+    // every width first, then every size: one layout per try for all the lines
+    const next = over.flatMap((line) => {
+      const { line: width, room } = lineAndRoom(line.el);
+      if (width <= room) return [];
+      // each try shrinks from the last, and all of them together never under the floor
+      const scale = Math.max(FIT_FLOOR, line.scale * fittedScale(width + SPARE, room));
+      return scale < line.scale ? [{ ...line, scale }] : [];
+    });
+    for (const line of next) line.el.style.fontSize = `${line.whole * line.scale}px`;
+    over = next;
+  }
+}
+
+// A line is fitted again when its box's width changes. One watcher serves every line: the
+// layout events of the text element would walk each line's offset parents at every draw to
+// report a position nobody reads.
+const wholeOf = new WeakMap<Element, number>();
+const widthSeen = new WeakMap<Element, number>();
+let watcher: ResizeObserver | null | undefined;
+
+function widthsChanged(entries: ResizeObserverEntry[]): void {
+  for (const { target, contentRect } of entries) {
+    const was = widthSeen.get(target);
+    widthSeen.set(target, contentRect.width);
+    const whole = wholeOf.get(target);
+    // the first report comes after the line's first fit
+    if (was === undefined || was === contentRect.width || whole === undefined) continue;
+    if (target instanceof HTMLElement) fitLater(target, whole);
+  }
+}
+
+function widthWatcher(): ResizeObserver | null {
+  if (watcher === undefined) {
+    watcher = typeof ResizeObserver === 'function' ? new ResizeObserver(widthsChanged) : null;
+  }
+  return watcher;
 }
 
 export function useFitLine(size: number | undefined): FitLine {
@@ -53,20 +102,24 @@ export function useFitLine(size: number | undefined): FitLine {
   useLayoutEffect(() => {
     const el = node.current;
     if (el === null || size === undefined) return;
+    wholeOf.set(el, size);
     const was = fitted.current;
     // the text is read from the element, which needs no layout
     const text = el.textContent;
     if (was !== null && was.el === el && was.text === text && was.size === size) return;
     fitted.current = { el, text, size };
-    fitTo(el, size);
+    fitLater(el, size);
   });
-  return {
+  // one ref for the line's life, so a draw neither drops nor takes up the watch
+  const ref = useCallback((el: unknown) => {
+    const before = node.current;
     // the browser build's text is its element
-    ref: (el: unknown) => {
-      node.current = el instanceof HTMLElement ? el : null;
-    },
-    onLayout: () => fitTo(node.current, size),
-  };
+    node.current = el instanceof HTMLElement ? el : null;
+    if (before === node.current) return;
+    if (before !== null) widthWatcher()?.unobserve(before);
+    if (node.current !== null) widthWatcher()?.observe(node.current);
+  }, []);
+  return { ref };
 }
 
 export type LineMeasureProps = {
