@@ -2,9 +2,10 @@
 // the CPU slowed 4× (a mid-range phone), the owner signs in on the demo fixture and on a season's
 // books (e2e/server/largeBooks.mjs), and each path is timed: cold start to the sign-in screen,
 // sign-in to Home filled, a reload to Home once the first sync run has ended, and each list
-// screen's first draw, with a 5,000-line ledger scrolled to its end. Per path it prints the time, the long tasks (count and longest)
-// and the JS heap after it, for both books side by side with their ratio, and then the demo
-// server's reads the app made, slowest first. Prints figures; asserts nothing.
+// screen's first draw, with a 5,000-line ledger scrolled to its end. Per path it prints the
+// time, the long tasks (count and longest) and the JS heap after it, for both books side by side
+// with their ratio, and then the demo server's reads the app made, slowest first. Prints
+// figures; asserts nothing.
 //
 //   node bench/books.mjs [--runs 3] [--large-scale 0.25] [--profile [path]] [--heap-snapshot]
 //                        [--dist dir]
@@ -195,8 +196,8 @@ async function openLink(page, to) {
 /**
  * Waits for a text in view whose element's whole text matches `pattern`, or is `exact`, and
  * gives the page's time when it was first found. The page looks every 50 ms, cheaply (a text
- * holding one of `needles`, then its element): Playwright's own waits look every 500 ms once 300 ms
- * have gone, which rounded each path's time to the next half second.
+ * holding one of `needles`, then its element): Playwright's own waits look every 500 ms once
+ * 300 ms have gone, which rounded each path's time to the next half second.
  */
 async function seen(page, { needles, pattern, exact }, timeout = PATH_LIMIT_MS) {
   const found = await page.waitForFunction(
@@ -394,9 +395,7 @@ async function runBooks(browser, url, { profile, label, scroll, snapshot }) {
     // the whole list's footer stands until the found parties are drawn with a footer of their own
     const { count } = await answer.json();
     const figure = `[\u2066-\u2069]*${grouped(BigInt(count))}[\u2066-\u2069]*`;
-    return count === 0
-      ? seen(page, { needles: ['No party'], exact: 'No party' })
-      : footer(page, 'parties', undefined, figure);
+    return footer(page, 'parties', 'No party', figure);
   });
   await searchBox(page)
     .fill('', { timeout: 10_000 })

@@ -295,9 +295,9 @@ function FittedLine({
   size: number | undefined;
   children?: ReactNode;
 }) {
-  const { ref, onLayout } = useFitLine(size);
+  const { ref } = useFitLine(size);
   return (
-    <Text {...props} ref={ref} onLayout={onLayout}>
+    <Text {...props} ref={ref}>
       {children}
     </Text>
   );

@@ -8,7 +8,6 @@ import type { LayoutChangeEvent, TextStyle } from 'react-native';
 
 export type FitLine = {
   ref?: (el: unknown) => void;
-  onLayout?: () => void;
 };
 
 const WHOLE: FitLine = {};

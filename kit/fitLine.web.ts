@@ -11,7 +11,6 @@ import { FIT_FLOOR, fittedScale } from './typography';
 
 export type FitLine = {
   ref?: (el: unknown) => void;
-  onLayout?: () => void;
 };
 
 // a pixel to spare when shrinking: widths follow the size only nearly
